@@ -1,0 +1,41 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Native Firebase reads its project from the platform files that the Firebase console hands out.
+// They hold project identifiers, so they are supplied per build and never committed.
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillary',
+  slug: 'quillary',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'quillary',
+  ios: {
+    bundleIdentifier: 'app.quillary.writer',
+    supportsTablet: true,
+    googleServicesFile: googleServiceInfoPlist,
+    infoPlist: {
+      NSUserTrackingUsageDescription:
+        'Quillary uses this to measure which features are used, so that we can improve them.',
+    },
+  },
+  android: {
+    package: 'app.quillary.writer',
+    googleServicesFile: googleServicesJson,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-font',
+    '@react-native-firebase/app',
+    '@react-native-firebase/auth',
+    '@react-native-firebase/crashlytics',
+    // The Firebase iOS SDKs are Swift pods that need static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+  ],
+});

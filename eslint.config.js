@@ -1,0 +1,54 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// SDKs and device modules stay behind the ports in src/platform; screens use the app's own text widgets.
+const sdkImports = [
+  { group: ['firebase', 'firebase/*', '@react-native-firebase/*'], message: 'Use a port from @/platform/ports.' },
+  { group: ['expo-*', '!expo-status-bar'], message: 'Use a port from @/platform/ports.' },
+  { group: ['@react-native-async-storage/*'], message: 'Use a port from @/platform/ports.' },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/MyApp.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: sdkImports }],
+    },
+  },
+  {
+    files: ['src/views/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: sdkImports,
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use CustomText and SimpleInput from @/widgets.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,41 @@
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message))',
+];
+
+module.exports = {
+  projects: [
+    {
+      // Components, controllers and plain logic, on the React Native preset.
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}', '<rootDir>/test/**/__tests__/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+      moduleNameMapper,
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setupApp.ts'],
+    },
+    {
+      // The same, resolved and rendered as on the web.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.web.test.{ts,tsx}'],
+      moduleNameMapper,
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/test/setupApp.ts'],
+    },
+    {
+      // Real HTTP and the Firebase emulators: Node's own fetch and Firebase's Node build.
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.node.test.ts', '<rootDir>/test/**/__tests__/**/*.node.test.ts'],
+      moduleNameMapper,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities)/)'],
+      globalSetup: '<rootDir>/test/emulators/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/emulators/globalTeardown.ts',
+      testTimeout: 30000,
+    },
+  ],
+};

@@ -1,0 +1,52 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Appearance, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { faFonts } from '@/core/faFonts';
+import { navigationRef } from '@/core/nav';
+import type { CrashReporter } from '@/platform/ports';
+import { soraFonts } from '@/theme/fonts';
+import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
+import { themes } from '@/theme/themes';
+import { RootStack } from '@/views/RootStack';
+import { CrashBoundary } from '@/widgets/CrashBoundary';
+import { toastConfig } from '@/widgets/NoticeToast';
+
+export const appTitle = 'Quillary';
+
+const fonts = { ...soraFonts, ...faFonts };
+
+/** The app object: title, themes, fonts, the screen stack and the notices. */
+export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter: CrashReporter }) {
+  const [themeMode] = useState(() => new ThemeMode(Appearance.getColorScheme()));
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  const theme = themes[themeMode.mode];
+  if (!fontsLoaded && !fontError) {
+    return <View style={{ flex: 1, backgroundColor: theme.paper.colors.background }} />;
+  }
+  return (
+    <ThemeModeContext.Provider value={themeMode}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme.paper}>
+          <CrashBoundary reporter={crashReporter}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme.navigation}
+              documentTitle={{ formatter: () => appTitle }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </CrashBoundary>
+          <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
+          <Toast config={toastConfig} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ThemeModeContext.Provider>
+  );
+});

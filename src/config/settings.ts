@@ -1,0 +1,56 @@
+import { buildEnv, type BuildEnv } from './env';
+import { SettingsError } from './SettingsError';
+
+export interface AiSettings {
+  /** Address of the chat-completions service, without the "/v1/chat/completions" path. */
+  openaiBaseUrl: string;
+  /** Bearer key sent to that service (empty when the service needs none). */
+  openaiApiKey: string;
+  /** Model name sent with every request. */
+  openaiModel: string;
+}
+
+export interface LinkSettings {
+  privacyPolicyUrlIos: string;
+  privacyPolicyUrlAndroid: string;
+  termsOfUseUrl: string;
+  standardEulaUrl: string;
+  supportEmail: string;
+  storeListingUrl: string;
+  appStoreId: string;
+}
+
+const defaultBaseUrl = 'https://api.openai.com';
+const defaultModel = 'gpt-3.5-turbo';
+
+function httpUrl(env: BuildEnv, key: keyof BuildEnv, fallback: string): string {
+  const text = env[key] || fallback;
+  if (!/^https?:\/\/[^\s/]+/.test(text)) {
+    throw new SettingsError(`Setting ${key} is malformed: it must be an http(s) address.`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+export function readAiSettings(env: BuildEnv): AiSettings {
+  return {
+    openaiBaseUrl: httpUrl(env, 'EXPO_PUBLIC_OPENAI_BASE_URL', defaultBaseUrl),
+    openaiApiKey: env.EXPO_PUBLIC_OPENAI_API_KEY ?? '',
+    openaiModel: env.EXPO_PUBLIC_OPENAI_MODEL || defaultModel,
+  };
+}
+
+export function readLinkSettings(env: BuildEnv): LinkSettings {
+  return {
+    privacyPolicyUrlIos: env.EXPO_PUBLIC_PRIVACY_POLICY_URL_IOS ?? '',
+    privacyPolicyUrlAndroid: env.EXPO_PUBLIC_PRIVACY_POLICY_URL_ANDROID ?? '',
+    termsOfUseUrl: env.EXPO_PUBLIC_TERMS_OF_USE_URL ?? '',
+    standardEulaUrl: env.EXPO_PUBLIC_STANDARD_EULA_URL ?? '',
+    supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? '',
+    storeListingUrl: env.EXPO_PUBLIC_STORE_LISTING_URL ?? '',
+    appStoreId: env.EXPO_PUBLIC_APP_STORE_ID ?? '',
+  };
+}
+
+/** Settings of this build, read once. */
+export const aiSettings = (): AiSettings => readAiSettings(buildEnv);
+export const linkSettings = (): LinkSettings => readLinkSettings(buildEnv);

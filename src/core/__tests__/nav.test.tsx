@@ -1,0 +1,53 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { nav, navigationRef } from '@/core/nav';
+import { showLoaderDialog } from '@/widgets/LoaderDialog';
+
+// Test-only routes beside the progress dialog.
+const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+const named = (name: string) =>
+  function Named() {
+    return <Text>{name}</Text>;
+  };
+
+function renderStack() {
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator initialRouteName="Form" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Form" component={named('Form')} />
+        <Stack.Screen name="Result" component={named('Result')} />
+        <Stack.Screen name="LoaderDialog" component={named('Please wait')} options={{ presentation: 'transparentModal' }} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const go = nav as unknown as { off(name: string): void; offAll(name: string): void };
+
+test('replacing a progress dialog leaves the screen beneath it beneath the new screen', async () => {
+  renderStack();
+  await screen.findByText('Form');
+
+  act(() => showLoaderDialog('Please wait'));
+  expect(nav.stack()).toEqual(['Form', 'LoaderDialog']);
+  expect(nav.arguments).toEqual({ message: 'Please wait' });
+
+  act(() => go.off('Result'));
+  expect(nav.stack()).toEqual(['Form', 'Result']);
+
+  act(() => nav.back());
+  expect(nav.stack()).toEqual(['Form']);
+});
+
+test('offAll leaves one screen and back at the bottom does nothing', async () => {
+  renderStack();
+  await screen.findByText('Form');
+  act(() => showLoaderDialog());
+  act(() => go.offAll('Result'));
+  expect(nav.stack()).toEqual(['Result']);
+  act(() => nav.back());
+  expect(nav.stack()).toEqual(['Result']);
+});

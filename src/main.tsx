@@ -1,0 +1,44 @@
+import { registerRootComponent } from 'expo';
+
+import { buildEnv } from '@/config/env';
+import { readFirebaseSettings } from '@/config/firebaseOptions';
+import { registry } from '@/core/registry';
+import { MyApp } from '@/MyApp';
+import type { Backend } from '@/platform/backend';
+import { createBackend } from '@/platform/createBackend';
+import { installCrashHooks } from '@/platform/installCrashHooks';
+import { DocumentStore } from '@/platform/ports';
+import { Analytics } from '@/services/Analytics';
+import { AuthService } from '@/services/AuthService';
+import { StartupFailure } from '@/views/StartupFailure';
+
+/** Connects the backend chosen by the settings; throws when the settings or Firebase fail. */
+export async function initialiseBackend(): Promise<Backend> {
+  return createBackend(readFirebaseSettings(buildEnv));
+}
+
+/** Registers the long-lived services, after the store port that `StoreService` finds by type. */
+export function registerServices(backend: Backend): void {
+  registry.put(DocumentStore, backend.store);
+  registry.put(Analytics, new Analytics(backend.analytics));
+  registry.put(AuthService, new AuthService(backend.auth));
+}
+
+/**
+ * Start-up. React Native runs this only once the native side is ready, so the platform binding
+ * needs no step of its own. Only the Firebase initialisation is awaited.
+ */
+export async function main(): Promise<void> {
+  let backend: Backend;
+  try {
+    backend = await initialiseBackend();
+  } catch (error) {
+    const message = String(error);
+    console.error(`[quillary] start-up stopped: ${message}`);
+    registerRootComponent(() => <StartupFailure message={message} />);
+    return;
+  }
+  installCrashHooks(backend.crashReporter);
+  registerServices(backend);
+  registerRootComponent(() => <MyApp crashReporter={backend.crashReporter} />);
+}

@@ -1,0 +1,76 @@
+import type { StoredDocument } from '@/platform/ports';
+
+import { contractBackends, nextDelivery, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';
+
+describe.each(contractBackends)('document store contract: %s', (_name, makeBackend) => {
+  let backend: ContractBackend;
+  let chats: string[];
+
+  beforeEach(() => {
+    backend = makeBackend();
+    chats = ['users', uniqueSegment('user'), 'chat'];
+  });
+  afterEach(() => backend.close());
+
+  test('add generates distinct ids and a read returns the fields', async () => {
+    const first = await backend.store.add(chats, { chatName: 'One', list: [] });
+    const second = await backend.store.add(chats, { chatName: 'Two', list: [{ role: 'user', content: 'hi' }] });
+    expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(second).not.toEqual(first);
+    expect(await backend.store.get([...chats, second])).toEqual({
+      chatName: 'Two',
+      list: [{ role: 'user', content: 'hi' }],
+    });
+  });
+
+  test('a missing document reads as undefined, and a fresh id names no document', async () => {
+    expect(await backend.store.get([...chats, backend.store.newId()])).toBeUndefined();
+    expect(backend.store.newId()).not.toEqual(backend.store.newId());
+  });
+
+  test('set replaces a document whole; update changes only the given fields', async () => {
+    const path = ['users', uniqueSegment('record')];
+    await backend.store.set(path, { uid: 'a', extra: 'kept?' });
+    await backend.store.set(path, { uid: 'a', version: 1 });
+    expect(await backend.store.get(path)).toEqual({ uid: 'a', version: 1 });
+
+    await backend.store.update(path, { version: 2 });
+    expect(await backend.store.get(path)).toEqual({ uid: 'a', version: 2 });
+  });
+
+  test('update of a missing document fails with not-found and creates nothing', async () => {
+    const path = [...chats, backend.store.newId()];
+    await expect(backend.store.update(path, { list: [] })).rejects.toMatchObject({ code: 'not-found' });
+    expect(await backend.store.get(path)).toBeUndefined();
+  });
+
+  test('delete removes the document', async () => {
+    const id = await backend.store.add(chats, { chatName: 'Gone' });
+    await backend.store.delete([...chats, id]);
+    expect(await backend.store.get([...chats, id])).toBeUndefined();
+  });
+
+  test('a watcher gets the whole collection first and again after every change', async () => {
+    const subscribe = (onData: (documents: StoredDocument[]) => void) =>
+      backend.store.watch(chats, onData, (error) => {
+        throw error;
+      });
+    const names = (documents: StoredDocument[]) => documents.map((document) => document.data.chatName).sort();
+
+    expect(await nextDelivery(subscribe, () => true)).toEqual([]);
+
+    const added = nextDelivery(subscribe, (documents) => documents.length === 2);
+    const firstId = await backend.store.add(chats, { chatName: 'A' });
+    await backend.store.add(chats, { chatName: 'B' });
+    expect(names(await added)).toEqual(['A', 'B']);
+
+    const renamed = nextDelivery(subscribe, (documents) => names(documents).includes('A2'));
+    await backend.store.update([...chats, firstId], { chatName: 'A2' });
+    expect(names(await renamed)).toEqual(['A2', 'B']);
+
+    const removed = nextDelivery(subscribe, (documents) => documents.length === 1);
+    await backend.store.delete([...chats, firstId]);
+    const remaining = await removed;
+    expect(remaining).toEqual([{ id: expect.any(String), data: { chatName: 'B' } }]);
+  });
+});

@@ -1,0 +1,28 @@
+import { Platform } from 'react-native';
+
+import { DefaultFirebaseOptions, type FirebaseSettings } from '@/config/firebaseOptions';
+
+import type { Backend } from './backend';
+import { AsyncStorageKeyValueStore } from './expo/AsyncStorageKeyValueStore';
+import { connectFirebase } from './firebaseBackend';
+import { LocalAuth } from './local/LocalAuth';
+import { LocalDocumentStore } from './local/LocalDocumentStore';
+import { LogAnalytics } from './local/LogAnalytics';
+import { LogCrashReporter } from './local/LogCrashReporter';
+
+/** The embedded default: everything kept on the device, reports to the debug log. */
+export function localBackend(storage = new AsyncStorageKeyValueStore()): Backend {
+  return {
+    auth: new LocalAuth(storage),
+    store: new LocalDocumentStore(storage),
+    analytics: new LogAnalytics(),
+    crashReporter: new LogCrashReporter(),
+  };
+}
+
+/** Picks the adapters: Firebase when its settings are there, the local ones otherwise. */
+export function createBackend(settings: FirebaseSettings, os: string = Platform.OS): Promise<Backend> {
+  if (settings.mode === 'local') return Promise.resolve(localBackend());
+  const options = DefaultFirebaseOptions.forPlatform(settings, os);
+  return connectFirebase(options, settings.emulator);
+}

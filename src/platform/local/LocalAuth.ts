@@ -1,0 +1,50 @@
+import type { Unsubscribe } from '@/core/stream';
+
+import { AuthPort, type AuthUser, type KeyValueStore } from '../ports';
+import { autoId } from './autoId';
+
+const accountKey = 'quillary.local.account';
+
+/** Anonymous accounts kept on the device: the embedded stand-in for Firebase Authentication. */
+export class LocalAuth extends AuthPort {
+  private user: AuthUser | null = null;
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly loaded: Promise<void>;
+
+  constructor(private readonly storage: KeyValueStore) {
+    super();
+    this.loaded = storage.getItem(accountKey).then((uid) => {
+      this.user = uid ? { uid } : null;
+    });
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void, onError?: (error: Error) => void): Unsubscribe {
+    let active = true;
+    this.loaded.then(
+      () => {
+        if (!active) return;
+        this.listeners.add(listener);
+        listener(this.user);
+      },
+      (error: Error) => active && onError?.(error),
+    );
+    return () => {
+      active = false;
+      this.listeners.delete(listener);
+    };
+  }
+
+  currentUser(): AuthUser | null {
+    return this.user;
+  }
+
+  async signInAnonymously(): Promise<AuthUser> {
+    await this.loaded;
+    if (this.user) return this.user;
+    const user = { uid: autoId(28) };
+    await this.storage.setItem(accountKey, user.uid);
+    this.user = user;
+    this.listeners.forEach((listener) => listener(user));
+    return user;
+  }
+}

@@ -1,0 +1,73 @@
+import type { Unsubscribe } from '@/core/stream';
+
+// The outside services the app uses. Each is an abstract class so that it can be the registry
+// key of its adapter; adapters implement it and only translate, they decide nothing.
+
+export interface AuthUser {
+  uid: string;
+}
+
+/** The account service: anonymous accounts only. */
+export abstract class AuthPort {
+  /** Delivers the current user (or null) on listening, then every sign-in and sign-out. */
+  abstract onAuthStateChanged(listener: (user: AuthUser | null) => void, onError?: (error: Error) => void): Unsubscribe;
+  abstract currentUser(): AuthUser | null;
+  /** Signs in anonymously; the account persists across restarts. */
+  abstract signInAnonymously(): Promise<AuthUser | null>;
+}
+
+export type DocumentData = Record<string, unknown>;
+
+/** A document path or collection path as its segments, e.g. ["users", uid, "chat"]. */
+export type StorePath = readonly string[];
+
+export interface StoredDocument {
+  id: string;
+  data: DocumentData;
+}
+
+/**
+ * The document store. Failures carry the store's error `code` ("not-found", "permission-denied"...).
+ * `set` replaces a document whole; `update` of a missing document fails with "not-found".
+ */
+export abstract class DocumentStore {
+  /** Adds a document with a generated id and returns that id. */
+  abstract add(collection: StorePath, data: DocumentData): Promise<string>;
+  abstract set(document: StorePath, data: DocumentData): Promise<void>;
+  abstract update(document: StorePath, data: DocumentData): Promise<void>;
+  abstract delete(document: StorePath): Promise<void>;
+  /** The document's fields, or undefined when it does not exist. */
+  abstract get(document: StorePath): Promise<DocumentData | undefined>;
+  /** A fresh id of the kind the store generates. */
+  abstract newId(): string;
+  /** Delivers the whole collection after every change, in the store's order. */
+  abstract watch(
+    collection: StorePath,
+    onNext: (documents: StoredDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
+}
+
+export type AnalyticsParams = Record<string, string | number>;
+
+export abstract class AnalyticsPort {
+  abstract logEvent(name: string, params: AnalyticsParams): Promise<void>;
+}
+
+export interface CrashContext {
+  /** Where the failure happened, as the framework describes it. */
+  reason?: string;
+  /** Extra lines the framework gives about it. */
+  information?: readonly string[];
+}
+
+export abstract class CrashReporter {
+  abstract recordFatal(error: Error, context?: CrashContext): Promise<void>;
+}
+
+/** A device-local key-value store of strings. */
+export abstract class KeyValueStore {
+  abstract getItem(key: string): Promise<string | null>;
+  abstract setItem(key: string, value: string): Promise<void>;
+  abstract removeItem(key: string): Promise<void>;
+}

@@ -1,0 +1,34 @@
+import { AppException } from '@/core/AppException';
+import type { Stream } from '@/core/stream';
+import { UserModel } from '@/models/UserModel';
+import type { AuthPort, AuthUser } from '@/platform/ports';
+
+import { StoreService } from './StoreService';
+
+/** The one place through which the app learns who the user is: anonymous accounts only. */
+export class AuthService {
+  constructor(
+    private readonly auth: AuthPort,
+    private readonly makeStore: () => StoreService = () => new StoreService(),
+  ) {}
+
+  /** The current user (or null) on listening, then every sign-in and sign-out. */
+  get user(): Stream<AuthUser | null> {
+    return { listen: (onData, onError) => this.auth.onAuthStateChanged(onData, onError) };
+  }
+
+  /** The signed-in user's id; only called once a user is signed in. */
+  get uid(): string {
+    const user = this.auth.currentUser();
+    if (!user) throw new AppException('No user is signed in.');
+    return user.uid;
+  }
+
+  /** Signs in anonymously, writes the user record and returns the user id. */
+  async anonSignIn(): Promise<string> {
+    const user = await this.auth.signInAnonymously();
+    if (!user) throw new AppException('Anonymous sign-in returned no user.');
+    await this.makeStore().updateUserData(new UserModel(user.uid));
+    return user.uid;
+  }
+}

@@ -1,0 +1,24 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList, ScreenProps } from '@/core/routes';
+import { LoaderDialog } from '@/widgets/LoaderDialog';
+
+import { CheckAuthentication } from './CheckAuthentication';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
+  return <LoaderDialog message={route.params?.message} />;
+}
+
+/** Every screen of the app, and the dialogs that are drawn over them. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="CheckAuthentication" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="CheckAuthentication" component={CheckAuthentication} />
+      <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
+        <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,31 @@
+import { Text } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { sora, type FontWeight } from '@/theme/fonts';
+
+export interface CustomTextProps {
+  text: string;
+  fontWeight?: FontWeight;
+  fontSize?: number;
+  maxLines?: number;
+}
+
+/** The app's text style: "Sora", left-aligned, in the theme's colour, cut with an ellipsis. */
+export function CustomText({ text, fontWeight = 400, fontSize = 14, maxLines = 1 }: CustomTextProps) {
+  const theme = useTheme();
+  return (
+    <Text
+      numberOfLines={maxLines}
+      ellipsizeMode="tail"
+      style={{
+        ...sora(fontWeight),
+        fontSize,
+        textAlign: 'left',
+        textDecorationLine: 'none',
+        color: theme.colors.onSurface,
+      }}
+    >
+      {text}
+    </Text>
+  );
+}

@@ -1,0 +1,61 @@
+import { useId } from 'react';
+import { useController } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { sora } from '@/theme/fonts';
+
+import { CustomText } from './CustomText';
+import { useFieldSaver } from './SimpleForm';
+import { validateText } from './validateText';
+
+export interface SimpleInputProps {
+  label: string;
+  /** Receives the field's text when the form is saved. */
+  onSaved: (text: string) => void;
+  hint?: string;
+  maxLines?: number;
+  minLength?: number;
+}
+
+const outline = '#9E9E9E';
+
+/** A labelled text field of a SimpleForm, validated and saved with the form. */
+export function SimpleInput({ label, onSaved, hint = `Enter ${label}`, maxLines = 1, minLength }: SimpleInputProps) {
+  const name = useId();
+  useFieldSaver(name, onSaved);
+  const { field, fieldState } = useController({
+    name,
+    defaultValue: '',
+    rules: { validate: (text: string) => validateText(text, minLength) ?? true },
+  });
+  const message = fieldState.error?.message;
+  return (
+    <View style={styles.field}>
+      <CustomText text={label} fontWeight={700} fontSize={14} />
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={label}
+        placeholder={hint}
+        value={field.value}
+        onChangeText={field.onChange}
+        onBlur={field.onBlur}
+        multiline={maxLines > 1}
+        numberOfLines={maxLines}
+        outlineColor={outline}
+        activeOutlineColor={outline}
+        outlineStyle={styles.outline}
+        contentStyle={[sora(400), maxLines > 1 && { maxHeight: maxLines * 24 + 16 }]}
+        error={false}
+      />
+      <HelperText type="error" visible={message !== undefined} style={sora(400)}>
+        {message ?? ''}
+      </HelperText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6, marginBottom: 8 },
+  outline: { borderRadius: 10, borderWidth: 1 },
+});

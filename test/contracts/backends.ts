@@ -1,0 +1,51 @@
+import { LocalAuth } from '@/platform/local/LocalAuth';
+import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
+import type { AuthPort, DocumentStore } from '@/platform/ports';
+
+import { connectToEmulators } from '../emulators/connection';
+import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
+
+export interface ContractBackend {
+  auth: AuthPort;
+  store: DocumentStore;
+  close(): Promise<void>;
+}
+
+/** The adapters every contract suite runs against: the embedded default and Firebase on the emulators. */
+export const contractBackends: [string, () => ContractBackend][] = [
+  [
+    'local adapters',
+    () => {
+      const storage = new MemoryKeyValueStore();
+      return { auth: new LocalAuth(storage), store: new LocalDocumentStore(storage), close: async () => {} };
+    },
+  ],
+  [
+    'Firebase JS SDK on the emulators',
+    () => {
+      const { auth, store, close } = connectToEmulators();
+      return { auth, store, close };
+    },
+  ],
+];
+
+let counter = 0;
+
+/** A path segment no other test uses. */
+export function uniqueSegment(prefix: string): string {
+  counter += 1;
+  return `${prefix}-${Date.now().toString(36)}-${counter}`;
+}
+
+/** Resolves with the first delivery that satisfies `accept`. */
+export function nextDelivery<T>(subscribe: (onData: (value: T) => void) => () => void, accept: (value: T) => boolean) {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('No matching delivery in time.')), 10_000);
+    const unsubscribe = subscribe((value) => {
+      if (!accept(value)) return;
+      clearTimeout(timer);
+      setTimeout(() => unsubscribe(), 0);
+      resolve(value);
+    });
+  });
+}
