@@ -23,3 +23,26 @@ test('a first start shows the splash title in Sora with no console errors', asyn
   await page.screenshot({ path: testInfo.outputPath('splash.png') });
   expect(consoleErrors).toEqual([]);
 });
+
+test('an uncaught async error after start-up gives one fatal crash report and the app keeps running', async ({ page }) => {
+  const crashReports: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('fatal crash')) crashReports.push(message.text());
+  });
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+
+  await page.goto('/');
+  await expect(page.getByText('Quillary', { exact: true })).toBeVisible();
+
+  await page.evaluate(() => {
+    void Promise.reject(new Error('lost request'));
+  });
+  await expect.poll(() => crashReports.length).toBe(1);
+  expect(crashReports[0]).toContain('Error: lost request');
+  expect(pageErrors).toEqual([]);
+
+  await page.evaluate(() => document.body.click());
+  await expect(page.getByText('Quillary', { exact: true })).toBeVisible();
+  expect(crashReports).toHaveLength(1);
+});

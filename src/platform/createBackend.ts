@@ -4,7 +4,6 @@ import { DefaultFirebaseOptions, type FirebaseSettings } from '@/config/firebase
 
 import type { Backend } from './backend';
 import { AsyncStorageKeyValueStore } from './expo/AsyncStorageKeyValueStore';
-import { connectFirebase } from './firebaseBackend';
 import { LocalAuth } from './local/LocalAuth';
 import { LocalDocumentStore } from './local/LocalDocumentStore';
 import { LogAnalytics } from './local/LogAnalytics';
@@ -20,9 +19,13 @@ export function localBackend(storage = new AsyncStorageKeyValueStore()): Backend
   };
 }
 
-/** Picks the adapters: Firebase when its settings are there, the local ones otherwise. */
-export function createBackend(settings: FirebaseSettings, os: string = Platform.OS): Promise<Backend> {
-  if (settings.mode === 'local') return Promise.resolve(localBackend());
+/**
+ * Picks the adapters: Firebase when its settings are there, the local ones otherwise. The
+ * Firebase SDKs are loaded only in the first case, so the embedded default does not carry them.
+ */
+export async function createBackend(settings: FirebaseSettings, os: string = Platform.OS): Promise<Backend> {
+  if (settings.mode === 'local') return localBackend();
   const options = DefaultFirebaseOptions.forPlatform(settings, os);
+  const { connectFirebase } = await import('./firebaseBackend');
   return connectFirebase(options, settings.emulator);
 }

@@ -1,0 +1,43 @@
+import { argbFromHex, Hct } from '@material/material-color-utilities';
+
+import { ThemeMode } from '@/theme/ThemeMode';
+import { darkKeys, lightKeys, themes } from '@/theme/themes';
+
+const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
+
+test.each([
+  ['dark', 'dark'],
+  ['light', 'light'],
+  [null, 'light'],
+  ['no-preference', 'light'],
+] as const)('a device setting of %s starts the run in the %s theme', (device, expected) => {
+  expect(new ThemeMode(device).mode).toBe(expected);
+});
+
+test('switching the theme mode flips it for the run', () => {
+  const mode = new ThemeMode('dark');
+  mode.switch();
+  expect(mode.mode).toBe('light');
+  mode.switch();
+  expect(mode.mode).toBe('dark');
+});
+
+test.each([
+  ['light', lightKeys],
+  ['dark', darkKeys],
+] as const)('the %s scheme keeps its key hues and the fixed error colour', (mode, keys) => {
+  const { colors, dark } = themes[mode].paper;
+  expect(dark).toBe(mode === 'dark');
+  expect(colors.error).toBe(keys.error);
+  for (const role of ['primary', 'secondary', 'tertiary'] as const) {
+    const difference = Math.abs(hue(colors[role]) - hue(keys[role]));
+    expect(Math.min(difference, 360 - difference)).toBeLessThan(10);
+  }
+  const background = Hct.fromInt(argbFromHex(colors.background)).tone;
+  expect(mode === 'dark' ? background < 20 : background > 90).toBe(true);
+});
+
+test('every text style of the theme is in Sora', () => {
+  const families = Object.values(themes.light.paper.fonts).map((style) => (style as { fontFamily: string }).fontFamily);
+  expect(families.every((family) => family.startsWith('Sora_'))).toBe(true);
+});

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { SimpleForm, useSimpleForm, type ValidationDisplay } from '@/widgets/SimpleForm';
+import { SimpleInput } from '@/widgets/SimpleInput';
+import { validateText } from '@/widgets/validateText';
+
+describe('validateText', () => {
+  test.each([
+    ['empty, no minimum', '', undefined, "Field can't be empty"],
+    ['empty, minimum 40', '', 40, "Field can't be empty"],
+    ['39 characters, minimum 40', 'x'.repeat(39), 40, 'Minimum 40 characters required'],
+    ['40 characters, minimum 40', 'x'.repeat(40), 40, undefined],
+    ['three spaces, no minimum', '   ', undefined, undefined],
+    ['spaces count as characters', ' '.repeat(40), 40, undefined],
+    ['length in UTF-16 code units', '😀'.repeat(20), 40, undefined],
+  ])('%s', (_case, text, minLength, expected) => {
+    expect(validateText(text, minLength)).toBe(expected);
+  });
+});
+
+function Form({ display, onSubmit }: { display: ValidationDisplay; onSubmit: (values: string[], valid: boolean) => void }) {
+  const form = useSimpleForm(display);
+  const saved: string[] = [];
+  return (
+    <PaperProvider>
+      <SimpleForm form={form}>
+        <SimpleInput label="Audience" onSaved={(text) => saved.push(text)} />
+        <SimpleInput label="Description" hint="What is it about?" minLength={40} maxLines={4} onSaved={(text) => saved.push(text)} />
+      </SimpleForm>
+      <Button title="Submit" onPress={async () => onSubmit(saved, await form.validateAndSave())} />
+    </PaperProvider>
+  );
+}
+
+test('the hint defaults to "Enter " + label', async () => {
+  render(<Form display="afterEditing" onSubmit={() => {}} />);
+  await act(async () => {});
+  expect(screen.getByPlaceholderText('Enter Audience')).toBeTruthy();
+  expect(screen.getByPlaceholderText('What is it about?')).toBeTruthy();
+});
+
+test('"from the start" shows every message on the first draw', async () => {
+  render(<Form display="fromStart" onSubmit={() => {}} />);
+  expect(await screen.findAllByText("Field can't be empty")).toHaveLength(2);
+});
+
+test('"after editing" shows a message only once its field changed, and submit shows them all', async () => {
+  const onSubmit = jest.fn();
+  render(<Form display="afterEditing" onSubmit={onSubmit} />);
+  await act(async () => {});
+  expect(screen.queryByText("Field can't be empty")).toBeNull();
+
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Description'), 'too short');
+  });
+  expect(await screen.findByText('Minimum 40 characters required')).toBeTruthy();
+  expect(screen.queryByText("Field can't be empty")).toBeNull();
+
+  await act(async () => {
+    fireEvent.press(screen.getByText('Submit'));
+  });
+  expect(screen.getByText("Field can't be empty")).toBeTruthy();
+  expect(onSubmit).toHaveBeenLastCalledWith([], false);
+});
+
+test('a valid form saves every field with its text as typed', async () => {
+  const onSubmit = jest.fn();
+  render(<Form display="afterEditing" onSubmit={onSubmit} />);
+  await act(async () => {});
+  const description = ` ${'d'.repeat(40)} `;
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Audience'), '  teachers ');
+  });
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Description'), description);
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByText('Submit'));
+  });
+  expect(onSubmit).toHaveBeenLastCalledWith(['  teachers ', description], true);
+});
