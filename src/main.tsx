@@ -6,8 +6,10 @@ import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
+import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
+import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
 import { installCrashHooks } from '@/platform/installCrashHooks';
-import { DocumentStore } from '@/platform/ports';
+import { DocumentStore, KeyValueStore, StoreReviewPort } from '@/platform/ports';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StartupFailure } from '@/views/StartupFailure';
@@ -17,8 +19,10 @@ export async function initialiseBackend(): Promise<Backend> {
   return createBackend(readFirebaseSettings(buildEnv));
 }
 
-/** Registers the long-lived services, after the store port that `StoreService` finds by type. */
+/** Registers the long-lived services, after the ports that plain code finds by type. */
 export function registerServices(backend: Backend): void {
+  registry.put(KeyValueStore, new AsyncStorageKeyValueStore());
+  registry.put(StoreReviewPort, new ExpoStoreReview());
   registry.put(DocumentStore, backend.store);
   registry.put(Analytics, new Analytics(backend.analytics));
   registry.put(AuthService, new AuthService(backend.auth));

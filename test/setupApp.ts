@@ -1,4 +1,4 @@
 // AsyncStorage has no native module under jest; its own in-memory mock stands in.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

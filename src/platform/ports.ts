@@ -71,3 +71,10 @@ export abstract class KeyValueStore {
   abstract setItem(key: string, value: string): Promise<void>;
   abstract removeItem(key: string): Promise<void>;
 }
+
+/** The platform's in-app store review. */
+export abstract class StoreReviewPort {
+  /** Whether an in-app review can be shown now. */
+  abstract isAvailable(): Promise<boolean>;
+  abstract requestReview(): Promise<void>;
+}

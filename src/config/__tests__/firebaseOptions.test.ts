@@ -1,5 +1,5 @@
-import { DefaultFirebaseOptions, readFirebaseSettings, type FirebaseSettings } from '@/config/firebaseOptions';
 import type { BuildEnv } from '@/config/env';
+import { DefaultFirebaseOptions, readFirebaseSettings, type FirebaseSettings } from '@/config/firebaseOptions';
 
 const shared: BuildEnv = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'quillary-test',

@@ -20,35 +20,49 @@ describe('validateText', () => {
   });
 });
 
-function Form({ display, onSubmit }: { display: ValidationDisplay; onSubmit: (values: string[], valid: boolean) => void }) {
+function Form({
+  display,
+  onSaved = () => {},
+  onSubmit = () => {},
+}: {
+  display: ValidationDisplay;
+  onSaved?: (label: string, text: string) => void;
+  onSubmit?: (valid: boolean) => void;
+}) {
   const form = useSimpleForm(display);
-  const saved: string[] = [];
   return (
     <PaperProvider>
       <SimpleForm form={form}>
-        <SimpleInput label="Audience" onSaved={(text) => saved.push(text)} />
-        <SimpleInput label="Description" hint="What is it about?" minLength={40} maxLines={4} onSaved={(text) => saved.push(text)} />
+        <SimpleInput label="Audience" onSaved={(text) => onSaved('Audience', text)} />
+        <SimpleInput
+          label="Description"
+          hint="What is it about?"
+          minLength={40}
+          maxLines={4}
+          onSaved={(text) => onSaved('Description', text)}
+        />
       </SimpleForm>
-      <Button title="Submit" onPress={async () => onSubmit(saved, await form.validateAndSave())} />
+      <Button title="Submit" onPress={async () => onSubmit(await form.validateAndSave())} />
     </PaperProvider>
   );
 }
 
 test('the hint defaults to "Enter " + label', async () => {
-  render(<Form display="afterEditing" onSubmit={() => {}} />);
+  render(<Form display="afterEditing" />);
   await act(async () => {});
   expect(screen.getByPlaceholderText('Enter Audience')).toBeTruthy();
   expect(screen.getByPlaceholderText('What is it about?')).toBeTruthy();
 });
 
 test('"from the start" shows every message on the first draw', async () => {
-  render(<Form display="fromStart" onSubmit={() => {}} />);
+  render(<Form display="fromStart" />);
   expect(await screen.findAllByText("Field can't be empty")).toHaveLength(2);
 });
 
 test('"after editing" shows a message only once its field changed, and submit shows them all', async () => {
+  const onSaved = jest.fn();
   const onSubmit = jest.fn();
-  render(<Form display="afterEditing" onSubmit={onSubmit} />);
+  render(<Form display="afterEditing" onSaved={onSaved} onSubmit={onSubmit} />);
   await act(async () => {});
   expect(screen.queryByText("Field can't be empty")).toBeNull();
 
@@ -62,12 +76,14 @@ test('"after editing" shows a message only once its field changed, and submit sh
     fireEvent.press(screen.getByText('Submit'));
   });
   expect(screen.getByText("Field can't be empty")).toBeTruthy();
-  expect(onSubmit).toHaveBeenLastCalledWith([], false);
+  expect(onSubmit).toHaveBeenLastCalledWith(false);
+  expect(onSaved).not.toHaveBeenCalled();
 });
 
 test('a valid form saves every field with its text as typed', async () => {
+  const onSaved = jest.fn();
   const onSubmit = jest.fn();
-  render(<Form display="afterEditing" onSubmit={onSubmit} />);
+  render(<Form display="afterEditing" onSaved={onSaved} onSubmit={onSubmit} />);
   await act(async () => {});
   const description = ` ${'d'.repeat(40)} `;
   await act(async () => {
@@ -79,5 +95,9 @@ test('a valid form saves every field with its text as typed', async () => {
   await act(async () => {
     fireEvent.press(screen.getByText('Submit'));
   });
-  expect(onSubmit).toHaveBeenLastCalledWith(['  teachers ', description], true);
+  expect(onSubmit).toHaveBeenLastCalledWith(true);
+  expect(onSaved.mock.calls).toEqual([
+    ['Audience', '  teachers '],
+    ['Description', description],
+  ]);
 });

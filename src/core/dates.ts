@@ -1,0 +1,27 @@
+import { format, parse } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+
+/** The date text of stored conversations, e.g. "Fri, Dec 20, 2024 03:05 PM". */
+export const dateTextPattern = 'EEE, MMM d, yyyy hh:mm a';
+
+/** The local date and time as date text, with US English names whatever the device language. */
+export function formatDateText(date: Date): string {
+  return format(date, dateTextPattern, { locale: enUS });
+}
+
+const parsed = new Map<string, number>();
+const reference = new Date(2000, 0, 1);
+
+/**
+ * The local time, in milliseconds, that a date text denotes; NaN for a text that is not one. The
+ * weekday plays no part. Results are kept, since the same texts come back with every snapshot.
+ */
+export function dateTextTime(text: string): number {
+  let time = parsed.get(text);
+  if (time === undefined) {
+    time = parse(text, dateTextPattern, reference, { locale: enUS }).getTime();
+    if (parsed.size > 10_000) parsed.clear();
+    parsed.set(text, time);
+  }
+  return time;
+}

@@ -1,0 +1,122 @@
+/**
+ * A loopback stand-in for a chat-completions service. It records every request and answers
+ * what the test scripts: any status, body, charset or delay, or nothing at all.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  /** Header names and values in the order they were sent. */
+  headers: [string, string][];
+  body: Buffer;
+  bodyText: string;
+  /** The client went away before the answer was sent. */
+  abandoned: boolean;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  /** A string or bytes are sent as they are; anything else as JSON. */
+  body?: unknown;
+  /** The Content-Type header; null sends none. Default: JSON with charset UTF-8 for JSON bodies. */
+  contentType?: string | null;
+  delayMs?: number;
+  /** Never answer (the socket stays open until the server stops). */
+  hang?: boolean;
+}
+
+type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+/** The answer of a successful completion whose message content is `content`. */
+export function completion(content: string, extra: ScriptedReply = {}): ScriptedReply {
+  return { status: 200, body: { id: 'chatcmpl-1', choices: [{ index: 0, message: { role: 'assistant', content } }] }, ...extra };
+}
+
+export class FakeChatServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly queue: Script[] = [];
+  private fallback: Script = completion('OK');
+  private readonly sockets = new Set<Socket>();
+
+  private constructor(private readonly server: Server) {}
+
+  static async start(): Promise<FakeChatServer> {
+    const server = createServer();
+    const fake = new FakeChatServer(server);
+    server.on('request', (request, response) => void fake.handle(request, response));
+    server.on('connection', (socket) => {
+      fake.sockets.add(socket);
+      socket.on('close', () => fake.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return fake;
+  }
+
+  /** The base address, as `openaiBaseUrl` takes it. */
+  get url(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  /** Answers the next request with `script` (queued in order). */
+  replyOnce(script: Script): this {
+    this.queue.push(script);
+    return this;
+  }
+
+  /** Answers every request without a queued script with `script`. */
+  replyAlways(script: Script): this {
+    this.fallback = script;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    this.sockets.forEach((socket) => socket.destroy());
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of request) chunks.push(chunk as Buffer);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, corsHeaders).end();
+      return;
+    }
+    const headers: [string, string][] = [];
+    for (let i = 0; i < request.rawHeaders.length; i += 2) {
+      headers.push([request.rawHeaders[i] as string, request.rawHeaders[i + 1] as string]);
+    }
+    const body = Buffer.concat(chunks);
+    const recorded: RecordedRequest = {
+      method: request.method ?? '',
+      path: request.url ?? '',
+      headers,
+      body,
+      bodyText: body.toString('utf8'),
+      abandoned: false,
+    };
+    response.on('close', () => {
+      if (!response.writableFinished) recorded.abandoned = true;
+    });
+    this.requests.push(recorded);
+    const script = this.queue.shift() ?? this.fallback;
+    const reply = typeof script === 'function' ? script(recorded) : script;
+    if (reply.hang) return;
+    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
+    const payload = raw ? (reply.body as string | Buffer) : JSON.stringify(reply.body ?? {});
+    const contentType =
+      reply.contentType === undefined ? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') : reply.contentType;
+    const responseHeaders: Record<string, string> = { ...corsHeaders };
+    if (contentType !== null) responseHeaders['Content-Type'] = contentType;
+    if (!response.destroyed) response.writeHead(reply.status ?? 200, responseHeaders).end(payload);
+  }
+}

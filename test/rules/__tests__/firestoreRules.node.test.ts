@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { collection, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+
+import { UserModel } from '@/models/UserModel';
+import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
+import { StoreService } from '@/services/StoreService';
+
+import { emulatorSettings } from '../../emulators/connection';
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  const { host, firestorePort } = emulatorSettings();
+  env = await initializeTestEnvironment({
+    projectId: 'demo-quillary-rules',
+    firestore: { host, port: firestorePort, rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8') },
+  });
+});
+afterAll(() => env.cleanup());
+beforeEach(() => env.clearFirestore());
+
+const dbAs = (uid: string | null) =>
+  (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore() as unknown as Firestore;
+const serviceAs = (uid: string) => new StoreService(new JsSdkDocumentStore(dbAs(uid)), () => uid);
+const conversation = { chatName: 'Ideas', dateModified: 'Tue, Jun 6, 2023 03:04 PM', list: [] };
+
+test('the owner can do every operation the app does', async () => {
+  const store = serviceAs('alice');
+  await assertSucceeds(store.updateUserData(new UserModel('alice')));
+  const chatId = await store.createChat('alice', 'Ideas', conversation.dateModified);
+  await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId));
+  expect(await store.getChatList('alice', chatId)).toEqual([{ role: 'user', content: 'hi' }]);
+  await assertSucceeds(store.clearChat('alice', chatId));
+  const listed = await new Promise((resolve, reject) => {
+    const unsubscribe = store.getChats().listen((entries) => {
+      unsubscribe();
+      resolve(entries.map((entry) => entry.id));
+    }, reject);
+  });
+  expect(listed).toEqual([chatId]);
+  await assertSucceeds(store.deleteChatList('alice', chatId));
+
+  const documentId = await store.createDocumentChat(
+    'a.pdf',
+    conversation.dateModified,
+    [
+      { role: 'user', content: 'text' },
+      { role: 'system', content: 'summary' },
+    ],
+    'alice',
+  );
+  await assertSucceeds(store.updateDocumentChat([], 'alice', 'a.pdf', conversation.dateModified, documentId));
+  expect(await store.getDocumentChatList('alice', documentId)).toEqual([]);
+  await assertSucceeds(store.deleteDocumentChat(documentId, 'alice'));
+});
+
+test.each([
+  ['another user reads a chat', () => getDoc(doc(dbAs('mallory'), 'users/alice/chat/c1'))],
+  ['another user writes a chat', () => setDoc(doc(dbAs('mallory'), 'users/alice/chat/c2'), conversation)],
+  ['another user writes the record', () => setDoc(doc(dbAs('mallory'), 'users/alice'), new UserModel('alice').toMap())],
+  ['a signed-out client reads', () => getDoc(doc(dbAs(null), 'users/alice/chat/c1'))],
+  ['a signed-out client writes', () => setDoc(doc(dbAs(null), 'users/alice/chat/c3'), conversation)],
+  ['a conversation with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c4'), { ...conversation, extra: 1 })],
+  ['a conversation without "list"', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c5'), { chatName: 'x', dateModified: 'y' })],
+  ['a "list" that is no list', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, list: 'x' })],
+  ['a name that is no string', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c7'), { ...conversation, chatName: 7 })],
+  ['a record whose uid is not the id', () => setDoc(doc(dbAs('alice'), 'users/alice'), new UserModel('bob').toMap())],
+  ['a record whose version is text', () => setDoc(doc(dbAs('alice'), 'users/alice'), { ...new UserModel('alice').toMap(), version: '1' })],
+  ['a record with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice'), { ...new UserModel('alice').toMap(), admin: true })],
+  ['a collection the app does not have', () => setDoc(doc(dbAs('alice'), 'users/alice/notes/n1'), conversation)],
+  ['a document outside users', () => setDoc(doc(collection(dbAs('alice'), 'config'), 'x'), { a: 1 })],
+])('refused: %s', async (_case, attempt) => {
+  await env.withSecurityRulesDisabled(async (context) => {
+    await setDoc(doc(context.firestore() as unknown as Firestore, 'users/alice/chat/c1'), conversation);
+  });
+  await assertFails(attempt());
+});
