@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The first render of a suite loads React Native, Paper and navigation: slow on a busy machine.
+  maxWorkers: '50%',
+  testTimeout: 30000,
   projects: [
     {
       // Components, controllers and plain logic, on the React Native preset.
@@ -36,7 +39,6 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setupNode.ts'],
       globalSetup: '<rootDir>/test/emulators/globalSetup.ts',
       globalTeardown: '<rootDir>/test/emulators/globalTeardown.ts',
-      testTimeout: 30000,
     },
   ],
 };

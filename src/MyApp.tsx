@@ -3,7 +3,8 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Appearance, View } from 'react-native';
+import { Appearance, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -28,10 +29,11 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
   const [fontsLoaded, fontError] = useFonts(fonts);
   const theme = themes[themeMode.mode];
   if (!fontsLoaded && !fontError) {
-    return <View style={{ flex: 1, backgroundColor: theme.paper.colors.background }} />;
+    return <View style={[styles.root, { backgroundColor: theme.paper.colors.background }]} />;
   }
   return (
     <ThemeModeContext.Provider value={themeMode}>
+      <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <CrashBoundary reporter={crashReporter}>
@@ -47,6 +49,11 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
           <Toast config={toastConfig} />
         </PaperProvider>
       </SafeAreaProvider>
+      </GestureHandlerRootView>
     </ThemeModeContext.Provider>
   );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
 });

@@ -7,9 +7,23 @@ import { MyApp } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
+import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
+import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
+import { ExpoLinks } from '@/platform/expo/ExpoLinks';
 import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
+import { ExpoTracking } from '@/platform/expo/ExpoTracking';
+import { NativeShare } from '@/platform/expo/NativeShare';
 import { installCrashHooks } from '@/platform/installCrashHooks';
-import { DocumentStore, KeyValueStore, StoreReviewPort } from '@/platform/ports';
+import {
+  Connectivity,
+  DocumentStore,
+  HapticsPort,
+  KeyValueStore,
+  LinksPort,
+  SharePort,
+  StoreReviewPort,
+  TrackingPort,
+} from '@/platform/ports';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StartupFailure } from '@/views/StartupFailure';
@@ -23,6 +37,11 @@ export async function initialiseBackend(): Promise<Backend> {
 export function registerServices(backend: Backend): void {
   registry.put(KeyValueStore, new AsyncStorageKeyValueStore());
   registry.put(StoreReviewPort, new ExpoStoreReview());
+  registry.put(Connectivity, new ExpoConnectivity());
+  registry.put(TrackingPort, new ExpoTracking());
+  registry.put(HapticsPort, new ExpoHaptics());
+  registry.put(LinksPort, new ExpoLinks());
+  registry.put(SharePort, new NativeShare());
   registry.put(DocumentStore, backend.store);
   registry.put(Analytics, new Analytics(backend.analytics));
   registry.put(AuthService, new AuthService(backend.auth));

@@ -1,4 +1,13 @@
+import 'react-native-gesture-handler/jestSetup';
+
 // AsyncStorage has no native module under jest; its own in-memory mock stands in.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Reanimated and its worklets have no native side under jest: their own mocks stand in.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// Safe areas come from a native module; its mock reports a phone's insets at once.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -7,6 +7,12 @@ export const faFontFamilies = {
 
 export type FaStyle = keyof typeof faFontFamilies;
 
+/** One glyph: its style and its code point. */
+export interface FaGlyph {
+  style: FaStyle;
+  code: number;
+}
+
 export const faFonts = {
   [faFontFamilies.solid]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
   [faFontFamilies.regular]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Regular.ttf'),

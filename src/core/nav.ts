@@ -8,6 +8,14 @@ type ParamsArg<Name extends RouteName> = undefined extends RootStackParamList[Na
   ? [params?: RootStackParamList[Name]]
   : [params: RootStackParamList[Name]];
 
+/** Results handed back by routes closed with `nav.closeWith`, by route key. */
+const results = new Map<string, unknown>();
+
+function topRouteKey(): string | undefined {
+  const state = navigationRef.getRootState();
+  return state?.routes[state.routes.length - 1]?.key;
+}
+
 function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   if (!navigationRef.isReady()) throw new Error('Navigation is not ready yet.');
   navigationRef.dispatch(action);
@@ -33,6 +41,29 @@ export const nav = {
   /** Closes the top screen, dialog or sheet. */
   back(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+  /**
+   * Opens `name` on top and resolves once that route has left the stack, with what it was closed
+   * with (`closeWith`), or undefined when it was closed otherwise (back, a tap outside).
+   */
+  toForResult<T, Name extends RouteName = RouteName>(name: Name, ...[params]: ParamsArg<Name>): Promise<T | undefined> {
+    dispatch(StackActions.push(name, params));
+    const key = topRouteKey();
+    return new Promise((resolve) => {
+      const unsubscribe = navigationRef.addListener('state', () => {
+        if (navigationRef.getRootState()?.routes.some((route) => route.key === key)) return;
+        unsubscribe();
+        const result = key === undefined ? undefined : results.get(key);
+        if (key !== undefined) results.delete(key);
+        resolve(result as T | undefined);
+      });
+    });
+  },
+  /** Closes the top route, handing `result` to whoever opened it with `toForResult`. */
+  closeWith(result: unknown): void {
+    const key = topRouteKey();
+    if (key !== undefined) results.set(key, result);
+    nav.back();
   },
   /** The parameters of the route on top. */
   get arguments(): unknown {

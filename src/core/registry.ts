@@ -38,6 +38,11 @@ export class Registry {
     return this.put(type, factory() as T);
   }
 
+  /** Whether `instance` is the one registered under `type`. */
+  holds<T>(type: Type<T>, instance: T): boolean {
+    return this.instances.get(type) === instance;
+  }
+
   isRegistered(type: Type<unknown>): boolean {
     return this.instances.has(type) || this.factories.has(type);
   }

@@ -3,4 +3,14 @@ export const timings = {
   noticeVisible: 3000,
   /** The longest wait for an AI answer. */
   aiRequestLimit: 120_000,
+  /** How long the start-up splash stays before the app moves on. */
+  splashWait: 2000,
+  /** Between closing the tracking explanation and the system's permission prompt. */
+  trackingPromptDelay: 200,
+  /** The bottom bar's change of tab. */
+  tabChange: 400,
 } as const;
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -72,9 +72,48 @@ export abstract class KeyValueStore {
   abstract removeItem(key: string): Promise<void>;
 }
 
-/** The platform's in-app store review. */
+/** Where the app is listed: the App Store id (iOS) and the Google Play listing page (Android). */
+export interface StoreListing {
+  appStoreId: string;
+  storeListingUrl: string;
+}
+
+/** The platform's in-app store review and app store listing. */
 export abstract class StoreReviewPort {
   /** Whether an in-app review can be shown now. */
   abstract isAvailable(): Promise<boolean>;
   abstract requestReview(): Promise<void>;
+  /** Opens the app's page in the platform's store; does nothing where there is none. */
+  abstract openStoreListing(listing: StoreListing): Promise<void>;
+}
+
+/** The kinds of connection the device reports; web reports only "unknown" (online) or "none". */
+export type ConnectionType = 'none' | 'cellular' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'unknown';
+
+export abstract class Connectivity {
+  abstract connectionType(): Promise<ConnectionType>;
+}
+
+export type TrackingStatus = 'undetermined' | 'granted' | 'denied' | 'unavailable';
+
+/** App Tracking Transparency (iOS); elsewhere always unavailable. */
+export abstract class TrackingPort {
+  abstract status(): Promise<TrackingStatus>;
+  /** Shows the system's permission prompt. */
+  abstract requestPermission(): Promise<void>;
+}
+
+export abstract class HapticsPort {
+  /** The light tick of a changed selection. */
+  abstract selectionChanged(): Promise<void>;
+}
+
+export abstract class LinksPort {
+  /** Opens a web page in the browser, or a mailto: link in the mail app. */
+  abstract open(url: string): Promise<void>;
+}
+
+export abstract class SharePort {
+  /** Opens the platform share sheet with the text. */
+  abstract shareText(text: string): Promise<void>;
 }

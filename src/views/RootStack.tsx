@@ -4,6 +4,11 @@ import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { LoaderDialog } from '@/widgets/LoaderDialog';
 
 import { CheckAuthentication } from './CheckAuthentication';
+import { Dashboard } from './Dashboard';
+import { Licenses } from './Licenses';
+import { NoInternet } from './NoInternet';
+import { Onboarding } from './Onboarding';
+import { TrackingDialog } from './TrackingDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -16,8 +21,13 @@ export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="CheckAuthentication" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CheckAuthentication" component={CheckAuthentication} />
+      <Stack.Screen name="NoInternet" component={NoInternet} />
+      <Stack.Screen name="Onboarding" component={Onboarding} />
+      <Stack.Screen name="Dashboard" component={Dashboard} />
+      <Stack.Screen name="Licenses" component={Licenses} />
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
         <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />
+        <Stack.Screen name="TrackingDialog" component={TrackingDialog} />
       </Stack.Group>
     </Stack.Navigator>
   );

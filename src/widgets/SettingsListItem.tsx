@@ -1,15 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { FaStyle } from '@/core/faFonts';
+import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
 
 import { CustomText } from './CustomText';
-
-export interface FaGlyph {
-  style: FaStyle;
-  code: number;
-}
 
 export interface SettingsListItemProps {
   title: string;
@@ -28,7 +23,9 @@ export function SettingsListItem({ title, icon, onTap }: SettingsListItemProps) 
       accessibilityLabel={title}
     >
       <View style={styles.content}>
-        <FaIcon style={icon.style} code={icon.code} size={18} />
+        <View style={styles.icon}>
+          <FaIcon style={icon.style} code={icon.code} size={18} />
+        </View>
         <CustomText text={title} />
       </View>
     </TouchableRipple>
@@ -38,4 +35,5 @@ export function SettingsListItem({ title, icon, onTap }: SettingsListItemProps) 
 const styles = StyleSheet.create({
   row: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 14 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  icon: { width: 24, alignItems: 'center' },
 });

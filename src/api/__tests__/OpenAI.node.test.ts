@@ -17,6 +17,7 @@ class FakeStoreReview extends StoreReviewPort {
   async requestReview() {
     this.requests += 1;
   }
+  async openStoreListing() {}
 }
 
 const messages = (count: number): MessageMap[] =>

@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const backgroundOf = (page: Page) =>
+  page.evaluate(() => {
+    const tab = document.querySelector('[role="tablist"]');
+    return tab ? getComputedStyle(tab.parentElement as Element).backgroundColor : '';
+  });
+
+test('first start: splash, onboarding, Continue, splash, dashboard; a reload skips onboarding', async ({ page }, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+
+  await page.goto('/');
+  await expect(page.getByText('Quillary', { exact: true })).toBeVisible();
+  await shot('1-splash');
+
+  await expect(page.getByText('Click on continue to get started.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading')).toHaveText('Meet Quillary your personal AI chatbot and writing assistant.');
+  await shot('2-onboarding');
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Quillary', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await shot('3-dashboard');
+
+  await page.reload();
+  await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
+  expect(await page.getByText('Click on continue to get started.').count()).toBe(0);
+
+  await page.getByRole('tab', { name: 'Templates' }).click();
+  await expect(page.getByText('Templates', { exact: true }).first()).toBeVisible();
+  const lightBackground = await backgroundOf(page);
+  await page.getByRole('button', { name: 'Switch to dark theme' }).click();
+  await expect(page.getByRole('button', { name: 'Switch to light theme' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Templates' })).toHaveAttribute('aria-selected', 'true');
+  expect(await backgroundOf(page)).not.toBe(lightBackground);
+  await shot('4-dark-templates');
+
+  await page.getByRole('button', { name: 'Open settings menu' }).click();
+  await expect(page.getByRole('button', { name: 'Licenses' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await shot('5-menu');
+  await page.getByRole('button', { name: 'Licenses' }).click();
+  await expect(page.getByText('Open-source licenses')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/^\d{3,} packages$/)).toBeVisible();
+  const firstRow = page.getByRole('button', { name: /^\S+ \d+\.\d+\.\d+\S*, / }).first();
+  await firstRow.click();
+  await expect(page.getByText(/Permission is hereby granted|Licensed under|Copyright/).first()).toBeVisible();
+  await shot('6-licenses');
+
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,64 @@
+import { Controller } from '@/core/Controller';
+import { nav } from '@/core/nav';
+import { delay, timings } from '@/core/timings';
+import type { AuthUser, Connectivity, TrackingPort } from '@/platform/ports';
+import type { Analytics } from '@/services/Analytics';
+
+/** What the explanation dialog was closed with. */
+export const trackingDialogContinue = 'continue';
+
+/**
+ * The start-up gate: checks the connection, asks for tracking permission on iOS, waits for the
+ * splash, then replaces itself with onboarding (no user) or the dashboard.
+ */
+export class CheckForAuthController extends Controller {
+  private closed = false;
+
+  constructor(
+    private readonly connectivity: Connectivity,
+    private readonly tracking: TrackingPort,
+    private readonly analytics: Analytics,
+    private readonly os: string,
+  ) {
+    super();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** Mobile or Wi-Fi; on web, where there is no connection type, whether the browser is online. */
+  async checkConnection(): Promise<boolean> {
+    const type = await this.connectivity.connectionType();
+    if (this.os === 'web') return type !== 'none';
+    return type === 'cellular' || type === 'wifi';
+  }
+
+  /** iOS: explains and asks for tracking permission while the status is undecided. */
+  async trackingRequest(): Promise<void> {
+    if ((await this.tracking.status()) === 'undetermined') await this.showCustomTrackingDialog();
+  }
+
+  /** Completes when the dialog closes; the system prompt follows "Continue" without being awaited. */
+  async showCustomTrackingDialog(): Promise<void> {
+    const choice = await nav.toForResult<string>('TrackingDialog');
+    if (choice !== trackingDialogContinue) return;
+    void delay(timings.trackingPromptDelay).then(() => this.tracking.requestPermission());
+  }
+
+  trackScreenView(): Promise<void> {
+    return this.analytics.setCurrentScreen('check_for_auth');
+  }
+
+  /** One routing run for a user value the gate received. */
+  async route(user: AuthUser | null): Promise<void> {
+    if (!(await this.checkConnection())) {
+      if (!this.closed) nav.to('NoInternet');
+      return;
+    }
+    if (this.os === 'ios') await this.trackingRequest();
+    await delay(timings.splashWait);
+    if (this.closed) return;
+    nav.off(user ? 'Dashboard' : 'Onboarding');
+  }
+}

@@ -1,0 +1,111 @@
+import { makeObservable, observable, action } from 'mobx';
+
+import type { LinkSettings } from '@/config/settings';
+import { AppException } from '@/core/AppException';
+import { Controller } from '@/core/Controller';
+import type { FaGlyph } from '@/core/faFonts';
+import { debugLog } from '@/core/log';
+import { nav } from '@/core/nav';
+import { showError } from '@/core/notices';
+import type { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
+
+export interface DashboardTab {
+  label: string;
+  title: string;
+  icon: FaGlyph;
+}
+
+export const dashboardTabs: readonly DashboardTab[] = [
+  { label: 'Home', title: 'AI characters', icon: { style: 'solid', code: 0xf015 } },
+  { label: 'AI Chat', title: 'AI chat', icon: { style: 'solid', code: 0xf544 } },
+  { label: 'Documents', title: 'Document chat', icon: { style: 'solid', code: 0xf15c } },
+  { label: 'Templates', title: 'Templates', icon: { style: 'solid', code: 0x54 } },
+];
+
+export interface SettingsEntry {
+  title: string;
+  icon: FaGlyph;
+  onTap: () => void;
+}
+
+export const shareAppText = "Check out this AI content writer powered by gpt-3 it's one of the best out there";
+
+export interface DashboardServices {
+  links: LinksPort;
+  share: SharePort;
+  storeReview: StoreReviewPort;
+  haptics: HapticsPort;
+}
+
+/** The dashboard: which tab shows, and the settings menu's actions. */
+export class DashboardController extends Controller {
+  selectedTab = 0;
+
+  constructor(
+    private readonly services: DashboardServices,
+    private readonly settings: LinkSettings,
+    private readonly os: string,
+  ) {
+    super();
+    makeObservable(this, { selectedTab: observable, selectTab: action });
+  }
+
+  selectTab(index: number): void {
+    if (index === this.selectedTab) return;
+    this.selectedTab = index;
+    this.services.haptics.selectionChanged().catch((error: unknown) => debugLog(`haptics: ${String(error)}`));
+  }
+
+  /** Opens a link; a failure to open shows the error notice. */
+  async launchURL(url: string): Promise<void> {
+    try {
+      let address: URL;
+      try {
+        address = new URL(url);
+      } catch {
+        throw new AppException(url ? `"${url}" is not a valid address.` : 'This link has not been set up.');
+      }
+      await this.services.links.open(address.href);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  /** The rows of the settings menu on this platform. */
+  settingsEntries(): SettingsEntry[] {
+    const { settings, services, os } = this;
+    const ios = os === 'ios';
+    const native = os === 'ios' || os === 'android';
+    const quietly = (work: Promise<void>) => work.catch((error: unknown) => debugLog(`settings: ${String(error)}`));
+    const entries: (SettingsEntry | false)[] = [
+      native && {
+        title: 'Rate us',
+        icon: { style: 'solid', code: 0xf005 },
+        onTap: () => void quietly(services.storeReview.openStoreListing(settings)),
+      },
+      os === 'android' && {
+        title: 'Share app',
+        icon: { style: 'solid', code: 0xf064 },
+        onTap: () => void quietly(services.share.shareText(`${shareAppText} ${settings.storeListingUrl}`)),
+      },
+      {
+        title: 'Privacy Policy',
+        icon: { style: 'solid', code: 0xf56c },
+        onTap: () => void this.launchURL(ios ? settings.privacyPolicyUrlIos : settings.privacyPolicyUrlAndroid),
+      },
+      {
+        title: 'Terms of use',
+        icon: { style: 'solid', code: 0xf0e3 },
+        onTap: () => void this.launchURL(ios ? settings.standardEulaUrl : settings.termsOfUseUrl),
+      },
+      { title: 'Licenses', icon: { style: 'solid', code: 0xf0e3 }, onTap: () => nav.to('Licenses') },
+      // The support row's title is the address itself, so it is shown only once one is set up.
+      settings.supportEmail !== '' && {
+        title: settings.supportEmail,
+        icon: { style: 'regular', code: 0xf0e0 },
+        onTap: () => void this.launchURL(`mailto:${settings.supportEmail}`),
+      },
+    ];
+    return entries.filter((entry): entry is SettingsEntry => entry !== false);
+  }
+}

@@ -1,0 +1,139 @@
+import { CheckForAuthController, trackingDialogContinue } from '@/controllers/CheckForAuthController';
+import { nav } from '@/core/nav';
+import { AnalyticsPort, Connectivity, TrackingPort, type ConnectionType, type TrackingStatus } from '@/platform/ports';
+import { Analytics } from '@/services/Analytics';
+
+jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), toForResult: jest.fn() } }));
+const navigation = nav as jest.Mocked<typeof nav>;
+
+class FixedConnectivity extends Connectivity {
+  constructor(public type: ConnectionType) {
+    super();
+  }
+  async connectionType() {
+    return this.type;
+  }
+}
+
+class FakeTracking extends TrackingPort {
+  requested = 0;
+  constructor(public current: TrackingStatus) {
+    super();
+  }
+  async status() {
+    return this.current;
+  }
+  async requestPermission() {
+    this.requested += 1;
+  }
+}
+
+class SilentAnalytics extends AnalyticsPort {
+  events: string[] = [];
+  async logEvent(_name: string, params: Record<string, string | number>) {
+    this.events.push(String(params.screen_name));
+  }
+}
+
+function gate(os: string, type: ConnectionType = 'wifi', tracking: TrackingStatus = 'unavailable') {
+  const analytics = new SilentAnalytics();
+  const trackingPort = new FakeTracking(tracking);
+  const controller = new CheckForAuthController(new FixedConnectivity(type), trackingPort, new Analytics(analytics), os);
+  return { controller, trackingPort, analytics };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('checkConnection', () => {
+  test.each<[string, ConnectionType, boolean]>([
+    ['android', 'cellular', true],
+    ['android', 'wifi', true],
+    ['ios', 'wifi', true],
+    ['android', 'ethernet', false],
+    ['ios', 'vpn', false],
+    ['android', 'bluetooth', false],
+    ['ios', 'none', false],
+    ['android', 'unknown', false],
+    ['web', 'unknown', true],
+    ['web', 'none', false],
+  ])('%s on %s → %s', async (os, type, online) => {
+    await expect(gate(os, type).controller.checkConnection()).resolves.toBe(online);
+  });
+});
+
+test.each<[ConnectionType]>([['ethernet'], ['none']])('offline (%s): NoInternet at once, no wait, no tracking dialog', async (type) => {
+  const { controller } = gate('ios', type, 'undetermined');
+  await controller.route(null);
+  expect(navigation.to).toHaveBeenCalledWith('NoInternet');
+  expect(navigation.toForResult).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(navigation.off).not.toHaveBeenCalled();
+});
+
+test.each([
+  [null, 'Onboarding'],
+  [{ uid: 'u1' }, 'Dashboard'],
+])('online with user %p: the gate is replaced by %s after the 2-second splash', async (user, next) => {
+  const { controller } = gate('android');
+  const routing = controller.route(user);
+  await jest.advanceTimersByTimeAsync(1990);
+  expect(navigation.off).not.toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(20);
+  await routing;
+  expect(navigation.off).toHaveBeenCalledWith(next);
+});
+
+test('a gate that has closed routes nowhere', async () => {
+  const { controller } = gate('android');
+  const routing = controller.route(null);
+  controller.onClose();
+  await jest.advanceTimersByTimeAsync(2100);
+  await routing;
+  expect(navigation.off).not.toHaveBeenCalled();
+});
+
+describe('tracking on iOS', () => {
+  test.each<[TrackingStatus]>([['granted'], ['denied']])('a decided status (%s) shows no dialog', async (status) => {
+    const { controller } = gate('ios', 'wifi', status);
+    await controller.trackingRequest();
+    expect(navigation.toForResult).not.toHaveBeenCalled();
+  });
+
+  test('"Continue" asks the system 200 ms after the dialog closed, without holding the gate', async () => {
+    navigation.toForResult.mockResolvedValueOnce(trackingDialogContinue);
+    const { controller, trackingPort } = gate('ios', 'wifi', 'undetermined');
+    await controller.trackingRequest();
+    expect(navigation.toForResult).toHaveBeenCalledWith('TrackingDialog');
+    expect(trackingPort.requested).toBe(0);
+    await jest.advanceTimersByTimeAsync(199);
+    expect(trackingPort.requested).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(trackingPort.requested).toBe(1);
+  });
+
+  test('a tap outside the dialog requests nothing', async () => {
+    navigation.toForResult.mockResolvedValueOnce(undefined);
+    const { controller, trackingPort } = gate('ios', 'wifi', 'undetermined');
+    await controller.trackingRequest();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(trackingPort.requested).toBe(0);
+  });
+
+  test('Android never asks', async () => {
+    const { controller } = gate('android', 'wifi', 'undetermined');
+    const routing = controller.route({ uid: 'u' });
+    await jest.advanceTimersByTimeAsync(2000);
+    await routing;
+    expect(navigation.toForResult).not.toHaveBeenCalled();
+  });
+});
+
+test('trackScreenView reports "check_for_auth"', async () => {
+  const { controller, analytics } = gate('android');
+  await controller.trackScreenView();
+  expect(analytics.events).toEqual(['check_for_auth']);
+});

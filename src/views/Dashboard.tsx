@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { linkSettings } from '@/config/settings';
+import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
+import { FaIcon } from '@/core/FaIcon';
+import { registry } from '@/core/registry';
+import { useController } from '@/core/useController';
+import { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
+import { useThemeMode } from '@/theme/ThemeMode';
+import { BottomTabBar } from '@/widgets/BottomTabBar';
+import { CustomText } from '@/widgets/CustomText';
+import { SettingsListItem } from '@/widgets/SettingsListItem';
+
+const sunYellow = '#FFC107';
+
+/** The tab pages, in the bar's order; each fills its own tab. */
+const tabPages = dashboardTabs.map(() => function EmptyTab() {
+  return <View style={styles.page} />;
+});
+
+const SettingsMenu = observer(function SettingsMenu({ controller }: { controller: DashboardController }) {
+  return (
+    <SafeAreaView style={styles.menu}>
+      <ScrollView contentContainerStyle={styles.menuRows}>
+        <View style={styles.menuTitle}>
+          <CustomText text="Quillary" fontWeight={700} fontSize={22} />
+        </View>
+        {controller.settingsEntries().map((entry) => (
+          <SettingsListItem key={entry.title || entry.icon.code} title={entry.title} icon={entry.icon} onTap={entry.onTap} />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+/** Home of a signed-in user: four tabs, the theme switch and the settings menu. */
+export const Dashboard = observer(function Dashboard() {
+  const theme = useTheme();
+  const themeMode = useThemeMode();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const controller = useController(
+    DashboardController,
+    () =>
+      new DashboardController(
+        {
+          links: registry.find(LinksPort),
+          share: registry.find(SharePort),
+          storeReview: registry.find(StoreReviewPort),
+          haptics: registry.find(HapticsPort),
+        },
+        linkSettings(),
+        Platform.OS,
+      ),
+  );
+  const tab = dashboardTabs[controller.selectedTab] ?? dashboardTabs[0];
+  const Page = tabPages[controller.selectedTab] ?? View;
+  const dark = themeMode.mode === 'dark';
+
+  return (
+    <Drawer
+      open={menuOpen}
+      onOpen={() => setMenuOpen(true)}
+      onClose={() => setMenuOpen(false)}
+      drawerStyle={{ backgroundColor: theme.colors.surface }}
+      renderDrawerContent={() => <SettingsMenu controller={controller} />}
+    >
+      <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header elevated={false} style={styles.appbar} statusBarHeight={undefined}>
+          <Appbar.Action
+            icon={({ color }) => <FaIcon style="solid" code={0xf0c9} size={20} color={color} />}
+            onPress={() => setMenuOpen(true)}
+            accessibilityLabel="Open settings menu"
+          />
+          <Appbar.Content title={<CustomText text={tab?.title ?? ''} fontWeight={700} fontSize={20} />} />
+          <Appbar.Action
+            icon={({ color }) =>
+              dark ? (
+                <FaIcon style="solid" code={0xf185} size={20} color={sunYellow} />
+              ) : (
+                <FaIcon style="solid" code={0xf186} size={20} color={color} />
+              )
+            }
+            onPress={() => themeMode.switch()}
+            accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+          />
+        </Appbar.Header>
+        <Page />
+        <BottomTabBar tabs={dashboardTabs} selected={controller.selectedTab} onSelect={(index) => controller.selectTab(index)} />
+      </View>
+    </Drawer>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appbar: { backgroundColor: 'transparent' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  menu: { flex: 1 },
+  menuRows: { paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
+  menuTitle: { paddingHorizontal: 16, paddingVertical: 16 },
+});

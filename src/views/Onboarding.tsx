@@ -1,0 +1,77 @@
+import { useEffect } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { nav } from '@/core/nav';
+import { showNotice } from '@/core/notices';
+import { registry } from '@/core/registry';
+import { Analytics } from '@/services/Analytics';
+import { AuthService } from '@/services/AuthService';
+import { CustomText } from '@/widgets/CustomText';
+import { Heading } from '@/widgets/Heading';
+import { showLoaderDialog } from '@/widgets/LoaderDialog';
+import { LottieAnimation } from '@/widgets/LottieAnimation';
+
+const robot = require('../../assets/anim/robot.json');
+
+const brandGreen = '#2C7E2E';
+
+/** Signs the user in; the progress dialog hands over to a new gate, or closes for the notice. */
+export async function continueFromOnboarding(): Promise<void> {
+  showLoaderDialog();
+  try {
+    await registry.find(AuthService).anonSignIn();
+    nav.off('CheckAuthentication');
+  } catch {
+    nav.back();
+    showNotice('Error', 'An unknown error occured');
+  }
+}
+
+/** The first start's introduction, with one way on: "Continue". */
+export function Onboarding() {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void registry.find(Analytics).setCurrentScreen('onboarding_screen');
+  });
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.content}>
+        <View style={styles.heading}>
+          <Heading
+            fontSize={25}
+            pieces={[
+              { text: 'Meet ' },
+              { text: 'Quillary ', color: brandGreen },
+              { text: 'your personal AI ' },
+              { text: 'chatbot ' },
+              { text: 'and writing ' },
+              { text: 'assistant.' },
+            ]}
+          />
+          <CustomText text="Click on continue to get started." fontWeight={700} fontSize={20} maxLines={6} />
+        </View>
+        <LottieAnimation source={robot} style={{ width, height: Math.min(width, 420) }} />
+      </View>
+      <TouchableRipple
+        onPress={() => void continueFromOnboarding()}
+        accessibilityRole="button"
+        accessibilityLabel="Continue"
+        style={[styles.continue, { backgroundColor: `${theme.colors.primary}66` }]}
+      >
+        <CustomText text="Continue" fontWeight={500} fontSize={25} />
+      </TouchableRipple>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1, justifyContent: 'space-evenly', alignItems: 'center' },
+  heading: { paddingHorizontal: 24, gap: 16, alignSelf: 'stretch' },
+  continue: { margin: 16, borderRadius: 5, paddingVertical: 14, alignItems: 'center' },
+});

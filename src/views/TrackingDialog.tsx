@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { trackingDialogContinue } from '@/controllers/CheckForAuthController';
+import { nav } from '@/core/nav';
+import { CustomText } from '@/widgets/CustomText';
+import { SimpleButton } from '@/widgets/SimpleButton';
+
+const explanation =
+  'Ads help support our business. Tap "Allow" on the next screen to give permission to show ads that are more relevant to you.';
+
+/** Explains the tracking permission before the system asks for it. A tap outside closes it. */
+export function TrackingDialog() {
+  return (
+    <Dialog visible onDismiss={() => nav.back()}>
+      <Dialog.Title>
+        <CustomText text="Our free services depend on ads" fontWeight={700} fontSize={20} maxLines={3} />
+      </Dialog.Title>
+      <Dialog.Content>
+        <CustomText text={explanation} maxLines={8} />
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <SimpleButton onPressed={() => nav.closeWith(trackingDialogContinue)} child="Continue" />
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { justifyContent: 'center' },
+});
