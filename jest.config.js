@@ -1,4 +1,4 @@
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite))',

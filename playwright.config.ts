@@ -23,7 +23,8 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 60_000,
   retries: process.env.CI ? 1 : 0,
-  workers: process.env.CI ? 2 : undefined,
+  // One worker: the journeys share the fake chat-completions service the build points at.
+  workers: 1,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 const backgroundOf = (page: Page) =>
   page.evaluate(() => {
-    const tab = document.querySelector('[role="tablist"]');
-    return tab ? getComputedStyle(tab.parentElement as Element).backgroundColor : '';
+    const bars = document.querySelectorAll('[role="tablist"]');
+    const bottomBar = bars[bars.length - 1];
+    return bottomBar ? getComputedStyle(bottomBar).backgroundColor : '';
   });
 
 test('first start: splash, onboarding, Continue, splash, dashboard; a reload skips onboarding', async ({ page }, testInfo) => {

@@ -14,11 +14,12 @@ test('a first start shows the splash title in Sora with no console errors', asyn
 
   const fontFamily = await title.evaluate((element) => getComputedStyle(element).fontFamily);
   expect(fontFamily).toContain('Sora');
-  const soraLoaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].some((face) => face.family.includes('Sora') && face.status === 'loaded');
-  });
-  expect(soraLoaded).toBe(true);
+  const family = fontFamily.split(',')[0]?.trim().replace(/"/g, '') ?? '';
+  const faces = await page.evaluate(async (name) => {
+    const loaded = await document.fonts.load(`700 35px "${name}"`);
+    return loaded.map((face) => face.status);
+  }, family);
+  expect(faces).toContain('loaded');
 
   await page.screenshot({ path: testInfo.outputPath('splash.png') });
   expect(consoleErrors).toEqual([]);

@@ -7,6 +7,7 @@ import { MyApp } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
+import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
@@ -15,6 +16,7 @@ import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { NativeShare } from '@/platform/expo/NativeShare';
 import { installCrashHooks } from '@/platform/installCrashHooks';
 import {
+  ClipboardPort,
   Connectivity,
   DocumentStore,
   HapticsPort,
@@ -42,6 +44,7 @@ export function registerServices(backend: Backend): void {
   registry.put(HapticsPort, new ExpoHaptics());
   registry.put(LinksPort, new ExpoLinks());
   registry.put(SharePort, new NativeShare());
+  registry.put(ClipboardPort, new ExpoClipboard());
   registry.put(DocumentStore, backend.store);
   registry.put(Analytics, new Analytics(backend.analytics));
   registry.put(AuthService, new AuthService(backend.auth));

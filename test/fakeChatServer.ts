@@ -49,7 +49,8 @@ export class FakeChatServer {
 
   private constructor(private readonly server: Server) {}
 
-  static async start(): Promise<FakeChatServer> {
+  /** Listens on 127.0.0.1 at `port` (any free port when 0). */
+  static async start(port = 0): Promise<FakeChatServer> {
     const server = createServer();
     const fake = new FakeChatServer(server);
     server.on('request', (request, response) => void fake.handle(request, response));
@@ -57,7 +58,10 @@ export class FakeChatServer {
       fake.sockets.add(socket);
       socket.on('close', () => fake.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    });
     return fake;
   }
 

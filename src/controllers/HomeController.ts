@@ -1,4 +1,35 @@
-import { Controller } from '@/core/Controller';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
-/** The Templates tab's controller. */
-export class HomeController extends Controller {}
+import { Controller } from '@/core/Controller';
+import type { Analytics } from '@/services/Analytics';
+import { blogToolsList, fillAllToolsList, type ToolItem } from '@/utils/constants';
+
+/** The Templates tab: which category is chosen and which tools it lists. */
+export class HomeController extends Controller {
+  shownTools: readonly ToolItem[] = [];
+  selectedCategory = 'Blog';
+
+  constructor(private readonly analytics: Analytics) {
+    super();
+    makeObservable(this, {
+      shownTools: observableRef,
+      selectedCategory: observable,
+      onInit: action,
+      selectCategory: action,
+    });
+  }
+
+  override onInit(): void {
+    this.shownTools = blogToolsList;
+    fillAllToolsList();
+  }
+
+  selectCategory(label: string, tools: readonly ToolItem[]): void {
+    this.selectedCategory = label;
+    this.shownTools = tools;
+  }
+
+  trackScreenView(): Promise<void> {
+    return this.analytics.setCurrentScreen('tools_home');
+  }
+}

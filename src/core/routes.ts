@@ -7,6 +7,8 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Dashboard: undefined;
   Licenses: undefined;
+  GenerateText: { title: string };
+  Resultpage: { answer: string };
   LoaderDialog: { message?: string } | undefined;
   TrackingDialog: undefined;
 };

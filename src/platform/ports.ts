@@ -117,3 +117,8 @@ export abstract class SharePort {
   /** Opens the platform share sheet with the text. */
   abstract shareText(text: string): Promise<void>;
 }
+
+export abstract class ClipboardPort {
+  /** Puts the text on the clipboard exactly; completes once it is there. */
+  abstract copyText(text: string): Promise<void>;
+}

@@ -28,7 +28,7 @@ export function CheckAuthentication() {
         Platform.OS,
       ),
   );
-  registry.lazyPut(HomeController, () => new HomeController());
+  registry.lazyPut(HomeController, () => new HomeController(registry.find(Analytics)));
 
   useEffect(() => {
     void controller.trackScreenView();

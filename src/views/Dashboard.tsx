@@ -16,12 +16,16 @@ import { BottomTabBar } from '@/widgets/BottomTabBar';
 import { CustomText } from '@/widgets/CustomText';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
+import { Home } from './Home';
+
 const sunYellow = '#FFC107';
 
-/** The tab pages, in the bar's order; each fills its own tab. */
-const tabPages = dashboardTabs.map(() => function EmptyTab() {
+function EmptyTab() {
   return <View style={styles.page} />;
-});
+}
+
+/** The tab pages, in the bar's order. */
+const tabPages = [EmptyTab, EmptyTab, EmptyTab, Home];
 
 const SettingsMenu = observer(function SettingsMenu({ controller }: { controller: DashboardController }) {
   return (

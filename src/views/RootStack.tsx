@@ -5,9 +5,11 @@ import { LoaderDialog } from '@/widgets/LoaderDialog';
 
 import { CheckAuthentication } from './CheckAuthentication';
 import { Dashboard } from './Dashboard';
+import { GenerateText } from './GenerateText';
 import { Licenses } from './Licenses';
 import { NoInternet } from './NoInternet';
 import { Onboarding } from './Onboarding';
+import { Resultpage } from './Resultpage';
 import { TrackingDialog } from './TrackingDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,6 +27,8 @@ export function RootStack() {
       <Stack.Screen name="Onboarding" component={Onboarding} />
       <Stack.Screen name="Dashboard" component={Dashboard} />
       <Stack.Screen name="Licenses" component={Licenses} />
+      <Stack.Screen name="GenerateText" component={GenerateText} />
+      <Stack.Screen name="Resultpage" component={Resultpage} />
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
         <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />
         <Stack.Screen name="TrackingDialog" component={TrackingDialog} />

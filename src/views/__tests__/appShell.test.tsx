@@ -1,84 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
-import { MyApp } from '@/MyApp';
-import { LocalAuth } from '@/platform/local/LocalAuth';
-import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { LogCrashReporter } from '@/platform/local/LogCrashReporter';
-import {
-  AnalyticsPort,
-  Connectivity,
-  DocumentStore,
-  HapticsPort,
-  LinksPort,
-  SharePort,
-  StoreReviewPort,
-  TrackingPort,
-  type ConnectionType,
-} from '@/platform/ports';
-import { Analytics } from '@/services/Analytics';
-import { AuthService } from '@/services/AuthService';
-import { StoreService } from '@/services/StoreService';
+import { type LocalAuth } from '@/platform/local/LocalAuth';
 
-import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
+import { afterSplash as splash, installApp, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
-class SwitchableConnectivity extends Connectivity {
-  type: ConnectionType = 'wifi';
-  async connectionType() {
-    return this.type;
-  }
-}
-class Quiet extends AnalyticsPort {
-  async logEvent() {}
-}
-class NoTracking extends TrackingPort {
-  async status() {
-    return 'unavailable' as const;
-  }
-  async requestPermission() {}
-}
-class NoHaptics extends HapticsPort {
-  async selectionChanged() {}
-}
-class NoLinks extends LinksPort {
-  async open() {}
-}
-class NoShare extends SharePort {
-  async shareText() {}
-}
-class NoStore extends StoreReviewPort {
-  async isAvailable() {
-    return false;
-  }
-  async requestReview() {}
-  async openStoreListing() {}
-}
-
-let connectivity: SwitchableConnectivity;
+let connectivity: Harness['connectivity'];
 let auth: LocalAuth;
 
-function install(storage = new MemoryKeyValueStore()) {
-  registry.reset();
-  connectivity = new SwitchableConnectivity();
-  auth = new LocalAuth(storage);
-  const store = new LocalDocumentStore(storage);
-  registry.put(DocumentStore, store);
-  registry.put(Connectivity, connectivity);
-  registry.put(TrackingPort, new NoTracking());
-  registry.put(HapticsPort, new NoHaptics());
-  registry.put(LinksPort, new NoLinks());
-  registry.put(SharePort, new NoShare());
-  registry.put(StoreReviewPort, new NoStore());
-  registry.put(Analytics, new Analytics(new Quiet()));
-  registry.put(AuthService, new AuthService(auth, () => new StoreService(store)));
-  return storage;
+function install() {
+  const harness = installApp();
+  connectivity = harness.connectivity;
+  auth = harness.auth;
 }
-
-const startApp = () => render(<MyApp crashReporter={new LogCrashReporter()} />);
-const splash = { timeout: 6000 };
 
 afterEach(() => registry.reset());
 
@@ -86,7 +23,7 @@ test('offline: NoInternet over the gate; Retry while still offline leaves exactl
   install();
   connectivity.type = 'ethernet';
   startApp();
-  expect(await screen.findByText('No internet')).toBeTruthy();
+  expect(await screen.findByText('No internet', {}, splash)).toBeTruthy();
   expect(nav.stack()).toEqual(['CheckAuthentication', 'NoInternet']);
 
   fireEvent.press(screen.getByText('Retry'));
@@ -120,9 +57,7 @@ test('Continue signs in and leads through a new gate to the dashboard, onboardin
 });
 
 test('a later start opens the dashboard on "Home"; "Templates" stays selected across the theme switch', async () => {
-  const storage = install();
-  await new LocalAuth(storage).signInAnonymously();
-  install(storage);
+  await installSignedInApp();
   startApp();
   expect(await screen.findByText('AI characters', {}, splash)).toBeTruthy();
   expect(nav.stack()).toEqual(['Dashboard']);

@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test';
+
+
+import { startChatServer } from './chatServer';
+import { signInFromFirstStart } from './signIn';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
+
+let server: FakeChatServer;
+test.beforeAll(async () => {
+  server = await startChatServer();
+});
+test.afterAll(() => server.stop());
+
+test('a template tool: form, progress dialog, result page, copy, and back to the typed form', async ({ page, context }, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  server.replyOnce({ ...completion('1. Open with a question\n2. Keep it short\n3. End with one link'), delayMs: 800 });
+
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Templates' }).click();
+  await expect(page.getByRole('tab', { name: 'Blog' })).toHaveAttribute('aria-selected', 'true');
+  await shot('1-templates');
+
+  await page.getByRole('button', { name: 'Blog Ideas' }).click();
+  await expect(page.getByText("Field can't be empty")).toBeVisible();
+  const topic = 'How to write newsletters that people actually open';
+  await page.getByLabel('What is your blog post about?').fill(topic);
+  await expect(page.getByText("Field can't be empty")).toHaveCount(0);
+  await shot('2-form');
+
+  await page.getByText('Generate blog ideas').click();
+  await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toBeVisible();
+  await shot('3-waiting');
+  await expect(page.getByText('AI output')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('3. End with one link', { exact: false })).toBeVisible();
+  expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
+    { role: 'user', content: `Generate 3 blog ideas about ${topic}` },
+  ]);
+
+  await page.getByText('Copy').click();
+  await expect(page.getByText('Copied to clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    '1. Open with a question\n2. Keep it short\n3. End with one link',
+  );
+  await shot('4-result');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByLabel('What is your blog post about?')).toHaveValue(topic);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Blog' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a service error ends on the form with the error notice', async ({ page }) => {
+  server.replyOnce({ status: 500, body: { error: { message: 'overloaded' } } });
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Templates' }).click();
+  await page.getByRole('tab', { name: 'Social media' }).click();
+  await page.getByRole('button', { name: 'Quora Answers' }).click();
+  await page.getByLabel('Quora question').fill('What is life?');
+  await page.getByText('Generate answer').click();
+  await expect(page.getByText('An error occured')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toHaveCount(0);
+  await expect(page.getByLabel('Quora question')).toHaveValue('What is life?');
+});

@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { GenerateTextController } from '@/controllers/GenerateTextController';
+import { nav } from '@/core/nav';
+import type { ScreenProps } from '@/core/routes';
+import { useController } from '@/core/useController';
+import { CustomText } from '@/widgets/CustomText';
+
+import { ToolForm } from './tools/ToolForm';
+
+/** A tool's form under a title bar with the tool's title. */
+export function GenerateText({ route }: ScreenProps<'GenerateText'>) {
+  const theme = useTheme();
+  const { title } = route.params;
+  const controller = useController(GenerateTextController, () => new GenerateTextController());
+  const definition = controller.formFor(title);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.BackAction onPress={() => nav.back()} accessibilityLabel="Back" />
+        <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} />} />
+      </Appbar.Header>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {definition && <ToolForm definition={definition} title={title} />}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

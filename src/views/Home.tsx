@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { HomeController } from '@/controllers/HomeController';
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { toolCategories } from '@/utils/constants';
+import { SliderItem } from '@/widgets/SliderItem';
+import { ToolsView } from '@/widgets/ToolsView';
+
+/** The Templates tab: category chips over the tools of the chosen category. */
+export const Home = observer(function Home() {
+  // Registered lazily by the start-up gate, it outlives the tab so that the chosen category stays.
+  const controller = registry.find(HomeController);
+
+  useEffect(() => {
+    void controller.trackScreenView();
+  });
+
+  return (
+    <View style={styles.tab}>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
+          {toolCategories.map((category) => (
+            <SliderItem
+              key={category.label}
+              label={category.label}
+              selected={category.label === controller.selectedCategory}
+              onTap={() => controller.selectCategory(category.label, category.list())}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <ToolsView tools={controller.shownTools} onOpen={(title) => nav.to('GenerateText', { title })} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, alignSelf: 'stretch' },
+  chips: { padding: 8, gap: 8 },
+});

@@ -1,0 +1,78 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { FaIcon } from '@/core/FaIcon';
+import { debugLog } from '@/core/log';
+import { nav } from '@/core/nav';
+import { showNotice } from '@/core/notices';
+import { registry } from '@/core/registry';
+import type { ScreenProps } from '@/core/routes';
+import { ClipboardPort, SharePort } from '@/platform/ports';
+import { CustomText } from '@/widgets/CustomText';
+import { SimpleButton } from '@/widgets/SimpleButton';
+
+export const disclaimer = 'AI may produce inaccurate information about people, places, or facts. ';
+
+async function copy(answer: string): Promise<void> {
+  await registry.find(ClipboardPort).copyText(answer);
+  showNotice('Copied to clipboard', '', 'bottom');
+}
+
+function share(answer: string): void {
+  registry
+    .find(SharePort)
+    .shareText(answer)
+    .catch((error: unknown) => debugLog(`share: ${String(error)}`));
+}
+
+function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: number }; label: string }) {
+  return (
+    <View style={styles.iconLabel}>
+      <FaIcon style={icon.style} code={icon.code} size={16} />
+      <CustomText text={label} fontWeight={600} />
+    </View>
+  );
+}
+
+/** The AI's answer in full, to share or copy. */
+export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
+  const theme = useTheme();
+  const { answer } = route.params;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.BackAction onPress={() => nav.back()} accessibilityLabel="Back" />
+        <Appbar.Content title={<CustomText text="AI output" fontWeight={700} fontSize={20} />} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.answer}>
+        <CustomText text={answer} maxLines={10000} />
+      </ScrollView>
+      <View style={styles.bottom}>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <SimpleButton onPressed={() => share(answer)} child={<IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />} />
+          </View>
+          <View style={styles.button}>
+            <SimpleButton
+              onPressed={() => void copy(answer).catch((error: unknown) => debugLog(`copy: ${String(error)}`))}
+              child={<IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />}
+            />
+          </View>
+        </View>
+        <View style={styles.disclaimer}>
+          <CustomText text={disclaimer} fontSize={9} maxLines={10} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  answer: { padding: 8 },
+  bottom: { paddingBottom: 8 },
+  buttons: { flexDirection: 'row', marginBottom: 16 },
+  button: { flex: 1, margin: 8 },
+  iconLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  disclaimer: { margin: 8 },
+});

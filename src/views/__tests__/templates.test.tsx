@@ -1,0 +1,119 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+
+import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+
+jest.mock('lottie-react-native', () => 'LottieView');
+
+let harness: Harness;
+let requests: string[];
+
+/** The chat-completions service answers every request with `answer` (or the status, or fails). */
+function serveAnswers(answer: string, status = 200, failure?: Error) {
+  requests = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+    requests.push(JSON.parse(String(init?.body)).messages[0].content);
+    if (failure) throw failure;
+    const body = JSON.stringify({ choices: [{ message: { role: 'assistant', content: answer } }] });
+    return { status, arrayBuffer: async () => new TextEncoder().encode(body).buffer } as Response;
+  });
+}
+
+async function openTemplates() {
+  harness = await installSignedInApp();
+  startApp();
+  await screen.findByText('AI characters', {}, afterSplash);
+  fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
+  await screen.findByLabelText('Article Generator');
+}
+
+const selected = (label: string) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected;
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+test('the tab opens on Blog with its 10 tools; a chosen category survives a change of dashboard tab', async () => {
+  await openTemplates();
+  expect(selected('Blog')).toBe(true);
+  expect(screen.getAllByRole('button', { name: /Article Generator|Blog|Paragraph|Talking/ })).toHaveLength(10);
+  expect(harness.analytics.screens).toContain('tools_home');
+
+  fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+  expect(await screen.findByLabelText('Product Descriptions')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
+  await screen.findByLabelText('Video Titles');
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
+  await screen.findByLabelText('Video Script Section');
+  expect(selected('Video')).toBe(true);
+  expect(screen.queryByLabelText('Article Generator')).toBeNull();
+});
+
+test.each([
+  ['Video Script Section', ['Section title', 'Audience', 'What is your video about']],
+  ['Video Script Intros', ['Audience', 'What is your video about']],
+])('"%s" shows the fields %j', async (title, labels) => {
+  await openTemplates();
+  fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
+  fireEvent.press(await screen.findByLabelText(title));
+  expect(await screen.findByText('Generate')).toBeTruthy();
+  for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
+  expect(screen.queryAllByLabelText('Section title')).toHaveLength(labels.includes('Section title') ? 1 : 0);
+  expect(harness.analytics.screens).not.toContain('generate_text');
+});
+
+test('submit: progress dialog, then the result page in its place; back returns to the typed form', async () => {
+  serveAnswers('Three ideas:\n1. One');
+  await openTemplates();
+  fireEvent.press(screen.getByLabelText('Blog Ideas'));
+  expect(await screen.findByText("Field can't be empty")).toBeTruthy();
+
+  const topic = '  How to write a newsletter people open\nand read ';
+  await act(async () => fireEvent.changeText(screen.getByLabelText('What is your blog post about?'), topic));
+  await act(async () => fireEvent.press(screen.getByText('Generate blog ideas')));
+
+  expect(await screen.findByText('AI output')).toBeTruthy();
+  expect(requests).toEqual([`Generate 3 blog ideas about ${topic}`]);
+  expect(nav.stack()).toEqual(['Dashboard', 'GenerateText', 'Resultpage']);
+  expect(screen.getByText('Three ideas:\n1. One')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByText('Copy')));
+  expect(harness.clipboard.copied).toEqual(['Three ideas:\n1. One']);
+  expect(await screen.findByText('Copied to clipboard')).toBeTruthy();
+
+  await act(async () => nav.back());
+  expect(nav.stack()).toEqual(['Dashboard', 'GenerateText']);
+  expect(screen.getByLabelText('What is your blog post about?').props.value).toBe(topic);
+});
+
+test.each<[string, string, number, Error | undefined, string]>([
+  ['an empty answer', '', 200, undefined, 'An error occured'],
+  ['no answer', 'ignored', 401, undefined, 'An error occured'],
+  ['a network failure', '', 200, new TypeError('Network request failed'), 'TypeError: Network request failed'],
+])('%s closes the dialog and shows "Error" / its message', async (_case, answer, status, failure, message) => {
+  serveAnswers(answer, status, failure);
+  await openTemplates();
+  fireEvent.press(screen.getByLabelText('Blog Section'));
+  await act(async () => fireEvent.changeText(await screen.findByLabelText('Blog title'), 'Sales'));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Subheading'), 'Content'));
+  await act(async () => fireEvent.press(screen.getByText('Write blog section')));
+  expect(await screen.findByText(message)).toBeTruthy();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'GenerateText']));
+  expect(requests).toEqual(['Write a blog section on Content']);
+});
+
+test('reopening a tool starts from empty fields', async () => {
+  await openTemplates();
+  fireEvent.press(screen.getByLabelText('Blog Section'));
+  await act(async () => fireEvent.changeText(await screen.findByLabelText('Blog title'), 'Sales'));
+  await act(async () => nav.back());
+  fireEvent.press(await screen.findByLabelText('Blog Section'));
+  const field = await screen.findByLabelText('Blog title');
+  expect(within(field).queryByText('Sales')).toBeNull();
+  expect(field.props.value).toBe('');
+});

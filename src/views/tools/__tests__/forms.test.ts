@@ -1,0 +1,126 @@
+import { MultiTitleToolController } from '@/controllers/tools/ToolFormController';
+import { titleToForm, toolForms, type FormName } from '@/views/tools/forms';
+import type { ToolFormDefinition } from '@/views/tools/toolForm';
+
+const formTable: [form: FormName, controller: string, submitText: string, display: ToolFormDefinition['display']][] = [
+  ['AdsGenerator', 'AdsGeneratorController', 'Generate', 'afterEditing'],
+  ['ArticleGenerator', 'GenerateArticleController', 'Write my article', 'afterEditing'],
+  ['BlogIdeaGenerator', 'BlogIdeaGeneratorController', 'Generate blog ideas', 'fromStart'],
+  ['BlogIntroGenerator', 'BlogIntroGeneratorController', 'Write blog intro', 'fromStart'],
+  ['BlogOutlineGenerator', 'BlogOutlineController', 'Write blog outline', 'fromStart'],
+  ['BlogPostConclusion', 'BlogConclusionController', 'Write blog conclusion', 'fromStart'],
+  ['BlogPostWriter', 'BlogPostWriterController', 'Write blog post', 'fromStart'],
+  ['BlogSectionGenerator', 'BlogPostSectionController', 'Write blog section', 'fromStart'],
+  ['BlogTitleGenerator', 'BlogTitleGeneratorController', 'Generate blog titles', 'fromStart'],
+  ['ColdEmailGenerator', 'ColdEmailGeneratorController', 'Generate', 'afterEditing'],
+  ['ConfirmationEmailGenerator', 'ConfirmingEmailGeneratorController', 'Generate', 'afterEditing'],
+  ['EmailGenerator', 'EmailGeneratorController', 'Generate', 'afterEditing'],
+  ['FollowupEmailGenerator', 'FollowupEmailGeneratorController', 'Generate', 'afterEditing'],
+  ['HashtagGenerator', 'HashtagController', 'Generate', 'fromStart'],
+  ['Linkedin', 'LinkdinController', 'Generate', 'fromStart'],
+  ['Newsletter', 'NewsletterController', 'Generate', 'afterEditing'],
+  ['ParagraphGenerator', 'ParagraphGeneratorController', 'Write my paragraph', 'fromStart'],
+  ['PressReleaseGenerator', 'PressReleaseGeneratorController', 'Generate', 'afterEditing'],
+  ['QuoraQuestion', 'QuoraController', 'Generate answer', 'fromStart'],
+  ['SocialMediaBusiness', 'SocialMediaBusinessGeneratorController', 'Generate', 'afterEditing'],
+  ['SocialMediaPersonal', 'SocialMediaPersonalGeneratorController', 'Generate', 'fromStart'],
+  ['StartupNameGenerator', 'StartupNameGeneratorController', 'Generate names', 'fromStart'],
+  ['StatementGenerator', 'StatementGeneratorController', 'Generate', 'afterEditing'],
+  ['TalkingPointsGenerator', 'TalkingPointsController', 'Generate talking points', 'afterEditing'],
+  ['TwitterTweet', 'TwitterTweetController', 'Generate', 'fromStart'],
+  ['TwitterThread', 'TwitterThreadController', 'Generate', 'fromStart'],
+  ['VideoDescription', 'VideoDescriptionController', 'Generate description', 'fromStart'],
+  ['VideoScript', 'VideoScriptController', 'Generate', 'afterEditing'],
+  ['VideoTitle', 'VideoTitleController', 'Generate titles', 'fromStart'],
+];
+
+test('the table lists every form', () => {
+  expect(formTable.map(([form]) => form).sort()).toEqual(Object.keys(toolForms).sort());
+});
+
+test.each(formTable)('%s: %s, "%s", messages %s', (form, controller, submitText, display) => {
+  const definition = toolForms[form];
+  expect(definition).toMatchObject({ name: form, submitText, display });
+  expect(definition.controller.name).toBe(controller);
+});
+
+test.each(Object.values(toolForms))('the fields of $name fill exactly its controller values, in order', (form) => {
+  expect(form.fields.map((field) => field.value)).toEqual(Object.keys(new form.controller().values));
+});
+
+const minimumLengths: Record<FormName, Record<string, number>> = {
+  AdsGenerator: { productDescription: 40 },
+  ArticleGenerator: {},
+  BlogIdeaGenerator: { blogAbout: 40 },
+  BlogIntroGenerator: { blogDescription: 40 },
+  BlogOutlineGenerator: { blogDescription: 40 },
+  BlogPostConclusion: { blogDescription: 40 },
+  BlogPostWriter: { blogDescription: 40 },
+  BlogSectionGenerator: {},
+  BlogTitleGenerator: { blogAbout: 40 },
+  ColdEmailGenerator: { productDescription: 40 },
+  ConfirmationEmailGenerator: { productDescription: 40 },
+  EmailGenerator: { productDescription: 40 },
+  FollowupEmailGenerator: { productDescription: 40 },
+  HashtagGenerator: {},
+  Linkedin: {},
+  Newsletter: { businessDescription: 40 },
+  ParagraphGenerator: { paragraphAbout: 40 },
+  PressReleaseGenerator: { companyDescription: 40 },
+  QuoraQuestion: {},
+  SocialMediaBusiness: { companyDescription: 40 },
+  SocialMediaPersonal: {},
+  StartupNameGenerator: { companyDescription: 40 },
+  StatementGenerator: { companyDescription: 40 },
+  TalkingPointsGenerator: {},
+  TwitterTweet: { tweetAbout: 20 },
+  TwitterThread: { threadAbout: 20 },
+  VideoDescription: {},
+  VideoScript: { videoAbout: 40 },
+  VideoTitle: { videoAbout: 40 },
+};
+
+test.each(Object.entries(minimumLengths))('the minimum lengths of %s are %j', (form, expected) => {
+  const fields = toolForms[form as FormName].fields.filter((field) => field.minLength !== undefined);
+  expect(Object.fromEntries(fields.map((field) => [field.value, field.minLength]))).toEqual(expected);
+});
+
+test.each<[FormName, string, string | undefined, number]>([
+  ['AdsGenerator', 'Audience', undefined, 1],
+  ['AdsGenerator', 'Product description', 'minimum 40 characters required', 10],
+  ['BlogIdeaGenerator', 'What is your blog post about?', 'Minimum 40 characters required', 10],
+  ['ParagraphGenerator', 'Focus keywords', '(seperated with a comma)', 1],
+  ['ArticleGenerator', 'Focus keywords', '(separated with a comma)', 1],
+  ['Newsletter', 'What is the subject of the newsletter?', 'Enter subject', 1],
+  ['SocialMediaPersonal', 'What is the post about?', 'eg: travelling to Japan next week', 5],
+  ['StartupNameGenerator', 'Company description', 'Minimum 40 characters required', 10],
+  ['StatementGenerator', 'Company description', 'minimum 40 characters required', 10],
+  ['VideoScript', 'Section title', undefined, 1],
+])('%s shows "%s" with the hint %p on %i lines', (form, label, hint, lines) => {
+  const field = toolForms[form].fields.find((candidate) => candidate.label === label);
+  expect(field).toBeDefined();
+  expect(field?.hint).toBe(hint);
+  expect(field?.lines).toBe(lines);
+});
+
+test('"Video Script Section" alone shows the "Section title" field', () => {
+  const showing = [...titleToForm].filter(([title, { form }]) =>
+    form.fields.some((field) => field.label === 'Section title' && (field.onlyFor?.includes(title) ?? true)),
+  );
+  expect(showing.map(([title]) => title)).toEqual(['Video Script Section']);
+});
+
+test('exactly the forms whose controllers choose by title are given the title', () => {
+  for (const [title, { form, passesTitle }] of titleToForm) {
+    expect([title, new form.controller() instanceof MultiTitleToolController]).toEqual([title, passesTitle]);
+  }
+  const multiTitleForms = new Set([...titleToForm.values()].filter((entry) => entry.passesTitle).map((e) => e.form.name));
+  expect([...multiTitleForms].sort()).toEqual([
+    'AdsGenerator',
+    'EmailGenerator',
+    'HashtagGenerator',
+    'SocialMediaPersonal',
+    'StatementGenerator',
+    'VideoScript',
+  ]);
+});

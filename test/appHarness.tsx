@@ -1,0 +1,121 @@
+import { render } from '@testing-library/react-native';
+
+import { registry } from '@/core/registry';
+import { MyApp } from '@/MyApp';
+import { LocalAuth } from '@/platform/local/LocalAuth';
+import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
+import { LogCrashReporter } from '@/platform/local/LogCrashReporter';
+import {
+  AnalyticsPort,
+  ClipboardPort,
+  Connectivity,
+  DocumentStore,
+  HapticsPort,
+  KeyValueStore,
+  LinksPort,
+  SharePort,
+  StoreReviewPort,
+  TrackingPort,
+  type AnalyticsParams,
+  type ConnectionType,
+} from '@/platform/ports';
+import { Analytics } from '@/services/Analytics';
+import { AuthService } from '@/services/AuthService';
+import { StoreService } from '@/services/StoreService';
+
+import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+
+export class SwitchableConnectivity extends Connectivity {
+  type: ConnectionType = 'wifi';
+  async connectionType() {
+    return this.type;
+  }
+}
+
+export class RecordingAnalytics extends AnalyticsPort {
+  screens: string[] = [];
+  async logEvent(_name: string, params: AnalyticsParams) {
+    this.screens.push(String(params.screen_name));
+  }
+}
+
+export class RecordingClipboard extends ClipboardPort {
+  copied: string[] = [];
+  async copyText(text: string) {
+    this.copied.push(text);
+  }
+}
+
+export class RecordingShare extends SharePort {
+  shared: string[] = [];
+  async shareText(text: string) {
+    this.shared.push(text);
+  }
+}
+
+class NoTracking extends TrackingPort {
+  async status() {
+    return 'unavailable' as const;
+  }
+  async requestPermission() {}
+}
+class NoHaptics extends HapticsPort {
+  async selectionChanged() {}
+}
+class NoLinks extends LinksPort {
+  async open() {}
+}
+class NoStore extends StoreReviewPort {
+  async isAvailable() {
+    return false;
+  }
+  async requestReview() {}
+  async openStoreListing() {}
+}
+
+export interface Harness {
+  storage: MemoryKeyValueStore;
+  auth: LocalAuth;
+  connectivity: SwitchableConnectivity;
+  analytics: RecordingAnalytics;
+  clipboard: RecordingClipboard;
+  share: RecordingShare;
+}
+
+/** Registers the app's services over local adapters and recording fakes, as `main` would. */
+export function installApp(storage = new MemoryKeyValueStore()): Harness {
+  registry.reset();
+  const harness: Harness = {
+    storage,
+    auth: new LocalAuth(storage),
+    connectivity: new SwitchableConnectivity(),
+    analytics: new RecordingAnalytics(),
+    clipboard: new RecordingClipboard(),
+    share: new RecordingShare(),
+  };
+  const store = new LocalDocumentStore(storage);
+  registry.put(KeyValueStore, storage);
+  registry.put(StoreReviewPort, new NoStore());
+  registry.put(DocumentStore, store);
+  registry.put(Connectivity, harness.connectivity);
+  registry.put(TrackingPort, new NoTracking());
+  registry.put(HapticsPort, new NoHaptics());
+  registry.put(LinksPort, new NoLinks());
+  registry.put(SharePort, harness.share);
+  registry.put(ClipboardPort, harness.clipboard);
+  registry.put(Analytics, new Analytics(harness.analytics));
+  registry.put(AuthService, new AuthService(harness.auth, () => new StoreService(store)));
+  return harness;
+}
+
+/** A signed-in installation: the next start goes straight to the dashboard. */
+export async function installSignedInApp(): Promise<Harness> {
+  const storage = new MemoryKeyValueStore();
+  await new LocalAuth(storage).signInAnonymously();
+  return installApp(storage);
+}
+
+export const startApp = () => render(<MyApp crashReporter={new LogCrashReporter()} />);
+
+/** Long enough for the start-up gate's two-second splash. */
+export const afterSplash = { timeout: 6000 };
