@@ -12,6 +12,8 @@ describe('validateText', () => {
     ['empty, minimum 40', '', 40, "Field can't be empty"],
     ['39 characters, minimum 40', 'x'.repeat(39), 40, 'Minimum 40 characters required'],
     ['40 characters, minimum 40', 'x'.repeat(40), 40, undefined],
+    ['19 characters, minimum 20', 'x'.repeat(19), 20, 'Minimum 20 characters required'],
+    ['20 characters, minimum 20', 'x'.repeat(20), 20, undefined],
     ['three spaces, no minimum', '   ', undefined, undefined],
     ['spaces count as characters', ' '.repeat(40), 40, undefined],
     ['length in UTF-16 code units', '😀'.repeat(20), 40, undefined],
