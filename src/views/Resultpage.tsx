@@ -2,9 +2,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
-import { debugLog } from '@/core/log';
 import { nav } from '@/core/nav';
-import { showNotice } from '@/core/notices';
+import { showError, showNotice } from '@/core/notices';
 import { registry } from '@/core/registry';
 import type { ScreenProps } from '@/core/routes';
 import { ClipboardPort, SharePort } from '@/platform/ports';
@@ -14,15 +13,16 @@ import { SimpleButton } from '@/widgets/SimpleButton';
 export const disclaimer = 'AI may produce inaccurate information about people, places, or facts. ';
 
 async function copy(answer: string): Promise<void> {
-  await registry.find(ClipboardPort).copyText(answer);
-  showNotice('Copied to clipboard', '', 'bottom');
+  try {
+    await registry.find(ClipboardPort).copyText(answer);
+    showNotice('Copied to clipboard', '', 'bottom');
+  } catch (error) {
+    showError(error);
+  }
 }
 
 function share(answer: string): void {
-  registry
-    .find(SharePort)
-    .shareText(answer)
-    .catch((error: unknown) => debugLog(`share: ${String(error)}`));
+  registry.find(SharePort).shareText(answer).catch(showError);
 }
 
 function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: number }; label: string }) {
@@ -54,7 +54,7 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
           </View>
           <View style={styles.button}>
             <SimpleButton
-              onPressed={() => void copy(answer).catch((error: unknown) => debugLog(`copy: ${String(error)}`))}
+              onPressed={() => void copy(answer)}
               child={<IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />}
             />
           </View>

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { LoaderDialog } from '@/widgets/LoaderDialog';
@@ -6,13 +7,23 @@ import { LoaderDialog } from '@/widgets/LoaderDialog';
 import { CheckAuthentication } from './CheckAuthentication';
 import { Dashboard } from './Dashboard';
 import { GenerateText } from './GenerateText';
-import { Licenses } from './Licenses';
 import { NoInternet } from './NoInternet';
 import { Onboarding } from './Onboarding';
 import { Resultpage } from './Resultpage';
 import { TrackingDialog } from './TrackingDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The licence list is large and rarely opened: it loads when first shown.
+const LazyLicenses = lazy(() => import('./Licenses').then((module) => ({ default: module.Licenses })));
+
+function LicensesRoute() {
+  return (
+    <Suspense fallback={null}>
+      <LazyLicenses />
+    </Suspense>
+  );
+}
 
 function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
   return <LoaderDialog message={route.params?.message} />;
@@ -26,7 +37,7 @@ export function RootStack() {
       <Stack.Screen name="NoInternet" component={NoInternet} />
       <Stack.Screen name="Onboarding" component={Onboarding} />
       <Stack.Screen name="Dashboard" component={Dashboard} />
-      <Stack.Screen name="Licenses" component={Licenses} />
+      <Stack.Screen name="Licenses" component={LicensesRoute} />
       <Stack.Screen name="GenerateText" component={GenerateText} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>

@@ -85,6 +85,8 @@ test('submit: progress dialog, then the result page in its place; back returns t
   await act(async () => fireEvent.press(screen.getByText('Copy')));
   expect(harness.clipboard.copied).toEqual(['Three ideas:\n1. One']);
   expect(await screen.findByText('Copied to clipboard')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Share')));
+  expect(harness.share.shared).toEqual(['Three ideas:\n1. One']);
 
   await act(async () => nav.back());
   expect(nav.stack()).toEqual(['Dashboard', 'GenerateText']);
