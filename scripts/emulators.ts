@@ -20,16 +20,23 @@ export interface RunningEmulators {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, emulatorHost, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
+/** `count` distinct free loopback ports: all are held open together, then released. */
+async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => createServer());
+  const ports = await Promise.all(
+    servers.map(
+      (server) =>
+        new Promise<number>((resolve, reject) => {
+          server.once('error', reject);
+          server.listen(0, emulatorHost, () => {
+            const address = server.address();
+            resolve(typeof address === 'object' && address ? address.port : 0);
+          });
+        }),
+    ),
+  );
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
 }
 
 async function waitUntilAnswering(name: string, port: number, child: ChildProcess, output: () => string) {
@@ -80,17 +87,33 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-export async function startEmulators(): Promise<RunningEmulators> {
+/**
+ * Starts both emulators. Free ports are picked before the emulators bind them, so another
+ * process may take one in between: a start that fails is tried again on new ports.
+ */
+export async function startEmulators(attempts = 3): Promise<RunningEmulators> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce();
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      console.warn(`Emulators did not start (attempt ${attempt} of ${attempts}), trying new ports.`);
+    }
+  }
+}
+
+async function startOnce(): Promise<RunningEmulators> {
   const firestoreCommand = process.env.FIRESTORE_EMULATOR_CMD ?? defaultFirestoreEmulator;
   if (!existsSync(firestoreCommand)) {
     throw new Error(`Firestore emulator not found at ${firestoreCommand}; set FIRESTORE_EMULATOR_CMD.`);
   }
-  const [authPort, firestorePort, hubPort, loggingPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-  ]);
+  const [authPort, firestorePort, websocketPort, hubPort, loggingPort] = (await freePorts(5)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const workDir = mkdtempSync(join(tmpdir(), 'quillary-emulators-'));
   writeFileSync(
     join(workDir, 'firebase.json'),
@@ -109,7 +132,11 @@ export async function startEmulators(): Promise<RunningEmulators> {
     [firebaseCli, 'emulators:start', '--only', 'auth', '--project', emulatorProjectId],
     workDir,
   );
-  const firestore = launch(firestoreCommand, ['start', `--host=${emulatorHost}`, `--port=${firestorePort}`], workDir);
+  const firestore = launch(
+    firestoreCommand,
+    ['start', `--host=${emulatorHost}`, `--port=${firestorePort}`, `--websocket_port=${websocketPort}`],
+    workDir,
+  );
   const stop = async () => {
     await Promise.all([stopProcess(auth.child), stopProcess(firestore.child)]);
     rmSync(workDir, { recursive: true, force: true });
