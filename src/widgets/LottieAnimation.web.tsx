@@ -13,7 +13,7 @@ setWasmUrl(assetUri(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wa
 export function LottieAnimation({ source, style }: LottieAnimationProps) {
   return (
     <View style={style} aria-hidden>
-      <DotLottieReact data={JSON.stringify(source)} autoplay loop style={StyleSheet.absoluteFill as object} />
+      <DotLottieReact data={source as Record<string, unknown>} autoplay loop style={StyleSheet.absoluteFill as object} />
     </View>
   );
 }
