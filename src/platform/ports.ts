@@ -122,3 +122,47 @@ export abstract class ClipboardPort {
   /** Puts the text on the clipboard exactly; completes once it is there. */
   abstract copyText(text: string): Promise<void>;
 }
+
+/** What the speech engine reports about an utterance. */
+export interface SpeechEvents {
+  started(): void;
+  completed(): void;
+  cancelled(): void;
+  error(message: string): void;
+}
+
+/** The device's text-to-speech engine, always with the device's voice, rate, pitch and volume. */
+export abstract class SpeechPort {
+  abstract setEventHandlers(events: SpeechEvents): void;
+  /** When enabled, `speak` completes only once the utterance has ended (or was stopped). */
+  abstract awaitSpeakCompletion(enabled: boolean): Promise<void>;
+  /** iOS: speak through the app's shared audio session. */
+  abstract useSharedAudioSession(enabled: boolean): Promise<void>;
+  /** Android: the name of the default engine, when the platform tells it. */
+  abstract defaultEngine(): Promise<string | undefined>;
+  /** Speaks the text, however long it is. */
+  abstract speak(text: string): Promise<void>;
+  abstract stop(): Promise<void>;
+}
+
+/** A file the user picked. `uri` can be read by the platform's own file APIs. */
+export interface PickedFile {
+  /** The file's name, extension included, e.g. "report.pdf". */
+  name: string;
+  uri: string;
+  /** On web, the picked file itself. */
+  file?: Blob;
+}
+
+export abstract class FilePickerPort {
+  /** Lets the user pick one PDF file; undefined when they cancel. */
+  abstract pickPdf(): Promise<PickedFile | undefined>;
+}
+
+export abstract class PdfTextPort {
+  /**
+   * The text of all pages in page order, joined with nothing in between; the lines of a page as
+   * the PDF lays them out. Fails for a file that is not a readable PDF or needs a password.
+   */
+  abstract extractText(file: PickedFile): Promise<string>;
+}
