@@ -11,6 +11,7 @@ import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
+import { ExpoSpeech } from '@/platform/expo/ExpoSpeech';
 import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
 import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { NativeShare } from '@/platform/expo/NativeShare';
@@ -23,6 +24,7 @@ import {
   KeyValueStore,
   LinksPort,
   SharePort,
+  SpeechPort,
   StoreReviewPort,
   TrackingPort,
 } from '@/platform/ports';
@@ -45,6 +47,7 @@ export function registerServices(backend: Backend): void {
   registry.put(LinksPort, new ExpoLinks());
   registry.put(SharePort, new NativeShare());
   registry.put(ClipboardPort, new ExpoClipboard());
+  registry.put(SpeechPort, new ExpoSpeech());
   registry.put(DocumentStore, backend.store);
   registry.put(Analytics, new Analytics(backend.analytics));
   registry.put(AuthService, new AuthService(backend.auth));

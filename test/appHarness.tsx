@@ -14,10 +14,12 @@ import {
   KeyValueStore,
   LinksPort,
   SharePort,
+  SpeechPort,
   StoreReviewPort,
   TrackingPort,
   type AnalyticsParams,
   type ConnectionType,
+  type SpeechEvents,
 } from '@/platform/ports';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
@@ -53,6 +55,43 @@ export class RecordingShare extends SharePort {
   }
 }
 
+/** Records what it is asked to speak; an utterance lasts until `finish` or `stop`. */
+export class RecordingSpeech extends SpeechPort {
+  spoken: string[] = [];
+  speaking: string | undefined;
+  stops = 0;
+  private events: SpeechEvents | undefined;
+  private ends: (() => void)[] = [];
+
+  setEventHandlers(events: SpeechEvents) {
+    this.events = events;
+  }
+  async awaitSpeakCompletion() {}
+  async useSharedAudioSession() {}
+  async defaultEngine() {
+    return undefined;
+  }
+  speak(text: string) {
+    this.spoken.push(text);
+    this.speaking = text;
+    this.events?.started();
+    return new Promise<void>((resolve) => this.ends.push(resolve));
+  }
+  async stop() {
+    this.stops += 1;
+    if (this.speaking !== undefined) this.events?.cancelled();
+    this.end();
+  }
+  finish() {
+    this.events?.completed();
+    this.end();
+  }
+  private end() {
+    this.speaking = undefined;
+    this.ends.splice(0).forEach((resolve) => resolve());
+  }
+}
+
 class NoTracking extends TrackingPort {
   async status() {
     return 'unavailable' as const;
@@ -80,6 +119,7 @@ export interface Harness {
   analytics: RecordingAnalytics;
   clipboard: RecordingClipboard;
   share: RecordingShare;
+  speech: RecordingSpeech;
 }
 
 /** Registers the app's services over local adapters and recording fakes, as `main` would. */
@@ -92,6 +132,7 @@ export function installApp(storage = new MemoryKeyValueStore()): Harness {
     analytics: new RecordingAnalytics(),
     clipboard: new RecordingClipboard(),
     share: new RecordingShare(),
+    speech: new RecordingSpeech(),
   };
   const store = new LocalDocumentStore(storage);
   registry.put(KeyValueStore, storage);
@@ -103,6 +144,7 @@ export function installApp(storage = new MemoryKeyValueStore()): Harness {
   registry.put(LinksPort, new NoLinks());
   registry.put(SharePort, harness.share);
   registry.put(ClipboardPort, harness.clipboard);
+  registry.put(SpeechPort, harness.speech);
   registry.put(Analytics, new Analytics(harness.analytics));
   registry.put(AuthService, new AuthService(harness.auth, () => new StoreService(store)));
   return harness;

@@ -9,6 +9,9 @@ import { callForReview } from './reviewPrompt';
 
 export const historyWindow = 10;
 
+/** Shown while an answer is awaited. */
+export const aiWaitMessage = 'Please wait, AI can take up to 30 seconds!';
+
 export interface OpenAIOptions {
   settings?: AiSettings;
   /** How long to wait for the whole exchange. */

@@ -11,6 +11,9 @@ export type RootStackParamList = {
   Resultpage: { answer: string };
   LoaderDialog: { message?: string } | undefined;
   TrackingDialog: undefined;
+  ConfirmSheet: { question: string; confirmLabel: string };
+  NewChatDialog: undefined;
+  ChatPage: { chatName: string; chatId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -13,3 +13,9 @@ export interface ConversationEntry {
   chatName: string;
   dateModified: string;
 }
+
+/** A message and where it stands in its conversation (0 is the oldest). */
+export interface PositionedMessage {
+  position: number;
+  message: MessageMap;
+}

@@ -105,6 +105,16 @@ export class StoreService {
     });
   }
 
+  /** The stored messages, or undefined (and a log line) when they cannot be read. */
+  async readListIfReadable(uid: string, kind: ConversationKind, chatId?: string): Promise<MessageMap[] | undefined> {
+    try {
+      return await this.readList(uid, kind, chatId);
+    } catch (error) {
+      debugLog(`could not read ${kind} ${chatId ?? '(no id)'}: ${String(error)}`);
+      return undefined;
+    }
+  }
+
   updateChat(list: readonly MessageMap[], uid: string, chatName: string, dateText: string, chatId: string): Promise<void> {
     return this.save('chat', list, uid, chatName, dateText, chatId);
   }
@@ -146,12 +156,7 @@ export class StoreService {
   }
 
   private async listOrEmpty(uid: string, kind: ConversationKind, chatId?: string): Promise<MessageMap[]> {
-    try {
-      return await this.readList(uid, kind, chatId);
-    } catch (error) {
-      debugLog(`could not read ${kind} ${chatId ?? '(no id)'}: ${String(error)}`);
-      return [];
-    }
+    return (await this.readListIfReadable(uid, kind, chatId)) ?? [];
   }
 
   private save(

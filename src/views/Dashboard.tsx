@@ -16,6 +16,7 @@ import { BottomTabBar } from '@/widgets/BottomTabBar';
 import { CustomText } from '@/widgets/CustomText';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
+import { ChatDashboard } from './chat/ChatDashboard';
 import { Home } from './Home';
 
 const sunYellow = '#FFC107';
@@ -25,7 +26,7 @@ function EmptyTab() {
 }
 
 /** The tab pages, in the bar's order. */
-const tabPages = [EmptyTab, EmptyTab, EmptyTab, Home];
+const tabPages = [EmptyTab, ChatDashboard, EmptyTab, Home];
 
 const SettingsMenu = observer(function SettingsMenu({ controller }: { controller: DashboardController }) {
   return (

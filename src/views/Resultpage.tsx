@@ -3,27 +3,12 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
-import { registry } from '@/core/registry';
 import type { ScreenProps } from '@/core/routes';
-import { ClipboardPort, SharePort } from '@/platform/ports';
 import { CustomText } from '@/widgets/CustomText';
+import { Disclaimer } from '@/widgets/Disclaimer';
 import { SimpleButton } from '@/widgets/SimpleButton';
 
-export const disclaimer = 'AI may produce inaccurate information about people, places, or facts. ';
-
-async function copy(answer: string): Promise<void> {
-  try {
-    await registry.find(ClipboardPort).copyText(answer);
-    showNotice('Copied to clipboard', '', 'bottom');
-  } catch (error) {
-    showError(error);
-  }
-}
-
-function share(answer: string): void {
-  registry.find(SharePort).shareText(answer).catch(showError);
-}
+import { copyText, shareText } from './messageActions';
 
 function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: number }; label: string }) {
   return (
@@ -50,18 +35,16 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
       <View style={styles.bottom}>
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <SimpleButton onPressed={() => share(answer)} child={<IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />} />
+            <SimpleButton onPressed={() => shareText(answer)} child={<IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />} />
           </View>
           <View style={styles.button}>
             <SimpleButton
-              onPressed={() => void copy(answer)}
+              onPressed={() => void copyText(answer, 'Copied to clipboard')}
               child={<IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />}
             />
           </View>
         </View>
-        <View style={styles.disclaimer}>
-          <CustomText text={disclaimer} fontSize={9} maxLines={10} />
-        </View>
+        <Disclaimer />
       </View>
     </View>
   );
@@ -74,5 +57,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginBottom: 16 },
   button: { flex: 1, margin: 8 },
   iconLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  disclaimer: { margin: 8 },
 });

@@ -2,8 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
+import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { LoaderDialog } from '@/widgets/LoaderDialog';
 
+import { ChatPage } from './chat/ChatPage';
+import { NewChatDialog } from './chat/NewChatDialog';
 import { CheckAuthentication } from './CheckAuthentication';
 import { Dashboard } from './Dashboard';
 import { GenerateText } from './GenerateText';
@@ -25,6 +28,10 @@ function LicensesRoute() {
   );
 }
 
+function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
+  return <ConfirmSheet {...route.params} />;
+}
+
 function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
   return <LoaderDialog message={route.params?.message} />;
 }
@@ -40,9 +47,12 @@ export function RootStack() {
       <Stack.Screen name="Licenses" component={LicensesRoute} />
       <Stack.Screen name="GenerateText" component={GenerateText} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
+      <Stack.Screen name="ChatPage" component={ChatPage} />
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
         <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />
         <Stack.Screen name="TrackingDialog" component={TrackingDialog} />
+        <Stack.Screen name="NewChatDialog" component={NewChatDialog} />
+        <Stack.Screen name="ConfirmSheet" component={ConfirmSheetRoute} />
       </Stack.Group>
     </Stack.Navigator>
   );

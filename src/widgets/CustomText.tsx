@@ -8,15 +8,18 @@ export interface CustomTextProps {
   fontWeight?: FontWeight;
   fontSize?: number;
   maxLines?: number;
+  /** Whether the user can select the text; the platform decides when not given. */
+  selectable?: boolean;
 }
 
 /** The app's text style: "Sora", left-aligned, in the theme's colour, cut with an ellipsis. */
-export function CustomText({ text, fontWeight = 400, fontSize = 14, maxLines = 1 }: CustomTextProps) {
+export function CustomText({ text, fontWeight = 400, fontSize = 14, maxLines = 1, selectable }: CustomTextProps) {
   const theme = useTheme();
   return (
     <Text
       numberOfLines={maxLines}
       ellipsizeMode="tail"
+      selectable={selectable}
       style={{
         ...sora(fontWeight),
         fontSize,

@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { ActivityIndicator, Dialog } from 'react-native-paper';
 
 import { nav } from '@/core/nav';
+import { showError } from '@/core/notices';
 
 import { CustomText } from './CustomText';
 
@@ -37,3 +38,19 @@ export function showLoaderDialog(message?: string): void {
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 8 },
 });
+
+/**
+ * Runs `task` under the progress dialog. The dialog closes when the task ends; a failure then
+ * shows the error notice with its text.
+ */
+export async function withLoaderDialog(message: string, task: () => Promise<void>): Promise<void> {
+  showLoaderDialog(message);
+  try {
+    await task();
+  } catch (error) {
+    nav.back();
+    showError(error);
+    return;
+  }
+  nav.back();
+}

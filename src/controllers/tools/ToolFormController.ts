@@ -1,10 +1,8 @@
-import { OpenAI } from '@/api/OpenAI';
+import { aiWaitMessage, OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { showLoaderDialog } from '@/widgets/LoaderDialog';
-
-export const toolWaitMessage = 'Please wait, AI can take up to 30 seconds!';
 
 /** The values a tool form saves, by value name. */
 export type ToolValues<Name extends string> = Record<Name, string>;
@@ -34,7 +32,7 @@ export abstract class ToolFormController<Name extends string = string> extends C
 
   /** The request, once the form has validated and saved its fields. */
   async onSave(title: string): Promise<void> {
-    showLoaderDialog(toolWaitMessage);
+    showLoaderDialog(aiWaitMessage);
     try {
       const prompt = this.getPrompt(title);
       if (prompt === undefined) return this.fail();

@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+
+import { startChatServer } from './chatServer';
+import { signInFromFirstStart } from './signIn';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
+
+let server: FakeChatServer;
+test.beforeAll(async () => {
+  server = await startChatServer();
+});
+test.afterAll(() => server.stop());
+
+
+test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, clear and delete', async ({ page }, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await page.clock.install({ time: new Date('2026-12-16T09:00:05') });
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await expect(page.getByText('Ask anything to this AI')).toBeVisible();
+  await expect(page.getByText('To start a chat click on the icon.')).toBeVisible();
+  await shot('1-empty');
+
+  // An older chat, so the new one has to move above it.
+  await page.getByRole('button', { name: 'New chat' }).first().click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText("Field can't be empty")).toBeVisible();
+  await page.getByLabel('Enter chat name').fill('Older chat');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.setSystemTime(new Date('2026-12-17T10:30:05'));
+  await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
+  await shot('2-new-chat-dialog');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await expect(page.getByText('Trip to Lisbon').last()).toBeVisible();
+
+  const message = page.getByLabel('Message');
+  await expect(message).toBeFocused();
+  server.replyOnce({ ...completion('Visit Belém and the Alfama.'), delayMs: 600 });
+  await message.fill('What should I see?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0);
+  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  server.replyOnce(completion('Try pastéis de nata.'));
+  await message.fill('And to eat?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Try pastéis de nata.')).toBeVisible();
+  expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
+    { role: 'user', content: 'What should I see?' },
+    { role: 'system', content: 'Visit Belém and the Alfama.' },
+    { role: 'user', content: 'And to eat?' },
+  ]);
+  // The newest answer is the lowest message on the screen.
+  const answerBox = await page.getByText('Try pastéis de nata.').boundingBox();
+  const questionBox = await page.getByText('And to eat?').boundingBox();
+  expect(answerBox!.y).toBeGreaterThan(questionBox!.y);
+  await shot('3-conversation');
+
+  // Leaving saves the conversation with the time of leaving.
+  await page.clock.setSystemTime(new Date('2026-12-17T10:45:05'));
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Back from the chat lands on the dialog that created it, still holding the name; a tap outside closes it.
+  await expect(page.getByLabel('Enter chat name')).toHaveValue('Trip to Lisbon');
+  await page.mouse.click(20, 20);
+  await expect(page.getByLabel('Enter chat name')).toHaveCount(0);
+  const rows = page.getByRole('button', { name: /^(Trip to Lisbon|Older chat)$/ });
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toHaveAccessibleName('Trip to Lisbon');
+  await expect(rows.first()).toContainText('Thu, Dec 17, 2026 10:45 AM');
+  await expect(rows.last()).toContainText('Wed, Dec 16, 2026 09:00 AM');
+  await shot('4-list');
+
+  await rows.first().click();
+  await expect(page.getByText('Try pastéis de nata.')).toBeVisible();
+  await expect(page.getByText('What should I see?')).toBeVisible();
+  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  await expect(page.getByText('And to eat?')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Clear chat' }).click();
+  await expect(page.getByText('Do you want to clear this chat?')).toBeVisible();
+  await shot('5-clear-sheet');
+  await page.getByText('Clear chat', { exact: true }).last().click();
+  await expect(page.getByText('Try pastéis de nata.')).toHaveCount(0);
+  await expect(page.getByText('What should I see?')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Trip to Lisbon' }).click({ delay: 900 });
+  await expect(page.getByText('Are you sure you want to delete this chat?')).toBeVisible();
+  await shot('6-delete-sheet');
+  await page.getByText('Delete', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Trip to Lisbon' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Older chat' })).toBeVisible();
+});

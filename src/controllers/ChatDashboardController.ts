@@ -1,0 +1,70 @@
+import { makeObservable, observable, action } from 'mobx';
+
+import { Controller } from '@/core/Controller';
+import { formatDateText } from '@/core/dates';
+import { nav } from '@/core/nav';
+import { showError } from '@/core/notices';
+import type { Analytics } from '@/services/Analytics';
+import type { StoreService } from '@/services/StoreService';
+import { askToConfirm } from '@/widgets/ConfirmSheet';
+import { showLoaderDialog, withLoaderDialog } from '@/widgets/LoaderDialog';
+
+/** A form that checks its fields and, when they pass, hands their texts over. */
+export interface SavableForm {
+  validateAndSave(): Promise<boolean>;
+}
+
+export interface ChatDashboardServices {
+  store: StoreService;
+  uid: () => string;
+  analytics: Analytics;
+}
+
+export const deleteChatQuestion = 'Are you sure you want to delete this chat?';
+
+/** The AI chat tab: creating, opening and deleting chats. */
+export class ChatDashboardController extends Controller {
+  /** The name typed in the new-chat dialog, as typed. */
+  pendingName = '';
+
+  constructor(private readonly services: ChatDashboardServices) {
+    super();
+    makeObservable(this, { pendingName: observable, setPendingName: action });
+  }
+
+  /** The date text every stored conversation carries, now. */
+  static getDate(now: Date = new Date()): string {
+    return formatDateText(now);
+  }
+
+  setPendingName(name: string): void {
+    this.pendingName = name;
+  }
+
+  /** Creates a chat with the dialog's name and opens it over the dialog. */
+  async onBottomSheetSave(form: SavableForm): Promise<void> {
+    if (!(await form.validateAndSave())) return;
+    const chatName = this.pendingName;
+    showLoaderDialog();
+    try {
+      const chatId = await this.services.store.createChat(this.services.uid(), chatName, ChatDashboardController.getDate());
+      nav.off('ChatPage', { chatName, chatId });
+    } catch (error) {
+      nav.back();
+      showError(error);
+    }
+  }
+
+  deleteChat(chatId: string): Promise<void> {
+    return this.services.store.deleteChatList(this.services.uid(), chatId);
+  }
+
+  async showDeleteBottomSheet(chatId: string): Promise<void> {
+    if (!(await askToConfirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }))) return;
+    await withLoaderDialog('Deleting...', () => this.deleteChat(chatId));
+  }
+
+  trackScreenView(): Promise<void> {
+    return this.services.analytics.setCurrentScreen('chat_dashboard');
+  }
+}

@@ -1,0 +1,93 @@
+import { action, makeObservable, runInAction } from 'mobx';
+
+import { AppException } from '@/core/AppException';
+import { showError } from '@/core/notices';
+import type { MessageMap } from '@/models/chat';
+import type { ConversationKind } from '@/services/StoreService';
+
+import { ChatDashboardController } from './ChatDashboardController';
+import { ConversationController, type ConversationServices } from './ConversationController';
+
+export interface StoredConversationParams {
+  chatName: string;
+  chatId: string;
+}
+
+/** Whether the stored list is known: still being read, read, or unreadable. */
+type StoredListState = 'reading' | 'read' | 'unreadable';
+
+/**
+ * A conversation kept in the store: loaded when the screen opens, written back when the screen
+ * is left if it has grown. A stored list that was never read is never overwritten: the save then
+ * reads it again and appends this visit's messages to it.
+ */
+export abstract class StoredConversationController extends ConversationController {
+  chatId: string;
+  chatName: string;
+  /** How many messages the store held when the screen opened (0 after a clear). */
+  loadedCount = 0;
+  private storedList: StoredListState = 'reading';
+
+  protected abstract readonly kind: ConversationKind;
+
+  constructor(params: StoredConversationParams, services: ConversationServices) {
+    super(services);
+    this.chatId = params.chatId;
+    this.chatName = params.chatName;
+    makeObservable<StoredConversationController, 'restart'>(this, { restart: action });
+  }
+
+  /** Overwrites the stored conversation's list, name and date. */
+  protected abstract write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void>;
+
+  override onInit(): void {
+    super.onInit();
+    void this.load();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    void this.save();
+  }
+
+  /** After the stored list was emptied: the conversation starts again from nothing. */
+  protected restart(): void {
+    this.messages = [];
+    this.loadedCount = 0;
+    this.storedList = 'read';
+  }
+
+  private async load(): Promise<void> {
+    const loaded = await this.services.store.readListIfReadable(this.services.uid(), this.kind, this.chatId);
+    if (this.storedList !== 'reading') return;
+    if (loaded === undefined) {
+      this.storedList = 'unreadable';
+      return;
+    }
+    runInAction(() => {
+      // Anything sent while the list was being read comes after it.
+      this.messages = [...loaded, ...this.messages];
+      this.loadedCount = loaded.length;
+      this.storedList = 'read';
+    });
+  }
+
+  private async save(): Promise<void> {
+    const messages = this.messages;
+    if (messages.length === 0 || messages.length <= this.loadedCount) return;
+    const uid = this.services.uid();
+    const dateText = ChatDashboardController.getDate();
+    try {
+      const list = this.storedList === 'read' ? messages : [...(await this.storedMessages(uid)), ...messages];
+      await this.write(list, uid, dateText);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  private async storedMessages(uid: string): Promise<MessageMap[]> {
+    const stored = await this.services.store.readListIfReadable(uid, this.kind, this.chatId);
+    if (stored === undefined) throw new AppException('The conversation could not be saved.');
+    return stored;
+  }
+}

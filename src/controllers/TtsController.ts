@@ -1,0 +1,52 @@
+import { Controller } from '@/core/Controller';
+import { debugLog } from '@/core/log';
+import type { SpeechPort } from '@/platform/ports';
+
+export type DevicePlatform = 'ios' | 'android' | 'web' | (string & {});
+
+/**
+ * Reads answers aloud with the device's engine and its default voice. It keeps no state of its
+ * own: whether something is being spoken is the engine's business.
+ */
+export class TtsController extends Controller {
+  ttsEngine!: SpeechPort;
+
+  constructor(
+    private readonly createEngine: () => SpeechPort,
+    private readonly platform: DevicePlatform,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.initTts();
+  }
+
+  async initTts(): Promise<void> {
+    this.ttsEngine = this.createEngine();
+    void this._setAwaitOptions();
+    if (this.platform === 'android') void this._getDefaultEngine();
+    if (this.platform === 'ios') await this.ttsEngine.useSharedAudioSession(true);
+    this.ttsEngine.setEventHandlers({
+      started: () => debugLog('Playing'),
+      completed: () => debugLog('Complete'),
+      cancelled: () => debugLog('Cancel'),
+      error: (message) => debugLog(`error: ${message}`),
+    });
+  }
+
+  /** Speaks the text; an empty text is not handed to the engine. */
+  async speak(text: string): Promise<void> {
+    if (text.length === 0) return;
+    await this.ttsEngine.speak(text);
+  }
+
+  async _getDefaultEngine(): Promise<void> {
+    const engine = await this.ttsEngine.defaultEngine();
+    if (engine) debugLog(engine);
+  }
+
+  async _setAwaitOptions(): Promise<void> {
+    await this.ttsEngine.awaitSpeakCompletion(true);
+  }
+}

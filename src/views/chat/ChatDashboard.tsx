@@ -1,0 +1,56 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ChatDashboardController } from '@/controllers/ChatDashboardController';
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { useController } from '@/core/useController';
+import { Analytics } from '@/services/Analytics';
+import { AuthService } from '@/services/AuthService';
+import { StoreService } from '@/services/StoreService';
+import { ConversationList } from '@/widgets/ConversationList';
+import { CustomText } from '@/widgets/CustomText';
+
+import { useLiveList } from './useLiveList';
+
+const openChats = () => new StoreService().getChats();
+
+function EmptyTexts() {
+  return (
+    <View style={styles.emptyTexts}>
+      <CustomText text="Ask anything to this AI" fontWeight={700} fontSize={25} maxLines={2} />
+      <CustomText text="To start a chat click on the icon." fontWeight={700} fontSize={20} maxLines={3} />
+    </View>
+  );
+}
+
+/** The AI chat tab: the user's chats, newest first. */
+export function ChatDashboard() {
+  const controller = useController(
+    ChatDashboardController,
+    () =>
+      new ChatDashboardController({
+        store: new StoreService(),
+        uid: () => registry.find(AuthService).uid,
+        analytics: registry.find(Analytics),
+      }),
+  );
+  const chats = useLiveList(openChats);
+  useEffect(() => {
+    void controller.trackScreenView();
+  });
+  return (
+    <ConversationList
+      conversations={chats}
+      onOpen={(chat) => nav.to('ChatPage', { chatName: chat.chatName, chatId: chat.id })}
+      onLongPress={(chat) => void controller.showDeleteBottomSheet(chat.id)}
+      emptyTexts={<EmptyTexts />}
+      onAdd={() => nav.to('NewChatDialog')}
+      addLabel="New chat"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyTexts: { alignItems: 'center', gap: 8 },
+});

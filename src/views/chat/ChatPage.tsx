@@ -1,0 +1,20 @@
+import { ChatPageController } from '@/controllers/ChatPageController';
+import type { ScreenProps } from '@/core/routes';
+import { useController } from '@/core/useController';
+
+import { ConversationScreen } from './ConversationScreen';
+import { conversationServices } from './conversationServices';
+
+/** One saved AI chat. */
+export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
+  const { chatName, chatId } = route.params;
+  const controller = useController(ChatPageController, () => new ChatPageController({ chatName, chatId }, conversationServices()));
+  return (
+    <ConversationScreen
+      controller={controller}
+      title={chatName}
+      titleLines={1}
+      onClear={() => void controller.showDeleteDialog()}
+    />
+  );
+}

@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
+
+import { aiWaitMessage } from '@/api/OpenAI';
+import type { ConversationController } from '@/controllers/ConversationController';
+import { FaIcon } from '@/core/FaIcon';
+import { nav } from '@/core/nav';
+import { ChatInput } from '@/widgets/ChatInput';
+import { CustomText } from '@/widgets/CustomText';
+import { Disclaimer } from '@/widgets/Disclaimer';
+import { MessageList } from '@/widgets/MessageList';
+
+import { copyText, shareText } from '../messageActions';
+
+const speakerOn = 0xf028;
+const speakerOff = 0xf6a9;
+const trash = 0xf1f8;
+
+export interface ConversationScreenProps {
+  controller: ConversationController;
+  title: string;
+  titleLines: number;
+  /** Offers the clear action when given. */
+  onClear?: () => void;
+}
+
+const copyMessage = (text: string) => void copyText(text, 'Copied');
+
+const SpeechToggle = observer(function SpeechToggle({ controller }: { controller: ConversationController }) {
+  const on = controller.isSpeechOn;
+  return (
+    <Appbar.Action
+      icon={({ color }) => <FaIcon style="solid" code={on ? speakerOn : speakerOff} size={20} color={color} />}
+      onPress={() => void controller.toggleSpeech()}
+      accessibilityLabel={on ? 'Speech on' : 'Speech off'}
+    />
+  );
+});
+
+const Messages = observer(function Messages({ controller }: { controller: ConversationController }) {
+  return <MessageList newestFirst={controller.newestFirst} onCopy={copyMessage} onShare={shareText} />;
+});
+
+const BusyIndicator = observer(function BusyIndicator({ controller }: { controller: ConversationController }) {
+  if (!controller.isLoading) return null;
+  return (
+    <View style={styles.busy}>
+      <CustomText text={aiWaitMessage} maxLines={5} />
+      <ActivityIndicator accessibilityLabel="Waiting for the answer" />
+    </View>
+  );
+});
+
+const InputRow = observer(function InputRow({ controller }: { controller: ConversationController }) {
+  return (
+    <View style={styles.inputRow}>
+      <ChatInput value={controller.input} onChangeText={(text) => controller.setInput(text)} />
+      {controller.isLoading ? (
+        <View style={styles.sendSpace} />
+      ) : (
+        <IconButton icon="send" mode="contained" onPress={() => void controller.submit()} accessibilityLabel="Send" />
+      )}
+    </View>
+  );
+});
+
+/** The layout every conversation shares: title bar, messages, waiting state, input and disclaimer. */
+export function ConversationScreen({ controller, title, titleLines, onClear }: ConversationScreenProps) {
+  const theme = useTheme();
+  useEffect(() => {
+    void controller.trackScreenView();
+  });
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.BackAction onPress={() => nav.back()} accessibilityLabel="Back" />
+        <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} maxLines={titleLines} />} />
+        <SpeechToggle controller={controller} />
+        {onClear && (
+          <Appbar.Action
+            icon={({ color }) => <FaIcon style="solid" code={trash} size={20} color={color} />}
+            onPress={onClear}
+            accessibilityLabel="Clear chat"
+          />
+        )}
+      </Appbar.Header>
+      <Messages controller={controller} />
+      <BusyIndicator controller={controller} />
+      <InputRow controller={controller} />
+      <Disclaimer />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { alignItems: 'center', gap: 8, padding: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  sendSpace: { width: 48, height: 48 },
+});

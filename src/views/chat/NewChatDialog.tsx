@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { ChatDashboardController } from '@/controllers/ChatDashboardController';
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { CustomText } from '@/widgets/CustomText';
+import { SimpleButton } from '@/widgets/SimpleButton';
+import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
+import { SimpleInput } from '@/widgets/SimpleInput';
+
+/** Names a new chat. It stays beneath the chat it opens, still holding the typed name. */
+export function NewChatDialog() {
+  // The AI chat tab beneath owns the controller.
+  const controller = registry.find(ChatDashboardController);
+  const form = useSimpleForm('afterEditing');
+  const savePendingName = useCallback((text: string) => controller.setPendingName(text), [controller]);
+  return (
+    <Dialog visible onDismiss={() => nav.back()} style={styles.dialog}>
+      <Dialog.Content>
+        <SimpleForm form={form}>
+          <View>
+            <SimpleInput label="Enter chat name" hint="Write here..." onSaved={savePendingName} />
+            <SimpleButton
+              onPressed={() => void controller.onBottomSheetSave(form)}
+              child={<CustomText text="Save" fontWeight={600} />}
+            />
+          </View>
+        </SimpleForm>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { paddingTop: 8 },
+});

@@ -1,0 +1,21 @@
+import { Platform } from 'react-native';
+
+import { OpenAI } from '@/api/OpenAI';
+import type { ConversationServices } from '@/controllers/ConversationController';
+import { registry } from '@/core/registry';
+import { SpeechPort } from '@/platform/ports';
+import { Analytics } from '@/services/Analytics';
+import { AuthService } from '@/services/AuthService';
+import { StoreService } from '@/services/StoreService';
+
+/** The registered services a conversation screen's controller works with. */
+export function conversationServices(): ConversationServices {
+  return {
+    makeClient: () => new OpenAI(),
+    analytics: registry.find(Analytics),
+    speech: () => registry.find(SpeechPort),
+    platform: Platform.OS,
+    store: new StoreService(),
+    uid: () => registry.find(AuthService).uid,
+  };
+}

@@ -1,0 +1,18 @@
+import { showError, showNotice } from '@/core/notices';
+import { registry } from '@/core/registry';
+import { ClipboardPort, SharePort } from '@/platform/ports';
+
+/** Puts the text on the clipboard, then confirms with `notice` at the bottom of the screen. */
+export async function copyText(text: string, notice: string): Promise<void> {
+  try {
+    await registry.find(ClipboardPort).copyText(text);
+    showNotice(notice, '', 'bottom');
+  } catch (error) {
+    showError(error);
+  }
+}
+
+/** Opens the share sheet with the text as its only content. */
+export function shareText(text: string): void {
+  registry.find(SharePort).shareText(text).catch(showError);
+}

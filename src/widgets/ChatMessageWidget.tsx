@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+
+import { FaIcon } from '@/core/FaIcon';
+
+import { CustomText } from './CustomText';
+
+/** Who a shown message is from: the user, or the AI (any other role). */
+export type ChatMessageType = 'user' | 'bot';
+
+export interface ChatMessageWidgetProps {
+  text: string;
+  kind: ChatMessageType;
+  onCopy: (text: string) => void;
+  onShare: (text: string) => void;
+}
+
+const robot = 0xf544;
+const astronaut = 0xf4fb;
+const avatarSize = 40;
+
+/** One message: its avatar, its bubble and, for the AI's answers, copy and share. */
+export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, onCopy, onShare }: ChatMessageWidgetProps) {
+  const theme = useTheme();
+  const isBot = kind === 'bot';
+  const bubble = theme.colors.surfaceVariant;
+  return (
+    <View style={styles.row} testID={`message-${kind}`}>
+      <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }, !isBot && styles.userAvatar]}>
+        <FaIcon
+          style="solid"
+          code={isBot ? robot : astronaut}
+          size={isBot ? 22 : 18}
+          color={theme.colors.onPrimaryContainer}
+        />
+      </View>
+      <View style={styles.column}>
+        <View style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]} testID="message-bubble">
+          <CustomText text={text} maxLines={2000} selectable={false} />
+        </View>
+        {isBot && (
+          <View style={styles.buttons}>
+            <IconButton
+              icon={({ color, size }) => <FaIcon style="regular" code={0xf0c5} size={size * 0.8} color={color} />}
+              onPress={() => onCopy(text)}
+              accessibilityLabel="Copy"
+              size={18}
+            />
+            <IconButton
+              icon={({ color, size }) => <FaIcon style="solid" code={0xf064} size={size * 0.8} color={color} />}
+              onPress={() => onShare(text)}
+              accessibilityLabel="Share"
+              size={18}
+            />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+/** The theme's colours are "#RRGGBB": half opacity appends the alpha byte. */
+function halfTransparent(colour: string): string {
+  return /^#[0-9a-f]{6}$/i.test(colour) ? `${colour}80` : colour;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingHorizontal: 8, paddingVertical: 6 },
+  avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, alignItems: 'center', justifyContent: 'center' },
+  userAvatar: { padding: 8 },
+  column: { flex: 1, alignItems: 'flex-start' },
+  bubble: { borderRadius: 12, padding: 8 },
+  buttons: { flexDirection: 'row' },
+});
