@@ -66,9 +66,9 @@ export class RecordingSpeech extends SpeechPort {
   setEventHandlers(events: SpeechEvents) {
     this.events = events;
   }
-  async awaitSpeakCompletion() {}
-  async useSharedAudioSession() {}
-  async defaultEngine() {
+  async awaitSpeakCompletion(_enabled: boolean) {}
+  async useSharedAudioSession(_enabled: boolean) {}
+  async defaultEngine(): Promise<string | undefined> {
     return undefined;
   }
   speak(text: string) {
@@ -120,6 +120,7 @@ export interface Harness {
   clipboard: RecordingClipboard;
   share: RecordingShare;
   speech: RecordingSpeech;
+  store: LocalDocumentStore;
 }
 
 /** Registers the app's services over local adapters and recording fakes, as `main` would. */
@@ -133,8 +134,9 @@ export function installApp(storage = new MemoryKeyValueStore()): Harness {
     clipboard: new RecordingClipboard(),
     share: new RecordingShare(),
     speech: new RecordingSpeech(),
+    store: new LocalDocumentStore(storage),
   };
-  const store = new LocalDocumentStore(storage);
+  const store = harness.store;
   registry.put(KeyValueStore, storage);
   registry.put(StoreReviewPort, new NoStore());
   registry.put(DocumentStore, store);

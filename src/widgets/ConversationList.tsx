@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, FAB, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, FAB, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import type { ConversationEntry } from '@/models/chat';
@@ -32,17 +32,20 @@ const ConversationCard = memo(function ConversationCard({
   onLongPress: (conversation: ConversationEntry) => void;
 }) {
   return (
-    <Card
-      style={styles.card}
-      onPress={() => onOpen(conversation)}
-      onLongPress={() => onLongPress(conversation)}
-      accessibilityRole="button"
-      accessibilityLabel={conversation.chatName}
-    >
-      <View style={styles.cardContent}>
-        <CustomText text={conversation.chatName} />
-        <CustomText text={conversation.dateModified} />
-      </View>
+    <Card style={styles.card}>
+      <TouchableRipple
+        borderless
+        style={styles.card}
+        onPress={() => onOpen(conversation)}
+        onLongPress={() => onLongPress(conversation)}
+        accessibilityRole="button"
+        accessibilityLabel={conversation.chatName}
+      >
+        <View style={styles.cardContent}>
+          <CustomText text={conversation.chatName} />
+          <CustomText text={conversation.dateModified} />
+        </View>
+      </TouchableRipple>
     </Card>
   );
 });

@@ -1,0 +1,224 @@
+import Toast from 'react-native-toast-message';
+
+import { OpenAI } from '@/api/OpenAI';
+import { ChatPageController } from '@/controllers/ChatPageController';
+import type { ConversationServices } from '@/controllers/ConversationController';
+import { registry } from '@/core/registry';
+import type { MessageMap } from '@/models/chat';
+import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
+import { Analytics } from '@/services/Analytics';
+import { storePaths, StoreService } from '@/services/StoreService';
+
+import { installApp, type Harness } from '../../../test/appHarness';
+import { ChatFetch } from '../../../test/chatFetch';
+import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
+
+const uid = 'user-1';
+const chatPath = (id: string) => storePaths.conversation(uid, 'chat', id);
+const savedAt = new Date(2024, 11, 20, 15, 5);
+const savedDateText = 'Fri, Dec 20, 2024 03:05 PM';
+const createdDateText = 'Mon, Dec 16, 2024 09:00 AM';
+
+let harness: Harness;
+let store: LocalDocumentStore;
+let chat: ChatFetch;
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function conversation(length: number): MessageMap[] {
+  return Array.from({ length }, (_, i) => ({ role: i % 2 === 0 ? 'user' : 'system', content: `message ${i + 1}` }));
+}
+
+function services(): ConversationServices {
+  return {
+    makeClient: () => new OpenAI(),
+    analytics: registry.find(Analytics),
+    speech: () => harness.speech,
+    platform: 'android',
+    store: new StoreService(store, () => uid),
+    uid: () => uid,
+  };
+}
+
+function storeChat(list: unknown[]): Promise<string> {
+  return store.add(storePaths.conversations(uid, 'chat'), { chatName: 'Trip', dateModified: createdDateText, list });
+}
+
+/** Registers the chat's controller as its screen would, which starts reading the stored list. */
+function open(id: string): ChatPageController {
+  return registry.put(ChatPageController, new ChatPageController({ chatName: 'Trip', chatId: id }, services()));
+}
+
+async function openChat(stored: unknown[] = []): Promise<{ controller: ChatPageController; id: string }> {
+  const id = await storeChat(stored);
+  const controller = open(id);
+  await settle();
+  return { controller, id };
+}
+
+async function ask(controller: ChatPageController, question: string) {
+  controller.setInput(question);
+  await controller.submit();
+}
+
+async function leave() {
+  registry.delete(ChatPageController);
+  await settle();
+}
+
+const notices = () => jest.mocked(Toast.show).mock.calls.map(([notice]) => [notice?.text1, notice?.text2]);
+
+beforeEach(() => {
+  harness = installApp();
+  store = new LocalDocumentStore(new MemoryKeyValueStore());
+  chat = ChatFetch.install();
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.useFakeTimers({ now: savedAt, doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+describe('leaving the screen writes the conversation only when it has grown', () => {
+  test('4 stored messages, opened and left without sending: nothing is written', async () => {
+    const { id } = await openChat(conversation(4));
+    await leave();
+    expect(await store.get(chatPath(id))).toEqual({ chatName: 'Trip', dateModified: createdDateText, list: conversation(4) });
+  });
+
+  test.each([
+    ['a question and its answer', () => chat.answer('answer'), [{ role: 'system', content: 'answer' }], []],
+    ['a question without a usable answer', () => chat.noAnswer(), [], [['Error', 'An error occured']]],
+  ])('after %s, all messages, the name and the time of leaving are written', async (_case, reply, answers, shown) => {
+    reply();
+    const { controller, id } = await openChat(conversation(4));
+    await ask(controller, 'question');
+    await leave();
+    expect(await store.get(chatPath(id))).toEqual({
+      chatName: 'Trip',
+      dateModified: savedDateText,
+      list: [...conversation(4), { role: 'user', content: 'question' }, ...answers],
+    });
+    expect(notices()).toEqual(shown);
+  });
+
+  test('leaving while a question waits writes it without its answer; the late answer goes nowhere', async () => {
+    const release = chat.hold();
+    const { controller, id } = await openChat(conversation(2));
+    controller.setInput('still waiting');
+    const submitted = controller.submit();
+    await leave();
+    release('late answer');
+    await submitted;
+    await settle();
+    expect((await store.get(chatPath(id)))?.list).toEqual([...conversation(2), { role: 'user', content: 'still waiting' }]);
+    expect(harness.speech.spoken).toEqual([]);
+    expect(notices()).toEqual([]);
+  });
+
+  test('a failing save shows "Error" with its reason', async () => {
+    const { controller, id } = await openChat();
+    await ask(controller, 'question');
+    await store.delete(chatPath(id));
+    await leave();
+    expect(notices()).toEqual([['Error', expect.stringMatching(/^StoreError: No document to update/)]]);
+  });
+});
+
+describe('a stored list that could not be read is never replaced', () => {
+  const unreadable = [{ role: 'user', content: 'kept' }, { role: 'user' }];
+
+  test('when it still cannot be read on leaving, nothing is written and the user is told', async () => {
+    const { controller, id } = await openChat(unreadable);
+    expect(controller.messages).toEqual([]);
+    await ask(controller, 'question');
+    await leave();
+    expect((await store.get(chatPath(id)))?.list).toEqual(unreadable);
+    expect(notices()).toEqual([['Error', 'Exception: The conversation could not be saved.']]);
+  });
+
+  test('when it can be read on leaving, this visit is written after it', async () => {
+    const id = await storeChat(conversation(4));
+    jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('unavailable'));
+    const controller = open(id);
+    await settle();
+    expect(controller.messages).toEqual([]);
+    await ask(controller, 'question');
+    await leave();
+    expect((await store.get(chatPath(id)))?.list).toEqual([
+      ...conversation(4),
+      { role: 'user', content: 'question' },
+      { role: 'system', content: 'OK' },
+    ]);
+    expect(notices()).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  test('with 12 messages the 13th sends only the last 10, the new question last', async () => {
+    const { controller } = await openChat(conversation(12));
+    await ask(controller, 'thirteenth');
+    expect(chat.requests).toEqual([[...conversation(12).slice(3), { role: 'user', content: 'thirteenth' }]]);
+  });
+
+  test('an empty input sends a message with empty content', async () => {
+    const { controller } = await openChat();
+    await ask(controller, '');
+    expect(chat.requests).toEqual([[{ role: 'user', content: '' }]]);
+    expect(controller.messages).toEqual([
+      { role: 'user', content: '' },
+      { role: 'system', content: 'OK' },
+    ]);
+  });
+
+  test('a failed request shows its text and keeps the question', async () => {
+    chat.fail(new TypeError('Network request failed'));
+    const { controller } = await openChat();
+    await ask(controller, 'question');
+    expect(controller.isLoading).toBe(false);
+    expect(controller.messages).toEqual([{ role: 'user', content: 'question' }]);
+    expect(notices()).toEqual([['Error', 'TypeError: Network request failed']]);
+  });
+
+  test('a question sent while the stored list is still being read comes after it', async () => {
+    const id = await storeChat(conversation(2));
+    let finishRead!: () => void;
+    const realGet = store.get.bind(store);
+    jest.spyOn(store, 'get').mockImplementationOnce(async (path) => {
+      await new Promise<void>((resolve) => (finishRead = resolve));
+      return realGet(path);
+    });
+    const controller = open(id);
+    await ask(controller, 'early');
+    finishRead();
+    await settle();
+    expect(controller.messages).toEqual([...conversation(2), { role: 'user', content: 'early' }, { role: 'system', content: 'OK' }]);
+    expect(controller.loadedCount).toBe(2);
+  });
+});
+
+describe('speech', () => {
+  test('answers are spoken only while speech is on; turning it off stops speech at once', async () => {
+    chat.answer('first answer', 'second answer');
+    const { controller } = await openChat();
+    await ask(controller, 'one');
+    expect(harness.speech.spoken).toEqual(['first answer']);
+    expect(harness.speech.speaking).toBe('first answer');
+
+    await controller.toggleSpeech();
+    expect(harness.speech.stops).toBe(1);
+    expect(harness.speech.speaking).toBeUndefined();
+    await ask(controller, 'two');
+    expect(harness.speech.spoken).toEqual(['first answer']);
+    expect(controller.messages.at(-1)).toEqual({ role: 'system', content: 'second answer' });
+
+    await controller.toggleSpeech();
+    expect(harness.speech.stops).toBe(1);
+    expect(harness.speech.spoken).toEqual(['first answer']);
+  });
+});

@@ -1,0 +1,55 @@
+import { TtsController } from '@/controllers/TtsController';
+
+import { RecordingSpeech } from '../../../test/appHarness';
+
+class EngineWithName extends RecordingSpeech {
+  sharedSession: boolean[] = [];
+  awaits: boolean[] = [];
+  override async defaultEngine() {
+    return 'com.google.android.tts';
+  }
+  override async useSharedAudioSession(enabled: boolean) {
+    this.sharedSession.push(enabled);
+  }
+  override async awaitSpeakCompletion(enabled: boolean) {
+    this.awaits.push(enabled);
+  }
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const logged = () => log.mock.calls.map(([line]) => line);
+
+test.each([
+  ['android', [], ['[quillary] com.google.android.tts']],
+  ['ios', [true], []],
+  ['web', [], []],
+])('on %s: waits for each utterance, shared audio session %j, logs %j', async (platform, sharedSession, lines) => {
+  const engine = new EngineWithName();
+  const tts = new TtsController(() => engine, platform);
+  await tts.initTts();
+  await Promise.resolve();
+  expect(engine.awaits).toEqual([true]);
+  expect(engine.sharedSession).toEqual(sharedSession);
+  expect(logged()).toEqual(lines);
+});
+
+test('speaks what it is given, nothing for an empty text, and logs the engine events', async () => {
+  const engine = new RecordingSpeech();
+  const tts = new TtsController(() => engine, 'web');
+  await tts.initTts();
+  await tts.speak('');
+  expect(engine.spoken).toEqual([]);
+
+  const spoken = tts.speak('Hello');
+  engine.finish();
+  await spoken;
+  void tts.speak('Again');
+  await engine.stop();
+  expect(engine.spoken).toEqual(['Hello', 'Again']);
+  expect(logged()).toEqual(['[quillary] Playing', '[quillary] Complete', '[quillary] Playing', '[quillary] Cancel']);
+});

@@ -1,0 +1,21 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+import { FilePickerPort, type PickedFile } from '../ports';
+
+/**
+ * expo-document-picker. On the web the browser opens its file dialog only from a user's tap, so
+ * call `pickPdf` straight from the tap handler; some browsers never report a cancelled dialog.
+ */
+export class ExpoFilePicker extends FilePickerPort {
+  async pickPdf(): Promise<PickedFile | undefined> {
+    const result = await getDocumentAsync({
+      type: 'application/pdf',
+      multiple: false,
+      copyToCacheDirectory: true,
+      base64: false,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return undefined;
+    return asset.file ? { name: asset.name, uri: asset.uri, file: asset.file } : { name: asset.name, uri: asset.uri };
+  }
+}

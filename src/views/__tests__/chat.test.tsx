@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { AuthService } from '@/services/AuthService';
+import { storePaths } from '@/services/StoreService';
+
+import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { ChatFetch } from '../../../test/chatFetch';
+
+jest.mock('lottie-react-native', () => 'LottieView');
+
+let harness: Harness;
+let chat: ChatFetch;
+
+const robot = String.fromCodePoint(0xf544);
+const astronaut = String.fromCodePoint(0xf4fb);
+
+async function openChatTab() {
+  harness = await installSignedInApp();
+  chat = ChatFetch.install();
+  startApp();
+  await screen.findByText('AI characters', {}, afterSplash);
+  fireEvent.press(screen.getByRole('tab', { name: 'AI Chat' }));
+}
+
+function chatsPath() {
+  return storePaths.conversations(registry.find(AuthService).uid, 'chat');
+}
+
+/** A stored chat, as an earlier visit left it. */
+async function storeChat(chatName: string, list: { role: string; content: string }[], dateModified = 'Mon, Dec 16, 2024 09:00 AM') {
+  return harness.store.add(chatsPath(), { chatName, dateModified, list });
+}
+
+async function storedList(id: string) {
+  return (await harness.store.get([...chatsPath(), id]))?.list;
+}
+
+async function send(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), text));
+  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+test('a new chat: the empty state opens the dialog, an empty name creates nothing, the chat opens over the dialog', async () => {
+  await openChatTab();
+  expect(await screen.findByText('Ask anything to this AI')).toBeTruthy();
+  expect(harness.analytics.screens).toContain('chat_dashboard');
+
+  const added = jest.spyOn(harness.store, 'add');
+  fireEvent.press(screen.getByText('To start a chat click on the icon.'));
+  await act(async () => fireEvent.press(await screen.findByText('Save')));
+  expect(await screen.findByText("Field can't be empty")).toBeTruthy();
+  expect(added).not.toHaveBeenCalled();
+  expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog']);
+
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Enter chat name'), '  Trip  '));
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog', 'ChatPage']));
+  expect(await screen.findByLabelText('Clear chat')).toBeTruthy();
+  expect(harness.analytics.screens).toContain('chat_page');
+
+  await act(async () => nav.back());
+  expect(screen.getByLabelText('Enter chat name').props.value).toBe('  Trip  ');
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog', 'ChatPage']));
+  await act(async () => nav.back());
+  await act(async () => nav.back());
+  // Two chats of the same name, each with its own id.
+  await waitFor(() => expect(screen.getAllByRole('button', { name: '  Trip  ' })).toHaveLength(2));
+});
+
+test('a conversation: kinds of message, the waiting state, copy and share of answers', async () => {
+  await openChatTab();
+  await storeChat('Trip', []);
+  fireEvent.press(await screen.findByRole('button', { name: 'Trip' }));
+  await screen.findByLabelText('Message');
+
+  const release = chat.hold();
+  await send('Where to?');
+  expect(screen.queryByLabelText('Send')).toBeNull();
+  expect(screen.getByText('Please wait, AI can take up to 30 seconds!')).toBeTruthy();
+  await act(async () => release('Lisbon.'));
+  expect(await screen.findByText('Lisbon.')).toBeTruthy();
+  expect(screen.getByLabelText('Send')).toBeTruthy();
+  expect(screen.queryByText('Please wait, AI can take up to 30 seconds!')).toBeNull();
+  expect(screen.getByLabelText('Message').props.value).toBe('');
+
+  const [user] = screen.getAllByTestId('message-user');
+  const [bot] = screen.getAllByTestId('message-bot');
+  expect(within(user!).getByText(astronaut)).toBeTruthy();
+  expect(within(bot!).getByText(robot)).toBeTruthy();
+  const fill = (row: typeof user) => within(row!).getByTestId('message-bubble').props.style;
+  expect(JSON.stringify(fill(user))).toMatch(/"backgroundColor":"#[0-9A-Fa-f]{6}80"/);
+  expect(JSON.stringify(fill(bot))).not.toMatch(/"backgroundColor":"#[0-9A-Fa-f]{6}80"/);
+  expect(within(user!).queryByLabelText('Copy')).toBeNull();
+  expect(within(user!).queryByLabelText('Share')).toBeNull();
+
+  await act(async () => fireEvent.press(within(bot!).getByLabelText('Copy')));
+  expect(harness.clipboard.copied).toEqual(['Lisbon.']);
+  expect(await screen.findByText('Copied')).toBeTruthy();
+  await act(async () => fireEvent.press(within(bot!).getByLabelText('Share')));
+  expect(harness.share.shared).toEqual(['Lisbon.']);
+  expect(harness.speech.spoken).toEqual(['Lisbon.']);
+});
+
+test('a clear empties the stored and the shown conversation; what is asked afterwards is saved on leaving', async () => {
+  await openChatTab();
+  const stored = [
+    { role: 'user', content: 'one' },
+    { role: 'system', content: 'two' },
+    { role: 'user', content: 'three' },
+    { role: 'system', content: 'four' },
+  ];
+  const id = await storeChat('Trip', stored);
+  fireEvent.press(await screen.findByRole('button', { name: 'Trip' }));
+  expect(await screen.findByText('four')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Clear chat'));
+  expect(await screen.findByText('Do you want to clear this chat?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Clear chat')));
+  await waitFor(() => expect(screen.queryByText('four')).toBeNull());
+  expect(nav.stack()).toEqual(['Dashboard', 'ChatPage']);
+  expect(await storedList(id)).toEqual([]);
+
+  chat.answer('fresh answer');
+  await send('fresh question');
+  await screen.findByText('fresh answer');
+  await act(async () => nav.back());
+  await waitFor(async () =>
+    expect(await storedList(id)).toEqual([
+      { role: 'user', content: 'fresh question' },
+      { role: 'system', content: 'fresh answer' },
+    ]),
+  );
+});
+
+test('dismissing the clear sheet keeps everything', async () => {
+  await openChatTab();
+  const id = await storeChat('Trip', [{ role: 'user', content: 'kept' }]);
+  fireEvent.press(await screen.findByRole('button', { name: 'Trip' }));
+  await screen.findByText('kept');
+  fireEvent.press(screen.getByLabelText('Clear chat'));
+  await act(async () => fireEvent.press(await screen.findByLabelText('Dismiss')));
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'ChatPage']));
+  expect(screen.getByText('kept')).toBeTruthy();
+  expect(await storedList(id)).toEqual([{ role: 'user', content: 'kept' }]);
+});
+
+test('a long press deletes the chat after the sheet; the row leaves the list', async () => {
+  await openChatTab();
+  await storeChat('Keep me', []);
+  await storeChat('Delete me', []);
+  fireEvent(await screen.findByRole('button', { name: 'Delete me' }), 'longPress');
+  expect(await screen.findByText('Are you sure you want to delete this chat?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Delete')));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete me' })).toBeNull());
+  expect(screen.getByRole('button', { name: 'Keep me' })).toBeTruthy();
+  expect(nav.stack()).toEqual(['Dashboard']);
+});
+
+test.each([
+  ['clear', 'update', 'Clear chat', 'Clear chat', ['Dashboard', 'ChatPage']],
+  ['delete', 'delete', undefined, 'Delete', ['Dashboard']],
+] as const)('a failing %s closes its progress dialog and shows "Error" with the reason', async (_case, operation, action, button, stack) => {
+  await openChatTab();
+  await storeChat('Trip', [{ role: 'user', content: 'kept' }]);
+  const row = await screen.findByRole('button', { name: 'Trip' });
+  jest.spyOn(harness.store, operation).mockRejectedValueOnce(new Error('permission-denied'));
+  if (action) {
+    fireEvent.press(row);
+    fireEvent.press(await screen.findByLabelText(action));
+  } else {
+    fireEvent(row, 'longPress');
+  }
+  await act(async () => fireEvent.press(await screen.findByText(button)));
+  expect(await screen.findByText('Error: permission-denied')).toBeTruthy();
+  await waitFor(() => expect(nav.stack()).toEqual(stack));
+});
