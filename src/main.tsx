@@ -9,6 +9,7 @@ import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
+import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
 import { ExpoSpeech } from '@/platform/expo/ExpoSpeech';
@@ -16,13 +17,16 @@ import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
 import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { NativeShare } from '@/platform/expo/NativeShare';
 import { installCrashHooks } from '@/platform/installCrashHooks';
+import { createPdfText } from '@/platform/pdf/createPdfText';
 import {
   ClipboardPort,
   Connectivity,
   DocumentStore,
+  FilePickerPort,
   HapticsPort,
   KeyValueStore,
   LinksPort,
+  PdfTextPort,
   SharePort,
   SpeechPort,
   StoreReviewPort,
@@ -48,6 +52,8 @@ export function registerServices(backend: Backend): void {
   registry.put(SharePort, new NativeShare());
   registry.put(ClipboardPort, new ExpoClipboard());
   registry.put(SpeechPort, new ExpoSpeech());
+  registry.put(FilePickerPort, new ExpoFilePicker());
+  registry.put(PdfTextPort, createPdfText());
   registry.put(DocumentStore, backend.store);
   registry.put(Analytics, new Analytics(backend.analytics));
   registry.put(AuthService, new AuthService(backend.auth));

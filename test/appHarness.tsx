@@ -10,6 +10,8 @@ import {
   ClipboardPort,
   Connectivity,
   DocumentStore,
+  FilePickerPort,
+  PdfTextPort,
   HapticsPort,
   KeyValueStore,
   LinksPort,
@@ -19,6 +21,7 @@ import {
   TrackingPort,
   type AnalyticsParams,
   type ConnectionType,
+  type PickedFile,
   type SpeechEvents,
 } from '@/platform/ports';
 import { Analytics } from '@/services/Analytics';
@@ -92,6 +95,27 @@ export class RecordingSpeech extends SpeechPort {
   }
 }
 
+/** Hands out the scripted picks in turn: a file, a cancel (undefined) or a failure. */
+export class ScriptedFilePicker extends FilePickerPort {
+  picks: (PickedFile | undefined | Error)[] = [];
+  async pickPdf() {
+    const pick = this.picks.shift();
+    if (pick instanceof Error) throw pick;
+    return pick;
+  }
+}
+
+/** Gives each file's scripted text (or failure), by file name. */
+export class ScriptedPdfText extends PdfTextPort {
+  texts = new Map<string, string | Error>();
+  async extractText(file: PickedFile) {
+    const text = this.texts.get(file.name);
+    if (text === undefined) throw new Error(`no text scripted for ${file.name}`);
+    if (text instanceof Error) throw text;
+    return text;
+  }
+}
+
 class NoTracking extends TrackingPort {
   async status() {
     return 'unavailable' as const;
@@ -121,6 +145,8 @@ export interface Harness {
   share: RecordingShare;
   speech: RecordingSpeech;
   store: LocalDocumentStore;
+  picker: ScriptedFilePicker;
+  pdfText: ScriptedPdfText;
 }
 
 /** Registers the app's services over local adapters and recording fakes, as `main` would. */
@@ -135,6 +161,8 @@ export function installApp(storage = new MemoryKeyValueStore()): Harness {
     share: new RecordingShare(),
     speech: new RecordingSpeech(),
     store: new LocalDocumentStore(storage),
+    picker: new ScriptedFilePicker(),
+    pdfText: new ScriptedPdfText(),
   };
   const store = harness.store;
   registry.put(KeyValueStore, storage);
@@ -147,6 +175,8 @@ export function installApp(storage = new MemoryKeyValueStore()): Harness {
   registry.put(SharePort, harness.share);
   registry.put(ClipboardPort, harness.clipboard);
   registry.put(SpeechPort, harness.speech);
+  registry.put(FilePickerPort, harness.picker);
+  registry.put(PdfTextPort, harness.pdfText);
   registry.put(Analytics, new Analytics(harness.analytics));
   registry.put(AuthService, new AuthService(harness.auth, () => new StoreService(store)));
   return harness;

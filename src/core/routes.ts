@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { MessageMap } from '@/models/chat';
+
 /** Every route of the root stack and its parameters. Dialogs and sheets are routes too. */
 export type RootStackParamList = {
   CheckAuthentication: undefined;
@@ -14,6 +16,8 @@ export type RootStackParamList = {
   ConfirmSheet: { question: string; confirmLabel: string };
   NewChatDialog: undefined;
   ChatPage: { chatName: string; chatId: string };
+  CharacterChat: { chatTitle: string; seedMessages: MessageMap[] };
+  DocumentChatView: { chatName: string; chatId: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -16,17 +16,15 @@ import { BottomTabBar } from '@/widgets/BottomTabBar';
 import { CustomText } from '@/widgets/CustomText';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
+import { CharactersDashboard } from './CharactersDashboard';
 import { ChatDashboard } from './chat/ChatDashboard';
+import { DocumentDashboard } from './DocumentDashboard';
 import { Home } from './Home';
 
 const sunYellow = '#FFC107';
 
-function EmptyTab() {
-  return <View style={styles.page} />;
-}
-
 /** The tab pages, in the bar's order. */
-const tabPages = [EmptyTab, ChatDashboard, EmptyTab, Home];
+const tabPages = [CharactersDashboard, ChatDashboard, DocumentDashboard, Home];
 
 const SettingsMenu = observer(function SettingsMenu({ controller }: { controller: DashboardController }) {
   return (
@@ -104,7 +102,6 @@ export const Dashboard = observer(function Dashboard() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appbar: { backgroundColor: 'transparent' },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   menu: { flex: 1 },
   menuRows: { paddingHorizontal: 12, paddingVertical: 8, gap: 4 },
   menuTitle: { paddingHorizontal: 16, paddingVertical: 16 },

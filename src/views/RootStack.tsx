@@ -5,10 +5,12 @@ import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { LoaderDialog } from '@/widgets/LoaderDialog';
 
+import { CharacterChat } from './CharacterChat';
 import { ChatPage } from './chat/ChatPage';
 import { NewChatDialog } from './chat/NewChatDialog';
 import { CheckAuthentication } from './CheckAuthentication';
 import { Dashboard } from './Dashboard';
+import { DocumentChatView } from './DocumentChatView';
 import { GenerateText } from './GenerateText';
 import { NoInternet } from './NoInternet';
 import { Onboarding } from './Onboarding';
@@ -48,6 +50,8 @@ export function RootStack() {
       <Stack.Screen name="GenerateText" component={GenerateText} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
       <Stack.Screen name="ChatPage" component={ChatPage} />
+      <Stack.Screen name="CharacterChat" component={CharacterChat} />
+      <Stack.Screen name="DocumentChatView" component={DocumentChatView} />
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
         <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />
         <Stack.Screen name="TrackingDialog" component={TrackingDialog} />

@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+
+import { startChatServer } from './chatServer';
+import { signInFromFirstStart } from './signIn';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
+
+let server: FakeChatServer;
+test.beforeAll(async () => {
+  server = await startChatServer();
+});
+test.afterAll(() => server.stop());
+
+test('a character: the answer shows, the role prompt never does, and reopening starts over', async ({ page }, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await signInFromFirstStart(page);
+  await expect(page.getByRole('button', { name: 'Travel Guide', exact: true })).toBeVisible();
+  await shot('1-characters');
+
+  await page.getByRole('button', { name: 'Travel Guide', exact: true }).click();
+  await expect(page.getByLabel('Message')).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Clear chat' })).toHaveCount(0);
+  server.replyOnce(completion('Try the Sintra palaces, 30 minutes by train.'));
+  await page.getByLabel('Message').fill('I am in Lisbon');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Try the Sintra palaces, 30 minutes by train.')).toBeVisible();
+  const sent = JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages;
+  expect(sent).toHaveLength(2);
+  expect(sent[0].content).toMatch(/^I want you to act as a travel guide\./);
+  expect(sent[1]).toEqual({ role: 'user', content: 'I am in Lisbon' });
+  await expect(page.getByText(sent[0].content)).toHaveCount(0);
+  await shot('2-conversation');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Travel Guide', exact: true }).click();
+  await expect(page.getByLabel('Message')).toBeVisible();
+  await expect(page.getByText('Try the Sintra palaces, 30 minutes by train.')).toHaveCount(0);
+  await expect(page.getByText('I am in Lisbon')).toHaveCount(0);
+});

@@ -1,0 +1,22 @@
+import type { OpenAI } from '@/api/OpenAI';
+import type { MessageMap } from '@/models/chat';
+
+import { StoredConversationController } from './StoredConversationController';
+
+/**
+ * A saved conversation about a document. Its first message is the document's text, sent with
+ * every request but never shown; the summary that follows it is the first message shown.
+ */
+export class DocumentChatController extends StoredConversationController {
+  protected readonly screenName = 'document_chat_page';
+  protected readonly kind = 'documentChat';
+  override readonly hiddenCount = 1;
+
+  protected request(client: OpenAI, messages: readonly MessageMap[]): Promise<string | undefined> {
+    return client.documentChatComplete(messages);
+  }
+
+  protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {
+    return this.services.store.updateDocumentChat(list, uid, this.chatName, dateText, this.chatId);
+  }
+}

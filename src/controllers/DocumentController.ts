@@ -1,0 +1,82 @@
+import type { OpenAI } from '@/api/OpenAI';
+import { Controller } from '@/core/Controller';
+import { nav } from '@/core/nav';
+import { showError, showNotice } from '@/core/notices';
+import { roles, type MessageMap } from '@/models/chat';
+import type { FilePickerPort, PdfTextPort } from '@/platform/ports';
+import type { StoreService } from '@/services/StoreService';
+import { askToConfirm } from '@/widgets/ConfirmSheet';
+import { showLoaderDialog, withLoaderDialog } from '@/widgets/LoaderDialog';
+
+import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
+
+export const maxDocumentWords = 2000;
+
+/** The pieces between single spaces: line breaks do not split, and an empty text is one word. */
+export function wordCount(text: string): number {
+  return text.split(' ').length;
+}
+
+export function summaryPrompt(documentText: string): string {
+  return (
+    'I want you to act as a text summarizer to help me create a concise summary of the text I provide. ' +
+    'The summary can be up to 20 sentences in length, expressing the key points and concepts written in the ' +
+    `original text without adding your interpretations. My first request is to summarize this text : [${documentText}]`
+  );
+}
+
+export interface DocumentServices {
+  picker: FilePickerPort;
+  pdfText: PdfTextPort;
+  makeClient: () => OpenAI;
+  store: StoreService;
+  uid: () => string;
+}
+
+/** The document chat tab: a picked PDF becomes a summarised, saved conversation. */
+export class DocumentController extends Controller {
+  constructor(private readonly services: DocumentServices) {
+    super();
+  }
+
+  /** Pick, read, summarise, store and open; every way out closes the progress dialog. */
+  async pickFiles(): Promise<void> {
+    showLoaderDialog('AI is reading the document please wait');
+    try {
+      const file = await this.services.picker.pickPdf();
+      if (file === undefined) return nav.back();
+      const documentText = await this.services.pdfText.extractText(file);
+      if (wordCount(documentText) > maxDocumentWords) return this.stop('File is too big!!');
+
+      nav.back();
+      showLoaderDialog('AI is generating summary please wait...');
+      const summary = await this.services.makeClient().complete(summaryPrompt(documentText));
+      if (summary === undefined) return this.stop('An error occured');
+
+      const list: MessageMap[] = [
+        { role: roles.user, content: documentText },
+        { role: roles.system, content: summary },
+      ];
+      const dateText = ChatDashboardController.getDate();
+      const chatId = await this.services.store.createDocumentChat(file.name, dateText, list, this.services.uid());
+      nav.off('DocumentChatView', { chatName: file.name, chatId });
+    } catch (error) {
+      nav.back();
+      showError(error);
+    }
+  }
+
+  async showDeleteBottomSheet(chatId: string): Promise<void> {
+    if (!(await askToConfirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }))) return;
+    await withLoaderDialog('Deleting...', () => this.deleteSummary(chatId));
+  }
+
+  deleteSummary(chatId: string): Promise<void> {
+    return this.services.store.deleteDocumentChat(chatId, this.services.uid());
+  }
+
+  private stop(message: string): void {
+    nav.back();
+    showNotice('Error', message);
+  }
+}

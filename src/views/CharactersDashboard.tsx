@@ -1,0 +1,34 @@
+import { FlatList, StyleSheet } from 'react-native';
+
+import { nav } from '@/core/nav';
+import { roles } from '@/models/chat';
+import { characters, type Character } from '@/utils/characters';
+import { CharacterListItem } from '@/widgets/CharacterListItem';
+
+/** A fresh conversation with the character: its role prompt, as if the user had written it. */
+function openCharacter(character: Character): void {
+  nav.to('CharacterChat', {
+    chatTitle: character.title,
+    seedMessages: [{ role: roles.user, content: character.rolePrompt }],
+  });
+}
+
+/** The AI characters tab. */
+export function CharactersDashboard() {
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.rows}
+      data={characters}
+      keyExtractor={(character) => character.title}
+      renderItem={({ item }) => (
+        <CharacterListItem title={item.title} description={item.description} icon={item.icon} onTap={() => openCharacter(item)} />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch' },
+  rows: { padding: 8, gap: 4 },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+
+import { OpenAI } from '@/api/OpenAI';
+import { DocumentController } from '@/controllers/DocumentController';
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { useController } from '@/core/useController';
+import { FilePickerPort, PdfTextPort } from '@/platform/ports';
+import { AuthService } from '@/services/AuthService';
+import { StoreService } from '@/services/StoreService';
+import { ConversationList } from '@/widgets/ConversationList';
+import { CustomText } from '@/widgets/CustomText';
+
+import { useLiveList } from './chat/useLiveList';
+
+const openDocumentChats = () => new StoreService().getDocumentChat();
+
+function EmptyTexts() {
+  return (
+    <View style={styles.emptyTexts}>
+      <CustomText text="Talk to your documents" fontWeight={700} fontSize={22} maxLines={2} />
+      <CustomText text="Ask questions and generate summary" fontWeight={700} fontSize={18} maxLines={2} />
+      <View style={styles.gap} />
+      <CustomText text="Tap on the icon below to select a file." fontWeight={700} fontSize={18} maxLines={3} />
+    </View>
+  );
+}
+
+/** The document chat tab: the user's document chats, newest first. */
+export function DocumentDashboard() {
+  const controller = useController(
+    DocumentController,
+    () =>
+      new DocumentController({
+        picker: registry.find(FilePickerPort),
+        pdfText: registry.find(PdfTextPort),
+        makeClient: () => new OpenAI(),
+        store: new StoreService(),
+        uid: () => registry.find(AuthService).uid,
+      }),
+  );
+  const documentChats = useLiveList(openDocumentChats);
+  return (
+    <ConversationList
+      conversations={documentChats}
+      onOpen={(chat) => nav.to('DocumentChatView', { chatName: chat.chatName, chatId: chat.id })}
+      onLongPress={(chat) => void controller.showDeleteBottomSheet(chat.id)}
+      emptyTexts={<EmptyTexts />}
+      onAdd={() => void controller.pickFiles()}
+      addLabel="Pick a PDF"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyTexts: { alignItems: 'flex-start', alignSelf: 'stretch', paddingHorizontal: 16 },
+  gap: { height: 15 },
+});

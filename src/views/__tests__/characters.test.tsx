@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { characters } from '@/utils/characters';
+
+import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { ChatFetch } from '../../../test/chatFetch';
+
+jest.mock('lottie-react-native', () => 'LottieView');
+
+let harness: Harness;
+let chat: ChatFetch;
+
+const poet = characters.find((character) => character.title === 'Poet')!;
+
+async function openCharactersTab() {
+  harness = await installSignedInApp();
+  chat = ChatFetch.install();
+  startApp();
+  await screen.findByText('AI characters', {}, afterSplash);
+}
+
+async function send(text: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), text));
+  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+test('the 13 characters keep their texts character for character', () => {
+  expect(characters.map((character) => character.title)).toEqual([
+    'English Translator and Improver',
+    'Travel Guide',
+    'Storyteller',
+    'Stand-up Comedian',
+    'Time Travel Guide',
+    'Motivational Coach',
+    'Composer',
+    'Novelist',
+    'Poet',
+    'Rapper',
+    'Pet Behaviorist',
+    'Accountant',
+    'Essay Writer',
+  ]);
+  const rapper = characters.find((character) => character.title === 'Rapper')!;
+  expect(poet.rolePrompt).toContain('stir people\u2019s soul');
+  expect(poet.rolePrompt).toContain("in readers' minds.");
+  expect(rapper.rolePrompt).toContain('can \u2018wow\u2019 the audience');
+  expect(rapper.description).toContain("can 'wow' the audience");
+  expect(characters.find((character) => character.title === 'Motivational Coach')!.icon).toEqual({ style: 'solid', code: 0xe53d });
+});
+
+test('a character: the role prompt goes first but is never shown; the whole conversation is sent; nothing is kept', async () => {
+  await openCharactersTab();
+  fireEvent.press(await screen.findByLabelText('Poet'));
+  expect(await screen.findByLabelText('Message')).toBeTruthy();
+  expect(screen.queryByTestId('message-user')).toBeNull();
+  expect(screen.queryByText(poet.rolePrompt)).toBeNull();
+  expect(screen.queryByLabelText('Clear chat')).toBeNull();
+  expect(screen.getByLabelText('Speech on')).toBeTruthy();
+  expect(harness.analytics.screens).toContain('character_chat_page');
+
+  chat.answer('Roses', 'Violets', 'Lilies', 'Tulips');
+  await send('A poem about spring');
+  expect(chat.requests[0]).toEqual([
+    { role: 'user', content: poet.rolePrompt },
+    { role: 'user', content: 'A poem about spring' },
+  ]);
+  expect(await screen.findByText('Roses')).toBeTruthy();
+  await send('Another');
+  await send('And one more');
+  await send('The last');
+  expect(chat.requests[3]).toHaveLength(8);
+  expect(chat.requests[3]?.[0]).toEqual({ role: 'user', content: poet.rolePrompt });
+  expect(chat.requests[3]?.at(-1)).toEqual({ role: 'user', content: 'The last' });
+  expect(screen.getAllByTestId('message-user')).toHaveLength(4);
+
+  await act(async () => nav.back());
+  fireEvent.press(await screen.findByLabelText('Poet'));
+  await screen.findByLabelText('Message');
+  expect(screen.queryByText('Roses')).toBeNull();
+  expect(screen.queryByTestId('message-user')).toBeNull();
+  await send('Fresh start');
+  expect(chat.requests.at(-1)).toEqual([
+    { role: 'user', content: poet.rolePrompt },
+    { role: 'user', content: 'Fresh start' },
+  ]);
+});

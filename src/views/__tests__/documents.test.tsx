@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { summaryPrompt } from '@/controllers/DocumentController';
+import { AppException } from '@/core/AppException';
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { AuthService } from '@/services/AuthService';
+import { storePaths } from '@/services/StoreService';
+
+import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { ChatFetch } from '../../../test/chatFetch';
+
+jest.mock('lottie-react-native', () => 'LottieView');
+
+let harness: Harness;
+let chat: ChatFetch;
+
+const words = (count: number) => Array.from({ length: count }, (_, i) => `w${i}`).join(' ');
+const report = { name: 'report.pdf', uri: 'file:///cache/report.pdf' };
+
+async function openDocumentsTab() {
+  harness = await installSignedInApp();
+  chat = ChatFetch.install();
+  startApp();
+  await screen.findByText('AI characters', {}, afterSplash);
+  fireEvent.press(screen.getByRole('tab', { name: 'Documents' }));
+  expect(await screen.findByText('Talk to your documents')).toBeTruthy();
+}
+
+const documentChats = () => storePaths.conversations(registry.find(AuthService).uid, 'documentChat');
+
+/** The stored document chats, as the store's next delivery gives them. */
+function storedDocumentChats(): Promise<{ chatName: unknown; list: unknown }[]> {
+  return new Promise((resolve, reject) => {
+    const stop = harness.store.watch(
+      documentChats(),
+      (documents) => {
+        stop();
+        resolve(documents.map(({ data }) => ({ chatName: data.chatName, list: data.list })));
+      },
+      reject,
+    );
+  });
+}
+
+/** The messages of the progress dialogs opened from now on. */
+function recordDialogs(): () => string[] {
+  const opened = jest.spyOn(nav, 'to');
+  return () =>
+    opened.mock.calls.flatMap(([name, params]) =>
+      name === 'LoaderDialog' && params && 'message' in params && params.message ? [params.message] : [],
+    );
+}
+
+async function pick() {
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Pick a PDF')[0]!));
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+test('a picked PDF is read, summarised, stored under its file name and opened showing only the summary', async () => {
+  await openDocumentsTab();
+  const dialogs = recordDialogs();
+  const documentText = 'Quarterly report.\nSales grew.';
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', documentText);
+  chat.answer('Sales grew this quarter.');
+  await pick();
+
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+  expect(dialogs()).toEqual(['AI is reading the document please wait', 'AI is generating summary please wait...']);
+  expect(chat.requests).toEqual([[{ role: 'user', content: summaryPrompt(documentText) }]]);
+  expect(await screen.findByText('Sales grew this quarter.')).toBeTruthy();
+  expect(screen.queryByText(documentText)).toBeNull();
+  expect(screen.getAllByTestId('message-bot')).toHaveLength(1);
+  expect(screen.queryByTestId('message-user')).toBeNull();
+  expect(screen.queryByLabelText('Clear chat')).toBeNull();
+  expect(harness.analytics.screens).toContain('document_chat_page');
+
+  chat.answer('Sales grew by 12 %.');
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), 'By how much?'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+  expect(chat.requests[1]).toEqual([
+    { role: 'user', content: documentText },
+    { role: 'system', content: 'Sales grew this quarter.' },
+    { role: 'user', content: 'By how much?' },
+  ]);
+  await screen.findByText('Sales grew by 12 %.');
+
+  await act(async () => nav.back());
+  expect(await screen.findByRole('button', { name: 'report.pdf' })).toBeTruthy();
+  await waitFor(async () =>
+    expect(await storedDocumentChats()).toEqual([
+      {
+        chatName: 'report.pdf',
+        list: [
+          { role: 'user', content: documentText },
+          { role: 'system', content: 'Sales grew this quarter.' },
+          { role: 'user', content: 'By how much?' },
+          { role: 'system', content: 'Sales grew by 12 %.' },
+        ],
+      },
+    ]),
+  );
+});
+
+test.each([
+  ['exactly 2000 words', words(2000)],
+  ['an empty text (one word)', ''],
+  ['2000 words with line breaks inside them', `${words(1999)} a\nb`],
+])('%s is summarised and stored', async (_case, documentText) => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', documentText);
+  await pick();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+  expect(chat.requests).toEqual([[{ role: 'user', content: summaryPrompt(documentText) }]]);
+  expect(await storedDocumentChats()).toEqual([
+    {
+      chatName: 'report.pdf',
+      list: [
+        { role: 'user', content: documentText },
+        { role: 'system', content: 'OK' },
+      ],
+    },
+  ]);
+});
+
+test.each<[string, (h: Harness) => void, string]>([
+  ['2001 words', (h) => h.pdfText.texts.set('report.pdf', words(2001)), 'File is too big!!'],
+  [
+    'an encrypted PDF',
+    (h) => h.pdfText.texts.set('report.pdf', new AppException('The PDF is protected with a password.')),
+    'Exception: The PDF is protected with a password.',
+  ],
+  [
+    'a corrupt PDF',
+    (h) => h.pdfText.texts.set('report.pdf', new AppException('The file is not a readable PDF.')),
+    'Exception: The file is not a readable PDF.',
+  ],
+])('%s ends in "Error" with nothing sent or stored', async (_case, script, message) => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  script(harness);
+  await pick();
+  expect(await screen.findByText(message)).toBeTruthy();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(chat.requests).toEqual([]);
+  expect(await storedDocumentChats()).toEqual([]);
+});
+
+test.each<[string, (c: ChatFetch) => void, string]>([
+  ['no summary', (c) => c.noAnswer(), 'An error occured'],
+  ['a failed summary request', (c) => c.fail(new TypeError('Network request failed')), 'TypeError: Network request failed'],
+])('%s ends in "Error" with nothing stored', async (_case, script, message) => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', 'text');
+  script(chat);
+  await pick();
+  expect(await screen.findByText(message)).toBeTruthy();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(await storedDocumentChats()).toEqual([]);
+});
+
+test('cancelling the picker closes the progress dialog and changes nothing', async () => {
+  await openDocumentsTab();
+  harness.picker.picks.push(undefined);
+  await pick();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(screen.getByText('Talk to your documents')).toBeTruthy();
+  expect(chat.requests).toEqual([]);
+});
+
+test('a stored document chat reopens with its summary; a long press deletes it', async () => {
+  await openDocumentsTab();
+  await harness.store.add(documentChats(), {
+    chatName: 'notes.pdf',
+    dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+    list: [
+      { role: 'user', content: 'the hidden text' },
+      { role: 'system', content: 'the summary' },
+    ],
+  });
+  fireEvent.press(await screen.findByRole('button', { name: 'notes.pdf' }));
+  expect(await screen.findByText('the summary')).toBeTruthy();
+  expect(screen.queryByText('the hidden text')).toBeNull();
+  await act(async () => nav.back());
+
+  fireEvent(await screen.findByRole('button', { name: 'notes.pdf' }), 'longPress');
+  await act(async () => fireEvent.press(await screen.findByText('Delete')));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'notes.pdf' })).toBeNull());
+  expect(await storedDocumentChats()).toEqual([]);
+});
