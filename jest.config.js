@@ -34,8 +34,16 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.node.test.ts', '<rootDir>/test/**/__tests__/**/*.node.test.ts'],
       moduleNameMapper,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|expo)/)'],
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+        // pdf.js ships ES modules only; it finds its Node helpers through `import.meta.url`, which
+        // the preset turns into the file's own URL for Jest.
+        '/node_modules/pdfjs-dist/.+\\.mjs$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
+        ],
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|expo|pdfjs-dist)/)'],
       setupFiles: ['<rootDir>/test/setupNode.ts'],
       globalSetup: '<rootDir>/test/emulators/globalSetup.ts',
       globalTeardown: '<rootDir>/test/emulators/globalTeardown.ts',

@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 
 import { faFonts } from '@/core/faFonts';
 import { navigationRef } from '@/core/nav';
+import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
 import type { CrashReporter } from '@/platform/ports';
 import { soraFonts } from '@/theme/fonts';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
@@ -47,6 +48,7 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
           </CrashBoundary>
           <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
           <Toast config={toastConfig} />
+          <PdfTextHost />
         </PaperProvider>
       </SafeAreaProvider>
       </GestureHandlerRootView>

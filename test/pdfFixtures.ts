@@ -178,9 +178,15 @@ function extractedText(pages: readonly (readonly string[])[]): string {
   return pages.map((lines) => lines.join('\n')).join('');
 }
 
+const textPdf = (pages: readonly (readonly string[])[], encryption?: Encryption) =>
+  buildPdf(
+    pages.map((lines) => ({ lines })),
+    encryption,
+  );
+
 function wordsFixture(count: number) {
   const pages = layOutWords(count);
-  return { bytes: () => buildPdf(pages.map((lines) => ({ lines }))), text: extractedText(pages) };
+  return { bytes: () => textPdf(pages), text: extractedText(pages) };
 }
 
 const twoThousand = wordsFixture(2000);
@@ -207,22 +213,24 @@ const accentedPages = [
 
 /** Accented Latin letters, typographic quotes and dashes and the euro sign, over two pages. */
 export function accentedPdf(): Uint8Array {
-  return buildPdf(accentedPages.map((lines) => ({ lines })));
+  return textPdf(accentedPages);
 }
-export const accentedText = extractedText(accentedPages);
+/** Line breaks within a page, nothing between the pages. */
+export const accentedText =
+  'Crème brûlée für Zoë — naïve café\nSmörgåsbord, jalapeño, Øresund & Ærø\n“Déjà vu” costs 5 € – ça va?' +
+  'Œuvre, façade, señor, Straße';
 
 export const encryptedPdfPassword = 'quill-secret';
-const encryptedPages = [['Only readers who know the password see this line.']];
 
 /** Needs the user password `encryptedPdfPassword` to open (RC4, 40-bit key). */
 export function encryptedPdf(): Uint8Array {
-  return buildPdf(
-    encryptedPages.map((lines) => ({ lines })),
-    { userPassword: encryptedPdfPassword, ownerPassword: 'quill-owner' },
-  );
+  return textPdf([['Only readers who know the password see this line.']], {
+    userPassword: encryptedPdfPassword,
+    ownerPassword: 'quill-owner',
+  });
 }
 /** The text of `encryptedPdf()` once it is opened with its password. */
-export const encryptedText = extractedText(encryptedPages);
+export const encryptedText = 'Only readers who know the password see this line.';
 
 /** Starts like a PDF, then holds nothing a reader can use: no objects, no cross-reference table. */
 export function corruptPdf(): Uint8Array {
@@ -239,6 +247,19 @@ const reportPages = [
 
 /** One page with a known sentence, for journeys through the app. */
 export function reportPdf(): Uint8Array {
-  return buildPdf(reportPages.map((lines) => ({ lines })));
+  return textPdf(reportPages);
 }
-export const reportText = extractedText(reportPages);
+export const reportText =
+  'Quarterly report\nSales grew by twelve percent in the third quarter, led by the new reading lamps.\n' +
+  'The team expects steady demand through the winter.';
+
+/** Every fixture under a file name, e.g. to write them out or to pick them in a browser. */
+export const pdfFixtureFiles: Readonly<Record<string, () => Uint8Array>> = {
+  'words-2000.pdf': twoThousandWordsPdf,
+  'words-2001.pdf': twoThousandOneWordsPdf,
+  'no-text.pdf': noTextPdf,
+  'accented.pdf': accentedPdf,
+  'encrypted.pdf': encryptedPdf,
+  'corrupt.pdf': corruptPdf,
+  'report.pdf': reportPdf,
+};

@@ -3,18 +3,36 @@ import { AppException } from '@/core/AppException';
 import { type PickedFile, PdfTextPort } from '../ports';
 import { type PdfJsLibrary, readPdfText } from './readPdfText';
 
-let loading: Promise<PdfJsLibrary> | undefined;
+interface PdfJsReader {
+  pdfjs: PdfJsLibrary;
+  /** Fails when the worker does: pdf.js itself would wait for its answers for ever. */
+  workerFailed: Promise<never>;
+}
+
+const loadFailure = () => new AppException('The PDF reader could not be loaded.');
+
+let loading: Promise<PdfJsReader> | undefined;
 
 // pdf.js is a chunk of its own, fetched when the first file is read; its parser runs in a worker.
-function loadPdfJs(): Promise<PdfJsLibrary> {
+// After a failure the next file starts over.
+function loadPdfJs(): Promise<PdfJsReader> {
   loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
     (pdfjs) => {
-      pdfjs.GlobalWorkerOptions.workerPort = new Worker(new URL('./pdfJsWorker', import.meta.url));
-      return pdfjs;
+      const worker = new Worker(new URL('./pdfJsWorker', import.meta.url));
+      const workerFailed = new Promise<never>((_, reject) => {
+        worker.addEventListener('error', () => {
+          loading = undefined;
+          worker.terminate();
+          reject(loadFailure());
+        });
+      });
+      workerFailed.catch(() => {});
+      pdfjs.GlobalWorkerOptions.workerPort = worker;
+      return { pdfjs, workerFailed };
     },
     () => {
       loading = undefined;
-      throw new AppException('The PDF reader could not be loaded.');
+      throw loadFailure();
     },
   );
   return loading;
@@ -34,7 +52,7 @@ async function fileBytes(file: PickedFile): Promise<Uint8Array> {
 /** The web's PDF text: pdf.js in the browser. */
 export class PdfJsText extends PdfTextPort {
   async extractText(file: PickedFile): Promise<string> {
-    const [pdfjs, bytes] = await Promise.all([loadPdfJs(), fileBytes(file)]);
-    return readPdfText(pdfjs, bytes);
+    const [{ pdfjs, workerFailed }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file)]);
+    return Promise.race([readPdfText(pdfjs, bytes), workerFailed]);
   }
 }

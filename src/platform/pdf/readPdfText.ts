@@ -17,10 +17,10 @@ export async function readPdfText(pdfjs: PdfJsLibrary, data: Uint8Array): Promis
     isEvalSupported: false,
   });
   try {
-    const document = await task.promise;
+    const pdf = await task.promise;
     const pages: string[] = [];
-    for (let number = 1; number <= document.numPages; number++) {
-      const page = await document.getPage(number);
+    for (let number = 1; number <= pdf.numPages; number++) {
+      const page = await pdf.getPage(number);
       pages.push(pageText((await page.getTextContent()).items));
       page.cleanup();
     }

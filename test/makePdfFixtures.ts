@@ -1,0 +1,14 @@
+// Writes the PDF fixtures to test-results/pdf-fixtures/ (or the folder given), to open by hand.
+// Run: npx tsx test/makePdfFixtures.ts [folder]
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { pdfFixtureFiles } from './pdfFixtures';
+
+async function main(folder: string): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  for (const [name, bytes] of Object.entries(pdfFixtureFiles)) await writeFile(path.join(folder, name), bytes());
+  console.log(`${Object.keys(pdfFixtureFiles).length} PDF fixtures in ${folder}`);
+}
+
+void main(process.argv[2] ?? path.join('test-results', 'pdf-fixtures'));
