@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startChatServer } from './chatServer';
+import { signInFromFirstStart } from './signIn';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
+import { reportPdf, reportText, twoThousandOneWordsPdf } from '../test/pdfFixtures';
+
+let server: FakeChatServer;
+test.beforeAll(async () => {
+  server = await startChatServer();
+});
+test.afterAll(() => server.stop());
+
+/** Taps "Pick a PDF" and answers the browser's file dialog with the file, once it is reading. */
+async function pickFile(page: Page, name: string, bytes: Uint8Array) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Pick a PDF' }).last().click();
+  await expect(page.getByText('AI is reading the document please wait')).toBeVisible();
+  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
+}
+
+test('a PDF becomes a summarised document chat that is listed under its file name', async ({ page }, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  await expect(page.getByText('Talk to your documents')).toBeVisible();
+  await shot('1-empty');
+
+  server.replyOnce({ ...completion('A short report about quarterly sales.'), delayMs: 800 });
+  await pickFile(page, 'report.pdf', reportPdf());
+  await expect(page.getByText('AI is generating summary please wait...')).toBeVisible();
+  await shot('2-summarising');
+  await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
+  expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(`: [${reportText}]`);
+  await expect(page.getByText(reportText)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Clear chat' })).toHaveCount(0);
+
+  server.replyOnce(completion('Sales grew in every region.'));
+  await page.getByLabel('Message').fill('What happened to sales?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Sales grew in every region.')).toBeVisible();
+  expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
+    { role: 'user', content: reportText },
+    { role: 'system', content: 'A short report about quarterly sales.' },
+    { role: 'user', content: 'What happened to sales?' },
+  ]);
+  await shot('3-conversation');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'report.pdf' }).first()).toBeVisible();
+  await shot('4-list');
+});
+
+test('a PDF of 2001 words is refused before anything is sent', async ({ page }) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  const sent = server.requests.length;
+  await pickFile(page, 'long.pdf', twoThousandOneWordsPdf());
+  await expect(page.getByText('File is too big!!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
+  expect(server.requests.length).toBe(sent);
+  await expect(page.getByText('Talk to your documents')).toBeVisible();
+});
