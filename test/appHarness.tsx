@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
@@ -193,3 +193,9 @@ export const startApp = () => render(<MyApp crashReporter={new LogCrashReporter(
 
 /** Long enough for the start-up gate's two-second splash. */
 export const afterSplash = { timeout: 6000 };
+
+/** Types the text into an open conversation and taps "Send". */
+export async function sendMessage(text: string): Promise<void> {
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), text));
+  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+}

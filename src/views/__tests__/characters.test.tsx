@@ -4,7 +4,7 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { characters } from '@/utils/characters';
 
-import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
 
 jest.mock('lottie-react-native', () => 'LottieView');
@@ -19,11 +19,6 @@ async function openCharactersTab() {
   chat = ChatFetch.install();
   startApp();
   await screen.findByText('AI characters', {}, afterSplash);
-}
-
-async function send(text: string) {
-  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), text));
-  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
 }
 
 afterEach(() => {
@@ -66,15 +61,15 @@ test('a character: the role prompt goes first but is never shown; the whole conv
   expect(harness.analytics.screens).toContain('character_chat_page');
 
   chat.answer('Roses', 'Violets', 'Lilies', 'Tulips');
-  await send('A poem about spring');
+  await sendMessage('A poem about spring');
   expect(chat.requests[0]).toEqual([
     { role: 'user', content: poet.rolePrompt },
     { role: 'user', content: 'A poem about spring' },
   ]);
   expect(await screen.findByText('Roses')).toBeTruthy();
-  await send('Another');
-  await send('And one more');
-  await send('The last');
+  await sendMessage('Another');
+  await sendMessage('And one more');
+  await sendMessage('The last');
   expect(chat.requests[3]).toHaveLength(8);
   expect(chat.requests[3]?.[0]).toEqual({ role: 'user', content: poet.rolePrompt });
   expect(chat.requests[3]?.at(-1)).toEqual({ role: 'user', content: 'The last' });
@@ -85,7 +80,7 @@ test('a character: the role prompt goes first but is never shown; the whole conv
   await screen.findByLabelText('Message');
   expect(screen.queryByText('Roses')).toBeNull();
   expect(screen.queryByTestId('message-user')).toBeNull();
-  await send('Fresh start');
+  await sendMessage('Fresh start');
   expect(chat.requests.at(-1)).toEqual([
     { role: 'user', content: poet.rolePrompt },
     { role: 'user', content: 'Fresh start' },

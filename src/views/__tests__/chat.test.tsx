@@ -5,7 +5,7 @@ import { registry } from '@/core/registry';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/StoreService';
 
-import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
 
 jest.mock('lottie-react-native', () => 'LottieView');
@@ -35,11 +35,6 @@ async function storeChat(chatName: string, list: { role: string; content: string
 
 async function storedList(id: string) {
   return (await harness.store.get([...chatsPath(), id]))?.list;
-}
-
-async function send(text: string) {
-  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), text));
-  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
 }
 
 afterEach(() => {
@@ -82,7 +77,7 @@ test('a conversation: kinds of message, the waiting state, copy and share of ans
   await screen.findByLabelText('Message');
 
   const release = chat.hold();
-  await send('Where to?');
+  await sendMessage('Where to?');
   expect(screen.queryByLabelText('Send')).toBeNull();
   expect(screen.getByText('Please wait, AI can take up to 30 seconds!')).toBeTruthy();
   await act(async () => release('Lisbon.'));
@@ -129,7 +124,7 @@ test('a clear empties the stored and the shown conversation; what is asked after
   expect(await storedList(id)).toEqual([]);
 
   chat.answer('fresh answer');
-  await send('fresh question');
+  await sendMessage('fresh question');
   await screen.findByText('fresh answer');
   await act(async () => nav.back());
   await waitFor(async () =>

@@ -7,7 +7,7 @@ import { registry } from '@/core/registry';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/StoreService';
 
-import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
 
 jest.mock('lottie-react-native', () => 'LottieView');
@@ -81,8 +81,7 @@ test('a picked PDF is read, summarised, stored under its file name and opened sh
   expect(harness.analytics.screens).toContain('document_chat_page');
 
   chat.answer('Sales grew by 12 %.');
-  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), 'By how much?'));
-  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+  await sendMessage('By how much?');
   expect(chat.requests[1]).toEqual([
     { role: 'user', content: documentText },
     { role: 'system', content: 'Sales grew this quarter.' },
