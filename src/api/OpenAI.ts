@@ -4,6 +4,7 @@ import { registry } from '@/core/registry';
 import { timings } from '@/core/timings';
 import { roles, type MessageMap } from '@/models/chat';
 import { KeyValueStore, StoreReviewPort } from '@/platform/ports';
+import { AuthService } from '@/services/AuthService';
 
 import { callForReview } from './reviewPrompt';
 
@@ -18,6 +19,8 @@ export interface OpenAIOptions {
   timeoutMs?: number;
   preferences?: KeyValueStore;
   storeReview?: StoreReviewPort;
+  /** The signed-in user's ID token, the bearer in relay mode. */
+  idToken?: () => Promise<string>;
 }
 
 type Json = Record<string, unknown>;
@@ -104,6 +107,12 @@ export class OpenAI {
     return content;
   }
 
+  /** The relay is shown who is asking; a compatible server of one's own is shown the key. */
+  private bearer(): Promise<string> {
+    if (this.settings.openaiAuth === 'key') return Promise.resolve(this.settings.openaiApiKey);
+    return (this.options.idToken ?? (() => registry.find(AuthService).idToken()))();
+  }
+
   /** Posts the body and reads the whole answer, within the time limit; late answers are dropped. */
   private async exchange(body: string): Promise<{ status: number; object: Json }> {
     const abort = new AbortController();
@@ -115,11 +124,12 @@ export class OpenAI {
       }, this.timeoutMs);
     });
     const exchange = async () => {
+      const bearer = await this.bearer();
       const response = await fetch(`${this.settings.openaiBaseUrl}/v1/chat/completions`, {
         method: 'POST',
         headers: [
           ['Content-Type', 'application/json'],
-          ['Authorization', `Bearer ${this.settings.openaiApiKey}`],
+          ['Authorization', `Bearer ${bearer}`],
         ],
         body,
         signal: abort.signal,

@@ -8,7 +8,14 @@ export interface AiSettings {
   openaiApiKey: string;
   /** Model name sent with every request. */
   openaiModel: string;
+  /**
+   * What the bearer is: "relay", the signed-in user's ID token for our AI relay, which holds the
+   * provider key; or "key", `openaiApiKey` itself, for development and self-hosted servers.
+   */
+  openaiAuth: OpenAIAuth;
 }
+
+export type OpenAIAuth = 'relay' | 'key';
 
 export interface LinkSettings {
   privacyPolicyUrlIos: string;
@@ -36,7 +43,16 @@ export function readAiSettings(env: BuildEnv): AiSettings {
     openaiBaseUrl: httpUrl(env, 'EXPO_PUBLIC_OPENAI_BASE_URL', defaultBaseUrl),
     openaiApiKey: env.EXPO_PUBLIC_OPENAI_API_KEY ?? '',
     openaiModel: env.EXPO_PUBLIC_OPENAI_MODEL || defaultModel,
+    openaiAuth: openaiAuth(env),
   };
+}
+
+function openaiAuth(env: BuildEnv): OpenAIAuth {
+  const text = env.EXPO_PUBLIC_OPENAI_AUTH || 'key';
+  if (text !== 'relay' && text !== 'key') {
+    throw new SettingsError('Setting EXPO_PUBLIC_OPENAI_AUTH is malformed: it must be "relay" or "key".');
+  }
+  return text;
 }
 
 export function readLinkSettings(env: BuildEnv): LinkSettings {

@@ -14,6 +14,8 @@ export abstract class AuthPort {
   abstract currentUser(): AuthUser | null;
   /** Signs in anonymously; the account persists across restarts. */
   abstract signInAnonymously(): Promise<AuthUser | null>;
+  /** A current ID token of the signed-in user, refreshed when it is about to expire. */
+  abstract idToken(): Promise<string>;
 }
 
 export type DocumentData = Record<string, unknown>;

@@ -24,6 +24,11 @@ export class AuthService {
     return user.uid;
   }
 
+  /** A current ID token of the signed-in user, for services that check who calls them. */
+  idToken(): Promise<string> {
+    return this.auth.idToken();
+  }
+
   /** Signs in anonymously, writes the user record and returns the user id. */
   async anonSignIn(): Promise<string> {
     const user = await this.auth.signInAnonymously();

@@ -29,7 +29,7 @@ let storeReview: FakeStoreReview;
 
 const client = (timeoutMs = 5000) =>
   new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo' },
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
     timeoutMs,
     preferences,
     storeReview,
@@ -58,6 +58,31 @@ test('the request: POST to /v1/chat/completions, the two headers in order, exact
   expect(request?.bodyText).toBe(
     '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Write a slogan for \\"Quillary\\" ✍️"}]}',
   );
+});
+
+test.each([
+  ['relay', 'Bearer id-token-of-the-user'],
+  ['key', 'Bearer test-key'],
+] as const)('in %s mode the bearer is %s', async (openaiAuth, bearer) => {
+  await new OpenAI({
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth },
+    preferences,
+    storeReview,
+    idToken: async () => 'id-token-of-the-user',
+  }).complete('prompt');
+  const authorization = server.requests[0]?.headers.find(([name]) => name.toLowerCase() === 'authorization');
+  expect(authorization?.[1]).toBe(bearer);
+});
+
+test('in relay mode, no ID token means no request and the reason', async () => {
+  const failure = new OpenAI({
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'relay' },
+    preferences,
+    storeReview,
+    idToken: () => Promise.reject(new Error('auth/network-request-failed')),
+  }).complete('prompt');
+  await expect(failure).rejects.toThrow('auth/network-request-failed');
+  expect(server.requests).toEqual([]);
 });
 
 test.each([
@@ -130,7 +155,7 @@ test('a refused connection fails with the network failure, unchanged', async () 
   const url = server.url;
   await server.stop();
   const failure = await new OpenAI({
-    settings: { openaiBaseUrl: url, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo' },
+    settings: { openaiBaseUrl: url, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
     preferences,
     storeReview,
   })

@@ -39,3 +39,24 @@ test('the local account survives a restart of the adapter', async () => {
   expect(delivered).toEqual({ uid: before.uid });
   expect(restarted.currentUser()).toEqual({ uid: before.uid });
 });
+
+test('an account on the emulators has an ID token naming it; a local account has none', async () => {
+  const [[, makeLocal], [, makeFirebase]] = contractBackends as [
+    (typeof contractBackends)[number],
+    (typeof contractBackends)[number],
+  ];
+  const firebase = makeFirebase();
+  const local = makeLocal();
+  try {
+    const user = await firebase.auth.signInAnonymously();
+    const token = await firebase.auth.idToken();
+    const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
+    expect(payload.user_id).toBe(user?.uid);
+
+    await local.auth.signInAnonymously();
+    await expect(local.auth.idToken()).rejects.toThrow('no ID token');
+  } finally {
+    await firebase.close();
+    await local.close();
+  }
+});

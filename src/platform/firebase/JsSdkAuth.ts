@@ -1,5 +1,6 @@
-import { onAuthStateChanged, signInAnonymously, type Auth } from 'firebase/auth';
+import { getIdToken, onAuthStateChanged, signInAnonymously, type Auth } from 'firebase/auth';
 
+import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
 import { AuthPort, type AuthUser } from '../ports';
@@ -23,5 +24,11 @@ export class JsSdkAuth extends AuthPort {
   async signInAnonymously(): Promise<AuthUser | null> {
     const credential = await signInAnonymously(this.auth);
     return toUser(credential.user);
+  }
+
+  idToken(): Promise<string> {
+    const user = this.auth.currentUser;
+    if (!user) throw new AppException('No user is signed in.');
+    return getIdToken(user);
   }
 }

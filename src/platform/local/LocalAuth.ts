@@ -1,3 +1,4 @@
+import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
 import { AuthPort, type AuthUser, type KeyValueStore } from '../ports';
@@ -46,5 +47,10 @@ export class LocalAuth extends AuthPort {
     this.user = user;
     this.listeners.forEach((listener) => listener(user));
     return user;
+  }
+
+  // Accounts kept on the device have no identity a server could check.
+  async idToken(): Promise<string> {
+    throw new AppException('This build keeps its accounts on the device, which have no ID token: set the Firebase settings to use the AI relay.');
   }
 }

@@ -1,5 +1,6 @@
-import { type getAuth, onAuthStateChanged, signInAnonymously } from '@react-native-firebase/auth';
+import { getIdToken, type getAuth, onAuthStateChanged, signInAnonymously } from '@react-native-firebase/auth';
 
+import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
 import { AuthPort, type AuthUser } from '../../ports';
@@ -25,5 +26,11 @@ export class NativeAuth extends AuthPort {
   async signInAnonymously(): Promise<AuthUser | null> {
     const credential = await signInAnonymously(this.auth);
     return toUser(credential.user);
+  }
+
+  async idToken(): Promise<string> {
+    const user = this.auth.currentUser;
+    if (!user) throw new AppException('No user is signed in.');
+    return getIdToken(user);
   }
 }
