@@ -1,0 +1,45 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { relayJourney } from './relayPorts';
+import { signInFromFirstStart } from './signIn';
+import { completion, FakeChatServer } from '../test/fakeChatServer';
+
+let upstream: FakeChatServer;
+test.beforeAll(async () => {
+  upstream = await FakeChatServer.start(relayJourney.upstreamPort);
+});
+test.afterAll(() => upstream.stop());
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+test('the exported app holds no provider key', () => {
+  const files = filesUnder(relayJourney.outputDir);
+  expect(files.some((file) => file.endsWith('.js'))).toBe(true);
+  for (const file of files) expect(readFileSync(file, 'latin1')).not.toContain(relayJourney.providerKey);
+});
+
+test('a template tool through the relay: the app shows its ID token, the provider sees the key', async ({ page }) => {
+  upstream.replyOnce(completion('1. Open with a question\n2. Keep it short'));
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Templates' }).click();
+  await page.getByRole('button', { name: 'Blog Ideas' }).click();
+  await page.getByLabel('What is your blog post about?').fill('How to write newsletters that people actually open');
+  await page.getByText('Generate blog ideas').click();
+  await expect(page.getByText('AI output')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('2. Keep it short', { exact: false })).toBeVisible();
+
+  const [forwarded] = upstream.requests;
+  const header = (name: string) => forwarded?.headers.find(([key]) => key.toLowerCase() === name)?.[1];
+  expect(header('authorization')).toBe(`Bearer ${relayJourney.providerKey}`);
+  expect(JSON.parse(forwarded?.bodyText ?? '{}')).toEqual({
+    model: relayJourney.model,
+    messages: [{ role: 'user', content: 'Generate 3 blog ideas about How to write newsletters that people actually open' }],
+  });
+});

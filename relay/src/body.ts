@@ -1,0 +1,120 @@
+import type { IncomingMessage } from 'node:http';
+
+import { ClientGone, RelayError, invalidRequest } from './errors';
+
+/** Cloud Functions has read and kept the body before the handler runs; the local server has not. */
+export type RelayRequest = IncomingMessage & { rawBody?: Buffer };
+
+export type ChatRole = 'user' | 'system' | 'assistant';
+
+export interface ChatMessage {
+  role: ChatRole;
+  content: string;
+}
+
+export interface ChatRequest {
+  model: string;
+  messages: ChatMessage[];
+}
+
+const roles: readonly string[] = ['user', 'system', 'assistant'] satisfies ChatRole[];
+
+function tooLarge(limit: number): RelayError {
+  return new RelayError(413, 'invalid_request_error', 'body_too_large', `The request body is larger than ${limit} bytes.`, {
+    // The rest of an oversized body is not read: the connection ends with the answer.
+    Connection: 'close',
+  });
+}
+
+/** The body's bytes, refused with 413 as soon as they pass `limit`. */
+export function readBody(request: RelayRequest, limit: number): Promise<Buffer> {
+  if (Buffer.isBuffer(request.rawBody)) {
+    return request.rawBody.length > limit ? Promise.reject(tooLarge(limit)) : Promise.resolve(request.rawBody);
+  }
+  const declared = Number(request.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge(limit));
+  // Read already by a framework that kept no copy.
+  if (request.readableEnded) return Promise.resolve(Buffer.alloc(0));
+
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const cleanup = () => {
+      request.off('data', onData);
+      request.off('end', onEnd);
+      request.off('error', onGone);
+      request.off('close', onGone);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        cleanup();
+        request.pause();
+        reject(tooLarge(limit));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      cleanup();
+      resolve(Buffer.concat(chunks));
+    };
+    const onGone = () => {
+      cleanup();
+      reject(new ClientGone('The client closed the request while sending it.'));
+    };
+    request.on('data', onData);
+    request.on('end', onEnd);
+    request.on('error', onGone);
+    request.on('close', onGone);
+  });
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasExactlyKeys(value: Record<string, unknown>, keys: readonly string[]): boolean {
+  const own = Object.keys(value);
+  return own.length === keys.length && keys.every((key) => Object.hasOwn(value, key));
+}
+
+/**
+ * Checks that the body is exactly `{"model": string, "messages": [{"role", "content"}, ...]}`
+ * and nothing more, so that no other option of the upstream service can be reached through the relay.
+ */
+export function parseChatRequest(body: Buffer, maxMessages: number): ChatRequest {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    throw invalidRequest('The request body must be JSON in UTF-8.');
+  }
+  if (!isPlainObject(parsed) || !hasExactlyKeys(parsed, ['model', 'messages'])) {
+    throw invalidRequest('The request body must be an object with exactly "model" and "messages".');
+  }
+  const { model, messages } = parsed;
+  if (typeof model !== 'string' || model === '') throw invalidRequest('"model" must be a non-empty string.');
+  if (!Array.isArray(messages) || messages.length === 0) {
+    throw invalidRequest('"messages" must be a non-empty array.');
+  }
+  if (messages.length > maxMessages) throw invalidRequest(`"messages" may hold at most ${maxMessages} messages.`);
+
+  const checked = messages.map((message: unknown, index): ChatMessage => {
+    if (!isPlainObject(message) || !hasExactlyKeys(message, ['role', 'content'])) {
+      throw invalidRequest(`messages[${index}] must be an object with exactly "role" and "content".`);
+    }
+    const { role, content } = message;
+    if (typeof role !== 'string' || !roles.includes(role)) {
+      throw invalidRequest(`messages[${index}].role must be "user", "system" or "assistant".`);
+    }
+    if (typeof content !== 'string') throw invalidRequest(`messages[${index}].content must be a string.`);
+    return { role: role as ChatRole, content };
+  });
+  return { model, messages: checked };
+}
+
+/** The body sent upstream: the same messages in the same order, with the relay's model. */
+export function upstreamBody(request: ChatRequest, model: string): string {
+  return JSON.stringify({ model, messages: request.messages });
+}

@@ -1,0 +1,196 @@
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+
+import { parseChatRequest, readBody, upstreamBody, type RelayRequest } from './body';
+import { ClientGone, RelayError, errorBody, unauthorized } from './errors';
+import type { RelaySettings } from './settings';
+import { callUpstream } from './upstream';
+import type { LimitScope, UsageCounter } from './usage';
+
+export const chatPath = '/v1/chat/completions';
+
+/** A rejected token throws; the reason is the error's `code` (as firebase-admin sets it). */
+export interface TokenVerifiers {
+  idToken(token: string): Promise<{ uid: string }>;
+  appCheck(token: string): Promise<void>;
+}
+
+export interface RequestLogEntry {
+  uid: string | null;
+  method: string;
+  status: number;
+  latencyMs: number;
+  /** Why the relay answered itself (an error code), or null for an upstream answer. */
+  reason: string | null;
+}
+
+export interface RelayDeps {
+  settings: RelaySettings;
+  verifiers: TokenVerifiers;
+  usage: UsageCounter;
+  log: (entry: RequestLogEntry) => void;
+  now?: () => number;
+}
+
+export type RelayHandler = (request: RelayRequest, response: ServerResponse) => Promise<void>;
+
+const allowedHeaders = 'Authorization, Content-Type, X-Firebase-AppCheck';
+const allowedMethods = 'POST, OPTIONS';
+
+const limitMessages: Record<LimitScope, (limit: number) => string> = {
+  user_minute: (limit) => `Too many requests: at most ${limit} a minute.`,
+  user_day: (limit) => `Too many requests: at most ${limit} a day.`,
+  global_day: () => 'The AI service has reached its daily limit. Try again tomorrow.',
+};
+
+function corsHeaders(origin: string | undefined, allowedOrigins: string[]): Record<string, string> | null {
+  if (!origin) return null;
+  if (allowedOrigins.includes('*')) return { 'Access-Control-Allow-Origin': '*' };
+  if (allowedOrigins.includes(origin)) return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  return null;
+}
+
+function bearerToken(headers: IncomingHttpHeaders): string {
+  const header = headers.authorization;
+  if (!header) throw unauthorized('missing_token', 'Sign-in required: send "Authorization: Bearer <Firebase ID token>".');
+  const match = /^Bearer +([A-Za-z0-9._~+/=-]+)$/.exec(header.trim());
+  if (!match?.[1]) throw unauthorized('invalid_token', 'The Authorization header must be "Bearer <Firebase ID token>".');
+  return match[1];
+}
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** Misconfiguration on the relay's side (no project id, no credentials) is not the caller's fault. */
+const serverSideCodes = new Set(['auth/invalid-credential', 'auth/internal-error', 'app-check/invalid-credential']);
+
+async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Promise<string> {
+  const token = bearerToken(headers);
+  let uid: string;
+  try {
+    ({ uid } = await deps.verifiers.idToken(token));
+  } catch (error) {
+    const code = errorCode(error);
+    if (serverSideCodes.has(code)) throw error;
+    if (code === 'auth/id-token-expired') throw unauthorized('token_expired', 'The ID token has expired: get a fresh one.');
+    throw unauthorized('invalid_token', 'The ID token is not valid.');
+  }
+  if (deps.settings.requireAppCheck) {
+    const appToken = headers['x-firebase-appcheck'];
+    if (typeof appToken !== 'string' || !appToken) {
+      throw unauthorized('missing_app_check', 'An App Check token is required (X-Firebase-AppCheck).');
+    }
+    try {
+      await deps.verifiers.appCheck(appToken);
+    } catch (error) {
+      if (serverSideCodes.has(errorCode(error))) throw error;
+      throw unauthorized('invalid_app_check', 'The App Check token is not valid.');
+    }
+  }
+  return uid;
+}
+
+/**
+ * The relay for `POST /v1/chat/completions`: checks the caller's Firebase ID token (and App Check
+ * token when required), the body and the usage limits, then forwards the body with the server's
+ * key and passes the service's status, content type and body back as they are.
+ *
+ * The same handler serves the Cloud Function and the local Node server.
+ */
+export function createRelayHandler(deps: RelayDeps): RelayHandler {
+  const { settings } = deps;
+  const now = deps.now ?? Date.now;
+
+  return async (request, response) => {
+    const started = performance.now();
+    const cors = corsHeaders(request.headers.origin, settings.allowedOrigins);
+    let uid: string | null = null;
+    let reason: string | null = null;
+
+    const send = (status: number, headers: Record<string, string>, body: Buffer | string = '') => {
+      // A 204 carries no Content-Length.
+      const length = status === 204 ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
+      response.writeHead(status, { 'Cache-Control': 'no-store', ...cors, ...headers, ...length });
+      response.end(body);
+    };
+    const callerGone = new AbortController();
+    response.on('close', () => {
+      if (!response.writableFinished) callerGone.abort();
+    });
+
+    try {
+      const path = (request.url ?? '').split('?')[0];
+      if (path !== chatPath) throw new RelayError(404, 'invalid_request_error', 'not_found', `Only ${chatPath} is served.`);
+      if (request.method === 'OPTIONS') {
+        if (request.headers.origin && !cors) {
+          throw new RelayError(403, 'invalid_request_error', 'origin_not_allowed', 'This origin may not call the relay.');
+        }
+        reason = 'preflight';
+        send(204, {
+          Allow: allowedMethods,
+          ...(cors && {
+            'Access-Control-Allow-Methods': allowedMethods,
+            'Access-Control-Allow-Headers': allowedHeaders,
+            'Access-Control-Max-Age': '600',
+          }),
+        });
+        return;
+      }
+      if (request.method !== 'POST') {
+        throw new RelayError(405, 'invalid_request_error', 'method_not_allowed', 'Only POST is allowed.', {
+          Allow: allowedMethods,
+        });
+      }
+
+      uid = await verifyCaller(request.headers, deps);
+      const chat = parseChatRequest(await readBody(request, settings.maxBodyBytes), settings.maxMessages);
+
+      const verdict = await deps.usage.take(uid, now()).catch((error: unknown) => {
+        reason = `usage_store: ${errorCode(error) || 'error'}`;
+        throw new RelayError(503, 'server_error', 'usage_unavailable', 'The relay cannot check usage limits right now.');
+      });
+      if (!verdict.allowed) {
+        throw new RelayError(429, 'rate_limit_error', `${verdict.scope}_limit`, limitMessages[verdict.scope](verdict.limit), {
+          'Retry-After': String(verdict.retryAfterSeconds),
+        });
+      }
+
+      const reply = await callUpstream({
+        baseUrl: settings.upstreamUrl,
+        key: settings.upstreamKey,
+        body: upstreamBody(chat, settings.model),
+        timeoutMs: settings.upstreamTimeoutMs,
+        callerGone: callerGone.signal,
+      });
+      const headers: Record<string, string> = {};
+      if (reply.contentType) headers['Content-Type'] = reply.contentType;
+      if (reply.retryAfter) headers['Retry-After'] = reply.retryAfter;
+      if (cors && reply.retryAfter) headers['Access-Control-Expose-Headers'] = 'Retry-After';
+      send(reply.status, headers, reply.body);
+    } catch (error) {
+      if (error instanceof ClientGone) {
+        reason = 'client_gone';
+        response.destroy();
+        return;
+      }
+      const refusal =
+        error instanceof RelayError
+          ? error
+          : new RelayError(500, 'server_error', 'internal_error', 'The relay failed to handle the request.');
+      reason ??= error instanceof RelayError ? error.code : `internal: ${errorCode(error) || (error as Error)?.name}`;
+      const headers: Record<string, string> = { ...refusal.headers, 'Content-Type': 'application/json; charset=utf-8' };
+      if (cors && refusal.headers['Retry-After']) headers['Access-Control-Expose-Headers'] = 'Retry-After';
+      send(refusal.status, headers, errorBody(refusal));
+    } finally {
+      deps.log({
+        uid,
+        method: request.method ?? '',
+        // 499: the caller closed the connection before the answer (as nginx logs it).
+        status: reason === 'client_gone' ? 499 : response.statusCode,
+        latencyMs: Math.round(performance.now() - started),
+        reason,
+      });
+    }
+  };
+}

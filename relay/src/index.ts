@@ -1,0 +1,45 @@
+/**
+ * The relay as a Firebase Cloud Function (2nd gen). Settings come from the function's environment
+ * (`relay/.env`, `relay/.env.<project id>`); the provider key comes from Secret Manager
+ * (`firebase functions:secrets:set OPENAI_API_KEY`).
+ */
+import { initializeApp } from 'firebase-admin/app';
+import { defineSecret } from 'firebase-functions/params';
+import { onRequest } from 'firebase-functions/v2/https';
+
+import { errorBody, RelayError } from './errors';
+import { createFirebaseRelay } from './firebase';
+import type { RelayHandler } from './handler';
+import { readSettings } from './settings';
+
+const openaiApiKey = defineSecret('OPENAI_API_KEY');
+
+let relayHandler: RelayHandler | undefined;
+
+/** Built on the first request: secrets can only be read while the function runs, not at deploy. */
+function handler(): RelayHandler {
+  relayHandler ??= createFirebaseRelay(initializeApp(), readSettings({ ...process.env, OPENAI_API_KEY: openaiApiKey.value() }));
+  return relayHandler;
+}
+
+export const relay = onRequest(
+  {
+    secrets: [openaiApiKey],
+    // The relay checks its callers itself, so the function is open to unauthenticated calls.
+    invoker: 'public',
+    // Longer than the upstream timeout (RELAY_UPSTREAM_TIMEOUT_MS, 110 s by default).
+    timeoutSeconds: 120,
+  },
+  async (request, response) => {
+    let serve: RelayHandler;
+    try {
+      serve = handler();
+    } catch (error) {
+      console.error(JSON.stringify({ severity: 'ERROR', message: `relay settings: ${(error as Error).message}` }));
+      const refusal = new RelayError(500, 'server_error', 'relay_misconfigured', 'The relay is not configured.');
+      response.status(500).type('application/json').send(errorBody(refusal));
+      return;
+    }
+    await serve(request, response);
+  },
+);

@@ -1,0 +1,101 @@
+/**
+ * The relay's settings, read from environment variables (on Cloud Functions from the function's
+ * `.env` files, the key from Secret Manager). `.env.example` at the repository root lists them.
+ */
+
+export interface RelaySettings {
+  /** Base address of the chat-completions service, without `/v1/chat/completions`. */
+  upstreamUrl: string;
+  /** Bearer key for the service; empty sends no Authorization header (a local server that needs none). */
+  upstreamKey: string;
+  /** Every request goes upstream with this model, whatever model the app names. */
+  model: string;
+  upstreamTimeoutMs: number;
+  maxBodyBytes: number;
+  maxMessages: number;
+  userRequestsPerMinute: number;
+  userRequestsPerDay: number;
+  /** All users together, per UTC day. */
+  globalRequestsPerDay: number;
+  /** Documents the daily budget is split across, so that concurrent requests rarely wait on one another. */
+  budgetShards: number;
+  /** Browser origins allowed to call the relay; `*` allows any. */
+  allowedOrigins: string[];
+  requireAppCheck: boolean;
+}
+
+export interface ListenSettings {
+  host: string;
+  port: number;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw || raw === 'false' || raw === '0') return false;
+  if (raw === 'true' || raw === '1') return true;
+  throw new SettingsError(`${name} must be true or false.`);
+}
+
+function baseUrl(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an http or https address.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http or https address.`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+/** Reads and checks the settings; a bad value throws a SettingsError that names the variable. */
+export function readSettings(env: Env): RelaySettings {
+  return {
+    upstreamUrl: baseUrl(env, 'RELAY_UPSTREAM_URL', 'https://api.openai.com'),
+    upstreamKey: env.OPENAI_API_KEY?.trim() ?? '',
+    model: text(env, 'RELAY_MODEL', 'gpt-4o-mini'),
+    upstreamTimeoutMs: integer(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 110_000, 1),
+    maxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 256 * 1024, 1),
+    maxMessages: integer(env, 'RELAY_MAX_MESSAGES', 200, 1),
+    userRequestsPerMinute: integer(env, 'RELAY_USER_REQUESTS_PER_MINUTE', 20, 1),
+    userRequestsPerDay: integer(env, 'RELAY_USER_REQUESTS_PER_DAY', 500, 1),
+    globalRequestsPerDay: integer(env, 'RELAY_GLOBAL_REQUESTS_PER_DAY', 20_000, 1),
+    budgetShards: integer(env, 'RELAY_BUDGET_SHARDS', 8, 1, 100),
+    allowedOrigins: text(env, 'RELAY_ALLOWED_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    requireAppCheck: flag(env, 'RELAY_REQUIRE_APP_CHECK'),
+  };
+}
+
+/** Where the local server listens: loopback unless told otherwise. Port 0 picks a free one. */
+export function readListenSettings(env: Env): ListenSettings {
+  return {
+    host: text(env, 'RELAY_HOST', '127.0.0.1'),
+    port: integer(env, 'RELAY_PORT', 8787, 0, 65535),
+  };
+}

@@ -1,0 +1,129 @@
+/** Emulators, users, tokens and a relay on a loopback port, for the relay's tests. */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+
+import { emulatorHost, emulatorProjectId, startEmulators, type RunningEmulators } from '../../scripts/emulators';
+import { createFirebaseRelay, jsonLineLogger } from '../src/firebase';
+import type { RelayDeps } from '../src/handler';
+import { readSettings } from '../src/settings';
+
+/** A stand-in for the provider key: what must never leave the relay except towards the upstream. */
+export const serverKey = 'sk-relay-test-key-0c9e41';
+
+export interface Backends {
+  app: App;
+  emulators: RunningEmulators;
+  stop(): Promise<void>;
+}
+
+/** Starts the Auth and Firestore emulators on free ports and points firebase-admin at them. */
+export async function startBackends(): Promise<Backends> {
+  const emulators = await startEmulators();
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `${emulatorHost}:${emulators.authPort}`;
+  process.env.FIRESTORE_EMULATOR_HOST = `${emulatorHost}:${emulators.firestorePort}`;
+  const app = initializeApp({ projectId: emulatorProjectId }, `relay-tests-${process.pid}`);
+  return {
+    app,
+    emulators,
+    stop: async () => {
+      await deleteApp(app);
+      await emulators.stop();
+    },
+  };
+}
+
+export interface TestUser {
+  uid: string;
+  idToken: string;
+}
+
+/** A new anonymous account on the Auth emulator, with a real ID token for it. */
+export async function signUp(authPort: number): Promise<TestUser> {
+  const response = await fetch(
+    `http://${emulatorHost}:${authPort}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"returnSecureToken":true}' },
+  );
+  if (!response.ok) throw new Error(`Sign-up failed with ${response.status}`);
+  const { localId, idToken } = (await response.json()) as { localId: string; idToken: string };
+  return { uid: localId, idToken };
+}
+
+/**
+ * An unsigned ID token as the Auth emulator issues them, with the claims chosen by the test.
+ * firebase-admin accepts the missing signature in emulator mode but still checks exp, aud and iss,
+ * and that the user exists on the emulator.
+ */
+export function unsignedIdToken(options: { uid: string; projectId?: string; expiresInSeconds: number }): string {
+  const { uid } = options;
+  const projectId = options.projectId ?? emulatorProjectId;
+  const now = Math.floor(Date.now() / 1000);
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const payload = {
+    iss: `https://securetoken.google.com/${projectId}`,
+    aud: projectId,
+    auth_time: now - 3600,
+    user_id: uid,
+    sub: uid,
+    iat: now - 3600,
+    exp: now + options.expiresInSeconds,
+    firebase: { identities: {}, sign_in_provider: 'anonymous' },
+  };
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(payload)}.`;
+}
+
+export interface RunningRelay {
+  url: string;
+  /** The log lines the relay wrote, as it wrote them. */
+  logs: string[];
+  stop(): Promise<void>;
+}
+
+/** The relay on a free loopback port, with settings from `env` on top of the test defaults. */
+export async function startRelay(
+  app: App,
+  env: Record<string, string>,
+  overrides: Partial<Omit<RelayDeps, 'settings' | 'log'>> = {},
+): Promise<RunningRelay> {
+  const logs: string[] = [];
+  const settings = readSettings({ OPENAI_API_KEY: serverKey, RELAY_MODEL: 'relay-model', ...env });
+  const handler = createFirebaseRelay(app, settings, { ...overrides, log: jsonLineLogger((line) => logs.push(line)) });
+  const server = createServer((request, response) => void handler(request, response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    logs,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  body: string;
+}
+
+/** Every answer the tests received (headers and body as text), to look for leaks in. */
+export const receivedAnswers: string[] = [];
+
+export async function send(url: string, init: RequestInit = {}): Promise<Reply> {
+  const response = await fetch(url, { method: 'POST', ...init });
+  const reply = { status: response.status, headers: response.headers, body: await response.text() };
+  receivedAnswers.push(`${JSON.stringify([...response.headers])}\n${reply.body}`);
+  return reply;
+}
+
+/** A chat request as the app sends it, signed in as `user`. */
+export function chat(user: TestUser, body: unknown, headers: Record<string, string> = {}): RequestInit {
+  return {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  };
+}
+
+export const hello = { model: 'gpt-3.5-turbo', messages: [{ role: 'user', content: 'Hello' }] };

@@ -1,0 +1,68 @@
+/**
+ * The browser journey in relay mode: starts the emulators and the relay, exports the web app
+ * built to ask the relay with the user's ID token, runs the relay journeys, and stops it all.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+
+
+import { emulatorAppEnv } from './emulatorAppEnv';
+import { emulatorHost, emulatorProjectId, startEmulators } from './emulators';
+import { relayJourney } from '../e2e/relayPorts';
+
+function run(command: string, args: string[], env: Record<string, string>): void {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} ended with ${result.status ?? result.signal}`);
+}
+
+async function waitForRelay(relay: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (relay.exitCode !== null) throw new Error('The relay stopped while starting.');
+    try {
+      await fetch(`http://127.0.0.1:${relayJourney.relayPort}/v1/chat/completions`, { method: 'OPTIONS' });
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+  throw new Error('The relay did not answer in time.');
+}
+
+async function main(): Promise<void> {
+  const emulators = await startEmulators();
+  let relay: ChildProcess | undefined;
+  try {
+    relay = spawn('npx', ['tsx', 'relay/src/server.ts'], {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        OPENAI_API_KEY: relayJourney.providerKey,
+        RELAY_UPSTREAM_URL: `http://127.0.0.1:${relayJourney.upstreamPort}`,
+        RELAY_MODEL: relayJourney.model,
+        RELAY_PORT: String(relayJourney.relayPort),
+        RELAY_ALLOWED_ORIGINS: `http://127.0.0.1:${relayJourney.webPort}`,
+        GOOGLE_CLOUD_PROJECT: emulatorProjectId,
+        FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${emulators.authPort}`,
+        FIRESTORE_EMULATOR_HOST: `${emulatorHost}:${emulators.firestorePort}`,
+      },
+    });
+    await waitForRelay(relay);
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relayJourney.outputDir, '--clear'], {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ...emulatorAppEnv(emulators),
+      EXPO_PUBLIC_OPENAI_AUTH: 'relay',
+      EXPO_PUBLIC_OPENAI_BASE_URL: `http://127.0.0.1:${relayJourney.relayPort}`,
+      EXPO_PUBLIC_OPENAI_API_KEY: '',
+    });
+    run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts'], {});
+  } finally {
+    relay?.kill('SIGTERM');
+    await emulators.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(String(error));
+  process.exit(1);
+});
