@@ -2,7 +2,6 @@
 export const relayJourney = {
   webPort: Number(process.env.E2E_RELAY_WEB_PORT ?? 4175),
   upstreamPort: Number(process.env.E2E_RELAY_UPSTREAM_PORT ?? 4176),
-  relayPort: Number(process.env.E2E_RELAY_PORT ?? 4177),
   /** What the relay is told the provider's key is; it must never reach the app. */
   providerKey: process.env.E2E_RELAY_PROVIDER_KEY ?? 'sk-relay-journey-provider-key',
   model: 'gpt-4o-mini',

@@ -4,7 +4,6 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 
-
 import { emulatorAppEnv } from './emulatorAppEnv';
 import { emulatorHost, emulatorProjectId, startEmulators } from './emulators';
 import { relayJourney } from '../e2e/relayPorts';
@@ -14,45 +13,44 @@ function run(command: string, args: string[], env: Record<string, string>): void
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} ended with ${result.status ?? result.signal}`);
 }
 
-async function waitForRelay(relay: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (relay.exitCode !== null) throw new Error('The relay stopped while starting.');
-    try {
-      await fetch(`http://127.0.0.1:${relayJourney.relayPort}/v1/chat/completions`, { method: 'OPTIONS' });
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-  throw new Error('The relay did not answer in time.');
+/** Starts the relay on a free port and resolves with its address once it listens. */
+function startRelay(env: Record<string, string>): Promise<{ relay: ChildProcess; url: string }> {
+  const relay = spawn(process.execPath, ['--import', 'tsx', 'relay/src/server.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env, RELAY_PORT: '0' },
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    relay.stdout?.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      output += chunk.toString();
+      const listening = /Relay listening on (http:\/\/[^/\s]+)/.exec(output);
+      if (listening?.[1]) resolve({ relay, url: listening[1] });
+    });
+    relay.once('exit', (code) => reject(new Error(`The relay stopped while starting (${code}).`)));
+  });
 }
 
 async function main(): Promise<void> {
   const emulators = await startEmulators();
   let relay: ChildProcess | undefined;
   try {
-    relay = spawn('npx', ['tsx', 'relay/src/server.ts'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        OPENAI_API_KEY: relayJourney.providerKey,
-        RELAY_UPSTREAM_URL: `http://127.0.0.1:${relayJourney.upstreamPort}`,
-        RELAY_MODEL: relayJourney.model,
-        RELAY_PORT: String(relayJourney.relayPort),
-        RELAY_ALLOWED_ORIGINS: `http://127.0.0.1:${relayJourney.webPort}`,
-        GOOGLE_CLOUD_PROJECT: emulatorProjectId,
-        FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${emulators.authPort}`,
-        FIRESTORE_EMULATOR_HOST: `${emulatorHost}:${emulators.firestorePort}`,
-      },
+    const started = await startRelay({
+      OPENAI_API_KEY: relayJourney.providerKey,
+      RELAY_UPSTREAM_URL: `http://127.0.0.1:${relayJourney.upstreamPort}`,
+      RELAY_MODEL: relayJourney.model,
+      RELAY_ALLOWED_ORIGINS: `http://127.0.0.1:${relayJourney.webPort}`,
+      GOOGLE_CLOUD_PROJECT: emulatorProjectId,
+      FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${emulators.authPort}`,
+      FIRESTORE_EMULATOR_HOST: `${emulatorHost}:${emulators.firestorePort}`,
     });
-    await waitForRelay(relay);
+    relay = started.relay;
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relayJourney.outputDir, '--clear'], {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       ...emulatorAppEnv(emulators),
       EXPO_PUBLIC_OPENAI_AUTH: 'relay',
-      EXPO_PUBLIC_OPENAI_BASE_URL: `http://127.0.0.1:${relayJourney.relayPort}`,
+      EXPO_PUBLIC_OPENAI_BASE_URL: started.url,
       EXPO_PUBLIC_OPENAI_API_KEY: '',
     });
     run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts'], {});
