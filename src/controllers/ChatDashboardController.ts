@@ -1,5 +1,3 @@
-import { makeObservable, observable, action } from 'mobx';
-
 import { Controller } from '@/core/Controller';
 import { formatDateText } from '@/core/dates';
 import { nav } from '@/core/nav';
@@ -29,7 +27,6 @@ export class ChatDashboardController extends Controller {
 
   constructor(private readonly services: ChatDashboardServices) {
     super();
-    makeObservable(this, { pendingName: observable, setPendingName: action });
   }
 
   /** The date text every stored conversation carries, now. */
