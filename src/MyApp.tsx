@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -34,7 +33,6 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
   }
   return (
     <ThemeModeContext.Provider value={themeMode}>
-      <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <CrashBoundary reporter={crashReporter}>
@@ -51,7 +49,6 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
           <PdfTextHost />
         </PaperProvider>
       </SafeAreaProvider>
-      </GestureHandlerRootView>
     </ThemeModeContext.Provider>
   );
 });

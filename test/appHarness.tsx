@@ -191,8 +191,11 @@ export async function installSignedInApp(): Promise<Harness> {
 
 export const startApp = () => render(<MyApp crashReporter={new LogCrashReporter()} />);
 
-/** Long enough for the start-up gate's two-second splash. */
-export const afterSplash = { timeout: 6000 };
+/**
+ * Long enough for the start-up gate's two-second splash, and for the first screen after it, whose
+ * module is only loaded then, on a busy machine.
+ */
+export const afterSplash = { timeout: 15000 };
 
 /** Types the text into an open conversation and taps "Send". */
 export async function sendMessage(text: string): Promise<void> {

@@ -1,5 +1,7 @@
-import { format, parse } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// One function per module: the package's index and its locale index carry every function and locale.
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { parse } from 'date-fns/parse';
 
 /** The date text of stored conversations, e.g. "Fri, Dec 20, 2024 03:05 PM". */
 export const dateTextPattern = 'EEE, MMM d, yyyy hh:mm a';

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -65,37 +66,41 @@ export const Dashboard = observer(function Dashboard() {
   const dark = themeMode.mode === 'dark';
 
   return (
-    <Drawer
-      open={menuOpen}
-      onOpen={() => setMenuOpen(true)}
-      onClose={() => setMenuOpen(false)}
-      drawerStyle={{ backgroundColor: theme.colors.surface }}
-      renderDrawerContent={() => <SettingsMenu controller={controller} />}
-    >
-      <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-        <Appbar.Header elevated={false} style={styles.appbar} statusBarHeight={undefined}>
-          <Appbar.Action
-            icon={({ color }) => <FaIcon style="solid" code={0xf0c9} size={20} color={color} />}
-            onPress={() => setMenuOpen(true)}
-            accessibilityLabel="Open settings menu"
-          />
-          <Appbar.Content title={<CustomText text={tab?.title ?? ''} fontWeight={700} fontSize={20} />} />
-          <Appbar.Action
-            icon={({ color }) =>
-              dark ? (
-                <FaIcon style="solid" code={0xf185} size={20} color={sunYellow} />
-              ) : (
-                <FaIcon style="solid" code={0xf186} size={20} color={color} />
-              )
-            }
-            onPress={() => themeMode.switch()}
-            accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
-          />
-        </Appbar.Header>
-        <Page />
-        <BottomTabBar tabs={dashboardTabs} selected={controller.selectedTab} onSelect={(index) => controller.selectTab(index)} />
-      </View>
-    </Drawer>
+    // The drawer's swipe is the app's only gesture, so the gesture root is here rather than around
+    // the whole app: the gesture code then loads with this screen, after the splash is drawn.
+    <GestureHandlerRootView style={styles.screen}>
+      <Drawer
+        open={menuOpen}
+        onOpen={() => setMenuOpen(true)}
+        onClose={() => setMenuOpen(false)}
+        drawerStyle={{ backgroundColor: theme.colors.surface }}
+        renderDrawerContent={() => <SettingsMenu controller={controller} />}
+      >
+        <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+          <Appbar.Header elevated={false} style={styles.appbar} statusBarHeight={undefined}>
+            <Appbar.Action
+              icon={({ color }) => <FaIcon style="solid" code={0xf0c9} size={20} color={color} />}
+              onPress={() => setMenuOpen(true)}
+              accessibilityLabel="Open settings menu"
+            />
+            <Appbar.Content title={<CustomText text={tab?.title ?? ''} fontWeight={700} fontSize={20} />} />
+            <Appbar.Action
+              icon={({ color }) =>
+                dark ? (
+                  <FaIcon style="solid" code={0xf185} size={20} color={sunYellow} />
+                ) : (
+                  <FaIcon style="solid" code={0xf186} size={20} color={color} />
+                )
+              }
+              onPress={() => themeMode.switch()}
+              accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+            />
+          </Appbar.Header>
+          <Page />
+          <BottomTabBar tabs={dashboardTabs} selected={controller.selectedTab} onSelect={(index) => controller.selectTab(index)} />
+        </View>
+      </Drawer>
+    </GestureHandlerRootView>
   );
 });
 

@@ -1,33 +1,35 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { LoaderDialog } from '@/widgets/LoaderDialog';
 
-import { CharacterChat } from './CharacterChat';
-import { ChatPage } from './chat/ChatPage';
-import { NewChatDialog } from './chat/NewChatDialog';
 import { CheckAuthentication } from './CheckAuthentication';
-import { Dashboard } from './Dashboard';
-import { DocumentChatView } from './DocumentChatView';
-import { GenerateText } from './GenerateText';
+import { lazyScreen } from './lazyScreen';
 import { NoInternet } from './NoInternet';
-import { Onboarding } from './Onboarding';
-import { Resultpage } from './Resultpage';
 import { TrackingDialog } from './TrackingDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The licence list is large and rarely opened: it loads when first shown.
-const LazyLicenses = lazy(() => import('./Licenses').then((module) => ({ default: module.Licenses })));
+// Only the splash and what it may lead to at once are in the first code; every other screen is
+// fetched while the splash shows, the first two the splash leads to ahead of the rest.
+const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => module.Onboarding));
+const Dashboard = lazyScreen(() => import('./Dashboard').then((module) => module.Dashboard));
+const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.Licenses));
+const GenerateText = lazyScreen(() => import('./GenerateText').then((module) => module.GenerateText));
+const Resultpage = lazyScreen(() => import('./Resultpage').then((module) => module.Resultpage));
+const ChatPage = lazyScreen(() => import('./chat/ChatPage').then((module) => module.ChatPage));
+const CharacterChat = lazyScreen(() => import('./CharacterChat').then((module) => module.CharacterChat));
+const DocumentChatView = lazyScreen(() => import('./DocumentChatView').then((module) => module.DocumentChatView));
+const NewChatDialog = lazyScreen(() => import('./chat/NewChatDialog').then((module) => module.NewChatDialog));
 
-function LicensesRoute() {
-  return (
-    <Suspense fallback={null}>
-      <LazyLicenses />
-    </Suspense>
-  );
+const firstScreens = [Dashboard, Onboarding];
+const laterScreens = [GenerateText, Resultpage, ChatPage, CharacterChat, DocumentChatView, NewChatDialog, Licenses];
+
+async function preloadScreens(): Promise<void> {
+  await Promise.all(firstScreens.map((screen) => screen.preload()));
+  await Promise.all(laterScreens.map((screen) => screen.preload()));
 }
 
 function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
@@ -40,13 +42,17 @@ function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
 
 /** Every screen of the app, and the dialogs that are drawn over them. */
 export function RootStack() {
+  useEffect(() => {
+    // A screen that failed to load here is fetched again when it is opened.
+    preloadScreens().catch(() => undefined);
+  }, []);
   return (
     <Stack.Navigator initialRouteName="CheckAuthentication" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CheckAuthentication" component={CheckAuthentication} />
       <Stack.Screen name="NoInternet" component={NoInternet} />
       <Stack.Screen name="Onboarding" component={Onboarding} />
       <Stack.Screen name="Dashboard" component={Dashboard} />
-      <Stack.Screen name="Licenses" component={LicensesRoute} />
+      <Stack.Screen name="Licenses" component={Licenses} />
       <Stack.Screen name="GenerateText" component={GenerateText} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
       <Stack.Screen name="ChatPage" component={ChatPage} />
