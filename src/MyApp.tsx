@@ -8,11 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { faFonts } from '@/core/faFonts';
 import { navigationRef } from '@/core/nav';
+import { splashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
 import type { CrashReporter } from '@/platform/ports';
-import { soraFonts } from '@/theme/fonts';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
 import { themes } from '@/theme/themes';
 import { RootStack } from '@/views/RootStack';
@@ -21,12 +20,11 @@ import { toastConfig } from '@/widgets/NoticeToast';
 
 export const appTitle = 'Quillary';
 
-const fonts = { ...soraFonts, ...faFonts };
-
 /** The app object: title, themes, fonts, the screen stack and the notices. */
 export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter: CrashReporter }) {
   const [themeMode] = useState(() => new ThemeMode(Appearance.getColorScheme()));
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  // The other fonts are still loading; the splash waits for them before it moves on.
+  const [fontsLoaded, fontError] = useFonts(splashFonts);
   const theme = themes[themeMode.mode];
   if (!fontsLoaded && !fontError) {
     return <View style={[styles.root, { backgroundColor: theme.paper.colors.background }]} />;

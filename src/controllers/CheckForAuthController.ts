@@ -19,6 +19,8 @@ export class CheckForAuthController extends Controller {
     private readonly tracking: TrackingPort,
     private readonly analytics: Analytics,
     private readonly os: string,
+    /** Settles once the app's fonts are loaded or have failed. */
+    private readonly fontsLoaded: () => Promise<void>,
   ) {
     super();
   }
@@ -52,12 +54,18 @@ export class CheckForAuthController extends Controller {
 
   /** One routing run for a user value the gate received. */
   async route(user: AuthUser | null): Promise<void> {
+    // No screen after the splash is shown before its fonts are there.
+    const fonts = this.fontsLoaded();
     if (!(await this.checkConnection())) {
+      await fonts;
       if (!this.closed) nav.to('NoInternet');
       return;
     }
-    if (this.os === 'ios') await this.trackingRequest();
-    await delay(timings.splashWait);
+    if (this.os === 'ios') {
+      await fonts;
+      await this.trackingRequest();
+    }
+    await Promise.all([delay(timings.splashWait), fonts]);
     if (this.closed) return;
     nav.off(user ? 'Dashboard' : 'Onboarding');
   }

@@ -1,4 +1,4 @@
-/** Font Awesome 6 Free, one font per style, loaded with the app's fonts before the first screen. */
+/** Font Awesome 6 Free, one font per style. */
 export const faFontFamilies = {
   solid: 'FontAwesome6Free-Solid',
   regular: 'FontAwesome6Free-Regular',

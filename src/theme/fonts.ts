@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-/** The "Sora" family, one registered font per weight, loaded before the first screen. */
+/** The "Sora" family, one registered font per weight. */
 export const soraFonts = {
   Sora_100Thin: require('@expo-google-fonts/sora/100Thin/Sora_100Thin.ttf'),
   Sora_200ExtraLight: require('@expo-google-fonts/sora/200ExtraLight/Sora_200ExtraLight.ttf'),

@@ -6,6 +6,7 @@ import { CheckForAuthController } from '@/controllers/CheckForAuthController';
 import { HomeController } from '@/controllers/HomeController';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
+import { loadAppFonts } from '@/platform/expo/appFonts';
 import { Connectivity, TrackingPort } from '@/platform/ports';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
@@ -26,6 +27,7 @@ export function CheckAuthentication() {
         registry.find(TrackingPort),
         registry.find(Analytics),
         Platform.OS,
+        loadAppFonts,
       ),
   );
   registry.lazyPut(HomeController, () => new HomeController(registry.find(Analytics)));

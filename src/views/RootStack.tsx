@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
+import { afterFrameDrawn } from '@/core/afterFrameDrawn';
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { LoaderDialog } from '@/widgets/LoaderDialog';
@@ -12,8 +13,8 @@ import { TrackingDialog } from './TrackingDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the splash and what it may lead to at once are in the first code; every other screen is
-// fetched while the splash shows, the first two the splash leads to ahead of the rest.
+// Only the splash and what it may lead to at once are in the first code. Every other screen is
+// fetched once the splash has been drawn, the two the splash leads to ahead of the rest.
 const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => module.Onboarding));
 const Dashboard = lazyScreen(() => import('./Dashboard').then((module) => module.Dashboard));
 const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.Licenses));
@@ -42,10 +43,14 @@ function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
 
 /** Every screen of the app, and the dialogs that are drawn over them. */
 export function RootStack() {
-  useEffect(() => {
-    // A screen that failed to load here is fetched again when it is opened.
-    preloadScreens().catch(() => undefined);
-  }, []);
+  useEffect(
+    () =>
+      afterFrameDrawn(() => {
+        // A screen that failed to load here is fetched again when it is opened.
+        preloadScreens().catch(() => undefined);
+      }),
+    [],
+  );
   return (
     <Stack.Navigator initialRouteName="CheckAuthentication" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CheckAuthentication" component={CheckAuthentication} />

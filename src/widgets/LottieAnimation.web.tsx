@@ -1,6 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterFrameDrawn } from '@/core/afterFrameDrawn';
 import { assetUri } from '@/platform/expo/assetUri';
 
 import type { LottieAnimationProps } from './LottieAnimation';
@@ -9,7 +10,7 @@ import type { LottieAnimationProps } from './LottieAnimation';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro hands out assets through require only.
 const playerWasm = assetUri(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'));
 
-// The player is large: it loads after the first paint, so the screen around it shows at once.
+// The player is large: it is fetched only once the screen around it has been drawn.
 const DotLottiePlayer = lazy(async () => {
   const { DotLottieReact, setWasmUrl } = await import('@lottiefiles/dotlottie-react');
   setWasmUrl(playerWasm);
@@ -18,11 +19,21 @@ const DotLottiePlayer = lazy(async () => {
 
 /** A looping Lottie animation, decorative only (web: the dotLottie player on a canvas). */
 export function LottieAnimation({ source, style }: LottieAnimationProps) {
+  const drawn = useFrameDrawn();
   return (
     <View style={style} aria-hidden>
-      <Suspense fallback={null}>
-        <DotLottiePlayer data={source as Record<string, unknown>} autoplay loop style={StyleSheet.absoluteFill as object} />
-      </Suspense>
+      {drawn && (
+        <Suspense fallback={null}>
+          <DotLottiePlayer data={source as Record<string, unknown>} autoplay loop style={StyleSheet.absoluteFill as object} />
+        </Suspense>
+      )}
     </View>
   );
+}
+
+/** False until the first frame with this component has been drawn. */
+function useFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterFrameDrawn(() => setDrawn(true)), []);
+  return drawn;
 }

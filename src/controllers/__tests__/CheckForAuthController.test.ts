@@ -35,10 +35,15 @@ class SilentAnalytics extends AnalyticsPort {
   }
 }
 
-function gate(os: string, type: ConnectionType = 'wifi', tracking: TrackingStatus = 'unavailable') {
+function gate(
+  os: string,
+  type: ConnectionType = 'wifi',
+  tracking: TrackingStatus = 'unavailable',
+  fontsLoaded = () => Promise.resolve(),
+) {
   const analytics = new SilentAnalytics();
   const trackingPort = new FakeTracking(tracking);
-  const controller = new CheckForAuthController(new FixedConnectivity(type), trackingPort, new Analytics(analytics), os);
+  const controller = new CheckForAuthController(new FixedConnectivity(type), trackingPort, new Analytics(analytics), os, fontsLoaded);
   return { controller, trackingPort, analytics };
 }
 
@@ -85,6 +90,41 @@ test.each([
   await jest.advanceTimersByTimeAsync(20);
   await routing;
   expect(navigation.off).toHaveBeenCalledWith(next);
+});
+
+describe('fonts still loading', () => {
+  const fontsAfter = (ms: number) => () => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  test('the gate moves on once they are loaded, not before', async () => {
+    const { controller } = gate('android', 'wifi', 'unavailable', fontsAfter(3000));
+    const routing = controller.route({ uid: 'u1' });
+    await jest.advanceTimersByTimeAsync(2990);
+    expect(navigation.off).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(20);
+    await routing;
+    expect(navigation.off).toHaveBeenCalledWith('Dashboard');
+  });
+
+  test('fonts that load during the splash add no wait', async () => {
+    const { controller } = gate('android', 'wifi', 'unavailable', fontsAfter(500));
+    const routing = controller.route(null);
+    await jest.advanceTimersByTimeAsync(2000);
+    await routing;
+    expect(navigation.off).toHaveBeenCalledWith('Onboarding');
+  });
+
+  test.each<[string, ConnectionType, TrackingStatus]>([
+    ['NoInternet', 'none', 'unavailable'],
+    ['the tracking dialog', 'wifi', 'undetermined'],
+  ])('%s waits for them too', async (_screen, type, tracking) => {
+    const { controller } = gate('ios', type, tracking, fontsAfter(300));
+    void controller.route(null);
+    await jest.advanceTimersByTimeAsync(290);
+    expect(navigation.to).not.toHaveBeenCalled();
+    expect(navigation.toForResult).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(20);
+    expect([...navigation.to.mock.calls, ...navigation.toForResult.mock.calls]).toHaveLength(1);
+  });
 });
 
 test('a gate that has closed routes nowhere', async () => {
