@@ -1,7 +1,9 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
+import committedColours from '@/theme/schemeColours.json';
 import { ThemeMode } from '@/theme/ThemeMode';
-import { darkKeys, lightKeys, themes } from '@/theme/themes';
+import { themes } from '@/theme/themes';
+import { darkKeys, lightKeys, schemeColours } from '@/theme/tonalScheme';
 
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
 
@@ -35,6 +37,10 @@ test.each([
   }
   const background = Hct.fromInt(argbFromHex(colors.background)).tone;
   expect(mode === 'dark' ? background < 20 : background > 90).toBe(true);
+});
+
+test('the shipped colour roles are those the key colours give (else run `npm run theme-colours`)', () => {
+  expect(committedColours).toEqual({ light: schemeColours(lightKeys, false), dark: schemeColours(darkKeys, true) });
 });
 
 test('every text style of the theme is in Sora', () => {
