@@ -23,7 +23,7 @@ export const appTitle = 'Quillary';
 /** The app object: title, themes, fonts, the screen stack and the notices. */
 export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter: CrashReporter }) {
   const [themeMode] = useState(() => new ThemeMode(Appearance.getColorScheme()));
-  // The other fonts are still loading; the splash waits for them before it moves on.
+  // The other fonts load while the splash shows, which waits for them before it moves on.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const theme = themes[themeMode.mode];
   if (!fontsLoaded && !fontError) {

@@ -6,7 +6,6 @@ import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
-import { loadAppFonts } from '@/platform/expo/appFonts';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
@@ -65,8 +64,6 @@ export function registerServices(backend: Backend): void {
  * needs no step of its own. Only the Firebase initialisation is awaited.
  */
 export async function main(): Promise<void> {
-  // Fetched while the backend connects and the first frame is built.
-  void loadAppFonts();
   let backend: Backend;
   try {
     backend = await initialiseBackend();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -26,6 +26,11 @@ const sunYellow = '#FFC107';
 
 /** The tab pages, in the bar's order. */
 const tabPages = [CharactersDashboard, ChatDashboard, DocumentDashboard, Home];
+
+/** Holds a page's place until the page itself is drawn. */
+function PagePlaceholder() {
+  return <View style={styles.screen} />;
+}
 
 const SettingsMenu = observer(function SettingsMenu({ controller }: { controller: DashboardController }) {
   return (
@@ -62,7 +67,11 @@ export const Dashboard = observer(function Dashboard() {
       ),
   );
   const tab = dashboardTabs[controller.selectedTab] ?? dashboardTabs[0];
-  const Page = tabPages[controller.selectedTab] ?? View;
+  // The bar, the title and the buttons answer at once, also on the first frame; the page and the
+  // menu, the costly parts, are drawn in the background just after, without holding input back.
+  const pageTab = useDeferredValue(controller.selectedTab, -1);
+  const Page = tabPages[pageTab] ?? PagePlaceholder;
+  const menuDrawn = useDeferredValue(true, false);
   const dark = themeMode.mode === 'dark';
 
   return (
@@ -74,7 +83,7 @@ export const Dashboard = observer(function Dashboard() {
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
         drawerStyle={{ backgroundColor: theme.colors.surface }}
-        renderDrawerContent={() => <SettingsMenu controller={controller} />}
+        renderDrawerContent={() => menuDrawn && <SettingsMenu controller={controller} />}
       >
         <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
           <Appbar.Header elevated={false} style={styles.appbar} statusBarHeight={undefined}>
