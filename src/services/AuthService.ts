@@ -3,13 +3,19 @@ import type { Stream } from '@/core/stream';
 import { UserModel } from '@/models/UserModel';
 import type { AuthPort, AuthUser } from '@/platform/ports';
 
-import { StoreService } from './StoreService';
+import type { StoreService } from './StoreService';
+
+// The store (and its date handling) is needed only once a user signs in, not to draw the splash.
+async function loadStore(): Promise<StoreService> {
+  const { StoreService } = await import('./StoreService');
+  return new StoreService();
+}
 
 /** The one place through which the app learns who the user is: anonymous accounts only. */
 export class AuthService {
   constructor(
     private readonly auth: AuthPort,
-    private readonly makeStore: () => StoreService = () => new StoreService(),
+    private readonly makeStore: () => StoreService | Promise<StoreService> = loadStore,
   ) {}
 
   /** The current user (or null) on listening, then every sign-in and sign-out. */
@@ -33,7 +39,8 @@ export class AuthService {
   async anonSignIn(): Promise<string> {
     const user = await this.auth.signInAnonymously();
     if (!user) throw new AppException('Anonymous sign-in returned no user.');
-    await this.makeStore().updateUserData(new UserModel(user.uid));
+    const store = await this.makeStore();
+    await store.updateUserData(new UserModel(user.uid));
     return user.uid;
   }
 }
