@@ -7,7 +7,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Reanimated and its worklets have no native side under jest: their own mocks stand in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The library's mock leaves LayoutAnimationConfig out; nothing animates under jest, so it only
+// passes its children through.
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  LayoutAnimationConfig: ({ children }: { children: unknown }) => children,
+}));
 
 // Safe areas come from a native module; its mock reports a phone's insets at once.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, use, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -20,26 +20,38 @@ function Blank() {
 export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): LazyScreen<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
+  let waitingDraw: object | undefined;
+  let failure: { draw: object; error: unknown } | undefined;
   const preload = () => {
     loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // Not kept: drawing the screen again (the crash screen's "Try again") fetches it anew.
+        // Not kept: the next preload, or the next time the screen is shown, fetches anew.
         loading = undefined;
+        if (waitingDraw) failure = { draw: waitingDraw, error };
+        waitingDraw = undefined;
         throw error;
       },
     );
     return loading;
   };
-  function Loaded(props: Props) {
-    const Component = loaded ?? use(preload());
+  // A shown screen whose load failed keeps failing (the crash screen, whose "Try again" shows it
+  // anew) rather than fetching again at once, which would repeat without end while offline.
+  const loadFor = (draw: object) => {
+    if (failure?.draw === draw) throw failure.error;
+    waitingDraw = draw;
+    return preload();
+  };
+  function Loaded({ draw, props }: { draw: object; props: Props }) {
+    const Component = loaded ?? use(loadFor(draw));
     // eslint-disable-next-line react-hooks/static-components -- one module's component, the same on every render.
     return <Component {...props} />;
   }
   function Screen(props: Props) {
+    const [draw] = useState(() => ({}));
     return (
       <Suspense fallback={<Blank />}>
-        <Loaded {...props} />
+        <Loaded draw={draw} props={props} />
       </Suspense>
     );
   }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Animated, { FadeIn, LinearTransition } from 'react-native-reanimated';
+import Animated, { FadeIn, LayoutAnimationConfig, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { FaGlyph } from '@/core/faFonts';
@@ -31,36 +31,39 @@ export function BottomTabBar({ tabs, selected, onSelect }: BottomTabBarProps) {
       accessibilityRole="tablist"
       style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: 10 + insets.bottom }]}
     >
-      {tabs.map((tab, index) => {
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={tab.label}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
-          >
-            <Animated.View
-              layout={change}
-              style={[styles.tab, isSelected && { backgroundColor: theme.colors.secondaryContainer }]}
+      {/* The bar appears as it is; only a tab selected later brings its label in. */}
+      <LayoutAnimationConfig skipEntering>
+        {tabs.map((tab, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={tab.label}
+              onPress={() => onSelect(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
             >
-              <FaIcon
-                style={tab.icon.style}
-                code={tab.icon.code}
-                size={20}
-                color={isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
-              />
-              {isSelected && (
-                <Animated.View entering={FadeIn.duration(timings.tabChange)}>
-                  <CustomText text={tab.label} fontWeight={600} />
-                </Animated.View>
-              )}
-            </Animated.View>
-          </Pressable>
-        );
-      })}
+              <Animated.View
+                layout={change}
+                style={[styles.tab, isSelected && { backgroundColor: theme.colors.secondaryContainer }]}
+              >
+                <FaIcon
+                  style={tab.icon.style}
+                  code={tab.icon.code}
+                  size={20}
+                  color={isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
+                />
+                {isSelected && (
+                  <Animated.View entering={FadeIn.duration(timings.tabChange)}>
+                    <CustomText text={tab.label} fontWeight={600} />
+                  </Animated.View>
+                )}
+              </Animated.View>
+            </Pressable>
+          );
+        })}
+      </LayoutAnimationConfig>
     </View>
   );
 }
