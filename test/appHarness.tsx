@@ -27,6 +27,7 @@ import {
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StoreService } from '@/services/StoreService';
+import { preloadScreens } from '@/views/RootStack';
 
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 
@@ -189,12 +190,13 @@ export async function installSignedInApp(): Promise<Harness> {
   return installApp(storage);
 }
 
+// The app loads its screens after the first frame. Loading them before a suite's tests keeps their
+// first transform (slow with a cold cache, on a busy machine) out of the tests' time limits.
+beforeAll(() => preloadScreens(), 120_000);
+
 export const startApp = () => render(<MyApp crashReporter={new LogCrashReporter()} />);
 
-/**
- * Long enough for the start-up gate's two-second splash, and for the first screen after it, whose
- * module is only loaded then, on a busy machine.
- */
+/** Long enough for the start-up gate's two-second splash on a busy machine. */
 export const afterSplash = { timeout: 15000 };
 
 /** Types the text into an open conversation and taps "Send". */

@@ -28,7 +28,8 @@ const NewChatDialog = lazyScreen(() => import('./chat/NewChatDialog').then((modu
 const firstScreens = [Dashboard, Onboarding];
 const laterScreens = [GenerateText, Resultpage, ChatPage, CharacterChat, DocumentChatView, NewChatDialog, Licenses];
 
-async function preloadScreens(): Promise<void> {
+/** Loads the code of every lazily loaded screen, the two the splash leads to first. */
+export async function preloadScreens(): Promise<void> {
   await Promise.all(firstScreens.map((screen) => screen.preload()));
   await Promise.all(laterScreens.map((screen) => screen.preload()));
 }
