@@ -5,7 +5,7 @@ import { debugLog } from '@/core/log';
 import { soraFonts } from '@/theme/fonts';
 
 /** Every font the app draws with. */
-export const appFonts = { ...soraFonts, ...faFonts };
+const appFonts = { ...soraFonts, ...faFonts };
 
 /** The one face of the splash, its title: the first frame waits for this alone. */
 export const splashFonts = { Sora_700Bold: soraFonts.Sora_700Bold };
