@@ -1,5 +1,7 @@
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
+import { perKeyQueue } from './perKeyQueue';
+
 /**
  * Request counters kept in Firestore, so that every relay instance sees the same counts.
  *
@@ -100,24 +102,29 @@ export function firestoreUsageCounter(db: Firestore, limits: UsageLimits): Usage
     });
   };
 
-  return {
-    async take(uid, now) {
-      const day = utcDay(now);
-      if (fullShards.day !== day) fullShards = { day, shards: new Set() };
-      const first = Math.floor(Math.random() * limits.budgetShards);
-      for (let step = 0; step < limits.budgetShards; step += 1) {
-        const shard = (first + step) % limits.budgetShards;
-        if (fullShards.shards.has(shard)) continue;
-        const verdict = await takeOnShard(uid, now, shard);
-        if (verdict !== 'shard_full') return verdict;
-        fullShards.shards.add(shard);
-      }
-      return {
-        allowed: false,
-        scope: 'global_day',
-        limit: limits.globalRequestsPerDay,
-        retryAfterSeconds: secondsUntil((Math.floor(now / dayMs) + 1) * dayMs, now),
-      };
-    },
+  // One user's requests to this instance are counted one after another. Concurrent transactions
+  // on the same usage document only abort and retry each other, and enough of them exhaust the
+  // retries; the transaction still keeps the counts right across instances.
+  const oneAtATime = perKeyQueue();
+
+  const take = async (uid: string, now: number): Promise<UsageVerdict> => {
+    const day = utcDay(now);
+    if (fullShards.day !== day) fullShards = { day, shards: new Set() };
+    const first = Math.floor(Math.random() * limits.budgetShards);
+    for (let step = 0; step < limits.budgetShards; step += 1) {
+      const shard = (first + step) % limits.budgetShards;
+      if (fullShards.shards.has(shard)) continue;
+      const verdict = await takeOnShard(uid, now, shard);
+      if (verdict !== 'shard_full') return verdict;
+      fullShards.shards.add(shard);
+    }
+    return {
+      allowed: false,
+      scope: 'global_day',
+      limit: limits.globalRequestsPerDay,
+      retryAfterSeconds: secondsUntil((Math.floor(now / dayMs) + 1) * dayMs, now),
+    };
   };
+
+  return { take: (uid, now) => oneAtATime(uid, () => take(uid, now)) };
 }
