@@ -56,7 +56,8 @@ async function serve(name) {
 function probe({ ready }) {
   const marks = {};
   window.__benchMarks = marks;
-  const has = (text) => !!document.body && document.body.textContent.includes(text);
+  // What is on screen: screens built out of sight (display: none) hold text too, but not innerText.
+  const has = (text) => !!document.body && document.body.innerText.includes(text);
   const frame = () => {
     if (marks.title === undefined && has('Quillary')) marks.title = performance.now();
     if (marks.ready === undefined && marks.title !== undefined && has(ready)) {

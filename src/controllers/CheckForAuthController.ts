@@ -65,8 +65,14 @@ export class CheckForAuthController extends Controller {
       await fonts;
       await this.trackingRequest();
     }
-    await Promise.all([delay(timings.splashWait), fonts]);
+    const splash = delay(timings.splashWait);
+    await fonts;
     if (this.closed) return;
-    nav.off(user ? 'Dashboard' : 'Onboarding');
+    const next = user ? 'Dashboard' : 'Onboarding';
+    // Built behind the splash, so it is there the moment the wait ends.
+    nav.preload(next);
+    await splash;
+    if (this.closed) return;
+    nav.off(next);
   }
 }

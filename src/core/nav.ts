@@ -22,7 +22,7 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
 }
 
 /**
- * The four moves of the one screen stack. Dialogs, progress dialogs and sheets are routes, so
+ * The moves of the one screen stack. Dialogs, progress dialogs and sheets are routes, so
  * `off` from a progress dialog replaces the dialog itself and the screen beneath stays beneath.
  */
 export const nav = {
@@ -37,6 +37,13 @@ export const nav = {
   /** Clears the stack and shows `name` alone. */
   offAll<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>): void {
     dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  },
+  /**
+   * Builds `name` out of sight, so that a later `off` or `to` to it shows it at once instead of
+   * building it then.
+   */
+  preload<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>): void {
+    dispatch(CommonActions.preload(name, params));
   },
   /** Closes the top screen, dialog or sheet. */
   back(): void {

@@ -3,7 +3,7 @@ import { nav } from '@/core/nav';
 import { AnalyticsPort, Connectivity, TrackingPort, type ConnectionType, type TrackingStatus } from '@/platform/ports';
 import { Analytics } from '@/services/Analytics';
 
-jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), toForResult: jest.fn() } }));
+jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), preload: jest.fn(), toForResult: jest.fn() } }));
 const navigation = nav as jest.Mocked<typeof nav>;
 
 class FixedConnectivity extends Connectivity {
@@ -76,16 +76,18 @@ test.each<[ConnectionType]>([['ethernet'], ['none']])('offline (%s): NoInternet 
   expect(navigation.to).toHaveBeenCalledWith('NoInternet');
   expect(navigation.toForResult).not.toHaveBeenCalled();
   await jest.advanceTimersByTimeAsync(5000);
+  expect(navigation.preload).not.toHaveBeenCalled();
   expect(navigation.off).not.toHaveBeenCalled();
 });
 
 test.each([
   [null, 'Onboarding'],
   [{ uid: 'u1' }, 'Dashboard'],
-])('online with user %p: the gate is replaced by %s after the 2-second splash', async (user, next) => {
+])('online with user %p: %s is built behind the splash and replaces the gate after 2 seconds', async (user, next) => {
   const { controller } = gate('android');
   const routing = controller.route(user);
   await jest.advanceTimersByTimeAsync(1990);
+  expect(navigation.preload).toHaveBeenCalledWith(next);
   expect(navigation.off).not.toHaveBeenCalled();
   await jest.advanceTimersByTimeAsync(20);
   await routing;
@@ -99,6 +101,7 @@ describe('fonts still loading', () => {
     const { controller } = gate('android', 'wifi', 'unavailable', fontsAfter(3000));
     const routing = controller.route({ uid: 'u1' });
     await jest.advanceTimersByTimeAsync(2990);
+    expect(navigation.preload).not.toHaveBeenCalled();
     expect(navigation.off).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(20);
     await routing;
