@@ -15,7 +15,7 @@ test('first start: splash, onboarding, Continue, splash, dashboard; a reload ski
   });
 
   await page.goto('/');
-  await expect(page.getByText('Quillary', { exact: true })).toBeVisible();
+  await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true })).toBeVisible();
   await shot('1-splash');
 
   await expect(page.getByText('Click on continue to get started.')).toBeVisible({ timeout: 15_000 });
@@ -23,7 +23,7 @@ test('first start: splash, onboarding, Continue, splash, dashboard; a reload ski
   await shot('2-onboarding');
 
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText('Quillary', { exact: true }).last()).toBeVisible();
+  await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true }).last()).toBeVisible();
   await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await shot('3-dashboard');

@@ -8,7 +8,7 @@ test('a first start shows the splash title in Sora with no console errors', asyn
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
 
   await page.goto('/');
-  const title = page.getByText('Quillary', { exact: true });
+  const title = page.getByText('Quillary', { exact: true }).filter({ visible: true });
   await expect(title).toBeVisible();
   await expect(page).toHaveTitle('Quillary');
 
@@ -34,7 +34,7 @@ test('an uncaught async error after start-up gives one fatal crash report and th
   page.on('pageerror', (error) => pageErrors.push(String(error)));
 
   await page.goto('/');
-  await expect(page.getByText('Quillary', { exact: true })).toBeVisible();
+  await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true })).toBeVisible();
 
   await page.evaluate(() => {
     void Promise.reject(new Error('lost request'));
@@ -44,6 +44,6 @@ test('an uncaught async error after start-up gives one fatal crash report and th
   expect(pageErrors).toEqual([]);
 
   await page.evaluate(() => document.body.click());
-  await expect(page.getByText('Quillary', { exact: true })).toBeVisible();
+  await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true })).toBeVisible();
   expect(crashReports).toHaveLength(1);
 });
