@@ -19,7 +19,7 @@ export class CheckForAuthController extends Controller {
     private readonly tracking: TrackingPort,
     private readonly analytics: Analytics,
     private readonly os: string,
-    /** Settles once the app's fonts are loaded or have failed. */
+    /** Settles once the app's fonts are loaded or have failed; later calls share the first one's load. */
     private readonly fontsLoaded: () => Promise<void>,
   ) {
     super();
@@ -55,18 +55,18 @@ export class CheckForAuthController extends Controller {
   /** One routing run for a user value the gate received. */
   async route(user: AuthUser | null): Promise<void> {
     // No screen after the splash is shown before its fonts are there.
-    const fonts = this.fontsLoaded();
     if (!(await this.checkConnection())) {
-      await fonts;
+      await this.fontsLoaded();
       if (!this.closed) nav.to('NoInternet');
       return;
     }
     if (this.os === 'ios') {
-      await fonts;
+      await this.fontsLoaded();
       await this.trackingRequest();
     }
+    // The wait starts before the fonts are asked for: registering them keeps the page busy a moment.
     const splash = delay(timings.splashWait);
-    await fonts;
+    await this.fontsLoaded();
     if (this.closed) return;
     const next = user ? 'Dashboard' : 'Onboarding';
     // Built behind the splash, so it is there the moment the wait ends.
