@@ -20,6 +20,8 @@ export function CharactersDashboard() {
       style={styles.list}
       contentContainerStyle={styles.rows}
       data={characters}
+      // A short, fixed list: every row in the first pass, none left for when the list is laid out.
+      initialNumToRender={characters.length}
       keyExtractor={(character) => character.title}
       renderItem={({ item }) => (
         <CharacterListItem title={item.title} description={item.description} icon={item.icon} onTap={() => openCharacter(item)} />

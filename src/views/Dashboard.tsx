@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -8,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { linkSettings } from '@/config/settings';
 import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
+import { afterFrameDrawn } from '@/core/afterFrameDrawn';
 import { FaIcon } from '@/core/FaIcon';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
@@ -24,8 +26,8 @@ import { Home } from './Home';
 
 const sunYellow = '#FFC107';
 
-/** The tab pages, in the bar's order. */
-const tabPages = [CharactersDashboard, ChatDashboard, DocumentDashboard, Home];
+/** The tab pages, in the bar's order. They take no props, so redrawing the bar leaves them be. */
+const tabPages = [CharactersDashboard, ChatDashboard, DocumentDashboard, Home].map((page) => memo(page));
 
 /** Holds a page's place until the page itself is drawn. */
 function PagePlaceholder() {
@@ -47,6 +49,20 @@ const SettingsMenu = observer(function SettingsMenu({ controller }: { controller
   );
 });
 
+/**
+ * False until a frame of this screen has been on view. The screen may be built out of sight ahead
+ * of time; what it holds out of view (the closed menu) is then laid out after its first frame on
+ * view instead of in it.
+ */
+function useDrawnAfterShown(): boolean {
+  const shown = useIsFocused();
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (shown && !drawn) return afterFrameDrawn(() => setDrawn(true));
+  }, [shown, drawn]);
+  return drawn;
+}
+
 /** Home of a signed-in user: four tabs, the theme switch and the settings menu. */
 export const Dashboard = observer(function Dashboard() {
   const theme = useTheme();
@@ -66,12 +82,13 @@ export const Dashboard = observer(function Dashboard() {
         Platform.OS,
       ),
   );
+  const selectTab = useCallback((index: number) => controller.selectTab(index), [controller]);
   const tab = dashboardTabs[controller.selectedTab] ?? dashboardTabs[0];
-  // The bar, the title and the buttons answer at once, also on the first frame; the page and the
-  // menu, the costly parts, are drawn in the background just after, without holding input back.
+  // The bar, the title and the buttons answer at once, also on the first frame; the page, the
+  // costly part, is drawn in the background just after, without holding input back.
   const pageTab = useDeferredValue(controller.selectedTab, -1);
   const Page = tabPages[pageTab] ?? PagePlaceholder;
-  const menuDrawn = useDeferredValue(true, false);
+  const menuDrawn = useDrawnAfterShown();
   const dark = themeMode.mode === 'dark';
 
   return (
@@ -106,7 +123,7 @@ export const Dashboard = observer(function Dashboard() {
             />
           </Appbar.Header>
           <Page />
-          <BottomTabBar tabs={dashboardTabs} selected={controller.selectedTab} onSelect={(index) => controller.selectTab(index)} />
+          <BottomTabBar tabs={dashboardTabs} selected={controller.selectedTab} onSelect={selectTab} />
         </View>
       </Drawer>
     </GestureHandlerRootView>

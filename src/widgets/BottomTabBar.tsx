@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Animated, { FadeIn, LayoutAnimationConfig, LinearTransition } from 'react-native-reanimated';
@@ -22,8 +23,12 @@ export interface BottomTabBarProps {
 
 const change = LinearTransition.duration(timings.tabChange);
 
-/** The bottom navigation bar: the selected tab shows its label beside its icon on a rounded pill. */
-export function BottomTabBar({ tabs, selected, onSelect }: BottomTabBarProps) {
+/**
+ * The bottom navigation bar: the selected tab shows its label beside its icon on a rounded pill.
+ * Drawn again only when its props change: on web, every redraw of a tab measures the page for its
+ * layout transition.
+ */
+export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelect }: BottomTabBarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -66,7 +71,7 @@ export function BottomTabBar({ tabs, selected, onSelect }: BottomTabBarProps) {
       </LayoutAnimationConfig>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingTop: 10, paddingHorizontal: 8 },
