@@ -1,3 +1,4 @@
+import '@/platform/expo/splashFontPreload';
 import { main } from '@/main';
 
 void main();

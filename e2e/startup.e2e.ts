@@ -20,6 +20,15 @@ test('a first start shows the splash title in Sora with no console errors', asyn
     return loaded.map((face) => face.status);
   }, family);
   expect(faces).toContain('loaded');
+  // First fetched by the preload the app adds ahead of the rest of its code, not by the font face.
+  const firstFetch = await page.evaluate(
+    (name) =>
+      performance
+        .getEntriesByType('resource')
+        .find((entry): entry is PerformanceResourceTiming => entry.name.includes(name))?.initiatorType,
+    family,
+  );
+  expect(firstFetch).toBe('link');
 
   await page.screenshot({ path: testInfo.outputPath('splash.png') });
   expect(consoleErrors).toEqual([]);

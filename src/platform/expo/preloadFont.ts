@@ -1,0 +1,2 @@
+/** Native apps read their fonts from the app's own files: there is nothing to fetch ahead. */
+export function preloadFont(_module: number): void {}
