@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,10 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { linkSettings } from '@/config/settings';
 import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
-import { afterFrameDrawn } from '@/core/afterFrameDrawn';
 import { FaIcon } from '@/core/FaIcon';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
+import { useFrameDrawn } from '@/core/useFrameDrawn';
 import { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
 import { useThemeMode } from '@/theme/ThemeMode';
 import { BottomTabBar } from '@/widgets/BottomTabBar';
@@ -49,20 +49,6 @@ const SettingsMenu = observer(function SettingsMenu({ controller }: { controller
   );
 });
 
-/**
- * False until a frame of this screen has been on view. The screen may be built out of sight ahead
- * of time; what it holds out of view (the closed menu) is then laid out after its first frame on
- * view instead of in it.
- */
-function useDrawnAfterShown(): boolean {
-  const shown = useIsFocused();
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    if (shown && !drawn) return afterFrameDrawn(() => setDrawn(true));
-  }, [shown, drawn]);
-  return drawn;
-}
-
 /** Home of a signed-in user: four tabs, the theme switch and the settings menu. */
 export const Dashboard = observer(function Dashboard() {
   const theme = useTheme();
@@ -88,7 +74,9 @@ export const Dashboard = observer(function Dashboard() {
   // costly part, is drawn in the background just after, without holding input back.
   const pageTab = useDeferredValue(controller.selectedTab, -1);
   const Page = tabPages[pageTab] ?? PagePlaceholder;
-  const menuDrawn = useDrawnAfterShown();
+  // The screen may be built out of sight ahead of time: the closed menu is laid out after its
+  // first frame on view instead of in it.
+  const menuDrawn = useFrameDrawn(useIsFocused());
   const dark = themeMode.mode === 'dark';
 
   return (

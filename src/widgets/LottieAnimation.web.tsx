@@ -1,7 +1,7 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterFrameDrawn } from '@/core/afterFrameDrawn';
+import { useFrameDrawn } from '@/core/useFrameDrawn';
 import { assetUri } from '@/platform/expo/assetUri';
 
 import type { LottieAnimationProps } from './LottieAnimation';
@@ -31,11 +31,4 @@ export function LottieAnimation({ source, style }: LottieAnimationProps) {
       )}
     </View>
   );
-}
-
-/** False until the first frame with this component has been drawn. */
-function useFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterFrameDrawn(() => setDrawn(true)), []);
-  return drawn;
 }

@@ -10,6 +10,12 @@ function Greeting({ name }: { name: string }) {
   return <CustomText text={`Hello ${name}`} />;
 }
 
+/** A load that fails once, as a chunk that could not be fetched, and then succeeds. */
+function loadFailingOnce() {
+  const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('chunk not fetched'));
+  return load.mockResolvedValue(Greeting);
+}
+
 // A draw that suspends is awaited, so that React goes on once the load settles.
 function show(Screen: (props: { name: string }) => React.JSX.Element) {
   return renderAsync(
@@ -32,8 +38,7 @@ test('preloading and drawing share one load, and the screen gets its props', asy
 
 test('a load that failed is tried again when the screen is drawn again', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('chunk not fetched'));
-  load.mockResolvedValue(Greeting);
+  const load = loadFailingOnce();
   const Screen = lazyScreen(load);
   await expect(Screen.preload()).rejects.toThrow('chunk not fetched');
 
@@ -44,8 +49,7 @@ test('a load that failed is tried again when the screen is drawn again', async (
 
 test('a failure while drawing reaches the crash screen, whose "Try again" loads anew', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const load = jest.fn<Promise<typeof Greeting>, []>().mockRejectedValueOnce(new Error('chunk not fetched'));
-  load.mockResolvedValue(Greeting);
+  const load = loadFailingOnce();
   await show(lazyScreen(load));
   expect(await screen.findByText('Something went wrong.')).toBeTruthy();
 
