@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
-import { reportPdf, reportText, twoThousandOneWordsPdf } from '../test/pdfFixtures';
+import { fullPagesFixture, reportPdf, reportText, twoThousandOneWordsPdf } from '../test/pdfFixtures';
 
 let server: FakeChatServer;
 test.beforeAll(async () => {
@@ -51,13 +51,23 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
   await shot('4-list');
 });
 
-test('a PDF of 2001 words is refused before anything is sent', async ({ page }) => {
-  await signInFromFirstStart(page);
-  await page.getByRole('tab', { name: 'Documents' }).click();
-  const sent = server.requests.length;
-  await pickFile(page, 'long.pdf', twoThousandOneWordsPdf());
-  await expect(page.getByText('File is too big!!')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
-  expect(server.requests.length).toBe(sent);
-  await expect(page.getByText('Talk to your documents')).toBeVisible();
-});
+for (const [file, pdf, pdfWorkers] of [
+  ['of 2001 words', twoThousandOneWordsPdf, 1],
+  ['of 40 pages', () => fullPagesFixture(40).bytes(), 4],
+] as const) {
+  test(`a PDF ${file} is refused before anything is sent, read by ${pdfWorkers} worker(s)`, async ({ page }) => {
+    // The eight cores of the phone the journeys are played on.
+    await page.addInitScript(() => Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => 8 }));
+    const workerUrls: string[] = [];
+    page.on('worker', (worker) => workerUrls.push(worker.url()));
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    const sent = server.requests.length;
+    await pickFile(page, 'long.pdf', pdf());
+    await expect(page.getByText('File is too big!!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
+    expect(server.requests.length).toBe(sent);
+    await expect(page.getByText('Talk to your documents')).toBeVisible();
+    expect(workerUrls.filter((url) => url.includes('pdfJsWorker'))).toHaveLength(pdfWorkers);
+  });
+}

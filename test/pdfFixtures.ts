@@ -200,6 +200,11 @@ export const twoThousandWordsText = twoThousand.text;
 export const twoThousandOneWordsPdf = twoThousandOne.bytes;
 export const twoThousandOneWordsText = twoThousandOne.text;
 
+/** `pageCount` pages, each full with lines of words, and their text. */
+export function fullPagesFixture(pageCount: number) {
+  return wordsFixture(pageCount * LINES_PER_PAGE * (WORDS_PER_LINE - 1) + 1);
+}
+
 /** Two pages without text: one with a drawn frame, one with no content at all. */
 export function noTextPdf(): Uint8Array {
   return buildPdf([{ drawing: '2 w\n72 72 468 648 re\nS\n' }, { blank: true }]);

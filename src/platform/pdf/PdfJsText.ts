@@ -1,11 +1,14 @@
+import type { PDFWorker } from 'pdfjs-dist';
+
 import { AppException } from '@/core/AppException';
 
 import { type PickedFile, PdfTextPort } from '../ports';
-import { type PdfJsLibrary, readPdfText } from './readPdfText';
+import { type PdfJsLibrary, type PdfJsWorkers, pdfWorkerCount, readPdfText } from './readPdfText';
 
 interface PdfJsReader {
   pdfjs: PdfJsLibrary;
-  /** Fails when the worker does: pdf.js itself would wait for its answers for ever. */
+  workers: PdfJsWorkers;
+  /** Fails when a worker does: pdf.js itself would wait for its answers for ever. */
   workerFailed: Promise<never>;
 }
 
@@ -13,22 +16,37 @@ const loadFailure = () => new AppException('The PDF reader could not be loaded.'
 
 let loading: Promise<PdfJsReader> | undefined;
 
-// pdf.js is a chunk of its own, fetched when the first file is read; its parser runs in a worker.
-// After a failure the next file starts over.
+// pdf.js is a chunk of its own, fetched when the first file is read; its parsers run in workers,
+// started as files need them and kept for the next. After a failure the next file starts over.
 function loadPdfJs(): Promise<PdfJsReader> {
   loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
     (pdfjs) => {
-      const worker = new Worker(new URL('./pdfJsWorker', import.meta.url));
+      const started: { worker: Worker; pdfWorker: PDFWorker }[] = [];
+      let failed = false;
+      let failWorkers: () => void = () => {};
       const workerFailed = new Promise<never>((_, reject) => {
-        worker.addEventListener('error', () => {
+        failWorkers = () => {
+          if (failed) return;
+          failed = true;
           loading = undefined;
-          worker.terminate();
+          for (const { worker, pdfWorker } of started) {
+            pdfWorker.destroy();
+            worker.terminate();
+          }
           reject(loadFailure());
-        });
+        };
       });
       workerFailed.catch(() => {});
-      pdfjs.GlobalWorkerOptions.workerPort = worker;
-      return { pdfjs, workerFailed };
+      const start = () => {
+        const worker = new Worker(new URL('./pdfJsWorker', import.meta.url));
+        worker.addEventListener('error', failWorkers);
+        return { worker, pdfWorker: pdfjs.PDFWorker.create({ port: worker, verbosity: pdfjs.VerbosityLevel.ERRORS }) };
+      };
+      const workers: PdfJsWorkers = {
+        count: pdfWorkerCount(navigator.hardwareConcurrency || 1),
+        worker: (index) => (started[index] ??= start()).pdfWorker,
+      };
+      return { pdfjs, workers, workerFailed };
     },
     () => {
       loading = undefined;
@@ -52,7 +70,7 @@ async function fileBytes(file: PickedFile): Promise<Uint8Array> {
 /** The web's PDF text: pdf.js in the browser. */
 export class PdfJsText extends PdfTextPort {
   async extractText(file: PickedFile): Promise<string> {
-    const [{ pdfjs, workerFailed }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file)]);
-    return Promise.race([readPdfText(pdfjs, bytes), workerFailed]);
+    const [{ pdfjs, workers, workerFailed }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file)]);
+    return Promise.race([readPdfText(pdfjs, bytes, workers), workerFailed]);
   }
 }

@@ -1,3 +1,4 @@
+import type { PDFWorker } from 'pdfjs-dist';
 // pdf.js's legacy build, as the web loads it, read through the same code as on every platform.
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 // In Node pdf.js parses on the calling thread, with the handler its worker build registers.
@@ -10,6 +11,7 @@ import {
   encryptedPdf,
   encryptedPdfPassword,
   encryptedText,
+  fullPagesFixture,
   noTextPdf,
   noTextText,
   reportPdf,
@@ -19,9 +21,25 @@ import {
   twoThousandWordsPdf,
   twoThousandWordsText,
 } from '../../../../test/pdfFixtures';
-import { readPdfText } from '../readPdfText';
+import { type PdfJsWorkers, readPdfText } from '../readPdfText';
 
 const words = (text: string) => text.split(' ').length;
+
+// In-thread workers, started when asked for, as the web app starts its Web Workers.
+const started: PDFWorker[] = [];
+function pdfWorkers(count: number): PdfJsWorkers & { started(): number } {
+  const mine: PDFWorker[] = [];
+  return {
+    count,
+    worker(index) {
+      if (!mine[index]) started.push((mine[index] = new pdfjs.PDFWorker({ verbosity: pdfjs.VerbosityLevel.ERRORS })));
+      return mine[index];
+    },
+    started: () => mine.filter(Boolean).length,
+  };
+}
+const workers = pdfWorkers(4);
+afterAll(() => started.forEach((worker) => worker.destroy()));
 
 describe('the text of a PDF', () => {
   test.each([
@@ -31,7 +49,7 @@ describe('the text of a PDF', () => {
     ['two pages in order, nothing between them, with accents, quotes, dashes and €', accentedPdf, accentedText],
     ['pages with a drawing and with nothing', noTextPdf, noTextText],
   ])('%s', async (_case, pdf, text) => {
-    expect(await readPdfText(pdfjs, pdf())).toBe(text);
+    expect(await readPdfText(pdfjs, pdf(), workers)).toBe(text);
   });
 
   test.each([
@@ -39,7 +57,28 @@ describe('the text of a PDF', () => {
     [2001, twoThousandOneWordsPdf],
   ])('holds exactly %i words', async (count, pdf) => {
     // Words are the pieces between single spaces; the lines' and pages' breaks join words.
-    expect(words(await readPdfText(pdfjs, pdf()))).toBe(count);
+    expect(words(await readPdfText(pdfjs, pdf(), workers))).toBe(count);
+  });
+
+  test.each([
+    [1, 40],
+    [3, 40],
+    [4, 17],
+  ])('a long file read by %i worker(s) comes out whole, in page order (%i pages)', async (count, pageCount) => {
+    const file = fullPagesFixture(pageCount);
+
+    expect(await readPdfText(pdfjs, file.bytes(), pdfWorkers(count))).toBe(file.text);
+  });
+
+  test.each([
+    ['five pages', 1, twoThousandWordsPdf],
+    ['40 pages', 4, () => fullPagesFixture(40).bytes()],
+  ])('a file of %s is read by %i of four workers', async (_case, expected, pdf) => {
+    const some = pdfWorkers(4);
+
+    await readPdfText(pdfjs, pdf(), some);
+
+    expect(some.started()).toBe(expected);
   });
 
   test.each([
@@ -48,7 +87,7 @@ describe('the text of a PDF', () => {
     ['is empty', () => new Uint8Array(), 'Exception: The file is not a readable PDF.'],
     ['is a picture', () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'Exception: The file is not a readable PDF.'],
   ])('fails readably for a file that %s', async (_case, pdf, failure) => {
-    const error = await readPdfText(pdfjs, pdf()).then(
+    const error = await readPdfText(pdfjs, pdf(), workers).then(
       () => undefined,
       (e: unknown) => e,
     );
