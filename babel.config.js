@@ -2,7 +2,12 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Jest runs modules as CommonJS without native `import()`: lazy imports become deferred requires there.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    env: {
+      // Paper's own rewrite of `import { … } from 'react-native-paper'` to the modules named, so a
+      // release build loads only the components the app draws rather than all of Paper.
+      production: { plugins: [['react-native-paper/babel', { mappings: require.resolve('./babel.paperMappings') }]] },
+      // Jest runs modules as CommonJS without native `import()`: lazy imports become deferred requires there.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
   };
 };
