@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
@@ -71,3 +71,18 @@ for (const [file, pdf, pdfWorkers] of [
     expect(workerUrls.filter((url) => url.includes('pdfJsWorker'))).toHaveLength(pdfWorkers);
   });
 }
+
+test('when the PDF reader cannot load, the file gets a notice and the next one is read', async ({ page }) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  const blockWorker = (route: Route) => route.abort();
+  await page.route('**/pdfJsWorker-*.js', blockWorker);
+  await pickFile(page, 'report.pdf', reportPdf());
+  await expect(page.getByText('Exception: The PDF reader could not be loaded.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
+
+  await page.unroute('**/pdfJsWorker-*.js', blockWorker);
+  server.replyOnce(completion('A short report about quarterly sales.'));
+  await pickFile(page, 'report.pdf', reportPdf());
+  await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
+});

@@ -1,4 +1,5 @@
 import type { PDFWorker } from 'pdfjs-dist';
+import type * as PdfJsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { AppException } from '@/core/AppException';
 
@@ -16,43 +17,48 @@ const loadFailure = () => new AppException('The PDF reader could not be loaded.'
 
 let loading: Promise<PdfJsReader> | undefined;
 
-// pdf.js is a chunk of its own, fetched when the first file is read; its parsers run in workers,
-// started as files need them and kept for the next. After a failure the next file starts over.
+// pdf.js parses in workers, started as files need them and kept for the next. When one fails to
+// load, they all stop and the next file starts over.
+function startReader(pdfjs: typeof PdfJsModule): PdfJsReader {
+  const started: { worker: Worker; pdfWorker: PDFWorker }[] = [];
+  let failed = false;
+  let failWorkers: () => void = () => {};
+  const workerFailed = new Promise<never>((_, reject) => {
+    failWorkers = () => {
+      if (failed) return;
+      failed = true;
+      loading = undefined;
+      for (const { worker, pdfWorker } of started) {
+        pdfWorker.destroy();
+        worker.terminate();
+      }
+      reject(loadFailure());
+    };
+  });
+  workerFailed.catch(() => {});
+  const start = () => {
+    const worker = new Worker(new URL('./pdfJsWorker', import.meta.url));
+    worker.addEventListener('error', failWorkers);
+    return { worker, pdfWorker: pdfjs.PDFWorker.create({ port: worker, verbosity: pdfjs.VerbosityLevel.ERRORS }) };
+  };
+  const workers: PdfJsWorkers = {
+    count: pdfWorkerCount(navigator.hardwareConcurrency || 1),
+    worker: (index) => (started[index] ??= start()).pdfWorker,
+  };
+  // Every file needs the first: a browser that cannot start it cannot read PDFs at all.
+  workers.worker(0);
+  return { pdfjs, workers, workerFailed };
+}
+
+// pdf.js is a chunk of its own, fetched when the first file is read. After a failure the next
+// file starts over.
 function loadPdfJs(): Promise<PdfJsReader> {
-  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
-    (pdfjs) => {
-      const started: { worker: Worker; pdfWorker: PDFWorker }[] = [];
-      let failed = false;
-      let failWorkers: () => void = () => {};
-      const workerFailed = new Promise<never>((_, reject) => {
-        failWorkers = () => {
-          if (failed) return;
-          failed = true;
-          loading = undefined;
-          for (const { worker, pdfWorker } of started) {
-            pdfWorker.destroy();
-            worker.terminate();
-          }
-          reject(loadFailure());
-        };
-      });
-      workerFailed.catch(() => {});
-      const start = () => {
-        const worker = new Worker(new URL('./pdfJsWorker', import.meta.url));
-        worker.addEventListener('error', failWorkers);
-        return { worker, pdfWorker: pdfjs.PDFWorker.create({ port: worker, verbosity: pdfjs.VerbosityLevel.ERRORS }) };
-      };
-      const workers: PdfJsWorkers = {
-        count: pdfWorkerCount(navigator.hardwareConcurrency || 1),
-        worker: (index) => (started[index] ??= start()).pdfWorker,
-      };
-      return { pdfjs, workers, workerFailed };
-    },
-    () => {
+  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs')
+    .then(startReader)
+    .catch(() => {
       loading = undefined;
       throw loadFailure();
-    },
-  );
+    });
   return loading;
 }
 
