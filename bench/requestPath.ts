@@ -9,7 +9,7 @@ import { completion, FakeChatServer } from '../test/fakeChatServer';
 import { MemoryKeyValueStore } from '../test/MemoryKeyValueStore';
 import { twoThousandWordsText } from '../test/pdfFixtures';
 
-const runs = Number(process.env.BENCH_RUNS ?? 11);
+const runs = Number(process.env.BENCH_RUNS ?? 21);
 const perSample = Number(process.env.BENCH_BATCH ?? 100);
 const budget = 1.2;
 const port = Number(process.env.BENCH_CHAT_PORT ?? 5310);
@@ -76,18 +76,27 @@ async function main() {
   // Warm-up: connections, JIT.
   await sample(rawFetch);
   await sample(viaClient);
+  // Each run times both sides back to back, in turns as to which goes first, and gives their
+  // ratio: the machine's load changes between runs far more than within one.
   const app: number[] = [];
   const raw: number[] = [];
+  const ratios: number[] = [];
   for (let run = 0; run < runs; run++) {
-    raw.push(await sample(rawFetch));
-    app.push(await sample(viaClient));
+    const [first, second] = run % 2 ? [viaClient, rawFetch] : [rawFetch, viaClient];
+    const firstMs = await sample(first);
+    const secondMs = await sample(second);
+    const [appMs, rawMs] = first === viaClient ? [firstMs, secondMs] : [secondMs, firstMs];
+    app.push(appMs);
+    raw.push(rawMs);
+    ratios.push(appMs / rawMs);
   }
   await server.stop();
-  const appMs = median(app);
-  const rawMs = median(raw);
   console.log(`request body: ${(Buffer.byteLength(body) / 1024).toFixed(1)} KiB, ${list.length} messages`);
-  console.log(`documentChatComplete ${appMs.toFixed(3)} ms, raw fetch ${rawMs.toFixed(3)} ms per request (median of ${runs} x ${perSample})`);
-  const ratio = appMs / rawMs;
+  console.log(
+    `documentChatComplete ${median(app).toFixed(3)} ms, raw fetch ${median(raw).toFixed(3)} ms per request ` +
+      `(medians of ${runs} runs x ${perSample}); ratios ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`,
+  );
+  const ratio = median(ratios);
   const pass = ratio <= budget;
   console.log(`request-path: ${ratio.toFixed(2)}x of baseline (budget ${budget}x) ${pass ? 'PASS' : 'FAIL'}`);
   process.exitCode = pass ? 0 : 1;

@@ -6,6 +6,7 @@ import { roles, type MessageMap } from '@/models/chat';
 import { KeyValueStore, StoreReviewPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 
+import { chatRequestBody } from './chatRequestBody';
 import { callForReview } from './reviewPrompt';
 
 export const historyWindow = 10;
@@ -96,11 +97,7 @@ export class OpenAI {
   }
 
   private async send(messages: readonly MessageMap[]): Promise<string | undefined> {
-    const body = JSON.stringify({
-      model: this.settings.openaiModel,
-      messages: messages.map(({ role, content }) => ({ role, content })),
-    });
-    const { status, object } = await this.exchange(body);
+    const { status, object } = await this.exchange(chatRequestBody(this.settings.openaiModel, messages));
     if (status !== 200 || object.choices === undefined || object.choices === null) return undefined;
     const content = firstContent(object.choices);
     void this.callForReview();
