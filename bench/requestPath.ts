@@ -10,7 +10,7 @@ import { MemoryKeyValueStore } from '../test/MemoryKeyValueStore';
 import { twoThousandWordsText } from '../test/pdfFixtures';
 
 const runs = Number(process.env.BENCH_RUNS ?? 21);
-const perSample = Number(process.env.BENCH_BATCH ?? 100);
+const perSample = Number(process.env.BENCH_BATCH ?? 300);
 const budget = 1.2;
 const port = Number(process.env.BENCH_CHAT_PORT ?? 5310);
 
