@@ -3,7 +3,7 @@
 // screen (the app's fixed splash wait taken off), and the gzip bytes of JS received before that
 // first paint.
 import { spawn, spawnSync } from 'child_process';
-import { existsSync, mkdirSync } from 'fs';
+import { existsSync } from 'fs';
 import { join } from 'path';
 
 import { chromium } from '@playwright/test';
@@ -18,18 +18,14 @@ const apps = {
   blank: { dir: join(out, 'blank'), port: 5301, cwd: join(benchDir, 'blank-app'), ready: 'Quillary', splashWaitMs: 0 },
 };
 
-const tmp = join(out, 'tmp');
-
 function exportWeb(name) {
-  mkdirSync(tmp, { recursive: true });
   const { dir, cwd } = apps[name];
   if (process.env.BENCH_REUSE_EXPORT && existsSync(join(dir, 'index.html'))) return;
   console.log(`exporting ${name} to ${dir}`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    // A Metro cache of its own: a shared one may hold transforms made with other EXPO_PUBLIC_* settings.
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error(`export of ${name} failed (${result.status})`);
 }

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-
-import { startChatServer } from './chatServer';
+import { chatJourney, startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
@@ -36,6 +35,9 @@ test('a template tool: form, progress dialog, result page, copy, and back to the
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
     { role: 'user', content: `Generate 3 blog ideas about ${topic}` },
   ]);
+  // Built with the address as providers give it ("…/v1/") and with this build's key, not an earlier one's.
+  expect(server.requests.at(-1)?.path).toBe('/v1/chat/completions');
+  expect(server.requests.at(-1)?.headers).toContainEqual([expect.stringMatching(/^authorization$/i), `Bearer ${chatJourney.apiKey}`]);
 
   await page.getByText('Copy').click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();

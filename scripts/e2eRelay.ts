@@ -2,16 +2,12 @@
  * The browser journey in relay mode: starts the emulators and the relay, exports the web app
  * built to ask the relay with the user's ID token, runs the relay journeys, and stops it all.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 
 import { emulatorAppEnv } from './emulatorAppEnv';
 import { emulatorHost, emulatorProjectId, startEmulators } from './emulators';
+import { run } from './run';
 import { relayJourney } from '../e2e/relayPorts';
-
-function run(command: string, args: string[], env: Record<string, string>): void {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} ended with ${result.status ?? result.signal}`);
-}
 
 /** Starts the relay on a free port and resolves with its address once it listens. */
 function startRelay(env: Record<string, string>): Promise<{ relay: ChildProcess; url: string }> {
@@ -45,7 +41,7 @@ async function main(): Promise<void> {
       FIRESTORE_EMULATOR_HOST: `${emulatorHost}:${emulators.firestorePort}`,
     });
     relay = started.relay;
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relayJourney.outputDir, '--clear'], {
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relayJourney.outputDir], {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       ...emulatorAppEnv(emulators),

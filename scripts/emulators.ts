@@ -105,7 +105,11 @@ export async function startEmulators(attempts = 3): Promise<RunningEmulators> {
 async function startOnce(): Promise<RunningEmulators> {
   const firestoreCommand = process.env.FIRESTORE_EMULATOR_CMD ?? defaultFirestoreEmulator;
   if (!existsSync(firestoreCommand)) {
-    throw new Error(`Firestore emulator not found at ${firestoreCommand}; set FIRESTORE_EMULATOR_CMD.`);
+    throw new Error(
+      `Firestore emulator not found at ${firestoreCommand}: install the Google Cloud CLI package ` +
+        'google-cloud-cli-firestore-emulator, or set FIRESTORE_EMULATOR_CMD to its cloud_firestore_emulator script ' +
+        '(see "Set up" in README.md).',
+    );
   }
   const [authPort, firestorePort, websocketPort, hubPort, loggingPort] = (await freePorts(5)) as [
     number,

@@ -8,6 +8,7 @@ import { AuthService } from '@/services/AuthService';
 
 import { chatRequestBody } from './chatRequestBody';
 import { callForReview } from './reviewPrompt';
+import { chatCompletionsUrl } from './serviceUrl';
 
 export const historyWindow = 10;
 
@@ -122,7 +123,7 @@ export class OpenAI {
     });
     const exchange = async () => {
       const bearer = await this.bearer();
-      const response = await fetch(`${this.settings.openaiBaseUrl}/v1/chat/completions`, {
+      const response = await fetch(chatCompletionsUrl(this.settings.openaiBaseUrl), {
         method: 'POST',
         headers: [
           ['Content-Type', 'application/json'],

@@ -60,6 +60,18 @@ test('the request: POST to /v1/chat/completions, the two headers in order, exact
   );
 });
 
+test.each(['', '/', '/v1', '/v1/', '//v1//', '/V1'])(
+  'the service address given as <host>%s is asked for /v1/chat/completions once',
+  async (ending) => {
+    await new OpenAI({
+      settings: { openaiBaseUrl: server.url + ending, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+      preferences,
+      storeReview,
+    }).complete('prompt');
+    expect(server.requests.map((request) => request.path)).toEqual(['/v1/chat/completions']);
+  },
+);
+
 test.each([
   ['relay', 'Bearer id-token-of-the-user'],
   ['key', 'Bearer test-key'],
