@@ -28,6 +28,15 @@ test('a character: the answer shows, the role prompt never does, and reopening s
   expect(sent[0].content).toMatch(/^I want you to act as a travel guide\./);
   expect(sent[1]).toEqual({ role: 'user', content: 'I am in Lisbon' });
   await expect(page.getByText(sent[0].content)).toHaveCount(0);
+  server.replyOnce(completion('The 28 tram, early in the morning.'));
+  await page.getByLabel('Message').fill('How do I get around?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('The 28 tram, early in the morning.')).toBeVisible();
+  expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages.slice(1)).toEqual([
+    { role: 'user', content: 'I am in Lisbon' },
+    { role: 'assistant', content: 'Try the Sintra palaces, 30 minutes by train.' },
+    { role: 'user', content: 'How do I get around?' },
+  ]);
   await shot('2-conversation');
 
   await page.getByRole('button', { name: 'Back' }).click();

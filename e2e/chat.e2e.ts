@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
+import { textRight } from './textRight';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
 let server: FakeChatServer;
@@ -49,7 +50,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await expect(page.getByText('Try pastéis de nata.')).toBeVisible();
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
     { role: 'user', content: 'What should I see?' },
-    { role: 'system', content: 'Visit Belém and the Alfama.' },
+    { role: 'assistant', content: 'Visit Belém and the Alfama.' },
     { role: 'user', content: 'And to eat?' },
   ]);
   // The newest answer is the lowest message on the screen.
@@ -93,3 +94,32 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await expect(page.getByRole('button', { name: 'Trip to Lisbon' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Older chat' })).toBeVisible();
 });
+
+const longWord = 'Pneumonoultramicroscopic'.repeat(13).slice(0, 300);
+const longUrl = `https://example.com/${'a-very-long-path-segment/'.repeat(12)}index.html?query=${'x'.repeat(80)}`;
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a 300-character word and a long URL wrap inside their bubbles on a 390 px screen (${colorScheme})`, async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme });
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'AI chat' }).click();
+    await page.getByRole('button', { name: 'New chat' }).first().click();
+    await page.getByLabel('Enter chat name').fill('Long words');
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    server.replyOnce(completion(`See ${longUrl} for ${longWord}`));
+    await page.getByLabel('Message').fill(longWord);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText(longUrl, { exact: false })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`long-words-${colorScheme}.png`) });
+
+    const bubbles = page.getByTestId('message-bubble');
+    await expect(bubbles).toHaveCount(2);
+    for (const bubble of await bubbles.all()) {
+      const box = (await bubble.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      expect(await textRight(bubble)).toBeLessThanOrEqual(box.x + box.width);
+    }
+  });
+}

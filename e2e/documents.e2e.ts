@@ -41,7 +41,7 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
   await expect(page.getByText('Sales grew in every region.')).toBeVisible();
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
     { role: 'user', content: reportText },
-    { role: 'system', content: 'A short report about quarterly sales.' },
+    { role: 'assistant', content: 'A short report about quarterly sales.' },
     { role: 'user', content: 'What happened to sales?' },
   ]);
   await shot('3-conversation');

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { chatJourney, startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
+import { textRight } from './textRight';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
 let server: FakeChatServer;
@@ -64,3 +65,23 @@ test('a service error ends on the form with the error notice', async ({ page }) 
   await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toHaveCount(0);
   await expect(page.getByLabel('Quora question')).toHaveValue('What is life?');
 });
+
+const longWord = 'Pneumonoultramicroscopic'.repeat(13).slice(0, 300);
+const longUrl = `https://example.com/${'a-very-long-path-segment/'.repeat(12)}index.html?query=${'x'.repeat(80)}`;
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the result page wraps a 300-character word and a long URL on a 390 px screen (${colorScheme})`, async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme });
+    server.replyOnce(completion(`${longWord}\n${longUrl}`));
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Templates' }).click();
+    await page.getByRole('button', { name: 'Blog Ideas' }).click();
+    await page.getByLabel('What is your blog post about?').fill('Words too long to fit on one line of a phone screen');
+    await page.getByText('Generate blog ideas').click();
+    const answer = page.getByText(longUrl, { exact: false });
+    await expect(answer).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: testInfo.outputPath(`long-words-${colorScheme}.png`) });
+    expect(await textRight(answer)).toBeLessThanOrEqual(390);
+  });
+}

@@ -1,4 +1,4 @@
-import type { MessageMap } from '@/models/chat';
+import { roles, type MessageMap } from '@/models/chat';
 
 // A document chat sends its whole document again with every question; its JSON is kept from the
 // last request rather than made again.
@@ -11,8 +11,18 @@ function jsonString(text: string): string {
   return lastLongText.json;
 }
 
-/** The body of a chat-completions request: the text `JSON.stringify({ model, messages })` gives. */
+/**
+ * The role a message is sent under. Answers are stored as "system", but a model reads "system" as
+ * instructions, so they go as its own earlier answers; the app writes no instructions of its own.
+ */
+function sentRole(role: string): string {
+  return role === roles.system ? 'assistant' : role;
+}
+
+/** The body of a chat-completions request: the JSON of the model and the messages, answers as "assistant". */
 export function chatRequestBody(model: string, messages: readonly MessageMap[]): string {
-  const list = messages.map(({ role, content }) => `{"role":${JSON.stringify(role)},"content":${jsonString(content)}}`);
+  const list = messages.map(
+    ({ role, content }) => `{"role":${JSON.stringify(sentRole(role))},"content":${jsonString(content)}}`,
+  );
   return `{"model":${JSON.stringify(model)},"messages":[${list.join(',')}]}`;
 }

@@ -37,7 +37,7 @@ export abstract class ConversationController extends Controller {
   protected abstract readonly screenName: string;
   /** How many of the oldest messages the list does not show (a seed or a document's text). */
   readonly hiddenCount: number = 0;
-  /** Set once the screen has left: late answers then have nowhere to go. */
+  /** Set once the screen has left: late answers are then neither shown nor spoken. */
   protected closed = false;
 
   constructor(protected readonly services: ConversationServices) {
@@ -83,11 +83,20 @@ export abstract class ConversationController extends Controller {
     return shown;
   }
 
+  /**
+   * An answer that arrived after the screen was left, to its question. A conversation that is not
+   * kept has nowhere to put it.
+   */
+  protected keepLateAnswer(_question: MessageMap, _answer: string): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Sends what is typed, as it is (an empty text included), and waits for the answer. */
   async submit(): Promise<void> {
     if (this.isLoading) return;
+    const question = { role: roles.user, content: this.input };
     runInAction(() => {
-      this.append({ role: roles.user, content: this.input });
+      this.append(question);
       this.isLoading = true;
       this.input = '';
     });
@@ -100,7 +109,10 @@ export abstract class ConversationController extends Controller {
       return;
     }
     runInAction(() => (this.isLoading = false));
-    if (this.closed) return;
+    if (this.closed) {
+      if (answer !== undefined) await this.keepLateAnswer(question, answer);
+      return;
+    }
     if (answer === undefined) {
       showNotice('Error', 'An error occured');
       return;

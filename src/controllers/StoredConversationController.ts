@@ -2,7 +2,7 @@ import { action, makeObservable, runInAction } from 'mobx';
 
 import { AppException } from '@/core/AppException';
 import { showError } from '@/core/notices';
-import type { MessageMap } from '@/models/chat';
+import { roles, type MessageMap } from '@/models/chat';
 import type { ConversationKind } from '@/services/StoreService';
 
 import { ChatDashboardController } from './ChatDashboardController';
@@ -27,6 +27,8 @@ export abstract class StoredConversationController extends ConversationControlle
   /** How many messages the store held when the screen opened (0 after a clear). */
   loadedCount = 0;
   private storedList: StoredListState = 'reading';
+  /** The save on leaving, which a late answer waits for. */
+  private saved: Promise<void> = Promise.resolve();
 
   protected abstract readonly kind: ConversationKind;
 
@@ -47,7 +49,21 @@ export abstract class StoredConversationController extends ConversationControlle
 
   override onClose(): void {
     super.onClose();
-    void this.save();
+    this.saved = this.save();
+  }
+
+  /** Stored after its question, as long as the stored list still ends with that question. */
+  protected override async keepLateAnswer(question: MessageMap, answer: string): Promise<void> {
+    await this.saved;
+    const uid = this.services.uid();
+    const stored = await this.services.store.readListIfReadable(uid, this.kind, this.chatId);
+    const last = stored?.at(-1);
+    if (stored === undefined || last?.role !== question.role || last.content !== question.content) return;
+    try {
+      await this.write([...stored, { role: roles.system, content: answer }], uid, ChatDashboardController.getDate());
+    } catch (error) {
+      showError(error);
+    }
   }
 
   /** After the stored list was emptied: the conversation starts again from nothing. */

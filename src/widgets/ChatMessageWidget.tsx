@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
   avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, alignItems: 'center', justifyContent: 'center' },
   userAvatar: { padding: 8 },
   column: { flex: 1, alignItems: 'flex-start' },
-  bubble: { borderRadius: 12, padding: 8 },
+  // Never wider than the column: a word or URL longer than a line then wraps inside the bubble.
+  bubble: { borderRadius: 12, padding: 8, maxWidth: '100%' },
   buttons: { flexDirection: 'row' },
 });

@@ -117,6 +117,20 @@ test('documentChatComplete sends every message, and only role and content of eac
   expect(sent.at(-1)).toStrictEqual({ role: 'user', content: 'q' });
 });
 
+test.each(['chatComplete', 'documentChatComplete'] as const)(
+  '%s sends the earlier answers as "assistant" and the questions as "user"',
+  async (method) => {
+    await client()[method](messages(4));
+    const sent = JSON.parse(server.requests[0]?.bodyText ?? '').messages as MessageMap[];
+    expect(sent).toEqual([
+      { role: 'user', content: 'm1' },
+      { role: 'assistant', content: 'm2' },
+      { role: 'user', content: 'm3' },
+      { role: 'assistant', content: 'm4' },
+    ]);
+  },
+);
+
 const invalidUtf8 = Buffer.concat([Buffer.from('{"choices":[{"message":{"content":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}}]}')]);
 
 type Outcome = { answer: string | undefined } | { failure: string };

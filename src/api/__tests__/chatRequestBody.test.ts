@@ -2,7 +2,10 @@ import type { MessageMap } from '@/models/chat';
 
 import { chatRequestBody } from '../chatRequestBody';
 
-const plain = (model: string, messages: readonly MessageMap[]) => JSON.stringify({ model, messages });
+/** What the service is sent: the stored answers under the role it reads as the model's own. */
+const sentRole = (role: string) => (role === 'system' ? 'assistant' : role);
+const plain = (model: string, messages: readonly MessageMap[]) =>
+  JSON.stringify({ model, messages: messages.map(({ role, content }) => ({ role: sentRole(role), content })) });
 const long = (word: string) => `${word} `.repeat(600);
 
 describe('a chat request body', () => {
@@ -23,6 +26,24 @@ describe('a chat request body', () => {
 
       expect(chatRequestBody('m', messages)).toBe(plain('m', messages));
     }
+  });
+
+  test.each<[string, string]>([
+    ['a short answer', 'Visit the Alfama.'],
+    ['a long answer', long('tram')],
+  ])('sends a stored answer (role "system") as the model\'s own (role "assistant"): %s', (_case, answer) => {
+    const messages = [
+      { role: 'user', content: 'What should I see?' },
+      { role: 'system', content: answer },
+      { role: 'user', content: 'And then?' },
+    ];
+
+    expect(JSON.parse(chatRequestBody('m', messages)).messages.map(({ role }: MessageMap) => role)).toEqual([
+      'user',
+      'assistant',
+      'user',
+    ]);
+    expect(chatRequestBody('m', messages)).toBe(plain('m', messages));
   });
 
   test('leaves out anything in a message besides its role and content', () => {

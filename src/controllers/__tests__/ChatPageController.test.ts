@@ -107,20 +107,6 @@ describe('leaving the screen writes the conversation only when it has grown', ()
     expect(notices()).toEqual(shown);
   });
 
-  test('leaving while a question waits writes it without its answer; the late answer goes nowhere', async () => {
-    const release = chat.hold();
-    const { controller, id } = await openChat(conversation(2));
-    controller.setInput('still waiting');
-    const submitted = controller.submit();
-    await leave();
-    release('late answer');
-    await submitted;
-    await settle();
-    expect((await store.get(chatPath(id)))?.list).toEqual([...conversation(2), { role: 'user', content: 'still waiting' }]);
-    expect(harness.speech.spoken).toEqual([]);
-    expect(notices()).toEqual([]);
-  });
-
   test('a failing save shows "Error" with its reason', async () => {
     const { controller, id } = await openChat();
     await ask(controller, 'question');
@@ -163,7 +149,8 @@ describe('requests', () => {
   test('with 12 messages the 13th sends only the last 10, the new question last', async () => {
     const { controller } = await openChat(conversation(12));
     await ask(controller, 'thirteenth');
-    expect(chat.requests).toEqual([[...conversation(12).slice(3), { role: 'user', content: 'thirteenth' }]]);
+    const sent = conversation(12).map(({ role, content }) => ({ role: role === 'system' ? 'assistant' : role, content }));
+    expect(chat.requests).toEqual([[...sent.slice(3), { role: 'user', content: 'thirteenth' }]]);
   });
 
   test('an empty input sends a message with empty content', async () => {

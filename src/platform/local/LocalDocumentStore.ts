@@ -2,6 +2,7 @@ import type { Unsubscribe } from '@/core/stream';
 
 import { DocumentStore, type DocumentData, type KeyValueStore, type StoredDocument, type StorePath } from '../ports';
 import { autoId } from './autoId';
+import { isStorageFull } from './isStorageFull';
 import { StoreError } from './StoreError';
 
 type Collection = Map<string, DocumentData>;
@@ -115,7 +116,11 @@ export class LocalDocumentStore extends DocumentStore {
       const documents = await this.load(collection);
       const next = new Map(documents);
       const value = change(next);
-      await this.storage.setItem(keyPrefix + collection, JSON.stringify([...next]));
+      await this.storage.setItem(keyPrefix + collection, JSON.stringify([...next])).catch((error: unknown) => {
+        if (!isStorageFull(error)) throw error;
+        throw new StoreError('resource-exhausted', 'The device storage is full: free some space, then try again.');
+      });
+      // Only what was stored is kept in memory and shown to watchers.
       this.collections.set(collection, Promise.resolve(next));
       this.listeners.get(collection)?.forEach((listener) => listener.onNext(snapshot(next)));
       return value;

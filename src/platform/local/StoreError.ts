@@ -1,4 +1,4 @@
-export type StoreErrorCode = 'not-found' | 'invalid-argument';
+export type StoreErrorCode = 'not-found' | 'invalid-argument' | 'resource-exhausted';
 
 /** A failure of the local document store, coded like Firestore's. */
 export class StoreError extends Error {

@@ -84,7 +84,7 @@ test('a picked PDF is read, summarised, stored under its file name and opened sh
   await sendMessage('By how much?');
   expect(chat.requests[1]).toEqual([
     { role: 'user', content: documentText },
-    { role: 'system', content: 'Sales grew this quarter.' },
+    { role: 'assistant', content: 'Sales grew this quarter.' },
     { role: 'user', content: 'By how much?' },
   ]);
   await screen.findByText('Sales grew by 12 %.');

@@ -1,0 +1,156 @@
+import Toast from 'react-native-toast-message';
+
+import { OpenAI } from '@/api/OpenAI';
+import { ChatPageController } from '@/controllers/ChatPageController';
+import type { ConversationServices } from '@/controllers/ConversationController';
+import { DocumentChatController } from '@/controllers/DocumentChatController';
+import type { StoredConversationController } from '@/controllers/StoredConversationController';
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import type { MessageMap } from '@/models/chat';
+import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
+import type { KeyValueStore } from '@/platform/ports';
+import { Analytics } from '@/services/Analytics';
+import { storePaths, StoreService, type ConversationKind } from '@/services/StoreService';
+
+import { installApp, type Harness } from '../../../test/appHarness';
+import { ChatFetch } from '../../../test/chatFetch';
+import { LimitedKeyValueStore } from '../../../test/LimitedKeyValueStore';
+import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
+
+const uid = 'user-1';
+
+type StoredController = typeof ChatPageController | typeof DocumentChatController;
+const screens: [string, StoredController, ConversationKind, MessageMap[]][] = [
+  [
+    'an AI chat',
+    ChatPageController,
+    'chat',
+    [
+      { role: 'user', content: 'What should I see?' },
+      { role: 'system', content: 'The Alfama.' },
+    ],
+  ],
+  [
+    'a document chat',
+    DocumentChatController,
+    'documentChat',
+    [
+      { role: 'user', content: 'The quarterly report.' },
+      { role: 'system', content: 'Sales grew.' },
+    ],
+  ],
+];
+
+let harness: Harness;
+let storage: KeyValueStore;
+let store: LocalDocumentStore;
+let chat: ChatFetch;
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const notices = () => jest.mocked(Toast.show).mock.calls.map(([notice]) => [notice?.text1, notice?.text2]);
+
+function services(): ConversationServices {
+  return {
+    makeClient: () => new OpenAI(),
+    analytics: registry.find(Analytics),
+    speech: () => harness.speech,
+    platform: 'android',
+    store: new StoreService(store, () => uid),
+    uid: () => uid,
+  };
+}
+
+/** Stores the conversation, then opens it as its screen would and waits for the stored list. */
+async function open(Screen: StoredController, kind: ConversationKind, list: MessageMap[]) {
+  const chatId = await store.add(storePaths.conversations(uid, kind), { chatName: 'Trip', dateModified: '', list });
+  const controller: StoredConversationController = registry.put(Screen, new Screen({ chatName: 'Trip', chatId }, services()));
+  await settle();
+  const stored = async () => (await new LocalDocumentStore(storage).get(storePaths.conversation(uid, kind, chatId)))?.list;
+  return { controller, chatId, stored, leave: () => registry.delete(Screen) };
+}
+
+beforeEach(() => {
+  harness = installApp();
+  storage = new MemoryKeyValueStore();
+  store = new LocalDocumentStore(storage);
+  chat = ChatFetch.install();
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+describe.each(screens)('an answer that arrives after leaving %s', (_screen, Screen, kind, list) => {
+  const question = { role: 'user', content: 'still waiting' };
+
+  async function leaveWhileWaiting() {
+    const release = chat.hold();
+    const opened = await open(Screen, kind, list);
+    opened.controller.setInput(question.content);
+    const submitted = opened.controller.submit();
+    opened.leave();
+    await settle();
+    expect(await opened.stored()).toEqual([...list, question]);
+    const answer = async (text: string) => {
+      release(text);
+      await submitted;
+      await settle();
+    };
+    return { ...opened, answer };
+  }
+
+  test('is stored after its question, without a notice or speech', async () => {
+    const { answer, stored } = await leaveWhileWaiting();
+    await answer('late answer');
+    expect(await stored()).toEqual([...list, question, { role: 'system', content: 'late answer' }]);
+    expect(harness.speech.spoken).toEqual([]);
+    expect(notices()).toEqual([]);
+  });
+
+  test('is dropped when the stored list no longer ends with its question', async () => {
+    const { answer, stored, chatId } = await leaveWhileWaiting();
+    const movedOn = [...list, question, { role: 'system', content: 'asked again' }, { role: 'user', content: 'next' }];
+    await store.update(storePaths.conversation(uid, kind, chatId), { list: movedOn });
+    await answer('late answer');
+    expect(await stored()).toEqual(movedOn);
+    expect(harness.speech.spoken).toEqual([]);
+    expect(notices()).toEqual([]);
+  });
+});
+
+describe('a full device store', () => {
+  const storageFull = 'StoreError: The device storage is full: free some space, then try again.';
+
+  beforeEach(() => {
+    storage = new LimitedKeyValueStore(3000);
+    store = new LocalDocumentStore(storage);
+  });
+
+  test.each(screens)('a save on leaving %s that does not fit keeps the stored list and says so', async (_screen, Screen, kind, list) => {
+    chat.answer('x'.repeat(4000));
+    const { controller, stored, leave } = await open(Screen, kind, list);
+    controller.setInput('tell me more');
+    await controller.submit();
+    leave();
+    await settle();
+    expect(notices()).toEqual([['Error', storageFull]]);
+    expect(await stored()).toEqual(list);
+  });
+
+  test('a clear that cannot be written keeps the conversation on screen and says so', async () => {
+    jest.spyOn(nav, 'toForResult').mockResolvedValue(true);
+    jest.spyOn(nav, 'to').mockImplementation(() => undefined);
+    const [, , kind, list] = screens[0]!;
+    const { controller, stored } = await open(ChatPageController, kind, list);
+    (storage as LimitedKeyValueStore).capacity = 0;
+    await (controller as ChatPageController).showDeleteDialog();
+    expect(notices()).toEqual([['Error', storageFull]]);
+    expect(controller.messages).toEqual(list);
+    expect(await stored()).toEqual(list);
+  });
+});
