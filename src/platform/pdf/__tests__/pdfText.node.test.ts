@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import type { PDFWorker } from 'pdfjs-dist';
 // pdf.js's legacy build, as the web loads it, read through the same code as on every platform.
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -25,6 +27,7 @@ import {
   twoThousandWordsPdf,
   twoThousandWordsText,
 } from '../../../../test/pdfFixtures';
+import { producedPdfs } from '../../../../test/producedPdfs';
 import { type PdfJsWorkers, readPdfText } from '../readPdfText';
 
 // In-thread workers, started when asked for, as the web app starts its Web Workers.
@@ -73,7 +76,7 @@ describe('the text of a PDF', () => {
   });
 
   test.each([
-    ['five pages', 1, twoThousandWordsPdf],
+    ['four pages', 1, twoThousandWordsPdf],
     ['40 pages', 4, () => fullPagesFixture(40).bytes()],
   ])('a file of %s is read by %i of four workers', async (_case, expected, pdf) => {
     const some = pdfWorkers(4);
@@ -104,5 +107,15 @@ describe('the text of a PDF', () => {
 
     expect(content.items.map((item) => ('str' in item ? item.str : '')).join('')).toBe(encryptedText);
     await pdf.destroy();
+  });
+
+  describe('of files from real producers, against poppler\'s pdftotext', () => {
+    test.each(producedPdfs)('$name', async ({ file, pdftotextWords, pageBreak }) => {
+      const text = await readPdfText(pdfjs, new Uint8Array(await readFile(file)), workers);
+
+      // pdftotext joins words hyphenated at line ends, which the app keeps as they are printed.
+      expect(Math.abs(wordCount(text) - pdftotextWords)).toBeLessThanOrEqual(pdftotextWords * 0.02);
+      if (pageBreak) expect(text).toContain(pageBreak);
+    });
   });
 });
