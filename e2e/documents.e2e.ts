@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
-import { fullPagesFixture, reportPdf, reportText, twoThousandOneWordsPdf } from '../test/pdfFixtures';
+import { fullPagesFixture, reportPdf, reportText, scannedPdf, twoThousandOneWordsPdf } from '../test/pdfFixtures';
+import { producedJapanesePdf, producedLicencePdf, producedScanPdf } from '../test/producedPdfs';
 
 let server: FakeChatServer;
 test.beforeAll(async () => {
@@ -52,7 +55,10 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
 });
 
 for (const [file, pdf, pdfWorkers] of [
-  ['of 2001 words', twoThousandOneWordsPdf, 1],
+  // 1835 pieces between single spaces: the rest of its words are apart at line and page breaks.
+  ['of 2001 words on 167 lines', twoThousandOneWordsPdf, 1],
+  ['of a 2063-word licence typeset by Ghostscript', () => readFileSync(producedLicencePdf), 1],
+  ['of Japanese prose, 7988 characters without a space', () => readFileSync(producedJapanesePdf), 1],
   ['of 40 pages', () => fullPagesFixture(40).bytes(), 4],
 ] as const) {
   test(`a PDF ${file} is refused before anything is sent, read by ${pdfWorkers} worker(s)`, async ({ page }) => {
@@ -86,3 +92,24 @@ test('when the PDF reader cannot load, the file gets a notice and the next one i
   await pickFile(page, 'report.pdf', reportPdf());
   await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
 });
+
+for (const [file, pdf] of [
+  ['pictures of print', scannedPdf],
+  ['pages rendered as pictures by Ghostscript', () => readFileSync(producedScanPdf)],
+] as const) {
+  test(`a scanned PDF of ${file} is refused with a notice before anything is sent`, async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    const sent = server.requests.length;
+    await pickFile(page, 'scan.pdf', pdf());
+    const notice = page.getByText('This PDF has no text to read (it may be a scanned image).');
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Error', { exact: true })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('no-text-notice.png') });
+    await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
+    await expect(page.getByText('AI is generating summary please wait...')).toHaveCount(0);
+    await expect(page.getByText('Talk to your documents')).toBeVisible();
+    expect(server.requests.length).toBe(sent);
+  });
+}

@@ -2,13 +2,14 @@
  * Small PDF files written from scratch, each with the text a reader must extract from it.
  *
  * The files use the standard Helvetica font in WinAnsiEncoding, one text object per page with a
- * line per `T*`. A reader gives a page's lines joined by line breaks and the pages joined by
- * nothing; it keeps no space at the end of a line, so a line break (or a page break) joins the words
- * on either side of it. The word counts here are of that text: its pieces between single spaces.
+ * line per `T*`. A reader gives a page's lines joined by line breaks and the pages joined by a line
+ * break too. The word counts here are a reader's: runs of characters between any whitespace.
  */
 import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
 
-type Page = { lines: readonly string[] } | { drawing: string } | { blank: true };
+/** A page of text lines, of vector drawing, of nothing, or of one scanned picture (an image XObject). */
+type Page = { lines: readonly string[] } | { drawing: string } | { blank: true } | { scan: true };
 
 interface Encryption {
   userPassword: string;
@@ -108,9 +109,31 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+const SCAN_WIDTH = 153;
+const SCAN_HEIGHT = 198;
+
+/** A grey picture of a page of print, as a scanner gives it: pale paper with dark bands of lines. */
+function scanImage(): Uint8Array {
+  const pixels = new Uint8Array(SCAN_WIDTH * SCAN_HEIGHT).fill(0xf2);
+  for (let y = 18; y < SCAN_HEIGHT - 18; y += 6) {
+    for (let x = 14; x < SCAN_WIDTH - 14; x++) if ((x * 7 + y) % 11 > 2) pixels[y * SCAN_WIDTH + x] = 0x30;
+  }
+  const data = deflateSync(pixels);
+  return concat([
+    ascii(
+      `<< /Type /XObject /Subtype /Image /Width ${SCAN_WIDTH} /Height ${SCAN_HEIGHT} /ColorSpace /DeviceGray ` +
+        `/BitsPerComponent 8 /Filter /FlateDecode /Length ${data.length} >>\nstream\n`,
+    ),
+    data,
+    ascii('\nendstream'),
+  ]);
+}
+
 function buildPdf(pages: readonly Page[], encryption?: Encryption): Uint8Array {
-  // Objects 1-3 are the catalog, the page tree and the font; then each page and its content.
+  // Objects 1-3 are the catalog, the page tree and the font; then each page and its content; then
+  // the scanned picture, when a page shows it, and the encryption dictionary.
   const pageNumbers = pages.map((_, index) => 4 + index * 2);
+  const scanNumber = 4 + pages.length * 2;
   const fileId = md5(ascii(`quillary fixture ${JSON.stringify(pages)}`));
   const security = encryption && standardSecurity(encryption, fileId);
 
@@ -121,15 +144,26 @@ function buildPdf(pages: readonly Page[], encryption?: Encryption): Uint8Array {
   ];
   pages.forEach((page, index) => {
     const pageNumber = pageNumbers[index]!;
-    const content = 'lines' in page ? textContent(page.lines) : 'drawing' in page ? page.drawing : undefined;
+    const content =
+      'lines' in page
+        ? textContent(page.lines)
+        : 'drawing' in page
+          ? page.drawing
+          : 'scan' in page
+            ? 'q\n612 0 0 792 0 0 cm\n/Scan Do\nQ\n'
+            : undefined;
     const contents = content === undefined ? '' : ` /Contents ${pageNumber + 1} 0 R`;
+    const pictures = 'scan' in page ? ` /XObject << /Scan ${scanNumber} 0 R >>` : '';
     bodies.push(
-      ascii(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >>${contents} >>`),
+      ascii(
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >>${pictures} >>${contents} >>`,
+      ),
     );
     const plain = ascii(content ?? '');
     const data = security ? security.encryptObject(pageNumber + 1, plain) : plain;
     bodies.push(concat([ascii(`<< /Length ${data.length} >>\nstream\n`), data, ascii('\nendstream')]));
   });
+  if (pages.some((page) => 'scan' in page)) bodies.push(scanImage());
   if (security) bodies.push(ascii(security.dictionary));
 
   const parts: Uint8Array[] = [ascii('%PDF-1.4\n%'), Uint8Array.from([0xe2, 0xe3, 0xcf, 0xd3]), ascii('\n')];
@@ -157,16 +191,12 @@ const VOCABULARY = (
   'circle above nets drying in salt wind as bakers open doors to warm bread and strong coffee'
 ).split(' ');
 
-/** Pages of lines of words whose extracted text splits into `count` pieces at single spaces. */
+/** Pages of lines of `count` words in all. */
 function layOutWords(count: number): string[][] {
   const lines: string[] = [];
-  let word = 0;
-  // Each line adds one piece per space in it: the first word of a line joins the last piece.
-  for (let pieces = 1; pieces < count || lines.length === 0; ) {
-    const spaces = Math.min(WORDS_PER_LINE - 1, count - pieces);
-    const line = Array.from({ length: spaces + 1 }, () => VOCABULARY[word++ % VOCABULARY.length]!);
+  for (let word = 0; word < count; ) {
+    const line = Array.from({ length: Math.min(WORDS_PER_LINE, count - word) }, () => VOCABULARY[word++ % VOCABULARY.length]!);
     lines.push(line.join(' '));
-    pieces += spaces;
   }
   const pages: string[][] = [];
   for (let at = 0; at < lines.length; at += LINES_PER_PAGE) pages.push(lines.slice(at, at + LINES_PER_PAGE));
@@ -175,7 +205,7 @@ function layOutWords(count: number): string[][] {
 
 /** The text a reader gives for the pages. */
 function extractedText(pages: readonly (readonly string[])[]): string {
-  return pages.map((lines) => lines.join('\n')).join('');
+  return pages.map((lines) => lines.join('\n')).join('\n');
 }
 
 const textPdf = (pages: readonly (readonly string[])[], encryption?: Encryption) =>
@@ -192,24 +222,33 @@ function wordsFixture(count: number) {
 const twoThousand = wordsFixture(2000);
 const twoThousandOne = wordsFixture(2001);
 
-/** Exactly 2000 words over five pages (the last holds two lines). */
+/**
+ * Exactly 2000 words, twelve to a line, over four pages. Their lines and pages are what separates
+ * many of them: between single spaces the text has only 1834 pieces.
+ */
 export const twoThousandWordsPdf = twoThousand.bytes;
 export const twoThousandWordsText = twoThousand.text;
 
-/** Exactly 2001 words over five pages. */
+/** Exactly 2001 words over four pages, 1835 pieces between single spaces. */
 export const twoThousandOneWordsPdf = twoThousandOne.bytes;
 export const twoThousandOneWordsText = twoThousandOne.text;
 
 /** `pageCount` pages, each full with lines of words, and their text. */
 export function fullPagesFixture(pageCount: number) {
-  return wordsFixture(pageCount * LINES_PER_PAGE * (WORDS_PER_LINE - 1) + 1);
+  return wordsFixture(pageCount * LINES_PER_PAGE * WORDS_PER_LINE);
 }
 
 /** Two pages without text: one with a drawn frame, one with no content at all. */
 export function noTextPdf(): Uint8Array {
   return buildPdf([{ drawing: '2 w\n72 72 468 648 re\nS\n' }, { blank: true }]);
 }
-export const noTextText = '';
+export const noTextText = '\n';
+
+/** Two scanned pages: pictures of print, with no text a reader can take from them. */
+export function scannedPdf(): Uint8Array {
+  return buildPdf([{ scan: true }, { scan: true }]);
+}
+export const scannedText = '\n';
 
 const accentedPages = [
   ['Crème brûlée für Zoë — naïve café', 'Smörgåsbord, jalapeño, Øresund & Ærø', '“Déjà vu” costs 5 € – ça va?'],
@@ -220,9 +259,9 @@ const accentedPages = [
 export function accentedPdf(): Uint8Array {
   return textPdf(accentedPages);
 }
-/** Line breaks within a page, nothing between the pages. */
+/** Line breaks within a page and between the pages. */
 export const accentedText =
-  'Crème brûlée für Zoë — naïve café\nSmörgåsbord, jalapeño, Øresund & Ærø\n“Déjà vu” costs 5 € – ça va?' +
+  'Crème brûlée für Zoë — naïve café\nSmörgåsbord, jalapeño, Øresund & Ærø\n“Déjà vu” costs 5 € – ça va?\n' +
   'Œuvre, façade, señor, Straße';
 
 export const encryptedPdfPassword = 'quill-secret';
@@ -263,6 +302,7 @@ export const pdfFixtureFiles: Readonly<Record<string, () => Uint8Array>> = {
   'words-2000.pdf': twoThousandWordsPdf,
   'words-2001.pdf': twoThousandOneWordsPdf,
   'no-text.pdf': noTextPdf,
+  'scanned.pdf': scannedPdf,
   'accented.pdf': accentedPdf,
   'encrypted.pdf': encryptedPdf,
   'corrupt.pdf': corruptPdf,

@@ -2,6 +2,7 @@ import type { OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
+import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
 import type { FilePickerPort, PdfTextPort } from '@/platform/ports';
 import type { StoreService } from '@/services/StoreService';
@@ -12,10 +13,8 @@ import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardCont
 
 export const maxDocumentWords = 2000;
 
-/** The pieces between single spaces: line breaks do not split, and an empty text is one word. */
-export function wordCount(text: string): number {
-  return text.split(' ').length;
-}
+/** A file whose pages hold pictures only, such as a scan: there is nothing to summarise. */
+const noTextMessage = 'This PDF has no text to read (it may be a scanned image).';
 
 export function summaryPrompt(documentText: string): string {
   return (
@@ -46,6 +45,7 @@ export class DocumentController extends Controller {
       const file = await this.services.picker.pickPdf();
       if (file === undefined) return nav.back();
       const documentText = await this.services.pdfText.extractText(file);
+      if (documentText.trim() === '') return this.stop(noTextMessage);
       if (wordCount(documentText) > maxDocumentWords) return this.stop('File is too big!!');
 
       nav.back();

@@ -163,8 +163,9 @@ export abstract class FilePickerPort {
 
 export abstract class PdfTextPort {
   /**
-   * The text of all pages in page order, joined with nothing in between; the lines of a page as
-   * the PDF lays them out. Fails for a file that is not a readable PDF or needs a password.
+   * The text of all pages in page order, a line break between pages; the lines of a page as the
+   * PDF lays them out. Pages of pictures only give no text. Fails for a file that is not a
+   * readable PDF or needs a password.
    */
   abstract extractText(file: PickedFile): Promise<string>;
 }

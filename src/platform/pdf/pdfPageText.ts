@@ -23,9 +23,9 @@ export function pageText(items: readonly PdfTextContentItem[]): string {
   return text;
 }
 
-/** The pages' texts in page order, with nothing in between. */
+/** The pages' texts in page order, each page on lines of its own, so no word runs into the next page. */
 export function documentText(pages: readonly string[]): string {
-  return pages.join('');
+  return pages.join('\n');
 }
 
 /** The failure to report for an error pdf.js raised while opening or reading a file. */

@@ -15,7 +15,13 @@ jest.mock('lottie-react-native', () => 'LottieView');
 let harness: Harness;
 let chat: ChatFetch;
 
-const words = (count: number) => Array.from({ length: count }, (_, i) => `w${i}`).join(' ');
+/** `count` words, each followed by the separator that comes next in `separators`, as extracted pages give them. */
+const words = (count: number, separators = [' ']) =>
+  Array.from({ length: count }, (_, i) => `w${i}${i < count - 1 ? separators[i % separators.length] : ''}`).join('');
+/** `count` kanji and kana, with the punctuation of Japanese prose, which counts as no word. */
+const japanese = (count: number) =>
+  Array.from({ length: count }, (_, i) => `${'東京の空は青い'[i % 7]}${i % 7 === 6 ? '。' : ''}`).join('');
+const noTextNotice = 'This PDF has no text to read (it may be a scanned image).';
 const report = { name: 'report.pdf', uri: 'file:///cache/report.pdf' };
 
 async function openDocumentsTab() {
@@ -108,8 +114,9 @@ test('a picked PDF is read, summarised, stored under its file name and opened sh
 
 test.each([
   ['exactly 2000 words', words(2000)],
-  ['an empty text (one word)', ''],
-  ['2000 words with line breaks inside them', `${words(1999)} a\nb`],
+  ['2000 words between line breaks, tabs, page breaks and runs of spaces', words(2000, [' ', '\n', '\t', '\n\n', '   '])],
+  ['2000 Japanese characters, without a space', japanese(2000)],
+  ['one word on a page of blank lines', '\n\nSummary\n\n'],
 ])('%s is summarised and stored', async (_case, documentText) => {
   await openDocumentsTab();
   harness.picker.picks.push(report);
@@ -131,6 +138,14 @@ test.each([
 test.each<[string, (h: Harness) => void, string]>([
   ['2001 words', (h) => h.pdfText.texts.set('report.pdf', words(2001)), 'File is too big!!'],
   [
+    '2001 words, most of them on lines or pages of their own',
+    (h) => h.pdfText.texts.set('report.pdf', words(2001, ['\n', ' ', '\t', '\n\n'])),
+    'File is too big!!',
+  ],
+  ['2001 Japanese characters', (h) => h.pdfText.texts.set('report.pdf', japanese(2001)), 'File is too big!!'],
+  ['a PDF without text', (h) => h.pdfText.texts.set('report.pdf', ''), noTextNotice],
+  ['a PDF of scanned pages, only line breaks', (h) => h.pdfText.texts.set('report.pdf', '\n\n\n'), noTextNotice],
+  [
     'an encrypted PDF',
     (h) => h.pdfText.texts.set('report.pdf', new AppException('The PDF is protected with a password.')),
     'Exception: The PDF is protected with a password.',
@@ -146,6 +161,7 @@ test.each<[string, (h: Harness) => void, string]>([
   script(harness);
   await pick();
   expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByText('Error')).toBeTruthy();
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
   expect(chat.requests).toEqual([]);
   expect(await storedDocumentChats()).toEqual([]);

@@ -60,7 +60,7 @@ test('loads the page on the first file, hands files over once it is ready, joins
       [{ str: 'last page', hasEOL: false }],
     ],
   });
-  await expect(first).resolves.toBe('Title\nbodylast page');
+  await expect(first).resolves.toBe('Title\nbody\n\nlast page');
   await expect(second).resolves.toBe('Second');
 
   // Once ready, a file goes straight to the page.

@@ -1,6 +1,10 @@
+import { readFile } from 'node:fs/promises';
+
 import type { PDFWorker } from 'pdfjs-dist';
 // pdf.js's legacy build, as the web loads it, read through the same code as on every platform.
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+import { wordCount } from '@/core/wordCount';
 // In Node pdf.js parses on the calling thread, with the handler its worker build registers.
 import 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 
@@ -16,14 +20,15 @@ import {
   noTextText,
   reportPdf,
   reportText,
+  scannedPdf,
+  scannedText,
   twoThousandOneWordsPdf,
   twoThousandOneWordsText,
   twoThousandWordsPdf,
   twoThousandWordsText,
 } from '../../../../test/pdfFixtures';
+import { producedPdfs } from '../../../../test/producedPdfs';
 import { type PdfJsWorkers, readPdfText } from '../readPdfText';
-
-const words = (text: string) => text.split(' ').length;
 
 // In-thread workers, started when asked for, as the web app starts its Web Workers.
 const started: PDFWorker[] = [];
@@ -44,10 +49,11 @@ afterAll(() => started.forEach((worker) => worker.destroy()));
 describe('the text of a PDF', () => {
   test.each([
     ['one page of lines', reportPdf, reportText],
-    ['five pages, 2000 words', twoThousandWordsPdf, twoThousandWordsText],
-    ['five pages, 2001 words', twoThousandOneWordsPdf, twoThousandOneWordsText],
-    ['two pages in order, nothing between them, with accents, quotes, dashes and €', accentedPdf, accentedText],
+    ['four pages, 2000 words', twoThousandWordsPdf, twoThousandWordsText],
+    ['four pages, 2001 words', twoThousandOneWordsPdf, twoThousandOneWordsText],
+    ['two pages in order, a line break between them, with accents, quotes, dashes and €', accentedPdf, accentedText],
     ['pages with a drawing and with nothing', noTextPdf, noTextText],
+    ['scanned pages, pictures only', scannedPdf, scannedText],
   ])('%s', async (_case, pdf, text) => {
     expect(await readPdfText(pdfjs, pdf(), workers)).toBe(text);
   });
@@ -55,9 +61,8 @@ describe('the text of a PDF', () => {
   test.each([
     [2000, twoThousandWordsPdf],
     [2001, twoThousandOneWordsPdf],
-  ])('holds exactly %i words', async (count, pdf) => {
-    // Words are the pieces between single spaces; the lines' and pages' breaks join words.
-    expect(words(await readPdfText(pdfjs, pdf(), workers))).toBe(count);
+  ])('holds exactly %i words, the words at line and page breaks apart', async (count, pdf) => {
+    expect(wordCount(await readPdfText(pdfjs, pdf(), workers))).toBe(count);
   });
 
   test.each([
@@ -71,7 +76,7 @@ describe('the text of a PDF', () => {
   });
 
   test.each([
-    ['five pages', 1, twoThousandWordsPdf],
+    ['four pages', 1, twoThousandWordsPdf],
     ['40 pages', 4, () => fullPagesFixture(40).bytes()],
   ])('a file of %s is read by %i of four workers', async (_case, expected, pdf) => {
     const some = pdfWorkers(4);
@@ -102,5 +107,15 @@ describe('the text of a PDF', () => {
 
     expect(content.items.map((item) => ('str' in item ? item.str : '')).join('')).toBe(encryptedText);
     await pdf.destroy();
+  });
+
+  describe('of files from real producers, against poppler\'s pdftotext', () => {
+    test.each(producedPdfs)('$name', async ({ file, pdftotextWords, pageBreak }) => {
+      const text = await readPdfText(pdfjs, new Uint8Array(await readFile(file)), workers);
+
+      // pdftotext joins words hyphenated at line ends, which the app keeps as they are printed.
+      expect(Math.abs(wordCount(text) - pdftotextWords)).toBeLessThanOrEqual(pdftotextWords * 0.02);
+      if (pageBreak) expect(text).toContain(pageBreak);
+    });
   });
 });
