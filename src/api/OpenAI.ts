@@ -6,6 +6,8 @@ import { roles, type MessageMap } from '@/models/chat';
 import { KeyValueStore, StoreReviewPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 
+import { AiError } from './AiError';
+import type { Answer, AskOptions } from './Answer';
 import { chatRequestBody } from './chatRequestBody';
 import { callForReview } from './reviewPrompt';
 import { chatCompletionsUrl } from './serviceUrl';
@@ -48,17 +50,17 @@ function parseObject(text: string): Json {
   return value as Json;
 }
 
-function firstContent(choices: unknown): string {
+function firstChoice(choices: unknown): { content: string; finishReason: unknown } {
   const first = Array.isArray(choices) ? (choices[0] as Json | undefined) : undefined;
   const message = first && typeof first === 'object' ? (first.message as Json | undefined) : undefined;
   const content = message && typeof message === 'object' ? message.content : undefined;
   if (typeof content !== 'string') throw new AppException('The AI service sent an answer without a message.');
-  return content;
+  return { content, finishReason: first?.finish_reason };
 }
 
 /**
  * The client of the chat-completions service. It keeps no state: make one per request.
- * Each request resolves with the answer text, or undefined when the service gave no answer.
+ * Each request resolves with the answer, or fails with an `AiError` that says why there is none.
  */
 export class OpenAI {
   private readonly settings: AiSettings;
@@ -72,18 +74,18 @@ export class OpenAI {
   }
 
   /** One user message with the prompt. */
-  complete(prompt: string): Promise<string | undefined> {
-    return this.send([{ role: roles.user, content: prompt }]);
+  complete(prompt: string, options?: AskOptions): Promise<Answer> {
+    return this.send([{ role: roles.user, content: prompt }], options);
   }
 
   /** The last 10 messages of the conversation. */
-  chatComplete(list: readonly MessageMap[]): Promise<string | undefined> {
-    return this.send(this.lastItems(list));
+  chatComplete(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
+    return this.send(this.lastItems(list), options);
   }
 
   /** The whole list, every element sent. */
-  documentChatComplete(list: readonly MessageMap[]): Promise<string | undefined> {
-    return this.send(list);
+  documentChatComplete(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
+    return this.send(list, options);
   }
 
   lastItems(list: readonly MessageMap[]): MessageMap[] {
@@ -97,12 +99,16 @@ export class OpenAI {
     );
   }
 
-  private async send(messages: readonly MessageMap[]): Promise<string | undefined> {
-    const { status, object } = await this.exchange(chatRequestBody(this.settings.openaiModel, messages));
-    if (status !== 200 || object.choices === undefined || object.choices === null) return undefined;
-    const content = firstContent(object.choices);
+  private async send(messages: readonly MessageMap[], options: AskOptions = {}): Promise<Answer> {
+    const exchanged = await this.exchange(chatRequestBody(this.settings.openaiModel, messages), options.signal);
+    if (exchanged === 'stopped') return { text: '', end: 'stopped' };
+    const { status, object } = exchanged;
+    if (status !== 200) throw new AiError({ kind: 'status', status });
+    if (object.choices === undefined || object.choices === null) throw new AiError({ kind: 'noAnswer' });
+    const { content, finishReason } = firstChoice(object.choices);
     void this.callForReview();
-    return content;
+    options.onText?.(content);
+    return { text: content, end: finishReason === 'length' ? 'length' : 'complete' };
   }
 
   /** The relay is shown who is asking; a compatible server of one's own is shown the key. */
@@ -111,34 +117,52 @@ export class OpenAI {
     return (this.options.idToken ?? (() => registry.find(AuthService).idToken()))();
   }
 
-  /** Posts the body and reads the whole answer, within the time limit; late answers are dropped. */
-  private async exchange(body: string): Promise<{ status: number; object: Json }> {
+  /**
+   * Posts the body and reads the whole answer, within the time limit; late answers are dropped.
+   * A request aborted by the caller's signal ends "stopped".
+   */
+  private async exchange(body: string, stop?: AbortSignal): Promise<{ status: number; object: Json } | 'stopped'> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped: () => void = () => undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new AppException('Failed to load data'));
+        reject(new AiError({ kind: 'timedOut' }));
         abort.abort();
       }, this.timeoutMs);
     });
+    const stopping = new Promise<'stopped'>((resolve) => {
+      stopped = () => {
+        resolve('stopped');
+        abort.abort();
+      };
+      if (stop?.aborted) stopped();
+      stop?.addEventListener('abort', stopped);
+    });
     const exchange = async () => {
       const bearer = await this.bearer();
-      const response = await fetch(chatCompletionsUrl(this.settings.openaiBaseUrl), {
-        method: 'POST',
-        headers: [
-          ['Content-Type', 'application/json'],
-          ['Authorization', `Bearer ${bearer}`],
-        ],
-        body,
-        signal: abort.signal,
-      });
+      let response: Response;
+      try {
+        response = await fetch(chatCompletionsUrl(this.settings.openaiBaseUrl), {
+          method: 'POST',
+          headers: [
+            ['Content-Type', 'application/json'],
+            ['Authorization', `Bearer ${bearer}`],
+          ],
+          body,
+          signal: abort.signal,
+        });
+      } catch (cause) {
+        throw new AiError({ kind: 'unreachable', cause });
+      }
       const bytes = await response.arrayBuffer();
       return { status: response.status, object: parseObject(decodeUtf8(bytes)) };
     };
     try {
-      return await Promise.race([exchange(), limit]);
+      return await Promise.race([exchange(), limit, stopping]);
     } finally {
       clearTimeout(timer);
+      stop?.removeEventListener('abort', stopped);
     }
   }
 }

@@ -1,3 +1,4 @@
+import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
 import type { MessageMap } from '@/models/chat';
 
@@ -16,7 +17,7 @@ export class CharacterChatController extends ConversationController {
     this.setMessages(seedMessages);
   }
 
-  protected request(client: OpenAI, messages: readonly MessageMap[]): Promise<string | undefined> {
-    return client.documentChatComplete(messages);
+  protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
+    return client.documentChatComplete(messages, options);
   }
 }

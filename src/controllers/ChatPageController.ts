@@ -1,3 +1,4 @@
+import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
 import type { MessageMap } from '@/models/chat';
 import { askToConfirm } from '@/widgets/ConfirmSheet';
@@ -10,8 +11,8 @@ export class ChatPageController extends StoredConversationController {
   protected readonly screenName = 'chat_page';
   protected readonly kind = 'chat';
 
-  protected request(client: OpenAI, messages: readonly MessageMap[]): Promise<string | undefined> {
-    return client.chatComplete(messages);
+  protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
+    return client.chatComplete(messages, options);
   }
 
   protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {

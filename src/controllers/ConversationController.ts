@@ -1,9 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
-import { showError, showNotice } from '@/core/notices';
+import { showError } from '@/core/notices';
 import { registry } from '@/core/registry';
 import { roles, type MessageMap, type PositionedMessage } from '@/models/chat';
 import type { SpeechPort } from '@/platform/ports';
@@ -55,7 +56,7 @@ export abstract class ConversationController extends Controller {
   }
 
   /** Sends the conversation (or its part that the screen sends) and gives the answer. */
-  protected abstract request(client: OpenAI, messages: readonly MessageMap[]): Promise<string | undefined>;
+  protected abstract request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer>;
 
   override onInit(): void {
     this.ttsController = registry.put(TtsController, new TtsController(this.services.speech, this.services.platform));
@@ -100,9 +101,9 @@ export abstract class ConversationController extends Controller {
       this.isLoading = true;
       this.input = '';
     });
-    let answer: string | undefined;
+    let answer: string;
     try {
-      answer = await this.request(this.services.makeClient(), this.messages);
+      ({ text: answer } = await this.request(this.services.makeClient(), this.messages, {}));
     } catch (error) {
       runInAction(() => (this.isLoading = false));
       if (!this.closed) showError(error);
@@ -110,11 +111,7 @@ export abstract class ConversationController extends Controller {
     }
     runInAction(() => (this.isLoading = false));
     if (this.closed) {
-      if (answer !== undefined) await this.keepLateAnswer(question, answer);
-      return;
-    }
-    if (answer === undefined) {
-      showNotice('Error', 'An error occured');
+      await this.keepLateAnswer(question, answer);
       return;
     }
     if (this.isSpeechOn) this.ttsController.speak(answer).catch((error: unknown) => debugLog(`error: ${String(error)}`));

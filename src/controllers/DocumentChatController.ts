@@ -1,3 +1,4 @@
+import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
 import type { MessageMap } from '@/models/chat';
 
@@ -12,8 +13,8 @@ export class DocumentChatController extends StoredConversationController {
   protected readonly kind = 'documentChat';
   override readonly hiddenCount = 1;
 
-  protected request(client: OpenAI, messages: readonly MessageMap[]): Promise<string | undefined> {
-    return client.documentChatComplete(messages);
+  protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
+    return client.documentChatComplete(messages, options);
   }
 
   protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {

@@ -50,8 +50,7 @@ export class DocumentController extends Controller {
 
       nav.back();
       showLoaderDialog('AI is generating summary please wait...');
-      const summary = await this.services.makeClient().complete(summaryPrompt(documentText));
-      if (summary === undefined) return this.stop('An error occured');
+      const { text: summary } = await this.services.makeClient().complete(summaryPrompt(documentText));
 
       const list: MessageMap[] = [
         { role: roles.user, content: documentText },

@@ -133,17 +133,17 @@ test.each(['chatComplete', 'documentChatComplete'] as const)(
 
 const invalidUtf8 = Buffer.concat([Buffer.from('{"choices":[{"message":{"content":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}}]}')]);
 
-type Outcome = { answer: string | undefined } | { failure: string };
+type Outcome = { answer: string } | { failure: string };
 
 test.each<[string, ScriptedReply, Outcome]>([
   ['200 with an answer, returned untrimmed', completion('  Hello there \n'), { answer: '  Hello there \n' }],
   ['200 with empty content', completion(''), { answer: '' }],
   ['non-ASCII content with no charset declared', completion('Grüße, 世界 🚀', { contentType: 'application/json' }), { answer: 'Grüße, 世界 🚀' }],
   ['non-ASCII content under a wrong charset', completion('naïve café', { contentType: 'application/json; charset=iso-8859-1' }), { answer: 'naïve café' }],
-  ['401 with a JSON error object', { status: 401, body: { error: { message: 'Incorrect API key' } } }, { answer: undefined }],
-  ['500 with a JSON object carrying choices', { status: 500, body: { choices: [{ message: { content: 'x' } }] } }, { answer: undefined }],
-  ['200 without "choices"', { status: 200, body: { id: 'x' } }, { answer: undefined }],
-  ['200 with null "choices"', { status: 200, body: { choices: null } }, { answer: undefined }],
+  ['401 with a JSON error object', { status: 401, body: { error: { message: 'Incorrect API key' } } }, { failure: 'An error occured' }],
+  ['500 with a JSON object carrying choices', { status: 500, body: { choices: [{ message: { content: 'x' } }] } }, { failure: 'An error occured' }],
+  ['200 without "choices"', { status: 200, body: { id: 'x' } }, { failure: 'An error occured' }],
+  ['200 with null "choices"', { status: 200, body: { choices: null } }, { failure: 'An error occured' }],
   ['502 with an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, { failure: 'Exception: The AI service sent an answer that is not JSON.' }],
   ['200 with empty "choices"', { status: 200, body: { choices: [] } }, { failure: 'Exception: The AI service sent an answer without a message.' }],
   ['200 with a choice without "message"', { status: 200, body: { choices: [{ index: 0 }] } }, { failure: 'Exception: The AI service sent an answer without a message.' }],
@@ -158,7 +158,7 @@ test.each<[string, ScriptedReply, Outcome]>([
     await expect(result).rejects.toThrow();
     await result.catch((error) => expect(String(error)).toBe(outcome.failure));
   } else {
-    await expect(result).resolves.toBe(outcome.answer);
+    await expect(result).resolves.toEqual({ text: outcome.answer, end: 'complete' });
   }
 });
 
@@ -188,7 +188,7 @@ test('a refused connection fails with the network failure, unchanged', async () 
     .complete('prompt')
     .catch((error: unknown) => error);
   expect(String(failure)).toBe('TypeError: fetch failed');
-  expect((failure as { cause?: { code?: string } }).cause?.code).toBe('ECONNREFUSED');
+  expect((failure as { cause?: { cause?: { code?: string } } }).cause?.cause?.code).toBe('ECONNREFUSED');
   server = await FakeChatServer.start();
 });
 
@@ -215,7 +215,7 @@ describe('the review prompt', () => {
 
   test('no answer leaves the flag alone, and an unavailable store requests nothing', async () => {
     server.replyOnce({ status: 429, body: { error: {} } });
-    await client().complete('1');
+    await expect(client().complete('1')).rejects.toThrow('An error occured');
     await settle();
     expect(await preferences.getItem(reviewFlagKey)).toBeNull();
 
@@ -225,5 +225,25 @@ describe('the review prompt', () => {
     await settle();
     expect(await preferences.getItem(reviewFlagKey)).toBe('false');
     expect(storeReview.requests).toBe(0);
+  });
+});
+
+describe('how an answer ends', () => {
+  test('a choice cut off by the length limit ends "length"', async () => {
+    server.replyOnce({ status: 200, body: { choices: [{ message: { content: 'Once upon' }, finish_reason: 'length' }] } });
+    await expect(client().complete('prompt')).resolves.toEqual({ text: 'Once upon', end: 'length' });
+  });
+
+  test.each([
+    ['before the request is sent', 0],
+    ['while the service is thinking', 100],
+  ])('stopped %s: ends "stopped" at once with no text, and the request is abandoned', async (_case, stopAfterMs) => {
+    server.replyOnce({ ...completion('too late'), delayMs: 2000 });
+    const stop = new AbortController();
+    if (stopAfterMs === 0) stop.abort();
+    else setTimeout(() => stop.abort(), stopAfterMs);
+    const started = Date.now();
+    await expect(client().complete('prompt', { signal: stop.signal })).resolves.toEqual({ text: '', end: 'stopped' });
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

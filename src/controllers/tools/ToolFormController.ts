@@ -36,8 +36,8 @@ export abstract class ToolFormController<Name extends string = string> extends C
     try {
       const prompt = this.getPrompt(title);
       if (prompt === undefined) return this.fail();
-      const answer = await this.makeClient().complete(prompt);
-      if (answer === undefined || answer.length === 0) return this.fail();
+      const { text: answer } = await this.makeClient().complete(prompt);
+      if (answer.length === 0) return this.fail();
       nav.off('Resultpage', { answer });
     } catch (error) {
       nav.back();

@@ -38,6 +38,12 @@ const client = (timeoutMs = 5000) =>
     storeReview: new NoReview(),
   });
 
+/** The notices the user was shown, as [title, message]. */
+const shown = () => [
+  ...(showNotice as jest.Mock).mock.calls,
+  ...(showError as jest.Mock).mock.calls.map(([failure]) => ['Error', String(failure)]),
+];
+
 type Make = new (makeClient: () => OpenAI) => ToolFormController;
 
 /** The title's form controller, every value a distinct text, the first on two lines. */
@@ -77,7 +83,7 @@ test.each([
   server.replyOnce(reply);
   await filled('Quora Answers').onSave('Quora Answers');
   expect(nav.back).toHaveBeenCalledTimes(1);
-  expect(showNotice).toHaveBeenCalledWith('Error', 'An error occured');
+  expect(shown()).toEqual([['Error', 'An error occured']]);
   expect(nav.off).not.toHaveBeenCalled();
 });
 
@@ -85,12 +91,12 @@ test('a request past the limit shows the failure text "Exception: Failed to load
   server.replyOnce({ hang: true });
   await filled('Blog Titles', 150).onSave('Blog Titles');
   expect(nav.back).toHaveBeenCalledTimes(1);
-  expect(String((showError as jest.Mock).mock.calls[0]?.[0])).toBe('Exception: Failed to load data');
+  expect(shown()).toEqual([['Error', 'Exception: Failed to load data']]);
 });
 
 test('a multi-title controller asked for a title of another form sends no request', async () => {
   await filled('Facebook Headlines').onSave('Welcome Email');
   expect(server.requests).toHaveLength(0);
   expect(nav.back).toHaveBeenCalledTimes(1);
-  expect(showNotice).toHaveBeenCalledWith('Error', 'An error occured');
+  expect(shown()).toEqual([['Error', 'An error occured']]);
 });

@@ -1,0 +1,22 @@
+import type { AiError } from './AiError';
+
+/**
+ * How an answer ended: in full; cut off by the service's length limit; stopped by the user; or
+ * broken off by a failure after part of it had arrived.
+ */
+export type AnswerEnd = 'complete' | 'length' | 'stopped' | 'broken';
+
+export interface Answer {
+  /** The text that arrived (empty when the user stopped before any did). */
+  text: string;
+  end: AnswerEnd;
+  /** Why it broke off, when `end` is "broken". */
+  failure?: AiError;
+}
+
+export interface AskOptions {
+  /** Aborts the request: the answer then ends "stopped" with what had arrived. */
+  signal?: AbortSignal;
+  /** Told the whole text so far each time more of the answer arrives. */
+  onText?: (textSoFar: string) => void;
+}
