@@ -1,6 +1,7 @@
 /**
  * A loopback stand-in for a chat-completions service. It records every request and answers
- * what the test scripts: any status, body, charset or delay, or nothing at all.
+ * what the test scripts: any status, body, charset or delay, a stream of server-sent events, or
+ * nothing at all. A completion asked for with "stream": true is streamed, a word at a time.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -25,6 +26,21 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Never answer (the socket stays open until the server stops). */
   hang?: boolean;
+  /** Answer as server-sent events instead of `body`. */
+  stream?: StreamScript;
+}
+
+export interface StreamScript {
+  /** The pieces of the answer's content, one event each. */
+  pieces: string[];
+  /** Waited before each piece. */
+  pieceDelayMs?: number;
+  /** The last event's finish_reason. Default: "stop". */
+  finishReason?: string;
+  /** Drops the connection after this many pieces, without the end of the stream. */
+  breakAfter?: number;
+  /** Sent as they are instead of the events made from `pieces` (for malformed or odd streams). */
+  rawChunks?: string[];
 }
 
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -40,6 +56,31 @@ const corsHeaders = {
 export function completion(content: string, extra: ScriptedReply = {}): ScriptedReply {
   return { status: 200, body: { id: 'chatcmpl-1', choices: [{ index: 0, message: { role: 'assistant', content } }] }, ...extra };
 }
+
+/** A completion streamed in `pieces`. */
+export function streamedCompletion(pieces: string[], stream: Omit<StreamScript, 'pieces'> = {}): ScriptedReply {
+  return { status: 200, stream: { pieces, ...stream } };
+}
+
+const streamEvent = (delta: Record<string, unknown>, finishReason: string | null) =>
+  `data: ${JSON.stringify({ id: 'chatcmpl-1', object: 'chat.completion.chunk', choices: [{ index: 0, delta, finish_reason: finishReason }] })}\n\n`;
+
+/** A completion's content as a stream of words (the spaces kept), for a request that asked for one. */
+function asStream(reply: ScriptedReply): StreamScript | undefined {
+  const content = (reply.body as { choices?: { message?: { content?: unknown } }[] } | undefined)?.choices?.[0]?.message?.content;
+  if (reply.stream || (reply.status ?? 200) !== 200 || typeof content !== 'string') return reply.stream;
+  return { pieces: content.match(/\S*\s*/g)?.filter(Boolean) ?? [] };
+}
+
+function asksForStream(request: RecordedRequest): boolean {
+  try {
+    return (JSON.parse(request.bodyText) as { stream?: unknown }).stream === true;
+  } catch {
+    return false;
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class FakeChatServer {
   readonly requests: RecordedRequest[] = [];
@@ -114,7 +155,9 @@ export class FakeChatServer {
     const script = this.queue.shift() ?? this.fallback;
     const reply = typeof script === 'function' ? script(recorded) : script;
     if (reply.hang) return;
-    if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+    if (reply.delayMs) await pause(reply.delayMs);
+    const stream = asksForStream(recorded) ? asStream(reply) : reply.stream;
+    if (stream) return this.sendStream(response, reply.status ?? 200, stream);
     const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
     const payload = raw ? (reply.body as string | Buffer) : JSON.stringify(reply.body ?? {});
     const contentType =
@@ -122,5 +165,26 @@ export class FakeChatServer {
     const responseHeaders: Record<string, string> = { ...corsHeaders };
     if (contentType !== null) responseHeaders['Content-Type'] = contentType;
     if (!response.destroyed) response.writeHead(reply.status ?? 200, responseHeaders).end(payload);
+  }
+
+  private async sendStream(response: ServerResponse, status: number, stream: StreamScript): Promise<void> {
+    response.writeHead(status, { ...corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    const chunks = stream.rawChunks ?? [
+      streamEvent({ role: 'assistant', content: '' }, null),
+      ...stream.pieces.map((piece) => streamEvent({ content: piece }, null)),
+      streamEvent({}, stream.finishReason ?? 'stop'),
+      'data: [DONE]\n\n',
+    ];
+    for (const [index, chunk] of chunks.entries()) {
+      // The first chunk (the role) goes at once; each piece after its delay.
+      if (index > 0 && stream.pieceDelayMs) await pause(stream.pieceDelayMs);
+      if (response.destroyed) return;
+      if (stream.breakAfter !== undefined && index > stream.breakAfter) {
+        response.destroy();
+        return;
+      }
+      response.write(chunk);
+    }
+    response.end();
   }
 }
