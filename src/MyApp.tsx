@@ -2,16 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { navigationRef } from '@/core/nav';
+import { registry } from '@/core/registry';
 import { splashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
-import type { CrashReporter } from '@/platform/ports';
+import { KeyValueStore, type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
 import { themes } from '@/theme/themes';
 import { RootStack } from '@/views/RootStack';
@@ -22,11 +23,20 @@ export const appTitle = 'Quillary';
 
 /** The app object: title, themes, fonts, the screen stack and the notices. */
 export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter: CrashReporter }) {
-  const [themeMode] = useState(() => new ThemeMode(Appearance.getColorScheme()));
+  const [themeMode] = useState(() => {
+    const mode = new ThemeMode(Appearance.getColorScheme(), registry.find(KeyValueStore));
+    void mode.restore();
+    return mode;
+  });
+  useEffect(() => {
+    const subscription = Appearance.addChangeListener(({ colorScheme }) => themeMode.followDevice(colorScheme));
+    return () => subscription.remove();
+  }, [themeMode]);
   // The other fonts load while the splash shows, which waits for them before it moves on.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const theme = themes[themeMode.mode];
-  if (!fontsLoaded && !fontError) {
+  // The stored theme choice is read while the splash font loads, so the splash shows in the right theme.
+  if ((!fontsLoaded && !fontError) || !themeMode.settled) {
     return <View style={[styles.root, { backgroundColor: theme.paper.colors.background }]} />;
   }
   return (
