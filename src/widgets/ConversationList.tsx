@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, FAB, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, FAB, TouchableRipple } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import type { ConversationEntry } from '@/models/chat';
+import { useAppTheme } from '@/theme/useAppTheme';
 
 import { CustomText } from './CustomText';
 import { PulsingGlow } from './PulsingGlow';
@@ -31,8 +32,11 @@ const ConversationCard = memo(function ConversationCard({
   onOpen: (conversation: ConversationEntry) => void;
   onLongPress: (conversation: ConversationEntry) => void;
 }) {
+  const theme = useAppTheme();
   return (
-    <Card style={styles.card}>
+    // A filled card: its container colour sets it apart from the screen in both themes, where an
+    // elevated card's shadow is lost on a dark background.
+    <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
       <TouchableRipple
         borderless
         style={styles.card}
@@ -51,7 +55,7 @@ const ConversationCard = memo(function ConversationCard({
 });
 
 function EmptyState({ texts, onAdd, addLabel }: { texts: ReactNode; onAdd: () => void; addLabel: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <Pressable style={styles.empty} onPress={onAdd} accessibilityRole="button" accessibilityLabel={addLabel}>
       {texts}
