@@ -43,7 +43,6 @@ const ConversationCard = memo(function ConversationCard({
         onPress={() => onOpen(conversation)}
         onLongPress={() => onLongPress(conversation)}
         accessibilityRole="button"
-        accessibilityLabel={conversation.chatName}
       >
         <View style={styles.cardContent}>
           <CustomText text={conversation.chatName} />
@@ -57,12 +56,19 @@ const ConversationCard = memo(function ConversationCard({
 function EmptyState({ texts, onAdd, addLabel }: { texts: ReactNode; onAdd: () => void; addLabel: string }) {
   const theme = useAppTheme();
   return (
-    <Pressable style={styles.empty} onPress={onAdd} accessibilityRole="button" accessibilityLabel={addLabel}>
+    // A tap anywhere here starts a conversation; for screen readers and the keyboard the plus sign
+    // is the button, and the texts are read as texts.
+    <Pressable style={styles.empty} onPress={onAdd} accessible={false} focusable={false}>
       {texts}
       <PulsingGlow glowRadius={65} childRadius={50}>
-        <View style={[styles.bigPlus, { backgroundColor: theme.colors.primaryContainer }]}>
+        <Pressable
+          style={[styles.bigPlus, { backgroundColor: theme.colors.primaryContainer }]}
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel={addLabel}
+        >
           <FaIcon style="solid" code={plus} size={40} color={theme.colors.onPrimaryContainer} />
-        </View>
+        </Pressable>
       </PulsingGlow>
     </Pressable>
   );
