@@ -35,9 +35,10 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
   // The other fonts load while the splash shows, which waits for them before it moves on.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const theme = themes[themeMode.mode];
-  // The stored theme choice is read while the splash font loads, so the splash shows in the right theme.
+  // The stored theme choice is read while the splash font loads, so the splash shows in the right
+  // theme; until the choice is known nothing is painted, rather than a guess.
   if ((!fontsLoaded && !fontError) || !themeMode.settled) {
-    return <View style={[styles.root, { backgroundColor: theme.paper.colors.background }]} />;
+    return <View style={[styles.root, themeMode.settled && { backgroundColor: theme.paper.colors.background }]} />;
   }
   return (
     <ThemeModeContext.Provider value={themeMode}>
