@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
+import colours from '../src/theme/schemeColours.json';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 import { reportPdf } from '../test/pdfFixtures';
 
@@ -23,6 +24,20 @@ const paintedBehind = (element: Locator) =>
     return '';
   });
 
+const rgb = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+/** The colours of the glows behind the plus buttons: the empty state's reaches 65 px, the floating button's 35. */
+const glowColours = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .map((element) => getComputedStyle(element))
+      .filter((style) => style.pointerEvents === 'none' && ['65px', '35px'].includes(style.borderRadius))
+      .map((style) => style.backgroundColor),
+  );
+
 /** The screen's own background: what is painted behind the tab's title in the transparent title bar. */
 const screenBackground = (page: Page, title: string) => paintedBehind(page.getByText(title, { exact: true }).first());
 
@@ -33,6 +48,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await signInFromFirstStart(page);
     await page.getByRole('tab', { name: 'AI chat' }).click();
     await expect(page.getByText('Ask anything to this AI')).toBeVisible();
+    expect(await glowColours(page)).toEqual([rgb(colours[colorScheme].primary), rgb(colours[colorScheme].primary)]);
+    // A third of the way into a pulse, where the glow shows around the plus signs.
+    await page.waitForTimeout(700);
     await shot('1-empty-chat-list');
 
     await page.getByRole('button', { name: 'New chat' }).first().click();

@@ -15,7 +15,8 @@ test.afterAll(() => server.stop());
 test('a template tool: form, progress dialog, result page, copy, and back to the typed form', async ({ page, context }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  server.replyOnce({ ...completion('1. Open with a question\n2. Keep it short\n3. End with one link'), delayMs: 800 });
+  // The answer takes long enough for the progress dialog to be checked while it shows.
+  server.replyOnce({ ...completion('1. Open with a question\n2. Keep it short\n3. End with one link'), delayMs: 3000 });
 
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Templates' }).click();
