@@ -439,6 +439,28 @@ describe('usage limits', () => {
     assert.equal(statuses.filter((status) => status === 429).length, 5, String(statuses));
     assert.equal(upstream.requests.length, seen + 5);
   });
+  it('lets exactly the budget through and refuses the rest at once when many users ask twice', async () => {
+    const clock = Date.UTC(2030, 1, 3, 12, 0, 0);
+    const limited = await relay({ RELAY_GLOBAL_REQUESTS_PER_DAY: '30', RELAY_BUDGET_SHARDS: '8' }, { now: () => clock });
+    const crowd = await Promise.all(Array.from({ length: 60 }, () => user()));
+    const seen = upstream.requests.length;
+    const started = Date.now();
+
+    const replies = await Promise.all(
+      crowd.flatMap((who) => [send(url(limited), chat(who, hello)), send(url(limited), chat(who, hello))]),
+    );
+
+    const elapsed = Date.now() - started;
+    const statuses = replies.map((reply) => reply.status);
+    assert.equal(statuses.filter((status) => status === 200).length, 30, String(statuses));
+    assert.equal(statuses.filter((status) => status === 429).length, 90, String(statuses));
+    for (const refused of replies.filter((reply) => reply.status === 429)) {
+      assertErrorObject(refused, 429, 'global_day_limit');
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    }
+    assert.equal(upstream.requests.length, seen + 30);
+    assert.ok(elapsed < 8000, `answered in ${elapsed} ms`);
+  });
 });
 
 describe('App Check, when required', () => {

@@ -1,5 +1,4 @@
 /** Emulators, users, tokens and a relay on a loopback port, for the relay's tests. */
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -7,7 +6,11 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { emulatorHost, emulatorProjectId, startEmulators, type RunningEmulators } from '../../scripts/emulators';
 import { createFirebaseRelay, jsonLineLogger } from '../src/firebase';
 import type { RelayDeps } from '../src/handler';
+import { createLocalServer } from '../src/localServer';
 import { readSettings } from '../src/settings';
+
+// Only loopback traffic: firebase-admin is not to look for a cloud metadata server.
+process.env.METADATA_SERVER_DETECTION = 'none';
 
 /** A stand-in for the provider key: what must never leave the relay except towards the upstream. */
 export const serverKey = 'sk-relay-test-key-0c9e41';
@@ -89,7 +92,7 @@ export async function startRelay(
   const logs: string[] = [];
   const settings = readSettings({ OPENAI_API_KEY: serverKey, RELAY_MODEL: 'relay-model', ...env });
   const handler = createFirebaseRelay(app, settings, { ...overrides, log: jsonLineLogger((line) => logs.push(line)) });
-  const server = createServer((request, response) => void handler(request, response));
+  const server = createLocalServer(handler, settings);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
