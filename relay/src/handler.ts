@@ -43,7 +43,7 @@ const allowedMethods = 'POST, OPTIONS';
 const exposedHeaders = ['Retry-After', 'x-should-retry'];
 
 /** A user's requests that may wait for their count at once; more are refused before their bodies are read. */
-export const userLineLength = 4;
+const userLineLength = 4;
 /** Seconds a caller is asked to wait when the relay cannot check the caller or the counts right now. */
 const unavailableRetrySeconds = '5';
 

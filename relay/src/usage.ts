@@ -187,7 +187,6 @@ export function firestoreUsageCounter(db: Firestore, limits: UsageLimits): Usage
     const day = utcDay(now);
     let contended: unknown = null;
     for (const shard of await shardsWithRoom(day)) {
-      if (fullToday(day).has(shard)) continue;
       let verdict: UsageVerdict | 'shard_full';
       try {
         verdict = await takeOnShard(uid, now, shard);
