@@ -26,8 +26,14 @@ function tooLarge(limit: number): RelayError {
   });
 }
 
-/** The body's bytes, refused with 413 as soon as they pass `limit`. */
-export function readBody(request: RelayRequest, limit: number): Promise<Buffer> {
+function tooSlow(timeoutMs: number): RelayError {
+  return new RelayError(408, 'invalid_request_error', 'body_timeout', `The request body did not arrive within ${Math.ceil(timeoutMs / 1000)} s.`, {
+    Connection: 'close',
+  });
+}
+
+/** The body's bytes, refused with 413 as soon as they pass `limit`, and with 408 when they take longer than `timeoutMs`. */
+export function readBody(request: RelayRequest, limit: number, timeoutMs: number): Promise<Buffer> {
   if (Buffer.isBuffer(request.rawBody)) {
     return request.rawBody.length > limit ? Promise.reject(tooLarge(limit)) : Promise.resolve(request.rawBody);
   }
@@ -39,7 +45,13 @@ export function readBody(request: RelayRequest, limit: number): Promise<Buffer> 
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const timer = setTimeout(() => {
+      cleanup();
+      request.pause();
+      reject(tooSlow(timeoutMs));
+    }, timeoutMs);
     const cleanup = () => {
+      clearTimeout(timer);
       request.off('data', onData);
       request.off('end', onEnd);
       request.off('error', onGone);

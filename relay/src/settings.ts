@@ -11,6 +11,14 @@ export interface RelaySettings {
   /** Every request goes upstream with this model, whatever model the app names. */
   model: string;
   upstreamTimeoutMs: number;
+  /** Largest answer of the service passed back; a bigger one is refused with 502. */
+  maxReplyBytes: number;
+  /** How long a request may wait for the usage counters (503 after it). */
+  usageTimeoutMs: number;
+  /** Local server: how long a client may take to send the request's headers (408 after it). */
+  headersTimeoutMs: number;
+  /** How long a client may take to send the body once its headers are in (408 after it). */
+  bodyTimeoutMs: number;
   maxBodyBytes: number;
   maxMessages: number;
   userRequestsPerMinute: number;
@@ -78,6 +86,10 @@ export function readSettings(env: Env): RelaySettings {
     upstreamKey: env.OPENAI_API_KEY?.trim() ?? '',
     model: text(env, 'RELAY_MODEL', 'gpt-4o-mini'),
     upstreamTimeoutMs: integer(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 110_000, 1),
+    maxReplyBytes: integer(env, 'RELAY_MAX_REPLY_BYTES', 2 * 1024 * 1024, 1),
+    usageTimeoutMs: integer(env, 'RELAY_USAGE_TIMEOUT_MS', 5000, 1),
+    headersTimeoutMs: integer(env, 'RELAY_HEADERS_TIMEOUT_MS', 10_000, 1),
+    bodyTimeoutMs: integer(env, 'RELAY_BODY_TIMEOUT_MS', 30_000, 1),
     maxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 256 * 1024, 1),
     maxMessages: integer(env, 'RELAY_MAX_MESSAGES', 200, 1),
     userRequestsPerMinute: integer(env, 'RELAY_USER_REQUESTS_PER_MINUTE', 20, 1),
