@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { parseChatRequest, readBody, upstreamBody, type RelayRequest } from './body';
 import { ClientGone, RelayError, SigningKeysUnavailable, errorBody, unauthorized } from './errors';
 import type { RelaySettings } from './settings';
-import { callUpstream, noRetry, type UpstreamReply } from './upstream';
+import { callUpstream, noRetry, type StreamedReply, type UpstreamReply } from './upstream';
 import type { LimitScope, TakenRequest, UsageCounter } from './usage';
 import { usageLine } from './usageLine';
 
@@ -69,7 +69,7 @@ function bearerToken(headers: IncomingHttpHeaders): string {
 }
 
 /** The relay's own answers for a service that failed: the request was not served. */
-const upstreamFailures = new Set(['upstream_timeout', 'upstream_unreachable']);
+const upstreamFailures = new Set(['upstream_timeout', 'upstream_unreachable', 'upstream_broken']);
 
 /** Refusals that come back by the next day at the earliest: waiting and trying again does not help. */
 const dailyScopes: readonly LimitScope[] = ['user_day', 'global_day'];
@@ -118,7 +118,9 @@ async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Prom
 /**
  * The relay for `POST /v1/chat/completions`: checks the caller's Firebase ID token (and App Check
  * token when required), the body and the usage limits, then forwards the body with the server's
- * key and passes the service's status, content type and body back as they are.
+ * key and passes the service's status, content type and body back as they are. A streamed answer
+ * is passed on as it arrives; one that fails half-way ends the caller's connection, so that the
+ * caller sees it broken off rather than ended.
  *
  * The same handler serves the Cloud Function and the local Node server.
  */
@@ -140,6 +142,19 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
       const expose = cors && exposed.length > 0 ? { 'Access-Control-Expose-Headers': exposed.join(', ') } : {};
       response.writeHead(status, { 'Cache-Control': 'no-store', ...cors, ...expose, ...headers, ...length });
       response.end(body);
+    };
+    /** Writes each piece as it comes; what a slow caller has not taken yet is bounded by the reply cap. */
+    const passOn = async (reply: StreamedReply) => {
+      response.writeHead(reply.status, {
+        ...cors,
+        'Content-Type': reply.contentType,
+        'Cache-Control': 'no-cache',
+        // Asks proxies in between not to hold the pieces back.
+        'X-Accel-Buffering': 'no',
+      });
+      response.write(reply.first);
+      for await (const chunk of reply.rest) response.write(chunk);
+      response.end();
     };
     const callerGone = new AbortController();
     response.on('close', () => {
@@ -180,6 +195,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
       }
       let taken: TakenRequest;
       let upstreamRequest: string;
+      let stream: boolean;
       try {
         const chat = parseChatRequest(
           await readBody(request, settings.maxBodyBytes, settings.bodyTimeoutMs),
@@ -199,6 +215,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         }
         taken = verdict.taken;
         upstreamRequest = upstreamBody(chat, settings.model);
+        stream = chat.stream;
       } finally {
         place.leave();
       }
@@ -214,6 +231,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           baseUrl: settings.upstreamUrl,
           key: settings.upstreamKey,
           body: upstreamRequest,
+          stream,
           timeoutMs: settings.upstreamTimeoutMs,
           maxReplyBytes: settings.maxReplyBytes,
           callerGone: callerGone.signal,
@@ -221,6 +239,11 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
       } catch (error) {
         if (error instanceof RelayError && upstreamFailures.has(error.code)) await giveBack();
         throw error;
+      }
+      // Once bytes of a stream have gone to the caller, the request stays counted.
+      if (reply.kind === 'stream') {
+        await passOn(reply);
+        return;
       }
       if (reply.status >= 500) await giveBack();
       const headers: Record<string, string> = {};
@@ -230,6 +253,12 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
     } catch (error) {
       if (error instanceof ClientGone) {
         reason = 'client_gone';
+        response.destroy();
+        return;
+      }
+      if (response.headersSent) {
+        // A stream cut off half-way (stalled, broken or too long): no clean end for the caller.
+        reason = error instanceof RelayError ? error.code : `internal: ${errorCode(error) || (error as Error)?.name}`;
         response.destroy();
         return;
       }

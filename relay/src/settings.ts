@@ -4,7 +4,7 @@
  */
 
 export interface RelaySettings {
-  /** Base address of the chat-completions service, without `/v1/chat/completions`. */
+  /** Base address of the chat-completions service, without `/v1/chat/completions` (nor `/v1`). */
   upstreamUrl: string;
   /** Bearer key for the service; empty sends no Authorization header (a local server that needs none). */
   upstreamKey: string;
@@ -76,7 +76,9 @@ function baseUrl(env: Env, name: string, fallback: string): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(`${name} must be an http or https address.`);
   }
-  return value.replace(/\/+$/, '');
+  // Providers give their address with the API version ("https://host/v1"); the request path adds it once.
+  const path = url.pathname.replace(/\/+$/, '').replace(/\/v1$/i, '').replace(/\/+$/, '');
+  return `${url.origin}${path}`;
 }
 
 /** Reads and checks the settings; a bad value throws a SettingsError that names the variable. */

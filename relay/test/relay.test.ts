@@ -1,5 +1,11 @@
 import assert from 'node:assert/strict';
-import { createServer as createHttpServer, request as httpRequest, type IncomingMessage } from 'node:http';
+import {
+  createServer as createHttpServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from 'node:http';
 import { Agent as HttpsAgent } from 'node:https';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
@@ -10,6 +16,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import {
   chat,
   hello,
+  receiveStream,
   receivedAnswers,
   send,
   serverKey,
@@ -18,14 +25,16 @@ import {
   startFirestoreEmulator,
   startLocalServer,
   startRelay,
+  startService,
   unsignedIdToken,
   type Backends,
   type Reply,
   type RunningRelay,
+  type ScriptedService,
   type TestUser,
 } from './support';
 import { emulatorHost, emulatorProjectId } from '../../scripts/emulators';
-import { completion, FakeChatServer, type ScriptedReply } from '../../test/fakeChatServer';
+import { completion, FakeChatServer, streamedCompletion, type ScriptedReply } from '../../test/fakeChatServer';
 import { firebaseVerifiers } from '../src/firebase';
 import { readSettings } from '../src/settings';
 import { firestoreUsageCounter, type UsageCounter } from '../src/usage';
@@ -148,6 +157,21 @@ describe('relay on the emulators', () => {
     });
   });
 
+  it('forwards "stream": false as the plain body, answered whole', async () => {
+    upstream.replyOnce(completion('Whole.'));
+    const reply = await send(`${main.url}/v1/chat/completions`, chat(alice, { ...hello, stream: false }));
+    assert.equal(reply.status, 200, reply.body);
+    assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+    assert.equal(upstream.requests.at(-1)?.bodyText, JSON.stringify({ model: 'relay-model', messages: hello.messages }));
+  });
+
+  it('asks for /v1/chat/completions once when the service address ends in /v1', async () => {
+    const versioned = await relay({ RELAY_UPSTREAM_URL: `${upstream.url}/v1/` });
+    const reply = await send(`${versioned.url}/v1/chat/completions`, chat(alice, hello));
+    assert.equal(reply.status, 200, reply.body);
+    assert.equal(upstream.requests.at(-1)?.path, '/v1/chat/completions');
+  });
+
   it('accepts a hand-made emulator token that has not expired', async () => {
     // Shows that the refusals of the expired and foreign tokens below come from their claims.
     const token = unsignedIdToken({ uid: alice.uid, expiresInSeconds: 3600 });
@@ -208,6 +232,9 @@ describe('relay on the emulators', () => {
     { name: 'a body that is not JSON', body: '{"model": "gpt-3.5-turbo", "messages": [', status: 400, code: 'invalid_body' },
     { name: 'a JSON array', body: [hello], status: 400, code: 'invalid_body' },
     { name: 'an extra key', body: { ...hello, temperature: 2 }, status: 400, code: 'invalid_body' },
+    { name: 'an extra key next to "stream"', body: { ...hello, stream: true, stream_options: { include_usage: true } }, status: 400, code: 'invalid_body' },
+    { name: 'a "stream" that is no boolean', body: { ...hello, stream: 'true' }, status: 400, code: 'invalid_body' },
+    { name: 'a "stream" of null', body: { ...hello, stream: null }, status: 400, code: 'invalid_body' },
     { name: 'no model', body: { messages: hello.messages }, status: 400, code: 'invalid_body' },
     { name: 'a model that is no string', body: { ...hello, model: 4 }, status: 400, code: 'invalid_body' },
     { name: 'no messages', body: { ...hello, messages: [] }, status: 400, code: 'invalid_body' },
@@ -581,6 +608,168 @@ describe('waiting for the usage counters', () => {
       await firestore.stop();
     }
   });
+});
+
+describe('streamed answers', () => {
+  const origin = 'http://localhost:8081';
+  const url = (running: RunningRelay) => `${running.url}/v1/chat/completions`;
+  const streamed = { ...hello, stream: true };
+  const event = (content: string) =>
+    `data: ${JSON.stringify({ id: 'chatcmpl-1', object: 'chat.completion.chunk', choices: [{ index: 0, delta: { content }, finish_reason: null }] })}\n\n`;
+  const events = [...['Once ', 'upon ', 'a ', 'time.'].map(event), 'data: [DONE]\n\n'];
+  const clock = Date.UTC(2030, 4, 1, 9, 0, 0);
+  /** The user's requests counted today (the fixed clock's day). */
+  const counted = async (who: TestUser) =>
+    ((await getFirestore(backends.app).collection('relayUsage').doc(who.uid).get()).get('dayCount') as number | undefined) ?? 0;
+  const services: ScriptedService[] = [];
+  let streaming: RunningRelay;
+
+  before(async () => {
+    streaming = await relay({ RELAY_UPSTREAM_TIMEOUT_MS: '400', RELAY_ALLOWED_ORIGINS: origin }, { now: () => clock });
+  });
+  after(() => Promise.all(services.map((service) => service.stop())));
+
+  it('passes the event stream on as it comes, past the time limit while bytes keep coming, counted once', async () => {
+    // Five events 150 ms apart: 600 ms in all, longer than the 400 ms limit.
+    upstream.replyOnce(streamedCompletion([], { rawChunks: events, pieceDelayMs: 150 }));
+    const ivy = await user();
+    const seen = upstream.requests.length;
+    const logCount = streaming.logs.length;
+
+    const answer = await receiveStream(url(streaming), chat(ivy, streamed, { Origin: origin }));
+
+    assert.equal(answer.status, 200);
+    assert.equal(answer.broken, false, 'a clean end');
+    assert.equal(answer.text, events.join(''), 'the bytes as the service sent them');
+    assert.equal(answer.pieces[0]?.text, events[0], 'the first event comes on its own');
+    assert.ok(answer.pieces.at(-1)!.ms - answer.pieces[0]!.ms >= 400, 'the first event came before the service sent the last');
+    assert.equal(answer.headers.get('content-type'), 'text/event-stream');
+    assert.equal(answer.headers.get('cache-control'), 'no-cache');
+    assert.equal(answer.headers.get('x-accel-buffering'), 'no');
+    assert.equal(answer.headers.get('content-length'), null);
+    assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+    assert.equal(upstream.requests.length, seen + 1);
+    const received = upstream.requests.at(-1)!;
+    assert.equal(received.bodyText, JSON.stringify({ model: 'relay-model', messages: hello.messages, stream: true }));
+    assert.deepEqual(received.headers.filter(([name]) => name.toLowerCase() === 'accept').map(([, value]) => value), ['text/event-stream']);
+    assert.equal(await counted(ivy), 1);
+    assert.equal(lastLog(streaming, logCount).reason, null);
+  });
+
+  /** `kept`: the events that reach the caller before the cut. */
+  const cutOffs: { name: string; reply: ScriptedReply; env?: Record<string, string>; kept: number; reason: string }[] = [
+    {
+      name: 'breaks off',
+      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 50, breakAfter: 2 }),
+      kept: 3,
+      reason: 'upstream_broken',
+    },
+    {
+      name: 'stalls for longer than the time limit',
+      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 3000 }),
+      kept: 1,
+      reason: 'upstream_timeout',
+    },
+    {
+      name: 'sends more than the reply cap',
+      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 50 }),
+      env: { RELAY_MAX_REPLY_BYTES: String(events[0]!.length + events[1]!.length + 10) },
+      kept: 2,
+      reason: 'upstream_reply_too_large',
+    },
+  ];
+
+  for (const { name, reply: scripted, env, kept, reason } of cutOffs) {
+    it(`ends the caller's stream broken, not cleanly, when the service ${name} half-way, and keeps it counted`, async () => {
+      const cutting = env ? await relay({ RELAY_UPSTREAM_TIMEOUT_MS: '400', ...env }, { now: () => clock }) : streaming;
+      upstream.replyOnce(scripted);
+      const ned = await user();
+      const seen = upstream.requests.length;
+      const logCount = cutting.logs.length;
+      const started = Date.now();
+
+      const answer = await receiveStream(url(cutting), chat(ned, streamed));
+
+      assert.equal(answer.status, 200);
+      assert.equal(answer.broken, true, 'the stream did not end cleanly');
+      assert.equal(answer.text, events.slice(0, kept).join(''), 'what came before the cut, nothing after it');
+      assert.ok(Date.now() - started < 2000, 'cut off at once, not when the service goes on');
+      await until(() => upstream.requests[seen]!.abandoned && cutting.logs.length > logCount);
+      assert.equal(lastLog(cutting, logCount).reason, reason);
+      assert.equal(await counted(ned), 1, 'bytes went to the caller: the request stays counted');
+    });
+  }
+
+  it('stops the service when the caller hangs up half-way', async () => {
+    upstream.replyOnce(streamedCompletion([], { rawChunks: Array.from({ length: 40 }, () => event('and ')), pieceDelayMs: 100 }));
+    const ola = await user();
+    const seen = upstream.requests.length;
+    const logCount = streaming.logs.length;
+    const caller = new AbortController();
+
+    const answer = await receiveStream(url(streaming), { ...chat(ola, streamed), signal: caller.signal }, () => caller.abort());
+
+    assert.equal(answer.broken, true);
+    await until(() => upstream.requests[seen]!.abandoned && streaming.logs.length > logCount);
+    assert.equal(lastLog(streaming, logCount).status, 499);
+    assert.equal(await counted(ola), 1);
+  });
+
+  /** A service that sends the head of an event stream, then `then` (given the response). */
+  const eventStreamHead = (then: (response: ServerResponse) => void) => (request: IncomingMessage, response: ServerResponse) => {
+    request.resume();
+    response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    response.flushHeaders();
+    then(response);
+  };
+  const beforeFirstByte: {
+    name: string;
+    reply?: ScriptedReply;
+    service?: RequestListener;
+    env?: Record<string, string>;
+    status: number;
+    code?: string;
+    givenBack: boolean;
+  }[] = [
+    { name: 'does not answer', reply: { hang: true }, status: 504, code: 'upstream_timeout', givenBack: true },
+    { name: 'answers 503', reply: { status: 503, body: { error: { message: 'overloaded' } } }, status: 503, givenBack: true },
+    { name: 'sends the head of a stream and nothing more', service: eventStreamHead(() => undefined), status: 504, code: 'upstream_timeout', givenBack: true },
+    {
+      name: 'breaks off after the head of a stream',
+      service: eventStreamHead((response) => setTimeout(() => response.destroy(), 50)),
+      status: 502,
+      code: 'upstream_broken',
+      givenBack: true,
+    },
+    {
+      name: 'sends a first piece over the reply cap',
+      reply: streamedCompletion([], { rawChunks: events }),
+      env: { RELAY_MAX_REPLY_BYTES: '20' },
+      status: 502,
+      code: 'upstream_reply_too_large',
+      givenBack: false,
+    },
+  ];
+
+  for (const { name, reply: scripted, service, env, status, code, givenBack } of beforeFirstByte) {
+    it(`answers ${status} as JSON when the service ${name}${givenBack ? ', not counting it' : ''}`, async () => {
+      let serviceUrl = upstream.url;
+      if (service) {
+        const started = await startService(service);
+        services.push(started);
+        serviceUrl = started.url;
+      }
+      const failing = await relay({ RELAY_UPSTREAM_TIMEOUT_MS: '400', RELAY_UPSTREAM_URL: serviceUrl, ...env }, { now: () => clock });
+      if (scripted) upstream.replyOnce(scripted);
+      const pat = await user();
+
+      const reply = await send(url(failing), chat(pat, streamed));
+
+      if (code) assertErrorObject(reply, status, code);
+      else assert.deepEqual([reply.status, JSON.parse(reply.body)], [status, { error: { message: 'overloaded' } }]);
+      assert.equal(await counted(pat), givenBack ? 0 : 1);
+    });
+  }
 });
 
 describe('slow clients and big replies', () => {

@@ -1,5 +1,6 @@
 /** Emulators, users, tokens and a relay on a loopback port, for the relay's tests. */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -120,6 +121,55 @@ export async function send(url: string, init: RequestInit = {}): Promise<Reply> 
   const reply = { status: response.status, headers: response.headers, body: await response.text() };
   receivedAnswers.push(`${JSON.stringify([...response.headers])}\n${reply.body}`);
   return reply;
+}
+
+export interface StreamedAnswer {
+  status: number;
+  headers: Headers;
+  /** The body's pieces as they arrived, with the milliseconds since the request was sent. */
+  pieces: { text: string; ms: number }[];
+  text: string;
+  /** The body ended in an error (or the caller's abort) rather than cleanly. */
+  broken: boolean;
+}
+
+/** Sends a request and reads its answer piece by piece, telling each piece to `onPiece` as it comes. */
+export async function receiveStream(url: string, init: RequestInit, onPiece?: (text: string) => void): Promise<StreamedAnswer> {
+  const started = Date.now();
+  const response = await fetch(url, { method: 'POST', ...init });
+  const pieces: StreamedAnswer['pieces'] = [];
+  const decoder = new TextDecoder();
+  let broken = false;
+  try {
+    for await (const chunk of response.body ?? []) {
+      const text = decoder.decode(chunk, { stream: true });
+      pieces.push({ text, ms: Date.now() - started });
+      onPiece?.(text);
+    }
+  } catch {
+    broken = true;
+  }
+  const text = pieces.map((piece) => piece.text).join('');
+  receivedAnswers.push(`${JSON.stringify([...response.headers])}\n${text}`);
+  return { status: response.status, headers: response.headers, pieces, text, broken };
+}
+
+export interface ScriptedService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A service on a loopback port that answers every request with `handle`, for answers the fake chat server does not script. */
+export async function startService(handle: RequestListener): Promise<ScriptedService> {
+  const server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
 /** A chat request as the app sends it, signed in as `user`. */
