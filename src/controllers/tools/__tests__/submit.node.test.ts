@@ -32,7 +32,7 @@ beforeEach(() => {
 
 const client = (timeoutMs = 5000) =>
   new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'k', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'k', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key', openaiStream: false },
     timeoutMs,
     preferences: new MemoryKeyValueStore(),
     storeReview: new NoReview(),
