@@ -24,7 +24,7 @@ export type AiFailure =
   /** The connection was lost while the answer was arriving. */
   | { kind: 'connectionLost'; cause?: unknown };
 
-const seconds = (ms: number) => `${Number((ms / 1000).toFixed(1))} s`;
+const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
 
 function tooManyRequests({ limit, retryAfterSeconds }: Extract<AiFailure, { kind: 'tooManyRequests' }>): string {
   if (limit === 'day') return "today's limit was reached — try again tomorrow";

@@ -1,4 +1,5 @@
 import { OpenAI } from '@/api/OpenAI';
+import type { AiSettings } from '@/config/settings';
 import { reviewFlagKey } from '@/api/reviewPrompt';
 import type { MessageMap } from '@/models/chat';
 import { StoreReviewPort } from '@/platform/ports';
@@ -27,12 +28,20 @@ let server: FakeChatServer;
 let preferences: MemoryKeyValueStore;
 let storeReview: FakeStoreReview;
 
-const client = (timeoutMs = 5000) =>
+const client = (timeoutMs = 5000, settings: Partial<AiSettings> = {}) =>
   new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+    settings: {
+      openaiBaseUrl: server.url,
+      openaiApiKey: 'test-key',
+      openaiModel: 'gpt-3.5-turbo',
+      openaiAuth: 'key',
+      openaiStream: false,
+      ...settings,
+    },
     timeoutMs,
     preferences,
     storeReview,
+    idToken: async () => 'id-token-of-the-user',
   });
 
 beforeEach(async () => {
@@ -64,7 +73,7 @@ test.each(['', '/', '/v1', '/v1/', '//v1//', '/V1'])(
   'the service address given as <host>%s is asked for /v1/chat/completions once',
   async (ending) => {
     await new OpenAI({
-      settings: { openaiBaseUrl: server.url + ending, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+      settings: { openaiBaseUrl: server.url + ending, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key', openaiStream: false },
       preferences,
       storeReview,
     }).complete('prompt');
@@ -77,7 +86,7 @@ test.each([
   ['key', 'Bearer test-key'],
 ] as const)('in %s mode the bearer is %s', async (openaiAuth, bearer) => {
   await new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth },
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth, openaiStream: false },
     preferences,
     storeReview,
     idToken: async () => 'id-token-of-the-user',
@@ -88,7 +97,7 @@ test.each([
 
 test('in relay mode, no ID token means no request and the reason', async () => {
   const failure = new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'relay' },
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'relay', openaiStream: false },
     preferences,
     storeReview,
     idToken: () => Promise.reject(new Error('auth/network-request-failed')),
@@ -140,17 +149,19 @@ test.each<[string, ScriptedReply, Outcome]>([
   ['200 with empty content', completion(''), { answer: '' }],
   ['non-ASCII content with no charset declared', completion('Grüße, 世界 🚀', { contentType: 'application/json' }), { answer: 'Grüße, 世界 🚀' }],
   ['non-ASCII content under a wrong charset', completion('naïve café', { contentType: 'application/json; charset=iso-8859-1' }), { answer: 'naïve café' }],
-  ['401 with a JSON error object', { status: 401, body: { error: { message: 'Incorrect API key' } } }, { failure: 'An error occured' }],
-  ['500 with a JSON object carrying choices', { status: 500, body: { choices: [{ message: { content: 'x' } }] } }, { failure: 'An error occured' }],
+  ['401 with a JSON error object', { status: 401, body: { error: { message: 'Incorrect API key' } } }, { failure: 'An error occured: the AI service refused the key.' }],
+  ['500 with a JSON object carrying choices', { status: 500, body: { choices: [{ message: { content: 'x' } }] } }, { failure: 'An error occured: the AI service is unavailable — try again later.' }],
   ['200 without "choices"', { status: 200, body: { id: 'x' } }, { failure: 'An error occured' }],
   ['200 with null "choices"', { status: 200, body: { choices: null } }, { failure: 'An error occured' }],
-  ['502 with an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, { failure: 'Exception: The AI service sent an answer that is not JSON.' }],
+  ['502 with an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, { failure: 'An error occured: the AI service is unavailable — try again later.' }],
+  ['200 with an HTML page', { status: 200, body: '<html><body>Welcome</body></html>', contentType: 'text/html' }, { failure: 'Exception: The AI service sent an answer that is not JSON.' }],
   ['200 with empty "choices"', { status: 200, body: { choices: [] } }, { failure: 'Exception: The AI service sent an answer without a message.' }],
   ['200 with a choice without "message"', { status: 200, body: { choices: [{ index: 0 }] } }, { failure: 'Exception: The AI service sent an answer without a message.' }],
   ['200 with non-string content', { status: 200, body: { choices: [{ message: { content: 42 } }] } }, { failure: 'Exception: The AI service sent an answer without a message.' }],
   ['invalid UTF-8 bytes', { status: 200, body: invalidUtf8, contentType: 'application/json' }, { failure: 'Exception: The AI service sent text that is not valid UTF-8.' }],
   ['a JSON array', { status: 200, body: '[1,2]', contentType: 'application/json' }, { failure: 'Exception: The AI service sent an answer that is not a JSON object.' }],
-  ['a JSON string with status 400', { status: 400, body: '"bad"', contentType: 'application/json' }, { failure: 'Exception: The AI service sent an answer that is not a JSON object.' }],
+  ['a JSON string with status 200', { status: 200, body: '"bad"', contentType: 'application/json' }, { failure: 'Exception: The AI service sent an answer that is not a JSON object.' }],
+  ['a JSON string with status 400', { status: 400, body: '"bad"', contentType: 'application/json' }, { failure: 'An error occured' }],
 ])('%s', async (_case, reply, outcome) => {
   server.replyOnce(reply);
   const result = client().complete('prompt');
@@ -166,7 +177,7 @@ test('an answer after the limit fails with "Failed to load data" and the request
   server.replyOnce({ ...completion('late'), delayMs: 600 });
   const started = Date.now();
   const failure = await client(200).complete('prompt').catch((error: unknown) => error);
-  expect(String(failure)).toBe('Exception: Failed to load data');
+  expect(String(failure)).toBe('Exception: Failed to load data: no answer within 0.2 s.');
   expect(Date.now() - started).toBeLessThan(550);
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(server.requests[0]?.abandoned).toBe(true);
@@ -177,17 +188,17 @@ test('a service that never answers fails at the limit', async () => {
   await expect(client(200).complete('prompt')).rejects.toThrow('Failed to load data');
 });
 
-test('a refused connection fails with the network failure, unchanged', async () => {
+test('a refused connection fails saying the service could not be reached, the network failure as its cause', async () => {
   const url = server.url;
   await server.stop();
   const failure = await new OpenAI({
-    settings: { openaiBaseUrl: url, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+    settings: { openaiBaseUrl: url, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key', openaiStream: false },
     preferences,
     storeReview,
   })
     .complete('prompt')
     .catch((error: unknown) => error);
-  expect(String(failure)).toBe('TypeError: fetch failed');
+  expect(String(failure)).toBe('The AI service could not be reached (check its address, or the connection).');
   expect((failure as { cause?: { cause?: { code?: string } } }).cause?.cause?.code).toBe('ECONNREFUSED');
   server = await FakeChatServer.start();
 });
