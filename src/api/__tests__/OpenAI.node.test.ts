@@ -1,7 +1,7 @@
 import { AiError } from '@/api/AiError';
 import { OpenAI } from '@/api/OpenAI';
-import type { AiSettings } from '@/config/settings';
 import { reviewFlagKey } from '@/api/reviewPrompt';
+import type { AiSettings } from '@/config/settings';
 import type { MessageMap } from '@/models/chat';
 import { StoreReviewPort } from '@/platform/ports';
 
