@@ -5,6 +5,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { FaIcon } from '@/core/FaIcon';
 
 import { CustomText } from './CustomText';
+import { MessageActions, type MessageActionsProps } from './MessageActions';
 
 /** Who a shown message is from: the user, or the AI (any other role). */
 export type ChatMessageType = 'user' | 'bot';
@@ -14,6 +15,8 @@ export interface ChatMessageWidgetProps {
   kind: ChatMessageType;
   onCopy: (text: string) => void;
   onShare: (text: string) => void;
+  /** Retry, regenerate, continue and versions, where the message offers them. */
+  actions?: MessageActionsProps;
 }
 
 const robot = 0xf544;
@@ -21,7 +24,7 @@ const astronaut = 0xf4fb;
 const avatarSize = 40;
 
 /** One message: its avatar, its bubble and, for the AI's answers, copy and share. */
-export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, onCopy, onShare }: ChatMessageWidgetProps) {
+export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, onCopy, onShare, actions }: ChatMessageWidgetProps) {
   const theme = useTheme();
   const isBot = kind === 'bot';
   const bubble = theme.colors.surfaceVariant;
@@ -55,6 +58,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, o
             />
           </View>
         )}
+        {actions && <MessageActions {...actions} />}
       </View>
     </View>
   );
