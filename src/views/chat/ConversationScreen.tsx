@@ -7,6 +7,7 @@ import { aiWaitMessage } from '@/api/OpenAI';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { BackButton } from '@/widgets/BackButton';
 import { ChatInput } from '@/widgets/ChatInput';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
@@ -18,6 +19,8 @@ import { copyText, shareText } from '../messageActions';
 const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
 const trash = 0xf1f8;
+const paperPlane = 0xf1d8;
+const stopSquare = 0xf04d;
 
 export interface ConversationScreenProps {
   controller: ConversationController;
@@ -86,9 +89,21 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
     <View style={styles.inputRow}>
       <ChatInput value={controller.input} onChangeText={(text) => controller.setInput(text)} />
       {controller.isLoading ? (
-        <IconButton icon="stop" mode="contained" onPress={() => controller.stop()} accessibilityLabel="Stop" />
+        <IconButton
+          icon={({ color, size }) => <FaIcon style="solid" code={stopSquare} size={size} color={color} />}
+          mode="contained"
+          onPress={() => controller.stop()}
+          accessibilityRole="button"
+          accessibilityLabel="Stop"
+        />
       ) : (
-        <IconButton icon="send" mode="contained" onPress={() => void controller.submit()} accessibilityLabel="Send" />
+        <IconButton
+          icon={({ color, size }) => <FaIcon style="solid" code={paperPlane} size={size} color={color} />}
+          mode="contained"
+          onPress={() => void controller.submit()}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+        />
       )}
     </View>
   );
@@ -106,7 +121,7 @@ export function ConversationScreen({ controller, title, titleLines, onClear }: C
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction onPress={() => nav.back()} accessibilityLabel="Back" />
+        <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} maxLines={titleLines} />} />
         <SpeechToggle controller={controller} />
         {onClear && (
