@@ -1,7 +1,7 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite|eventsource-parser))',
 ];
 
 module.exports = {
@@ -43,7 +43,7 @@ module.exports = {
           { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
         ],
       },
-      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|expo|pdfjs-dist)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|eventsource-parser|expo|pdfjs-dist)/)'],
       setupFiles: ['<rootDir>/test/setupNode.ts'],
       globalSetup: '<rootDir>/test/emulators/globalSetup.ts',
       globalTeardown: '<rootDir>/test/emulators/globalTeardown.ts',
