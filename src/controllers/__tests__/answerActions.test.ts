@@ -220,11 +220,11 @@ describe('Regenerate', () => {
   test('a failed regenerate keeps the answer as it was and says why', async () => {
     const { controller } = await openChat([question('q'), answer('old')]);
     const again = controller.regenerate();
-    service.last.fail(new AiError({ kind: 'timedOut' }));
+    service.last.fail(new AiError({ kind: 'timedOut', limitMs: 120_000 }));
     await again;
     expect(controller.messages).toEqual([question('q'), answer('old')]);
     expect(controller.versions.get(1)?.count ?? 1).toBe(1);
-    expect(notices()).toEqual([['Error', 'Exception: Failed to load data']]);
+    expect(notices()).toEqual([['Error', 'Exception: Failed to load data: no answer within 120 s.']]);
   });
 
   test('a character chat asks again without its hidden role prompt being shown or doubled', async () => {
@@ -245,7 +245,7 @@ describe('Regenerate', () => {
 describe('Continue', () => {
   test.each([
     ['cut off by length', 'length', undefined, []],
-    ['broken off', 'broken', new AiError({ kind: 'unreachable', cause: new TypeError('network lost') }), [['Error', 'TypeError: network lost']]],
+    ['broken off', 'broken', new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') }), [['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.']]],
   ] as const)('an answer %s is continued with it as the last, assistant, message; the rest is appended', async (_case, end, failure, shown) => {
     const { controller, id } = await openChat();
     const sent = send(controller, 'Count');

@@ -74,10 +74,10 @@ test('Stop on the result page keeps what arrived', async () => {
 test('a broken-off answer stays on the page and says why', async () => {
   const saving = blogIdeas().onSave('Blog Ideas');
   service.last.piece('Half');
-  service.last.end('broken', new AiError({ kind: 'unreachable', cause: new TypeError('network lost') }));
+  service.last.end('broken', new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') }));
   await saving;
   expect(result().text).toBe('Half');
-  expect(shown()).toEqual([['Error', 'TypeError: network lost']]);
+  expect(shown()).toEqual([['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.']]);
 });
 
 test('Regenerate sends the same prompt; the versions can be switched', async () => {
@@ -97,7 +97,7 @@ test('Regenerate sends the same prompt; the versions can be switched', async () 
 
 test.each<[string, (request: ScriptedRequest) => void, string[][]]>([
   ['fails', (request) => request.fail(), [['Error', 'An error occured']]],
-  ['breaks off before any text', (request) => request.end('broken', new AiError({ kind: 'unreachable', cause: new TypeError('network lost') })), [['Error', 'TypeError: network lost']]],
+  ['breaks off before any text', (request) => request.end('broken', new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') })), [['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.']]],
   ['ends with no text', (request) => request.end(), [['Error', 'An error occured']]],
   ['is stopped before any text', () => result().stop(), []],
 ])('a Regenerate that %s keeps the answer on view and says why, once', async (_case, ending, notices) => {
