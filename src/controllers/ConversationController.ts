@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type { AiError } from '@/api/AiError';
 import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
@@ -11,6 +12,8 @@ import type { SpeechPort } from '@/platform/ports';
 import type { Analytics } from '@/services/Analytics';
 import type { StoreService } from '@/services/StoreService';
 
+import { AnswerVersions } from './AnswerVersions';
+import { SentenceFeed } from './SentenceFeed';
 import { TtsController, type DevicePlatform } from './TtsController';
 
 /** What a conversation screen's controller works with. */
@@ -23,16 +26,41 @@ export interface ConversationServices {
   uid: () => string;
 }
 
+/** Why a question has no answer: its request failed, or the user stopped it. */
+export type Unanswered = 'failed' | 'stopped';
+
+/** Where an asked answer goes: after the last message, or into the answer at `position`. */
+type AnswerPlace =
+  | { kind: 'new' }
+  | { kind: 'version'; position: number }
+  | { kind: 'continuation'; position: number; partial: string };
+
+/** How a request this screen made ended; `failure` when it gave no answer at all. */
+type Outcome = { answer: Answer; shown: MessageMap | undefined } | { failure: unknown };
+
+/** The role a service expects of its own earlier words, for an answer it is asked to continue. */
+const assistantRole = 'assistant';
+
 /**
  * What the three conversation screens share: the typed input, the list of messages, one AI
- * request at a time, and answers read aloud while speech is on.
+ * request at a time (which can be stopped), answers that grow as they arrive and are read aloud
+ * sentence by sentence while speech is on, and retry, regenerate and continue.
  */
 export abstract class ConversationController extends Controller {
   input = '';
   messages: readonly MessageMap[] = [];
+  /** A request runs: the screen offers Stop instead of Send. */
   isLoading = false;
+  /** A request runs and none of its answer has arrived yet. */
+  isWaiting = false;
   isSpeechOn = true;
   ttsController!: TtsController;
+  /** This visit's questions without an answer, by position. */
+  readonly unanswered = observable.map<number, Unanswered>();
+  /** This visit's answers that the service cut off, by position: they can be continued. */
+  readonly cutOff = observable.set<number>();
+  /** The versions of the answers regenerated during this visit, by position. */
+  readonly versions = observable.map<number, AnswerVersions>();
 
   /** The screen name that `trackScreenView` reports. */
   protected abstract readonly screenName: string;
@@ -40,6 +68,9 @@ export abstract class ConversationController extends Controller {
   readonly hiddenCount: number = 0;
   /** Set once the screen has left: late answers are then neither shown nor spoken. */
   protected closed = false;
+  /** Set once an answer that was there before changed (regenerated, continued, another version). */
+  protected answerChanged = false;
+  private running: AbortController | undefined;
 
   constructor(protected readonly services: ConversationServices) {
     super();
@@ -47,11 +78,13 @@ export abstract class ConversationController extends Controller {
       input: observable,
       messages: observableRef,
       isLoading: observable,
+      isWaiting: observable,
       isSpeechOn: observable,
       newestFirst: computed,
       setInput: action,
       setMessages: action,
       append: action,
+      showVersion: action,
     });
   }
 
@@ -84,38 +117,82 @@ export abstract class ConversationController extends Controller {
     return shown;
   }
 
+  /** Whether the message at `position` is the last one. */
+  isLast(position: number): boolean {
+    return position === this.messages.length - 1;
+  }
+
+  /** Whether the answer at `position` answers a shown question, so that it can be asked again. */
+  canRegenerate(position: number): boolean {
+    const question = this.messages[position - 1];
+    return position - 1 >= this.hiddenCount && question?.role === roles.user && this.messages[position]?.role !== roles.user;
+  }
+
   /**
-   * An answer that arrived after the screen was left, to its question. A conversation that is not
-   * kept has nowhere to put it.
+   * An answer that arrived after the screen was left, to its question; `shownPart` is what of it
+   * was on view when the screen was left. A conversation that is not kept has nowhere to put it.
    */
-  protected keepLateAnswer(_question: MessageMap, _answer: string): Promise<void> {
+  protected keepLateAnswer(_question: MessageMap, _answer: string, _shownPart: string | undefined): Promise<void> {
     return Promise.resolve();
   }
 
   /** Sends what is typed, as it is (an empty text included), and waits for the answer. */
   async submit(): Promise<void> {
     if (this.isLoading) return;
-    const question = { role: roles.user, content: this.input };
     runInAction(() => {
-      this.append(question);
-      this.isLoading = true;
+      this.append({ role: roles.user, content: this.input });
       this.input = '';
     });
-    let answer: string;
-    try {
-      ({ text: answer } = await this.request(this.services.makeClient(), this.messages, {}));
-    } catch (error) {
-      runInAction(() => (this.isLoading = false));
-      if (!this.closed) showError(error);
+    await this.answerLastQuestion();
+  }
+
+  /** Asks again for the last question, which has no answer: the answer follows it. */
+  async retry(): Promise<void> {
+    const position = this.messages.length - 1;
+    if (this.isLoading || !this.unanswered.has(position)) return;
+    runInAction(() => this.unanswered.delete(position));
+    await this.answerLastQuestion();
+  }
+
+  /** Asks again for the history before the last answer; the new answer is its next version. */
+  async regenerate(): Promise<void> {
+    const position = this.messages.length - 1;
+    if (this.isLoading || !this.canRegenerate(position)) return;
+    const outcome = await this.ask(this.messages.slice(0, position), { kind: 'version', position });
+    if ('failure' in outcome) {
+      if (!this.closed) showError(outcome.failure);
       return;
     }
-    runInAction(() => (this.isLoading = false));
-    if (this.closed) {
-      await this.keepLateAnswer(question, answer);
+    this.showEnd(outcome.answer, position);
+  }
+
+  /** Asks the service to go on with the last answer, which it cut off; the rest is added to it. */
+  async continueAnswer(): Promise<void> {
+    const position = this.messages.length - 1;
+    const partial = this.messages[position];
+    if (this.isLoading || partial === undefined || !this.cutOff.has(position)) return;
+    const sent = [...this.messages.slice(0, position), { role: assistantRole, content: partial.content }];
+    const outcome = await this.ask(sent, { kind: 'continuation', position, partial: partial.content });
+    if ('failure' in outcome) {
+      if (!this.closed) showError(outcome.failure);
       return;
     }
-    if (this.isSpeechOn) this.ttsController.speak(answer).catch((error: unknown) => debugLog(`error: ${String(error)}`));
-    this.append({ role: roles.system, content: answer });
+    this.showEnd(outcome.answer, position);
+  }
+
+  /** Stops the running request at once; what of its answer had arrived stays. */
+  stop(): void {
+    this.running?.abort();
+  }
+
+  /** Puts the version at `index` of the answer at `position` on view. */
+  showVersion(position: number, index: number): void {
+    const versions = this.versions.get(position);
+    const message = this.messages[position];
+    if (versions === undefined || message === undefined || this.isLoading) return;
+    versions.show(index);
+    message.content = versions.text;
+    this.answerChanged = true;
   }
 
   /** Turning speech off stops what is being spoken at once. */
@@ -130,5 +207,115 @@ export abstract class ConversationController extends Controller {
 
   protected append(message: MessageMap): void {
     this.messages = [...this.messages, message];
+  }
+
+  private async answerLastQuestion(): Promise<void> {
+    const position = this.messages.length - 1;
+    const question = this.messages[position] as MessageMap;
+    const outcome = await this.ask(this.messages, { kind: 'new' });
+    if ('failure' in outcome) {
+      runInAction(() => this.unanswered.set(position, 'failed'));
+      if (!this.closed) showError(outcome.failure);
+      return;
+    }
+    const { answer, shown } = outcome;
+    if (answer.end === 'stopped') {
+      if (shown === undefined) runInAction(() => this.unanswered.set(position, 'stopped'));
+      return;
+    }
+    if (this.closed) {
+      await this.keepLateAnswer(question, answer.text, shown?.content);
+      return;
+    }
+    this.showEnd(answer, position + 1);
+  }
+
+  /**
+   * Sends `sent` and lets the answer grow in its place as it arrives, speaking its finished
+   * sentences while speech is on. `shown` is the message the answer grew in, once text arrived.
+   */
+  private async ask(sent: readonly MessageMap[], place: AnswerPlace): Promise<Outcome> {
+    const stop = new AbortController();
+    this.running = stop;
+    runInAction(() => {
+      this.isLoading = true;
+      this.isWaiting = true;
+    });
+    const partial = place.kind === 'continuation' ? place.partial : '';
+    const sentences = new SentenceFeed(partial);
+    let shown: MessageMap | undefined;
+    const grow = action((textSoFar: string) => {
+      if (stop.signal.aborted || this.closed || textSoFar.length === 0) return;
+      shown ??= this.answerIn(place);
+      shown.content = partial + textSoFar;
+      if (place.kind !== 'new') this.versionsAt(place.position).setShownText(shown.content);
+      this.isWaiting = false;
+      if (this.isSpeechOn && !this.closed) sentences.next(shown.content).forEach((sentence) => this.speak(sentence));
+    });
+    let answer: Answer;
+    try {
+      answer = await this.request(this.services.makeClient(), sent, { signal: stop.signal, onText: grow });
+    } catch (failure) {
+      return { failure };
+    } finally {
+      this.running = undefined;
+      runInAction(() => {
+        this.isLoading = false;
+        this.isWaiting = false;
+      });
+    }
+    // Once the screen has left, the answer stays as it was on view then.
+    if (this.closed || (answer.end === 'stopped' && answer.text.length === 0)) return { answer, shown };
+    const text = partial + answer.text;
+    runInAction(() => {
+      shown ??= this.answerIn(place);
+      shown.content = text;
+      if (place.kind !== 'new') this.versionsAt(place.position).setShownText(text);
+    });
+    if (answer.end !== 'stopped' && this.isSpeechOn) this.speak(sentences.rest(text));
+    return { answer, shown };
+  }
+
+  /** The message an answer grows in: a new one after the last, or a new version of an answer. */
+  private answerIn(place: AnswerPlace): MessageMap {
+    if (place.kind === 'new') {
+      const answer = observable({ role: roles.system, content: '' });
+      this.append(answer);
+      return answer;
+    }
+    const answer = this.growable(place.position);
+    if (place.kind === 'version') this.versionsAt(place.position).add('');
+    this.answerChanged = true;
+    return answer;
+  }
+
+  /** The answer at `position`, made observable (a stored one is plain) so that it can grow. */
+  private growable(position: number): MessageMap {
+    const stored = this.messages[position] as MessageMap;
+    const answer = observable({ role: stored.role, content: stored.content });
+    this.messages = this.messages.map((message, at) => (at === position ? answer : message));
+    return answer;
+  }
+
+  private versionsAt(position: number): AnswerVersions {
+    let versions = this.versions.get(position);
+    if (versions === undefined) {
+      versions = new AnswerVersions(this.messages[position]?.content ?? '');
+      this.versions.set(position, versions);
+    }
+    return versions;
+  }
+
+  /** A cut-off answer offers Continue; a broken one also says why it broke off. */
+  private showEnd(answer: Answer, position: number): void {
+    runInAction(() => {
+      if (answer.end === 'length' || answer.end === 'broken') this.cutOff.add(position);
+      else if (answer.end === 'complete') this.cutOff.delete(position);
+    });
+    if (answer.end === 'broken' && !this.closed) showError(answer.failure as AiError);
+  }
+
+  private speak(text: string): void {
+    this.ttsController.speak(text).catch((error: unknown) => debugLog(`error: ${String(error)}`));
   }
 }

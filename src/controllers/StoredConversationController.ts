@@ -52,15 +52,19 @@ export abstract class StoredConversationController extends ConversationControlle
     this.saved = this.save();
   }
 
-  /** Stored after its question, as long as the stored list still ends with that question. */
-  protected override async keepLateAnswer(question: MessageMap, answer: string): Promise<void> {
+  /**
+   * Stored after its question, as long as the stored list still ends with that question, or with
+   * it and the part of this answer that was on view when the screen was left.
+   */
+  protected override async keepLateAnswer(question: MessageMap, answer: string, shownPart: string | undefined): Promise<void> {
     await this.saved;
     const uid = this.services.uid();
     const stored = await this.services.store.readListIfReadable(uid, this.kind, this.chatId);
-    const last = stored?.at(-1);
-    if (stored === undefined || last?.role !== question.role || last.content !== question.content) return;
+    if (stored === undefined) return;
+    const before = endsWith(stored, question) ? stored : withoutShownPart(stored, question, shownPart);
+    if (before === undefined) return;
     try {
-      await this.write([...stored, { role: roles.system, content: answer }], uid, ChatDashboardController.getDate());
+      await this.write([...before, { role: roles.system, content: answer }], uid, ChatDashboardController.getDate());
     } catch (error) {
       showError(error);
     }
@@ -69,6 +73,10 @@ export abstract class StoredConversationController extends ConversationControlle
   /** After the stored list was emptied: the conversation starts again from nothing. */
   protected restart(): void {
     this.messages = [];
+    this.unanswered.clear();
+    this.cutOff.clear();
+    this.versions.clear();
+    this.answerChanged = false;
     this.loadedCount = 0;
     this.storedList = 'read';
   }
@@ -88,9 +96,11 @@ export abstract class StoredConversationController extends ConversationControlle
     });
   }
 
+  /** Written when it has grown, or when one of its answers changed (the version on view is kept). */
   private async save(): Promise<void> {
-    const messages = this.messages;
-    if (messages.length === 0 || messages.length <= this.loadedCount) return;
+    // A copy of what is on view now: an answer that is still arriving goes on growing.
+    const messages = this.messages.map(({ role, content }) => ({ role, content }));
+    if (messages.length === 0 || (messages.length <= this.loadedCount && !this.answerChanged)) return;
     const uid = this.services.uid();
     const dateText = ChatDashboardController.getDate();
     try {
@@ -106,4 +116,17 @@ export abstract class StoredConversationController extends ConversationControlle
     if (stored === undefined) throw new AppException('The conversation could not be saved.');
     return stored;
   }
+}
+
+function endsWith(list: readonly MessageMap[], message: MessageMap): boolean {
+  const last = list.at(-1);
+  return last?.role === message.role && last.content === message.content;
+}
+
+/** The list without its last message, when that is `shownPart` after `question`. */
+function withoutShownPart(list: readonly MessageMap[], question: MessageMap, shownPart: string | undefined): MessageMap[] | undefined {
+  const last = list.at(-1);
+  if (shownPart === undefined || last?.role !== roles.system || last.content !== shownPart) return undefined;
+  const before = list.slice(0, -1);
+  return endsWith(before, question) ? before : undefined;
 }

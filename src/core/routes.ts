@@ -11,7 +11,8 @@ export type RootStackParamList = {
   Licenses: undefined;
   GenerateText: { title: string };
   Resultpage: { answer: string };
-  LoaderDialog: { message?: string } | undefined;
+  /** `cancellable`: the dialog offers Cancel (see `showLoaderDialog`). */
+  LoaderDialog: { message?: string; cancellable?: boolean } | undefined;
   TrackingDialog: undefined;
   ConfirmSheet: { question: string; confirmLabel: string };
   NewChatDialog: undefined;

@@ -1,12 +1,16 @@
+import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Button, useTheme } from 'react-native-paper';
 
+import { ResultpageController } from '@/controllers/ResultpageController';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
+import { useController } from '@/core/useController';
 import { BackButton } from '@/widgets/BackButton';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
+import { MessageActions } from '@/widgets/MessageActions';
 import { SimpleButton } from '@/widgets/SimpleButton';
 
 import { copyText, shareText } from './messageActions';
@@ -20,10 +24,44 @@ function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: 
   );
 }
 
-/** The AI's answer in full, to share or copy. */
+const stopSquare = 0xf04d;
+
+const AnswerText = observer(function AnswerText({ controller }: { controller: ResultpageController }) {
+  return <CustomText text={controller.text} maxLines={10000} />;
+});
+
+/** Stop while the answer arrives; then Regenerate and the versions. */
+const AnswerActions = observer(function AnswerActions({ controller }: { controller: ResultpageController }) {
+  if (controller.isLoading) {
+    return (
+      <View style={styles.actions}>
+        <Button
+          mode="text"
+          compact
+          icon={({ color, size }) => <FaIcon style="solid" code={stopSquare} size={size} color={color} />}
+          onPress={() => controller.stop()}
+          accessibilityLabel="Stop"
+        >
+          Stop
+        </Button>
+      </View>
+    );
+  }
+  const { versions } = controller;
+  return (
+    <View style={styles.actions}>
+      <MessageActions
+        onRegenerate={controller.canRegenerate ? () => void controller.regenerate() : undefined}
+        versions={{ shown: versions.shown, count: versions.count, onShow: (index) => controller.showVersion(index) }}
+      />
+    </View>
+  );
+});
+
+/** The AI's answer, growing while it arrives, to share or copy. */
 export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
   const theme = useTheme();
-  const { answer } = route.params;
+  const controller = useController(ResultpageController, () => new ResultpageController(route.params.answer));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
@@ -31,16 +69,20 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
         <Appbar.Content title={<CustomText text="AI output" fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.answer}>
-        <CustomText text={answer} maxLines={10000} />
+        <AnswerText controller={controller} />
+        <AnswerActions controller={controller} />
       </ScrollView>
       <View style={styles.bottom}>
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <SimpleButton onPressed={() => shareText(answer)} child={<IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />} />
+            <SimpleButton
+              onPressed={() => shareText(controller.text)}
+              child={<IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />}
+            />
           </View>
           <View style={styles.button}>
             <SimpleButton
-              onPressed={() => void copyText(answer, 'Copied to clipboard')}
+              onPressed={() => void copyText(controller.text, 'Copied to clipboard')}
               child={<IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />}
             />
           </View>
@@ -54,6 +96,7 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   answer: { padding: 8 },
+  actions: { alignItems: 'flex-start', paddingTop: 8 },
   bottom: { paddingBottom: 8 },
   buttons: { flexDirection: 'row', marginBottom: 16 },
   button: { flex: 1, margin: 8 },

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { afterFrameDrawn } from '@/core/afterFrameDrawn';
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
-import { LoaderDialog } from '@/widgets/LoaderDialog';
+import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
 
 import { CheckAuthentication } from './CheckAuthentication';
 import { lazyScreen } from './lazyScreen';
@@ -39,7 +39,7 @@ function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
 }
 
 function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
-  return <LoaderDialog message={route.params?.message} />;
+  return <LoaderDialog message={route.params?.message} onCancel={route.params?.cancellable ? cancelLoaderDialog : undefined} />;
 }
 
 /** Every screen of the app, and the dialogs that are drawn over them. */

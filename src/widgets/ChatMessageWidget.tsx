@@ -5,6 +5,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { FaIcon } from '@/core/FaIcon';
 
 import { CustomText } from './CustomText';
+import { MessageActions, type MessageActionsProps } from './MessageActions';
 
 /** Who a shown message is from: the user, or the AI (any other role). */
 export type ChatMessageType = 'user' | 'bot';
@@ -14,14 +15,16 @@ export interface ChatMessageWidgetProps {
   kind: ChatMessageType;
   onCopy: (text: string) => void;
   onShare: (text: string) => void;
+  /** Retry, regenerate, continue and versions, where the message offers them. */
+  actions?: MessageActionsProps;
 }
 
 const robot = 0xf544;
 const astronaut = 0xf4fb;
 const avatarSize = 40;
 
-/** One message: its avatar, its bubble and, for the AI's answers, copy and share. */
-export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, onCopy, onShare }: ChatMessageWidgetProps) {
+/** One message: its avatar, its bubble and, for the AI's answers, copy and share, then its other actions. */
+export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, onCopy, onShare, actions }: ChatMessageWidgetProps) {
   const theme = useTheme();
   const isBot = kind === 'bot';
   const bubble = theme.colors.surfaceVariant;
@@ -39,20 +42,25 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, o
         <View style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]} testID="message-bubble">
           <CustomText text={text} maxLines={2000} selectable={false} />
         </View>
-        {isBot && (
+        {(isBot || actions) && (
           <View style={styles.buttons}>
-            <IconButton
-              icon={({ color, size }) => <FaIcon style="regular" code={0xf0c5} size={size * 0.8} color={color} />}
-              onPress={() => onCopy(text)}
-              accessibilityLabel="Copy"
-              size={18}
-            />
-            <IconButton
-              icon={({ color, size }) => <FaIcon style="solid" code={0xf064} size={size * 0.8} color={color} />}
-              onPress={() => onShare(text)}
-              accessibilityLabel="Share"
-              size={18}
-            />
+            {isBot && (
+              <>
+                <IconButton
+                  icon={({ color, size }) => <FaIcon style="regular" code={0xf0c5} size={size * 0.8} color={color} />}
+                  onPress={() => onCopy(text)}
+                  accessibilityLabel="Copy"
+                  size={18}
+                />
+                <IconButton
+                  icon={({ color, size }) => <FaIcon style="solid" code={0xf064} size={size * 0.8} color={color} />}
+                  onPress={() => onShare(text)}
+                  accessibilityLabel="Share"
+                  size={18}
+                />
+              </>
+            )}
+            {actions && <MessageActions {...actions} />}
           </View>
         )}
       </View>
@@ -72,5 +80,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'flex-start' },
   // Never wider than the column: a word or URL longer than a line then wraps inside the bubble.
   bubble: { borderRadius: 12, padding: 8, maxWidth: '100%' },
-  buttons: { flexDirection: 'row' },
+  // Copy and share, then the message's other actions; they wrap to a second line on a narrow screen.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { ActivityIndicator, Dialog } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
@@ -9,8 +9,17 @@ import { CustomText } from './CustomText';
 
 export const defaultLoaderMessage = 'Loading...';
 
-/** The modal progress dialog: neither a tap outside nor the system back closes it. */
-export function LoaderDialog({ message = defaultLoaderMessage }: { message?: string }) {
+/** What the open progress dialog's Cancel stops, when it offers Cancel. */
+let stopOpenTask: (() => void) | undefined;
+
+export interface LoaderDialogProps {
+  message?: string;
+  /** Offers Cancel, which calls it. */
+  onCancel?: () => void;
+}
+
+/** The modal progress dialog: neither a tap outside nor the system back closes it; Cancel may. */
+export function LoaderDialog({ message = defaultLoaderMessage, onCancel }: LoaderDialogProps) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
@@ -23,16 +32,35 @@ export function LoaderDialog({ message = defaultLoaderMessage }: { message?: str
       <Dialog.Content style={styles.content}>
         <ActivityIndicator accessibilityLabel="Loading" />
       </Dialog.Content>
+      {onCancel && (
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+        </Dialog.Actions>
+      )}
     </Dialog>
   );
 }
 
 /**
  * Opens the progress dialog on top and returns at once. The caller closes it by going back, or
- * hands over to the next screen by replacing it (`nav.off`).
+ * hands over to the next screen by replacing it (`nav.off`). With `onCancel` the dialog offers
+ * Cancel, which calls `onCancel` and then closes the dialog.
  */
-export function showLoaderDialog(message?: string): void {
-  nav.to('LoaderDialog', message === undefined ? undefined : { message });
+export function showLoaderDialog(message?: string, onCancel?: () => void): void {
+  stopOpenTask = onCancel;
+  if (onCancel === undefined) nav.to('LoaderDialog', message === undefined ? undefined : { message });
+  else nav.to('LoaderDialog', { message, cancellable: true });
+}
+
+/**
+ * The open dialog's Cancel. The task is stopped before the dialog closes, so nothing it still
+ * does can take the dialog's place.
+ */
+export function cancelLoaderDialog(): void {
+  const stop = stopOpenTask;
+  stopOpenTask = undefined;
+  stop?.();
+  nav.back();
 }
 
 const styles = StyleSheet.create({

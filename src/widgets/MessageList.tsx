@@ -1,21 +1,43 @@
+import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { PositionedMessage } from '@/models/chat';
 
 import { ChatMessageWidget } from './ChatMessageWidget';
+import type { MessageActionsProps } from './MessageActions';
 
 export interface MessageListProps {
   /** The messages to show, newest first. */
   newestFirst: readonly PositionedMessage[];
   onCopy: (text: string) => void;
   onShare: (text: string) => void;
+  /** The actions the message at a position offers, if any. */
+  actionsFor?: (position: number) => MessageActionsProps | undefined;
 }
+
+type MessageRowProps = Omit<MessageListProps, 'newestFirst'> & { item: PositionedMessage };
+
+/**
+ * One row. It reads its message's text itself, so an answer that grows as it arrives redraws
+ * its own row and no other.
+ */
+const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actionsFor }: MessageRowProps) {
+  return (
+    <ChatMessageWidget
+      text={item.message.content}
+      kind={item.message.role === 'user' ? 'user' : 'bot'}
+      onCopy={onCopy}
+      onShare={onShare}
+      actions={actionsFor?.(item.position)}
+    />
+  );
+});
 
 /**
  * The conversation with the newest message at the bottom: a virtualised list laid out from the
  * bottom up, so it opens at the newest message and grows at the bottom.
  */
-export function MessageList({ newestFirst, onCopy, onShare }: MessageListProps) {
+export function MessageList({ newestFirst, onCopy, onShare, actionsFor }: MessageListProps) {
   return (
     <FlatList
       inverted
@@ -23,14 +45,7 @@ export function MessageList({ newestFirst, onCopy, onShare }: MessageListProps) 
       data={newestFirst}
       keyExtractor={(item) => String(item.position)}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => (
-        <ChatMessageWidget
-          text={item.message.content}
-          kind={item.message.role === 'user' ? 'user' : 'bot'}
-          onCopy={onCopy}
-          onShare={onShare}
-        />
-      )}
+      renderItem={({ item }) => <MessageRow item={item} onCopy={onCopy} onShare={onShare} actionsFor={actionsFor} />}
       ListFooterComponent={<View style={styles.edge} />}
     />
   );

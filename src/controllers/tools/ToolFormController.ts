@@ -1,8 +1,12 @@
+import type { Answer } from '@/api/Answer';
 import { aiWaitMessage, OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
+import { registry } from '@/core/registry';
 import { showLoaderDialog } from '@/widgets/LoaderDialog';
+
+import { ResultpageController, type AskAgain } from '../ResultpageController';
 
 /** The values a tool form saves, by value name. */
 export type ToolValues<Name extends string> = Record<Name, string>;
@@ -30,19 +34,37 @@ export abstract class ToolFormController<Name extends string = string> extends C
   /** The prompt for the tool title the form serves, or undefined when the controller has none for it. */
   abstract getPrompt(title: string): string | undefined;
 
-  /** The request, once the form has validated and saved its fields. */
+  /**
+   * The request, once the form has validated and saved its fields. The result page replaces the
+   * progress dialog at the first text of the answer, which goes on growing there; the dialog's
+   * Cancel stops the request and leaves the form as it was.
+   */
   async onSave(title: string): Promise<void> {
-    showLoaderDialog(aiWaitMessage);
+    const stop = new AbortController();
+    showLoaderDialog(aiWaitMessage, () => stop.abort());
+    const prompt = this.getPrompt(title);
+    if (prompt === undefined) return this.fail();
+    const ask: AskAgain = (options) => this.makeClient().complete(prompt, options);
+    let result: ResultpageController | undefined;
+    const onText = (text: string) => {
+      if (stop.signal.aborted || text.length === 0) return;
+      if (result !== undefined) return result.grow(text);
+      result = registry.put(ResultpageController, new ResultpageController(text, ask, stop));
+      nav.off('Resultpage', { answer: text });
+    };
+    let answer: Answer;
     try {
-      const prompt = this.getPrompt(title);
-      if (prompt === undefined) return this.fail();
-      const { text: answer } = await this.makeClient().complete(prompt);
-      if (answer.length === 0) return this.fail();
-      nav.off('Resultpage', { answer });
+      answer = await ask({ signal: stop.signal, onText });
     } catch (error) {
-      nav.back();
+      if (result === undefined) nav.back();
+      else result.finish({ text: '', end: 'stopped' });
       showError(error);
+      return;
     }
+    if (result !== undefined) return result.finish(answer);
+    // Cancelled: the dialog has closed itself.
+    if (answer.end === 'stopped') return;
+    this.fail();
   }
 
   private fail(): void {

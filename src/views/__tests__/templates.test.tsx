@@ -119,3 +119,21 @@ test('reopening a tool starts from empty fields', async () => {
   expect(within(field).queryByText('Sales')).toBeNull();
   expect(field.props.value).toBe('');
 });
+
+test('Cancel in the progress dialog stops the request and returns to the form with the typed texts', async () => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise<Response>(() => undefined));
+  await openTemplates();
+  fireEvent.press(screen.getByText('Blog Ideas'));
+  const topic = 'How to write a newsletter that people open and read';
+  const field = await screen.findByLabelText('What is your blog post about?');
+  await act(async () => fireEvent.changeText(field, topic));
+  await act(async () => fireEvent.press(screen.getByText('Generate blog ideas')));
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'GenerateText', 'LoaderDialog']));
+
+  await act(async () => fireEvent.press(await screen.findByText('Cancel')));
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'GenerateText']));
+  expect(jest.mocked(fetch).mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+  expect(screen.getByLabelText('What is your blog post about?').props.value).toBe(topic);
+  expect(screen.queryByText('Error')).toBeNull();
+  expect(screen.queryByText('AI output')).toBeNull();
+});

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { BackButton } from '@/widgets/BackButton';
 import { ChatInput } from '@/widgets/ChatInput';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
+import type { MessageActionsProps } from '@/widgets/MessageActions';
 import { MessageList } from '@/widgets/MessageList';
 
 import { copyText, shareText } from '../messageActions';
@@ -19,6 +20,7 @@ const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
 const trash = 0xf1f8;
 const paperPlane = 0xf1d8;
+const stopSquare = 0xf04d;
 
 export interface ConversationScreenProps {
   controller: ConversationController;
@@ -41,12 +43,39 @@ const SpeechToggle = observer(function SpeechToggle({ controller }: { controller
   );
 });
 
+/**
+ * What the message at a position offers: a question without an answer its mark and, when it is
+ * the last message, Retry; the last answer Regenerate and, when it was cut off, Continue; an
+ * answer asked again its versions. Nothing is offered while a request runs.
+ */
+function messageActions(controller: ConversationController): (position: number) => MessageActionsProps | undefined {
+  return (position) => {
+    const unanswered = controller.unanswered.get(position);
+    const versions = controller.versions.get(position);
+    const last = controller.isLast(position);
+    if (unanswered === undefined && versions === undefined && !last) return undefined;
+    const idle = !controller.isLoading;
+    const isAnswer = unanswered === undefined && controller.canRegenerate(position);
+    return {
+      mark: unanswered,
+      onRetry: unanswered !== undefined && last && idle ? () => void controller.retry() : undefined,
+      onRegenerate: isAnswer && last && idle ? () => void controller.regenerate() : undefined,
+      onContinue: controller.cutOff.has(position) && last && idle ? () => void controller.continueAnswer() : undefined,
+      versions:
+        versions && idle
+          ? { shown: versions.shown, count: versions.count, onShow: (index) => controller.showVersion(position, index) }
+          : undefined,
+    };
+  };
+}
+
 const Messages = observer(function Messages({ controller }: { controller: ConversationController }) {
-  return <MessageList newestFirst={controller.newestFirst} onCopy={copyMessage} onShare={shareText} />;
+  const actionsFor = useMemo(() => messageActions(controller), [controller]);
+  return <MessageList newestFirst={controller.newestFirst} onCopy={copyMessage} onShare={shareText} actionsFor={actionsFor} />;
 });
 
 const BusyIndicator = observer(function BusyIndicator({ controller }: { controller: ConversationController }) {
-  if (!controller.isLoading) return null;
+  if (!controller.isWaiting) return null;
   return (
     <View style={styles.busy}>
       <CustomText text={aiWaitMessage} maxLines={5} />
@@ -60,7 +89,13 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
     <View style={styles.inputRow}>
       <ChatInput value={controller.input} onChangeText={(text) => controller.setInput(text)} />
       {controller.isLoading ? (
-        <View style={styles.sendSpace} />
+        <IconButton
+          icon={({ color, size }) => <FaIcon style="solid" code={stopSquare} size={size} color={color} />}
+          mode="contained"
+          onPress={() => controller.stop()}
+          accessibilityRole="button"
+          accessibilityLabel="Stop"
+        />
       ) : (
         <IconButton
           icon={({ color, size }) => <FaIcon style="solid" code={paperPlane} size={size} color={color} />}
@@ -109,5 +144,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { alignItems: 'center', gap: 8, padding: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
-  sendSpace: { width: 48, height: 48 },
 });

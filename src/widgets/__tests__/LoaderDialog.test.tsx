@@ -21,3 +21,16 @@ test('a tap outside leaves the dialog open', () => {
   fireEvent.press(screen.getByLabelText('Close modal'));
   expect(screen.getByText('Please wait, AI can take up to 30 seconds!')).toBeTruthy();
 });
+
+test('Cancel is offered only to a dialog that can be cancelled, and calls it', () => {
+  renderDialog();
+  expect(screen.queryByText('Cancel')).toBeNull();
+  const onCancel = jest.fn();
+  render(
+    <PaperProvider>
+      <LoaderDialog onCancel={onCancel} />
+    </PaperProvider>,
+  );
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(onCancel).toHaveBeenCalledTimes(1);
+});

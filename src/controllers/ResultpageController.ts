@@ -1,0 +1,97 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import type { AiError } from '@/api/AiError';
+import type { Answer, AskOptions } from '@/api/Answer';
+import { Controller } from '@/core/Controller';
+import { showError, showNotice } from '@/core/notices';
+
+import { AnswerVersions } from './AnswerVersions';
+
+/** Asks the tool's prompt again. */
+export type AskAgain = (options: AskOptions) => Promise<Answer>;
+
+/**
+ * A template tool's answer: it grows while it arrives (the page opens at its first text), can be
+ * stopped, and asked for again, each answer a version to switch between.
+ */
+export class ResultpageController extends Controller {
+  readonly versions: AnswerVersions;
+  /** A request runs: its answer is the version on view, still growing. */
+  isLoading: boolean;
+
+  /**
+   * `first` is the text that has arrived; `running`, when given, stops the request still
+   * sending it.
+   */
+  constructor(
+    first: string,
+    private readonly askAgain?: AskAgain,
+    private running?: AbortController,
+  ) {
+    super();
+    this.versions = new AnswerVersions(first);
+    this.isLoading = running !== undefined;
+    makeObservable(this, { isLoading: observable, grow: action, finish: action });
+  }
+
+  get text(): string {
+    return this.versions.text;
+  }
+
+  get canRegenerate(): boolean {
+    return this.askAgain !== undefined && !this.isLoading;
+  }
+
+  /** More of the answer on view arrived: `text` is all of it so far. */
+  grow(text: string): void {
+    this.versions.setShownText(text);
+  }
+
+  /** The request ended; a broken-off answer keeps what came and says why. */
+  finish(answer: Answer): void {
+    this.running = undefined;
+    this.isLoading = false;
+    if (answer.text.length > 0) this.versions.setShownText(answer.text);
+    if (answer.end === 'broken') showError(answer.failure as AiError);
+  }
+
+  stop(): void {
+    this.running?.abort();
+  }
+
+  /** Leaving the page stops the answer still arriving: nobody would see it. */
+  override onClose(): void {
+    this.stop();
+  }
+
+  showVersion(index: number): void {
+    if (!this.isLoading) this.versions.show(index);
+  }
+
+  /** Asks again; the new answer becomes the next version once its first text arrives. */
+  async regenerate(): Promise<void> {
+    if (this.askAgain === undefined || this.isLoading) return;
+    const stop = new AbortController();
+    this.running = stop;
+    runInAction(() => (this.isLoading = true));
+    let added = false;
+    const onText = action((text: string) => {
+      if (stop.signal.aborted || text.length === 0) return;
+      if (!added) this.versions.add(text);
+      else this.versions.setShownText(text);
+      added = true;
+    });
+    let answer: Answer;
+    try {
+      answer = await this.askAgain({ signal: stop.signal, onText });
+    } catch (error) {
+      runInAction(() => (this.isLoading = false));
+      this.running = undefined;
+      showError(error);
+      return;
+    }
+    if (!added && answer.text.length > 0) onText(answer.text);
+    this.finish(added ? answer : { ...answer, text: '' });
+    if (!added && (answer.end === 'complete' || answer.end === 'length')) showNotice('Error', 'An error occured');
+  }
+}

@@ -1,0 +1,78 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { FaIcon } from '@/core/FaIcon';
+
+const chevronLeft = 0xf053;
+const chevronRight = 0xf054;
+const warning = 0xf071;
+
+/** Which of an answer's versions is on view, and the moves to the others. */
+export interface VersionControls {
+  /** 0 for the first version. */
+  shown: number;
+  count: number;
+  onShow: (index: number) => void;
+}
+
+export interface MessageActionsProps {
+  /** Why a question has no answer ("failed", "stopped"). */
+  mark?: string;
+  onRetry?: () => void;
+  onRegenerate?: () => void;
+  onContinue?: () => void;
+  versions?: VersionControls;
+}
+
+/** What can be done with a message beyond copy and share: retry, regenerate, continue, versions. */
+export function MessageActions({ mark, onRetry, onRegenerate, onContinue, versions }: MessageActionsProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row}>
+      {mark !== undefined && (
+        <View style={styles.mark}>
+          <FaIcon style="solid" code={warning} size={12} color={theme.colors.error} />
+          <Text variant="labelMedium" style={{ color: theme.colors.error }}>
+            {mark}
+          </Text>
+        </View>
+      )}
+      {versions && versions.count > 1 && (
+        <View style={styles.versions}>
+          <IconButton
+            icon={({ color }) => <FaIcon style="solid" code={chevronLeft} size={12} color={color} />}
+            onPress={() => versions.onShow(versions.shown - 1)}
+            disabled={versions.shown === 0}
+            accessibilityLabel="Previous version"
+            size={16}
+          />
+          <Text variant="labelMedium">{`${versions.shown + 1}/${versions.count}`}</Text>
+          <IconButton
+            icon={({ color }) => <FaIcon style="solid" code={chevronRight} size={12} color={color} />}
+            onPress={() => versions.onShow(versions.shown + 1)}
+            disabled={versions.shown === versions.count - 1}
+            accessibilityLabel="Next version"
+            size={16}
+          />
+        </View>
+      )}
+      {onRetry && <ActionButton label="Retry" onPress={onRetry} />}
+      {onContinue && <ActionButton label="Continue" onPress={onContinue} />}
+      {onRegenerate && <ActionButton label="Regenerate" onPress={onRegenerate} />}
+    </View>
+  );
+}
+
+function ActionButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Button mode="text" compact onPress={onPress} accessibilityLabel={label}>
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  versions: { flexDirection: 'row', alignItems: 'center' },
+});
