@@ -33,19 +33,27 @@ export interface StreamingChatServer {
   sentAt: Map<string, number>;
   /** What the next answers send after their mark. */
   script: StreamScript;
+  /** Resolves once the answer with `mark` has been sent whole. */
+  sentWhole(mark: string): Promise<void>;
   close(): void;
 }
 
 /** An OpenAI-compatible server: the role first, then after a short wait "mark-N ", then the script's words. */
 export function startChatServer(script: StreamScript): Promise<StreamingChatServer> {
   const sentAt = new Map<string, number>();
+  const ended = new Map<string, () => void>();
+  const endings = new Map<string, Promise<void>>();
+  const ending = (mark: string) => {
+    if (!endings.has(mark)) endings.set(mark, new Promise((resolve) => ended.set(mark, resolve)));
+    return endings.get(mark)!;
+  };
   let count = 0;
   const cors = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Headers': 'Content-Type, Authorization',
     'Access-Control-Allow-Methods': 'POST, OPTIONS',
   };
-  const state: StreamingChatServer = { sentAt, script, close: () => server.close() };
+  const state: StreamingChatServer = { sentAt, script, sentWhole: ending, close: () => server.close() };
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     if (request.method === 'OPTIONS') return response.writeHead(204, cors).end();
     for await (const chunk of request) void chunk;
@@ -60,6 +68,8 @@ export function startChatServer(script: StreamScript): Promise<StreamingChatServ
       response.write(event({ content: word }));
     }
     response.end(`${event({}, 'stop')}data: [DONE]\n\n`);
+    void ending(mark);
+    ended.get(mark)!();
   };
   const server = createServer((request, response) => void answer(request, response));
   return new Promise((resolve) => server.listen(chatPort, '127.0.0.1', () => resolve(state)));

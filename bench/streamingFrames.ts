@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { median } from './lib.mjs';
-import { appUrl, benchAccount, withStreamingApp } from './streamingApp';
+import { appUrl, benchAccount, pause, probeScript, withStreamingApp, type StreamingChatServer } from './streamingApp';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const budgetMs = 16;
@@ -55,24 +55,27 @@ function workPerFrame(trace: Buffer): number[] {
 
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
-async function streamOnce(page: Page, browser: Browser): Promise<number[]> {
+async function streamOnce(page: Page, browser: Browser, chat: StreamingChatServer, mark: string): Promise<number[]> {
   await page.goto(appUrl);
   await page.getByRole('tab', { name: 'AI chat' }).click({ timeout: 30_000 });
   await page.getByText('Long chat').click();
   await page.getByText(`message ${messages}:`).waitFor({ timeout: 60_000 });
   await page.getByLabel('Message').fill('One more question');
+  const firstWords = page.evaluate((text) => window.seenAt(text), mark);
   await page.getByRole('button', { name: 'Send' }).click();
-  // From the answer's first words on screen to its last: the question's own save is not timed.
-  await page.getByText('mark-', { exact: false }).waitFor({ timeout: 30_000 });
+  // From the answer's first words on screen to its last sent: the question's own save is not timed,
+  // and nothing polls the page meanwhile.
+  await firstWords;
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
-  await page.getByText(`word${tokens - 2}`, { exact: false }).waitFor({ timeout: 120_000 });
+  await chat.sentWhole(mark);
+  await pause(100);
   const frames = workPerFrame(await browser.stopTracing());
   await page.getByRole('button', { name: 'Send' }).waitFor();
   return frames;
 }
 
 async function main() {
-  const frames = await withStreamingApp({ words: answerTokens, wordDelayMs: 1 }, async (browser) => {
+  const frames = await withStreamingApp({ words: answerTokens, wordDelayMs: 1 }, async (browser, chat) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
       ({ account, chats }) => {
@@ -81,9 +84,10 @@ async function main() {
       },
       { account: benchAccount, chats: storedChats(messages) },
     );
+    await context.addInitScript({ content: probeScript });
     const page = await context.newPage();
     const all: number[] = [];
-    for (let run = 0; run < runs; run++) all.push(...(await streamOnce(page, browser)));
+    for (let run = 1; run <= runs; run++) all.push(...(await streamOnce(page, browser, chat, `mark-${run}`)));
     return all;
   });
   const p95 = percentile(frames, 0.95);
