@@ -1,7 +1,7 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite|@ronradtke|markdown-it|remend|@react-native-vector-icons))',
 ];
 
 module.exports = {
