@@ -14,8 +14,10 @@ import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
 import type { CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
 import { themes } from '@/theme/themes';
+import { answerMarkdownActions } from '@/views/answerMarkdownActions';
 import { RootStack } from '@/views/RootStack';
 import { CrashBoundary } from '@/widgets/CrashBoundary';
+import { MarkdownActionsContext } from '@/widgets/MarkdownActions';
 import { toastConfig } from '@/widgets/NoticeToast';
 
 export const appTitle = 'Quillary';
@@ -34,13 +36,15 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <CrashBoundary reporter={crashReporter}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme.navigation}
-              documentTitle={{ formatter: () => appTitle }}
-            >
-              <RootStack />
-            </NavigationContainer>
+            <MarkdownActionsContext.Provider value={answerMarkdownActions}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </MarkdownActionsContext.Provider>
           </CrashBoundary>
           <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
           <Toast config={toastConfig} />

@@ -6,6 +6,7 @@ import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
+import { MarkdownText } from '@/widgets/MarkdownText';
 import { SimpleButton } from '@/widgets/SimpleButton';
 
 import { copyText, shareText } from './messageActions';
@@ -30,7 +31,7 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
         <Appbar.Content title={<CustomText text="AI output" fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.answer}>
-        <CustomText text={answer} maxLines={10000} />
+        <MarkdownText text={answer} />
       </ScrollView>
       <View style={styles.bottom}>
         <View style={styles.buttons}>

@@ -5,6 +5,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { FaIcon } from '@/core/FaIcon';
 
 import { CustomText } from './CustomText';
+import { MarkdownText } from './MarkdownText';
 
 /** Who a shown message is from: the user, or the AI (any other role). */
 export type ChatMessageType = 'user' | 'bot';
@@ -37,7 +38,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, o
       </View>
       <View style={styles.column}>
         <View style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]} testID="message-bubble">
-          <CustomText text={text} maxLines={2000} selectable={false} />
+          {isBot ? <MarkdownText text={text} /> : <CustomText text={text} maxLines={2000} selectable={false} />}
         </View>
         {isBot && (
           <View style={styles.buttons}>

@@ -1,0 +1,42 @@
+import type { MarkdownStyleMap } from '@ronradtke/react-native-markdown-display';
+import type { MD3Theme } from 'react-native-paper';
+
+import { sora } from '@/theme/fonts';
+
+import { monospace } from './monospace';
+
+/** The answer's text size; headings scale from it. */
+export const answerFontSize = 14;
+
+/**
+ * How each part of an answer's markdown looks, from the Paper theme's colours and the app's Sora
+ * font. Text styles set on a block reach the words inside it, so fonts and colours are set once on
+ * the body and changed only where a part differs.
+ */
+export function markdownStyles(theme: MD3Theme): MarkdownStyleMap {
+  const { colors } = theme;
+  const heading = (fontSize: number) => ({ ...sora(700), fontSize, lineHeight: Math.round(fontSize * 1.35), marginTop: 6, marginBottom: 2 });
+  return {
+    body: { ...sora(400), fontSize: answerFontSize, color: colors.onSurface, flexShrink: 1 },
+    paragraph: { marginTop: 2, marginBottom: 2 },
+    heading1: heading(22),
+    heading2: heading(19),
+    heading3: heading(17),
+    heading4: heading(15),
+    heading5: heading(answerFontSize),
+    heading6: heading(answerFontSize),
+    strong: sora(700),
+    em: { fontStyle: 'italic' },
+    s: { textDecorationLine: 'line-through' },
+    link: { color: colors.primary, textDecorationLine: 'underline' },
+    blockquote: { backgroundColor: 'transparent', borderColor: colors.primary, borderLeftWidth: 3, marginLeft: 0, marginVertical: 4, paddingHorizontal: 10 },
+    bullet_list_icon: { color: colors.onSurface, marginLeft: 4, marginRight: 8 },
+    ordered_list_icon: { color: colors.onSurface, marginLeft: 4, marginRight: 8 },
+    code_inline: { ...monospace, backgroundColor: colors.surface, color: colors.onSurface, borderWidth: 0, borderRadius: 4, padding: 0 },
+    hr: { backgroundColor: colors.outlineVariant, marginVertical: 8 },
+    table: { borderColor: colors.outlineVariant, borderWidth: 1, borderRadius: 6, marginVertical: 4 },
+    tr: { borderColor: colors.outlineVariant, borderBottomWidth: 1, flexDirection: 'row' },
+    th: { ...sora(600), flex: 1, padding: 6, backgroundColor: colors.surface },
+    td: { flex: 1, padding: 6 },
+  };
+}
