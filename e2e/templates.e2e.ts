@@ -32,7 +32,8 @@ test('a template tool: form, progress dialog, result page, copy, and back to the
   await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toBeVisible();
   await shot('3-waiting');
   await expect(page.getByText('AI output')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('3. End with one link', { exact: false })).toBeVisible();
+  // The numbered lines are a markdown list: each item's words, with its number drawn beside them.
+  await expect(page.getByText('End with one link', { exact: true })).toBeVisible();
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
     { role: 'user', content: `Generate 3 blog ideas about ${topic}` },
   ]);

@@ -15,10 +15,19 @@ export const answerFontSize = 14;
  */
 export function markdownStyles(theme: MD3Theme): MarkdownStyleMap {
   const { colors } = theme;
-  const heading = (fontSize: number) => ({ ...sora(700), fontSize, lineHeight: Math.round(fontSize * 1.35), marginTop: 6, marginBottom: 2 });
+  // Blocks lay their text out as a column (the library's default is a wrapping row, whose text
+  // never narrows below its longest word): a word or address longer than a line then wraps.
+  const heading = (fontSize: number) => ({
+    ...sora(700),
+    fontSize,
+    lineHeight: Math.round(fontSize * 1.35),
+    marginTop: 6,
+    marginBottom: 2,
+    flexDirection: 'column' as const,
+  });
   return {
     body: { ...sora(400), fontSize: answerFontSize, color: colors.onSurface, flexShrink: 1 },
-    paragraph: { marginTop: 2, marginBottom: 2 },
+    paragraph: { marginTop: 2, marginBottom: 2, flexDirection: 'column' },
     heading1: heading(22),
     heading2: heading(19),
     heading3: heading(17),

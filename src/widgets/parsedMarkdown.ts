@@ -5,7 +5,7 @@ import remend from 'remend';
 import { markdownParser } from '@/core/markdownParser';
 
 /** How many answers keep their parsed tree: a long conversation redraws without parsing again. */
-const kept = 500;
+const kept = 200;
 const trees = new Map<string, ASTNode[]>();
 
 /**

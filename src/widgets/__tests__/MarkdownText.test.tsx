@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatMessageWidget } from '../ChatMessageWidget';
@@ -136,7 +137,7 @@ describe("an answer's links", () => {
   test('an image is its description: nothing is fetched', () => {
     renderAnswer('![a red bus](https://example.com/track.png)');
     expect(shown()).toBe('a red bus');
-    expect(screen.UNSAFE_queryAllByType(require('react-native').Image)).toEqual([]);
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
   });
 });
 
