@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -13,10 +14,11 @@ test.afterAll(() => server.stop());
 test('a character: the answer shows, the role prompt never does, and reopening starts over', async ({ page }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await signInFromFirstStart(page);
-  await expect(page.getByRole('button', { name: 'Travel Guide', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Travel Guide / })).toBeVisible();
   await shot('1-characters');
+  await checkAccessibility(page, 'AI characters');
 
-  await page.getByRole('button', { name: 'Travel Guide', exact: true }).click();
+  await page.getByRole('button', { name: /^Travel Guide / }).click();
   await expect(page.getByLabel('Message')).toBeFocused();
   await expect(page.getByRole('button', { name: 'Clear chat' })).toHaveCount(0);
   server.replyOnce(completion('Try the Sintra palaces, 30 minutes by train.'));
@@ -38,9 +40,10 @@ test('a character: the answer shows, the role prompt never does, and reopening s
     { role: 'user', content: 'How do I get around?' },
   ]);
   await shot('2-conversation');
+  await checkAccessibility(page, 'character chat');
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Travel Guide', exact: true }).click();
+  await page.getByRole('button', { name: /^Travel Guide / }).click();
   await expect(page.getByLabel('Message')).toBeVisible();
   await expect(page.getByText('Try the Sintra palaces, 30 minutes by train.')).toHaveCount(0);
   await expect(page.getByText('I am in Lisbon')).toHaveCount(0);

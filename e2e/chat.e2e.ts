@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
@@ -20,6 +21,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await expect(page.getByText('Ask anything to this AI')).toBeVisible();
   await expect(page.getByText('To start a chat click on the icon.')).toBeVisible();
   await shot('1-empty');
+  await checkAccessibility(page, 'empty chat list');
 
   // An older chat, so the new one has to move above it.
   await page.getByRole('button', { name: 'New chat' }).first().click();
@@ -32,6 +34,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await page.clock.setSystemTime(new Date('2026-12-17T10:30:05'));
   await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
   await shot('2-new-chat-dialog');
+  await checkAccessibility(page, 'new-chat dialog');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
   await expect(page.getByText('Trip to Lisbon').last()).toBeVisible();
@@ -58,6 +61,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   const questionBox = await page.getByText('And to eat?').boundingBox();
   expect(answerBox!.y).toBeGreaterThan(questionBox!.y);
   await shot('3-conversation');
+  await checkAccessibility(page, 'chat conversation');
 
   // Leaving saves the conversation with the time of leaving.
   await page.clock.setSystemTime(new Date('2026-12-17T10:45:05'));
@@ -66,12 +70,13 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await expect(page.getByLabel('Enter chat name')).toHaveValue('Trip to Lisbon');
   await page.mouse.click(20, 20);
   await expect(page.getByLabel('Enter chat name')).toHaveCount(0);
-  const rows = page.getByRole('button', { name: /^(Trip to Lisbon|Older chat)$/ });
+  const rows = page.getByRole('button', { name: /^(Trip to Lisbon|Older chat) / });
   await expect(rows).toHaveCount(2);
-  await expect(rows.first()).toHaveAccessibleName('Trip to Lisbon');
+  await expect(rows.first()).toHaveAccessibleName(/^Trip to Lisbon /);
   await expect(rows.first()).toContainText('Thu, Dec 17, 2026 10:45 AM');
   await expect(rows.last()).toContainText('Wed, Dec 16, 2026 09:00 AM');
   await shot('4-list');
+  await checkAccessibility(page, 'chat list');
 
   await rows.first().click();
   await expect(page.getByText('Try pastéis de nata.')).toBeVisible();
@@ -82,6 +87,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await page.getByRole('button', { name: 'Clear chat' }).click();
   await expect(page.getByText('Do you want to clear this chat?')).toBeVisible();
   await shot('5-clear-sheet');
+  await checkAccessibility(page, 'clear-chat sheet');
   await page.getByText('Clear chat', { exact: true }).last().click();
   await expect(page.getByText('Try pastéis de nata.')).toHaveCount(0);
   await expect(page.getByText('What should I see?')).toHaveCount(0);
@@ -90,6 +96,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await page.getByRole('button', { name: 'Trip to Lisbon' }).click({ delay: 900 });
   await expect(page.getByText('Are you sure you want to delete this chat?')).toBeVisible();
   await shot('6-delete-sheet');
+  await checkAccessibility(page, 'delete-chat sheet');
   await page.getByText('Delete', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Trip to Lisbon' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Older chat' })).toBeVisible();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -28,6 +29,7 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
   await page.getByRole('tab', { name: 'Documents' }).click();
   await expect(page.getByText('Talk to your documents')).toBeVisible();
   await shot('1-empty');
+  await checkAccessibility(page, 'empty document list');
 
   server.replyOnce({ ...completion('A short report about quarterly sales.'), delayMs: 800 });
   await pickFile(page, 'report.pdf', reportPdf());
@@ -48,10 +50,12 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
     { role: 'user', content: 'What happened to sales?' },
   ]);
   await shot('3-conversation');
+  await checkAccessibility(page, 'document chat');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'report.pdf' }).first()).toBeVisible();
   await shot('4-list');
+  await checkAccessibility(page, 'document list');
 });
 
 for (const [file, pdf, pdfWorkers] of [

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
+
 const backgroundOf = (page: Page) =>
   page.evaluate(() => {
     const bars = document.querySelectorAll('[role="tablist"]');
@@ -17,16 +19,19 @@ test('first start: splash, onboarding, Continue, splash, dashboard; a reload ski
   await page.goto('/');
   await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true })).toBeVisible();
   await shot('1-splash');
+  await checkAccessibility(page, 'splash');
 
   await expect(page.getByText('Click on continue to get started.')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading')).toHaveText('Meet Quillary your personal AI chatbot and writing assistant.');
   await shot('2-onboarding');
+  await checkAccessibility(page, 'onboarding');
 
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true }).last()).toBeVisible();
   await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await shot('3-dashboard');
+  await checkAccessibility(page, 'AI characters tab');
 
   await page.reload();
   await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
@@ -40,11 +45,13 @@ test('first start: splash, onboarding, Continue, splash, dashboard; a reload ski
   await expect(page.getByRole('tab', { name: 'Templates' })).toHaveAttribute('aria-selected', 'true');
   expect(await backgroundOf(page)).not.toBe(lightBackground);
   await shot('4-dark-templates');
+  await checkAccessibility(page, 'Templates tab');
 
   await page.getByRole('button', { name: 'Open settings menu' }).click();
   await expect(page.getByRole('button', { name: 'Licenses' })).toBeVisible();
   await page.waitForTimeout(600);
   await shot('5-menu');
+  await checkAccessibility(page, 'settings menu');
   await page.getByRole('button', { name: 'Licenses' }).click();
   await expect(page.getByText('Open-source licenses')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/^\d{3,} packages$/)).toBeVisible();
@@ -52,6 +59,7 @@ test('first start: splash, onboarding, Continue, splash, dashboard; a reload ski
   await firstRow.click();
   await expect(page.getByText(/Permission is hereby granted|Licensed under|Copyright/).first()).toBeVisible();
   await shot('6-licenses');
+  await checkAccessibility(page, 'licenses');
 
   expect(consoleErrors).toEqual([]);
 });

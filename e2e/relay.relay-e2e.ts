@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
 import { relayJourney } from './relayPorts';
 import { signInFromFirstStart } from './signIn';
 import { completion, FakeChatServer } from '../test/fakeChatServer';
@@ -31,9 +32,11 @@ test('a template tool through the relay: the app shows its ID token, the provide
   await page.getByRole('tab', { name: 'Templates' }).click();
   await page.getByRole('button', { name: 'Blog Ideas' }).click();
   await page.getByLabel('What is your blog post about?').fill('How to write newsletters that people actually open');
+  await checkAccessibility(page, 'tool form');
   await page.getByText('Generate blog ideas').click();
   await expect(page.getByText('AI output')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('2. Keep it short', { exact: false })).toBeVisible();
+  await checkAccessibility(page, 'result page');
 
   const [forwarded] = upstream.requests;
   const header = (name: string) => forwarded?.headers.find(([key]) => key.toLowerCase() === name)?.[1];

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
 import { chatJourney, startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
@@ -14,12 +15,14 @@ test.afterAll(() => server.stop());
 test('a template tool: form, progress dialog, result page, copy, and back to the typed form', async ({ page, context }, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-  server.replyOnce({ ...completion('1. Open with a question\n2. Keep it short\n3. End with one link'), delayMs: 800 });
+  // The answer takes long enough for the progress dialog to be checked while it shows.
+  server.replyOnce({ ...completion('1. Open with a question\n2. Keep it short\n3. End with one link'), delayMs: 3000 });
 
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Templates' }).click();
   await expect(page.getByRole('tab', { name: 'Blog' })).toHaveAttribute('aria-selected', 'true');
   await shot('1-templates');
+  await checkAccessibility(page, 'Templates tab');
 
   await page.getByRole('button', { name: 'Blog Ideas' }).click();
   await expect(page.getByText("Field can't be empty")).toBeVisible();
@@ -27,10 +30,12 @@ test('a template tool: form, progress dialog, result page, copy, and back to the
   await page.getByLabel('What is your blog post about?').fill(topic);
   await expect(page.getByText("Field can't be empty")).toHaveCount(0);
   await shot('2-form');
+  await checkAccessibility(page, 'tool form');
 
   await page.getByText('Generate blog ideas').click();
   await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toBeVisible();
   await shot('3-waiting');
+  await checkAccessibility(page, 'progress dialog');
   await expect(page.getByText('AI output')).toBeVisible({ timeout: 10_000 });
   // The numbered lines are a markdown list: each item's words, with its number drawn beside them.
   await expect(page.getByText('End with one link', { exact: true })).toBeVisible();
@@ -47,6 +52,7 @@ test('a template tool: form, progress dialog, result page, copy, and back to the
     '1. Open with a question\n2. Keep it short\n3. End with one link',
   );
   await shot('4-result');
+  await checkAccessibility(page, 'result page');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByLabel('What is your blog post about?')).toHaveValue(topic);
@@ -63,6 +69,7 @@ test('a service error ends on the form with the error notice', async ({ page }) 
   await page.getByLabel('Quora question').fill('What is life?');
   await page.getByText('Generate answer').click();
   await expect(page.getByText('An error occured')).toBeVisible({ timeout: 10_000 });
+  await checkAccessibility(page, 'error notice on the form');
   await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toHaveCount(0);
   await expect(page.getByLabel('Quora question')).toHaveValue('What is life?');
 });

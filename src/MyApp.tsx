@@ -2,16 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { navigationRef } from '@/core/nav';
+import { registry } from '@/core/registry';
 import { splashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
-import type { CrashReporter } from '@/platform/ports';
+import { KeyValueStore, type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
 import { themes } from '@/theme/themes';
 import { answerMarkdownActions } from '@/views/answerMarkdownActions';
@@ -24,12 +25,22 @@ export const appTitle = 'Quillary';
 
 /** The app object: title, themes, fonts, the screen stack and the notices. */
 export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter: CrashReporter }) {
-  const [themeMode] = useState(() => new ThemeMode(Appearance.getColorScheme()));
+  const [themeMode] = useState(() => {
+    const mode = new ThemeMode(Appearance.getColorScheme(), registry.find(KeyValueStore));
+    void mode.restore();
+    return mode;
+  });
+  useEffect(() => {
+    const subscription = Appearance.addChangeListener(({ colorScheme }) => themeMode.followDevice(colorScheme));
+    return () => subscription.remove();
+  }, [themeMode]);
   // The other fonts load while the splash shows, which waits for them before it moves on.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const theme = themes[themeMode.mode];
-  if (!fontsLoaded && !fontError) {
-    return <View style={[styles.root, { backgroundColor: theme.paper.colors.background }]} />;
+  // The stored theme choice is read while the splash font loads, so the splash shows in the right
+  // theme; until the choice is known nothing is painted, rather than a guess.
+  if ((!fontsLoaded && !fontError) || !themeMode.settled) {
+    return <View style={[styles.root, themeMode.settled && { backgroundColor: theme.paper.colors.background }]} />;
   }
   return (
     <ThemeModeContext.Provider value={themeMode}>

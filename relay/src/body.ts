@@ -15,6 +15,8 @@ export interface ChatMessage {
 export interface ChatRequest {
   model: string;
   messages: ChatMessage[];
+  /** The answer is asked for as server-sent events. */
+  stream: boolean;
 }
 
 const roles: readonly string[] = ['user', 'system', 'assistant'] satisfies ChatRole[];
@@ -26,8 +28,14 @@ function tooLarge(limit: number): RelayError {
   });
 }
 
-/** The body's bytes, refused with 413 as soon as they pass `limit`. */
-export function readBody(request: RelayRequest, limit: number): Promise<Buffer> {
+function tooSlow(timeoutMs: number): RelayError {
+  return new RelayError(408, 'invalid_request_error', 'body_timeout', `The request body did not arrive within ${Math.ceil(timeoutMs / 1000)} s.`, {
+    Connection: 'close',
+  });
+}
+
+/** The body's bytes, refused with 413 as soon as they pass `limit`, and with 408 when they take longer than `timeoutMs`. */
+export function readBody(request: RelayRequest, limit: number, timeoutMs: number): Promise<Buffer> {
   if (Buffer.isBuffer(request.rawBody)) {
     return request.rawBody.length > limit ? Promise.reject(tooLarge(limit)) : Promise.resolve(request.rawBody);
   }
@@ -39,7 +47,13 @@ export function readBody(request: RelayRequest, limit: number): Promise<Buffer> 
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const timer = setTimeout(() => {
+      cleanup();
+      request.pause();
+      reject(tooSlow(timeoutMs));
+    }, timeoutMs);
     const cleanup = () => {
+      clearTimeout(timer);
       request.off('data', onData);
       request.off('end', onEnd);
       request.off('error', onGone);
@@ -74,14 +88,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function hasExactlyKeys(value: Record<string, unknown>, keys: readonly string[]): boolean {
+function hasExactlyKeys(value: Record<string, unknown>, keys: readonly string[], optional: readonly string[] = []): boolean {
   const own = Object.keys(value);
-  return own.length === keys.length && keys.every((key) => Object.hasOwn(value, key));
+  return keys.every((key) => Object.hasOwn(value, key)) && own.every((key) => keys.includes(key) || optional.includes(key));
 }
 
 /**
- * Checks that the body is exactly `{"model": string, "messages": [{"role", "content"}, ...]}`
- * and nothing more, so that no other option of the upstream service can be reached through the relay.
+ * Checks that the body is exactly `{"model": string, "messages": [{"role", "content"}, ...]}`,
+ * optionally with `"stream": true` (or `false`, the service's default), and nothing more, so that
+ * no other option of the upstream service can be reached through the relay.
  */
 export function parseChatRequest(body: Buffer, maxMessages: number): ChatRequest {
   let parsed: unknown;
@@ -90,11 +105,12 @@ export function parseChatRequest(body: Buffer, maxMessages: number): ChatRequest
   } catch {
     throw invalidRequest('The request body must be JSON in UTF-8.');
   }
-  if (!isPlainObject(parsed) || !hasExactlyKeys(parsed, ['model', 'messages'])) {
-    throw invalidRequest('The request body must be an object with exactly "model" and "messages".');
+  if (!isPlainObject(parsed) || !hasExactlyKeys(parsed, ['model', 'messages'], ['stream'])) {
+    throw invalidRequest('The request body must be an object with exactly "model" and "messages", and optionally "stream".');
   }
-  const { model, messages } = parsed;
+  const { model, messages, stream = false } = parsed;
   if (typeof model !== 'string' || model === '') throw invalidRequest('"model" must be a non-empty string.');
+  if (typeof stream !== 'boolean') throw invalidRequest('"stream" must be true or false.');
   if (!Array.isArray(messages) || messages.length === 0) {
     throw invalidRequest('"messages" must be a non-empty array.');
   }
@@ -111,10 +127,10 @@ export function parseChatRequest(body: Buffer, maxMessages: number): ChatRequest
     if (typeof content !== 'string') throw invalidRequest(`messages[${index}].content must be a string.`);
     return { role: role as ChatRole, content };
   });
-  return { model, messages: checked };
+  return { model, messages: checked, stream };
 }
 
-/** The body sent upstream: the same messages in the same order, with the relay's model. */
+/** The body sent upstream: the same messages in the same order, with the relay's model; `stream` only when asked for. */
 export function upstreamBody(request: ChatRequest, model: string): string {
-  return JSON.stringify({ model, messages: request.messages });
+  return JSON.stringify(request.stream ? { model, messages: request.messages, stream: true } : { model, messages: request.messages });
 }

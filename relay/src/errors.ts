@@ -18,6 +18,11 @@ export class ClientGone extends Error {
   override name = 'ClientGone';
 }
 
+/** Google's signing keys could not be fetched, so no token can be checked: not the caller's fault. */
+export class SigningKeysUnavailable extends Error {
+  override name = 'SigningKeysUnavailable';
+}
+
 export function errorBody(error: RelayError): string {
   return JSON.stringify({ error: { message: error.message, type: error.type, code: error.code } });
 }

@@ -3,18 +3,30 @@ import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { SigningKeysUnavailable } from './errors';
 import { createRelayHandler, type RelayDeps, type RelayHandler, type TokenVerifiers } from './handler';
 import type { RelaySettings } from './settings';
 import { firestoreUsageCounter } from './usage';
+
+/**
+ * firebase-admin reports signing keys it could not fetch as an invalid token ("argument-error");
+ * only the message, which its key fetchers write, tells the two apart.
+ */
+const keyFetchFailure = /^Error (fetching public keys for Google certs|fetching Json Web Keys|while making request)/;
+
+function keyFetchFailed(error: unknown): never {
+  if (error instanceof Error && keyFetchFailure.test(error.message)) throw new SigningKeysUnavailable(error.message);
+  throw error;
+}
 
 /** ID tokens and App Check tokens checked by firebase-admin (against the Auth emulator when FIREBASE_AUTH_EMULATOR_HOST is set). */
 export function firebaseVerifiers(app: App): TokenVerifiers {
   const auth = getAuth(app);
   const appCheck = getAppCheck(app);
   return {
-    idToken: async (token) => ({ uid: (await auth.verifyIdToken(token)).uid }),
+    idToken: async (token) => ({ uid: (await auth.verifyIdToken(token).catch(keyFetchFailed)).uid }),
     appCheck: async (token) => {
-      await appCheck.verifyToken(token);
+      await appCheck.verifyToken(token).catch(keyFetchFailed);
     },
   };
 }

@@ -1,14 +1,18 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 import { parseChatRequest, readBody, upstreamBody, type RelayRequest } from './body';
-import { ClientGone, RelayError, errorBody, unauthorized } from './errors';
+import { ClientGone, RelayError, SigningKeysUnavailable, errorBody, unauthorized } from './errors';
 import type { RelaySettings } from './settings';
-import { callUpstream } from './upstream';
-import type { LimitScope, UsageCounter } from './usage';
+import { callUpstream, noRetry, type StreamedReply, type UpstreamReply } from './upstream';
+import type { LimitScope, TakenRequest, UsageCounter } from './usage';
+import { usageLine } from './usageLine';
 
 export const chatPath = '/v1/chat/completions';
 
-/** A rejected token throws; the reason is the error's `code` (as firebase-admin sets it). */
+/**
+ * A rejected token throws; the reason is the error's `code` (as firebase-admin sets it). When no
+ * token can be checked because the signing keys cannot be fetched, they throw SigningKeysUnavailable.
+ */
 export interface TokenVerifiers {
   idToken(token: string): Promise<{ uid: string }>;
   appCheck(token: string): Promise<void>;
@@ -35,6 +39,13 @@ export type RelayHandler = (request: RelayRequest, response: ServerResponse) => 
 
 const allowedHeaders = 'Authorization, Content-Type, X-Firebase-AppCheck';
 const allowedMethods = 'POST, OPTIONS';
+/** Headers of the relay's answers that a browser caller may read. */
+const exposedHeaders = ['Retry-After', 'x-should-retry'];
+
+/** A user's requests that may wait for their count at once; more are refused before their bodies are read. */
+const userLineLength = 4;
+/** Seconds a caller is asked to wait when the relay cannot check the caller or the counts right now. */
+const unavailableRetrySeconds = '5';
 
 const limitMessages: Record<LimitScope, (limit: number) => string> = {
   user_minute: (limit) => `Too many requests: at most ${limit} a minute.`,
@@ -57,6 +68,12 @@ function bearerToken(headers: IncomingHttpHeaders): string {
   return match[1];
 }
 
+/** The relay's own answers for a service that failed: the request was not served. */
+const upstreamFailures = new Set(['upstream_timeout', 'upstream_unreachable', 'upstream_broken']);
+
+/** Refusals that come back by the next day at the earliest: waiting and trying again does not help. */
+const dailyScopes: readonly LimitScope[] = ['user_day', 'global_day'];
+
 function errorCode(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : '';
@@ -65,6 +82,11 @@ function errorCode(error: unknown): string {
 /** Misconfiguration on the relay's side (no project id, no credentials) is not the caller's fault. */
 const serverSideCodes = new Set(['auth/invalid-credential', 'auth/internal-error', 'app-check/invalid-credential']);
 
+const tokensUncheckable = () =>
+  new RelayError(503, 'server_error', 'auth_unavailable', 'The relay cannot check sign-in tokens right now. Try again shortly.', {
+    'Retry-After': unavailableRetrySeconds,
+  });
+
 async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Promise<string> {
   const token = bearerToken(headers);
   let uid: string;
@@ -72,6 +94,7 @@ async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Prom
     ({ uid } = await deps.verifiers.idToken(token));
   } catch (error) {
     const code = errorCode(error);
+    if (error instanceof SigningKeysUnavailable) throw tokensUncheckable();
     if (serverSideCodes.has(code)) throw error;
     if (code === 'auth/id-token-expired') throw unauthorized('token_expired', 'The ID token has expired: get a fresh one.');
     throw unauthorized('invalid_token', 'The ID token is not valid.');
@@ -84,6 +107,7 @@ async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Prom
     try {
       await deps.verifiers.appCheck(appToken);
     } catch (error) {
+      if (error instanceof SigningKeysUnavailable) throw tokensUncheckable();
       if (serverSideCodes.has(errorCode(error))) throw error;
       throw unauthorized('invalid_app_check', 'The App Check token is not valid.');
     }
@@ -94,13 +118,16 @@ async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Prom
 /**
  * The relay for `POST /v1/chat/completions`: checks the caller's Firebase ID token (and App Check
  * token when required), the body and the usage limits, then forwards the body with the server's
- * key and passes the service's status, content type and body back as they are.
+ * key and passes the service's status, content type and body back as they are. A streamed answer
+ * is passed on as it arrives; one that fails half-way ends the caller's connection, so that the
+ * caller sees it broken off rather than ended.
  *
  * The same handler serves the Cloud Function and the local Node server.
  */
 export function createRelayHandler(deps: RelayDeps): RelayHandler {
   const { settings } = deps;
   const now = deps.now ?? Date.now;
+  const line = usageLine(deps.usage, { maxInLine: userLineLength, deadlineMs: settings.usageTimeoutMs });
 
   return async (request, response) => {
     const started = performance.now();
@@ -111,8 +138,23 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
     const send = (status: number, headers: Record<string, string>, body: Buffer | string = '') => {
       // A 204 carries no Content-Length.
       const length = status === 204 ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
-      response.writeHead(status, { 'Cache-Control': 'no-store', ...cors, ...headers, ...length });
+      const exposed = exposedHeaders.filter((name) => name in headers);
+      const expose = cors && exposed.length > 0 ? { 'Access-Control-Expose-Headers': exposed.join(', ') } : {};
+      response.writeHead(status, { 'Cache-Control': 'no-store', ...cors, ...expose, ...headers, ...length });
       response.end(body);
+    };
+    /** Writes each piece as it comes; what a slow caller has not taken yet is bounded by the reply cap. */
+    const passOn = async (reply: StreamedReply) => {
+      response.writeHead(reply.status, {
+        ...cors,
+        'Content-Type': reply.contentType,
+        'Cache-Control': 'no-cache',
+        // Asks proxies in between not to hold the pieces back.
+        'X-Accel-Buffering': 'no',
+      });
+      response.write(reply.first);
+      for await (const chunk of reply.rest) response.write(chunk);
+      response.end();
     };
     const callerGone = new AbortController();
     response.on('close', () => {
@@ -144,33 +186,79 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
       }
 
       uid = await verifyCaller(request.headers, deps);
-      const chat = parseChatRequest(await readBody(request, settings.maxBodyBytes), settings.maxMessages);
-
-      const verdict = await deps.usage.take(uid, now()).catch((error: unknown) => {
-        reason = `usage_store: ${errorCode(error) || 'error'}`;
-        throw new RelayError(503, 'server_error', 'usage_unavailable', 'The relay cannot check usage limits right now.');
-      });
-      if (!verdict.allowed) {
-        throw new RelayError(429, 'rate_limit_error', `${verdict.scope}_limit`, limitMessages[verdict.scope](verdict.limit), {
-          'Retry-After': String(verdict.retryAfterSeconds),
+      const place = line.enter(uid);
+      // Refused before the body is read: Node's server reads the rest of it into nothing.
+      if (!place) {
+        throw new RelayError(429, 'rate_limit_error', 'user_busy', 'Too many requests at once: wait for the earlier ones to be answered.', {
+          'Retry-After': '1',
         });
       }
+      let taken: TakenRequest;
+      let upstreamRequest: string;
+      let stream: boolean;
+      try {
+        const chat = parseChatRequest(
+          await readBody(request, settings.maxBodyBytes, settings.bodyTimeoutMs),
+          settings.maxMessages,
+        );
+        const verdict = await place.take(now()).catch((error: unknown) => {
+          reason = `usage_store: ${errorCode(error) || 'UNKNOWN'}`;
+          throw new RelayError(503, 'server_error', 'usage_unavailable', 'The relay cannot check usage limits right now. Try again shortly.', {
+            'Retry-After': unavailableRetrySeconds,
+          });
+        });
+        if (!verdict.allowed) {
+          throw new RelayError(429, 'rate_limit_error', `${verdict.scope}_limit`, limitMessages[verdict.scope](verdict.limit), {
+            'Retry-After': String(verdict.retryAfterSeconds),
+            ...(dailyScopes.includes(verdict.scope) && noRetry),
+          });
+        }
+        taken = verdict.taken;
+        upstreamRequest = upstreamBody(chat, settings.model);
+        stream = chat.stream;
+      } finally {
+        place.leave();
+      }
 
-      const reply = await callUpstream({
-        baseUrl: settings.upstreamUrl,
-        key: settings.upstreamKey,
-        body: upstreamBody(chat, settings.model),
-        timeoutMs: settings.upstreamTimeoutMs,
-        callerGone: callerGone.signal,
-      });
+      // A request the service fails is not held against the caller's limits.
+      const giveBack = () =>
+        line.giveBack(taken).catch((error: unknown) => {
+          reason = `usage_give_back: ${errorCode(error) || 'UNKNOWN'}`;
+        });
+      let reply: UpstreamReply;
+      try {
+        reply = await callUpstream({
+          baseUrl: settings.upstreamUrl,
+          key: settings.upstreamKey,
+          body: upstreamRequest,
+          stream,
+          timeoutMs: settings.upstreamTimeoutMs,
+          maxReplyBytes: settings.maxReplyBytes,
+          callerGone: callerGone.signal,
+        });
+      } catch (error) {
+        if (error instanceof RelayError && upstreamFailures.has(error.code)) await giveBack();
+        throw error;
+      }
+      // Once bytes of a stream have gone to the caller, the request stays counted.
+      if (reply.kind === 'stream') {
+        await passOn(reply);
+        return;
+      }
+      if (reply.status >= 500) await giveBack();
       const headers: Record<string, string> = {};
       if (reply.contentType) headers['Content-Type'] = reply.contentType;
       if (reply.retryAfter) headers['Retry-After'] = reply.retryAfter;
-      if (cors && reply.retryAfter) headers['Access-Control-Expose-Headers'] = 'Retry-After';
       send(reply.status, headers, reply.body);
     } catch (error) {
       if (error instanceof ClientGone) {
         reason = 'client_gone';
+        response.destroy();
+        return;
+      }
+      if (response.headersSent) {
+        // A stream cut off half-way (stalled, broken or too long): no clean end for the caller.
+        reason = error instanceof RelayError ? error.code : `internal: ${errorCode(error) || (error as Error)?.name}`;
         response.destroy();
         return;
       }
@@ -179,9 +267,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           ? error
           : new RelayError(500, 'server_error', 'internal_error', 'The relay failed to handle the request.');
       reason ??= error instanceof RelayError ? error.code : `internal: ${errorCode(error) || (error as Error)?.name}`;
-      const headers: Record<string, string> = { ...refusal.headers, 'Content-Type': 'application/json; charset=utf-8' };
-      if (cors && refusal.headers['Retry-After']) headers['Access-Control-Expose-Headers'] = 'Retry-After';
-      send(refusal.status, headers, errorBody(refusal));
+      send(refusal.status, { ...refusal.headers, 'Content-Type': 'application/json; charset=utf-8' }, errorBody(refusal));
     } finally {
       deps.log({
         uid,

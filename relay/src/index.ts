@@ -27,8 +27,9 @@ export const relay = onRequest(
     secrets: [openaiApiKey],
     // The relay checks its callers itself, so the function is open to unauthenticated calls.
     invoker: 'public',
-    // Longer than the upstream timeout (RELAY_UPSTREAM_TIMEOUT_MS, 110 s by default).
-    timeoutSeconds: 120,
+    // Longer than the upstream timeout (RELAY_UPSTREAM_TIMEOUT_MS, 110 s by default), and room for a
+    // streamed answer, which that timeout bounds only between its bytes, to run on past it.
+    timeoutSeconds: 300,
   },
   async (request, response) => {
     let serve: RelayHandler;

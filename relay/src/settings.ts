@@ -4,13 +4,21 @@
  */
 
 export interface RelaySettings {
-  /** Base address of the chat-completions service, without `/v1/chat/completions`. */
+  /** Base address of the chat-completions service, without `/v1/chat/completions` (nor `/v1`). */
   upstreamUrl: string;
   /** Bearer key for the service; empty sends no Authorization header (a local server that needs none). */
   upstreamKey: string;
   /** Every request goes upstream with this model, whatever model the app names. */
   model: string;
   upstreamTimeoutMs: number;
+  /** Largest answer of the service passed back; a bigger one is refused with 502. */
+  maxReplyBytes: number;
+  /** How long a request may wait for the usage counters (503 after it). */
+  usageTimeoutMs: number;
+  /** Local server: how long a client may take to send the request's headers (408 after it). */
+  headersTimeoutMs: number;
+  /** How long a client may take to send the body once its headers are in (408 after it). */
+  bodyTimeoutMs: number;
   maxBodyBytes: number;
   maxMessages: number;
   userRequestsPerMinute: number;
@@ -68,7 +76,9 @@ function baseUrl(env: Env, name: string, fallback: string): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError(`${name} must be an http or https address.`);
   }
-  return value.replace(/\/+$/, '');
+  // Providers give their address with the API version ("https://host/v1"); the request path adds it once.
+  const path = url.pathname.replace(/\/+$/, '').replace(/\/v1$/i, '').replace(/\/+$/, '');
+  return `${url.origin}${path}`;
 }
 
 /** Reads and checks the settings; a bad value throws a SettingsError that names the variable. */
@@ -78,6 +88,10 @@ export function readSettings(env: Env): RelaySettings {
     upstreamKey: env.OPENAI_API_KEY?.trim() ?? '',
     model: text(env, 'RELAY_MODEL', 'gpt-4o-mini'),
     upstreamTimeoutMs: integer(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 110_000, 1),
+    maxReplyBytes: integer(env, 'RELAY_MAX_REPLY_BYTES', 2 * 1024 * 1024, 1),
+    usageTimeoutMs: integer(env, 'RELAY_USAGE_TIMEOUT_MS', 5000, 1),
+    headersTimeoutMs: integer(env, 'RELAY_HEADERS_TIMEOUT_MS', 10_000, 1),
+    bodyTimeoutMs: integer(env, 'RELAY_BODY_TIMEOUT_MS', 30_000, 1),
     maxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 256 * 1024, 1),
     maxMessages: integer(env, 'RELAY_MAX_MESSAGES', 200, 1),
     userRequestsPerMinute: integer(env, 'RELAY_USER_REQUESTS_PER_MINUTE', 20, 1),

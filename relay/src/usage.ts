@@ -1,4 +1,4 @@
-import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { GrpcStatus, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import { perKeyQueue } from './perKeyQueue';
 
@@ -7,9 +7,10 @@ import { perKeyQueue } from './perKeyQueue';
  *
  * - `relayUsage/{uid}`: the user's requests in the current minute and the current UTC day.
  * - `relayBudget/{YYYY-MM-DD}_{shard}`: all users' requests on that UTC day, split across
- *   `budgetShards` documents. Every request goes through one budget document in a transaction,
- *   and a single one would make all users' requests wait for each other; each shard holds its
- *   part of the daily budget instead, and the parts add up to exactly the budget.
+ *   `budgetShards` documents. Each shard holds its part of the daily budget, and the parts add up
+ *   to exactly the budget. A request is counted on one shard with room, tried in a random order,
+ *   each in its own short transaction with the user's document, so that concurrent requests
+ *   spread over the shards instead of queueing on one document.
  *
  * Both live outside `users/`, which the app's clients may read; only the relay (through the
  * Admin SDK, which security rules do not apply to) touches them. Each carries an `expiresAt`
@@ -23,17 +24,38 @@ export interface UsageLimits {
   userRequestsPerDay: number;
   globalRequestsPerDay: number;
   budgetShards: number;
+  /** The longest a shard's transaction keeps the next one waiting. */
+  usageTimeoutMs: number;
 }
 
 export type LimitScope = 'user_minute' | 'user_day' | 'global_day';
 
+/** Where one request was counted, so that it can be given back. */
+export interface TakenRequest {
+  uid: string;
+  minuteStart: number;
+  day: string;
+  shard: number;
+}
+
 export type UsageVerdict =
-  | { allowed: true }
+  | { allowed: true; taken: TakenRequest }
   | { allowed: false; scope: LimitScope; limit: number; retryAfterSeconds: number };
 
 export interface UsageCounter {
   /** Counts one request of `uid` at `now` (ms since the epoch) unless a limit is reached. */
   take(uid: string, now: number): Promise<UsageVerdict>;
+  /** Takes a counted request off the counts again; no count goes below zero. */
+  giveBack(taken: TakenRequest): Promise<void>;
+}
+
+/** The usage store failed; `code` names the reason (a gRPC status name such as "ABORTED"). */
+export class UsageStoreError extends Error {
+  override name = 'UsageStoreError';
+
+  constructor(readonly code: string) {
+    super(`The usage store failed: ${code}.`);
+  }
 }
 
 interface UserUsage {
@@ -46,6 +68,8 @@ interface UserUsage {
 const minuteMs = 60_000;
 const dayMs = 86_400_000;
 const keepMs = 2 * dayMs;
+/** Attempts per transaction: a shard that stays contended is left for another one. */
+const transactionAttempts = 2;
 
 export function utcDay(now: number): string {
   return new Date(now).toISOString().slice(0, 10);
@@ -58,66 +82,124 @@ export function shardAllowance(budget: number, shards: number, shard: number): n
   return Math.floor(budget / shards) + (shard < budget % shards ? 1 : 0);
 }
 
+function storeErrorName(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'number' && GrpcStatus[code]) return GrpcStatus[code];
+  return typeof code === 'string' && code ? code : 'UNKNOWN';
+}
+
+const asStoreError = (error: unknown): never => {
+  throw error instanceof UsageStoreError ? error : new UsageStoreError(storeErrorName(error));
+};
+
+function shuffled(items: number[]): number[] {
+  const result = [...items];
+  for (let i = result.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [result[i], result[j]] = [result[j] as number, result[i] as number];
+  }
+  return result;
+}
+
 export function firestoreUsageCounter(db: Firestore, limits: UsageLimits): UsageCounter {
-  // Counts only grow within a day, so a shard once seen full stays full until the day changes.
+  const userRef = (uid: string) => db.collection(usageCollection).doc(uid);
+  const budgetRef = (day: string, shard: number) => db.collection(budgetCollection).doc(`${day}_${shard}`);
+  const allowance = (shard: number) => shardAllowance(limits.globalRequestsPerDay, limits.budgetShards, shard);
+  // Shards this instance found full today; one that is given back here has room again.
   let fullShards = { day: '', shards: new Set<number>() };
-
-  const takeOnShard = (uid: string, now: number, shard: number): Promise<UsageVerdict | 'shard_full'> => {
-    const minuteStart = Math.floor(now / minuteMs) * minuteMs;
-    const dayStart = Math.floor(now / dayMs) * dayMs;
-    const day = utcDay(now);
-    const userRef = db.collection(usageCollection).doc(uid);
-    const budgetRef = db.collection(budgetCollection).doc(`${day}_${shard}`);
-
-    return db.runTransaction(async (transaction) => {
-      const [userSnap, budgetSnap] = await transaction.getAll(userRef, budgetRef);
-      const user = userSnap?.data() as Partial<UserUsage> | undefined;
-      const minuteCount = user?.minuteStart === minuteStart ? (user.minuteCount ?? 0) : 0;
-      const dayCount = user?.day === day ? (user.dayCount ?? 0) : 0;
-      const shardCount = (budgetSnap?.get('count') as number | undefined) ?? 0;
-
-      if (minuteCount >= limits.userRequestsPerMinute) {
-        return {
-          allowed: false,
-          scope: 'user_minute',
-          limit: limits.userRequestsPerMinute,
-          retryAfterSeconds: secondsUntil(minuteStart + minuteMs, now),
-        } as const;
-      }
-      if (dayCount >= limits.userRequestsPerDay) {
-        return {
-          allowed: false,
-          scope: 'user_day',
-          limit: limits.userRequestsPerDay,
-          retryAfterSeconds: secondsUntil(dayStart + dayMs, now),
-        } as const;
-      }
-      if (shardCount >= shardAllowance(limits.globalRequestsPerDay, limits.budgetShards, shard)) return 'shard_full';
-
-      const expiresAt = Timestamp.fromMillis(dayStart + keepMs);
-      const next: UserUsage = { minuteStart, minuteCount: minuteCount + 1, day, dayCount: dayCount + 1 };
-      transaction.set(userRef, { ...next, expiresAt });
-      transaction.set(budgetRef, { day, shard, count: shardCount + 1, expiresAt });
-      return { allowed: true } as const;
-    });
+  const fullToday = (day: string) => {
+    if (fullShards.day !== day) fullShards = { day, shards: new Set() };
+    return fullShards.shards;
   };
 
-  // One user's requests to this instance are counted one after another. Concurrent transactions
-  // on the same usage document only abort and retry each other, and enough of them exhaust the
-  // retries; the transaction still keeps the counts right across instances.
-  const oneAtATime = perKeyQueue();
+  /** The shards with room as a plain read shows them (no transaction, so no locks), in a random order. */
+  const shardsWithRoom = async (day: string): Promise<number[]> => {
+    const full = fullToday(day);
+    const candidates = Array.from({ length: limits.budgetShards }, (_, shard) => shard).filter(
+      (shard) => !full.has(shard) && allowance(shard) > 0,
+    );
+    if (candidates.length === 0) return [];
+    const snaps = await db.getAll(...candidates.map((shard) => budgetRef(day, shard)));
+    const open = candidates.filter((shard, index) => {
+      const count = (snaps[index]?.get('count') as number | undefined) ?? 0;
+      if (count < allowance(shard)) return true;
+      full.add(shard);
+      return false;
+    });
+    return shuffled(open);
+  };
+
+  // Transactions on one shard from this instance run one after another. Side by side they would
+  // each hold a read lock the others' writes wait for (the emulator only ends that by timing out).
+  const oneShardAtATime = perKeyQueue(limits.usageTimeoutMs);
+
+  /** In one transaction: the user's limits, then the shard's room, then both counts. */
+  const countOnShard = (uid: string, now: number, shard: number) =>
+    db.runTransaction(
+      async (transaction): Promise<UsageVerdict | 'shard_full'> => {
+        const minuteStart = Math.floor(now / minuteMs) * minuteMs;
+        const dayStart = Math.floor(now / dayMs) * dayMs;
+        const day = utcDay(now);
+        const user = userRef(uid);
+        const budget = budgetRef(day, shard);
+        const [userSnap, budgetSnap] = await transaction.getAll(user, budget);
+        const usage = userSnap?.data() as Partial<UserUsage> | undefined;
+        const minuteCount = usage?.minuteStart === minuteStart ? (usage.minuteCount ?? 0) : 0;
+        const dayCount = usage?.day === day ? (usage.dayCount ?? 0) : 0;
+        const shardCount = (budgetSnap?.get('count') as number | undefined) ?? 0;
+
+        if (minuteCount >= limits.userRequestsPerMinute) {
+          return {
+            allowed: false,
+            scope: 'user_minute',
+            limit: limits.userRequestsPerMinute,
+            retryAfterSeconds: secondsUntil(minuteStart + minuteMs, now),
+          };
+        }
+        if (dayCount >= limits.userRequestsPerDay) {
+          return {
+            allowed: false,
+            scope: 'user_day',
+            limit: limits.userRequestsPerDay,
+            retryAfterSeconds: secondsUntil(dayStart + dayMs, now),
+          };
+        }
+        if (shardCount >= allowance(shard)) return 'shard_full';
+
+        const expiresAt = Timestamp.fromMillis(dayStart + keepMs);
+        const next: UserUsage = { minuteStart, minuteCount: minuteCount + 1, day, dayCount: dayCount + 1 };
+        transaction.set(user, { ...next, expiresAt });
+        transaction.set(budget, { day, shard, count: shardCount + 1, expiresAt });
+        return { allowed: true, taken: { uid, minuteStart, day, shard } };
+      },
+      { maxAttempts: transactionAttempts },
+    );
+
+  const takeOnShard = (uid: string, now: number, shard: number): Promise<UsageVerdict | 'shard_full'> => {
+    const day = utcDay(now);
+    // Found full while this request waited for its turn.
+    return oneShardAtATime(budgetRef(day, shard).id, () =>
+      fullToday(day).has(shard) ? Promise.resolve('shard_full' as const) : countOnShard(uid, now, shard),
+    );
+  };
 
   const take = async (uid: string, now: number): Promise<UsageVerdict> => {
     const day = utcDay(now);
-    if (fullShards.day !== day) fullShards = { day, shards: new Set() };
-    const first = Math.floor(Math.random() * limits.budgetShards);
-    for (let step = 0; step < limits.budgetShards; step += 1) {
-      const shard = (first + step) % limits.budgetShards;
-      if (fullShards.shards.has(shard)) continue;
-      const verdict = await takeOnShard(uid, now, shard);
+    let contended: unknown = null;
+    for (const shard of await shardsWithRoom(day)) {
+      let verdict: UsageVerdict | 'shard_full';
+      try {
+        verdict = await takeOnShard(uid, now, shard);
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== GrpcStatus.ABORTED) throw error;
+        contended = error;
+        continue;
+      }
       if (verdict !== 'shard_full') return verdict;
-      fullShards.shards.add(shard);
+      fullToday(day).add(shard);
     }
+    // Budget may be left on shards that stayed contended: that is a failure to count, not a refusal.
+    if (contended) throw contended;
     return {
       allowed: false,
       scope: 'global_day',
@@ -126,5 +208,31 @@ export function firestoreUsageCounter(db: Firestore, limits: UsageLimits): Usage
     };
   };
 
-  return { take: (uid, now) => oneAtATime(uid, () => take(uid, now)) };
+  /** In one transaction: one request less for the user and the shard, none below zero. */
+  const uncount = ({ uid, minuteStart, day, shard }: TakenRequest) =>
+    db.runTransaction(async (transaction) => {
+      const user = userRef(uid);
+      const budget = budgetRef(day, shard);
+      const [userSnap, budgetSnap] = await transaction.getAll(user, budget);
+      const usage = userSnap?.data() as Partial<UserUsage> | undefined;
+      const minuteCount = usage?.minuteCount ?? 0;
+      const dayCount = usage?.dayCount ?? 0;
+      const back: Partial<UserUsage> = {};
+      // A minute or day that has passed since has started again from zero: nothing to give back there.
+      if (usage?.minuteStart === minuteStart && minuteCount > 0) back.minuteCount = minuteCount - 1;
+      if (usage?.day === day && dayCount > 0) back.dayCount = dayCount - 1;
+      if (Object.keys(back).length > 0) transaction.update(user, back);
+      const shardCount = (budgetSnap?.get('count') as number | undefined) ?? 0;
+      if (shardCount > 0) transaction.update(budget, { count: shardCount - 1 });
+    });
+
+  const giveBack = async (taken: TakenRequest): Promise<void> => {
+    await oneShardAtATime(budgetRef(taken.day, taken.shard).id, () => uncount(taken));
+    if (fullShards.day === taken.day) fullShards.shards.delete(taken.shard);
+  };
+
+  return {
+    take: (uid, now) => take(uid, now).catch(asStoreError),
+    giveBack: (taken) => giveBack(taken).catch(asStoreError),
+  };
 }

@@ -51,4 +51,23 @@ describe('per-key queue', () => {
     // A key whose queue has drained starts at once.
     assert.equal(await queue('a', () => Promise.resolve('later')), 'later');
   });
+
+  it('lets the next run start once a slow one has kept its key for the longest turn', async () => {
+    const queue = perKeyQueue(50);
+    const log: string[] = [];
+    const [stuck, next] = [step(log, 'stuck'), step(log, 'next')];
+
+    const slow = queue('a', stuck.work);
+    const later = queue('a', next.work);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.deepEqual(log, ['stuck starts']);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    assert.deepEqual(log, ['stuck starts', 'next starts']);
+
+    next.finish();
+    assert.equal(await later, 'next');
+    // The slow run still answers its own caller.
+    stuck.finish();
+    assert.equal(await slow, 'stuck');
+  });
 });

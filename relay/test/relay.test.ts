@@ -1,29 +1,43 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
+import {
+  createServer as createHttpServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from 'node:http';
+import { Agent as HttpsAgent } from 'node:https';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
+import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import {
   chat,
   hello,
+  receiveStream,
   receivedAnswers,
   send,
   serverKey,
   signUp,
   startBackends,
+  startFirestoreEmulator,
+  startLocalServer,
   startRelay,
+  startService,
   unsignedIdToken,
   type Backends,
   type Reply,
   type RunningRelay,
+  type ScriptedService,
   type TestUser,
 } from './support';
 import { emulatorHost, emulatorProjectId } from '../../scripts/emulators';
-import { completion, FakeChatServer, type ScriptedReply } from '../../test/fakeChatServer';
+import { completion, FakeChatServer, streamedCompletion, type ScriptedReply } from '../../test/fakeChatServer';
 import { firebaseVerifiers } from '../src/firebase';
+import { readSettings } from '../src/settings';
+import { firestoreUsageCounter, type UsageCounter } from '../src/usage';
 
 let backends: Backends;
 let upstream: FakeChatServer;
@@ -143,6 +157,21 @@ describe('relay on the emulators', () => {
     });
   });
 
+  it('forwards "stream": false as the plain body, answered whole', async () => {
+    upstream.replyOnce(completion('Whole.'));
+    const reply = await send(`${main.url}/v1/chat/completions`, chat(alice, { ...hello, stream: false }));
+    assert.equal(reply.status, 200, reply.body);
+    assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+    assert.equal(upstream.requests.at(-1)?.bodyText, JSON.stringify({ model: 'relay-model', messages: hello.messages }));
+  });
+
+  it('asks for /v1/chat/completions once when the service address ends in /v1', async () => {
+    const versioned = await relay({ RELAY_UPSTREAM_URL: `${upstream.url}/v1/` });
+    const reply = await send(`${versioned.url}/v1/chat/completions`, chat(alice, hello));
+    assert.equal(reply.status, 200, reply.body);
+    assert.equal(upstream.requests.at(-1)?.path, '/v1/chat/completions');
+  });
+
   it('accepts a hand-made emulator token that has not expired', async () => {
     // Shows that the refusals of the expired and foreign tokens below come from their claims.
     const token = unsignedIdToken({ uid: alice.uid, expiresInSeconds: 3600 });
@@ -203,6 +232,9 @@ describe('relay on the emulators', () => {
     { name: 'a body that is not JSON', body: '{"model": "gpt-3.5-turbo", "messages": [', status: 400, code: 'invalid_body' },
     { name: 'a JSON array', body: [hello], status: 400, code: 'invalid_body' },
     { name: 'an extra key', body: { ...hello, temperature: 2 }, status: 400, code: 'invalid_body' },
+    { name: 'an extra key next to "stream"', body: { ...hello, stream: true, stream_options: { include_usage: true } }, status: 400, code: 'invalid_body' },
+    { name: 'a "stream" that is no boolean', body: { ...hello, stream: 'true' }, status: 400, code: 'invalid_body' },
+    { name: 'a "stream" of null', body: { ...hello, stream: null }, status: 400, code: 'invalid_body' },
     { name: 'no model', body: { messages: hello.messages }, status: 400, code: 'invalid_body' },
     { name: 'a model that is no string', body: { ...hello, model: 4 }, status: 400, code: 'invalid_body' },
     { name: 'no messages', body: { ...hello, messages: [] }, status: 400, code: 'invalid_body' },
@@ -376,6 +408,7 @@ describe('usage limits', () => {
     const minuteOver = await ask(ann);
     assertErrorObject(minuteOver, 429, 'user_minute_limit');
     assert.equal(minuteOver.headers.get('retry-after'), '30');
+    assert.equal(minuteOver.headers.get('x-should-retry'), null, 'a retry in half a minute may pass');
     assert.equal((await ask(ben)).status, 200, 'another user still passes');
 
     clock += 60_000;
@@ -385,6 +418,7 @@ describe('usage limits', () => {
     assertErrorObject(dayOver, 429, 'user_day_limit');
     // 10:02:30 UTC: 13 h 57 min 30 s to midnight.
     assert.equal(dayOver.headers.get('retry-after'), String(13 * 3600 + 57 * 60 + 30));
+    assert.equal(dayOver.headers.get('x-should-retry'), 'false');
     assert.equal(upstream.requests.length, seen + 4);
 
     const db = getFirestore(backends.app);
@@ -423,6 +457,7 @@ describe('usage limits', () => {
       const reply = await send(url(limited), chat(who, hello));
       assertErrorObject(reply, 429, 'global_day_limit');
       assert.equal(reply.headers.get('retry-after'), '60');
+      assert.equal(reply.headers.get('x-should-retry'), 'false');
     }
   });
 
@@ -438,6 +473,486 @@ describe('usage limits', () => {
     assert.equal(statuses.filter((status) => status === 200).length, 5, String(statuses));
     assert.equal(statuses.filter((status) => status === 429).length, 5, String(statuses));
     assert.equal(upstream.requests.length, seen + 5);
+  });
+  it('lets exactly the budget through and refuses the rest at once when many users ask twice', async () => {
+    const clock = Date.UTC(2030, 1, 3, 12, 0, 0);
+    const limited = await relay({ RELAY_GLOBAL_REQUESTS_PER_DAY: '30', RELAY_BUDGET_SHARDS: '8' }, { now: () => clock });
+    const crowd = await Promise.all(Array.from({ length: 60 }, () => user()));
+    const seen = upstream.requests.length;
+    const started = Date.now();
+
+    const replies = await Promise.all(
+      crowd.flatMap((who) => [send(url(limited), chat(who, hello)), send(url(limited), chat(who, hello))]),
+    );
+
+    const elapsed = Date.now() - started;
+    const statuses = replies.map((reply) => reply.status);
+    assert.equal(statuses.filter((status) => status === 200).length, 30, String(statuses));
+    assert.equal(statuses.filter((status) => status === 429).length, 90, String(statuses));
+    for (const refused of replies.filter((reply) => reply.status === 429)) {
+      assertErrorObject(refused, 429, 'global_day_limit');
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    }
+    assert.equal(upstream.requests.length, seen + 30);
+    assert.ok(elapsed < 8000, `answered in ${elapsed} ms`);
+  });
+});
+
+describe('waiting for the usage counters', () => {
+  const url = (running: RunningRelay) => `${running.url}/v1/chat/completions`;
+
+  it("refuses a user's requests beyond a short line at once, without counting or reading them", async () => {
+    const settings = readSettings({});
+    const counter = firestoreUsageCounter(getFirestore(backends.app), settings);
+    let takes = 0;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const usage: UsageCounter = {
+      take: async (uid, now) => {
+        takes += 1;
+        await gate;
+        return counter.take(uid, now);
+      },
+      giveBack: (taken) => counter.giveBack(taken),
+    };
+    const held = await relay({}, { usage });
+    const jan = await user();
+    const big = JSON.stringify({ ...hello, messages: [{ role: 'user', content: 'x'.repeat(250_000) }] });
+    const seen = upstream.requests.length;
+
+    const first = send(url(held), chat(jan, big));
+    await until(() => takes === 1);
+    const replies: Reply[] = [];
+    const rest = Array.from({ length: 10 }, () => send(url(held), chat(jan, big)).then((reply) => (replies.push(reply), reply)));
+    // The first is being counted and three wait behind it: the other seven are answered while it is held.
+    await until(() => replies.length === 7);
+    assert.equal(takes, 1, 'no count for a refused request');
+    for (const reply of replies) {
+      assertErrorObject(reply, 429, 'user_busy');
+      assert.equal(reply.headers.get('retry-after'), '1');
+    }
+
+    // A refused request is answered before its body has arrived.
+    const unfinished = await new Promise<IncomingMessage>((resolve, reject) => {
+      const target = new URL(url(held));
+      const request = httpRequest(
+        { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { Authorization: `Bearer ${jan.idToken}`, 'Content-Type': 'application/json', 'Content-Length': String(big.length) } },
+        resolve,
+      );
+      request.on('error', reject);
+      request.write(big.slice(0, 1000));
+    });
+    assert.equal(unfinished.statusCode, 429);
+    unfinished.destroy();
+
+    open();
+    const statuses = [(await first).status, ...(await Promise.all(rest)).map((reply) => reply.status)];
+    assert.deepEqual(statuses.sort(), [200, 200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+    assert.equal(takes, 4);
+    assert.equal(upstream.requests.length, seen + 4);
+  });
+
+  it('answers 503 within the deadline while Firestore is down, forwards nothing, and serves again once it is back', async () => {
+    const port = await closedPort();
+    let firestore = await startFirestoreEmulator(port);
+    const server = await startLocalServer({
+      OPENAI_API_KEY: serverKey,
+      RELAY_UPSTREAM_URL: upstream.url,
+      GOOGLE_CLOUD_PROJECT: emulatorProjectId,
+      FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${backends.emulators.authPort}`,
+      FIRESTORE_EMULATOR_HOST: `${emulatorHost}:${port}`,
+      RELAY_USAGE_TIMEOUT_MS: '1500',
+    });
+    const ask = (who: TestUser) => {
+      const started = Date.now();
+      return send(`${server.base}/v1/chat/completions`, { ...chat(who, hello), signal: AbortSignal.timeout(20_000) }).then(
+        (reply) => ({ reply, ms: Date.now() - started }),
+      );
+    };
+    // A new emulator can take longer than the deadline over its first transactions.
+    const served = async (who: TestUser) => {
+      let reply: Reply | undefined;
+      for (const deadline = Date.now() + 20_000; Date.now() < deadline && reply?.status !== 200; ) reply = (await ask(who)).reply;
+      assert.equal(reply?.status, 200, reply?.body);
+    };
+    try {
+      const kim = await user();
+      await served(kim);
+
+      await firestore.stop();
+      const seen = upstream.requests.length;
+      const stuck = ask(kim);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const next = ask(kim);
+      for (const { reply, ms } of [await stuck, await next]) {
+        assertErrorObject(reply, 503, 'usage_unavailable');
+        assert.ok(Number(reply.headers.get('retry-after')) > 0);
+        // Each within its own deadline: the later one does not wait for the stuck one as well.
+        assert.ok(ms < 2800, `answered after ${ms} ms`);
+      }
+      assert.equal(upstream.requests.length, seen, 'nothing forwarded uncounted');
+
+      // The emulator keeps the locks of transactions cut off by its restart (kim's, here), so
+      // another user shows that the relay serves again.
+      firestore = await startFirestoreEmulator(port);
+      await served(await user());
+      assert.equal(upstream.requests.length, seen + 1);
+      const reasons = server
+        .output()
+        .split('\n')
+        .filter((line) => line.startsWith('{'))
+        .map((line) => (JSON.parse(line) as { reason: string | null }).reason);
+      assert.ok(reasons.includes('usage_store: DEADLINE_EXCEEDED'), String(reasons));
+    } finally {
+      await server.stop();
+      await firestore.stop();
+    }
+  });
+});
+
+describe('streamed answers', () => {
+  const origin = 'http://localhost:8081';
+  const url = (running: RunningRelay) => `${running.url}/v1/chat/completions`;
+  const streamed = { ...hello, stream: true };
+  const event = (content: string) =>
+    `data: ${JSON.stringify({ id: 'chatcmpl-1', object: 'chat.completion.chunk', choices: [{ index: 0, delta: { content }, finish_reason: null }] })}\n\n`;
+  const events = [...['Once ', 'upon ', 'a ', 'time.'].map(event), 'data: [DONE]\n\n'];
+  const clock = Date.UTC(2030, 4, 1, 9, 0, 0);
+  /** The user's requests counted today (the fixed clock's day). */
+  const counted = async (who: TestUser) =>
+    ((await getFirestore(backends.app).collection('relayUsage').doc(who.uid).get()).get('dayCount') as number | undefined) ?? 0;
+  const services: ScriptedService[] = [];
+  let streaming: RunningRelay;
+
+  before(async () => {
+    streaming = await relay({ RELAY_UPSTREAM_TIMEOUT_MS: '400', RELAY_ALLOWED_ORIGINS: origin }, { now: () => clock });
+  });
+  after(() => Promise.all(services.map((service) => service.stop())));
+
+  it('passes the event stream on as it comes, past the time limit while bytes keep coming, counted once', async () => {
+    // Five events 150 ms apart: 600 ms in all, longer than the 400 ms limit.
+    upstream.replyOnce(streamedCompletion([], { rawChunks: events, pieceDelayMs: 150 }));
+    const ivy = await user();
+    const seen = upstream.requests.length;
+    const logCount = streaming.logs.length;
+
+    const answer = await receiveStream(url(streaming), chat(ivy, streamed, { Origin: origin }));
+
+    assert.equal(answer.status, 200);
+    assert.equal(answer.broken, false, 'a clean end');
+    assert.equal(answer.text, events.join(''), 'the bytes as the service sent them');
+    assert.equal(answer.pieces[0]?.text, events[0], 'the first event comes on its own');
+    assert.ok(answer.pieces.at(-1)!.ms - answer.pieces[0]!.ms >= 400, 'the first event came before the service sent the last');
+    assert.equal(answer.headers.get('content-type'), 'text/event-stream');
+    assert.equal(answer.headers.get('cache-control'), 'no-cache');
+    assert.equal(answer.headers.get('x-accel-buffering'), 'no');
+    assert.equal(answer.headers.get('content-length'), null);
+    assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+    assert.equal(upstream.requests.length, seen + 1);
+    const received = upstream.requests.at(-1)!;
+    assert.equal(received.bodyText, JSON.stringify({ model: 'relay-model', messages: hello.messages, stream: true }));
+    assert.deepEqual(received.headers.filter(([name]) => name.toLowerCase() === 'accept').map(([, value]) => value), ['text/event-stream']);
+    assert.equal(await counted(ivy), 1);
+    assert.equal(lastLog(streaming, logCount).reason, null);
+  });
+
+  /** `kept`: the events that reach the caller before the cut. */
+  const cutOffs: { name: string; reply: ScriptedReply; env?: Record<string, string>; kept: number; reason: string }[] = [
+    {
+      name: 'breaks off',
+      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 50, breakAfter: 2 }),
+      kept: 3,
+      reason: 'upstream_broken',
+    },
+    {
+      name: 'stalls for longer than the time limit',
+      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 3000 }),
+      kept: 1,
+      reason: 'upstream_timeout',
+    },
+    {
+      name: 'sends more than the reply cap',
+      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 50 }),
+      env: { RELAY_MAX_REPLY_BYTES: String(events[0]!.length + events[1]!.length + 10) },
+      kept: 2,
+      reason: 'upstream_reply_too_large',
+    },
+  ];
+
+  for (const { name, reply: scripted, env, kept, reason } of cutOffs) {
+    it(`ends the caller's stream broken, not cleanly, when the service ${name} half-way, and keeps it counted`, async () => {
+      const cutting = env ? await relay({ RELAY_UPSTREAM_TIMEOUT_MS: '400', ...env }, { now: () => clock }) : streaming;
+      upstream.replyOnce(scripted);
+      const ned = await user();
+      const seen = upstream.requests.length;
+      const logCount = cutting.logs.length;
+      const started = Date.now();
+
+      const answer = await receiveStream(url(cutting), chat(ned, streamed));
+
+      assert.equal(answer.status, 200);
+      assert.equal(answer.broken, true, 'the stream did not end cleanly');
+      assert.equal(answer.text, events.slice(0, kept).join(''), 'what came before the cut, nothing after it');
+      assert.ok(Date.now() - started < 2000, 'cut off at once, not when the service goes on');
+      await until(() => upstream.requests[seen]!.abandoned && cutting.logs.length > logCount);
+      assert.equal(lastLog(cutting, logCount).reason, reason);
+      assert.equal(await counted(ned), 1, 'bytes went to the caller: the request stays counted');
+    });
+  }
+
+  it('stops the service when the caller hangs up half-way', async () => {
+    upstream.replyOnce(streamedCompletion([], { rawChunks: Array.from({ length: 40 }, () => event('and ')), pieceDelayMs: 100 }));
+    const ola = await user();
+    const seen = upstream.requests.length;
+    const logCount = streaming.logs.length;
+    const caller = new AbortController();
+
+    const answer = await receiveStream(url(streaming), { ...chat(ola, streamed), signal: caller.signal }, () => caller.abort());
+
+    assert.equal(answer.broken, true);
+    await until(() => upstream.requests[seen]!.abandoned && streaming.logs.length > logCount);
+    assert.equal(lastLog(streaming, logCount).status, 499);
+    assert.equal(await counted(ola), 1);
+  });
+
+  /** A service that sends the head of an event stream, then `then` (given the response). */
+  const eventStreamHead = (then: (response: ServerResponse) => void) => (request: IncomingMessage, response: ServerResponse) => {
+    request.resume();
+    response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    response.flushHeaders();
+    then(response);
+  };
+  const beforeFirstByte: {
+    name: string;
+    reply?: ScriptedReply;
+    service?: RequestListener;
+    env?: Record<string, string>;
+    status: number;
+    code?: string;
+    givenBack: boolean;
+  }[] = [
+    { name: 'does not answer', reply: { hang: true }, status: 504, code: 'upstream_timeout', givenBack: true },
+    { name: 'answers 503', reply: { status: 503, body: { error: { message: 'overloaded' } } }, status: 503, givenBack: true },
+    { name: 'sends the head of a stream and nothing more', service: eventStreamHead(() => undefined), status: 504, code: 'upstream_timeout', givenBack: true },
+    {
+      name: 'breaks off after the head of a stream',
+      service: eventStreamHead((response) => setTimeout(() => response.destroy(), 50)),
+      status: 502,
+      code: 'upstream_broken',
+      givenBack: true,
+    },
+    {
+      name: 'sends a first piece over the reply cap',
+      reply: streamedCompletion([], { rawChunks: events }),
+      env: { RELAY_MAX_REPLY_BYTES: '20' },
+      status: 502,
+      code: 'upstream_reply_too_large',
+      givenBack: false,
+    },
+  ];
+
+  for (const { name, reply: scripted, service, env, status, code, givenBack } of beforeFirstByte) {
+    it(`answers ${status} as JSON when the service ${name}${givenBack ? ', not counting it' : ''}`, async () => {
+      let serviceUrl = upstream.url;
+      if (service) {
+        const started = await startService(service);
+        services.push(started);
+        serviceUrl = started.url;
+      }
+      const failing = await relay({ RELAY_UPSTREAM_TIMEOUT_MS: '400', RELAY_UPSTREAM_URL: serviceUrl, ...env }, { now: () => clock });
+      if (scripted) upstream.replyOnce(scripted);
+      const pat = await user();
+
+      const reply = await send(url(failing), chat(pat, streamed));
+
+      if (code) assertErrorObject(reply, status, code);
+      else assert.deepEqual([reply.status, JSON.parse(reply.body)], [status, { error: { message: 'overloaded' } }]);
+      assert.equal(await counted(pat), givenBack ? 0 : 1);
+    });
+  }
+});
+
+describe('slow clients and big replies', () => {
+  /**
+   * Sends `head` at once and then `trickle` one character every 200 ms, and resolves with what the
+   * relay answered once it closes the connection (at most after 5 s).
+   */
+  const slowRequest = (base: string, head: string, trickle: string) =>
+    new Promise<{ answer: string; ms: number; closed: boolean }>((resolve) => {
+      const { hostname, port } = new URL(base);
+      const started = Date.now();
+      const socket = connect(Number(port), hostname);
+      let answer = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < trickle.length && socket.writable) socket.write(trickle.charAt(sent++));
+      }, 200);
+      const done = (closed: boolean) => {
+        clearInterval(timer);
+        clearTimeout(giveUp);
+        socket.destroy();
+        resolve({ answer, ms: Date.now() - started, closed });
+      };
+      const giveUp = setTimeout(() => done(false), 5000);
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      socket.on('close', () => done(true));
+      socket.on('error', () => undefined);
+      socket.write(head);
+    });
+
+  it('answers 408 and closes the connection when the headers come too slowly', async () => {
+    const limited = await relay({ RELAY_HEADERS_TIMEOUT_MS: '600' });
+    const { answer, ms, closed } = await slowRequest(
+      limited.url,
+      'POST /v1/chat/completions HTTP/1.1\r\nHost: relay\r\n',
+      `X-Slow: ${'a'.repeat(40)}`,
+    );
+    assert.ok(closed, 'the relay closed the connection');
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.ok(ms < 3000, `closed after ${ms} ms`);
+  });
+
+  it('answers 408 and closes the connection when the body comes too slowly', async () => {
+    const limited = await relay({ RELAY_BODY_TIMEOUT_MS: '600' });
+    const mia = await user();
+    const body = JSON.stringify(hello);
+    const seen = upstream.requests.length;
+    const { answer, ms, closed } = await slowRequest(
+      limited.url,
+      `POST /v1/chat/completions HTTP/1.1\r\nHost: relay\r\nAuthorization: Bearer ${mia.idToken}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      body,
+    );
+    assert.ok(closed, 'the relay closed the connection');
+    assert.match(answer, /^HTTP\/1\.1 408 /);
+    assert.match(answer, /"code":"body_timeout"/);
+    assert.ok(ms < 3000, `closed after ${ms} ms`);
+    assert.equal(upstream.requests.length, seen);
+  });
+
+  const replies: { name: string; size: number; chunked: boolean; status: number }[] = [
+    { name: 'as large as allowed', size: 2000, chunked: false, status: 200 },
+    { name: 'larger than allowed, with its length', size: 2001, chunked: false, status: 502 },
+    { name: 'larger than allowed, sent in chunks', size: 3000, chunked: true, status: 502 },
+  ];
+  for (const { name, size, chunked, status } of replies) {
+    it(`answers ${status} to a reply of the service ${name}`, async () => {
+      const big = `"${'x'.repeat(size - 2)}"`;
+      // The fake service sends a length; this one sends its answer in two chunks without one.
+      const chunkedService = createHttpServer((request, response) => {
+        request.resume();
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write(big.slice(0, 1000));
+        response.end(big.slice(1000));
+      });
+      await new Promise<void>((resolve) => chunkedService.listen(0, emulatorHost, resolve));
+      if (!chunked) upstream.replyOnce({ status: 200, body: big, contentType: 'application/json' });
+      const serviceUrl = chunked ? `http://${emulatorHost}:${(chunkedService.address() as AddressInfo).port}` : upstream.url;
+      const capped = await relay({ RELAY_MAX_REPLY_BYTES: '2000', RELAY_UPSTREAM_URL: serviceUrl });
+      try {
+        const reply = await send(`${capped.url}/v1/chat/completions`, chat(await user(), hello));
+        if (status === 200) assert.equal(reply.body, big);
+        else assertErrorObject(reply, status, 'upstream_reply_too_large');
+      } finally {
+        await new Promise((resolve) => chunkedService.close(resolve));
+      }
+    });
+  }
+});
+
+describe('failed upstream calls and retries', () => {
+  const url = (running: RunningRelay) => `${running.url}/v1/chat/completions`;
+
+  const failures: { name: string; status: number; reply?: ScriptedReply; unreachable?: boolean; noRetry: boolean }[] = [
+    { name: 'a 500 of the service', status: 500, reply: { status: 500, body: 'upstream broke', contentType: null }, noRetry: false },
+    { name: 'a 503 of the service', status: 503, reply: { status: 503, body: { error: { message: 'overloaded' } } }, noRetry: false },
+    { name: 'a time-out', status: 504, reply: { hang: true }, noRetry: true },
+    { name: 'an unreachable service', status: 502, unreachable: true, noRetry: false },
+  ];
+
+  failures.forEach(({ name, status, reply: scripted, unreachable, noRetry }, index) => {
+    it(`does not count ${name} against the user's limits`, async () => {
+      const clock = Date.UTC(2030, 2, 1 + index, 9, 0, 0);
+      const env = { RELAY_USER_REQUESTS_PER_MINUTE: '1', RELAY_UPSTREAM_TIMEOUT_MS: '500' };
+      const failing = await relay(
+        unreachable ? { ...env, RELAY_UPSTREAM_URL: `http://${emulatorHost}:${await closedPort()}` } : env,
+        { now: () => clock },
+      );
+      const lee = await user();
+      if (scripted) upstream.replyOnce(scripted);
+
+      const failed = await send(url(failing), chat(lee, hello));
+      assert.equal(failed.status, status, failed.body);
+      assert.equal(failed.headers.get('x-should-retry'), noRetry ? 'false' : null);
+
+      const db = getFirestore(backends.app);
+      const counters = (await db.collection('relayUsage').doc(lee.uid).get()).data();
+      assert.equal(counters?.minuteCount, 0);
+      assert.equal(counters?.dayCount, 0);
+      const day = new Date(clock).toISOString().slice(0, 10);
+      const budget = await db.collection('relayBudget').where('day', '==', day).get();
+      assert.equal(budget.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0), 0);
+      if (!unreachable) assert.equal((await send(url(failing), chat(lee, hello))).status, 200, 'the minute\'s one request is still there');
+    });
+  });
+
+  it('never gives back below zero', async () => {
+    const counter = firestoreUsageCounter(getFirestore(backends.app), readSettings({}));
+    const clock = Date.UTC(2030, 3, 1, 9, 0, 0);
+    const verdict = await counter.take('give-back-twice', clock);
+    assert.ok(verdict.allowed);
+    await counter.giveBack(verdict.taken);
+    await counter.giveBack(verdict.taken);
+    const db = getFirestore(backends.app);
+    const counters = (await db.collection('relayUsage').doc('give-back-twice').get()).data();
+    assert.deepEqual([counters?.minuteCount, counters?.dayCount], [0, 0]);
+    const shard = await db.collection('relayBudget').doc(`2030-04-01_${verdict.taken.shard}`).get();
+    assert.equal(shard.get('count'), 0);
+  });
+
+  it('answers 503, not 401, when Google\'s signing keys cannot be fetched', async () => {
+    // An agent that connects nowhere but to a closed loopback port stands in for an unreachable Google.
+    const closed = await closedPort();
+    class Unreachable extends HttpsAgent {
+      override createConnection() {
+        return connect(closed, emulatorHost);
+      }
+    }
+    const offline = initializeApp({ projectId: emulatorProjectId, httpAgent: new Unreachable() }, 'relay-tests-offline');
+    const checking = await relay({ RELAY_REQUIRE_APP_CHECK: 'true' }, { verifiers: firebaseVerifiers(offline) });
+    const emulatorAuth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    const signed = (payload: object) => `${part({ alg: 'RS256', kid: 'key-1', typ: 'JWT' })}.${part(payload)}.c2lnbmF0dXJl`;
+    const idToken = signed({
+      iss: `https://securetoken.google.com/${emulatorProjectId}`,
+      aud: emulatorProjectId,
+      auth_time: now - 60,
+      sub: 'uid-1',
+      iat: now - 60,
+      exp: now + 3600,
+    });
+    const appCheckToken = signed({
+      iss: 'https://firebaseappcheck.googleapis.com/123',
+      aud: ['projects/123', `projects/${emulatorProjectId}`],
+      sub: 'app-1',
+      iat: now - 60,
+      exp: now + 3600,
+    });
+    const valid = unsignedIdToken({ uid: (await user()).uid, expiresInSeconds: 3600 });
+    try {
+      // Against the Auth emulator firebase-admin checks no signature: this request is about the App Check key.
+      const appCheck = await send(url(checking), chat({ uid: '', idToken: valid }, hello, { 'X-Firebase-AppCheck': appCheckToken }));
+      delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      const id = await send(url(checking), chat({ uid: '', idToken }, hello, { 'X-Firebase-AppCheck': appCheckToken }));
+      for (const reply of [appCheck, id]) {
+        assertErrorObject(reply, 503, 'auth_unavailable');
+        assert.ok(Number(reply.headers.get('retry-after')) > 0);
+      }
+    } finally {
+      process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorAuth;
+      await deleteApp(offline);
+    }
   });
 });
 
@@ -490,39 +1005,22 @@ describe('App Check, when required', () => {
 
 describe('npm run relay (the local Node server)', () => {
   it('listens on loopback, refuses without a token, forwards with one and logs neither', async () => {
-    // The machine's environment without relay settings of its own or the test runner's markers.
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(([name]) => !/^(RELAY_|OPENAI_|NODE_TEST_)/.test(name)),
-    ) as NodeJS.ProcessEnv;
-    Object.assign(env, {
+    // Where google-auth-library would look for a cloud metadata server, were it to look.
+    const metadataProbes: string[] = [];
+    const metadata = createHttpServer((request, response) => {
+      metadataProbes.push(request.url ?? '');
+      response.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => metadata.listen(0, emulatorHost, resolve));
+    const server = await startLocalServer({
       OPENAI_API_KEY: serverKey,
       RELAY_UPSTREAM_URL: upstream.url,
       RELAY_MODEL: 'relay-model',
-      RELAY_PORT: '0',
       GOOGLE_CLOUD_PROJECT: emulatorProjectId,
+      GCE_METADATA_HOST: `${emulatorHost}:${(metadata.address() as AddressInfo).port}`,
     });
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: join(__dirname, '..'),
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const base = server.base;
     try {
-      const base = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`The relay did not start:\n${output}`)), 30_000);
-        const look = () => {
-          const match = /listening on (http:\/\/127\.0\.0\.1:\d+)\/v1\/chat\/completions/.exec(output);
-          if (match?.[1]) {
-            clearTimeout(timer);
-            resolve(match[1]);
-          }
-        };
-        child.stdout.on('data', look);
-        child.once('exit', () => reject(new Error(`The relay exited:\n${output}`)));
-      });
       const hana = await user();
       const refused = await send(`${base}/v1/chat/completions`, { body: JSON.stringify(hello) });
       assertErrorObject(refused, 401, 'missing_token');
@@ -533,8 +1031,8 @@ describe('npm run relay (the local Node server)', () => {
       assert.equal(answered.status, 200, answered.body);
       assert.equal(upstream.requests.at(-1)?.bodyText, JSON.stringify({ model: 'relay-model', messages }));
 
-      child.kill('SIGTERM');
-      await exited;
+      await server.stop();
+      const output = server.output();
       const lines = output
         .split('\n')
         .filter((line) => line.startsWith('{'))
@@ -547,8 +1045,10 @@ describe('npm run relay (the local Node server)', () => {
         ],
       );
       for (const secret of [serverKey, hana.idToken, privateText]) assert.ok(!output.includes(secret), 'nothing secret in the output');
+      assert.deepEqual(metadataProbes, [], 'no look for a cloud metadata server');
     } finally {
-      if (child.exitCode === null) child.kill('SIGKILL');
+      await server.stop();
+      await new Promise((resolve) => metadata.close(resolve));
     }
   });
 });

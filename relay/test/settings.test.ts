@@ -10,6 +10,10 @@ describe('settings', () => {
       upstreamKey: '',
       model: 'gpt-4o-mini',
       upstreamTimeoutMs: 110_000,
+      maxReplyBytes: 2_097_152,
+      usageTimeoutMs: 5000,
+      headersTimeoutMs: 10_000,
+      bodyTimeoutMs: 30_000,
       maxBodyBytes: 262_144,
       maxMessages: 200,
       userRequestsPerMinute: 20,
@@ -34,6 +38,23 @@ describe('settings', () => {
     assert.equal(settings.requireAppCheck, true);
     assert.equal(settings.globalRequestsPerDay, 50);
   });
+
+  const upstreamAddresses: [string, string][] = [
+    ['https://api.example.com', 'https://api.example.com'],
+    ['https://api.example.com/v1', 'https://api.example.com'],
+    ['https://api.example.com/v1/', 'https://api.example.com'],
+    ['https://api.example.com//V1//', 'https://api.example.com'],
+    ['https://openrouter.ai/api/v1', 'https://openrouter.ai/api'],
+    ['http://127.0.0.1:9000/proxy/', 'http://127.0.0.1:9000/proxy'],
+    // Only a last path segment is the API version, not a host named so.
+    ['http://v1', 'http://v1'],
+    ['https://host.example/v1beta', 'https://host.example/v1beta'],
+  ];
+  for (const [given, base] of upstreamAddresses) {
+    it(`takes RELAY_UPSTREAM_URL=${given} as ${base}`, () => {
+      assert.equal(readSettings({ RELAY_UPSTREAM_URL: given }).upstreamUrl, base);
+    });
+  }
 
   const bad: [string, string][] = [
     ['RELAY_MAX_BODY_BYTES', '256k'],

@@ -1,13 +1,19 @@
 /** Emulators, users, tokens and a relay on a loopback port, for the relay's tests. */
-import { createServer } from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 
 import { emulatorHost, emulatorProjectId, startEmulators, type RunningEmulators } from '../../scripts/emulators';
 import { createFirebaseRelay, jsonLineLogger } from '../src/firebase';
 import type { RelayDeps } from '../src/handler';
+import { createLocalServer } from '../src/localServer';
 import { readSettings } from '../src/settings';
+
+// Only loopback traffic: firebase-admin is not to look for a cloud metadata server.
+process.env.METADATA_SERVER_DETECTION = 'none';
 
 /** A stand-in for the provider key: what must never leave the relay except towards the upstream. */
 export const serverKey = 'sk-relay-test-key-0c9e41';
@@ -89,7 +95,7 @@ export async function startRelay(
   const logs: string[] = [];
   const settings = readSettings({ OPENAI_API_KEY: serverKey, RELAY_MODEL: 'relay-model', ...env });
   const handler = createFirebaseRelay(app, settings, { ...overrides, log: jsonLineLogger((line) => logs.push(line)) });
-  const server = createServer((request, response) => void handler(request, response));
+  const server = createLocalServer(handler, settings);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
@@ -117,6 +123,55 @@ export async function send(url: string, init: RequestInit = {}): Promise<Reply> 
   return reply;
 }
 
+export interface StreamedAnswer {
+  status: number;
+  headers: Headers;
+  /** The body's pieces as they arrived, with the milliseconds since the request was sent. */
+  pieces: { text: string; ms: number }[];
+  text: string;
+  /** The body ended in an error (or the caller's abort) rather than cleanly. */
+  broken: boolean;
+}
+
+/** Sends a request and reads its answer piece by piece, telling each piece to `onPiece` as it comes. */
+export async function receiveStream(url: string, init: RequestInit, onPiece?: (text: string) => void): Promise<StreamedAnswer> {
+  const started = Date.now();
+  const response = await fetch(url, { method: 'POST', ...init });
+  const pieces: StreamedAnswer['pieces'] = [];
+  const decoder = new TextDecoder();
+  let broken = false;
+  try {
+    for await (const chunk of response.body ?? []) {
+      const text = decoder.decode(chunk, { stream: true });
+      pieces.push({ text, ms: Date.now() - started });
+      onPiece?.(text);
+    }
+  } catch {
+    broken = true;
+  }
+  const text = pieces.map((piece) => piece.text).join('');
+  receivedAnswers.push(`${JSON.stringify([...response.headers])}\n${text}`);
+  return { status: response.status, headers: response.headers, pieces, text, broken };
+}
+
+export interface ScriptedService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A service on a loopback port that answers every request with `handle`, for answers the fake chat server does not script. */
+export async function startService(handle: RequestListener): Promise<ScriptedService> {
+  const server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    stop: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
 /** A chat request as the app sends it, signed in as `user`. */
 export function chat(user: TestUser, body: unknown, headers: Record<string, string> = {}): RequestInit {
   return {
@@ -127,3 +182,85 @@ export function chat(user: TestUser, body: unknown, headers: Record<string, stri
 }
 
 export const hello = { model: 'gpt-3.5-turbo', messages: [{ role: 'user', content: 'Hello' }] };
+
+export interface LocalServer {
+  base: string;
+  /** Everything the server wrote so far, stdout and stderr. */
+  output(): string;
+  /** Stops it with SIGTERM and waits until it has exited. */
+  stop(): Promise<void>;
+}
+
+/**
+ * `npm run relay` as a child process, with the machine's environment minus relay settings of its
+ * own and the test runner's markers, plus `env`. Resolves once it listens.
+ */
+export async function startLocalServer(env: Record<string, string>): Promise<LocalServer> {
+  const base = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !/^(RELAY_|OPENAI_|NODE_TEST_|METADATA_SERVER_DETECTION$)/.test(name)),
+  );
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: join(__dirname, '..'),
+    env: { ...base, RELAY_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  try {
+    const address = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`The relay did not start:\n${output}`)), 30_000);
+      child.stdout.on('data', () => {
+        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)\/v1\/chat\/completions/.exec(output);
+        if (match?.[1]) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+      child.once('exit', () => reject(new Error(`The relay exited:\n${output}`)));
+    });
+    return { base: address, output: () => output, stop };
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+}
+
+export interface FirestoreEmulator {
+  stop(): Promise<void>;
+}
+
+/**
+ * A Firestore emulator of a test's own on `port`, which the test may stop and start again (the
+ * shared one in Backends stays up for the other tests).
+ */
+export async function startFirestoreEmulator(port: number): Promise<FirestoreEmulator> {
+  const command =
+    process.env.FIRESTORE_EMULATOR_CMD ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+  const child: ChildProcess = spawn(command, ['start', `--host=${emulatorHost}`, `--port=${port}`], {
+    detached: true,
+    stdio: 'ignore',
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    await exited;
+  };
+  for (const deadline = Date.now() + 60_000; ; ) {
+    try {
+      await fetch(`http://${emulatorHost}:${port}/`);
+      return { stop };
+    } catch {
+      if (Date.now() > deadline || child.exitCode !== null) {
+        await stop();
+        throw new Error(`The Firestore emulator did not answer on port ${port}.`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}

@@ -21,6 +21,8 @@ export function FaIcon({ style, code, size = 20, color, textStyle }: FaIconProps
     <Text
       accessible={false}
       importantForAccessibility="no"
+      // The web's screen readers too: the glyph must never become part of a control's name.
+      aria-hidden
       selectable={false}
       style={[
         {

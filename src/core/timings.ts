@@ -9,6 +9,8 @@ export const timings = {
   trackingPromptDelay: 200,
   /** The bottom bar's change of tab. */
   tabChange: 400,
+  /** The longest the first screen waits for the stored theme choice before it shows the device's. */
+  themeChoiceWait: 150,
 } as const;
 
 export function delay(ms: number): Promise<void> {

@@ -1,19 +1,77 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { createContext, useContext } from 'react';
+
+import { debugLog } from '@/core/log';
+import { showNotice } from '@/core/notices';
+import { timings } from '@/core/timings';
+import type { KeyValueStore } from '@/platform/ports';
 
 import type { ThemeMode as Mode } from './themes';
 
-/** The theme of this run: it starts with the device's setting and can be switched; it is not stored. */
-export class ThemeMode {
-  mode: Mode;
+/** The preference that keeps the theme the user switched to; absent while the app follows the device. */
+export const themeChoiceKey = 'THEME_MODE';
 
-  constructor(deviceScheme: string | null | undefined) {
-    this.mode = deviceScheme === 'dark' ? 'dark' : 'light';
-    makeAutoObservable(this);
+const asMode = (scheme: string | null | undefined): Mode => (scheme === 'dark' ? 'dark' : 'light');
+const isMode = (value: string | null): value is Mode => value === 'light' || value === 'dark';
+
+/**
+ * The theme the app shows: the device's setting until the user first switches, then the user's
+ * choice, which is kept in the preferences for the next starts.
+ */
+export class ThemeMode {
+  private device: Mode;
+  private chosen: Mode | undefined = undefined;
+  /** Whether the choice of an earlier run is known (read, found missing, or waited for long enough). */
+  settled = false;
+
+  constructor(
+    deviceScheme: string | null | undefined,
+    private readonly preferences: KeyValueStore,
+  ) {
+    this.device = asMode(deviceScheme);
+    makeAutoObservable<ThemeMode, 'preferences'>(this, { preferences: false });
+  }
+
+  get mode(): Mode {
+    return this.chosen ?? this.device;
+  }
+
+  /** The device's setting changed; it shows unless the user has chosen a theme. */
+  followDevice(scheme: string | null | undefined): void {
+    this.device = asMode(scheme);
+  }
+
+  /**
+   * Reads the choice of an earlier run. It settles when the read ends, or after a short wait for a
+   * slow store, so the first screen is not held back; a choice read later still applies.
+   */
+  restore(): Promise<void> {
+    const wait = setTimeout(() => this.settle(), timings.themeChoiceWait);
+    return this.preferences
+      .getItem(themeChoiceKey)
+      .then((stored) =>
+        runInAction(() => {
+          if (isMode(stored) && this.chosen === undefined) this.chosen = stored;
+        }),
+      )
+      .catch((error: unknown) => debugLog(`theme choice not read: ${String(error)}`))
+      .finally(() => {
+        clearTimeout(wait);
+        this.settle();
+      });
   }
 
   switch(): void {
-    this.mode = this.mode === 'dark' ? 'light' : 'dark';
+    const next: Mode = this.mode === 'dark' ? 'light' : 'dark';
+    this.chosen = next;
+    this.preferences.setItem(themeChoiceKey, next).catch((error: unknown) => {
+      debugLog(`theme choice not kept: ${String(error)}`);
+      showNotice('Theme not saved', 'The app could not keep your theme. The next start follows the device setting.');
+    });
+  }
+
+  private settle(): void {
+    this.settled = true;
   }
 }
 

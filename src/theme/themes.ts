@@ -4,7 +4,7 @@ import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
 import { sora, type FontWeight } from './fonts';
 import schemeColoursByMode from './schemeColours.json';
-import type { SchemeColours } from './tonalScheme';
+import type { SchemeColours, SurfaceContainerColours } from './tonalScheme';
 
 /** Derived from the key colours ahead of time (`npm run theme-colours`). */
 const schemeColours: Record<ThemeMode, SchemeColours> = schemeColoursByMode;
@@ -24,14 +24,17 @@ function soraFonts(): MD3Theme['fonts'] {
 
 export type ThemeMode = 'light' | 'dark';
 
+/** Paper's Material 3 theme with the surface-container roles it lacks. */
+export type AppPaperTheme = MD3Theme & { colors: MD3Theme['colors'] & SurfaceContainerColours };
+
 export interface AppTheme {
-  paper: MD3Theme;
+  paper: AppPaperTheme;
   navigation: typeof NavigationLight;
 }
 
 function buildTheme(mode: ThemeMode): AppTheme {
   const isDark = mode === 'dark';
-  const paper: MD3Theme = {
+  const paper: AppPaperTheme = {
     ...(isDark ? MD3DarkTheme : MD3LightTheme),
     dark: isDark,
     colors: { ...(isDark ? MD3DarkTheme : MD3LightTheme).colors, ...schemeColours[mode] },

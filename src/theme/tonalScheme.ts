@@ -10,8 +10,18 @@ import {
 } from '@material/material-color-utilities';
 import type { MD3Theme } from 'react-native-paper';
 
+/** Material 3's surface roles for containers, lowest to highest emphasis; Paper's scheme has none. */
+export interface SurfaceContainerColours {
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+}
+
 /** The colour roles of a scheme, without the few that Paper fixes for every scheme. */
-export type SchemeColours = Omit<MD3Theme['colors'], 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'>;
+export type SchemeColours = Omit<MD3Theme['colors'], 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'> &
+  SurfaceContainerColours;
 
 export interface KeyColours {
   primary: string;
@@ -69,6 +79,11 @@ export function schemeColours(keys: KeyColours, isDark: boolean): SchemeColours 
     onBackground: hex(s.onBackground),
     surface: hex(s.surface),
     onSurface: hex(s.onSurface),
+    surfaceContainerLowest: hex(s.surfaceContainerLowest),
+    surfaceContainerLow: hex(s.surfaceContainerLow),
+    surfaceContainer: hex(s.surfaceContainer),
+    surfaceContainerHigh: hex(s.surfaceContainerHigh),
+    surfaceContainerHighest: hex(s.surfaceContainerHighest),
     surfaceVariant: hex(s.surfaceVariant),
     onSurfaceVariant: hex(s.onSurfaceVariant),
     outline: hex(s.outline),

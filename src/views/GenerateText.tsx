@@ -5,6 +5,7 @@ import { GenerateTextController } from '@/controllers/GenerateTextController';
 import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
+import { BackButton } from '@/widgets/BackButton';
 import { CustomText } from '@/widgets/CustomText';
 
 import { ToolForm } from './tools/ToolForm';
@@ -18,7 +19,7 @@ export function GenerateText({ route }: ScreenProps<'GenerateText'>) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction onPress={() => nav.back()} accessibilityLabel="Back" />
+        <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled">

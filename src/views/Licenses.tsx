@@ -5,6 +5,7 @@ import { Appbar, Divider, TouchableRipple, useTheme } from 'react-native-paper';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { packageLicenses, type PackageLicense } from '@/models/licenses';
+import { BackButton } from '@/widgets/BackButton';
 import { CustomText } from '@/widgets/CustomText';
 import { LicenseText } from '@/widgets/LicenseText';
 
@@ -25,7 +26,6 @@ const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowPr
       <TouchableRipple
         onPress={() => onToggle(key)}
         accessibilityRole="button"
-        accessibilityLabel={`${entry.name} ${entry.version}, ${entry.license}`}
         accessibilityState={{ expanded }}
         accessibilityHint={expanded ? 'Hides the license text' : 'Shows the license text'}
         style={styles.row}
@@ -33,7 +33,7 @@ const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowPr
         <View style={styles.rowContent}>
           <View style={styles.rowText}>
             <CustomText text={entry.name} fontWeight={700} fontSize={15} />
-            <CustomText text={`${entry.version} · ${entry.license}`} fontSize={13} />
+            <CustomText text={`${entry.version}, ${entry.license}`} fontSize={13} />
           </View>
           <FaIcon style="solid" code={expanded ? 0xf077 : 0xf078} size={14} color={theme.colors.onSurfaceVariant} />
         </View>
@@ -64,7 +64,7 @@ export function Licenses() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false}>
-        <Appbar.BackAction onPress={() => nav.back()} accessibilityRole="button" accessibilityLabel="Back" />
+        <BackButton onPress={() => nav.back()} />
         <Appbar.Content title="Quillary" />
       </Appbar.Header>
       <FlatList

@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
+import { BackButton } from '@/widgets/BackButton';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
 import { MarkdownText } from '@/widgets/MarkdownText';
@@ -27,7 +28,7 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction onPress={() => nav.back()} accessibilityLabel="Back" />
+        <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text="AI output" fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.answer}>

@@ -45,7 +45,8 @@ export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelec
               key={tab.label}
               onPress={() => onSelect(index)}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              // A selected tab shows its label and is named by it; the others show only their icon.
+              accessibilityLabel={isSelected ? undefined : tab.label}
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
             >

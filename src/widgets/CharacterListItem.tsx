@@ -16,7 +16,7 @@ export interface CharacterListItemProps {
 /** One AI character: its icon, its title and what it does. */
 export function CharacterListItem({ title, description, icon, onTap }: CharacterListItemProps) {
   return (
-    <TouchableRipple onPress={onTap} borderless style={styles.row} accessibilityRole="button" accessibilityLabel={title}>
+    <TouchableRipple onPress={onTap} borderless style={styles.row} accessibilityRole="button">
       <View style={styles.content}>
         <View style={styles.icon}>
           <FaIcon style={icon.style} code={icon.code} size={22} />

@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, FAB, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, FAB, TouchableRipple } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import type { ConversationEntry } from '@/models/chat';
+import { useAppTheme } from '@/theme/useAppTheme';
 
 import { CustomText } from './CustomText';
 import { PulsingGlow } from './PulsingGlow';
@@ -31,15 +32,17 @@ const ConversationCard = memo(function ConversationCard({
   onOpen: (conversation: ConversationEntry) => void;
   onLongPress: (conversation: ConversationEntry) => void;
 }) {
+  const theme = useAppTheme();
   return (
-    <Card style={styles.card}>
+    // A filled card: its container colour sets it apart from the screen in both themes, where an
+    // elevated card's shadow is lost on a dark background.
+    <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
       <TouchableRipple
         borderless
         style={styles.card}
         onPress={() => onOpen(conversation)}
         onLongPress={() => onLongPress(conversation)}
         accessibilityRole="button"
-        accessibilityLabel={conversation.chatName}
       >
         <View style={styles.cardContent}>
           <CustomText text={conversation.chatName} />
@@ -51,14 +54,21 @@ const ConversationCard = memo(function ConversationCard({
 });
 
 function EmptyState({ texts, onAdd, addLabel }: { texts: ReactNode; onAdd: () => void; addLabel: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
-    <Pressable style={styles.empty} onPress={onAdd} accessibilityRole="button" accessibilityLabel={addLabel}>
+    // A tap anywhere here starts a conversation; for screen readers and the keyboard the plus sign
+    // is the button, and the texts are read as texts.
+    <Pressable style={styles.empty} onPress={onAdd} accessible={false} focusable={false}>
       {texts}
       <PulsingGlow glowRadius={65} childRadius={50}>
-        <View style={[styles.bigPlus, { backgroundColor: theme.colors.primaryContainer }]}>
+        <Pressable
+          style={[styles.bigPlus, { backgroundColor: theme.colors.primaryContainer }]}
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel={addLabel}
+        >
           <FaIcon style="solid" code={plus} size={40} color={theme.colors.onPrimaryContainer} />
-        </View>
+        </Pressable>
       </PulsingGlow>
     </Pressable>
   );

@@ -10,6 +10,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useAppTheme } from '@/theme/useAppTheme';
+
 /** One glow spreads out and fades in 2 seconds; the next starts 100 ms later. */
 const glowDuration = 2000;
 const glowPause = 100;
@@ -22,8 +24,9 @@ export interface PulsingGlowProps {
   children: ReactNode;
 }
 
-/** A white glow pulsing out from behind its child. */
+/** A glow in the theme's primary colour pulsing out from behind its child. */
 export function PulsingGlow({ glowRadius, childRadius, children }: PulsingGlowProps) {
+  const theme = useAppTheme();
   const progress = useSharedValue(0);
   useEffect(() => {
     progress.value = withRepeat(
@@ -40,7 +43,7 @@ export function PulsingGlow({ glowRadius, childRadius, children }: PulsingGlowPr
   const size = glowRadius * 2;
   return (
     <View style={[styles.area, { width: size, height: size }]}>
-      <Animated.View pointerEvents="none" style={[styles.glow, { width: size, height: size, borderRadius: glowRadius }, glow]} />
+      <Animated.View pointerEvents="none" style={[styles.glow, { width: size, height: size, borderRadius: glowRadius, backgroundColor: theme.colors.primary }, glow]} />
       {children}
     </View>
   );
@@ -48,5 +51,5 @@ export function PulsingGlow({ glowRadius, childRadius, children }: PulsingGlowPr
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center' },
-  glow: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  glow: { position: 'absolute' },
 });

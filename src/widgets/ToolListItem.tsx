@@ -21,7 +21,6 @@ export function ToolListItem({ title, description, icon, onTap }: ToolListItemPr
       onPress={onTap}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={title}
       style={[styles.row, { backgroundColor: theme.colors.elevation.level1 }]}
     >
       <View style={styles.content}>

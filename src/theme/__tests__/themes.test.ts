@@ -1,28 +1,10 @@
 import { argbFromHex, Hct } from '@material/material-color-utilities';
 
 import committedColours from '@/theme/schemeColours.json';
-import { ThemeMode } from '@/theme/ThemeMode';
 import { themes } from '@/theme/themes';
 import { darkKeys, lightKeys, schemeColours } from '@/theme/tonalScheme';
 
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
-
-test.each([
-  ['dark', 'dark'],
-  ['light', 'light'],
-  [null, 'light'],
-  ['no-preference', 'light'],
-] as const)('a device setting of %s starts the run in the %s theme', (device, expected) => {
-  expect(new ThemeMode(device).mode).toBe(expected);
-});
-
-test('switching the theme mode flips it for the run', () => {
-  const mode = new ThemeMode('dark');
-  mode.switch();
-  expect(mode.mode).toBe('light');
-  mode.switch();
-  expect(mode.mode).toBe('dark');
-});
 
 test.each([
   ['light', lightKeys],

@@ -41,8 +41,8 @@ function renderScreen() {
   );
 }
 
-const row = (entry: PackageLicense) =>
-  screen.getByRole('button', { name: `${entry.name} ${entry.version}, ${entry.license}` });
+/** A row is named by what it shows, the package's name first. */
+const row = (entry: PackageLicense) => screen.getByRole('button', { name: entry.name });
 
 test('the screen is titled with the app name and lists each package with its version and license', () => {
   renderScreen();
@@ -52,7 +52,7 @@ test('the screen is titled with the app name and lists each package with its ver
   for (const entry of [alpha, beta, gamma]) {
     const shown = within(row(entry));
     expect(shown.getByText(entry.name)).toBeOnTheScreen();
-    expect(shown.getByText(`${entry.version} · ${entry.license}`)).toBeOnTheScreen();
+    expect(shown.getByText(`${entry.version}, ${entry.license}`)).toBeOnTheScreen();
     expect(row(entry)).toBeCollapsed();
   }
   expect(screen.queryByText(alpha.text)).toBeNull();

@@ -52,7 +52,7 @@ test('the 13 characters keep their texts character for character', () => {
 
 test('a character: the role prompt goes first but is never shown; the whole conversation is sent; nothing is kept', async () => {
   await openCharactersTab();
-  fireEvent.press(await screen.findByLabelText('Poet'));
+  fireEvent.press(await screen.findByText('Poet'));
   expect(await screen.findByLabelText('Message')).toBeTruthy();
   expect(screen.queryByTestId('message-user')).toBeNull();
   expect(screen.queryByText(poet.rolePrompt)).toBeNull();
@@ -76,7 +76,7 @@ test('a character: the role prompt goes first but is never shown; the whole conv
   expect(screen.getAllByTestId('message-user')).toHaveLength(4);
 
   await act(async () => nav.back());
-  fireEvent.press(await screen.findByLabelText('Poet'));
+  fireEvent.press(await screen.findByText('Poet'));
   await screen.findByLabelText('Message');
   expect(screen.queryByText('Roses')).toBeNull();
   expect(screen.queryByTestId('message-user')).toBeNull();

@@ -88,8 +88,9 @@ test('a conversation: kinds of message, the waiting state, copy and share of ans
 
   const [user] = screen.getAllByTestId('message-user');
   const [bot] = screen.getAllByTestId('message-bot');
-  expect(within(user!).getByText(astronaut)).toBeTruthy();
-  expect(within(bot!).getByText(robot)).toBeTruthy();
+  // The avatars are decorative, hidden from screen readers.
+  expect(within(user!).getByText(astronaut, { includeHiddenElements: true })).toBeTruthy();
+  expect(within(bot!).getByText(robot, { includeHiddenElements: true })).toBeTruthy();
   const fill = (row: typeof user) => within(row!).getByTestId('message-bubble').props.style;
   expect(JSON.stringify(fill(user))).toMatch(/"backgroundColor":"#[0-9A-Fa-f]{6}80"/);
   expect(JSON.stringify(fill(bot))).not.toMatch(/"backgroundColor":"#[0-9A-Fa-f]{6}80"/);

@@ -26,7 +26,7 @@ async function openTemplates() {
   startApp();
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
-  await screen.findByLabelText('Article Generator');
+  await screen.findByText('Article Generator');
 }
 
 const selected = (label: string) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected;
@@ -43,15 +43,15 @@ test('the tab opens on Blog with its 10 tools; a chosen category survives a chan
   expect(harness.analytics.screens).toContain('tools_home');
 
   fireEvent.press(screen.getByRole('tab', { name: 'All' }));
-  expect(await screen.findByLabelText('Product Descriptions')).toBeTruthy();
+  expect(await screen.findByText('Product Descriptions')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
-  await screen.findByLabelText('Video Titles');
+  await screen.findByText('Video Titles');
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
   fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
-  await screen.findByLabelText('Video Script Section');
+  await screen.findByText('Video Script Section');
   expect(selected('Video')).toBe(true);
-  expect(screen.queryByLabelText('Article Generator')).toBeNull();
+  expect(screen.queryByText('Article Generator')).toBeNull();
 });
 
 test.each([
@@ -60,7 +60,7 @@ test.each([
 ])('"%s" shows the fields %j', async (title, labels) => {
   await openTemplates();
   fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
-  fireEvent.press(await screen.findByLabelText(title));
+  fireEvent.press(await screen.findByText(title));
   expect(await screen.findByText('Generate')).toBeTruthy();
   for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
   expect(screen.queryAllByLabelText('Section title')).toHaveLength(labels.includes('Section title') ? 1 : 0);
@@ -70,7 +70,7 @@ test.each([
 test('submit: progress dialog, then the result page in its place; back returns to the typed form', async () => {
   serveAnswers('Three ideas:\n1. One');
   await openTemplates();
-  fireEvent.press(screen.getByLabelText('Blog Ideas'));
+  fireEvent.press(screen.getByText('Blog Ideas'));
   expect(await screen.findByText("Field can't be empty")).toBeTruthy();
 
   const topic = '  How to write a newsletter people open\nand read ';
@@ -100,7 +100,7 @@ test.each<[string, string, number, Error | undefined, string]>([
 ])('%s closes the dialog and shows "Error" / its message', async (_case, answer, status, failure, message) => {
   serveAnswers(answer, status, failure);
   await openTemplates();
-  fireEvent.press(screen.getByLabelText('Blog Section'));
+  fireEvent.press(screen.getByText('Blog Section'));
   await act(async () => fireEvent.changeText(await screen.findByLabelText('Blog title'), 'Sales'));
   await act(async () => fireEvent.changeText(screen.getByLabelText('Subheading'), 'Content'));
   await act(async () => fireEvent.press(screen.getByText('Write blog section')));
@@ -111,10 +111,10 @@ test.each<[string, string, number, Error | undefined, string]>([
 
 test('reopening a tool starts from empty fields', async () => {
   await openTemplates();
-  fireEvent.press(screen.getByLabelText('Blog Section'));
+  fireEvent.press(screen.getByText('Blog Section'));
   await act(async () => fireEvent.changeText(await screen.findByLabelText('Blog title'), 'Sales'));
   await act(async () => nav.back());
-  fireEvent.press(await screen.findByLabelText('Blog Section'));
+  fireEvent.press(await screen.findByText('Blog Section'));
   const field = await screen.findByLabelText('Blog title');
   expect(within(field).queryByText('Sales')).toBeNull();
   expect(field.props.value).toBe('');

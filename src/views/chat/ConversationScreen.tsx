@@ -7,6 +7,7 @@ import { aiWaitMessage } from '@/api/OpenAI';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { BackButton } from '@/widgets/BackButton';
 import { ChatInput } from '@/widgets/ChatInput';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
@@ -17,6 +18,7 @@ import { copyText, shareText } from '../messageActions';
 const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
 const trash = 0xf1f8;
+const paperPlane = 0xf1d8;
 
 export interface ConversationScreenProps {
   controller: ConversationController;
@@ -60,7 +62,13 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
       {controller.isLoading ? (
         <View style={styles.sendSpace} />
       ) : (
-        <IconButton icon="send" mode="contained" onPress={() => void controller.submit()} accessibilityLabel="Send" />
+        <IconButton
+          icon={({ color, size }) => <FaIcon style="solid" code={paperPlane} size={size} color={color} />}
+          mode="contained"
+          onPress={() => void controller.submit()}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+        />
       )}
     </View>
   );
@@ -78,7 +86,7 @@ export function ConversationScreen({ controller, title, titleLines, onClear }: C
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.BackAction onPress={() => nav.back()} accessibilityLabel="Back" />
+        <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} maxLines={titleLines} />} />
         <SpeechToggle controller={controller} />
         {onClear && (

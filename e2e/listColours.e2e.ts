@@ -1,0 +1,78 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { startChatServer } from './chatServer';
+import { signInFromFirstStart } from './signIn';
+import colours from '../src/theme/schemeColours.json';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
+import { reportPdf } from '../test/pdfFixtures';
+
+let server: FakeChatServer;
+test.beforeAll(async () => {
+  server = await startChatServer();
+});
+test.afterAll(() => server.stop());
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** The colour painted behind an element: its own or that of its nearest painted ancestor. */
+const paintedBehind = (element: Locator) =>
+  element.evaluate((start) => {
+    for (let node: Element | null = start; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return '';
+  });
+
+const rgb = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+};
+
+/** The colours of the glows behind the plus buttons: the empty state's reaches 65 px, the floating button's 35. */
+const glowColours = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('div')]
+      .map((element) => getComputedStyle(element))
+      .filter((style) => style.pointerEvents === 'none' && ['65px', '35px'].includes(style.borderRadius))
+      .map((style) => style.backgroundColor),
+  );
+
+/** The screen's own background: what is painted behind the tab's title in the transparent title bar. */
+const screenBackground = (page: Page, title: string) => paintedBehind(page.getByText(title, { exact: true }).first());
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`${colorScheme}: the plus buttons glow and the chat and document cards stand out from the screen`, async ({ page }, testInfo) => {
+    const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${colorScheme}-${name}.png`) });
+    await page.emulateMedia({ colorScheme });
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'AI chat' }).click();
+    await expect(page.getByText('Ask anything to this AI')).toBeVisible();
+    expect(await glowColours(page)).toEqual([rgb(colours[colorScheme].primary), rgb(colours[colorScheme].primary)]);
+    // A third of the way into a pulse, where the glow shows around the plus signs.
+    await page.waitForTimeout(700);
+    await shot('1-empty-chat-list');
+
+    await page.getByRole('button', { name: 'New chat' }).first().click();
+    await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.mouse.click(20, 20);
+    const chatCard = page.getByRole('button', { name: /^Trip to Lisbon / });
+    await expect(chatCard).toBeVisible();
+    await shot('2-chat-list');
+    expect(await paintedBehind(chatCard)).not.toBe(await screenBackground(page, 'AI chat'));
+
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    server.replyOnce(completion('A short report about quarterly sales.'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Pick a PDF' }).last().click();
+    await (await chooser).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from(reportPdf()) });
+    await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    const documentCard = page.getByRole('button', { name: /^report\.pdf / });
+    await expect(documentCard).toBeVisible();
+    await shot('3-document-list');
+    expect(await paintedBehind(documentCard)).not.toBe(await screenBackground(page, 'Document chat'));
+  });
+}
