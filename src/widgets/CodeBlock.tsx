@@ -14,7 +14,10 @@ export interface CodeBlockProps {
   onCopy?: (code: string) => void;
 }
 
-/** A code block of an answer: monospace, on one line per source line, scrolling sideways. */
+/**
+ * A code block of an answer: monospace, on one line per source line, scrolling sideways (also by
+ * arrow keys once it has the focus).
+ */
 export const CodeBlock = memo(function CodeBlock({ code, language, onCopy }: CodeBlockProps) {
   const theme = useTheme();
   return (
@@ -27,7 +30,7 @@ export const CodeBlock = memo(function CodeBlock({ code, language, onCopy }: Cod
           </Button>
         )}
       </View>
-      <ScrollView horizontal contentContainerStyle={styles.scroll}>
+      <ScrollView horizontal focusable contentContainerStyle={styles.scroll}>
         <Text selectable style={[styles.code, { color: theme.colors.onSurface }]}>
           {code}
         </Text>

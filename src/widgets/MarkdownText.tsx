@@ -1,6 +1,6 @@
 import Markdown, { type ASTNode, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { memo, useContext, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { sora } from '@/theme/fonts';
@@ -43,10 +43,13 @@ export const MarkdownText = memo(function MarkdownText({ text }: MarkdownTextPro
 
 const noImages: string[] = [];
 
+type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
+
 /**
  * Links open through the app only when their address is openable, and are plain words otherwise;
  * images show their description (an answer never makes the device fetch a picture); code blocks
- * get the app's own block with "Copy code".
+ * get the app's own block with "Copy code"; a table wider than the bubble scrolls sideways;
+ * headings are headings to screen readers (and h1–h6 on the web).
  */
 function renderRules(actions: MarkdownActions | null): RenderRules {
   const link = (node: ASTNode, children: ReactNode[], style: StyleProp<TextStyle>) => {
@@ -66,14 +69,37 @@ function renderRules(actions: MarkdownActions | null): RenderRules {
       onCopy={actions?.copyCode}
     />
   );
+  const heading = (level: HeadingLevel, node: ASTNode, children: ReactNode[], style: StyleProp<ViewStyle>) => (
+    <View key={node.key} accessible accessibilityRole="header" aria-level={level} style={style}>
+      {children}
+    </View>
+  );
   return {
+    heading1: (node, children, _parents, styles) => heading(1, node, children, styles._VIEW_SAFE_heading1),
+    heading2: (node, children, _parents, styles) => heading(2, node, children, styles._VIEW_SAFE_heading2),
+    heading3: (node, children, _parents, styles) => heading(3, node, children, styles._VIEW_SAFE_heading3),
+    heading4: (node, children, _parents, styles) => heading(4, node, children, styles._VIEW_SAFE_heading4),
+    heading5: (node, children, _parents, styles) => heading(5, node, children, styles._VIEW_SAFE_heading5),
+    heading6: (node, children, _parents, styles) => heading(6, node, children, styles._VIEW_SAFE_heading6),
     link: (node, children, _parents, styles) => link(node, children, styles.link),
     blocklink: (node, children, _parents, styles) => link(node, children, styles.link),
     image: (node) => <Text key={node.key}>{node.attributes.alt ?? ''}</Text>,
     fence: code,
     code_block: code,
+    table: (node, children, _parents, styles) => (
+      <ScrollView key={node.key} horizontal focusable contentContainerStyle={tableScroll.content} testID="markdown-table">
+        <View style={[styles._VIEW_SAFE_table, tableScroll.table]}>{children}</View>
+      </ScrollView>
+    ),
   };
 }
+
+// The table fills the bubble, and grows past it (to scroll) once its cells reach their least width.
+// Like a code block, it can take the keyboard focus, so arrow keys scroll it.
+const tableScroll = StyleSheet.create({
+  content: { minWidth: '100%' },
+  table: { flexGrow: 1 },
+});
 
 const styles = StyleSheet.create({
   // Never wider than its bubble, so a long word or address wraps.

@@ -8,6 +8,8 @@ import { monospace } from './monospace';
 /** The answer's text size; headings scale from it. */
 export const answerFontSize = 14;
 
+const tableCellMinWidth = 96;
+
 /**
  * How each part of an answer's markdown looks, from the Paper theme's colours and the app's Sora
  * font. Text styles set on a block reach the words inside it, so fonts and colours are set once on
@@ -15,8 +17,9 @@ export const answerFontSize = 14;
  */
 export function markdownStyles(theme: MD3Theme): MarkdownStyleMap {
   const { colors } = theme;
-  // Blocks lay their text out as a column (the library's default is a wrapping row, whose text
-  // never narrows below its longest word): a word or address longer than a line then wraps.
+  // Blocks lay their text out as one column stretched to the block's width (the library's default
+  // is a wrapping row, whose lines are as wide as their longest word): a word or address longer
+  // than a line then wraps.
   const heading = (fontSize: number) => ({
     ...sora(700),
     fontSize,
@@ -24,10 +27,12 @@ export function markdownStyles(theme: MD3Theme): MarkdownStyleMap {
     marginTop: 6,
     marginBottom: 2,
     flexDirection: 'column' as const,
+    flexWrap: 'nowrap' as const,
+    alignItems: 'stretch' as const,
   });
   return {
     body: { ...sora(400), fontSize: answerFontSize, color: colors.onSurface, flexShrink: 1 },
-    paragraph: { marginTop: 2, marginBottom: 2, flexDirection: 'column' },
+    paragraph: { marginTop: 2, marginBottom: 2, flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
     heading1: heading(22),
     heading2: heading(19),
     heading3: heading(17),
@@ -42,10 +47,13 @@ export function markdownStyles(theme: MD3Theme): MarkdownStyleMap {
     bullet_list_icon: { color: colors.onSurface, marginLeft: 4, marginRight: 8 },
     ordered_list_icon: { color: colors.onSurface, marginLeft: 4, marginRight: 8 },
     code_inline: { ...monospace, backgroundColor: colors.surface, color: colors.onSurface, borderWidth: 0, borderRadius: 4, padding: 0 },
-    hr: { backgroundColor: colors.outlineVariant, marginVertical: 8 },
-    table: { borderColor: colors.outlineVariant, borderWidth: 1, borderRadius: 6, marginVertical: 4 },
-    tr: { borderColor: colors.outlineVariant, borderBottomWidth: 1, flexDirection: 'row' },
-    th: { ...sora(600), flex: 1, padding: 6, backgroundColor: colors.surface },
-    td: { flex: 1, padding: 6 },
+    // Lines on the bubble use the outline colour: the dark scheme's outline variant is the bubble's own colour.
+    hr: { backgroundColor: colors.outline, marginVertical: 8 },
+    // The last row's line is the table's bottom edge.
+    table: { borderColor: colors.outline, borderWidth: 1, borderBottomWidth: 0, marginVertical: 4 },
+    tr: { borderColor: colors.outline, borderBottomWidth: 1, flexDirection: 'row' },
+    // Cells share the table's width; below their least width the table scrolls instead of squeezing.
+    th: { ...sora(600), flex: 1, minWidth: tableCellMinWidth, padding: 6, backgroundColor: colors.surface },
+    td: { flex: 1, minWidth: tableCellMinWidth, padding: 6 },
   };
 }

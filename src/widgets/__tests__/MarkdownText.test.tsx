@@ -65,6 +65,11 @@ describe('an answer drawn as markdown', () => {
     expect(within(block).getByText('js')).toBeTruthy();
   });
 
+  test('headings are headings to screen readers; the words under them are not', () => {
+    renderAnswer(answer);
+    expect(screen.getAllByRole('header').map((heading) => within(heading).getByText(/./).props.children)).toEqual(['Travel plan', 'Day one']);
+  });
+
   test('"Copy code" hands over the code alone, without its fences', () => {
     const actions = renderAnswer('Run:\n\n```sh\nnpm test\nnpm run lint\n```\n\nand also\n\n    make all\n');
     const [fenced, indented] = screen.getAllByText('Copy code');
