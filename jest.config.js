@@ -5,7 +5,7 @@ const moduleNameMapper = {
 };
 
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite|@ronradtke|markdown-it|remend|@react-native-vector-icons))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite|eventsource-parser|@ronradtke|markdown-it|remend|@react-native-vector-icons))',
 ];
 
 module.exports = {
@@ -47,7 +47,7 @@ module.exports = {
           { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
         ],
       },
-      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|expo|pdfjs-dist)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|eventsource-parser|expo|pdfjs-dist)/)'],
       setupFiles: ['<rootDir>/test/setupNode.ts'],
       globalSetup: '<rootDir>/test/emulators/globalSetup.ts',
       globalTeardown: '<rootDir>/test/emulators/globalTeardown.ts',

@@ -43,7 +43,7 @@ async function main() {
   const server = await FakeChatServer.start(port);
   server.replyAlways(completion('They open their doors to warm bread and strong coffee. '.repeat(8)));
   const client = new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'k', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'k', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key', openaiStream: false },
     preferences: new MemoryKeyValueStore(),
     storeReview: new NoStoreReview(),
   });

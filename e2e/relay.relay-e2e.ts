@@ -26,7 +26,7 @@ test('the exported app holds no provider key', () => {
   for (const file of files) expect(readFileSync(file, 'latin1')).not.toContain(relayJourney.providerKey);
 });
 
-test('a template tool through the relay: the app shows its ID token, the provider sees the key', async ({ page }) => {
+test('a template tool through the relay: the app shows its ID token, the provider sees the key, the answer streams back', async ({ page }) => {
   upstream.replyOnce(completion('1. Open with a question\n2. Keep it short'));
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Templates' }).click();
@@ -44,5 +44,6 @@ test('a template tool through the relay: the app shows its ID token, the provide
   expect(JSON.parse(forwarded?.bodyText ?? '{}')).toEqual({
     model: relayJourney.model,
     messages: [{ role: 'user', content: 'Generate 3 blog ideas about How to write newsletters that people actually open' }],
+    stream: true,
   });
 });

@@ -10,21 +10,33 @@ const rgb = (hex: string) => {
 };
 const backgrounds = { light: rgb(colours.light.background), dark: rgb(colours.dark.background) };
 
-/** Records, from the page's first frame on, every background colour the app paints under its root. */
+/**
+ * Records, from the page's first frame on, every background colour the app paints over the whole
+ * window: the colour of the outermost element under the root that fills the window and is not
+ * transparent.
+ */
 async function recordPaintedBackgrounds(page: Page) {
   await page.addInitScript(() => {
     const painted: string[] = [];
     (window as unknown as { painted: string[] }).painted = painted;
-    const sample = () => {
-      let element = document.getElementById('root')?.firstElementChild ?? null;
-      for (let depth = 0; element && depth < 12; depth += 1, element = element.firstElementChild) {
+    const fillsWindow = (element: Element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return width >= window.innerWidth * 0.9 && height >= window.innerHeight * 0.9;
+    };
+    const windowBackground = () => {
+      const queue = [...(document.getElementById('root')?.children ?? [])];
+      for (let element = queue.shift(); element; element = queue.shift()) {
+        if (!fillsWindow(element)) continue;
         const colour = getComputedStyle(element).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)') {
-          if (painted.at(-1) !== colour) painted.push(colour);
-          break;
-        }
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        queue.push(...element.children);
       }
-      if (performance.now() < 8000) requestAnimationFrame(sample);
+      return undefined;
+    };
+    const sample = () => {
+      const colour = windowBackground();
+      if (colour !== undefined && painted.at(-1) !== colour) painted.push(colour);
+      if (performance.now() < 20_000) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
   });

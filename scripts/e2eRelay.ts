@@ -1,6 +1,6 @@
 /**
  * The browser journey in relay mode: starts the emulators and the relay, exports the web app
- * built to ask the relay with the user's ID token, runs the relay journeys, and stops it all.
+ * built to ask the relay with the user's ID token for streamed answers, runs the relay journeys, and stops it all.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_OPENAI_AUTH: 'relay',
       EXPO_PUBLIC_OPENAI_BASE_URL: started.url,
       EXPO_PUBLIC_OPENAI_API_KEY: '',
+      EXPO_PUBLIC_OPENAI_STREAM: 'true',
     });
     run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts'], {});
   } finally {

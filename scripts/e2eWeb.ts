@@ -10,6 +10,7 @@ try {
     EXPO_PUBLIC_OPENAI_AUTH: 'key',
     EXPO_PUBLIC_OPENAI_BASE_URL: chatServiceAddress(),
     EXPO_PUBLIC_OPENAI_API_KEY: chatJourney.apiKey,
+    EXPO_PUBLIC_OPENAI_STREAM: 'true',
   });
   run('npx', ['playwright', 'test', ...process.argv.slice(2)], {});
 } catch (error) {

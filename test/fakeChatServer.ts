@@ -24,6 +24,8 @@ export interface ScriptedReply {
   /** The Content-Type header; null sends none. Default: JSON with charset UTF-8 for JSON bodies. */
   contentType?: string | null;
   delayMs?: number;
+  /** More response headers (Retry-After, say). */
+  headers?: Record<string, string>;
   /** Never answer (the socket stays open until the server stops). */
   hang?: boolean;
   /** Answer as server-sent events instead of `body`. */
@@ -39,8 +41,10 @@ export interface StreamScript {
   finishReason?: string;
   /** Drops the connection after this many pieces, without the end of the stream. */
   breakAfter?: number;
-  /** Sent as they are instead of the events made from `pieces` (for malformed or odd streams). */
-  rawChunks?: string[];
+  /** Sends nothing more after this many pieces, the connection left open. */
+  stallAfter?: number;
+  /** Sent as they are instead of the events made from `pieces` (for malformed or odd streams, or bytes split anywhere). */
+  rawChunks?: (string | Uint8Array)[];
 }
 
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -157,18 +161,18 @@ export class FakeChatServer {
     if (reply.hang) return;
     if (reply.delayMs) await pause(reply.delayMs);
     const stream = asksForStream(recorded) ? asStream(reply) : reply.stream;
-    if (stream) return this.sendStream(response, reply.status ?? 200, stream);
+    if (stream) return this.sendStream(response, reply.status ?? 200, stream, reply.headers);
     const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
     const payload = raw ? (reply.body as string | Buffer) : JSON.stringify(reply.body ?? {});
     const contentType =
       reply.contentType === undefined ? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') : reply.contentType;
-    const responseHeaders: Record<string, string> = { ...corsHeaders };
+    const responseHeaders: Record<string, string> = { ...corsHeaders, ...reply.headers };
     if (contentType !== null) responseHeaders['Content-Type'] = contentType;
     if (!response.destroyed) response.writeHead(reply.status ?? 200, responseHeaders).end(payload);
   }
 
-  private async sendStream(response: ServerResponse, status: number, stream: StreamScript): Promise<void> {
-    response.writeHead(status, { ...corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+  private async sendStream(response: ServerResponse, status: number, stream: StreamScript, headers = {}): Promise<void> {
+    response.writeHead(status, { ...corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', ...headers });
     const chunks = stream.rawChunks ?? [
       streamEvent({ role: 'assistant', content: '' }, null),
       ...stream.pieces.map((piece) => streamEvent({ content: piece }, null)),
@@ -183,6 +187,7 @@ export class FakeChatServer {
         response.destroy();
         return;
       }
+      if (stream.stallAfter !== undefined && index > stream.stallAfter) return;
       response.write(chunk);
     }
     response.end();

@@ -19,3 +19,6 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 
 // The WebView is a native view; under jest it renders nothing.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// Expo's streaming fetch is a native module; under jest the global fetch, which tests fake, stands in.
+jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));

@@ -1,16 +1,21 @@
 import { aiSettings, type AiSettings } from '@/config/settings';
-import { AppException } from '@/core/AppException';
 import { registry } from '@/core/registry';
 import { timings } from '@/core/timings';
 import { roles, type MessageMap } from '@/models/chat';
+import { streamingFetch } from '@/platform/fetch/streamingFetch';
+import type { StreamingResponse } from '@/platform/fetch/StreamingResponse';
 import { KeyValueStore, StoreReviewPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 
 import { AiError } from './AiError';
 import type { Answer, AskOptions } from './Answer';
 import { chatRequestBody } from './chatRequestBody';
+import { IdleTimer } from './IdleTimer';
+import { readCompletion } from './readCompletion';
+import { readEventStream } from './readEventStream';
 import { callForReview } from './reviewPrompt';
 import { chatCompletionsUrl } from './serviceUrl';
+import { statusFailure } from './statusFailure';
 
 export const historyWindow = 10;
 
@@ -19,7 +24,7 @@ export const aiWaitMessage = 'Please wait, AI can take up to 30 seconds!';
 
 export interface OpenAIOptions {
   settings?: AiSettings;
-  /** How long to wait for the whole exchange. */
+  /** How long to wait for the whole exchange; while streaming, for each next bytes. */
   timeoutMs?: number;
   preferences?: KeyValueStore;
   storeReview?: StoreReviewPort;
@@ -27,36 +32,10 @@ export interface OpenAIOptions {
   idToken?: () => Promise<string>;
 }
 
-type Json = Record<string, unknown>;
+const endOf = (finishReason: unknown): Answer['end'] => (finishReason === 'length' ? 'length' : 'complete');
 
-function decodeUtf8(bytes: ArrayBuffer): string {
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new AppException('The AI service sent text that is not valid UTF-8.');
-  }
-}
-
-function parseObject(text: string): Json {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new AppException('The AI service sent an answer that is not JSON.');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new AppException('The AI service sent an answer that is not a JSON object.');
-  }
-  return value as Json;
-}
-
-function firstChoice(choices: unknown): { content: string; finishReason: unknown } {
-  const first = Array.isArray(choices) ? (choices[0] as Json | undefined) : undefined;
-  const message = first && typeof first === 'object' ? (first.message as Json | undefined) : undefined;
-  const content = message && typeof message === 'object' ? message.content : undefined;
-  if (typeof content !== 'string') throw new AppException('The AI service sent an answer without a message.');
-  return { content, finishReason: first?.finish_reason };
-}
+const isEventStream = (response: StreamingResponse) =>
+  /^text\/event-stream\b/i.test(response.headers.get('content-type') ?? '');
 
 /**
  * The client of the chat-completions service. It keeps no state: make one per request.
@@ -100,15 +79,10 @@ export class OpenAI {
   }
 
   private async send(messages: readonly MessageMap[], options: AskOptions = {}): Promise<Answer> {
-    const exchanged = await this.exchange(chatRequestBody(this.settings.openaiModel, messages), options.signal);
-    if (exchanged === 'stopped') return { text: '', end: 'stopped' };
-    const { status, object } = exchanged;
-    if (status !== 200) throw new AiError({ kind: 'status', status });
-    if (object.choices === undefined || object.choices === null) throw new AiError({ kind: 'noAnswer' });
-    const { content, finishReason } = firstChoice(object.choices);
-    void this.callForReview();
-    options.onText?.(content);
-    return { text: content, end: finishReason === 'length' ? 'length' : 'complete' };
+    const { openaiModel, openaiStream } = this.settings;
+    const answer = await this.exchange(chatRequestBody(openaiModel, messages, openaiStream), options);
+    if (answer.end === 'complete' || answer.end === 'length') void this.callForReview();
+    return answer;
   }
 
   /** The relay is shown who is asking; a compatible server of one's own is shown the key. */
@@ -118,32 +92,46 @@ export class OpenAI {
   }
 
   /**
-   * Posts the body and reads the whole answer, within the time limit; late answers are dropped.
-   * A request aborted by the caller's signal ends "stopped".
+   * Posts the body and reads the answer, whole or as it streams in. The time limit covers the whole
+   * exchange, or while streaming each wait for the next bytes. The caller's signal and the time
+   * limit settle the answer at once (keeping any text that arrived) and abandon the request.
    */
-  private async exchange(body: string, stop?: AbortSignal): Promise<{ status: number; object: Json } | 'stopped'> {
+  private async exchange(body: string, { signal: stop, onText }: AskOptions): Promise<Answer> {
+    if (stop?.aborted) return { text: '', end: 'stopped' };
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let stopped: () => void = () => undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new AiError({ kind: 'timedOut' }));
-        abort.abort();
-      }, this.timeoutMs);
-    });
-    const stopping = new Promise<'stopped'>((resolve) => {
-      stopped = () => {
-        resolve('stopped');
+    let received = '';
+    let settled = false;
+    const tell = (textSoFar: string) => {
+      if (settled) return;
+      received = textSoFar;
+      onText?.(textSoFar);
+    };
+    // A failure once text has arrived keeps that text; before any, there is no answer.
+    const cutShort = (failure: AiError): Answer => {
+      if (received.length === 0) throw failure;
+      return { text: received, end: 'broken', failure };
+    };
+    let interrupt: (settle: () => Answer) => void = () => undefined;
+    const interrupted = new Promise<Answer>((resolve, reject) => {
+      interrupt = (settle) => {
+        try {
+          resolve(settle());
+        } catch (failure) {
+          reject(failure);
+        }
         abort.abort();
       };
-      if (stop?.aborted) stopped();
-      stop?.addEventListener('abort', stopped);
     });
-    const exchange = async () => {
+    const limitMs = this.timeoutMs;
+    const timer = new IdleTimer(limitMs, () => interrupt(() => cutShort(new AiError({ kind: 'timedOut', limitMs }))));
+    const stopped = () => interrupt(() => ({ text: received, end: 'stopped' }));
+    stop?.addEventListener('abort', stopped);
+
+    const request = async (): Promise<Answer> => {
       const bearer = await this.bearer();
-      let response: Response;
+      let response: StreamingResponse;
       try {
-        response = await fetch(chatCompletionsUrl(this.settings.openaiBaseUrl), {
+        response = await streamingFetch(chatCompletionsUrl(this.settings.openaiBaseUrl), {
           method: 'POST',
           headers: [
             ['Content-Type', 'application/json'],
@@ -155,13 +143,33 @@ export class OpenAI {
       } catch (cause) {
         throw new AiError({ kind: 'unreachable', cause });
       }
-      const bytes = await response.arrayBuffer();
-      return { status: response.status, object: parseObject(decodeUtf8(bytes)) };
+      if (response.status === 200 && this.settings.openaiStream && response.body && isEventStream(response)) {
+        try {
+          const streamed = await readEventStream(response.body, { onBytes: () => timer.restart(), onText: tell });
+          return { text: streamed.text, end: endOf(streamed.finishReason) };
+        } catch (failure) {
+          return cutShort(failure instanceof AiError ? failure : new AiError({ kind: 'connectionLost', cause: failure }));
+        }
+      }
+      let bytes: ArrayBuffer;
+      try {
+        bytes = await response.arrayBuffer();
+      } catch (cause) {
+        throw new AiError({ kind: 'connectionLost', cause });
+      }
+      if (response.status !== 200) {
+        const retryAfter = () => response.headers.get('retry-after');
+        throw new AiError(statusFailure(response.status, bytes, retryAfter, this.settings.openaiAuth));
+      }
+      const { text, finishReason } = readCompletion(bytes);
+      tell(text);
+      return { text, end: endOf(finishReason) };
     };
     try {
-      return await Promise.race([exchange(), limit, stopping]);
+      return await Promise.race([request(), interrupted]);
     } finally {
-      clearTimeout(timer);
+      settled = true;
+      timer.clear();
       stop?.removeEventListener('abort', stopped);
     }
   }

@@ -19,10 +19,13 @@ function sentRole(role: string): string {
   return role === roles.system ? 'assistant' : role;
 }
 
-/** The body of a chat-completions request: the JSON of the model and the messages, answers as "assistant". */
-export function chatRequestBody(model: string, messages: readonly MessageMap[]): string {
+/**
+ * The body of a chat-completions request: the JSON of the model and the messages, answers as
+ * "assistant", and `"stream":true` when the answer is to arrive as a stream.
+ */
+export function chatRequestBody(model: string, messages: readonly MessageMap[], stream = false): string {
   const list = messages.map(
     ({ role, content }) => `{"role":${JSON.stringify(sentRole(role))},"content":${jsonString(content)}}`,
   );
-  return `{"model":${JSON.stringify(model)},"messages":[${list.join(',')}]}`;
+  return `{"model":${JSON.stringify(model)},"messages":[${list.join(',')}]${stream ? ',"stream":true' : ''}}`;
 }

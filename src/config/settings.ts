@@ -13,6 +13,8 @@ export interface AiSettings {
    * provider key; or "key", `openaiApiKey` itself, for development and self-hosted servers.
    */
   openaiAuth: OpenAIAuth;
+  /** Ask for the answer as a stream of server-sent events, shown as it arrives. */
+  openaiStream: boolean;
 }
 
 export type OpenAIAuth = 'relay' | 'key';
@@ -44,6 +46,7 @@ export function readAiSettings(env: BuildEnv): AiSettings {
     openaiApiKey: env.EXPO_PUBLIC_OPENAI_API_KEY ?? '',
     openaiModel: env.EXPO_PUBLIC_OPENAI_MODEL || defaultModel,
     openaiAuth: openaiAuth(env),
+    openaiStream: openaiStream(env),
   };
 }
 
@@ -53,6 +56,14 @@ function openaiAuth(env: BuildEnv): OpenAIAuth {
     throw new SettingsError('Setting EXPO_PUBLIC_OPENAI_AUTH is malformed: it must be "relay" or "key".');
   }
   return text;
+}
+
+function openaiStream(env: BuildEnv): boolean {
+  const text = env.EXPO_PUBLIC_OPENAI_STREAM || 'false';
+  if (text !== 'true' && text !== 'false') {
+    throw new SettingsError('Setting EXPO_PUBLIC_OPENAI_STREAM is malformed: it must be "true" or "false".');
+  }
+  return text === 'true';
 }
 
 export function readLinkSettings(env: BuildEnv): LinkSettings {

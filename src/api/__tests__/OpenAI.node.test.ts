@@ -1,9 +1,11 @@
+import { AiError } from '@/api/AiError';
 import { OpenAI } from '@/api/OpenAI';
 import { reviewFlagKey } from '@/api/reviewPrompt';
+import type { AiSettings } from '@/config/settings';
 import type { MessageMap } from '@/models/chat';
 import { StoreReviewPort } from '@/platform/ports';
 
-import { completion, FakeChatServer, type ScriptedReply } from '../../../test/fakeChatServer';
+import { completion, FakeChatServer, streamedCompletion, type ScriptedReply } from '../../../test/fakeChatServer';
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
 
 class FakeStoreReview extends StoreReviewPort {
@@ -27,12 +29,20 @@ let server: FakeChatServer;
 let preferences: MemoryKeyValueStore;
 let storeReview: FakeStoreReview;
 
-const client = (timeoutMs = 5000) =>
+const client = (timeoutMs = 5000, settings: Partial<AiSettings> = {}) =>
   new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+    settings: {
+      openaiBaseUrl: server.url,
+      openaiApiKey: 'test-key',
+      openaiModel: 'gpt-3.5-turbo',
+      openaiAuth: 'key',
+      openaiStream: false,
+      ...settings,
+    },
     timeoutMs,
     preferences,
     storeReview,
+    idToken: async () => 'id-token-of-the-user',
   });
 
 beforeEach(async () => {
@@ -64,7 +74,7 @@ test.each(['', '/', '/v1', '/v1/', '//v1//', '/V1'])(
   'the service address given as <host>%s is asked for /v1/chat/completions once',
   async (ending) => {
     await new OpenAI({
-      settings: { openaiBaseUrl: server.url + ending, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+      settings: { openaiBaseUrl: server.url + ending, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key', openaiStream: false },
       preferences,
       storeReview,
     }).complete('prompt');
@@ -77,7 +87,7 @@ test.each([
   ['key', 'Bearer test-key'],
 ] as const)('in %s mode the bearer is %s', async (openaiAuth, bearer) => {
   await new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth },
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth, openaiStream: false },
     preferences,
     storeReview,
     idToken: async () => 'id-token-of-the-user',
@@ -88,7 +98,7 @@ test.each([
 
 test('in relay mode, no ID token means no request and the reason', async () => {
   const failure = new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'relay' },
+    settings: { openaiBaseUrl: server.url, openaiApiKey: 'test-key', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'relay', openaiStream: false },
     preferences,
     storeReview,
     idToken: () => Promise.reject(new Error('auth/network-request-failed')),
@@ -140,17 +150,19 @@ test.each<[string, ScriptedReply, Outcome]>([
   ['200 with empty content', completion(''), { answer: '' }],
   ['non-ASCII content with no charset declared', completion('Grüße, 世界 🚀', { contentType: 'application/json' }), { answer: 'Grüße, 世界 🚀' }],
   ['non-ASCII content under a wrong charset', completion('naïve café', { contentType: 'application/json; charset=iso-8859-1' }), { answer: 'naïve café' }],
-  ['401 with a JSON error object', { status: 401, body: { error: { message: 'Incorrect API key' } } }, { failure: 'An error occured' }],
-  ['500 with a JSON object carrying choices', { status: 500, body: { choices: [{ message: { content: 'x' } }] } }, { failure: 'An error occured' }],
+  ['401 with a JSON error object', { status: 401, body: { error: { message: 'Incorrect API key' } } }, { failure: 'An error occured: the AI service refused the key.' }],
+  ['500 with a JSON object carrying choices', { status: 500, body: { choices: [{ message: { content: 'x' } }] } }, { failure: 'An error occured: the AI service is unavailable — try again later.' }],
   ['200 without "choices"', { status: 200, body: { id: 'x' } }, { failure: 'An error occured' }],
   ['200 with null "choices"', { status: 200, body: { choices: null } }, { failure: 'An error occured' }],
-  ['502 with an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, { failure: 'Exception: The AI service sent an answer that is not JSON.' }],
+  ['502 with an HTML page', { status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, { failure: 'An error occured: the AI service is unavailable — try again later.' }],
+  ['200 with an HTML page', { status: 200, body: '<html><body>Welcome</body></html>', contentType: 'text/html' }, { failure: 'Exception: The AI service sent an answer that is not JSON.' }],
   ['200 with empty "choices"', { status: 200, body: { choices: [] } }, { failure: 'Exception: The AI service sent an answer without a message.' }],
   ['200 with a choice without "message"', { status: 200, body: { choices: [{ index: 0 }] } }, { failure: 'Exception: The AI service sent an answer without a message.' }],
   ['200 with non-string content', { status: 200, body: { choices: [{ message: { content: 42 } }] } }, { failure: 'Exception: The AI service sent an answer without a message.' }],
   ['invalid UTF-8 bytes', { status: 200, body: invalidUtf8, contentType: 'application/json' }, { failure: 'Exception: The AI service sent text that is not valid UTF-8.' }],
   ['a JSON array', { status: 200, body: '[1,2]', contentType: 'application/json' }, { failure: 'Exception: The AI service sent an answer that is not a JSON object.' }],
-  ['a JSON string with status 400', { status: 400, body: '"bad"', contentType: 'application/json' }, { failure: 'Exception: The AI service sent an answer that is not a JSON object.' }],
+  ['a JSON string with status 200', { status: 200, body: '"bad"', contentType: 'application/json' }, { failure: 'Exception: The AI service sent an answer that is not a JSON object.' }],
+  ['a JSON string with status 400', { status: 400, body: '"bad"', contentType: 'application/json' }, { failure: 'An error occured' }],
 ])('%s', async (_case, reply, outcome) => {
   server.replyOnce(reply);
   const result = client().complete('prompt');
@@ -166,7 +178,7 @@ test('an answer after the limit fails with "Failed to load data" and the request
   server.replyOnce({ ...completion('late'), delayMs: 600 });
   const started = Date.now();
   const failure = await client(200).complete('prompt').catch((error: unknown) => error);
-  expect(String(failure)).toBe('Exception: Failed to load data');
+  expect(String(failure)).toBe('Exception: Failed to load data: no answer within 0.2 s.');
   expect(Date.now() - started).toBeLessThan(550);
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(server.requests[0]?.abandoned).toBe(true);
@@ -177,17 +189,17 @@ test('a service that never answers fails at the limit', async () => {
   await expect(client(200).complete('prompt')).rejects.toThrow('Failed to load data');
 });
 
-test('a refused connection fails with the network failure, unchanged', async () => {
+test('a refused connection fails saying the service could not be reached, the network failure as its cause', async () => {
   const url = server.url;
   await server.stop();
   const failure = await new OpenAI({
-    settings: { openaiBaseUrl: url, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key' },
+    settings: { openaiBaseUrl: url, openaiApiKey: '', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key', openaiStream: false },
     preferences,
     storeReview,
   })
     .complete('prompt')
     .catch((error: unknown) => error);
-  expect(String(failure)).toBe('TypeError: fetch failed');
+  expect(String(failure)).toBe('The AI service could not be reached (check its address, or the connection).');
   expect((failure as { cause?: { cause?: { code?: string } } }).cause?.cause?.code).toBe('ECONNREFUSED');
   server = await FakeChatServer.start();
 });
@@ -245,5 +257,192 @@ describe('how an answer ends', () => {
     const started = Date.now();
     await expect(client().complete('prompt', { signal: stop.signal })).resolves.toEqual({ text: '', end: 'stopped' });
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe('failures say why', () => {
+  const refusedKey = 'An error occured: the AI service refused the key.';
+  const refusedAccount = 'An error occured: the AI service refused this account.';
+  const unavailable = 'An error occured: the AI service is unavailable — try again later.';
+  const inNinetySeconds = () => new Date(Date.now() + 90_000).toUTCString();
+  const relayLimit = (code: string, retryAfter: string) => ({
+    status: 429,
+    body: { error: { message: 'Too many requests.', type: 'rate_limit_error', code } },
+    headers: { 'Retry-After': retryAfter },
+  });
+  const said = (message: string) => `An error occured: the AI service said: ${message}.`;
+
+  test.each<[string, () => ScriptedReply, string | RegExp, string | RegExp]>([
+    ['401', () => ({ status: 401, body: { error: { message: 'Incorrect API key provided.' } } }), refusedKey, refusedAccount],
+    ['403', () => ({ status: 403, body: { error: { message: 'Forbidden' } } }), refusedKey, refusedAccount],
+    ['429 with Retry-After in seconds', () => ({ status: 429, body: { error: { message: 'Slow down' } }, headers: { 'Retry-After': '7' } }),
+      'An error occured: too many requests — try again in 7 s.', 'An error occured: too many requests — try again in 7 s.'],
+    ['429 with Retry-After as an HTTP date', () => ({ status: 429, body: {}, headers: { 'Retry-After': inNinetySeconds() } }),
+      /^An error occured: too many requests — try again in (89|90) s\.$/, /^An error occured: too many requests — try again in (89|90) s\.$/],
+    ['429 without Retry-After', () => ({ status: 429, body: '' }),
+      'An error occured: too many requests — try again in a moment.', 'An error occured: too many requests — try again in a moment.'],
+    ["the relay's limit per minute", () => relayLimit('user_minute_limit', '42'),
+      'An error occured: the limit per minute was reached — try again in 42 s.', 'An error occured: the limit per minute was reached — try again in 42 s.'],
+    ["the relay's limit per day", () => relayLimit('user_day_limit', '3600'),
+      "An error occured: today's limit was reached — try again tomorrow.", "An error occured: today's limit was reached — try again tomorrow."],
+    ["the relay's limit of all users per day", () => relayLimit('global_day_limit', '3600'),
+      "An error occured: today's limit was reached — try again tomorrow.", "An error occured: today's limit was reached — try again tomorrow."],
+    ["a provider's exhausted quota", () => ({ status: 429, body: { error: { message: 'You exceeded your current quota.', code: 'insufficient_quota' } } }),
+      said('You exceeded your current quota'), said('You exceeded your current quota')],
+    ['503 with a JSON error', () => ({ status: 503, body: { error: { message: 'The server is overloaded' } } }), unavailable, unavailable],
+    ['502 with an HTML page', () => ({ status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }), unavailable, unavailable],
+    ['404 for an unknown model', () => ({ status: 404, body: { error: { message: 'The model `gpt-9` does not exist', code: 'model_not_found' } } }),
+      said('The model `gpt-9` does not exist'), said('The model `gpt-9` does not exist')],
+    ['400 with a long message, cut to a line', () => ({ status: 400, body: { error: { message: `Bad\n${'x'.repeat(400)}` } } }),
+      said(`Bad ${'x'.repeat(195)}…`), said(`Bad ${'x'.repeat(195)}…`)],
+    ['400 without a message', () => ({ status: 400, body: { error: { type: 'invalid_request_error' } } }), 'An error occured', 'An error occured'],
+  ])('%s', async (_case, reply, keyText, relayText) => {
+    for (const [openaiAuth, text] of [['key', keyText], ['relay', relayText]] as const) {
+      server.replyOnce(reply());
+      const failure = await client(5000, { openaiAuth }).complete('prompt').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(AiError);
+      expect(String(failure)).toMatch(text);
+    }
+  });
+});
+
+/** The events of a streamed answer, as a server sends them. */
+const events = (pieces: string[], finishReason = 'stop', lineEnd = '\n') => [
+  ...pieces.map((content) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content }, finish_reason: null }] })}${lineEnd}${lineEnd}`),
+  `data: ${JSON.stringify({ choices: [{ index: 0, delta: {}, finish_reason: finishReason }] })}${lineEnd}${lineEnd}`,
+  `data: [DONE]${lineEnd}${lineEnd}`,
+];
+const bytesOf = (chunks: string[]) => Buffer.from(chunks.join(''), 'utf8');
+const streamClient = (timeoutMs = 5000) => client(timeoutMs, { openaiStream: true });
+
+describe('streamed answers', () => {
+  const pieces = ['Grüße', ', 世界', ' 🚀', ' done'];
+  const whole = pieces.join('');
+
+  test('asked for with "stream": true after the messages; without the setting, the body has no "stream"', async () => {
+    await streamClient().complete('Hi');
+    await client().complete('Hi');
+    expect(server.requests.map((request) => request.bodyText)).toEqual([
+      '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Hi"}],"stream":true}',
+      '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Hi"}]}',
+    ]);
+  });
+
+  const all = bytesOf(events(pieces));
+  const emoji = all.indexOf(Buffer.from('🚀'));
+  test.each<[string, (string | Uint8Array)[], string, 'complete' | 'length']>([
+    ['one byte at a time', [...all].map((byte) => Uint8Array.of(byte)), whole, 'complete'],
+    ['all events in one chunk', [all], whole, 'complete'],
+    ['lines ending in \\r\\n', events(pieces, 'stop', '\r\n'), whole, 'complete'],
+    ['comments and keep-alives between events', events(pieces).flatMap((event) => [': keep-alive\n\n', event, ':\n']), whole, 'complete'],
+    ['an event split inside its JSON', [all.subarray(0, 30), all.subarray(30)], whole, 'complete'],
+    ['a character split between its UTF-8 bytes', [all.subarray(0, emoji + 2), all.subarray(emoji + 2)], whole, 'complete'],
+    ['nothing after [DONE] is read', [...events(pieces), events(['ignored'])[0] as string], whole, 'complete'],
+    ['cut off by the length limit', events(['Once', ' upon'], 'length'), 'Once upon', 'length'],
+    ['closed after its finish reason, without [DONE]', events(['Fine']).slice(0, -1), 'Fine', 'complete'],
+  ])('read whole however it is split: %s', async (_case, rawChunks, text, end) => {
+    server.replyOnce(streamedCompletion([], { rawChunks, pieceDelayMs: rawChunks.length > 50 ? 1 : 20 }));
+    const told: string[] = [];
+    const answer = await streamClient().complete('prompt', { onText: (soFar) => told.push(soFar) });
+    expect(answer).toEqual({ text, end });
+    expect(told.at(-1)).toBe(text);
+    told.forEach((soFar, i) => expect(soFar.startsWith(told[i - 1] ?? '')).toBe(true));
+  });
+
+  test('each piece is told as it arrives, the whole text so far each time', async () => {
+    server.replyOnce(streamedCompletion(['One', ' two', ' three'], { pieceDelayMs: 30 }));
+    const told: string[] = [];
+    await expect(streamClient().complete('prompt', { onText: (soFar) => told.push(soFar) })).resolves.toEqual({
+      text: 'One two three',
+      end: 'complete',
+    });
+    expect(told).toEqual(['One', 'One two', 'One two three']);
+  });
+
+  const connectionLost = 'An error occured: the connection to the AI service was lost before the answer was complete.';
+  const invalidUtf8 = Buffer.concat([bytesOf(events(['Half'])).subarray(0, -30), Buffer.from([0xc3, 0x28])]);
+  test.each<[string, ScriptedReply, string]>([
+    ['the connection drops', streamedCompletion(['Half', ' an', ' answer'], { breakAfter: 2, pieceDelayMs: 20 }), connectionLost],
+    ['the stream closes without its end', streamedCompletion([], { rawChunks: events(['Half']).slice(0, 1) }), connectionLost],
+    ['the service reports an error in the stream', streamedCompletion([], {
+      rawChunks: [events(['Half'])[0] as string, 'data: {"error":{"message":"Upstream overloaded."}}\n\n'],
+    }), 'An error occured: the AI service said: Upstream overloaded.'],
+    ['a chunk is not JSON', streamedCompletion([], { rawChunks: [events(['Half'])[0] as string, 'data: {oops\n\n'] }),
+      'Exception: The AI service sent an answer that is not JSON.'],
+    ['bytes that are not UTF-8', streamedCompletion([], { rawChunks: [bytesOf(events(['Half']).slice(0, 1)), invalidUtf8.subarray(-2)], pieceDelayMs: 20 }),
+      'Exception: The AI service sent text that is not valid UTF-8.'],
+  ])('broken after some text (%s): the text is kept, the answer ends "broken" and says why', async (_case, reply, text) => {
+    server.replyOnce(reply);
+    const answer = await streamClient().complete('prompt');
+    expect(answer.end).toBe('broken');
+    expect(answer.text).toMatch(/^Half/);
+    expect(String(answer.failure)).toBe(text);
+  });
+
+  test.each<[string, ScriptedReply, string]>([
+    ['the connection drops', streamedCompletion(['never'], { breakAfter: 0, pieceDelayMs: 50 }), connectionLost],
+    ['a chunk is not JSON', streamedCompletion([], { rawChunks: ['data: <html>\n\n'] }), 'Exception: The AI service sent an answer that is not JSON.'],
+  ])('broken before any text (%s): there is no answer, and the failure says why', async (_case, reply, text) => {
+    server.replyOnce(reply);
+    const failure = await streamClient().complete('prompt').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AiError);
+    expect(String(failure)).toBe(text);
+  });
+
+  test('a failure status before the stream is read as a whole answer', async () => {
+    server.replyOnce({ status: 401, body: { error: { message: 'Incorrect API key' } } });
+    await expect(streamClient().complete('prompt')).rejects.toThrow('An error occured: the AI service refused the key.');
+  });
+
+  test('a service that ignores "stream" and answers as a whole is read as a whole, and told once', async () => {
+    server.replyOnce({ status: 200, body: JSON.stringify(completion('All at once').body), contentType: 'application/json' });
+    const told: string[] = [];
+    await expect(streamClient().complete('prompt', { onText: (soFar) => told.push(soFar) })).resolves.toEqual({
+      text: 'All at once',
+      end: 'complete',
+    });
+    expect(told).toEqual(['All at once']);
+  });
+
+  describe('the time limit is a wait for the next bytes', () => {
+    test('a stream that keeps sending, slowly, for longer than the limit ends in full', async () => {
+      server.replyOnce(streamedCompletion(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'], { pieceDelayMs: 100 }));
+      const started = Date.now();
+      await expect(streamClient(300).complete('prompt')).resolves.toEqual({ text: 'abcdefgh', end: 'complete' });
+      expect(Date.now() - started).toBeGreaterThan(600);
+    });
+
+    test('a stream that stalls after some text ends "broken" at the limit, with the text and the limit', async () => {
+      server.replyOnce(streamedCompletion(['Some', ' text', ' then nothing'], { stallAfter: 2, pieceDelayMs: 30 }));
+      const started = Date.now();
+      const answer = await streamClient(300).complete('prompt');
+      expect(answer).toMatchObject({ text: 'Some text', end: 'broken' });
+      expect(String(answer.failure)).toBe('Exception: Failed to load data: no answer within 0.3 s.');
+      expect(Date.now() - started).toBeLessThan(1000);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests[0]?.abandoned).toBe(true);
+    });
+
+    test('a stream that stalls before any text fails at the limit', async () => {
+      server.replyOnce(streamedCompletion(['never'], { stallAfter: 0 }));
+      await expect(streamClient(300).complete('prompt')).rejects.toThrow('Exception: Failed to load data: no answer within 0.3 s.');
+    });
+  });
+
+  test('stopped while streaming: ends "stopped" at once with the text so far, tells nothing more, and abandons the request', async () => {
+    server.replyOnce(streamedCompletion(['one', ' two', ' three', ' four', ' five', ' six'], { pieceDelayMs: 100 }));
+    const stop = new AbortController();
+    const told: string[] = [];
+    const asked = streamClient().complete('prompt', {
+      signal: stop.signal,
+      onText: (soFar) => {
+        told.push(soFar);
+        if (soFar === 'one two') stop.abort();
+      },
+    });
+    await expect(asked).resolves.toEqual({ text: 'one two', end: 'stopped' });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(told).toEqual(['one', 'one two']);
+    expect(server.requests[0]?.abandoned).toBe(true);
   });
 });

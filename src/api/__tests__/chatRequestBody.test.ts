@@ -18,6 +18,11 @@ describe('a chat request body', () => {
     expect(chatRequestBody('gpt-3.5-turbo', messages)).toBe(plain('gpt-3.5-turbo', messages));
   });
 
+  test('asked to stream, it adds "stream": true after the messages, and nothing else', () => {
+    const messages = [{ role: 'user', content: 'Hi' }];
+    expect(chatRequestBody('m', messages, true)).toBe('{"model":"m","messages":[{"role":"user","content":"Hi"}],"stream":true}');
+  });
+
   test('long texts that follow one another each give their own JSON', () => {
     // The same length each time, and the first again at the end.
     const texts = [long('dawn'), long('dawn'), long('dusk'), long('dawn')];

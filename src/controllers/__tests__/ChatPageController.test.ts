@@ -169,7 +169,7 @@ describe('requests', () => {
     await ask(controller, 'question');
     expect(controller.isLoading).toBe(false);
     expect(controller.messages).toEqual([{ role: 'user', content: 'question' }]);
-    expect(notices()).toEqual([['Error', 'TypeError: Network request failed']]);
+    expect(notices()).toEqual([['Error', 'The AI service could not be reached (check its address, or the connection).']]);
   });
 
   test('a question sent while the stored list is still being read comes after it', async () => {

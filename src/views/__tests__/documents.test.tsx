@@ -169,7 +169,7 @@ test.each<[string, (h: Harness) => void, string]>([
 
 test.each<[string, (c: ChatFetch) => void, string]>([
   ['no summary', (c) => c.noAnswer(), 'An error occured'],
-  ['a failed summary request', (c) => c.fail(new TypeError('Network request failed')), 'TypeError: Network request failed'],
+  ['a failed summary request', (c) => c.fail(new TypeError('Network request failed')), 'The AI service could not be reached (check its address, or the connection).'],
 ])('%s ends in "Error" with nothing stored', async (_case, script, message) => {
   await openDocumentsTab();
   harness.picker.picks.push(report);

@@ -1,0 +1,144 @@
+// What the streaming benchmarks share: the web app exported to ask for streamed answers, served on
+// loopback, a streaming chat server whose answers start with a mark whose sending time is kept, and
+// a probe that sees text on screen once a frame.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { join } from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { benchDir, repoRoot } from './lib.mjs';
+
+export const chatPort = Number(process.env.BENCH_STREAM_CHAT_PORT ?? 5320);
+const appPort = Number(process.env.BENCH_STREAM_APP_PORT ?? 5321);
+export const appUrl = `http://127.0.0.1:${appPort}/`;
+export const chatUrl = `http://127.0.0.1:${chatPort}/v1/chat/completions`;
+export const benchAccount = 'bench-user';
+const out = join(benchDir, '.out', 'stream-app');
+
+const event = (delta: Record<string, unknown>, finishReason: string | null = null) =>
+  `data: ${JSON.stringify({ choices: [{ index: 0, delta, finish_reason: finishReason }] })}\n\n`;
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface StreamScript {
+  /** The words after the mark, one event each. */
+  words: string[];
+  /** Waited before each word. */
+  wordDelayMs: number;
+}
+
+export interface StreamingChatServer {
+  /** When each mark ("mark-1", "mark-2", …) was sent, in ms since the epoch. */
+  sentAt: Map<string, number>;
+  /** What the next answers send after their mark. */
+  script: StreamScript;
+  close(): void;
+}
+
+/** An OpenAI-compatible server: the role first, then after a short wait "mark-N ", then the script's words. */
+export function startChatServer(script: StreamScript): Promise<StreamingChatServer> {
+  const sentAt = new Map<string, number>();
+  let count = 0;
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+    'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  };
+  const state: StreamingChatServer = { sentAt, script, close: () => server.close() };
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
+    if (request.method === 'OPTIONS') return response.writeHead(204, cors).end();
+    for await (const chunk of request) void chunk;
+    const mark = `mark-${++count}`;
+    response.writeHead(200, { ...cors, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    response.write(event({ role: 'assistant', content: '' }));
+    await pause(150);
+    sentAt.set(mark, performance.timeOrigin + performance.now());
+    response.write(event({ content: `${mark} ` }));
+    for (const word of state.script.words) {
+      await pause(state.script.wordDelayMs);
+      response.write(event({ content: word }));
+    }
+    response.end(`${event({}, 'stop')}data: [DONE]\n\n`);
+  };
+  const server = createServer((request, response) => void answer(request, response));
+  return new Promise((resolve) => server.listen(chatPort, '127.0.0.1', () => resolve(state)));
+}
+
+/** Exports the web app asking the chat server for streamed answers with a key (`BENCH_REUSE_EXPORT=1` keeps an export there is). */
+export function exportApp(): void {
+  if (process.env.BENCH_REUSE_EXPORT && existsSync(join(out, 'index.html'))) return;
+  console.log(`exporting the app (streaming, key mode) to ${out}`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_OPENAI_AUTH: 'key',
+      EXPO_PUBLIC_OPENAI_BASE_URL: `http://127.0.0.1:${chatPort}`,
+      EXPO_PUBLIC_OPENAI_API_KEY: 'sk-bench',
+      EXPO_PUBLIC_OPENAI_STREAM: 'true',
+    },
+  });
+  if (result.status !== 0) throw new Error(`export failed (${result.status})`);
+}
+
+async function serveApp(): Promise<ChildProcess> {
+  const child = spawn('npx', ['serve', out, '--single', '--no-clipboard', '--listen', `tcp://127.0.0.1:${appPort}`], {
+    cwd: repoRoot,
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(appUrl)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await pause(100);
+  }
+  throw new Error(`serve on ${appPort} did not start`);
+}
+
+/** Exports and serves the app, starts the chat server and Chromium, runs `measure`, and stops them all. */
+export async function withStreamingApp<T>(script: StreamScript, measure: (browser: Browser, chat: StreamingChatServer) => Promise<T>): Promise<T> {
+  exportApp();
+  const chat = await startChatServer(script);
+  const server = await serveApp();
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  try {
+    return await measure(browser, chat);
+  } finally {
+    await browser.close();
+    chat.close();
+    try {
+      process.kill(-server.pid!);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+declare global {
+  interface Window {
+    /** Resolves with the time (ms since the epoch) of the first frame that shows `text`. */
+    seenAt(text: string): Promise<number>;
+  }
+}
+
+/**
+ * Runs in the page before its own scripts (`addInitScript`). A string, so that what the TypeScript
+ * runner adds to named functions does not reach the page.
+ */
+export const probeScript = `
+  window.seenAt = (text) =>
+    new Promise((resolve) => {
+      const look = () => {
+        if (document.body.innerText.includes(text)) resolve(performance.timeOrigin + performance.now());
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+`;

@@ -1,0 +1,98 @@
+// The main thread's work per frame in the web app while the last answer of a 5,000-message chat
+// streams in 2,000 tokens (from its first words on screen to its last), from a Chromium trace: for each frame (from one BeginMainThreadFrame to
+// the next on the page's main thread) the time of the tasks that ran in it.
+import type { Browser, Page } from '@playwright/test';
+
+import { median } from './lib.mjs';
+import { appUrl, benchAccount, withStreamingApp } from './streamingApp';
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const budgetMs = 16;
+const messages = 5000;
+const tokens = 2000;
+
+/** Words, with a sentence end every 12 and a paragraph every 60, as an answer has them. */
+const answerTokens = Array.from({ length: tokens }, (_, i) => {
+  if (i % 60 === 59) return 'end.\n\n';
+  return i % 12 === 11 ? 'done. ' : `word${i} `;
+});
+
+/** The local store's entry holding one chat of `length` messages. */
+function storedChats(length: number): string {
+  const list = Array.from({ length }, (_, i) => ({
+    role: i % 2 === 0 ? 'user' : 'system',
+    content: `message ${i + 1}: ${'a sentence of an ordinary answer, long enough to wrap. '.repeat(1 + (i % 4))}`,
+  }));
+  return JSON.stringify([['long-chat', { chatName: 'Long chat', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list }]]);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Per frame on the renderer's main thread: the milliseconds of top-level tasks that began in it. */
+function workPerFrame(trace: Buffer): number[] {
+  const parsed = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const frames = onMain.filter((event) => event.name === 'BeginMainThreadFrame').map((event) => event.ts);
+  const tasks = onMain.filter((event) => event.name === 'ThreadControllerImpl::RunTask' && event.ph === 'X');
+  const work = frames.slice(1).map(() => 0);
+  for (const task of tasks) {
+    const frame = frames.findLastIndex((start) => start <= task.ts);
+    if (frame >= 0 && frame < work.length) work[frame]! += (task.dur ?? 0) / 1000;
+  }
+  return work;
+}
+
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+
+async function streamOnce(page: Page, browser: Browser): Promise<number[]> {
+  await page.goto(appUrl);
+  await page.getByRole('tab', { name: 'AI chat' }).click({ timeout: 30_000 });
+  await page.getByText('Long chat').click();
+  await page.getByText(`message ${messages}:`).waitFor({ timeout: 60_000 });
+  await page.getByLabel('Message').fill('One more question');
+  await page.getByRole('button', { name: 'Send' }).click();
+  // From the answer's first words on screen to its last: the question's own save is not timed.
+  await page.getByText('mark-', { exact: false }).waitFor({ timeout: 30_000 });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
+  await page.getByText(`word${tokens - 2}`, { exact: false }).waitFor({ timeout: 120_000 });
+  const frames = workPerFrame(await browser.stopTracing());
+  await page.getByRole('button', { name: 'Send' }).waitFor();
+  return frames;
+}
+
+async function main() {
+  const frames = await withStreamingApp({ words: answerTokens, wordDelayMs: 1 }, async (browser) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(
+      ({ account, chats }) => {
+        localStorage.setItem('quillary.local.account', account);
+        localStorage.setItem(`quillary.local.store/users/${account}/chat`, chats);
+      },
+      { account: benchAccount, chats: storedChats(messages) },
+    );
+    const page = await context.newPage();
+    const all: number[] = [];
+    for (let run = 0; run < runs; run++) all.push(...(await streamOnce(page, browser)));
+    return all;
+  });
+  const p95 = percentile(frames, 0.95);
+  console.log(
+    `${frames.length} frames over ${runs} answers of ${tokens} tokens after ${messages} messages: work per frame median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms`,
+  );
+  const pass = p95 < budgetMs;
+  console.log(`streaming-frames: p95 ${p95.toFixed(1)} ms of work per frame (budget < ${budgetMs} ms) ${pass ? 'PASS' : 'FAIL'}`);
+  process.exitCode = pass ? 0 : 1;
+}
+
+void main();

@@ -1,0 +1,57 @@
+import type { OpenAIAuth } from '@/config/settings';
+
+import type { AiFailure } from './AiError';
+
+const longestMessage = 200;
+
+/** The service's `error` object, when the body is JSON that has one; null when the body is not JSON. */
+function errorObject(bytes: ArrayBuffer): { message?: unknown; code?: unknown } | null {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+    const error = typeof value === 'object' && value !== null ? (value as { error?: unknown }).error : undefined;
+    return typeof error === 'object' && error !== null ? error : {};
+  } catch {
+    return null;
+  }
+}
+
+/** The service's own words, shortened to a line, without a closing full stop (the notice adds one). */
+export function serviceMessage(message: unknown): string | undefined {
+  if (typeof message !== 'string') return undefined;
+  const line = message.replace(/\s+/g, ' ').trim();
+  const short = line.length > longestMessage ? `${line.slice(0, longestMessage - 1)}…` : line;
+  return short.replace(/\.$/, '') || undefined;
+}
+
+/** Seconds to wait from a Retry-After header: a number of seconds, or an HTTP date. */
+export function retryAfterSeconds(header: string | null, now: number): number | undefined {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : Math.max(0, Math.ceil((date - now) / 1000));
+}
+
+const relayLimits: Record<string, 'minute' | 'day'> = {
+  user_minute_limit: 'minute',
+  user_day_limit: 'day',
+  global_day_limit: 'day',
+};
+
+/** Why an answer with a status other than 200 holds no answer. */
+export function statusFailure(
+  status: number,
+  bytes: ArrayBuffer,
+  retryAfter: () => string | null,
+  auth: OpenAIAuth,
+  now = Date.now(),
+): AiFailure {
+  if (status === 401 || status === 403) return { kind: 'refused', status, auth };
+  const error = errorObject(bytes);
+  const code = typeof error?.code === 'string' ? error.code : '';
+  // A provider's exhausted quota is a 429 too, but waiting does not help: its words say what does.
+  if (status === 429 && code !== 'insufficient_quota') {
+    return { kind: 'tooManyRequests', limit: relayLimits[code], retryAfterSeconds: retryAfterSeconds(retryAfter(), now) };
+  }
+  if (status >= 500 || error === null) return { kind: 'unavailable', status };
+  return { kind: 'status', status, message: serviceMessage(error.message) };
+}
