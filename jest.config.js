@@ -1,7 +1,11 @@
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // remend publishes only an "import" entry, which Jest's require-based resolution does not take.
+  '^remend$': '<rootDir>/node_modules/remend/dist/index.js',
+};
 
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite|eventsource-parser))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite|eventsource-parser|@ronradtke|markdown-it|remend|@react-native-vector-icons))',
 ];
 
 module.exports = {

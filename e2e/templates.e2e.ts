@@ -37,7 +37,8 @@ test('a template tool: form, progress dialog, result page, copy, and back to the
   await shot('3-waiting');
   await checkAccessibility(page, 'progress dialog');
   await expect(page.getByText('AI output')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('3. End with one link', { exact: false })).toBeVisible();
+  // The numbered lines are a markdown list: each item's words, with its number drawn beside them.
+  await expect(page.getByText('End with one link', { exact: true })).toBeVisible();
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
     { role: 'user', content: `Generate 3 blog ideas about ${topic}` },
   ]);

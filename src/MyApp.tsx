@@ -15,8 +15,10 @@ import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
 import { KeyValueStore, type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
 import { themes } from '@/theme/themes';
+import { answerMarkdownActions } from '@/views/answerMarkdownActions';
 import { RootStack } from '@/views/RootStack';
 import { CrashBoundary } from '@/widgets/CrashBoundary';
+import { MarkdownActionsContext } from '@/widgets/MarkdownActions';
 import { toastConfig } from '@/widgets/NoticeToast';
 
 export const appTitle = 'Quillary';
@@ -45,13 +47,15 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
           <CrashBoundary reporter={crashReporter}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={theme.navigation}
-              documentTitle={{ formatter: () => appTitle }}
-            >
-              <RootStack />
-            </NavigationContainer>
+            <MarkdownActionsContext.Provider value={answerMarkdownActions}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </MarkdownActionsContext.Provider>
           </CrashBoundary>
           <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
           <Toast config={toastConfig} />

@@ -1,5 +1,8 @@
-/** A sentence end (with any closing quotes or brackets), a paragraph break, or a code fence. */
-const boundary = /```|\n[ \t]*\n|[.!?…]["'”’)\]]*(?=\s)/g;
+/**
+ * A sentence end (with any closing quotes, brackets or emphasis marks), a paragraph break, or a
+ * code fence.
+ */
+const boundary = /```|\n[ \t]*\n|[.!?…]["'”’)\]*_~]*(?=\s)/g;
 const fence = '```';
 
 /** The finished units of `text` from `from` on, and where the unfinished rest begins. */

@@ -1,5 +1,6 @@
 import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
+import { speakableText } from '@/core/speakableText';
 import type { SpeechPort } from '@/platform/ports';
 
 export type DevicePlatform = 'ios' | 'android' | 'web' | (string & {});
@@ -35,10 +36,11 @@ export class TtsController extends Controller {
     });
   }
 
-  /** Speaks the text; an empty text is not handed to the engine. */
+  /** Speaks the words of a markdown text; a text with no words is not handed to the engine. */
   async speak(text: string): Promise<void> {
-    if (text.length === 0) return;
-    await this.ttsEngine.speak(text);
+    const words = speakableText(text);
+    if (words.length === 0) return;
+    await this.ttsEngine.speak(words);
   }
 
   async _getDefaultEngine(): Promise<void> {

@@ -10,6 +10,7 @@ import { useController } from '@/core/useController';
 import { BackButton } from '@/widgets/BackButton';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
+import { MarkdownText } from '@/widgets/MarkdownText';
 import { MessageActions } from '@/widgets/MessageActions';
 import { SimpleButton } from '@/widgets/SimpleButton';
 
@@ -27,7 +28,7 @@ function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: 
 const stopSquare = 0xf04d;
 
 const AnswerText = observer(function AnswerText({ controller }: { controller: ResultpageController }) {
-  return <CustomText text={controller.text} maxLines={10000} />;
+  return <MarkdownText text={controller.text} />;
 });
 
 /** Stop while the answer arrives; then Regenerate and the versions. */

@@ -5,6 +5,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { FaIcon } from '@/core/FaIcon';
 
 import { CustomText } from './CustomText';
+import { MarkdownText } from './MarkdownText';
 import { MessageActions, type MessageActionsProps } from './MessageActions';
 
 /** Who a shown message is from: the user, or the AI (any other role). */
@@ -40,7 +41,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, o
       </View>
       <View style={styles.column}>
         <View style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]} testID="message-bubble">
-          <CustomText text={text} maxLines={2000} selectable={false} />
+          {isBot ? <MarkdownText text={text} /> : <CustomText text={text} maxLines={2000} selectable={false} />}
         </View>
         {(isBot || actions) && (
           <View style={styles.buttons}>

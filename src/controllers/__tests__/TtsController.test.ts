@@ -53,3 +53,14 @@ test('speaks what it is given, nothing for an empty text, and logs the engine ev
   expect(engine.spoken).toEqual(['Hello', 'Again']);
   expect(logged()).toEqual(['[quillary] Playing', '[quillary] Complete', '[quillary] Playing', '[quillary] Cancel']);
 });
+
+test('speaks the words of a markdown answer, never its marks, and nothing for an answer that is only marks', async () => {
+  const engine = new RecordingSpeech();
+  const tts = new TtsController(() => engine, 'web');
+  await tts.initTts();
+  await tts.speak('---');
+  const spoken = tts.speak('## Plan\n\n- **Mix** the `flour`\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```\nx = 1\n```');
+  engine.finish();
+  await spoken;
+  expect(engine.spoken).toEqual(['Plan\n\nMix the flour\n\na, b\n\n1, 2\n\nCode block.']);
+});

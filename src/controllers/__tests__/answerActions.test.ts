@@ -268,14 +268,14 @@ describe('Continue', () => {
 });
 
 describe('speech while the answer arrives', () => {
-  test('finished sentences are spoken in order, each once, and the rest at the end', async () => {
+  test('finished sentences are spoken in order, each once, without their markdown, and the rest at the end', async () => {
     const { controller } = await openChat();
     const sent = send(controller, 'Tell me');
-    for (const piece of ['One. Tw', 'o! Th', 'ree', '\n\n```\nx = 1. y\n```\n', 'Four', ' and five']) service.last.piece(piece);
-    expect(harness.speech.spoken).toEqual(['One.', 'Two!', 'Three', '```\nx = 1. y\n```']);
+    for (const piece of ['One. **Tw', 'o!** Th', 'ree', '\n\n```\nx = 1. y\n```\n', '## Four', ' and *five*']) service.last.piece(piece);
+    expect(harness.speech.spoken).toEqual(['One.', 'Two!', 'Three', 'Code block.']);
     service.last.end();
     await sent;
-    expect(harness.speech.spoken).toEqual(['One.', 'Two!', 'Three', '```\nx = 1. y\n```', 'Four and five']);
+    expect(harness.speech.spoken).toEqual(['One.', 'Two!', 'Three', 'Code block.', 'Four and five']);
   });
 
   test('an answer that arrives whole is spoken whole, once', async () => {

@@ -80,7 +80,8 @@ test('submit: progress dialog, then the result page in its place; back returns t
   expect(await screen.findByText('AI output')).toBeTruthy();
   expect(requests).toEqual([`Generate 3 blog ideas about ${topic}`]);
   expect(nav.stack()).toEqual(['Dashboard', 'GenerateText', 'Resultpage']);
-  expect(screen.getByText('Three ideas:\n1. One')).toBeTruthy();
+  // Drawn as markdown: the numbered line is a list item, its number beside its words.
+  for (const words of ['Three ideas:', 'One']) expect(screen.getByText(words)).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByText('Copy')));
   expect(harness.clipboard.copied).toEqual(['Three ideas:\n1. One']);

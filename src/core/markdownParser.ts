@@ -1,0 +1,21 @@
+import { MarkdownIt, type MarkdownParser } from '@ronradtke/react-native-markdown-display';
+
+export type MarkdownToken = ReturnType<MarkdownParser['parse']>[number];
+
+/**
+ * The one reading of an answer's markdown, shared by what is drawn and what is spoken: CommonMark
+ * with tables and strikethrough, raw HTML kept as text, and bare addresses that start with a scheme
+ * or "www." turned into links (a plain "example.com" stays text).
+ */
+function createMarkdownParser(): MarkdownParser {
+  const parser = MarkdownIt({ html: false, linkify: true, typographer: false });
+  parser.linkify.set({ fuzzyLink: false, fuzzyEmail: false });
+  return parser;
+}
+
+export const markdownParser: MarkdownParser = createMarkdownParser();
+
+/** The block tokens of `text`, each inline run with its own child tokens. */
+export function markdownTokens(text: string): MarkdownToken[] {
+  return markdownParser.parse(text, {});
+}
