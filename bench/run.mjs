@@ -9,6 +9,8 @@ const benchmarks = [
   ['pdf-extraction', 'npx', ['tsx', 'bench/pdfExtraction.ts']],
   ['live-list', 'node', ['bench/liveList.mjs']],
   ['request-path', 'npx', ['tsx', 'bench/requestPath.ts']],
+  ['first-text', 'npx', ['tsx', 'bench/firstText.ts']],
+  ['streaming-frames', 'npx', ['tsx', 'bench/streamingFrames.ts']],
 ];
 const only = process.argv.slice(2);
 const failed = [];

@@ -69,13 +69,14 @@ async function streamOnce(page: Page, browser: Browser, chat: StreamingChatServe
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
   await chat.sentWhole(mark);
   await pause(100);
+
   const frames = workPerFrame(await browser.stopTracing());
   await page.getByRole('button', { name: 'Send' }).waitFor();
   return frames;
 }
 
 async function main() {
-  const frames = await withStreamingApp({ words: answerTokens, wordDelayMs: 1 }, async (browser, chat) => {
+  const frames = await withStreamingApp({ words: answerTokens, wordDelayMs: 5 }, async (browser, chat) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
       ({ account, chats }) => {

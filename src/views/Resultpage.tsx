@@ -7,6 +7,7 @@ import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
+import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
 import { BackButton } from '@/widgets/BackButton';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
@@ -27,9 +28,9 @@ function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: 
 
 const stopSquare = 0xf04d;
 
-const AnswerText = observer(function AnswerText({ controller }: { controller: ResultpageController }) {
-  return <MarkdownText text={controller.text} />;
-});
+function AnswerText({ controller }: { controller: ResultpageController }) {
+  return <MarkdownText text={useObservedOncePerFrame(controller, (growing) => growing.text)} />;
+}
 
 /** Stop while the answer arrives; then Regenerate and the versions. */
 const AnswerActions = observer(function AnswerActions({ controller }: { controller: ResultpageController }) {

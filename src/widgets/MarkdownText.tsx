@@ -3,6 +3,7 @@ import { memo, useContext, useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { markdownParser } from '@/core/markdownParser';
 import { sora } from '@/theme/fonts';
 
 import { CodeBlock } from './CodeBlock';
@@ -34,7 +35,13 @@ export const MarkdownText = memo(function MarkdownText({ text }: MarkdownTextPro
   }
   return (
     <View style={styles.body}>
-      <Markdown style={style} rules={rules} allowedImageHandlers={noImages} topLevelMaxExceededItem={null}>
+      <Markdown
+        style={style}
+        rules={rules}
+        markdownit={markdownParser}
+        allowedImageHandlers={noImages}
+        topLevelMaxExceededItem={null}
+      >
         {parsedMarkdown(text)}
       </Markdown>
     </View>
@@ -75,6 +82,12 @@ function renderRules(actions: MarkdownActions | null): RenderRules {
     </View>
   );
   return {
+    // The library keys the root anew on every drawing, which would draw the whole answer again.
+    body: (_node, children, _parents, styles) => (
+      <View key="body" style={styles._VIEW_SAFE_body}>
+        {children}
+      </View>
+    ),
     heading1: (node, children, _parents, styles) => heading(1, node, children, styles._VIEW_SAFE_heading1),
     heading2: (node, children, _parents, styles) => heading(2, node, children, styles._VIEW_SAFE_heading2),
     heading3: (node, children, _parents, styles) => heading(3, node, children, styles._VIEW_SAFE_heading3),

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
 import type { PositionedMessage } from '@/models/chat';
 
 import { ChatMessageWidget } from './ChatMessageWidget';
@@ -19,12 +20,13 @@ type MessageRowProps = Omit<MessageListProps, 'newestFirst'> & { item: Positione
 
 /**
  * One row. It reads its message's text itself, so an answer that grows as it arrives redraws
- * its own row and no other.
+ * its own row and no other, once a frame at most.
  */
 const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actionsFor }: MessageRowProps) {
+  const text = useObservedOncePerFrame(item.message, (message) => message.content);
   return (
     <ChatMessageWidget
-      text={item.message.content}
+      text={text}
       kind={item.message.role === 'user' ? 'user' : 'bot'}
       onCopy={onCopy}
       onShare={onShare}

@@ -21,10 +21,23 @@ export function parsedMarkdown(text: string): ASTNode[] {
     trees.set(text, found);
     return found;
   }
-  const tree = parser(remend(text, { linkMode: 'text-only' }), keepTree, markdownParser) as unknown as ASTNode[];
+  const tree = keyedByPlace(parser(remend(text, { linkMode: 'text-only' }), keepTree, markdownParser) as unknown as ASTNode[]);
   trees.set(text, tree);
   if (trees.size > kept) trees.delete(trees.keys().next().value as string);
   return tree;
+}
+
+/**
+ * The parser gives every node a random key, so each new parse of a growing answer would be drawn
+ * anew from scratch. Keys from each node's place in the tree let the parts that did not change
+ * keep what was drawn for them.
+ */
+function keyedByPlace(nodes: ASTNode[], parent = 'md'): ASTNode[] {
+  nodes.forEach((node, index) => {
+    node.key = `${parent}.${index}_${node.type}`;
+    keyedByPlace(node.children, node.key);
+  });
+  return nodes;
 }
 
 /** The library's parser hands its finished tree to a renderer; this one keeps the tree itself. */

@@ -93,6 +93,22 @@ describe('an answer drawn as markdown', () => {
     expect(within(screen.getByTestId('code-block')).getByText('print("hi")')).toBeTruthy();
   });
 
+  test('as an answer grows, what was drawn of its finished parts stays: only the new part is drawn', () => {
+    const first = '# Plan\n\nPack **light**.\n\n- passport';
+    renderAnswer(first);
+    const heading = screen.getByText('Plan');
+    const bold = screen.getByText('light');
+    screen.rerender(
+      <MarkdownActionsContext.Provider value={null}>
+        <MarkdownText text={`${first}\n- charger\n\nThen *go*.`} />
+      </MarkdownActionsContext.Provider>,
+    );
+    expect(screen.getByText('go')).toBeTruthy();
+    // The same drawn elements, not new ones with the same words.
+    expect(screen.getByText('Plan')).toBe(heading);
+    expect(screen.getByText('light')).toBe(bold);
+  });
+
   test('a plain answer is its words as they are', () => {
     renderAnswer('Lisbon is lovely in spring.\nGo in April.');
     expect(visibleTexts()).toEqual(['Lisbon is lovely in spring.\nGo in April.']);
