@@ -1,4 +1,4 @@
-import { spawnSync } from 'child_process';
+import { spawn, spawnSync } from 'child_process';
 import { readFileSync } from 'fs';
 import { dirname, join } from 'path';
 import { fileURLToPath } from 'url';
@@ -39,4 +39,31 @@ export function report(name, ratio, budget) {
   const { pass, line } = verdict(name, ratio, budget);
   console.log(line);
   process.exitCode = pass ? 0 : 1;
+}
+
+/** Serves the folder `dir` (an exported web app) on 127.0.0.1:`port`; resolves once it answers. */
+export async function serveStatic(dir, port) {
+  const child = spawn('npx', ['serve', dir, '--single', '--no-clipboard', '--listen', `tcp://127.0.0.1:${port}`], {
+    cwd: repoRoot,
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`serve on ${port} did not start`);
+}
+
+/** Stops a server that `serveStatic` started. */
+export function stopServer(child) {
+  try {
+    process.kill(-child.pid);
+  } catch {
+    // already gone
+  }
 }

@@ -2,13 +2,13 @@
 // by the same toolchain: time to the first "Quillary" on screen, time to an interactive first
 // screen (the app's fixed splash wait taken off), and the gzip bytes of JS received before that
 // first paint.
-import { spawn, spawnSync } from 'child_process';
+import { spawnSync } from 'child_process';
 import { existsSync } from 'fs';
 import { join } from 'path';
 
 import { chromium } from '@playwright/test';
 
-import { benchDir, median, repoRoot, verdict } from './lib.mjs';
+import { benchDir, median, repoRoot, serveStatic, stopServer, verdict } from './lib.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const splashWaitMs = 2000;
@@ -30,22 +30,9 @@ function exportWeb(name) {
   if (result.status !== 0) throw new Error(`export of ${name} failed (${result.status})`);
 }
 
-async function serve(name) {
+function serve(name) {
   const { dir, port } = apps[name];
-  const child = spawn('npx', ['serve', dir, '--single', '--no-clipboard', '--listen', `tcp://127.0.0.1:${port}`], {
-    cwd: repoRoot,
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`serve on ${port} did not start`);
+  return serveStatic(dir, port);
 }
 
 // Runs in the page before its own scripts: one check per frame, just before the frame is drawn.
@@ -107,13 +94,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    for (const server of servers) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        // already gone
-      }
-    }
+    servers.forEach(stopServer);
   }
   const med = (name, key) => median(samples[name].map((sample) => sample[key]));
   const figures = {};

@@ -1,14 +1,14 @@
 // What the streaming benchmarks share: the web app exported to ask for streamed answers, served on
 // loopback, a streaming chat server whose answers start with a mark whose sending time is kept, and
 // a probe that sees text on screen once a frame.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { benchDir, repoRoot } from './lib.mjs';
+import { benchDir, repoRoot, serveStatic, stopServer } from './lib.mjs';
 
 export const chatPort = Number(process.env.BENCH_STREAM_CHAT_PORT ?? 5320);
 const appPort = Number(process.env.BENCH_STREAM_APP_PORT ?? 5321);
@@ -95,39 +95,18 @@ export function exportApp(): void {
   if (result.status !== 0) throw new Error(`export failed (${result.status})`);
 }
 
-async function serveApp(): Promise<ChildProcess> {
-  const child = spawn('npx', ['serve', out, '--single', '--no-clipboard', '--listen', `tcp://127.0.0.1:${appPort}`], {
-    cwd: repoRoot,
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(appUrl)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await pause(100);
-  }
-  throw new Error(`serve on ${appPort} did not start`);
-}
-
 /** Exports and serves the app, starts the chat server and Chromium, runs `measure`, and stops them all. */
 export async function withStreamingApp<T>(script: StreamScript, measure: (browser: Browser, chat: StreamingChatServer) => Promise<T>): Promise<T> {
   exportApp();
   const chat = await startChatServer(script);
-  const server = await serveApp();
+  const server = await serveStatic(out, appPort);
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
     return await measure(browser, chat);
   } finally {
     await browser.close();
     chat.close();
-    try {
-      process.kill(-server.pid!);
-    } catch {
-      // already gone
-    }
+    stopServer(server);
   }
 }
 
