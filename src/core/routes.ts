@@ -9,6 +9,7 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Dashboard: undefined;
   Licenses: undefined;
+  AiService: undefined;
   GenerateText: { title: string };
   Resultpage: { answer: string };
   LoaderDialog: { message?: string } | undefined;

@@ -14,6 +14,7 @@ import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { useFrameDrawn } from '@/core/useFrameDrawn';
 import { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
+import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { useThemeMode } from '@/theme/ThemeMode';
 import { BottomTabBar } from '@/widgets/BottomTabBar';
 import { CustomText } from '@/widgets/CustomText';
@@ -66,6 +67,7 @@ export const Dashboard = observer(function Dashboard() {
         },
         linkSettings(),
         Platform.OS,
+        registry.find(AiServiceSettings).editable,
       ),
   );
   const selectTab = useCallback((index: number) => controller.selectTab(index), [controller]);
