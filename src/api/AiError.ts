@@ -1,6 +1,5 @@
 import type { OpenAIAuth } from '@/config/settings';
-import { nav } from '@/core/nav';
-import type { NoticeAction } from '@/core/notices';
+import type { Remedy } from '@/core/notices';
 
 /** Why the AI service gave no answer, or gave only part of one. */
 export type AiFailure =
@@ -76,13 +75,11 @@ export function failureText(failure: AiFailure): string {
   }
 }
 
-const openServicePage = () => nav.to('AiService');
-
-/** What the user can do about a failure on the AI service page, when that is where it is put right. */
-function remedyOf(failure: AiFailure): NoticeAction | undefined {
-  if (failure.kind === 'notSetUp') return { label: 'Set up AI service', run: openServicePage };
+/** The AI service page, when that is where the failure is put right. */
+function remedyOf(failure: AiFailure): Remedy | undefined {
+  if (failure.kind === 'notSetUp') return { label: 'Set up AI service', route: 'AiService' };
   if ((failure.kind === 'refused' && failure.auth === 'key') || failure.kind === 'unknownModel') {
-    return { label: 'Open AI service', run: openServicePage };
+    return { label: 'Open AI service', route: 'AiService' };
   }
   return undefined;
 }
@@ -91,7 +88,7 @@ function remedyOf(failure: AiFailure): NoticeAction | undefined {
 export class AiError extends Error {
   override name = 'AiError';
   /** The way to put it right that its notice offers. */
-  readonly remedy: NoticeAction | undefined;
+  readonly remedy: Remedy | undefined;
 
   constructor(readonly failure: AiFailure) {
     super(failureText(failure), 'cause' in failure ? { cause: failure.cause } : undefined);

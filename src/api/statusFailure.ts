@@ -62,7 +62,8 @@ export function statusFailure(
   if (status === 401 || status === 403) return { kind: 'refused', status, auth };
   const error = errorObject(bytes);
   const code = typeof error?.code === 'string' ? error.code : '';
-  if (isUnknownModel(status, code, error?.message)) return { kind: 'unknownModel', model };
+  // Through the relay the model is the relay's to choose: its words are passed on as they are.
+  if (auth === 'key' && isUnknownModel(status, code, error?.message)) return { kind: 'unknownModel', model };
   // A provider's exhausted quota is a 429 too, but waiting does not help: its words say what does.
   if (status === 429 && code !== 'insufficient_quota') {
     return { kind: 'tooManyRequests', limit: relayLimits[code], retryAfterSeconds: retryAfterSeconds(retryAfter(), now) };

@@ -1,5 +1,7 @@
 import Toast from 'react-native-toast-message';
 
+import { nav } from './nav';
+import type { RouteName } from './routes';
 import { timings } from './timings';
 
 export type NoticePosition = 'top' | 'bottom';
@@ -25,10 +27,18 @@ export function showNotice(title: string, message: string, position: NoticePosit
   });
 }
 
-const remedyOf = (failure: unknown): NoticeAction | undefined =>
-  typeof failure === 'object' && failure !== null && 'remedy' in failure ? (failure.remedy as NoticeAction | undefined) : undefined;
+/** Where a failure is put right: a screen that its notice's button opens. */
+export interface Remedy {
+  label: string;
+  route: Extract<RouteName, 'AiService'>;
+}
 
-/** The failure notice: title "Error" with the failure's text, and its remedy when it has one. */
+function remedyOf(failure: unknown): NoticeAction | undefined {
+  const remedy = typeof failure === 'object' && failure !== null && 'remedy' in failure ? (failure.remedy as Remedy | undefined) : undefined;
+  return remedy && { label: remedy.label, run: () => nav.to(remedy.route) };
+}
+
+/** The failure notice: title "Error" with the failure's text, and a button to its remedy when it has one. */
 export function showError(failure: unknown): void {
   showNotice('Error', typeof failure === 'string' ? failure : String(failure), 'top', remedyOf(failure));
 }
