@@ -450,3 +450,26 @@ describe('streamed answers', () => {
     expect(server.requests[0]?.abandoned).toBe(true);
   });
 });
+
+describe('before a usable service is set up', () => {
+  const notSetUp = { openaiBaseUrl: 'https://api.openai.com', openaiApiKey: '' };
+
+  test.each([
+    ['complete', (openai: OpenAI) => openai.complete('prompt')],
+    ['chatComplete', (openai: OpenAI) => openai.chatComplete(messages(3))],
+    ['documentChatComplete', (openai: OpenAI) => openai.documentChatComplete(messages(2))],
+  ])('%s sends nothing and fails with the way to set one up', async (_case, ask) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const failure = await ask(client(5000, notSetUp)).catch((error: unknown) => error);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    expect(failure).toBeInstanceOf(AiError);
+    expect((failure as AiError).failure.kind).toBe('notSetUp');
+    expect((failure as AiError).remedy).toEqual({ label: 'Set up AI service', route: 'AiService' });
+  });
+
+  test('a local server without a key is asked', async () => {
+    await client(5000, { openaiApiKey: '' }).complete('prompt');
+    expect(server.requests).toHaveLength(1);
+  });
+});
