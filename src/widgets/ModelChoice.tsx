@@ -42,10 +42,10 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
       </View>
     );
   }
+  // What is typed narrows the list down, unless nothing else would be left (the build's model, say).
   const wanted = typed.trim().toLowerCase();
-  const exact = listing.ids.includes(typed.trim());
-  const matching = exact || wanted === '' ? listing.ids : listing.ids.filter((id) => id.toLowerCase().includes(wanted));
-  const shown = matching.slice(0, shownModels);
+  const matching = listing.ids.filter((id) => id.toLowerCase().includes(wanted) && id.toLowerCase() !== wanted);
+  const shown = (matching.length > 0 ? matching : listing.ids).slice(0, shownModels);
   return (
     <View style={styles.block}>
       <CustomText

@@ -1,5 +1,5 @@
-import { readAiServiceEditable, readAiSettings } from '@/config/settings';
 import type { BuildEnv } from '@/config/env';
+import { readAiServiceEditable, readAiSettings } from '@/config/settings';
 import type { SavedService } from '@/models/aiService';
 import { AiServiceSettings, savedServiceKey } from '@/services/AiServiceSettings';
 
