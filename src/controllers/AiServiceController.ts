@@ -4,7 +4,7 @@ import { listModels, testService, type ModelList, type TestOutcome } from '@/api
 import type { AiSettings } from '@/config/settings';
 import { Controller } from '@/core/Controller';
 import { showError, showNotice } from '@/core/notices';
-import { serviceOf, settingsOf, type SavedService } from '@/models/aiService';
+import { isUsable, serviceOf, settingsOf, type SavedService } from '@/models/aiService';
 import { presetOf, type ServicePreset } from '@/models/servicePresets';
 import { validateService, type ServiceProblems } from '@/models/validateService';
 import type { AiServiceSettings } from '@/services/AiServiceSettings';
@@ -86,7 +86,6 @@ export class AiServiceController extends Controller {
 
   choosePreset(preset: ServicePreset): void {
     this.setField('address', preset.address);
-    void this.loadModels();
   }
 
   /** Leaves the address to be typed: a preset's is cleared, one's own kept. */
@@ -99,14 +98,21 @@ export class AiServiceController extends Controller {
   }
 
   /**
-   * Reads the service's models with the address and key on screen, unless the list shown was read
-   * with them already (`again` reads it anyway). A list that arrives after the values changed is dropped.
+   * Reads the service's models with the address and key on screen (when the page opens, once a key
+   * is typed, or when asked), unless the list shown was read with them already (`again` reads it
+   * anyway). Nothing is asked of a service that needs a key
+   * before one is typed. A list that arrives after the values changed is dropped.
    */
   async loadModels(again = false): Promise<void> {
     const { address, apiKey } = this.draft;
     const listedWith = JSON.stringify([address.trim(), apiKey]);
-    if (validateService(this.draft).address !== undefined) return;
     if (!again && listedWith === this.listedWith) return;
+    if (validateService(this.draft).address !== undefined || !isUsable(settingsOf(this.draft))) {
+      this.modelsRequest += 1;
+      this.listedWith = '';
+      runInAction(() => (this.models = { state: 'idle' }));
+      return;
+    }
     this.listedWith = listedWith;
     const request = ++this.modelsRequest;
     runInAction(() => (this.models = { state: 'loading' }));

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Switch, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Switch, TextInput, useTheme } from 'react-native-paper';
 
 import { AiServiceController, type ServiceSource } from '@/controllers/AiServiceController';
 import { FaIcon } from '@/core/FaIcon';
@@ -10,6 +10,7 @@ import { useController } from '@/core/useController';
 import { servicePresets } from '@/models/servicePresets';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { BackButton } from '@/widgets/BackButton';
+import { ChoiceChip } from '@/widgets/ChoiceChip';
 import { CustomText } from '@/widgets/CustomText';
 import { LabelledField } from '@/widgets/LabelledField';
 import { ModelChoice } from '@/widgets/ModelChoice';
@@ -26,13 +27,9 @@ const Presets = observer(function Presets({ controller }: { controller: AiServic
   return (
     <View style={styles.chips}>
       {servicePresets.map((each) => (
-        <Chip key={each.label} selected={preset === each} showSelectedCheck onPress={() => controller.choosePreset(each)}>
-          {each.label}
-        </Chip>
+        <ChoiceChip key={each.label} label={each.label} selected={preset === each} onPress={() => controller.choosePreset(each)} />
       ))}
-      <Chip selected={preset === undefined} showSelectedCheck onPress={() => controller.chooseCustom()}>
-        Custom
-      </Chip>
+      <ChoiceChip label="Custom" selected={preset === undefined} onPress={() => controller.chooseCustom()} />
     </View>
   );
 });
@@ -49,7 +46,6 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
         keyboardType="url"
         value={draft.address}
         onChangeText={(text) => controller.setField('address', text)}
-        onBlur={readModels}
         message={problems.address}
         note="With or without /v1 at the end."
       />

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ModelList } from '@/api/serviceCheck';
 
+import { ChoiceChip } from './ChoiceChip';
 import { CustomText } from './CustomText';
 
 /** How many of the service's models are offered at once; typing narrows them down. */
@@ -21,11 +22,11 @@ export interface ModelChoiceProps {
 /** The service's models under the model field: reading, the list to tap, or why there is none. */
 export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoiceProps) {
   const refresh = (
-    <Button mode="text" compact onPress={onRefresh} disabled={listing.state === 'loading'}>
-      Read the list again
+    <Button mode="text" compact onPress={onRefresh}>
+      {listing.state === 'idle' ? "List the service's models" : 'Read the list again'}
     </Button>
   );
-  if (listing.state === 'idle') return null;
+  if (listing.state === 'idle') return <View style={styles.block}>{refresh}</View>;
   if (listing.state === 'loading') {
     return (
       <View style={styles.row}>
@@ -59,9 +60,7 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
       />
       <View style={styles.chips}>
         {shown.map((id) => (
-          <Chip key={id} compact selected={id === typed.trim()} showSelectedCheck onPress={() => onChoose(id)} accessibilityLabel={id}>
-            {id}
-          </Chip>
+          <ChoiceChip key={id} compact label={id} selected={id === typed.trim()} onPress={() => onChoose(id)} />
         ))}
       </View>
       {refresh}

@@ -86,7 +86,7 @@ test('a service saved on the page is asked from then on, with its key; Reset ret
   await type('API key', userKey);
   fireEvent(screen.getByLabelText('API key'), 'blur');
   // The list is read with the values on screen; a tap on a model fills the field.
-  fireEvent.press(await screen.findByLabelText('b-model-large'));
+  fireEvent.press(await screen.findByText('b-model-large'));
   expect(calls.at(-1)).toEqual(expect.objectContaining({ url: 'https://llm.example.com/v1/models', method: 'GET', authorization: `Bearer ${userKey}` }));
   expect(screen.getByLabelText('Model').props.value).toBe('b-model-large');
 
@@ -146,12 +146,15 @@ test('values are checked before a test or a save, with a message under each fiel
   expect(screen.getByText('A key has no spaces: check what was pasted')).toBeTruthy();
 });
 
-test('a preset fills the address and reads its models', async () => {
+test('a preset fills the address, whose models are read when asked for', async () => {
   await openDashboard();
   await openServicePage();
   await press('Ollama (local)');
   expect(screen.getByLabelText('Service address').props.value).toBe('http://localhost:11434');
-  await waitFor(() => expect(calls.at(-1)?.url).toBe('http://localhost:11434/v1/models'));
+  await waitFor(() => expect(screen.getByText('Read the list again')).toBeTruthy());
+  const before = calls.length;
+  await press('Read the list again');
+  await waitFor(() => expect(calls.slice(before).map((call) => call.url)).toEqual(['http://localhost:11434/v1/models']));
   await press('Custom');
   expect(screen.getByLabelText('Service address').props.value).toBe('');
 });
