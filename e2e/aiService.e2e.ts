@@ -70,7 +70,7 @@ test("server B set up on the page: its models, a test that names the model, the 
 
   await page.getByRole('button', { name: 'Test', exact: true }).click();
   await expect(page.getByText('It works')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText(/^The model b-model-large answered in \d+(\.\d)? s\.$/)).toBeVisible();
+  await expect(page.getByText(/^The model b-model-large answered in \d+(\.\d)? m?s\.$/)).toBeVisible();
   await shot('2-test-works');
   await checkAccessibility(page, 'AI service test outcome');
 

@@ -8,7 +8,8 @@ import { CustomText } from './CustomText';
 
 export type TestProgress = { state: 'idle' } | { state: 'testing' } | ({ state: 'done' } & TestOutcome);
 
-const seconds = (value: number) => `${value < 10 ? value.toFixed(1) : Math.round(value)} s`;
+const duration = (seconds: number) =>
+  seconds < 1 ? `${Math.max(1, Math.round(seconds * 1000))} ms` : `${seconds < 10 ? seconds.toFixed(1) : Math.round(seconds)} s`;
 
 /** The outcome of the AI service page's test, in words. */
 export function TestOutcomeView({ test }: { test: TestProgress }) {
@@ -29,7 +30,7 @@ export function TestOutcomeView({ test }: { test: TestProgress }) {
       <View style={styles.words}>
         <CustomText text={test.works ? 'It works' : 'It does not work'} fontWeight={700} />
         <CustomText
-          text={test.works ? `The model ${test.model} answered in ${seconds(test.seconds)}.` : test.reason}
+          text={test.works ? `The model ${test.model} answered in ${duration(test.seconds)}.` : test.reason}
           fontSize={13}
           maxLines={6}
         />

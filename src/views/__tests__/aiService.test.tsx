@@ -92,7 +92,7 @@ test('a service saved on the page is asked from then on, with its key; Reset ret
 
   await press('Test');
   expect(await screen.findByText('It works')).toBeTruthy();
-  expect(screen.getByText(/^The model b-model-large answered in \d+(\.\d)? s\.$/)).toBeTruthy();
+  expect(screen.getByText(/^The model b-model-large answered in \d+(\.\d)? m?s\.$/)).toBeTruthy();
   expect(lastCompletion()).toEqual(expect.objectContaining({ content: 'Reply with OK', authorization: `Bearer ${userKey}` }));
 
   await press('Save');
