@@ -27,6 +27,9 @@ test('the first template submit sends nothing and leads to the AI service page; 
   await page.getByText('Generate blog ideas').click();
 
   await expect(page.getByText('No AI service is set up yet: add the address and key of yours, then try again.')).toBeVisible({ timeout: 10_000 });
+  // The notice slides in from the top.
+  await expect(page.getByRole('button', { name: 'Set up AI service' })).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('1-notice.png') });
   await checkAccessibility(page, 'set-up notice');
   expect(aiRequests).toEqual([]);
