@@ -10,7 +10,7 @@ const sdkImports = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-relay/*', 'relay/lib/*', 'bench/.out/*', 'bench/blank-app/.expo/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['dist/*', 'dist-relay/*', 'dist-no-ai/*', 'relay/lib/*', 'bench/.out/*', 'bench/blank-app/.expo/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx', 'src/MyApp.tsx'],

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 
 import { defineConfig, devices } from '@playwright/test';
 
+import { noAiSettingsBuild } from './e2e/chatServer';
+
 /** Debian's chromium (or the one named by CHROMIUM_PATH): the tests never download a browser. */
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,10 +38,18 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx serve dist --single --no-clipboard --listen tcp://127.0.0.1:${port}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `npx serve dist --single --no-clipboard --listen tcp://127.0.0.1:${port}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx serve ${noAiSettingsBuild.outputDir} --single --no-clipboard --listen tcp://127.0.0.1:${noAiSettingsBuild.port}`,
+      url: `http://127.0.0.1:${noAiSettingsBuild.port}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -12,3 +12,18 @@ export const chatJourney = {
 export const chatServiceAddress = () => `http://127.0.0.1:${chatJourney.port}/v1/`;
 
 export const startChatServer = () => FakeChatServer.start(chatJourney.port);
+
+/** Services the user sets up in the app, besides the build's. */
+export const otherServices = {
+  /** A second service, answering as real ones do (naming the model). */
+  secondPort: Number(process.env.E2E_SECOND_CHAT_PORT ?? 4176),
+  /** A service that sends no CORS headers. */
+  withoutCorsPort: Number(process.env.E2E_NO_CORS_CHAT_PORT ?? 4177),
+};
+
+/** The build made without any AI setting, as on a fresh checkout, and where it is served. */
+export const noAiSettingsBuild = {
+  outputDir: 'dist-no-ai',
+  port: Number(process.env.E2E_NO_AI_PORT ?? 4175),
+  journey: 'noAiSettings.e2e.ts',
+};

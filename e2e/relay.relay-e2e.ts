@@ -47,3 +47,10 @@ test('a template tool through the relay: the app shows its ID token, the provide
     stream: true,
   });
 });
+
+test('a relay build has no AI service page in its menu: the service is ours', async ({ page }) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('button', { name: 'Open settings menu' }).click();
+  await expect(page.getByRole('button', { name: 'Licenses' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'AI service' })).toHaveCount(0);
+});

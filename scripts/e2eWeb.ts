@@ -1,9 +1,18 @@
 /**
  * The browser journeys: exports the web app built to ask the fake chat-completions service the
  * journeys start, then runs them (arguments are passed on to Playwright, e.g. one journey's file).
+ * The journey of a build without AI settings gets a build of its own, made only when it runs.
  */
+import { mkdirSync } from 'node:fs';
+
 import { run } from './run';
-import { chatJourney, chatServiceAddress } from '../e2e/chatServer';
+import { chatJourney, chatServiceAddress, noAiSettingsBuild } from '../e2e/chatServer';
+
+const aiSettings = ['EXPO_PUBLIC_OPENAI_AUTH', 'EXPO_PUBLIC_OPENAI_BASE_URL', 'EXPO_PUBLIC_OPENAI_API_KEY', 'EXPO_PUBLIC_OPENAI_MODEL', 'EXPO_PUBLIC_OPENAI_STREAM', 'EXPO_PUBLIC_AI_SERVICE_EDITABLE'];
+
+const args = process.argv.slice(2);
+const files = args.filter((arg) => !arg.startsWith('-'));
+const runsNoAiJourney = files.length === 0 || files.some((file) => file.includes(noAiSettingsBuild.journey));
 
 try {
   run('npm', ['run', 'web:build'], {
@@ -12,7 +21,15 @@ try {
     EXPO_PUBLIC_OPENAI_API_KEY: chatJourney.apiKey,
     EXPO_PUBLIC_OPENAI_STREAM: 'true',
   });
-  run('npx', ['playwright', 'test', ...process.argv.slice(2)], {});
+  // Served in any case; empty unless its journey runs.
+  mkdirSync(noAiSettingsBuild.outputDir, { recursive: true });
+  if (runsNoAiJourney) {
+    // Every AI setting empty, also over a developer's .env: a fresh checkout's `npm start`.
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', noAiSettingsBuild.outputDir], {
+      ...Object.fromEntries(aiSettings.map((name) => [name, ''])),
+    });
+  }
+  run('npx', ['playwright', 'test', ...args], {});
 } catch (error) {
   console.error(String(error));
   process.exitCode = 1;

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
+import { aiServiceEditable, aiSettings } from '@/config/settings';
 import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
@@ -32,6 +33,8 @@ import {
   StoreReviewPort,
   TrackingPort,
 } from '@/platform/ports';
+import { createSecretStore } from '@/platform/secrets/createSecretStore';
+import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StartupFailure } from '@/views/StartupFailure';
@@ -42,7 +45,7 @@ export async function initialiseBackend(): Promise<Backend> {
 }
 
 /** Registers the long-lived services, after the ports that plain code finds by type. */
-export function registerServices(backend: Backend): void {
+export function registerServices(backend: Backend, ai: AiServiceSettings): void {
   registry.put(KeyValueStore, new AsyncStorageKeyValueStore());
   registry.put(StoreReviewPort, new ExpoStoreReview());
   registry.put(Connectivity, new ExpoConnectivity());
@@ -57,15 +60,19 @@ export function registerServices(backend: Backend): void {
   registry.put(DocumentStore, backend.store);
   registry.put(Analytics, new Analytics(backend.analytics));
   registry.put(AuthService, new AuthService(backend.auth));
+  registry.put(AiServiceSettings, ai);
 }
 
 /**
  * Start-up. React Native runs this only once the native side is ready, so the platform binding
- * needs no step of its own. Only the Firebase initialisation is awaited.
+ * needs no step of its own. Only the Firebase initialisation and the reading of the user's AI
+ * service are awaited.
  */
 export async function main(): Promise<void> {
   let backend: Backend;
+  let ai: AiServiceSettings;
   try {
+    ai = new AiServiceSettings(aiSettings(), createSecretStore(), aiServiceEditable());
     backend = await initialiseBackend();
   } catch (error) {
     const message = String(error);
@@ -74,6 +81,7 @@ export async function main(): Promise<void> {
     return;
   }
   installCrashHooks(backend.crashReporter);
-  registerServices(backend);
+  registerServices(backend, ai);
+  await ai.load();
   registerRootComponent(() => <MyApp crashReporter={backend.crashReporter} />);
 }

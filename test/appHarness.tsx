@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { BuildEnv } from '@/config/env';
+import { readAiServiceEditable, readAiSettings } from '@/config/settings';
 import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
 import { LocalAuth } from '@/platform/local/LocalAuth';
@@ -24,12 +26,14 @@ import {
   type PickedFile,
   type SpeechEvents,
 } from '@/platform/ports';
+import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StoreService } from '@/services/StoreService';
 import { preloadScreens } from '@/views/RootStack';
 
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { MemorySecretStore } from './MemorySecretStore';
 
 export class SwitchableConnectivity extends Connectivity {
   type: ConnectionType = 'wifi';
@@ -148,12 +152,20 @@ export interface Harness {
   store: LocalDocumentStore;
   picker: ScriptedFilePicker;
   pdfText: ScriptedPdfText;
+  secrets: MemorySecretStore;
+  aiService: AiServiceSettings;
 }
 
+/** The AI settings of the build under test: by default, one that sends a key of its own. */
+export const testBuildAiEnv: BuildEnv = { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-test-build-key' };
+
 /** Registers the app's services over local adapters and recording fakes, as `main` would. */
-export function installApp(storage = new MemoryKeyValueStore()): Harness {
+export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv = testBuildAiEnv): Harness {
   registry.reset();
+  const secrets = new MemorySecretStore();
   const harness: Harness = {
+    secrets,
+    aiService: new AiServiceSettings(readAiSettings(aiEnv), secrets, readAiServiceEditable(aiEnv)),
     storage,
     auth: new LocalAuth(storage),
     connectivity: new SwitchableConnectivity(),
@@ -180,14 +192,15 @@ export function installApp(storage = new MemoryKeyValueStore()): Harness {
   registry.put(PdfTextPort, harness.pdfText);
   registry.put(Analytics, new Analytics(harness.analytics));
   registry.put(AuthService, new AuthService(harness.auth, () => new StoreService(store)));
+  registry.put(AiServiceSettings, harness.aiService);
   return harness;
 }
 
 /** A signed-in installation: the next start goes straight to the dashboard. */
-export async function installSignedInApp(): Promise<Harness> {
+export async function installSignedInApp(aiEnv?: BuildEnv): Promise<Harness> {
   const storage = new MemoryKeyValueStore();
   await new LocalAuth(storage).signInAnonymously();
-  return installApp(storage);
+  return installApp(storage, aiEnv);
 }
 
 // The app loads its screens after the first frame. Loading them before a suite's tests keeps their

@@ -2,6 +2,9 @@
  * A loopback stand-in for a chat-completions service. It records every request and answers
  * what the test scripts: any status, body, charset or delay, a stream of server-sent events, or
  * nothing at all. A completion asked for with "stream": true is streamed, a word at a time.
+ * GET /v1/models answers its own script (a list of models by default). Started with `cors: false`
+ * it sends no CORS headers at all, as a server that was never set up for browsers; with
+ * `namesModel`, its completions name the model asked for, as real services do.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -49,12 +52,19 @@ export interface StreamScript {
 
 type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
 
-const corsHeaders = {
+const allowingCors = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Max-Age': '600',
 };
+
+export interface FakeServerOptions {
+  /** Whether answers carry CORS headers that let any site read them. Default: true. */
+  cors?: boolean;
+  /** Whether completions name the model asked for (unless the script names one). Default: false. */
+  namesModel?: boolean;
+}
 
 /** The answer of a successful completion whose message content is `content`. */
 export function completion(content: string, extra: ScriptedReply = {}): ScriptedReply {
@@ -66,8 +76,13 @@ export function streamedCompletion(pieces: string[], stream: Omit<StreamScript, 
   return { status: 200, stream: { pieces, ...stream } };
 }
 
-const streamEvent = (delta: Record<string, unknown>, finishReason: string | null) =>
-  `data: ${JSON.stringify({ id: 'chatcmpl-1', object: 'chat.completion.chunk', choices: [{ index: 0, delta, finish_reason: finishReason }] })}\n\n`;
+/** The answer of GET /v1/models listing these model ids. */
+export function modelList(ids: string[]): ScriptedReply {
+  return { status: 200, body: { object: 'list', data: ids.map((id) => ({ id, object: 'model', owned_by: 'fake' })) } };
+}
+
+const streamEvent = (model: string | undefined, delta: Record<string, unknown>, finishReason: string | null) =>
+  `data: ${JSON.stringify({ id: 'chatcmpl-1', object: 'chat.completion.chunk', model, choices: [{ index: 0, delta, finish_reason: finishReason }] })}\n\n`;
 
 /** A completion's content as a stream of words (the spaces kept), for a request that asked for one. */
 function asStream(reply: ScriptedReply): StreamScript | undefined {
@@ -76,12 +91,28 @@ function asStream(reply: ScriptedReply): StreamScript | undefined {
   return { pieces: content.match(/\S*\s*/g)?.filter(Boolean) ?? [] };
 }
 
-function asksForStream(request: RecordedRequest): boolean {
+function requestBody(request: RecordedRequest): { stream?: unknown; model?: unknown } {
   try {
-    return (JSON.parse(request.bodyText) as { stream?: unknown }).stream === true;
+    const body: unknown = JSON.parse(request.bodyText);
+    return typeof body === 'object' && body !== null ? body : {};
   } catch {
-    return false;
+    return {};
   }
+}
+
+const asksForStream = (request: RecordedRequest) => requestBody(request).stream === true;
+
+/** The model asked for, which a completion names as the one that answered. */
+function modelAskedFor(request: RecordedRequest): string | undefined {
+  const { model } = requestBody(request);
+  return typeof model === 'string' ? model : undefined;
+}
+
+/** A completion's body naming the model that answered, unless it names one already. */
+function namingModel(body: unknown, model: string | undefined): unknown {
+  if (model === undefined || typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) return body;
+  const record = body as Record<string, unknown>;
+  return 'choices' in record && !('model' in record) ? { ...record, model } : body;
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -90,14 +121,23 @@ export class FakeChatServer {
   readonly requests: RecordedRequest[] = [];
   private readonly queue: Script[] = [];
   private fallback: Script = completion('OK');
+  private models: Script = modelList(['fake-model-mini', 'fake-model-large']);
   private readonly sockets = new Set<Socket>();
+  private readonly corsHeaders: Record<string, string>;
+  private readonly namesModel: boolean;
 
-  private constructor(private readonly server: Server) {}
+  private constructor(
+    private readonly server: Server,
+    { cors = true, namesModel = false }: FakeServerOptions,
+  ) {
+    this.corsHeaders = cors ? allowingCors : {};
+    this.namesModel = namesModel;
+  }
 
   /** Listens on 127.0.0.1 at `port` (any free port when 0). */
-  static async start(port = 0): Promise<FakeChatServer> {
+  static async start(port = 0, options: FakeServerOptions = {}): Promise<FakeChatServer> {
     const server = createServer();
-    const fake = new FakeChatServer(server);
+    const fake = new FakeChatServer(server, options);
     server.on('request', (request, response) => void fake.handle(request, response));
     server.on('connection', (socket) => {
       fake.sockets.add(socket);
@@ -127,6 +167,12 @@ export class FakeChatServer {
     return this;
   }
 
+  /** Answers every GET /v1/models with `script` (`modelList(ids)` for a list). */
+  replyToModels(script: Script): this {
+    this.models = script;
+    return this;
+  }
+
   async stop(): Promise<void> {
     this.sockets.forEach((socket) => socket.destroy());
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -136,7 +182,8 @@ export class FakeChatServer {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
     if (request.method === 'OPTIONS') {
-      response.writeHead(204, corsHeaders).end();
+      // A server that was never set up for browsers does not know the preflight either.
+      response.writeHead(Object.keys(this.corsHeaders).length > 0 ? 204 : 405, this.corsHeaders).end();
       return;
     }
     const headers: [string, string][] = [];
@@ -156,27 +203,35 @@ export class FakeChatServer {
       if (!response.writableFinished) recorded.abandoned = true;
     });
     this.requests.push(recorded);
-    const script = this.queue.shift() ?? this.fallback;
+    const listsModels = recorded.method === 'GET' && /\/v1\/models$/.test(recorded.path);
+    const script = listsModels ? this.models : (this.queue.shift() ?? this.fallback);
     const reply = typeof script === 'function' ? script(recorded) : script;
     if (reply.hang) return;
     if (reply.delayMs) await pause(reply.delayMs);
+    const model = this.namesModel ? modelAskedFor(recorded) : undefined;
     const stream = asksForStream(recorded) ? asStream(reply) : reply.stream;
-    if (stream) return this.sendStream(response, reply.status ?? 200, stream, reply.headers);
+    if (stream) return this.sendStream(response, reply.status ?? 200, stream, model, reply.headers);
     const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
-    const payload = raw ? (reply.body as string | Buffer) : JSON.stringify(reply.body ?? {});
+    const payload = raw ? (reply.body as string | Buffer) : JSON.stringify(namingModel(reply.body, model) ?? {});
     const contentType =
       reply.contentType === undefined ? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') : reply.contentType;
-    const responseHeaders: Record<string, string> = { ...corsHeaders, ...reply.headers };
+    const responseHeaders: Record<string, string> = { ...this.corsHeaders, ...reply.headers };
     if (contentType !== null) responseHeaders['Content-Type'] = contentType;
     if (!response.destroyed) response.writeHead(reply.status ?? 200, responseHeaders).end(payload);
   }
 
-  private async sendStream(response: ServerResponse, status: number, stream: StreamScript, headers = {}): Promise<void> {
-    response.writeHead(status, { ...corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', ...headers });
+  private async sendStream(
+    response: ServerResponse,
+    status: number,
+    stream: StreamScript,
+    model: string | undefined,
+    headers = {},
+  ): Promise<void> {
+    response.writeHead(status, { ...this.corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', ...headers });
     const chunks = stream.rawChunks ?? [
-      streamEvent({ role: 'assistant', content: '' }, null),
-      ...stream.pieces.map((piece) => streamEvent({ content: piece }, null)),
-      streamEvent({}, stream.finishReason ?? 'stop'),
+      streamEvent(model, { role: 'assistant', content: '' }, null),
+      ...stream.pieces.map((piece) => streamEvent(model, { content: piece }, null)),
+      streamEvent(model, {}, stream.finishReason ?? 'stop'),
       'data: [DONE]\n\n',
     ];
     for (const [index, chunk] of chunks.entries()) {

@@ -1,4 +1,5 @@
 import type { OpenAIAuth } from '@/config/settings';
+import type { Remedy } from '@/core/notices';
 
 /** Why the AI service gave no answer, or gave only part of one. */
 export type AiFailure =
@@ -19,8 +20,17 @@ export type AiFailure =
   | { kind: 'malformed'; problem: string }
   /** Nothing within the time limit (while streaming: no byte for that long). */
   | { kind: 'timedOut'; limitMs: number }
-  /** The request did not reach the service (no connection, a wrong address, or a browser's CORS refusal). */
+  /** The service does not have the model asked for (a 404 or 400 that says so). */
+  | { kind: 'unknownModel'; model: string }
+  /** The request did not reach the service (no connection, a wrong address). */
   | { kind: 'unreachable'; cause: unknown }
+  /**
+   * The browser would not let the page read the service's answer: the service answers, but sends
+   * no CORS headers that allow `origin`, this site.
+   */
+  | { kind: 'corsRefused'; origin: string; cause: unknown }
+  /** Nothing was sent: no usable service is set up (no key, for an address that needs one). */
+  | { kind: 'notSetUp' }
   /** The connection was lost while the answer was arriving. */
   | { kind: 'connectionLost'; cause?: unknown };
 
@@ -49,19 +59,40 @@ export function failureText(failure: AiFailure): string {
       return `Exception: ${failure.problem}`;
     case 'timedOut':
       return `Exception: Failed to load data: no answer within ${seconds(failure.limitMs)}.`;
+    case 'unknownModel':
+      return `An error occured: the AI service has no model "${failure.model}" — pick one it lists.`;
     case 'unreachable':
       return 'The AI service could not be reached (check its address, or the connection).';
+    case 'corsRefused':
+      return (
+        'The browser refused the request: the AI service does not allow this site (no CORS headers for ' +
+        `${failure.origin}). Its server must allow this site, or the app must use a relay.`
+      );
+    case 'notSetUp':
+      return 'No AI service is set up yet: add the address and key of yours, then try again.';
     case 'connectionLost':
       return 'An error occured: the connection to the AI service was lost before the answer was complete.';
   }
 }
 
+/** The AI service page, when that is where the failure is put right. */
+function remedyOf(failure: AiFailure): Remedy | undefined {
+  if (failure.kind === 'notSetUp') return { label: 'Set up AI service', route: 'AiService' };
+  if ((failure.kind === 'refused' && failure.auth === 'key') || failure.kind === 'unknownModel') {
+    return { label: 'Open AI service', route: 'AiService' };
+  }
+  return undefined;
+}
+
 /** A request that gave no answer, or only part of one; its text form is what the user is shown. */
 export class AiError extends Error {
   override name = 'AiError';
+  /** The way to put it right that its notice offers. */
+  readonly remedy: Remedy | undefined;
 
   constructor(readonly failure: AiFailure) {
     super(failureText(failure), 'cause' in failure ? { cause: failure.cause } : undefined);
+    this.remedy = remedyOf(failure);
   }
 
   override toString(): string {

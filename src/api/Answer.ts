@@ -12,6 +12,8 @@ export interface Answer {
   end: AnswerEnd;
   /** Why it broke off, when `end` is "broken". */
   failure?: AiError;
+  /** The model that answered, as the service names it, when it does. */
+  model?: string;
 }
 
 export interface AskOptions {

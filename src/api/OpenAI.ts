@@ -1,20 +1,24 @@
-import { aiSettings, type AiSettings } from '@/config/settings';
+import type { AiSettings } from '@/config/settings';
 import { registry } from '@/core/registry';
 import { timings } from '@/core/timings';
+import { isUsable } from '@/models/aiService';
 import { roles, type MessageMap } from '@/models/chat';
+import { refusedByCors } from '@/platform/fetch/corsProbe';
 import { streamingFetch } from '@/platform/fetch/streamingFetch';
 import type { StreamingResponse } from '@/platform/fetch/StreamingResponse';
 import { KeyValueStore, StoreReviewPort } from '@/platform/ports';
+import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { AuthService } from '@/services/AuthService';
 
-import { AiError } from './AiError';
+import { AiError, type AiFailure } from './AiError';
 import type { Answer, AskOptions } from './Answer';
 import { chatRequestBody } from './chatRequestBody';
 import { IdleTimer } from './IdleTimer';
 import { readCompletion } from './readCompletion';
 import { readEventStream } from './readEventStream';
+import { readModelList } from './readModelList';
 import { callForReview } from './reviewPrompt';
-import { chatCompletionsUrl } from './serviceUrl';
+import { chatCompletionsUrl, modelsUrl } from './serviceUrl';
 import { statusFailure } from './statusFailure';
 
 export const historyWindow = 10;
@@ -23,6 +27,7 @@ export const historyWindow = 10;
 export const aiWaitMessage = 'Please wait, AI can take up to 30 seconds!';
 
 export interface OpenAIOptions {
+  /** The service to ask; by default the one in force (the user's saved service, or the build's). */
   settings?: AiSettings;
   /** How long to wait for the whole exchange; while streaming, for each next bytes. */
   timeoutMs?: number;
@@ -30,6 +35,8 @@ export interface OpenAIOptions {
   storeReview?: StoreReviewPort;
   /** The signed-in user's ID token, the bearer in relay mode. */
   idToken?: () => Promise<string>;
+  /** Whether an answer counts towards asking for a store review (a test of the service does not). */
+  countsForReview?: boolean;
 }
 
 const endOf = (finishReason: unknown): Answer['end'] => (finishReason === 'length' ? 'length' : 'complete');
@@ -37,9 +44,16 @@ const endOf = (finishReason: unknown): Answer['end'] => (finishReason === 'lengt
 const isEventStream = (response: StreamingResponse) =>
   /^text\/event-stream\b/i.test(response.headers.get('content-type') ?? '');
 
+/** Why a request did not reach the service: the network, or on the web perhaps the browser's CORS check. */
+async function unreached(url: string, cause: unknown): Promise<AiFailure> {
+  const origin = await refusedByCors(url);
+  return origin === undefined ? { kind: 'unreachable', cause } : { kind: 'corsRefused', origin, cause };
+}
+
 /**
  * The client of the chat-completions service. It keeps no state: make one per request.
  * Each request resolves with the answer, or fails with an `AiError` that says why there is none.
+ * Until a usable service is set up, it sends nothing and fails with "notSetUp".
  */
 export class OpenAI {
   private readonly settings: AiSettings;
@@ -48,7 +62,7 @@ export class OpenAI {
 
   constructor(options: OpenAIOptions = {}) {
     this.options = options;
-    this.settings = options.settings ?? aiSettings();
+    this.settings = options.settings ?? registry.find(AiServiceSettings).settings;
     this.timeoutMs = options.timeoutMs ?? timings.aiRequestLimit;
   }
 
@@ -78,10 +92,45 @@ export class OpenAI {
     );
   }
 
+  /** The ids of the service's models (GET /v1/models), in alphabetical order. */
+  async models(): Promise<string[]> {
+    const url = modelsUrl(this.settings.openaiBaseUrl);
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const timedOut = () => new AiError({ kind: 'timedOut', limitMs: this.timeoutMs });
+    try {
+      const bearer = await this.bearer();
+      let response: StreamingResponse;
+      try {
+        response = await streamingFetch(url, { method: 'GET', headers: [['Authorization', `Bearer ${bearer}`]], signal: abort.signal });
+      } catch (cause) {
+        throw abort.signal.aborted ? timedOut() : new AiError(await unreached(url, cause));
+      }
+      let bytes: ArrayBuffer;
+      try {
+        bytes = await response.arrayBuffer();
+      } catch (cause) {
+        throw abort.signal.aborted ? timedOut() : new AiError({ kind: 'connectionLost', cause });
+      }
+      if (response.status !== 200) {
+        throw new AiError(statusFailure(response.status, bytes, () => response.headers.get('retry-after'), this.asked()));
+      }
+      return readModelList(bytes);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private asked() {
+    return { auth: this.settings.openaiAuth, model: this.settings.openaiModel };
+  }
+
   private async send(messages: readonly MessageMap[], options: AskOptions = {}): Promise<Answer> {
+    if (!isUsable(this.settings)) throw new AiError({ kind: 'notSetUp' });
     const { openaiModel, openaiStream } = this.settings;
     const answer = await this.exchange(chatRequestBody(openaiModel, messages, openaiStream), options);
-    if (answer.end === 'complete' || answer.end === 'length') void this.callForReview();
+    const answered = answer.end === 'complete' || answer.end === 'length';
+    if (answered && this.options.countsForReview !== false) void this.callForReview();
     return answer;
   }
 
@@ -129,9 +178,10 @@ export class OpenAI {
 
     const request = async (): Promise<Answer> => {
       const bearer = await this.bearer();
+      const url = chatCompletionsUrl(this.settings.openaiBaseUrl);
       let response: StreamingResponse;
       try {
-        response = await streamingFetch(chatCompletionsUrl(this.settings.openaiBaseUrl), {
+        response = await streamingFetch(url, {
           method: 'POST',
           headers: [
             ['Content-Type', 'application/json'],
@@ -141,12 +191,12 @@ export class OpenAI {
           signal: abort.signal,
         });
       } catch (cause) {
-        throw new AiError({ kind: 'unreachable', cause });
+        throw new AiError(await unreached(url, cause));
       }
       if (response.status === 200 && this.settings.openaiStream && response.body && isEventStream(response)) {
         try {
           const streamed = await readEventStream(response.body, { onBytes: () => timer.restart(), onText: tell });
-          return { text: streamed.text, end: endOf(streamed.finishReason) };
+          return { text: streamed.text, end: endOf(streamed.finishReason), model: streamed.model };
         } catch (failure) {
           return cutShort(failure instanceof AiError ? failure : new AiError({ kind: 'connectionLost', cause: failure }));
         }
@@ -159,11 +209,11 @@ export class OpenAI {
       }
       if (response.status !== 200) {
         const retryAfter = () => response.headers.get('retry-after');
-        throw new AiError(statusFailure(response.status, bytes, retryAfter, this.settings.openaiAuth));
+        throw new AiError(statusFailure(response.status, bytes, retryAfter, this.asked()));
       }
-      const { text, finishReason } = readCompletion(bytes);
+      const { text, finishReason, model } = readCompletion(bytes);
       tell(text);
-      return { text, end: endOf(finishReason) };
+      return { text, end: endOf(finishReason), model };
     };
     try {
       return await Promise.race([request(), interrupted]);

@@ -25,13 +25,13 @@ function parseObject(text: string): Json {
   return value as Json;
 }
 
-/** The first choice's message content and finish reason of a whole (not streamed) 200 answer. */
-export function readCompletion(bytes: ArrayBuffer): { text: string; finishReason: unknown } {
-  const { choices } = parseObject(decodeUtf8(bytes));
+/** The first choice's message content and finish reason of a whole (not streamed) 200 answer, and the model's name. */
+export function readCompletion(bytes: ArrayBuffer): { text: string; finishReason: unknown; model?: string } {
+  const { choices, model } = parseObject(decodeUtf8(bytes));
   if (choices === undefined || choices === null) throw new AiError({ kind: 'noAnswer' });
   const first = Array.isArray(choices) ? (choices[0] as Json | undefined) : undefined;
   const message = first && typeof first === 'object' ? (first.message as Json | undefined) : undefined;
   const content = message && typeof message === 'object' ? message.content : undefined;
   if (typeof content !== 'string') throw malformed('The AI service sent an answer without a message.');
-  return { text: content, finishReason: first?.finish_reason };
+  return { text: content, finishReason: first?.finish_reason, model: typeof model === 'string' ? model : undefined };
 }

@@ -7,6 +7,8 @@ export interface StreamedAnswer {
   text: string;
   /** The service's finish_reason, when it sent one. */
   finishReason?: unknown;
+  /** The model named by the chunks, when they name one. */
+  model?: string;
 }
 
 export interface StreamListener {
@@ -59,6 +61,7 @@ export async function readEventStream(body: ReadableStream<Uint8Array>, listener
       if (typeof chunk.error === 'object' && chunk.error !== null) {
         throw new AiError({ kind: 'status', status: 200, message: serviceMessage((chunk.error as Json).message) });
       }
+      if (typeof chunk.model === 'string') answer.model = chunk.model;
       const choice = Array.isArray(chunk.choices) ? (chunk.choices[0] as Json | undefined) : undefined;
       const content = (choice?.delta as Json | undefined)?.content;
       if (choice?.finish_reason) answer.finishReason = choice.finish_reason;

@@ -37,17 +37,33 @@ const relayLimits: Record<string, 'minute' | 'day'> = {
   global_day_limit: 'day',
 };
 
+/** What the request asked for, which some failures name. */
+export interface Asked {
+  auth: OpenAIAuth;
+  model: string;
+}
+
+// OpenAI says "model_not_found"; Ollama, LM Studio and others say it in words.
+const modelMissing = /\bmodel\b.*\b(not found|does not exist|not exist|unknown|no such|not available)|\b(unknown|invalid) model\b/i;
+
+function isUnknownModel(status: number, code: string, message: unknown): boolean {
+  if (status !== 400 && status !== 404) return false;
+  return code === 'model_not_found' || (typeof message === 'string' && modelMissing.test(message));
+}
+
 /** Why an answer with a status other than 200 holds no answer. */
 export function statusFailure(
   status: number,
   bytes: ArrayBuffer,
   retryAfter: () => string | null,
-  auth: OpenAIAuth,
+  { auth, model }: Asked,
   now = Date.now(),
 ): AiFailure {
   if (status === 401 || status === 403) return { kind: 'refused', status, auth };
   const error = errorObject(bytes);
   const code = typeof error?.code === 'string' ? error.code : '';
+  // Through the relay the model is the relay's to choose: its words are passed on as they are.
+  if (auth === 'key' && isUnknownModel(status, code, error?.message)) return { kind: 'unknownModel', model };
   // A provider's exhausted quota is a 429 too, but waiting does not help: its words say what does.
   if (status === 429 && code !== 'insufficient_quota') {
     return { kind: 'tooManyRequests', limit: relayLimits[code], retryAfterSeconds: retryAfterSeconds(retryAfter(), now) };

@@ -58,12 +58,23 @@ function openaiAuth(env: BuildEnv): OpenAIAuth {
   return text;
 }
 
-function openaiStream(env: BuildEnv): boolean {
-  const text = env.EXPO_PUBLIC_OPENAI_STREAM || 'false';
+function flag(env: BuildEnv, key: keyof BuildEnv): boolean {
+  const text = env[key] || 'false';
   if (text !== 'true' && text !== 'false') {
-    throw new SettingsError('Setting EXPO_PUBLIC_OPENAI_STREAM is malformed: it must be "true" or "false".');
+    throw new SettingsError(`Setting ${key} is malformed: it must be "true" or "false".`);
   }
   return text === 'true';
+}
+
+const openaiStream = (env: BuildEnv) => flag(env, 'EXPO_PUBLIC_OPENAI_STREAM');
+
+/**
+ * Whether the user may set up an AI service of their own in the app. Builds that send the key
+ * themselves always let them; relay builds, whose service is ours, only when
+ * EXPO_PUBLIC_AI_SERVICE_EDITABLE is "true".
+ */
+export function readAiServiceEditable(env: BuildEnv): boolean {
+  return openaiAuth(env) === 'key' || flag(env, 'EXPO_PUBLIC_AI_SERVICE_EDITABLE');
 }
 
 export function readLinkSettings(env: BuildEnv): LinkSettings {
@@ -80,4 +91,5 @@ export function readLinkSettings(env: BuildEnv): LinkSettings {
 
 /** Settings of this build, read once. */
 export const aiSettings = (): AiSettings => readAiSettings(buildEnv);
+export const aiServiceEditable = (): boolean => readAiServiceEditable(buildEnv);
 export const linkSettings = (): LinkSettings => readLinkSettings(buildEnv);

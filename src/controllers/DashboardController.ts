@@ -45,6 +45,8 @@ export class DashboardController extends Controller {
     private readonly services: DashboardServices,
     private readonly settings: LinkSettings,
     private readonly os: string,
+    /** Whether the user may set up their own AI service (the "AI service" row). */
+    private readonly aiServiceEditable: boolean,
   ) {
     super();
     makeObservable(this, { selectedTab: observable, selectTab: action });
@@ -78,6 +80,7 @@ export class DashboardController extends Controller {
     const native = os === 'ios' || os === 'android';
     const quietly = (work: Promise<void>) => work.catch((error: unknown) => debugLog(`settings: ${String(error)}`));
     const entries: (SettingsEntry | false)[] = [
+      this.aiServiceEditable && { title: 'AI service', icon: { style: 'solid', code: 0xf233 }, onTap: () => nav.to('AiService') },
       native && {
         title: 'Rate us',
         icon: { style: 'solid', code: 0xf005 },

@@ -1,15 +1,44 @@
 import Toast from 'react-native-toast-message';
 
+import { nav } from './nav';
+import type { RouteName } from './routes';
 import { timings } from './timings';
 
 export type NoticePosition = 'top' | 'bottom';
 
-/** A short floating notice with a bold title and a message; failures show at the top. */
-export function showNotice(title: string, message: string, position: NoticePosition = 'top'): void {
-  Toast.show({ type: 'notice', text1: title, text2: message, position, visibilityTime: timings.noticeVisible });
+/** A button on a notice: what it says, and what tapping it does. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
 }
 
-/** The failure notice: title "Error" with the failure's text. */
+/**
+ * A short floating notice with a bold title and a message; failures show at the top. One with an
+ * action stays long enough to be read and tapped.
+ */
+export function showNotice(title: string, message: string, position: NoticePosition = 'top', action?: NoticeAction): void {
+  Toast.show({
+    type: 'notice',
+    text1: title,
+    text2: message,
+    position,
+    visibilityTime: action ? timings.noticeWithActionVisible : timings.noticeVisible,
+    props: { action },
+  });
+}
+
+/** Where a failure is put right: a screen that its notice's button opens. */
+export interface Remedy {
+  label: string;
+  route: Extract<RouteName, 'AiService'>;
+}
+
+function remedyOf(failure: unknown): NoticeAction | undefined {
+  const remedy = typeof failure === 'object' && failure !== null && 'remedy' in failure ? (failure.remedy as Remedy | undefined) : undefined;
+  return remedy && { label: remedy.label, run: () => nav.to(remedy.route) };
+}
+
+/** The failure notice: title "Error" with the failure's text, and a button to its remedy when it has one. */
 export function showError(failure: unknown): void {
-  showNotice('Error', typeof failure === 'string' ? failure : String(failure));
+  showNotice('Error', typeof failure === 'string' ? failure : String(failure), 'top', remedyOf(failure));
 }

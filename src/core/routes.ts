@@ -9,6 +9,7 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Dashboard: undefined;
   Licenses: undefined;
+  AiService: undefined;
   GenerateText: { title: string };
   Resultpage: { answer: string };
   /** `cancellable`: the dialog offers Cancel (see `showLoaderDialog`). */

@@ -74,6 +74,18 @@ export abstract class KeyValueStore {
   abstract removeItem(key: string): Promise<void>;
 }
 
+/**
+ * Where secrets (the key of the user's AI service) are kept: the device's keychain or keystore on
+ * iOS and Android; on the web, this browser's storage.
+ */
+export abstract class SecretStore {
+  /** "device": encrypted by the system; "browser": readable by anyone with this browser profile. */
+  abstract readonly keptIn: 'device' | 'browser';
+  abstract getItem(key: string): Promise<string | null>;
+  abstract setItem(key: string, value: string): Promise<void>;
+  abstract removeItem(key: string): Promise<void>;
+}
+
 /** Where the app is listed: the App Store id (iOS) and the Google Play listing page (Android). */
 export interface StoreListing {
   appStoreId: string;

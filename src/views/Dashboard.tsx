@@ -14,6 +14,7 @@ import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { useFrameDrawn } from '@/core/useFrameDrawn';
 import { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
+import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { useThemeMode } from '@/theme/ThemeMode';
 import { BottomTabBar } from '@/widgets/BottomTabBar';
 import { CustomText } from '@/widgets/CustomText';
@@ -34,7 +35,8 @@ function PagePlaceholder() {
   return <View style={styles.screen} />;
 }
 
-const SettingsMenu = observer(function SettingsMenu({ controller }: { controller: DashboardController }) {
+/** The menu's rows; a tap closes the menu, so that coming back from where a row led finds the tabs. */
+const SettingsMenu = observer(function SettingsMenu({ controller, onClose }: { controller: DashboardController; onClose: () => void }) {
   return (
     <SafeAreaView style={styles.menu}>
       <ScrollView contentContainerStyle={styles.menuRows}>
@@ -42,7 +44,15 @@ const SettingsMenu = observer(function SettingsMenu({ controller }: { controller
           <CustomText text="Quillary" fontWeight={700} fontSize={22} />
         </View>
         {controller.settingsEntries().map((entry) => (
-          <SettingsListItem key={entry.title || entry.icon.code} title={entry.title} icon={entry.icon} onTap={entry.onTap} />
+          <SettingsListItem
+            key={entry.title || entry.icon.code}
+            title={entry.title}
+            icon={entry.icon}
+            onTap={() => {
+              onClose();
+              entry.onTap();
+            }}
+          />
         ))}
       </ScrollView>
     </SafeAreaView>
@@ -66,6 +76,7 @@ export const Dashboard = observer(function Dashboard() {
         },
         linkSettings(),
         Platform.OS,
+        registry.find(AiServiceSettings).editable,
       ),
   );
   const selectTab = useCallback((index: number) => controller.selectTab(index), [controller]);
@@ -88,7 +99,7 @@ export const Dashboard = observer(function Dashboard() {
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
         drawerStyle={{ backgroundColor: theme.colors.surface }}
-        renderDrawerContent={() => menuDrawn && <SettingsMenu controller={controller} />}
+        renderDrawerContent={() => menuDrawn && <SettingsMenu controller={controller} onClose={() => setMenuOpen(false)} />}
       >
         <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
           <Appbar.Header elevated={false} style={styles.appbar} statusBarHeight={undefined}>

@@ -18,6 +18,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => module.Onboarding));
 const Dashboard = lazyScreen(() => import('./Dashboard').then((module) => module.Dashboard));
 const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.Licenses));
+const AiServicePage = lazyScreen(() => import('./AiServicePage').then((module) => module.AiServicePage));
 const GenerateText = lazyScreen(() => import('./GenerateText').then((module) => module.GenerateText));
 const Resultpage = lazyScreen(() => import('./Resultpage').then((module) => module.Resultpage));
 const ChatPage = lazyScreen(() => import('./chat/ChatPage').then((module) => module.ChatPage));
@@ -26,7 +27,7 @@ const DocumentChatView = lazyScreen(() => import('./DocumentChatView').then((mod
 const NewChatDialog = lazyScreen(() => import('./chat/NewChatDialog').then((module) => module.NewChatDialog));
 
 const firstScreens = [Dashboard, Onboarding];
-const laterScreens = [GenerateText, Resultpage, ChatPage, CharacterChat, DocumentChatView, NewChatDialog, Licenses];
+const laterScreens = [GenerateText, Resultpage, ChatPage, CharacterChat, DocumentChatView, NewChatDialog, Licenses, AiServicePage];
 
 /** Loads the code of every lazily loaded screen, the two the splash leads to first. */
 export async function preloadScreens(): Promise<void> {
@@ -59,6 +60,7 @@ export function RootStack() {
       <Stack.Screen name="Onboarding" component={Onboarding} />
       <Stack.Screen name="Dashboard" component={Dashboard} />
       <Stack.Screen name="Licenses" component={Licenses} />
+      <Stack.Screen name="AiService" component={AiServicePage} />
       <Stack.Screen name="GenerateText" component={GenerateText} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
       <Stack.Screen name="ChatPage" component={ChatPage} />

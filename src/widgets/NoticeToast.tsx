@@ -1,25 +1,42 @@
 import { StyleSheet, View } from 'react-native';
-import { Surface } from 'react-native-paper';
-import type { ToastConfig } from 'react-native-toast-message';
+import { Button, Surface } from 'react-native-paper';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import type { NoticeAction } from '@/core/notices';
 
 import { CustomText } from './CustomText';
 
-function Notice({ title, message }: { title: string; message: string }) {
+function Notice({ title, message, action }: { title: string; message: string; action?: NoticeAction }) {
   return (
     <Surface style={styles.notice} elevation={3} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View>
         <CustomText text={title} fontWeight={700} />
         <CustomText text={message} maxLines={4} />
       </View>
+      {action && (
+        <Button
+          mode="contained-tonal"
+          style={styles.action}
+          onPress={() => {
+            Toast.hide();
+            action.run();
+          }}
+        >
+          {action.label}
+        </Button>
+      )}
     </Surface>
   );
 }
 
-/** How notices look: a bold title over the message. */
+/** How notices look: a bold title over the message, and the notice's action when it has one. */
 export const toastConfig: ToastConfig = {
-  notice: ({ text1, text2 }) => <Notice title={text1 ?? ''} message={text2 ?? ''} />,
+  notice: ({ text1, text2, props }) => (
+    <Notice title={text1 ?? ''} message={text2 ?? ''} action={(props as { action?: NoticeAction } | undefined)?.action} />
+  ),
 };
 
 const styles = StyleSheet.create({
   notice: { marginHorizontal: 16, padding: 14, borderRadius: 12, alignSelf: 'stretch', maxWidth: 480 },
+  action: { alignSelf: 'flex-end', marginTop: 8 },
 });

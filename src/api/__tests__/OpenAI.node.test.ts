@@ -271,6 +271,7 @@ describe('failures say why', () => {
     headers: { 'Retry-After': retryAfter },
   });
   const said = (message: string) => `An error occured: the AI service said: ${message}.`;
+  const unknownModel = 'An error occured: the AI service has no model "gpt-3.5-turbo" — pick one it lists.';
 
   test.each<[string, () => ScriptedReply, string | RegExp, string | RegExp]>([
     ['401', () => ({ status: 401, body: { error: { message: 'Incorrect API key provided.' } } }), refusedKey, refusedAccount],
@@ -292,7 +293,10 @@ describe('failures say why', () => {
     ['503 with a JSON error', () => ({ status: 503, body: { error: { message: 'The server is overloaded' } } }), unavailable, unavailable],
     ['502 with an HTML page', () => ({ status: 502, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }), unavailable, unavailable],
     ['404 for an unknown model', () => ({ status: 404, body: { error: { message: 'The model `gpt-9` does not exist', code: 'model_not_found' } } }),
-      said('The model `gpt-9` does not exist'), said('The model `gpt-9` does not exist')],
+      unknownModel, said('The model `gpt-9` does not exist')],
+    ["Ollama's 404 for a model it has not pulled", () => ({ status: 404, body: { error: { message: 'model "llama9" not found, try pulling it first', type: 'api_error' } } }),
+      unknownModel, said('model "llama9" not found, try pulling it first')],
+    ['404 for a path the server does not serve', () => ({ status: 404, body: { error: { message: 'Not Found' } } }), said('Not Found'), said('Not Found')],
     ['400 with a long message, cut to a line', () => ({ status: 400, body: { error: { message: `Bad\n${'x'.repeat(400)}` } } }),
       said(`Bad ${'x'.repeat(195)}…`), said(`Bad ${'x'.repeat(195)}…`)],
     ['400 without a message', () => ({ status: 400, body: { error: { type: 'invalid_request_error' } } }), 'An error occured', 'An error occured'],
@@ -444,5 +448,28 @@ describe('streamed answers', () => {
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(told).toEqual(['one', 'one two']);
     expect(server.requests[0]?.abandoned).toBe(true);
+  });
+});
+
+describe('before a usable service is set up', () => {
+  const notSetUp = { openaiBaseUrl: 'https://api.openai.com', openaiApiKey: '' };
+
+  test.each([
+    ['complete', (openai: OpenAI) => openai.complete('prompt')],
+    ['chatComplete', (openai: OpenAI) => openai.chatComplete(messages(3))],
+    ['documentChatComplete', (openai: OpenAI) => openai.documentChatComplete(messages(2))],
+  ])('%s sends nothing and fails with the way to set one up', async (_case, ask) => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const failure = await ask(client(5000, notSetUp)).catch((error: unknown) => error);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+    expect(failure).toBeInstanceOf(AiError);
+    expect((failure as AiError).failure.kind).toBe('notSetUp');
+    expect((failure as AiError).remedy).toEqual({ label: 'Set up AI service', route: 'AiService' });
+  });
+
+  test('a local server without a key is asked', async () => {
+    await client(5000, { openaiApiKey: '' }).complete('prompt');
+    expect(server.requests).toHaveLength(1);
   });
 });

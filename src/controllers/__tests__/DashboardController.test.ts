@@ -48,14 +48,14 @@ const settings = readLinkSettings({
   EXPO_PUBLIC_APP_STORE_ID: '123456789',
 });
 
-function dashboard(os: string) {
+function dashboard(os: string, aiServiceEditable = false) {
   const services = {
     links: new RecordingLinks(),
     share: new RecordingShare(),
     storeReview: new RecordingStoreReview(),
     haptics: new CountingHaptics(),
   };
-  return { controller: new DashboardController(services, settings, os), ...services };
+  return { controller: new DashboardController(services, settings, os, aiServiceEditable), ...services };
 }
 
 const tap = async (controller: DashboardController, title: string) => {
@@ -73,6 +73,20 @@ test.each([
   ['web', ['Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
 ])('the settings menu on %s', (os, titles) => {
   expect(dashboard(os).controller.settingsEntries().map((row) => row.title)).toEqual(titles);
+});
+
+test('where the user may set up their own AI service, the menu starts with "AI service", which opens its page', async () => {
+  const { controller } = dashboard('ios', true);
+  expect(controller.settingsEntries().map((row) => row.title)).toEqual([
+    'AI service',
+    'Rate us',
+    'Privacy Policy',
+    'Terms of use',
+    'Licenses',
+    'help@example.com',
+  ]);
+  await tap(controller, 'AI service');
+  expect(jest.requireMock('@/core/nav').nav.to).toHaveBeenCalledWith('AiService');
 });
 
 test.each([

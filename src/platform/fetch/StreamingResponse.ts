@@ -1,9 +1,9 @@
 /** The request the AI client sends. */
 export interface StreamingRequest {
-  method: 'POST';
+  method: 'POST' | 'GET';
   /** Names and values, sent in this order. */
   headers: [string, string][];
-  body: string;
+  body?: string;
   signal: AbortSignal;
 }
 

@@ -1,0 +1,54 @@
+import type { AiSettings } from '@/config/settings';
+import { timings } from '@/core/timings';
+import { isUsable } from '@/models/aiService';
+
+import { AiError } from './AiError';
+import { OpenAI } from './OpenAI';
+
+/** The one short request of a test. */
+export const testPrompt = 'Reply with OK';
+
+export type TestOutcome =
+  | { works: true; model: string; seconds: number }
+  | { works: false; reason: string };
+
+export type ModelList = { ids: string[] } | { reason: string };
+
+/** Why there was no answer, in the words the app's notices use. */
+const reasonOf = (error: unknown) => (error instanceof AiError ? error.message : String(error));
+
+export interface CheckOptions {
+  /** The longest wait for the answer. */
+  timeoutMs?: number;
+  now?: () => number;
+}
+
+const checkingClient = (settings: AiSettings, { timeoutMs = timings.serviceCheckLimit }: CheckOptions) =>
+  new OpenAI({ settings, timeoutMs, countsForReview: false });
+
+/**
+ * Sends one short request to the service and says how it went: which model answered and how long
+ * it took, or why there was no answer.
+ */
+export async function testService(settings: AiSettings, options: CheckOptions = {}): Promise<TestOutcome> {
+  const { now = Date.now } = options;
+  if (!isUsable(settings)) {
+    return { works: false, reason: 'Not sent: a service at this address needs a key. Enter yours, or pick a local server.' };
+  }
+  const started = now();
+  try {
+    const answer = await checkingClient(settings, options).complete(testPrompt);
+    return { works: true, model: answer.model ?? settings.openaiModel, seconds: (now() - started) / 1000 };
+  } catch (error) {
+    return { works: false, reason: reasonOf(error) };
+  }
+}
+
+/** The service's models, or why they could not be listed. */
+export async function listModels(settings: AiSettings, options: CheckOptions = {}): Promise<ModelList> {
+  try {
+    return { ids: await checkingClient(settings, options).models() };
+  } catch (error) {
+    return { reason: reasonOf(error) };
+  }
+}
