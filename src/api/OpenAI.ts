@@ -191,6 +191,8 @@ export class OpenAI {
           signal: abort.signal,
         });
       } catch (cause) {
+        // Stopped or out of time: the answer is settled already, and the service is asked nothing more.
+        if (abort.signal.aborted) throw cause;
         throw new AiError(await unreached(url, cause));
       }
       if (response.status === 200 && this.settings.openaiStream && response.body && isEventStream(response)) {

@@ -249,14 +249,22 @@ describe('how an answer ends', () => {
   test.each([
     ['before the request is sent', 0],
     ['while the service is thinking', 100],
-  ])('stopped %s: ends "stopped" at once with no text, and the request is abandoned', async (_case, stopAfterMs) => {
+  ])('stopped %s: ends "stopped" at once with no text, the request is abandoned, and nothing more is asked', async (_case, stopAfterMs) => {
     server.replyOnce({ ...completion('too late'), delayMs: 2000 });
     const stop = new AbortController();
     if (stopAfterMs === 0) stop.abort();
     else setTimeout(() => stop.abort(), stopAfterMs);
     const started = Date.now();
-    await expect(client().complete('prompt', { signal: stop.signal })).resolves.toEqual({ text: '', end: 'stopped' });
-    expect(Date.now() - started).toBeLessThan(1000);
+    // As in a browser, where a failed request is followed by a probe for a CORS refusal.
+    Object.assign(globalThis, { location: { origin: 'http://127.0.0.1:8081' } });
+    try {
+      await expect(client().complete('prompt', { signal: stop.signal })).resolves.toEqual({ text: '', end: 'stopped' });
+      expect(Date.now() - started).toBeLessThan(1000);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      delete (globalThis as { location?: unknown }).location;
+    }
+    expect(server.requests.map(({ method, abandoned }) => [method, abandoned])).toEqual(stopAfterMs === 0 ? [] : [['POST', true]]);
   });
 });
 
