@@ -9,7 +9,7 @@ import { ConversationController, type ConversationServices } from './Conversatio
  * is sent with every request but never shown, and it is not kept: leaving the screen ends it.
  */
 export class CharacterChatController extends ConversationController {
-  protected readonly screenName = 'character_chat_page';
+  readonly screenName = 'character_chat_page';
   override readonly hiddenCount = 1;
 
   constructor(seedMessages: readonly MessageMap[], services: ConversationServices) {

@@ -2,7 +2,6 @@ import { Controller } from '@/core/Controller';
 import { formatDateText } from '@/core/dates';
 import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
-import type { Analytics } from '@/services/Analytics';
 import type { StoreService } from '@/services/StoreService';
 import { askToConfirm } from '@/widgets/ConfirmSheet';
 import { showLoaderDialog, withLoaderDialog } from '@/widgets/LoaderDialog';
@@ -15,7 +14,6 @@ export interface SavableForm {
 export interface ChatDashboardServices {
   store: StoreService;
   uid: () => string;
-  analytics: Analytics;
 }
 
 export const deleteChatQuestion = 'Are you sure you want to delete this chat?';
@@ -59,9 +57,5 @@ export class ChatDashboardController extends Controller {
   async showDeleteBottomSheet(chatId: string): Promise<void> {
     if (!(await askToConfirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }))) return;
     await withLoaderDialog('Deleting...', () => this.deleteChat(chatId));
-  }
-
-  trackScreenView(): Promise<void> {
-    return this.services.analytics.setCurrentScreen('chat_dashboard');
   }
 }

@@ -8,7 +8,7 @@ import { StoredConversationController } from './StoredConversationController';
 
 /** A saved AI chat: the last 10 messages go with each question. */
 export class ChatPageController extends StoredConversationController {
-  protected readonly screenName = 'chat_page';
+  readonly screenName = 'chat_page';
   protected readonly kind = 'chat';
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {

@@ -2,7 +2,6 @@ import { Controller } from '@/core/Controller';
 import { nav } from '@/core/nav';
 import { delay, timings } from '@/core/timings';
 import type { AuthUser, Connectivity, TrackingPort } from '@/platform/ports';
-import type { Analytics } from '@/services/Analytics';
 
 /** What the explanation dialog was closed with. */
 export const trackingDialogContinue = 'continue';
@@ -17,7 +16,6 @@ export class CheckForAuthController extends Controller {
   constructor(
     private readonly connectivity: Connectivity,
     private readonly tracking: TrackingPort,
-    private readonly analytics: Analytics,
     private readonly os: string,
     /** Settles once the app's fonts are loaded or have failed; later calls share the first one's load. */
     private readonly fontsLoaded: () => Promise<void>,
@@ -46,10 +44,6 @@ export class CheckForAuthController extends Controller {
     const choice = await nav.toForResult<string>('TrackingDialog');
     if (choice !== trackingDialogContinue) return;
     void delay(timings.trackingPromptDelay).then(() => this.tracking.requestPermission());
-  }
-
-  trackScreenView(): Promise<void> {
-    return this.analytics.setCurrentScreen('check_for_auth');
   }
 
   /** One routing run for a user value the gate received. */

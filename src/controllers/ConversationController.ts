@@ -62,8 +62,8 @@ export abstract class ConversationController extends Controller {
   /** The versions of the answers regenerated during this visit, by position. */
   readonly versions = observable.map<number, AnswerVersions>();
 
-  /** The screen name that `trackScreenView` reports. */
-  protected abstract readonly screenName: string;
+  /** The name the screen's views are reported under. */
+  abstract readonly screenName: string;
   /** How many of the oldest messages the list does not show (a seed or a document's text). */
   readonly hiddenCount: number = 0;
   /** Set once the screen has left: late answers are then neither shown nor spoken. */
@@ -199,10 +199,6 @@ export abstract class ConversationController extends Controller {
   async toggleSpeech(): Promise<void> {
     if (this.isSpeechOn) await this.ttsController.ttsEngine.stop();
     runInAction(() => (this.isSpeechOn = !this.isSpeechOn));
-  }
-
-  trackScreenView(): Promise<void> {
-    return this.services.analytics.setCurrentScreen(this.screenName);
   }
 
   protected append(message: MessageMap): void {

@@ -9,7 +9,7 @@ import { StoredConversationController } from './StoredConversationController';
  * every request but never shown; the summary that follows it is the first message shown.
  */
 export class DocumentChatController extends StoredConversationController {
-  protected readonly screenName = 'document_chat_page';
+  readonly screenName = 'document_chat_page';
   protected readonly kind = 'documentChat';
   override readonly hiddenCount = 1;
 

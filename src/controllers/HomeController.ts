@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { Controller } from '@/core/Controller';
-import type { Analytics } from '@/services/Analytics';
 import { blogToolsList, fillAllToolsList, type ToolItem } from '@/utils/constants';
 
 /** The Templates tab: which category is chosen and which tools it lists. */
@@ -9,7 +8,7 @@ export class HomeController extends Controller {
   shownTools: readonly ToolItem[] = [];
   selectedCategory = 'Blog';
 
-  constructor(private readonly analytics: Analytics) {
+  constructor() {
     super();
     makeObservable(this, {
       shownTools: observableRef,
@@ -27,9 +26,5 @@ export class HomeController extends Controller {
   selectCategory(label: string, tools: readonly ToolItem[]): void {
     this.selectedCategory = label;
     this.shownTools = tools;
-  }
-
-  trackScreenView(): Promise<void> {
-    return this.analytics.setCurrentScreen('tools_home');
   }
 }

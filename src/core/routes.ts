@@ -24,4 +24,7 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The routes drawn over a screen (the root stack's modal group): the screen beneath stays on view. */
+export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>(['LoaderDialog', 'TrackingDialog', 'ConfirmSheet', 'NewChatDialog']);
+
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -8,10 +8,11 @@ import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { loadAppFonts } from '@/platform/expo/appFonts';
 import { Connectivity, TrackingPort } from '@/platform/ports';
-import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { CustomText } from '@/widgets/CustomText';
 import { LottieAnimation } from '@/widgets/LottieAnimation';
+
+import { useScreenView } from './useScreenView';
 
 const loader = require('../../assets/anim/loader_anim.json');
 
@@ -25,16 +26,12 @@ export function CheckAuthentication() {
       new CheckForAuthController(
         registry.find(Connectivity),
         registry.find(TrackingPort),
-        registry.find(Analytics),
         Platform.OS,
         loadAppFonts,
       ),
   );
-  registry.lazyPut(HomeController, () => new HomeController(registry.find(Analytics)));
-
-  useEffect(() => {
-    void controller.trackScreenView();
-  });
+  registry.lazyPut(HomeController, () => new HomeController());
+  useScreenView('check_for_auth');
 
   useEffect(
     () =>

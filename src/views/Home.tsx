@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HomeController } from '@/controllers/HomeController';
@@ -9,14 +8,13 @@ import { toolCategories } from '@/utils/constants';
 import { SliderItem } from '@/widgets/SliderItem';
 import { ToolsView } from '@/widgets/ToolsView';
 
+import { useScreenView } from './useScreenView';
+
 /** The Templates tab: category chips over the tools of the chosen category. */
 export const Home = observer(function Home() {
   // Registered lazily by the start-up gate, it outlives the tab so that the chosen category stays.
   const controller = registry.find(HomeController);
-
-  useEffect(() => {
-    void controller.trackScreenView();
-  });
+  useScreenView('tools_home');
 
   return (
     <View style={styles.tab}>

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,12 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import { registry } from '@/core/registry';
-import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { CustomText } from '@/widgets/CustomText';
 import { Heading } from '@/widgets/Heading';
 import { showLoaderDialog } from '@/widgets/LoaderDialog';
 import { LottieAnimation } from '@/widgets/LottieAnimation';
+
+import { useScreenView } from './useScreenView';
 
 const robot = require('../../assets/anim/robot.json');
 
@@ -33,10 +33,7 @@ export async function continueFromOnboarding(): Promise<void> {
 export function Onboarding() {
   const theme = useTheme();
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    void registry.find(Analytics).setCurrentScreen('onboarding_screen');
-  });
+  useScreenView('onboarding_screen');
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>

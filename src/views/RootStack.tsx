@@ -66,6 +66,7 @@ export function RootStack() {
       <Stack.Screen name="ChatPage" component={ChatPage} />
       <Stack.Screen name="CharacterChat" component={CharacterChat} />
       <Stack.Screen name="DocumentChatView" component={DocumentChatView} />
+      {/* Exactly the routes of `dialogRoutes`: the screen beneath stays on view. */}
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
         <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />
         <Stack.Screen name="TrackingDialog" component={TrackingDialog} />

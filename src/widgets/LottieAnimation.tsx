@@ -1,11 +1,7 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export interface LottieAnimationProps {
-  /** A Lottie JSON file, as `require` gives it. */
-  source: object;
-  style: StyleProp<ViewStyle>;
-}
+import type { LottieAnimationProps } from './LottieAnimationProps';
 
 /** A looping Lottie animation, decorative only. */
 export function LottieAnimation({ source, style }: LottieAnimationProps) {

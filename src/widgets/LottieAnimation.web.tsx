@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useFrameDrawn } from '@/core/useFrameDrawn';
 import { assetUri } from '@/platform/expo/assetUri';
 
-import type { LottieAnimationProps } from './LottieAnimation';
+import type { LottieAnimationProps } from './LottieAnimationProps';
 
 // The player's renderer is served with the app, never fetched from a CDN. The address is absolute
 // because the player's worker, which fetches it, has no page address to resolve against.

@@ -1,7 +1,6 @@
 import { CheckForAuthController, trackingDialogContinue } from '@/controllers/CheckForAuthController';
 import { nav } from '@/core/nav';
-import { AnalyticsPort, Connectivity, TrackingPort, type ConnectionType, type TrackingStatus } from '@/platform/ports';
-import { Analytics } from '@/services/Analytics';
+import { Connectivity, TrackingPort, type ConnectionType, type TrackingStatus } from '@/platform/ports';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), preload: jest.fn(), toForResult: jest.fn() } }));
 const navigation = nav as jest.Mocked<typeof nav>;
@@ -28,23 +27,15 @@ class FakeTracking extends TrackingPort {
   }
 }
 
-class SilentAnalytics extends AnalyticsPort {
-  events: string[] = [];
-  async logEvent(_name: string, params: Record<string, string | number>) {
-    this.events.push(String(params.screen_name));
-  }
-}
-
 function gate(
   os: string,
   type: ConnectionType = 'wifi',
   tracking: TrackingStatus = 'unavailable',
   fontsLoaded = () => Promise.resolve(),
 ) {
-  const analytics = new SilentAnalytics();
   const trackingPort = new FakeTracking(tracking);
-  const controller = new CheckForAuthController(new FixedConnectivity(type), trackingPort, new Analytics(analytics), os, fontsLoaded);
-  return { controller, trackingPort, analytics };
+  const controller = new CheckForAuthController(new FixedConnectivity(type), trackingPort, os, fontsLoaded);
+  return { controller, trackingPort };
 }
 
 beforeEach(() => {
@@ -175,8 +166,3 @@ describe('tracking on iOS', () => {
   });
 });
 
-test('trackScreenView reports "check_for_auth"', async () => {
-  const { controller, analytics } = gate('android');
-  await controller.trackScreenView();
-  expect(analytics.events).toEqual(['check_for_auth']);
-});

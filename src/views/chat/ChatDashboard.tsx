@@ -1,16 +1,15 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatDashboardController } from '@/controllers/ChatDashboardController';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
-import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StoreService } from '@/services/StoreService';
 import { ConversationList } from '@/widgets/ConversationList';
 import { CustomText } from '@/widgets/CustomText';
 
+import { useScreenView } from '../useScreenView';
 import { useLiveList } from './useLiveList';
 
 const openChats = () => new StoreService().getChats();
@@ -32,13 +31,10 @@ export function ChatDashboard() {
       new ChatDashboardController({
         store: new StoreService(),
         uid: () => registry.find(AuthService).uid,
-        analytics: registry.find(Analytics),
       }),
   );
   const chats = useLiveList(openChats);
-  useEffect(() => {
-    void controller.trackScreenView();
-  });
+  useScreenView('chat_dashboard');
   return (
     <ConversationList
       conversations={chats}

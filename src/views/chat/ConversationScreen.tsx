@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import type { MessageActionsProps } from '@/widgets/MessageActions';
 import { MessageList } from '@/widgets/MessageList';
 
 import { copyText, shareText } from '../messageActions';
+import { useScreenView } from '../useScreenView';
 
 const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
@@ -112,9 +113,7 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
 /** The layout every conversation shares: title bar, messages, waiting state, input and disclaimer. */
 export function ConversationScreen({ controller, title, titleLines, onClear }: ConversationScreenProps) {
   const theme = useTheme();
-  useEffect(() => {
-    void controller.trackScreenView();
-  });
+  useScreenView(controller.screenName);
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: theme.colors.background }]}

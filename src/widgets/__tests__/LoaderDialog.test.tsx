@@ -1,7 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LoaderDialog } from '@/widgets/LoaderDialog';
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { LoaderDialog, showLoaderDialog } from '@/widgets/LoaderDialog';
+
+import { afterSplash, installSignedInApp, startApp } from '../../../test/appHarness';
+
+jest.mock('lottie-react-native', () => 'LottieView');
+
+afterEach(() => registry.reset());
 
 const renderDialog = (message?: string) =>
   render(
@@ -16,9 +24,16 @@ test('without a message the dialog says "Loading..." over a progress indicator',
   expect(screen.getByLabelText('Loading')).toBeTruthy();
 });
 
-test('a tap outside leaves the dialog open', () => {
-  renderDialog('Please wait, AI can take up to 30 seconds!');
-  fireEvent.press(screen.getByLabelText('Close modal'));
+test('a tap outside leaves the dialog open', async () => {
+  // Open as the app opens it, a route of the stack, so that closing it in any way would show.
+  await installSignedInApp();
+  startApp();
+  await screen.findByText('AI characters', {}, afterSplash);
+  await act(async () => showLoaderDialog('Please wait, AI can take up to 30 seconds!'));
+  expect(nav.stack()).toEqual(['Dashboard', 'LoaderDialog']);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
+  expect(nav.stack()).toEqual(['Dashboard', 'LoaderDialog']);
   expect(screen.getByText('Please wait, AI can take up to 30 seconds!')).toBeTruthy();
 });
 
