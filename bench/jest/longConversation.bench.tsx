@@ -8,7 +8,6 @@ import { ChatPageController } from '@/controllers/ChatPageController';
 import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { Analytics } from '@/services/Analytics';
 import { storePaths, StoreService } from '@/services/StoreService';
 import { ConversationScreen } from '@/views/chat/ConversationScreen';
 
@@ -52,7 +51,6 @@ async function visit(length: number): Promise<{ mount: number; append: number }>
       { chatName: 'Trip', chatId: id },
       {
         makeClient: () => new OpenAI(),
-        analytics: registry.find(Analytics),
         speech: () => harness.speech,
         platform: 'android',
         store: new StoreService(store, () => uid),

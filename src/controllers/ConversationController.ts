@@ -9,7 +9,6 @@ import { showError } from '@/core/notices';
 import { registry } from '@/core/registry';
 import { roles, type MessageMap, type PositionedMessage } from '@/models/chat';
 import type { SpeechPort } from '@/platform/ports';
-import type { Analytics } from '@/services/Analytics';
 import type { StoreService } from '@/services/StoreService';
 
 import { AnswerVersions } from './AnswerVersions';
@@ -19,7 +18,6 @@ import { TtsController, type DevicePlatform } from './TtsController';
 /** What a conversation screen's controller works with. */
 export interface ConversationServices {
   makeClient: () => OpenAI;
-  analytics: Analytics;
   speech: () => SpeechPort;
   platform: DevicePlatform;
   store: StoreService;

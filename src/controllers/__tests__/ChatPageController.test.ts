@@ -6,7 +6,6 @@ import type { ConversationServices } from '@/controllers/ConversationController'
 import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { Analytics } from '@/services/Analytics';
 import { storePaths, StoreService } from '@/services/StoreService';
 
 import { installApp, type Harness } from '../../../test/appHarness';
@@ -34,7 +33,6 @@ function conversation(length: number): MessageMap[] {
 function services(): ConversationServices {
   return {
     makeClient: () => new OpenAI(),
-    analytics: registry.find(Analytics),
     speech: () => harness.speech,
     platform: 'android',
     store: new StoreService(store, () => uid),

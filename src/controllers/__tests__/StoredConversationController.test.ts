@@ -10,7 +10,6 @@ import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { KeyValueStore } from '@/platform/ports';
-import { Analytics } from '@/services/Analytics';
 import { storePaths, StoreService, type ConversationKind } from '@/services/StoreService';
 
 import { installApp, type Harness } from '../../../test/appHarness';
@@ -55,7 +54,6 @@ const notices = () => jest.mocked(Toast.show).mock.calls.map(([notice]) => [noti
 function services(): ConversationServices {
   return {
     makeClient: () => new OpenAI(),
-    analytics: registry.find(Analytics),
     speech: () => harness.speech,
     platform: 'android',
     store: new StoreService(store, () => uid),

@@ -9,7 +9,6 @@ import type { ConversationServices } from '@/controllers/ConversationController'
 import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { Analytics } from '@/services/Analytics';
 import { storePaths, StoreService } from '@/services/StoreService';
 
 import { installApp, type Harness } from '../../../test/appHarness';
@@ -33,7 +32,6 @@ const settle = async () => {
 function services(makeClient: () => OpenAI = service.client): ConversationServices {
   return {
     makeClient,
-    analytics: registry.find(Analytics),
     speech: () => harness.speech,
     platform: 'web',
     store: new StoreService(store, () => uid),

@@ -4,7 +4,6 @@ import { OpenAI } from '@/api/OpenAI';
 import type { ConversationServices } from '@/controllers/ConversationController';
 import { registry } from '@/core/registry';
 import { SpeechPort } from '@/platform/ports';
-import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StoreService } from '@/services/StoreService';
 
@@ -12,7 +11,6 @@ import { StoreService } from '@/services/StoreService';
 export function conversationServices(): ConversationServices {
   return {
     makeClient: () => new OpenAI(),
-    analytics: registry.find(Analytics),
     speech: () => registry.find(SpeechPort),
     platform: Platform.OS,
     store: new StoreService(),
