@@ -1,12 +1,12 @@
 import { Controller } from '@/core/Controller';
-import { titleToForm } from '@/views/tools/forms';
-import type { ToolFormDefinition } from '@/views/tools/toolForm';
+import { toolsByTitle } from '@/utils/constants';
+import type { Tool } from '@/utils/toolForm';
 
-/** The generate-text screen: which form serves a tool title. */
+/** The generate-text screen: which tool, and so which form, a title opens. */
 export class GenerateTextController extends Controller {
-  readonly forms = titleToForm;
+  readonly tools = toolsByTitle;
 
-  formFor(title: string): ToolFormDefinition | undefined {
-    return this.forms.get(title)?.form;
+  toolFor(title: string): Tool | undefined {
+    return this.tools.get(title);
   }
 }

@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { Controller } from '@/core/Controller';
-import { blogToolsList, fillAllToolsList, type ToolItem } from '@/utils/constants';
+import { blogToolsList } from '@/utils/constants';
+import type { Tool } from '@/utils/toolForm';
 
 /** The Templates tab: which category is chosen and which tools it lists. */
 export class HomeController extends Controller {
-  shownTools: readonly ToolItem[] = [];
+  shownTools: readonly Tool[] = [];
   selectedCategory = 'Blog';
 
   constructor() {
@@ -20,10 +21,9 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     this.shownTools = blogToolsList;
-    fillAllToolsList();
   }
 
-  selectCategory(label: string, tools: readonly ToolItem[]): void {
+  selectCategory(label: string, tools: readonly Tool[]): void {
     this.selectedCategory = label;
     this.shownTools = tools;
   }

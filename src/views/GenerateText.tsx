@@ -15,7 +15,7 @@ export function GenerateText({ route }: ScreenProps<'GenerateText'>) {
   const theme = useTheme();
   const { title } = route.params;
   const controller = useController(GenerateTextController, () => new GenerateTextController());
-  const definition = controller.formFor(title);
+  const tool = controller.toolFor(title);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
@@ -23,7 +23,7 @@ export function GenerateText({ route }: ScreenProps<'GenerateText'>) {
         <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled">
-        {definition && <ToolForm definition={definition} title={title} />}
+        {tool && <ToolForm tool={tool} />}
       </ScrollView>
     </View>
   );

@@ -25,7 +25,7 @@ export const Home = observer(function Home() {
               key={category.label}
               label={category.label}
               selected={category.label === controller.selectedCategory}
-              onTap={() => controller.selectCategory(category.label, category.list())}
+              onTap={() => controller.selectCategory(category.label, category.list)}
             />
           ))}
         </ScrollView>

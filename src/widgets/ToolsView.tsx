@@ -1,11 +1,11 @@
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { ToolItem } from '@/utils/constants';
+import type { Tool } from '@/utils/toolForm';
 
 import { ToolListItem } from './ToolListItem';
 
 /** The scrolling rows of a list of tools, in list order. */
-export function ToolsView({ tools, onOpen }: { tools: readonly ToolItem[]; onOpen: (title: string) => void }) {
+export function ToolsView({ tools, onOpen }: { tools: readonly Tool[]; onOpen: (title: string) => void }) {
   return (
     <FlatList
       data={tools}

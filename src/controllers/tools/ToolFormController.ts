@@ -4,46 +4,45 @@ import { Controller } from '@/core/Controller';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { registry } from '@/core/registry';
+import type { Tool, ToolValues } from '@/utils/toolForm';
 import { showLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { ResultpageController, type AskAgain } from '../ResultpageController';
 
-/** The values a tool form saves, by value name. */
-export type ToolValues<Name extends string> = Record<Name, string>;
-
 /**
- * What every tool form's controller shares: one text per field, written only when the form is
- * saved, and the submit flow from the progress dialog to the result page or an error notice.
+ * Runs any template tool: one text per field of its form, written only when the form is saved,
+ * and the submit flow from the progress dialog to the result page or an error notice.
  */
-export abstract class ToolFormController<Name extends string = string> extends Controller {
-  readonly values: ToolValues<Name>;
+export class ToolFormController extends Controller {
+  readonly values: ToolValues<string>;
 
   constructor(
-    valueNames: readonly Name[],
+    private readonly tool: Tool,
     private readonly makeClient: () => OpenAI = () => new OpenAI(),
   ) {
     super();
-    this.values = Object.fromEntries(valueNames.map((name) => [name, ''])) as ToolValues<Name>;
+    this.values = Object.fromEntries(tool.form.fields.map((field) => [field.value, '']));
   }
 
   /** Stores a field's text exactly as typed. */
-  save(name: Name, text: string): void {
+  save(name: string, text: string): void {
     this.values[name] = text;
   }
 
-  /** The prompt for the tool title the form serves, or undefined when the controller has none for it. */
-  abstract getPrompt(title: string): string | undefined;
+  /** The tool's prompt, built from the saved values. */
+  getPrompt(): string {
+    return this.tool.prompt(this.values);
+  }
 
   /**
    * The request, once the form has validated and saved its fields. The result page replaces the
    * progress dialog at the first text of the answer, which goes on growing there; the dialog's
    * Cancel stops the request and leaves the form as it was.
    */
-  async onSave(title: string): Promise<void> {
+  async onSave(): Promise<void> {
     const stop = new AbortController();
     showLoaderDialog(aiWaitMessage, () => stop.abort());
-    const prompt = this.getPrompt(title);
-    if (prompt === undefined) return this.fail();
+    const prompt = this.getPrompt();
     const ask: AskAgain = (options) => this.makeClient().complete(prompt, options);
     let result: ResultpageController | undefined;
     const onText = (text: string) => {
@@ -70,26 +69,5 @@ export abstract class ToolFormController<Name extends string = string> extends C
   private fail(): void {
     nav.back();
     showNotice('Error', 'An error occured');
-  }
-}
-
-/** Builds a prompt from the saved values. */
-export type Template<Name extends string> = (values: ToolValues<Name>) => string;
-
-/** A form that serves one tool title: its prompt is fixed. */
-export abstract class SingleTitleToolController<Name extends string> extends ToolFormController<Name> {
-  protected abstract readonly template: Template<Name>;
-
-  getPrompt(): string {
-    return this.template(this.values);
-  }
-}
-
-/** A form that serves several titles: the title, compared exactly, picks the template. */
-export abstract class MultiTitleToolController<Name extends string> extends ToolFormController<Name> {
-  protected abstract readonly templates: ReadonlyMap<string, Template<Name>>;
-
-  getPrompt(title: string): string | undefined {
-    return this.templates.get(title)?.(this.values);
   }
 }

@@ -7,14 +7,11 @@ import {
   allToolsList,
   blogToolsList,
   emailToolsList,
-  fillAllToolsList,
   marketingToolsList,
   socialToolsList,
   toolCategories,
   videoToolsList,
-  type ToolItem,
 } from '@/utils/constants';
-import { titleToForm } from '@/views/tools/forms';
 
 const categoryLists = [blogToolsList, socialToolsList, videoToolsList, emailToolsList, marketingToolsList, adsToolsList];
 const catalogue = categoryLists.flat();
@@ -35,9 +32,7 @@ test('the 42 titles of the catalogue are all different', () => {
   expect(new Set(catalogue.map((tool) => tool.title)).size).toBe(42);
 });
 
-test('filling the combined list twice gives the six lists once each, Marketing first and Digital Ads last', () => {
-  fillAllToolsList();
-  fillAllToolsList();
+test('the combined list holds the six lists once each, Marketing first and Digital Ads last', () => {
   expect(allToolsList).toHaveLength(42);
   expect(allToolsList[0]?.title).toBe('Product Descriptions');
   expect(allToolsList[41]?.title).toBe('Google Ads Description');
@@ -62,11 +57,7 @@ test('the chips come in display order, each selecting its very list', () => {
     ['Video', videoToolsList],
   ] as const;
   expect(toolCategories.map(({ label }) => label)).toEqual(chips.map(([label]) => label));
-  toolCategories.forEach(({ list }, i) => expect(list()).toBe(chips[i]?.[1]));
-});
-
-test('the catalogue and the title-to-form map hold the same titles', () => {
-  expect([...titleToForm.keys()].sort()).toEqual(catalogue.map((tool) => tool.title).sort());
+  toolCategories.forEach(({ list }, i) => expect(list).toBe(chips[i]?.[1]));
 });
 
 test.each<[string, string, FaGlyph]>([
@@ -101,7 +92,7 @@ test.each<[string, string, FaGlyph]>([
     { style: 'brands', code: 0xf1a0 },
   ],
 ])('"%s" reads "%s"', (title, description, icon) => {
-  expect(catalogue.find((tool) => tool.title === title)).toEqual<ToolItem>({ title, description, icon });
+  expect(catalogue.find((tool) => tool.title === title)).toMatchObject({ title, description, icon });
 });
 
 test('every icon is a glyph of Font Awesome 6 Free in its own style', () => {

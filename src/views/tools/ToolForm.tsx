@@ -1,38 +1,37 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { useController } from '@/core/useController';
+import type { Tool } from '@/utils/toolForm';
 import { CustomText } from '@/widgets/CustomText';
 import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
 
-import type { ToolFormDefinition } from './toolForm';
-
-/** Any tool's form, drawn from its definition; the submit runs the controller's request. */
-export function ToolForm({ definition, title }: { definition: ToolFormDefinition; title: string }) {
-  const controller = useController(definition.controller, () => new definition.controller());
-  const form = useSimpleForm(definition.display);
+/** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
+export function ToolForm({ tool }: { tool: Tool }) {
+  const controller = useController(ToolFormController, () => new ToolFormController(tool));
+  const { display, fields, submitText } = tool.form;
+  const form = useSimpleForm(display);
   const submit = useCallback(async () => {
-    if (await form.validateAndSave()) await controller.onSave(title);
-  }, [controller, form, title]);
+    if (await form.validateAndSave()) await controller.onSave();
+  }, [controller, form]);
 
   return (
     <SimpleForm form={form}>
       <View style={styles.form}>
-        {definition.fields
-          .filter((field) => field.onlyFor === undefined || field.onlyFor.includes(title))
-          .map((field) => (
-            <SimpleInput
-              key={field.value}
-              label={field.label}
-              hint={field.hint}
-              maxLines={field.lines}
-              minLength={field.minLength}
-              onSaved={(text) => controller.save(field.value, text)}
-            />
-          ))}
-        <SimpleButton onPressed={() => void submit()} child={<CustomText text={definition.submitText} fontWeight={600} />} />
+        {fields.map((field) => (
+          <SimpleInput
+            key={field.value}
+            label={field.label}
+            hint={field.hint}
+            maxLines={field.lines}
+            minLength={field.minLength}
+            onSaved={(text) => controller.save(field.value, text)}
+          />
+        ))}
+        <SimpleButton onPressed={() => void submit()} child={<CustomText text={submitText} fontWeight={600} />} />
       </View>
     </SimpleForm>
   );

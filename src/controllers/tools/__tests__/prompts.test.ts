@@ -1,20 +1,11 @@
-import {
-  AdsGeneratorController,
-  BlogPostSectionController,
-  EmailGeneratorController,
-  HashtagController,
-  SocialMediaPersonalGeneratorController,
-  StatementGeneratorController,
-  VideoScriptController,
-} from '@/controllers/tools/toolControllers';
-import type { ToolFormController } from '@/controllers/tools/ToolFormController';
-import { titleToForm } from '@/views/tools/forms';
+import { ToolFormController } from '@/controllers/tools/ToolFormController';
+import { allToolsList, toolsByTitle } from '@/utils/constants';
 
-/** The controller of the title's form, every value filled with "<name>" unless given. */
+/** The controller of the title's tool, every value filled with "<name>" unless given. */
 function filledController(title: string, given: Record<string, string> = {}): ToolFormController {
-  const entry = titleToForm.get(title);
-  if (entry === undefined) throw new Error(`no form for ${title}`);
-  const controller = new entry.form.controller();
+  const tool = toolsByTitle.get(title);
+  if (tool === undefined) throw new Error(`no tool ${title}`);
+  const controller = new ToolFormController(tool);
   for (const name of Object.keys(controller.values)) controller.save(name, given[name] ?? `<${name}>`);
   return controller;
 }
@@ -138,33 +129,22 @@ const prompts: [title: string, prompt: string][] = [
 ];
 
 test('the prompt table covers every tool title', () => {
-  expect(prompts.map(([title]) => title)).toEqual([...titleToForm.keys()]);
+  expect(prompts.map(([title]) => title).sort()).toEqual(allToolsList.map((tool) => tool.title).sort());
 });
 
 test.each(prompts)('"%s" asks: %j', (title, prompt) => {
-  expect(filledController(title, typedInto[title]).getPrompt(title)).toBe(prompt);
+  expect(filledController(title, typedInto[title]).getPrompt()).toBe(prompt);
 });
 
-test.each([
-  ['Facebook Primary Text', AdsGeneratorController],
-  ['Welcome Email', EmailGeneratorController],
-  ['Youtube Tags Generator', HashtagController],
-  ['Instagram Captions', SocialMediaPersonalGeneratorController],
-  ['Mission Statement', StatementGeneratorController],
-  ['Video Script Intros', VideoScriptController],
-])('the controller serving "%s" has no prompt for a title outside its own', (ownTitle, Controller) => {
-  const controller = new Controller();
-  for (const name of Object.keys(controller.values)) controller.save(name as never, `<${name}>`);
-  expect(controller.getPrompt(ownTitle)).toBeDefined();
-  for (const title of [ownTitle.toLowerCase(), `${ownTitle} `, 'Blog Ideas', 'constructor', '']) {
-    expect(controller.getPrompt(title)).toBeUndefined();
+test('a tool is found by its exact title only', () => {
+  expect(toolsByTitle.get('Welcome Email')?.title).toBe('Welcome Email');
+  for (const title of ['welcome email', 'Welcome Email ', 'constructor', '']) {
+    expect(toolsByTitle.get(title)).toBeUndefined();
   }
 });
 
 test('the blog title never enters the "Blog Section" prompt', () => {
-  const controller = new BlogPostSectionController();
-  controller.save('subheading', 'Why speed matters');
-  controller.save('blogTitle', 'First title');
+  const controller = filledController('Blog Section', { subheading: 'Why speed matters', blogTitle: 'First title' });
   const prompt = controller.getPrompt();
   controller.save('blogTitle', 'Second title');
   expect(controller.getPrompt()).toBe(prompt);
@@ -172,7 +152,9 @@ test('the blog title never enters the "Blog Section" prompt', () => {
 });
 
 test.each(['Video Script Intros', 'Video Script Outlines'])('"%s" leaves the section title out', (title) => {
-  const prompt = filledController(title, { sectionTitle: 'Chapter seven' }).getPrompt(title);
+  const controller = filledController(title, { sectionTitle: 'Chapter seven' });
+  controller.save('sectionTitle', 'Chapter seven');
+  const prompt = controller.getPrompt();
   expect(prompt).toContain('<videoAbout>');
   expect(prompt).not.toContain('Chapter seven');
 });

@@ -1,10 +1,10 @@
 import { AiError } from '@/api/AiError';
 import { ResultpageController } from '@/controllers/ResultpageController';
-import type { ToolFormController } from '@/controllers/tools/ToolFormController';
+import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { registry } from '@/core/registry';
-import { titleToForm } from '@/views/tools/forms';
+import { toolsByTitle } from '@/utils/constants';
 import { showLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { ScriptedAnswers, type ScriptedRequest } from '../../../../test/scriptedAnswers';
@@ -13,14 +13,12 @@ jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jes
 jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
 jest.mock('@/widgets/LoaderDialog', () => ({ showLoaderDialog: jest.fn() }));
 
-type Make = new (makeClient: () => unknown) => ToolFormController;
-
 let service: ScriptedAnswers;
 
 function blogIdeas(): ToolFormController {
-  const entry = titleToForm.get('Blog Ideas');
-  if (!entry) throw new Error('no form for Blog Ideas');
-  const controller = new (entry.form.controller as unknown as Make)(service.client);
+  const tool = toolsByTitle.get('Blog Ideas');
+  if (!tool) throw new Error('no tool Blog Ideas');
+  const controller = new ToolFormController(tool, service.client);
   Object.keys(controller.values).forEach((name) => controller.save(name, 'newsletters'));
   return controller;
 }
@@ -37,7 +35,7 @@ beforeEach(() => {
 afterEach(() => registry.reset());
 
 test('the result page replaces the dialog at the first text, and the answer goes on growing there', async () => {
-  const saving = blogIdeas().onSave('Blog Ideas');
+  const saving = blogIdeas().onSave();
   service.last.piece('');
   expect(nav.off).not.toHaveBeenCalled();
   service.last.piece('1. Open');
@@ -52,7 +50,7 @@ test('the result page replaces the dialog at the first text, and the answer goes
 });
 
 test('Cancel in the dialog stops the request: back on the form, no result page, no notice, no late answer', async () => {
-  const saving = blogIdeas().onSave('Blog Ideas');
+  const saving = blogIdeas().onSave();
   cancelDialog();
   await saving;
   service.last.piece('late').end();
@@ -63,7 +61,7 @@ test('Cancel in the dialog stops the request: back on the form, no result page, 
 });
 
 test('Stop on the result page keeps what arrived', async () => {
-  const saving = blogIdeas().onSave('Blog Ideas');
+  const saving = blogIdeas().onSave();
   service.last.piece('Half');
   result().stop();
   await saving;
@@ -72,7 +70,7 @@ test('Stop on the result page keeps what arrived', async () => {
 });
 
 test('a broken-off answer stays on the page and says why', async () => {
-  const saving = blogIdeas().onSave('Blog Ideas');
+  const saving = blogIdeas().onSave();
   service.last.piece('Half');
   service.last.end('broken', new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') }));
   await saving;
@@ -81,7 +79,7 @@ test('a broken-off answer stays on the page and says why', async () => {
 });
 
 test('Regenerate sends the same prompt; the versions can be switched', async () => {
-  const saving = blogIdeas().onSave('Blog Ideas');
+  const saving = blogIdeas().onSave();
   service.last.piece('First').end();
   await saving;
 
@@ -101,7 +99,7 @@ test.each<[string, (request: ScriptedRequest) => void, string[][]]>([
   ['ends with no text', (request) => request.end(), [['Error', 'An error occured']]],
   ['is stopped before any text', () => result().stop(), []],
 ])('a Regenerate that %s keeps the answer on view and says why, once', async (_case, ending, notices) => {
-  const saving = blogIdeas().onSave('Blog Ideas');
+  const saving = blogIdeas().onSave();
   service.last.piece('First').end();
   await saving;
   const again = result().regenerate();
@@ -112,7 +110,7 @@ test.each<[string, (request: ScriptedRequest) => void, string[][]]>([
 });
 
 test('leaving the result page stops the answer still arriving', async () => {
-  const saving = blogIdeas().onSave('Blog Ideas');
+  const saving = blogIdeas().onSave();
   service.last.piece('Half');
   result().onClose();
   await saving;

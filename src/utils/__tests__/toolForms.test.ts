@@ -1,6 +1,6 @@
-import { MultiTitleToolController } from '@/controllers/tools/ToolFormController';
-import { titleToForm, toolForms, type FormName } from '@/views/tools/forms';
-import type { ToolFormDefinition } from '@/views/tools/toolForm';
+import { allToolsList } from '@/utils/constants';
+import type { ToolFormDefinition } from '@/utils/toolForm';
+import { toolForms, type FormName } from '@/utils/toolForms';
 
 const formTable: [form: FormName, controller: string, submitText: string, display: ToolFormDefinition['display']][] = [
   ['AdsGenerator', 'AdsGeneratorController', 'Generate', 'afterEditing'],
@@ -39,13 +39,12 @@ test('the table lists every form', () => {
 });
 
 test.each(formTable)('%s: %s, "%s", messages %s', (form, controller, submitText, display) => {
-  const definition = toolForms[form];
-  expect(definition).toMatchObject({ name: form, submitText, display });
-  expect(definition.controller.name).toBe(controller);
+  expect(toolForms[form]).toMatchObject({ name: form, controller, submitText, display });
 });
 
-test.each(Object.values(toolForms))('the fields of $name fill exactly its controller values, in order', (form) => {
-  expect(form.fields.map((field) => field.value)).toEqual(Object.keys(new form.controller().values));
+test.each(Object.values(toolForms))('each field of $name saves into a value of its own', (form) => {
+  const names = form.fields.map((field) => field.value);
+  expect(new Set(names).size).toBe(names.length);
 });
 
 const minimumLengths: Record<FormName, Record<string, number>> = {
@@ -104,18 +103,16 @@ test.each<[FormName, string, string | undefined, number]>([
 });
 
 test('"Video Script Section" alone shows the "Section title" field', () => {
-  const showing = [...titleToForm].filter(([title, { form }]) =>
-    form.fields.some((field) => field.label === 'Section title' && (field.onlyFor?.includes(title) ?? true)),
-  );
-  expect(showing.map(([title]) => title)).toEqual(['Video Script Section']);
+  const showing = allToolsList.filter((tool) => tool.form.fields.some((field) => field.label === 'Section title'));
+  expect(showing.map((tool) => tool.title)).toEqual(['Video Script Section']);
 });
 
-test('exactly the forms whose controllers choose by title are given the title', () => {
-  for (const [title, { form, passesTitle }] of titleToForm) {
-    expect([title, new form.controller() instanceof MultiTitleToolController]).toEqual([title, passesTitle]);
-  }
-  const multiTitleForms = new Set([...titleToForm.values()].filter((entry) => entry.passesTitle).map((e) => e.form.name));
-  expect([...multiTitleForms].sort()).toEqual([
+test('the 42 tools use all 29 forms, six of them for several tools', () => {
+  const toolsPerForm = new Map<string, number>();
+  for (const { form } of allToolsList) toolsPerForm.set(form.name, (toolsPerForm.get(form.name) ?? 0) + 1);
+  expect([...toolsPerForm.keys()].sort()).toEqual(Object.keys(toolForms).sort());
+  const shared = [...toolsPerForm].filter(([, count]) => count > 1).map(([name]) => name);
+  expect(shared.sort()).toEqual([
     'AdsGenerator',
     'EmailGenerator',
     'HashtagGenerator',

@@ -1,39 +1,10 @@
-import {
-  AdsGeneratorController,
-  BlogConclusionController,
-  BlogIdeaGeneratorController,
-  BlogIntroGeneratorController,
-  BlogOutlineController,
-  BlogPostSectionController,
-  BlogPostWriterController,
-  BlogTitleGeneratorController,
-  ColdEmailGeneratorController,
-  ConfirmingEmailGeneratorController,
-  EmailGeneratorController,
-  FollowupEmailGeneratorController,
-  GenerateArticleController,
-  HashtagController,
-  LinkdinController,
-  NewsletterController,
-  ParagraphGeneratorController,
-  PressReleaseGeneratorController,
-  QuoraController,
-  SocialMediaBusinessGeneratorController,
-  SocialMediaPersonalGeneratorController,
-  StartupNameGeneratorController,
-  StatementGeneratorController,
-  TalkingPointsController,
-  TwitterThreadController,
-  TwitterTweetController,
-  VideoDescriptionController,
-  VideoScriptController,
-  VideoTitleController,
-} from '@/controllers/tools/toolControllers';
-import type { ToolField, ToolFormDefinition } from '@/views/tools/toolForm';
+import type { ToolField, ToolFormDefinition } from './toolForm';
+
+const form = <Name extends string>(definition: ToolFormDefinition<Name>) => definition;
 
 // Fields that several forms share.
 
-const productFields: readonly ToolField[] = [
+const productFields = [
   { label: 'Product name', hint: 'eg: Netflix, Uber', lines: 1, value: 'productName' },
   { label: 'Audience', lines: 1, value: 'audience' },
   {
@@ -43,53 +14,54 @@ const productFields: readonly ToolField[] = [
     minLength: 40,
     value: 'productDescription',
   },
-];
-const companyName: ToolField = { label: 'Company name', hint: 'eg: Netflix, Uber', lines: 1, value: 'companyName' };
-const companyDescription: ToolField = {
+] as const satisfies readonly ToolField[];
+const companyName = { label: 'Company name', hint: 'eg: Netflix, Uber', lines: 1, value: 'companyName' } as const satisfies ToolField;
+const companyDescription = {
   label: 'Company description',
   hint: 'minimum 40 characters required',
   lines: 10,
   minLength: 40,
   value: 'companyDescription',
-};
-const blogDescription: ToolField = {
+} as const satisfies ToolField;
+const blogDescription = {
   label: 'Blog post Description',
   hint: 'Minimum 40 characters required',
   lines: 10,
   minLength: 40,
   value: 'blogDescription',
-};
-const blogAbout: ToolField = {
+} as const satisfies ToolField;
+const blogAbout = {
   label: 'What is your blog post about?',
   hint: 'Minimum 40 characters required',
   lines: 10,
   minLength: 40,
   value: 'blogAbout',
-};
-const articleTitle: ToolField = {
+} as const satisfies ToolField;
+const articleTitle = {
   label: 'Article title',
   hint: 'eg: Top startups in US 2022',
   lines: 1,
   value: 'articleTitle',
-};
-const articleSubheadings: ToolField = {
+} as const satisfies ToolField;
+const articleSubheadings = {
   label: 'Article subheadings',
   hint: '(separated with a comma)',
   lines: 1,
   value: 'subheadings',
-};
+} as const satisfies ToolField;
 
-const forms = {
-  AdsGenerator: {
+/** The 29 tool forms, by form name. */
+export const toolForms = {
+  AdsGenerator: form({
     name: 'AdsGenerator',
-    controller: AdsGeneratorController,
+    controller: 'AdsGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: productFields,
-  },
-  ArticleGenerator: {
+  }),
+  ArticleGenerator: form({
     name: 'ArticleGenerator',
-    controller: GenerateArticleController,
+    controller: 'GenerateArticleController',
     submitText: 'Write my article',
     display: 'afterEditing',
     fields: [
@@ -97,107 +69,107 @@ const forms = {
       { label: 'Focus keywords', hint: '(separated with a comma)', lines: 1, value: 'focusKeywords' },
       articleSubheadings,
     ],
-  },
-  BlogIdeaGenerator: {
+  }),
+  BlogIdeaGenerator: form({
     name: 'BlogIdeaGenerator',
-    controller: BlogIdeaGeneratorController,
+    controller: 'BlogIdeaGeneratorController',
     submitText: 'Generate blog ideas',
     display: 'fromStart',
     fields: [blogAbout],
-  },
-  BlogIntroGenerator: {
+  }),
+  BlogIntroGenerator: form({
     name: 'BlogIntroGenerator',
-    controller: BlogIntroGeneratorController,
+    controller: 'BlogIntroGeneratorController',
     submitText: 'Write blog intro',
     display: 'fromStart',
     fields: [blogDescription],
-  },
-  BlogOutlineGenerator: {
+  }),
+  BlogOutlineGenerator: form({
     name: 'BlogOutlineGenerator',
-    controller: BlogOutlineController,
+    controller: 'BlogOutlineController',
     submitText: 'Write blog outline',
     display: 'fromStart',
     fields: [blogDescription],
-  },
-  BlogPostConclusion: {
+  }),
+  BlogPostConclusion: form({
     name: 'BlogPostConclusion',
-    controller: BlogConclusionController,
+    controller: 'BlogConclusionController',
     submitText: 'Write blog conclusion',
     display: 'fromStart',
     fields: [blogDescription],
-  },
-  BlogPostWriter: {
+  }),
+  BlogPostWriter: form({
     name: 'BlogPostWriter',
-    controller: BlogPostWriterController,
+    controller: 'BlogPostWriterController',
     submitText: 'Write blog post',
     display: 'fromStart',
     fields: [blogDescription],
-  },
-  BlogSectionGenerator: {
+  }),
+  BlogSectionGenerator: form({
     name: 'BlogSectionGenerator',
-    controller: BlogPostSectionController,
+    controller: 'BlogPostSectionController',
     submitText: 'Write blog section',
     display: 'fromStart',
     fields: [
       { label: 'Blog title', hint: 'Eg: 5 ways to boost sales', lines: 1, value: 'blogTitle' },
       { label: 'Subheading', hint: 'Eg: boost conversion by creating content', lines: 1, value: 'subheading' },
     ],
-  },
-  BlogTitleGenerator: {
+  }),
+  BlogTitleGenerator: form({
     name: 'BlogTitleGenerator',
-    controller: BlogTitleGeneratorController,
+    controller: 'BlogTitleGeneratorController',
     submitText: 'Generate blog titles',
     display: 'fromStart',
     fields: [blogAbout],
-  },
-  ColdEmailGenerator: {
+  }),
+  ColdEmailGenerator: form({
     name: 'ColdEmailGenerator',
-    controller: ColdEmailGeneratorController,
+    controller: 'ColdEmailGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [{ label: 'Goal of the email', hint: 'eg: Sale', lines: 1, value: 'emailGoal' }, ...productFields],
-  },
-  ConfirmationEmailGenerator: {
+  }),
+  ConfirmationEmailGenerator: form({
     name: 'ConfirmationEmailGenerator',
-    controller: ConfirmingEmailGeneratorController,
+    controller: 'ConfirmingEmailGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [{ label: 'Confirmation of', hint: 'eg: Sale', lines: 1, value: 'confirmationOf' }, ...productFields],
-  },
-  EmailGenerator: {
+  }),
+  EmailGenerator: form({
     name: 'EmailGenerator',
-    controller: EmailGeneratorController,
+    controller: 'EmailGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: productFields,
-  },
-  FollowupEmailGenerator: {
+  }),
+  FollowupEmailGenerator: form({
     name: 'FollowupEmailGenerator',
-    controller: FollowupEmailGeneratorController,
+    controller: 'FollowupEmailGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [{ label: 'Follow up after', hint: 'eg: Free trial', lines: 1, value: 'followUpAfter' }, ...productFields],
-  },
-  HashtagGenerator: {
+  }),
+  HashtagGenerator: form({
     name: 'HashtagGenerator',
-    controller: HashtagController,
+    controller: 'HashtagController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [{ label: 'Enter a keyword', hint: 'eg: Fitness', lines: 1, value: 'keyword' }],
-  },
-  Linkedin: {
+  }),
+  Linkedin: form({
     name: 'Linkedin',
-    controller: LinkdinController,
+    controller: 'LinkdinController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
       { label: 'Audience', hint: 'eg: Writers', lines: 1, value: 'audience' },
       { label: 'What is this post about?', hint: 'eg: Release of a new tool', lines: 3, value: 'postAbout' },
     ],
-  },
-  Newsletter: {
+  }),
+  Newsletter: form({
     name: 'Newsletter',
-    controller: NewsletterController,
+    controller: 'NewsletterController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [
@@ -211,10 +183,10 @@ const forms = {
         value: 'businessDescription',
       },
     ],
-  },
-  ParagraphGenerator: {
+  }),
+  ParagraphGenerator: form({
     name: 'ParagraphGenerator',
-    controller: ParagraphGeneratorController,
+    controller: 'ParagraphGeneratorController',
     submitText: 'Write my paragraph',
     display: 'fromStart',
     fields: [
@@ -227,10 +199,10 @@ const forms = {
       },
       { label: 'Focus keywords', hint: '(seperated with a comma)', lines: 1, value: 'focusKeywords' },
     ],
-  },
-  PressReleaseGenerator: {
+  }),
+  PressReleaseGenerator: form({
     name: 'PressReleaseGenerator',
-    controller: PressReleaseGeneratorController,
+    controller: 'PressReleaseGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [
@@ -238,17 +210,17 @@ const forms = {
       { label: 'What is the press release about?', hint: 'eg: Release of a new feature', lines: 1, value: 'releaseAbout' },
       companyDescription,
     ],
-  },
-  QuoraQuestion: {
+  }),
+  QuoraQuestion: form({
     name: 'QuoraQuestion',
-    controller: QuoraController,
+    controller: 'QuoraController',
     submitText: 'Generate answer',
     display: 'fromStart',
     fields: [{ label: 'Quora question', hint: 'eg: What is life?', lines: 3, value: 'question' }],
-  },
-  SocialMediaBusiness: {
+  }),
+  SocialMediaBusiness: form({
     name: 'SocialMediaBusiness',
-    controller: SocialMediaBusinessGeneratorController,
+    controller: 'SocialMediaBusinessGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [
@@ -256,17 +228,17 @@ const forms = {
       { label: 'What is the post about?', hint: 'eg: Release of a new feature', lines: 1, value: 'postAbout' },
       companyDescription,
     ],
-  },
-  SocialMediaPersonal: {
+  }),
+  SocialMediaPersonal: form({
     name: 'SocialMediaPersonal',
-    controller: SocialMediaPersonalGeneratorController,
+    controller: 'SocialMediaPersonalGeneratorController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [{ label: 'What is the post about?', hint: 'eg: travelling to Japan next week', lines: 5, value: 'postAbout' }],
-  },
-  StartupNameGenerator: {
+  }),
+  StartupNameGenerator: form({
     name: 'StartupNameGenerator',
-    controller: StartupNameGeneratorController,
+    controller: 'StartupNameGeneratorController',
     submitText: 'Generate names',
     display: 'fromStart',
     fields: [
@@ -278,33 +250,33 @@ const forms = {
         value: 'companyDescription',
       },
     ],
-  },
-  StatementGenerator: {
+  }),
+  StatementGenerator: form({
     name: 'StatementGenerator',
-    controller: StatementGeneratorController,
+    controller: 'StatementGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [companyName, companyDescription],
-  },
-  TalkingPointsGenerator: {
+  }),
+  TalkingPointsGenerator: form({
     name: 'TalkingPointsGenerator',
-    controller: TalkingPointsController,
+    controller: 'TalkingPointsController',
     submitText: 'Generate talking points',
     display: 'afterEditing',
     fields: [articleTitle, articleSubheadings],
-  },
-  TwitterTweet: {
+  }),
+  TwitterTweet: form({
     name: 'TwitterTweet',
-    controller: TwitterTweetController,
+    controller: 'TwitterTweetController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
       { label: 'What is this tweet about?', hint: 'eg: Pellimar going to mars', lines: 3, minLength: 20, value: 'tweetAbout' },
     ],
-  },
-  TwitterThread: {
+  }),
+  TwitterThread: form({
     name: 'TwitterThread',
-    controller: TwitterThreadController,
+    controller: 'TwitterThreadController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
@@ -316,21 +288,21 @@ const forms = {
         value: 'threadAbout',
       },
     ],
-  },
-  VideoDescription: {
+  }),
+  VideoDescription: form({
     name: 'VideoDescription',
-    controller: VideoDescriptionController,
+    controller: 'VideoDescriptionController',
     submitText: 'Generate description',
     display: 'fromStart',
     fields: [{ label: 'What is title of your video?', hint: 'eg: learn how to bake a cake', lines: 1, value: 'videoTitle' }],
-  },
-  VideoScript: {
+  }),
+  VideoScript: form({
     name: 'VideoScript',
-    controller: VideoScriptController,
+    controller: 'VideoScriptController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [
-      { label: 'Section title', lines: 1, value: 'sectionTitle', onlyFor: ['Video Script Section'] },
+      { label: 'Section title', lines: 1, value: 'sectionTitle' },
       { label: 'Audience', lines: 1, value: 'audience' },
       {
         label: 'What is your video about',
@@ -340,10 +312,10 @@ const forms = {
         value: 'videoAbout',
       },
     ],
-  },
-  VideoTitle: {
+  }),
+  VideoTitle: form({
     name: 'VideoTitle',
-    controller: VideoTitleController,
+    controller: 'VideoTitleController',
     submitText: 'Generate titles',
     display: 'fromStart',
     fields: [
@@ -355,62 +327,7 @@ const forms = {
         value: 'videoAbout',
       },
     ],
-  },
-} satisfies Record<string, ToolFormDefinition>;
+  }),
+};
 
-export type FormName = keyof typeof forms;
-
-/** The 29 form classes, by name. */
-export const toolForms: Record<FormName, ToolFormDefinition> = forms;
-
-const own = (form: ToolFormDefinition) => ({ form, passesTitle: false });
-const byTitle = (form: ToolFormDefinition) => ({ form, passesTitle: true });
-
-/**
- * The form that serves each tool title. Forms with `passesTitle` serve several titles and choose their
- * prompt by the title they are given.
- */
-export const titleToForm: ReadonlyMap<string, { form: ToolFormDefinition; passesTitle: boolean }> = new Map([
-  ['Article Generator', own(forms.ArticleGenerator)],
-  ['Blog Post Writer', own(forms.BlogPostWriter)],
-  ['Blog Section', own(forms.BlogSectionGenerator)],
-  ['Paragraph Generator', own(forms.ParagraphGenerator)],
-  ['Blog Titles', own(forms.BlogTitleGenerator)],
-  ['Blog Ideas', own(forms.BlogIdeaGenerator)],
-  ['Blog Intros', own(forms.BlogIntroGenerator)],
-  ['Blog Conclusions', own(forms.BlogPostConclusion)],
-  ['Talking Points', own(forms.TalkingPointsGenerator)],
-  ['Blog Outlines', own(forms.BlogOutlineGenerator)],
-  ['Facebook Primary Text', byTitle(forms.AdsGenerator)],
-  ['Facebook Headlines', byTitle(forms.AdsGenerator)],
-  ['Google Ads Headlines', byTitle(forms.AdsGenerator)],
-  ['Google Ads Description', byTitle(forms.AdsGenerator)],
-  ['Product Descriptions', byTitle(forms.AdsGenerator)],
-  ['Value Proposition', byTitle(forms.AdsGenerator)],
-  ['Feature To Benefit', byTitle(forms.AdsGenerator)],
-  ['Video Titles', own(forms.VideoTitle)],
-  ['Video Descriptions', own(forms.VideoDescription)],
-  ['Video Script Intros', byTitle(forms.VideoScript)],
-  ['Video Script Outlines', byTitle(forms.VideoScript)],
-  ['Video Script Section', byTitle(forms.VideoScript)],
-  ['Startup Name Generator', own(forms.StartupNameGenerator)],
-  ['Mission Statement', byTitle(forms.StatementGenerator)],
-  ['Vision Statement', byTitle(forms.StatementGenerator)],
-  ['Press Releases', own(forms.PressReleaseGenerator)],
-  ['Newsletters', own(forms.Newsletter)],
-  ['Social Media Post (Business)', own(forms.SocialMediaBusiness)],
-  ['Social Media Post (Personal)', byTitle(forms.SocialMediaPersonal)],
-  ['Instagram Captions', byTitle(forms.SocialMediaPersonal)],
-  ['Instagram Hashtags Generator', byTitle(forms.HashtagGenerator)],
-  ['Youtube Tags Generator', byTitle(forms.HashtagGenerator)],
-  ['Quora Answers', own(forms.QuoraQuestion)],
-  ['Tweet Generator', own(forms.TwitterTweet)],
-  ['Twitter Threads', own(forms.TwitterThread)],
-  ['LinkedIn Posts', own(forms.Linkedin)],
-  ['Email Subject Lines', byTitle(forms.EmailGenerator)],
-  ['Welcome Email', byTitle(forms.EmailGenerator)],
-  ['Cancellation Email', byTitle(forms.EmailGenerator)],
-  ['Follow-Up Email', own(forms.FollowupEmailGenerator)],
-  ['Confirmation Email', own(forms.ConfirmationEmailGenerator)],
-  ['Cold Email', own(forms.ColdEmailGenerator)],
-]);
+export type FormName = keyof typeof toolForms;
