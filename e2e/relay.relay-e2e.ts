@@ -35,7 +35,8 @@ test('a template tool through the relay: the app shows its ID token, the provide
   await checkAccessibility(page, 'tool form');
   await page.getByText('Generate blog ideas').click();
   await expect(page.getByText('AI output')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('2. Keep it short', { exact: false })).toBeVisible();
+  // The numbered list is drawn as a list: its items show their words.
+  await expect(page.getByText('Keep it short', { exact: true })).toBeVisible();
   await checkAccessibility(page, 'result page');
 
   const [forwarded] = upstream.requests;
