@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
+import { documentText } from '@/core/documentText';
 import { type PdfJsWorkers, readPdfText } from '@/platform/pdf/readPdfText';
 
 import { workerThreads } from './pdfWorkerThreads';
@@ -52,7 +53,7 @@ async function compare(name: string, bytes: Uint8Array, workers: PdfJsWorkers, o
   const file = join(out, `${name}.pdf`);
   writeFileSync(file, bytes);
   // Warm-up of every side, which also starts the workers.
-  const text = await readPdfText(pdfjs, bytes.slice(), workers);
+  const text = documentText(await readPdfText(pdfjs, bytes.slice(), workers));
   await readPdfText(pdfjs, bytes.slice(), oneWorker);
   const popplerText = pdftotext(file);
   const app: number[] = [];

@@ -110,14 +110,15 @@ export class ScriptedFilePicker extends FilePickerPort {
   }
 }
 
-/** Gives each file's scripted text (or failure), by file name. */
+/** Gives each file's scripted pages (a text is one page) or failure, by file name. */
 export class ScriptedPdfText extends PdfTextPort {
-  texts = new Map<string, string | Error>();
-  async extractText(file: PickedFile) {
+  texts = new Map<string, string | string[] | Error>();
+  async readPages(file: PickedFile) {
     const text = this.texts.get(file.name);
     if (text === undefined) throw new Error(`no text scripted for ${file.name}`);
     if (text instanceof Error) throw text;
-    return text;
+    const pages = typeof text === 'string' ? [text] : text;
+    return { pages, pageCount: pages.length };
   }
 }
 

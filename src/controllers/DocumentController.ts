@@ -1,5 +1,6 @@
 import type { OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
+import { documentText } from '@/core/documentText';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { wordCount } from '@/core/wordCount';
@@ -44,16 +45,17 @@ export class DocumentController extends Controller {
     try {
       const file = await this.services.picker.pickPdf();
       if (file === undefined) return nav.back();
-      const documentText = await this.services.pdfText.extractText(file);
-      if (documentText.trim() === '') return this.stop(noTextMessage);
-      if (wordCount(documentText) > maxDocumentWords) return this.stop('File is too big!!');
+      const { pages } = await this.services.pdfText.readPages(file);
+      const text = documentText(pages);
+      if (text.trim() === '') return this.stop(noTextMessage);
+      if (wordCount(text) > maxDocumentWords) return this.stop('File is too big!!');
 
       nav.back();
       showLoaderDialog('AI is generating summary please wait...');
-      const { text: summary } = await this.services.makeClient().complete(summaryPrompt(documentText));
+      const { text: summary } = await this.services.makeClient().complete(summaryPrompt(text));
 
       const list: MessageMap[] = [
-        { role: roles.user, content: documentText },
+        { role: roles.user, content: text },
         { role: roles.system, content: summary },
       ];
       const dateText = ChatDashboardController.getDate();

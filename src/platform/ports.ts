@@ -173,11 +173,18 @@ export abstract class FilePickerPort {
   abstract pickPdf(): Promise<PickedFile | undefined>;
 }
 
+/** What a PDF holds as text, page by page. */
+export interface PdfPages {
+  /** The text of each page read, in page order (`pages[0]` is page 1); the lines of a page as the PDF lays them out. */
+  pages: string[];
+  /** How many pages the file has. */
+  pageCount: number;
+}
+
 export abstract class PdfTextPort {
   /**
-   * The text of all pages in page order, a line break between pages; the lines of a page as the
-   * PDF lays them out. Pages of pictures only give no text. Fails for a file that is not a
+   * The text of every page. Pages of pictures only give no text. Fails for a file that is not a
    * readable PDF or needs a password.
    */
-  abstract extractText(file: PickedFile): Promise<string>;
+  abstract readPages(file: PickedFile): Promise<PdfPages>;
 }

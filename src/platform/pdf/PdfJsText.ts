@@ -3,7 +3,7 @@ import type * as PdfJsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { AppException } from '@/core/AppException';
 
-import { type PickedFile, PdfTextPort } from '../ports';
+import { type PdfPages, type PickedFile, PdfTextPort } from '../ports';
 import { type PdfJsLibrary, type PdfJsWorkers, pdfWorkerCount, readPdfText } from './readPdfText';
 
 interface PdfJsReader {
@@ -75,8 +75,9 @@ async function fileBytes(file: PickedFile): Promise<Uint8Array> {
 
 /** The web's PDF text: pdf.js in the browser. */
 export class PdfJsText extends PdfTextPort {
-  async extractText(file: PickedFile): Promise<string> {
+  async readPages(file: PickedFile): Promise<PdfPages> {
     const [{ pdfjs, workers, workerFailed }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file)]);
-    return Promise.race([readPdfText(pdfjs, bytes, workers), workerFailed]);
+    const pages = await Promise.race([readPdfText(pdfjs, bytes, workers), workerFailed]);
+    return { pages, pageCount: pages.length };
   }
 }

@@ -1,7 +1,7 @@
 import { AppException } from '@/core/AppException';
 
-import { type PickedFile, PdfTextPort } from '../ports';
-import { documentText, pageText } from './pdfPageText';
+import { type PdfPages, type PickedFile, PdfTextPort } from '../ports';
+import { pageText } from './pdfPageText';
 import { type PdfReaderBridge, pdfReaderBridge } from './pdfReaderBridge';
 
 /** The file at `uri` in base64, read by React Native's own fetch and FileReader. */
@@ -27,14 +27,14 @@ export class WebViewPdfText extends PdfTextPort {
     super();
   }
 
-  async extractText(file: PickedFile): Promise<string> {
+  async readPages(file: PickedFile): Promise<PdfPages> {
     let base64: string;
     try {
       base64 = await this.readBase64(file.uri);
     } catch {
       throw new AppException('The file could not be read.');
     }
-    const pages = await this.bridge.read(base64);
-    return documentText(pages.map(pageText));
+    const pages = (await this.bridge.read(base64)).map(pageText);
+    return { pages, pageCount: pages.length };
   }
 }

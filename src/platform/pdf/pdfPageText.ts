@@ -23,11 +23,6 @@ export function pageText(items: readonly PdfTextContentItem[]): string {
   return text;
 }
 
-/** The pages' texts in page order, each page on lines of its own, so no word runs into the next page. */
-export function documentText(pages: readonly string[]): string {
-  return pages.join('\n');
-}
-
 /** The failure to report for an error pdf.js raised while opening or reading a file. */
 export function pdfFailure(error: unknown): AppException {
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;

@@ -1,6 +1,6 @@
 import type * as PdfJs from 'pdfjs-dist';
 
-import { documentText, pageText, pdfFailure } from './pdfPageText';
+import { pageText, pdfFailure } from './pdfPageText';
 
 /** The part of a loaded pdf.js build that reading text needs. */
 export type PdfJsLibrary = Pick<typeof PdfJs, 'getDocument' | 'VerbosityLevel'>;
@@ -27,7 +27,7 @@ const PAGES_IN_FLIGHT_PER_WORKER = 2;
  * The text of a PDF's pages. A long file is read by several workers side by side, each opening
  * its own copy. pdf.js takes over `data`'s buffer, so the bytes cannot be used again afterwards.
  */
-export async function readPdfText(pdfjs: PdfJsLibrary, data: Uint8Array, workers: PdfJsWorkers): Promise<string> {
+export async function readPdfText(pdfjs: PdfJsLibrary, data: Uint8Array, workers: PdfJsWorkers): Promise<string[]> {
   const tasks: PdfJs.PDFDocumentLoadingTask[] = [];
   const open = (index: number, bytes: Uint8Array) => {
     const task = pdfjs.getDocument({
@@ -62,7 +62,7 @@ export async function readPdfText(pdfjs: PdfJsLibrary, data: Uint8Array, workers
     await Promise.all(
       documents.flatMap((pdf) => Array.from({ length: PAGES_IN_FLIGHT_PER_WORKER }, () => readPages(pdf))),
     );
-    return documentText(pages);
+    return pages;
   } catch (error) {
     throw pdfFailure(error);
   } finally {

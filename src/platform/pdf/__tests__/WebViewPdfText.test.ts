@@ -21,7 +21,7 @@ function setUp() {
   const disconnect = bridge.connect(host);
   const reader = new WebViewPdfText(bridge, async (uri) => `base64 of ${uri}`.replace(/ /g, '_'));
   const post = (message: object) => bridge.receive(JSON.stringify(message));
-  const read = (uri: string) => reader.extractText({ name: 'a.pdf', uri });
+  const read = (uri: string) => reader.readPages({ name: 'a.pdf', uri });
   return { bridge, host, reads, disconnect, post, read };
 }
 
@@ -60,15 +60,15 @@ test('loads the page on the first file, hands files over once it is ready, joins
       [{ str: 'last page', hasEOL: false }],
     ],
   });
-  await expect(first).resolves.toBe('Title\nbody\n\nlast page');
-  await expect(second).resolves.toBe('Second');
+  await expect(first).resolves.toEqual({ pages: ['Title\nbody', '', 'last page'], pageCount: 3 });
+  await expect(second).resolves.toEqual({ pages: ['Second'], pageCount: 1 });
 
   // Once ready, a file goes straight to the page.
   const third = read('file:///three.pdf');
   await handedOver();
   expect(reads).toHaveLength(3);
   post({ type: 'text', id: reads[2]!.id, pages: [] });
-  await expect(third).resolves.toBe('');
+  await expect(third).resolves.toEqual({ pages: [], pageCount: 0 });
 });
 
 test.each([
@@ -123,7 +123,7 @@ test('a file that cannot be read fails before reaching the page', async () => {
   bridge.connect(host);
   const reader = new WebViewPdfText(bridge, () => Promise.reject(new Error('ENOENT')));
 
-  expect(await failureOf(reader.extractText({ name: 'gone.pdf', uri: 'file:///gone.pdf' }))).toBe(
+  expect(await failureOf(reader.readPages({ name: 'gone.pdf', uri: 'file:///gone.pdf' }))).toBe(
     'Exception: The file could not be read.',
   );
   expect(host.start).not.toHaveBeenCalled();
