@@ -166,8 +166,6 @@ export class UnsupportedPlatformError extends Error {
   override name = 'UnsupportedError';
 }
 
-const desktopNames: Record<string, string> = { macos: 'macos', windows: 'windows', linux: 'linux' };
-
 export class DefaultFirebaseOptions {
   /** The options of the platform the app runs on; fails where that platform has none. */
   static get currentPlatform(): FirebaseOptions {
@@ -178,12 +176,6 @@ export class DefaultFirebaseOptions {
   static forPlatform(settings: FirebaseSettings, os: string): FirebaseOptions {
     const options = settings.mode === 'firebase' ? settings.platforms[os as FirebasePlatform] : undefined;
     if (options) return options;
-    const desktop = desktopNames[os];
-    if (desktop) {
-      throw new UnsupportedPlatformError(
-        `DefaultFirebaseOptions have not been configured for ${desktop} - add its Firebase settings to the build.`,
-      );
-    }
     throw new UnsupportedPlatformError('DefaultFirebaseOptions are not supported for this platform.');
   }
 }

@@ -92,7 +92,7 @@ export class StoreService {
   }
 
   /** The stored messages; fails when the conversation is missing or its list is not one of messages. */
-  async readList(uid: string, kind: ConversationKind, chatId?: string): Promise<MessageMap[]> {
+  private async readList(uid: string, kind: ConversationKind, chatId?: string): Promise<MessageMap[]> {
     const data = await this.store.get(storePaths.conversation(uid, kind, chatId ?? this.store.newId()));
     if (data === undefined) throw new AppException('The conversation does not exist.');
     const list = data.list;
@@ -132,6 +132,7 @@ export class StoreService {
     return this.store.update(storePaths.conversation(uid, 'chat', chatId), { list: [] });
   }
 
+  /** Deletes the whole AI chat: its name, date and messages. */
   deleteChatList(uid: string, chatId: string): Promise<void> {
     return this.store.delete(storePaths.conversation(uid, 'chat', chatId));
   }

@@ -54,9 +54,6 @@ test('emulator settings default to the usual ports', () => {
 describe('a platform without options', () => {
   const settings: FirebaseSettings = readFirebaseSettings(android);
   test.each([
-    ['macos', 'DefaultFirebaseOptions have not been configured for macos'],
-    ['windows', 'DefaultFirebaseOptions have not been configured for windows'],
-    ['linux', 'DefaultFirebaseOptions have not been configured for linux'],
     ['ios', 'DefaultFirebaseOptions are not supported for this platform.'],
     ['web', 'DefaultFirebaseOptions are not supported for this platform.'],
   ])('%s: %s', (os, message) => {
