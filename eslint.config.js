@@ -8,6 +8,27 @@ const sdkImports = [
   { group: ['@react-native-async-storage/*'], message: 'Use a port from @/platform/ports.' },
 ];
 
+// The layers of src/, lowest first: a file imports only from its own layer and the ones below it.
+const layers = [
+  ['config', 'generated', 'models', 'core', 'utils'],
+  ['platform', 'theme'],
+  ['services'],
+  ['api'],
+  ['controllers'],
+  ['widgets'],
+  ['views'],
+  ['main.tsx', 'MyApp.tsx'],
+];
+const inSrc = (name) => `./src/${name}`;
+const layerZones = layers.slice(0, -1).map((layer, index) => {
+  const above = layers.slice(index + 1).flat();
+  return {
+    target: layer.map(inSrc),
+    from: above.map(inSrc),
+    message: `${layer.join(', ')} may not import from a higher layer (${above.join(', ')}); see docs/architecture.md, "Layers".`,
+  };
+});
+
 module.exports = defineConfig([
   expoConfig,
   // Expo's config takes every `*.web.*` file for web code; the web type-check's tsconfig is not code.
@@ -38,8 +59,17 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     rules: {
+      'import/no-cycle': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'import/order': [
         'error',

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings } from '@/config/settings';
+import { Dialogs } from '@/core/Dialogs';
 import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
@@ -38,10 +39,23 @@ import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StartupFailure } from '@/views/StartupFailure';
+import { StackDialogs } from '@/widgets/StackDialogs';
 
 /** Connects the backend chosen by the settings; throws when the settings or Firebase fail. */
 export async function initialiseBackend(): Promise<Backend> {
   return createBackend(readFirebaseSettings(buildEnv));
+}
+
+/**
+ * The account service, which writes the user record at sign-in through a store of the user it
+ * signed in. The store (and its date handling) is loaded only then, not to draw the splash.
+ */
+function authService(backend: Backend): AuthService {
+  const auth: AuthService = new AuthService(backend.auth, async () => {
+    const { StoreService } = await import('@/services/StoreService');
+    return new StoreService(backend.store, () => auth.uid);
+  });
+  return auth;
 }
 
 /** Registers the long-lived services, after the ports that plain code finds by type. */
@@ -59,8 +73,9 @@ export function registerServices(backend: Backend, ai: AiServiceSettings): void 
   registry.put(PdfTextPort, createPdfText());
   registry.put(DocumentStore, backend.store);
   registry.put(Analytics, new Analytics(backend.analytics));
-  registry.put(AuthService, new AuthService(backend.auth));
+  registry.put(AuthService, authService(backend));
   registry.put(AiServiceSettings, ai);
+  registry.put(Dialogs, new StackDialogs());
 }
 
 /**

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
+import { Dialogs } from '@/core/Dialogs';
 import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
 import { LocalAuth } from '@/platform/local/LocalAuth';
@@ -31,6 +32,7 @@ import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StoreService } from '@/services/StoreService';
 import { preloadScreens } from '@/views/RootStack';
+import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecretStore } from './MemorySecretStore';
@@ -192,8 +194,10 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   registry.put(FilePickerPort, harness.picker);
   registry.put(PdfTextPort, harness.pdfText);
   registry.put(Analytics, new Analytics(harness.analytics));
-  registry.put(AuthService, new AuthService(harness.auth, () => new StoreService(store)));
+  const auth: AuthService = new AuthService(harness.auth, () => new StoreService(store, () => auth.uid));
+  registry.put(AuthService, auth);
   registry.put(AiServiceSettings, harness.aiService);
+  registry.put(Dialogs, new StackDialogs());
   return harness;
 }
 

@@ -10,6 +10,7 @@ import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { storePaths, StoreService } from '@/services/StoreService';
 import { ConversationScreen } from '@/views/chat/ConversationScreen';
+import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { median, writeResult } from './results';
 import { installApp, type Harness } from '../../test/appHarness';
@@ -55,6 +56,7 @@ async function visit(length: number): Promise<{ mount: number; append: number }>
         platform: 'android',
         store: new StoreService(store, () => uid),
         uid: () => uid,
+        dialogs: new StackDialogs(),
       },
     ),
   );

@@ -1,10 +1,9 @@
 import { Controller } from '@/core/Controller';
 import { formatDateText } from '@/core/dates';
+import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
 import type { StoreService } from '@/services/StoreService';
-import { askToConfirm } from '@/widgets/ConfirmSheet';
-import { showLoaderDialog, withLoaderDialog } from '@/widgets/LoaderDialog';
 
 /** A form that checks its fields and, when they pass, hands their texts over. */
 export interface SavableForm {
@@ -14,6 +13,7 @@ export interface SavableForm {
 export interface ChatDashboardServices {
   store: StoreService;
   uid: () => string;
+  dialogs: Dialogs;
 }
 
 export const deleteChatQuestion = 'Are you sure you want to delete this chat?';
@@ -40,7 +40,7 @@ export class ChatDashboardController extends Controller {
   async onBottomSheetSave(form: SavableForm): Promise<void> {
     if (!(await form.validateAndSave())) return;
     const chatName = this.pendingName;
-    showLoaderDialog();
+    this.services.dialogs.openProgress();
     try {
       const chatId = await this.services.store.createChat(this.services.uid(), chatName, ChatDashboardController.getDate());
       nav.off('ChatPage', { chatName, chatId });
@@ -55,7 +55,8 @@ export class ChatDashboardController extends Controller {
   }
 
   async showDeleteBottomSheet(chatId: string): Promise<void> {
-    if (!(await askToConfirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }))) return;
-    await withLoaderDialog('Deleting...', () => this.deleteChat(chatId));
+    await this.services.dialogs.confirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }, () =>
+      this.services.dialogs.progress('Deleting...', () => this.deleteChat(chatId)),
+    );
   }
 }

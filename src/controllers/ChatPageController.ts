@@ -1,15 +1,26 @@
 import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
+import type { Dialogs } from '@/core/Dialogs';
 import type { MessageMap } from '@/models/chat';
-import { askToConfirm } from '@/widgets/ConfirmSheet';
-import { withLoaderDialog } from '@/widgets/LoaderDialog';
 
-import { StoredConversationController } from './StoredConversationController';
+import type { ConversationServices } from './ConversationController';
+import { StoredConversationController, type StoredConversationParams } from './StoredConversationController';
+
+/** What the AI chat's controller works with: a conversation's services and the clear sheet's dialogs. */
+export interface ChatPageServices extends ConversationServices {
+  dialogs: Dialogs;
+}
 
 /** A saved AI chat: the last 10 messages go with each question. */
 export class ChatPageController extends StoredConversationController {
   readonly screenName = 'chat_page';
   protected readonly kind = 'chat';
+  private readonly dialogs: Dialogs;
+
+  constructor(params: StoredConversationParams, services: ChatPageServices) {
+    super(params, services);
+    this.dialogs = services.dialogs;
+  }
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
     return client.chatComplete(messages, options);
@@ -20,12 +31,13 @@ export class ChatPageController extends StoredConversationController {
   }
 
   /** The clear sheet; on "Clear chat" the stored list and the shown one are emptied. */
-  async showDeleteDialog(): Promise<void> {
-    if (!(await askToConfirm({ question: 'Do you want to clear this chat?', confirmLabel: 'Clear chat' }))) return;
-    const uid = this.services.uid();
-    await withLoaderDialog('Deleting...', async () => {
-      await this.services.store.clearChat(uid, this.chatId);
-      this.restart();
+  showDeleteDialog(): Promise<void> {
+    return this.dialogs.confirm({ question: 'Do you want to clear this chat?', confirmLabel: 'Clear chat' }, async () => {
+      const uid = this.services.uid();
+      await this.dialogs.progress('Deleting...', async () => {
+        await this.services.store.clearChat(uid, this.chatId);
+        this.restart();
+      });
     });
   }
 }

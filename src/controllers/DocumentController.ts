@@ -1,5 +1,6 @@
 import type { OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
+import type { Dialogs } from '@/core/Dialogs';
 import { documentText } from '@/core/documentText';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
@@ -7,8 +8,6 @@ import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
 import type { FilePickerPort, PdfTextPort } from '@/platform/ports';
 import type { StoreService } from '@/services/StoreService';
-import { askToConfirm } from '@/widgets/ConfirmSheet';
-import { showLoaderDialog, withLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
 
@@ -31,6 +30,7 @@ export interface DocumentServices {
   makeClient: () => OpenAI;
   store: StoreService;
   uid: () => string;
+  dialogs: Dialogs;
 }
 
 /** The document chat tab: a picked PDF becomes a summarised, saved conversation. */
@@ -41,7 +41,7 @@ export class DocumentController extends Controller {
 
   /** Pick, read, summarise, store and open; every way out closes the progress dialog. */
   async pickFiles(): Promise<void> {
-    showLoaderDialog('AI is reading the document please wait');
+    this.services.dialogs.openProgress('AI is reading the document please wait');
     try {
       const file = await this.services.picker.pickPdf();
       if (file === undefined) return nav.back();
@@ -51,7 +51,7 @@ export class DocumentController extends Controller {
       if (wordCount(text) > maxDocumentWords) return this.stop('File is too big!!');
 
       nav.back();
-      showLoaderDialog('AI is generating summary please wait...');
+      this.services.dialogs.openProgress('AI is generating summary please wait...');
       const { text: summary } = await this.services.makeClient().complete(summaryPrompt(text));
 
       const list: MessageMap[] = [
@@ -68,8 +68,9 @@ export class DocumentController extends Controller {
   }
 
   async showDeleteBottomSheet(chatId: string): Promise<void> {
-    if (!(await askToConfirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }))) return;
-    await withLoaderDialog('Deleting...', () => this.deleteSummary(chatId));
+    await this.services.dialogs.confirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }, () =>
+      this.services.dialogs.progress('Deleting...', () => this.deleteSummary(chatId)),
+    );
   }
 
   deleteSummary(chatId: string): Promise<void> {

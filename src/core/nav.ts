@@ -72,10 +72,6 @@ export const nav = {
     if (key !== undefined) results.set(key, result);
     nav.back();
   },
-  /** The parameters of the route on top. */
-  get arguments(): unknown {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.params : undefined;
-  },
   /** The names of the stack's routes, bottom first. */
   stack(): RouteName[] {
     if (!navigationRef.isReady()) return [];

@@ -71,7 +71,6 @@ export abstract class CrashReporter {
 export abstract class KeyValueStore {
   abstract getItem(key: string): Promise<string | null>;
   abstract setItem(key: string, value: string): Promise<void>;
-  abstract removeItem(key: string): Promise<void>;
 }
 
 /**

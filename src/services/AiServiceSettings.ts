@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 
 import type { AiSettings } from '@/config/settings';
 import { debugLog } from '@/core/log';
-import { effectiveSettings, isUsable, parseSavedService, type SavedService } from '@/models/aiService';
+import { effectiveSettings, parseSavedService, type SavedService } from '@/models/aiService';
 import type { SecretStore } from '@/platform/ports';
 
 /** The one entry under which the saved service is kept, key included. */
@@ -22,16 +22,11 @@ export class AiServiceSettings {
     /** Whether the user may set up a service of their own; when not, the defaults always apply. */
     readonly editable: boolean,
   ) {
-    makeObservable<this, 'keep'>(this, { saved: observableRef, settings: computed, usable: computed, keep: action });
+    makeObservable<this, 'keep'>(this, { saved: observableRef, settings: computed, keep: action });
   }
 
   get settings(): AiSettings {
     return effectiveSettings(this.defaults, this.saved);
-  }
-
-  /** Whether a request can be sent, or the user must first set up a service. */
-  get usable(): boolean {
-    return isUsable(this.settings);
   }
 
   /** Where the saved key is kept. */

@@ -5,17 +5,12 @@ import type { AuthPort, AuthUser } from '@/platform/ports';
 
 import type { StoreService } from './StoreService';
 
-// The store (and its date handling) is needed only once a user signs in, not to draw the splash.
-async function loadStore(): Promise<StoreService> {
-  const { StoreService } = await import('./StoreService');
-  return new StoreService();
-}
-
 /** The one place through which the app learns who the user is: anonymous accounts only. */
 export class AuthService {
   constructor(
     private readonly auth: AuthPort,
-    private readonly makeStore: () => StoreService | Promise<StoreService> = loadStore,
+    /** The store the user record is written to, asked for at sign-in. */
+    private readonly makeStore: () => StoreService | Promise<StoreService>,
   ) {}
 
   /** The current user (or null) on listening, then every sign-in and sign-out. */

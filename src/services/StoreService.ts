@@ -1,13 +1,10 @@
 import { AppException } from '@/core/AppException';
 import { dateTextTime } from '@/core/dates';
 import { debugLog } from '@/core/log';
-import { registry } from '@/core/registry';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
 import type { UserModel } from '@/models/UserModel';
-import { DocumentStore, type DocumentData, type StoredDocument, type StorePath } from '@/platform/ports';
-
-import { AuthService } from './AuthService';
+import type { DocumentData, DocumentStore, StoredDocument, StorePath } from '@/platform/ports';
 
 export type ConversationKind = 'chat' | 'documentChat';
 
@@ -52,8 +49,9 @@ export function newestFirst(documents: readonly StoredDocument[]): StoredConvers
 /** The app's only gateway to the cloud store. Holds no state; make one wherever it is needed. */
 export class StoreService {
   constructor(
-    private readonly store: DocumentStore = registry.find(DocumentStore),
-    private readonly currentUid: () => string = () => registry.find(AuthService).uid,
+    private readonly store: DocumentStore,
+    /** The signed-in user's id, read by the live lists. */
+    private readonly currentUid: () => string,
   ) {}
 
   /** Writes the user record whole at `users` / {uid}, replacing any record of that id. */
@@ -94,7 +92,7 @@ export class StoreService {
   }
 
   /** The stored messages; fails when the conversation is missing or its list is not one of messages. */
-  async readList(uid: string, kind: ConversationKind, chatId?: string): Promise<MessageMap[]> {
+  private async readList(uid: string, kind: ConversationKind, chatId?: string): Promise<MessageMap[]> {
     const data = await this.store.get(storePaths.conversation(uid, kind, chatId ?? this.store.newId()));
     if (data === undefined) throw new AppException('The conversation does not exist.');
     const list = data.list;
@@ -134,6 +132,7 @@ export class StoreService {
     return this.store.update(storePaths.conversation(uid, 'chat', chatId), { list: [] });
   }
 
+  /** Deletes the whole AI chat: its name, date and messages. */
   deleteChatList(uid: string, chatId: string): Promise<void> {
     return this.store.delete(storePaths.conversation(uid, 'chat', chatId));
   }

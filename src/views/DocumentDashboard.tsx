@@ -2,18 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { OpenAI } from '@/api/OpenAI';
 import { DocumentController } from '@/controllers/DocumentController';
+import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { FilePickerPort, PdfTextPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
-import { StoreService } from '@/services/StoreService';
 import { ConversationList } from '@/widgets/ConversationList';
 import { CustomText } from '@/widgets/CustomText';
 
 import { useLiveList } from './chat/useLiveList';
+import { storeService } from './storeService';
 
-const openDocumentChats = () => new StoreService().getDocumentChat();
+const openDocumentChats = () => storeService().getDocumentChat();
 
 function EmptyTexts() {
   return (
@@ -35,8 +36,9 @@ export function DocumentDashboard() {
         picker: registry.find(FilePickerPort),
         pdfText: registry.find(PdfTextPort),
         makeClient: () => new OpenAI(),
-        store: new StoreService(),
+        store: storeService(),
         uid: () => registry.find(AuthService).uid,
+        dialogs: registry.find(Dialogs),
       }),
   );
   const documentChats = useLiveList(openDocumentChats);

@@ -2,15 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Confirmation } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 
 import { CustomText } from './CustomText';
 import { SimpleButton } from './SimpleButton';
 
-export interface ConfirmSheetProps {
-  question: string;
-  confirmLabel: string;
-}
+export type ConfirmSheetProps = Confirmation;
 
 /** A bottom sheet with a question and one button; a tap outside or back dismisses it. */
 export function ConfirmSheet({ question, confirmLabel }: ConfirmSheetProps) {

@@ -1,12 +1,12 @@
 import Toast from 'react-native-toast-message';
 
 import { OpenAI } from '@/api/OpenAI';
-import { ChatPageController } from '@/controllers/ChatPageController';
-import type { ConversationServices } from '@/controllers/ConversationController';
+import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { storePaths, StoreService } from '@/services/StoreService';
+import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
@@ -30,13 +30,14 @@ function conversation(length: number): MessageMap[] {
   return Array.from({ length }, (_, i) => ({ role: i % 2 === 0 ? 'user' : 'system', content: `message ${i + 1}` }));
 }
 
-function services(): ConversationServices {
+function services(): ChatPageServices {
   return {
     makeClient: () => new OpenAI(),
     speech: () => harness.speech,
     platform: 'android',
     store: new StoreService(store, () => uid),
     uid: () => uid,
+    dialogs: new StackDialogs(),
   };
 }
 

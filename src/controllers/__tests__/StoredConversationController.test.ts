@@ -1,8 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import { OpenAI } from '@/api/OpenAI';
-import { ChatPageController } from '@/controllers/ChatPageController';
-import type { ConversationServices } from '@/controllers/ConversationController';
+import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import { DocumentChatController } from '@/controllers/DocumentChatController';
 import type { StoredConversationController } from '@/controllers/StoredConversationController';
 import { nav } from '@/core/nav';
@@ -11,6 +10,7 @@ import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { KeyValueStore } from '@/platform/ports';
 import { storePaths, StoreService, type ConversationKind } from '@/services/StoreService';
+import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
@@ -51,13 +51,14 @@ const settle = async () => {
 };
 const notices = () => jest.mocked(Toast.show).mock.calls.map(([notice]) => [notice?.text1, notice?.text2]);
 
-function services(): ConversationServices {
+function services(): ChatPageServices {
   return {
     makeClient: () => new OpenAI(),
     speech: () => harness.speech,
     platform: 'android',
     store: new StoreService(store, () => uid),
     uid: () => uid,
+    dialogs: new StackDialogs(),
   };
 }
 

@@ -4,12 +4,12 @@ import Toast from 'react-native-toast-message';
 import { AiError } from '@/api/AiError';
 import { OpenAI } from '@/api/OpenAI';
 import { CharacterChatController } from '@/controllers/CharacterChatController';
-import { ChatPageController } from '@/controllers/ChatPageController';
-import type { ConversationServices } from '@/controllers/ConversationController';
+import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { storePaths, StoreService } from '@/services/StoreService';
+import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
@@ -29,13 +29,14 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
-function services(makeClient: () => OpenAI = service.client): ConversationServices {
+function services(makeClient: () => OpenAI = service.client): ChatPageServices {
   return {
     makeClient,
     speech: () => harness.speech,
     platform: 'web',
     store: new StoreService(store, () => uid),
     uid: () => uid,
+    dialogs: new StackDialogs(),
   };
 }
 

@@ -1,11 +1,11 @@
 import type { Answer } from '@/api/Answer';
 import { aiWaitMessage, OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
+import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { registry } from '@/core/registry';
 import type { Tool, ToolValues } from '@/utils/toolForm';
-import { showLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { ResultpageController, type AskAgain } from '../ResultpageController';
 
@@ -18,6 +18,7 @@ export class ToolFormController extends Controller {
 
   constructor(
     private readonly tool: Tool,
+    private readonly dialogs: Dialogs,
     private readonly makeClient: () => OpenAI = () => new OpenAI(),
   ) {
     super();
@@ -41,7 +42,7 @@ export class ToolFormController extends Controller {
    */
   async onSave(): Promise<void> {
     const stop = new AbortController();
-    showLoaderDialog(aiWaitMessage, () => stop.abort());
+    this.dialogs.openProgress(aiWaitMessage, () => stop.abort());
     const prompt = this.getPrompt();
     const ask: AskAgain = (options) => this.makeClient().complete(prompt, options);
     let result: ResultpageController | undefined;

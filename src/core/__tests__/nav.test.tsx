@@ -33,7 +33,7 @@ test('replacing a progress dialog leaves the screen beneath it beneath the new s
 
   act(() => showLoaderDialog('Please wait'));
   expect(nav.stack()).toEqual(['Form', 'LoaderDialog']);
-  expect(nav.arguments).toEqual({ message: 'Please wait' });
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ message: 'Please wait' });
 
   act(() => go.off('Result'));
   expect(nav.stack()).toEqual(['Form', 'Result']);

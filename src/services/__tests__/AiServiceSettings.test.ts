@@ -1,6 +1,6 @@
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
-import type { SavedService } from '@/models/aiService';
+import { isUsable, type SavedService } from '@/models/aiService';
 import { AiServiceSettings, savedServiceKey } from '@/services/AiServiceSettings';
 
 import { MemorySecretStore } from '../../../test/MemorySecretStore';
@@ -90,5 +90,5 @@ test.each<[string, BuildEnv, SavedService | undefined, boolean]>([
 ])('usable: %s', async (_case, env, saved, usable) => {
   const service = await started(env);
   if (saved) await service.save(saved);
-  expect(service.usable).toBe(usable);
+  expect(isUsable(service.settings)).toBe(usable);
 });

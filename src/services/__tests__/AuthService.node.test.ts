@@ -9,7 +9,7 @@ describe.each(contractBackends)('anonSignIn on %s', (_name, makeBackend) => {
 
   beforeEach(() => {
     backend = makeBackend();
-    service = new AuthService(backend.auth, () => new StoreService(backend.store));
+    service = new AuthService(backend.auth, () => new StoreService(backend.store, () => service.uid));
   });
   afterEach(() => backend.close());
 
@@ -30,6 +30,7 @@ describe.each(contractBackends)('anonSignIn on %s', (_name, makeBackend) => {
 
 test('uid without a signed-in user is an error', () => {
   const [, makeLocal] = contractBackends[0] as (typeof contractBackends)[number];
-  const service = new AuthService(makeLocal().auth);
+  const backend = makeLocal();
+  const service: AuthService = new AuthService(backend.auth, () => new StoreService(backend.store, () => service.uid));
   expect(() => service.uid).toThrow('No user is signed in.');
 });

@@ -20,7 +20,6 @@ class ControlledStore extends KeyValueStore {
   async setItem() {
     if (this.writeFailure) throw this.writeFailure;
   }
-  async removeItem() {}
   answer(value: string | null) {
     this.pending.splice(0).forEach((resolve) => resolve(value));
   }

@@ -1,18 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ChatDashboardController } from '@/controllers/ChatDashboardController';
+import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { AuthService } from '@/services/AuthService';
-import { StoreService } from '@/services/StoreService';
 import { ConversationList } from '@/widgets/ConversationList';
 import { CustomText } from '@/widgets/CustomText';
 
 import { useScreenView } from '../useScreenView';
 import { useLiveList } from './useLiveList';
+import { storeService } from '../storeService';
 
-const openChats = () => new StoreService().getChats();
+const openChats = () => storeService().getChats();
 
 function EmptyTexts() {
   return (
@@ -29,8 +30,9 @@ export function ChatDashboard() {
     ChatDashboardController,
     () =>
       new ChatDashboardController({
-        store: new StoreService(),
+        store: storeService(),
         uid: () => registry.find(AuthService).uid,
+        dialogs: registry.find(Dialogs),
       }),
   );
   const chats = useLiveList(openChats);

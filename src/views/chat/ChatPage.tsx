@@ -1,4 +1,6 @@
 import { ChatPageController } from '@/controllers/ChatPageController';
+import { Dialogs } from '@/core/Dialogs';
+import { registry } from '@/core/registry';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 
@@ -8,7 +10,10 @@ import { conversationServices } from './conversationServices';
 /** One saved AI chat. */
 export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
   const { chatName, chatId } = route.params;
-  const controller = useController(ChatPageController, () => new ChatPageController({ chatName, chatId }, conversationServices()));
+  const controller = useController(
+    ChatPageController,
+    () => new ChatPageController({ chatName, chatId }, { ...conversationServices(), dialogs: registry.find(Dialogs) }),
+  );
   return (
     <ConversationScreen
       controller={controller}

@@ -5,7 +5,8 @@ import type { ConversationServices } from '@/controllers/ConversationController'
 import { registry } from '@/core/registry';
 import { SpeechPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
-import { StoreService } from '@/services/StoreService';
+
+import { storeService } from '../storeService';
 
 /** The registered services a conversation screen's controller works with. */
 export function conversationServices(): ConversationServices {
@@ -13,7 +14,7 @@ export function conversationServices(): ConversationServices {
     makeClient: () => new OpenAI(),
     speech: () => registry.find(SpeechPort),
     platform: Platform.OS,
-    store: new StoreService(),
+    store: storeService(),
     uid: () => registry.find(AuthService).uid,
   };
 }

@@ -2,6 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToolFormController } from '@/controllers/tools/ToolFormController';
+import { Dialogs } from '@/core/Dialogs';
+import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import type { Tool } from '@/utils/toolForm';
 import { CustomText } from '@/widgets/CustomText';
@@ -11,7 +13,7 @@ import { SimpleInput } from '@/widgets/SimpleInput';
 
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
 export function ToolForm({ tool }: { tool: Tool }) {
-  const controller = useController(ToolFormController, () => new ToolFormController(tool));
+  const controller = useController(ToolFormController, () => new ToolFormController(tool, registry.find(Dialogs)));
   const { display, fields, submitText } = tool.form;
   const form = useSimpleForm(display);
   const submit = useCallback(async () => {

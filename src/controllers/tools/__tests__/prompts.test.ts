@@ -1,11 +1,13 @@
 import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { allToolsList, toolsByTitle } from '@/utils/constants';
 
+import { mockDialogs } from '../../../../test/mockDialogs';
+
 /** The controller of the title's tool, every value filled with "<name>" unless given. */
 function filledController(title: string, given: Record<string, string> = {}): ToolFormController {
   const tool = toolsByTitle.get(title);
   if (tool === undefined) throw new Error(`no tool ${title}`);
-  const controller = new ToolFormController(tool);
+  const controller = new ToolFormController(tool, mockDialogs());
   for (const name of Object.keys(controller.values)) controller.save(name, given[name] ?? `<${name}>`);
   return controller;
 }

@@ -5,26 +5,26 @@ import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { registry } from '@/core/registry';
 import { toolsByTitle } from '@/utils/constants';
-import { showLoaderDialog } from '@/widgets/LoaderDialog';
 
+import { mockDialogs } from '../../../../test/mockDialogs';
 import { ScriptedAnswers, type ScriptedRequest } from '../../../../test/scriptedAnswers';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
 jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
-jest.mock('@/widgets/LoaderDialog', () => ({ showLoaderDialog: jest.fn() }));
 
 let service: ScriptedAnswers;
+const dialogs = mockDialogs();
 
 function blogIdeas(): ToolFormController {
   const tool = toolsByTitle.get('Blog Ideas');
   if (!tool) throw new Error('no tool Blog Ideas');
-  const controller = new ToolFormController(tool, service.client);
+  const controller = new ToolFormController(tool, dialogs, service.client);
   Object.keys(controller.values).forEach((name) => controller.save(name, 'newsletters'));
   return controller;
 }
 
 /** What the progress dialog's Cancel does. */
-const cancelDialog = () => jest.mocked(showLoaderDialog).mock.calls.at(-1)?.[1]?.();
+const cancelDialog = () => dialogs.openProgress.mock.calls.at(-1)?.[1]?.();
 const result = () => registry.find(ResultpageController);
 const shown = () => [...jest.mocked(showNotice).mock.calls, ...jest.mocked(showError).mock.calls.map(([error]) => ['Error', String(error)])];
 

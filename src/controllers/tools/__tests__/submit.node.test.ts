@@ -7,10 +7,10 @@ import { allToolsList, toolsByTitle } from '@/utils/constants';
 
 import { completion, FakeChatServer } from '../../../../test/fakeChatServer';
 import { MemoryKeyValueStore } from '../../../../test/MemoryKeyValueStore';
+import { mockDialogs } from '../../../../test/mockDialogs';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
 jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
-jest.mock('@/widgets/LoaderDialog', () => ({ showLoaderDialog: jest.fn() }));
 
 class NoReview extends StoreReviewPort {
   async isAvailable() {
@@ -48,7 +48,7 @@ const shown = () => [
 function filled(title: string, timeoutMs?: number, text?: (name: string) => string): ToolFormController {
   const tool = toolsByTitle.get(title);
   if (!tool) throw new Error(`no tool ${title}`);
-  const controller = new ToolFormController(tool, () => client(timeoutMs));
+  const controller = new ToolFormController(tool, mockDialogs(), () => client(timeoutMs));
   Object.keys(controller.values).forEach((name, index) =>
     controller.save(name, text ? text(name) : index === 0 ? `${name} line one\nline two` : `value of ${name}`),
   );
