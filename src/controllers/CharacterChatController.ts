@@ -4,6 +4,9 @@ import type { MessageMap } from '@/models/chat';
 
 import { ConversationController, type ConversationServices } from './ConversationController';
 
+/** The role prompt goes with every request, whatever else is left out. */
+const fixedHead = 1;
+
 /**
  * A conversation with a preset character. It starts from the character's role prompt, which
  * is sent with every request but never shown, and it is not kept: leaving the screen ends it.
@@ -18,6 +21,6 @@ export class CharacterChatController extends ConversationController {
   }
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return client.documentChatComplete(messages, options);
+    return this.askWithinLimits(client, messages, fixedHead, options);
   }
 }

@@ -52,6 +52,8 @@ export abstract class ConversationController extends Controller {
   /** A request runs and none of its answer has arrived yet. */
   isWaiting = false;
   isSpeechOn = true;
+  /** The last request left out older messages: the whole conversation would pass the request limits. */
+  olderMessagesLeftOut = false;
   ttsController!: TtsController;
   /** This visit's questions without an answer, by position. */
   readonly unanswered = observable.map<number, Unanswered>();
@@ -78,6 +80,7 @@ export abstract class ConversationController extends Controller {
       isLoading: observable,
       isWaiting: observable,
       isSpeechOn: observable,
+      olderMessagesLeftOut: observable,
       newestFirst: computed,
       setInput: action,
       setMessages: action,
@@ -88,6 +91,16 @@ export abstract class ConversationController extends Controller {
 
   /** Sends the conversation (or its part that the screen sends) and gives the answer. */
   protected abstract request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer>;
+
+  /**
+   * Sends the whole conversation, or when that would pass the request limits its first `fixedHead`
+   * messages and the newest that fit; says whether older messages were left out.
+   */
+  protected askWithinLimits(client: OpenAI, messages: readonly MessageMap[], fixedHead: number, options: AskOptions): Promise<Answer> {
+    const fitted = client.withinLimits(messages, fixedHead);
+    runInAction(() => (this.olderMessagesLeftOut = fitted.leftOut > 0));
+    return client.documentChatComplete(fitted.messages, options);
+  }
 
   override onInit(): void {
     this.ttsController = registry.put(TtsController, new TtsController(this.services.speech, this.services.platform));

@@ -4,6 +4,9 @@ import type { MessageMap } from '@/models/chat';
 
 import { StoredConversationController } from './StoredConversationController';
 
+/** The document's text and its summary go with every request, whatever else is left out. */
+const fixedHead = 2;
+
 /**
  * A saved conversation about a document. Its first message is the document's text, sent with
  * every request but never shown; the summary that follows it is the first message shown.
@@ -14,7 +17,7 @@ export class DocumentChatController extends StoredConversationController {
   override readonly hiddenCount = 1;
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return client.documentChatComplete(messages, options);
+    return this.askWithinLimits(client, messages, fixedHead, options);
   }
 
   protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {
