@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { alignItems: 'center', gap: 8, padding: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
-  note: { marginHorizontal: 12, marginTop: 6 },
+  note: { marginHorizontal: 8, marginTop: 6 },
 });
