@@ -4,9 +4,6 @@ import type { MessageMap } from '@/models/chat';
 
 import { ConversationController, type ConversationServices } from './ConversationController';
 
-/** The role prompt goes with every request, whatever else is left out. */
-const fixedHead = 1;
-
 /**
  * A conversation with a preset character. It starts from the character's role prompt, which
  * is sent with every request but never shown, and it is not kept: leaving the screen ends it.
@@ -14,6 +11,8 @@ const fixedHead = 1;
 export class CharacterChatController extends ConversationController {
   readonly screenName = 'character_chat_page';
   override readonly hiddenCount = 1;
+  /** The role prompt goes with every request however long the conversation. */
+  protected override readonly fixedHead = 1;
 
   constructor(seedMessages: readonly MessageMap[], services: ConversationServices) {
     super(services);
@@ -21,6 +20,6 @@ export class CharacterChatController extends ConversationController {
   }
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return this.askWithinLimits(client, messages, fixedHead, options);
+    return this.askWithinLimits(client, messages, options);
   }
 }

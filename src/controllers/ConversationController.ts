@@ -66,6 +66,11 @@ export abstract class ConversationController extends Controller {
   abstract readonly screenName: string;
   /** How many of the oldest messages the list does not show (a seed or a document's text). */
   readonly hiddenCount: number = 0;
+  /**
+   * How many of the oldest messages go with every request, whatever else the request limits leave
+   * out; none for a screen that sends a window of its own.
+   */
+  protected readonly fixedHead: number | undefined = undefined;
   /** Set once the screen has left: late answers are then neither shown nor spoken. */
   protected closed = false;
   /** Set once an answer that was there before changed (regenerated, continued, another version). */
@@ -93,13 +98,18 @@ export abstract class ConversationController extends Controller {
   protected abstract request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer>;
 
   /**
-   * Sends the whole conversation, or when that would pass the request limits its first `fixedHead`
-   * messages and the newest that fit; says whether older messages were left out.
+   * Sends the whole conversation, or when that would pass the request limits its fixed head and
+   * the newest messages that fit.
    */
-  protected askWithinLimits(client: OpenAI, messages: readonly MessageMap[], fixedHead: number, options: AskOptions): Promise<Answer> {
-    const fitted = client.withinLimits(messages, fixedHead);
+  protected askWithinLimits(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
+    return client.documentChatComplete(this.fitted(client, messages), options);
+  }
+
+  /** What of `messages` a request sends; notes whether older messages are left out. */
+  protected fitted(client: OpenAI, messages: readonly MessageMap[]): readonly MessageMap[] {
+    const fitted = client.withinLimits(messages, this.fixedHead ?? 0);
     runInAction(() => (this.olderMessagesLeftOut = fitted.leftOut > 0));
-    return client.documentChatComplete(fitted.messages, options);
+    return fitted.messages;
   }
 
   override onInit(): void {

@@ -4,9 +4,6 @@ import type { MessageMap } from '@/models/chat';
 
 import { StoredConversationController } from './StoredConversationController';
 
-/** The document's text and its summary go with every request, whatever else is left out. */
-const fixedHead = 2;
-
 /**
  * A saved conversation about a document. Its first message is the document's text, sent with
  * every request but never shown; the summary that follows it is the first message shown.
@@ -15,9 +12,11 @@ export class DocumentChatController extends StoredConversationController {
   readonly screenName = 'document_chat_page';
   protected readonly kind = 'documentChat';
   override readonly hiddenCount = 1;
+  /** The document's text and its summary go with every request however long the conversation. */
+  protected override readonly fixedHead = 2;
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return this.askWithinLimits(client, messages, fixedHead, options);
+    return this.askWithinLimits(client, messages, options);
   }
 
   protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {

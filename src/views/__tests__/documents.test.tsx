@@ -257,3 +257,17 @@ test('a document chat within the request limits sends it whole, with no note', a
   expect(await screen.findByText('Last year.')).toBeTruthy();
   expect(screen.queryByText(olderMessagesNote)).toBeNull();
 });
+
+test('a stored document chat already past the request limits says so as it opens', async () => {
+  await openDocumentsTab();
+  const list = [
+    { role: 'user', content: words(2000) },
+    { role: 'system', content: 'the summary' },
+    { role: 'user', content: 'Quote it all' },
+    { role: 'system', content: `Here it is: ${'every word again. '.repeat(3000)}` },
+  ];
+  await harness.store.add(documentChats(), { chatName: 'quoted.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list });
+  fireEvent.press(await screen.findByRole('button', { name: 'quoted.pdf' }));
+  expect(await screen.findByText(olderMessagesNote)).toBeTruthy();
+  expect(chat.requests).toEqual([]);
+});
