@@ -48,3 +48,32 @@ test('a character: the answer shows, the role prompt never does, and reopening s
   await expect(page.getByText('Try the Sintra palaces, 30 minutes by train.')).toHaveCount(0);
   await expect(page.getByText('I am in Lisbon')).toHaveCount(0);
 });
+
+test('a long character conversation still gets answers, its requests within the limits, and says older messages are not sent', async ({ page }, testInfo) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('button', { name: /^Storyteller / }).click();
+  await expect(page.getByLabel('Message')).toBeFocused();
+  const note = page.getByText('Older messages are no longer sent to the AI.');
+  // Each question is about 18 KB: from the third on, the whole conversation passes the 48 KiB a request may carry.
+  const notes = (n: number) => `Story ${n}: ${'a fox, a river and a lantern; '.repeat(600)}`;
+  for (let n = 1; n <= 4; n++) {
+    server.replyOnce(completion(`Once upon a time, story ${n}.`));
+    await page.getByLabel('Message').fill(notes(n));
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText(`Once upon a time, story ${n}.`)).toBeVisible();
+    const { body, bodyText } = server.requests.at(-1)!;
+    const sent: { role: string; content: string }[] = JSON.parse(bodyText).messages;
+    expect(body.length).toBeLessThanOrEqual(48 * 1024);
+    expect(sent[0]?.content).toMatch(/^I want you to act as a storyteller\./);
+    expect(sent.at(-1)).toEqual({ role: 'user', content: notes(n) });
+    if (n < 3) {
+      expect(sent).toHaveLength(2 * n);
+      await expect(note).toHaveCount(0);
+    } else {
+      expect(sent.map(({ content }) => content.slice(0, 7))).toEqual(['I want ', `Story ${n - 1}`, 'Once up', `Story ${n}`]);
+      await expect(note).toBeVisible();
+    }
+  }
+  await page.screenshot({ path: testInfo.outputPath('older-messages-note.png') });
+  await checkAccessibility(page, 'character chat with older messages left out');
+});

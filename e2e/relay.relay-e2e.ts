@@ -55,3 +55,30 @@ test('a relay build has no AI service page in its menu: the service is ours', as
   await expect(page.getByRole('button', { name: 'Licenses' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'AI service' })).toHaveCount(0);
 });
+
+test('a long character conversation through the relay: every request passes its limits, and one too large says so', async ({ page }) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('button', { name: /^Storyteller / }).click();
+  await expect(page.getByLabel('Message')).toBeFocused();
+  // Seven questions of 40 KB: sent whole, the last request would pass the relay's 256 KiB.
+  const notes = (n: number) => `Story ${n}: ${'a fox, a river and a lantern; '.repeat(1350)}`;
+  for (let n = 1; n <= 7; n++) {
+    upstream.replyOnce(completion(`Once upon a time, story ${n}.`));
+    await page.getByLabel('Message').fill(notes(n));
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText(`Once upon a time, story ${n}.`)).toBeVisible();
+  }
+  const forwarded = upstream.requests.slice(-7).map(({ bodyText }) => JSON.parse(bodyText).messages as { content: string }[]);
+  expect(forwarded.map((messages) => messages.length)).toEqual([2, 2, 2, 2, 2, 2, 2]);
+  expect(forwarded.map((messages) => messages[1]?.content.slice(0, 7))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Story ${n}`));
+  await expect(page.getByText('Older messages are no longer sent to the AI.')).toBeVisible();
+
+  // A question past the relay's body limit on its own: the relay refuses it, the provider never sees it.
+  const forwardedBefore = upstream.requests.length;
+  await page.getByLabel('Message').fill('x'.repeat(300 * 1024));
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(
+    page.getByText('An error occured: the conversation is too long for the AI service — send a shorter message, or start a new chat.'),
+  ).toBeVisible();
+  expect(upstream.requests).toHaveLength(forwardedBefore);
+});

@@ -1,6 +1,7 @@
 import { AiError } from '@/api/AiError';
 import type { Answer, AnswerEnd, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
+import { withinLimits } from '@/api/withinLimits';
 import type { MessageMap } from '@/models/chat';
 
 /** One request to the scripted service: the test hands its answer out piece by piece. */
@@ -49,7 +50,8 @@ export class ScriptedAnswers {
       return request.answer;
     };
     const complete = (prompt: string, options?: AskOptions) => ask([{ role: 'user', content: prompt }], options);
-    return { complete, chatComplete: ask, documentChatComplete: ask } as unknown as OpenAI;
+    const fit = (messages: readonly MessageMap[], fixedHead: number) => withinLimits(messages, fixedHead, { model: 'scripted', stream: false });
+    return { complete, chatComplete: ask, documentChatComplete: ask, withinLimits: fit } as unknown as OpenAI;
   };
 
   /** The latest request. */

@@ -14,6 +14,11 @@ export type AiFailure =
   | { kind: 'unavailable'; status: number }
   /** Another status; `message` is the service's own `error.message`, when it gave one. */
   | { kind: 'status'; status: number; message?: string }
+  /**
+   * The request was too large for the service: a 413 (the relay's body limit), or more than the
+   * model's context can hold.
+   */
+  | { kind: 'tooLarge'; status: number }
   /** A 200 answer without choices. */
   | { kind: 'noAnswer' }
   /** A 200 answer that cannot be read; `problem` says what is wrong with it. */
@@ -53,6 +58,8 @@ export function failureText(failure: AiFailure): string {
       return 'An error occured: the AI service is unavailable — try again later.';
     case 'status':
       return failure.message ? `An error occured: the AI service said: ${failure.message}.` : 'An error occured';
+    case 'tooLarge':
+      return 'An error occured: the conversation is too long for the AI service — send a shorter message, or start a new chat.';
     case 'noAnswer':
       return 'An error occured';
     case 'malformed':

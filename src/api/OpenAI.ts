@@ -20,6 +20,7 @@ import { readModelList } from './readModelList';
 import { callForReview } from './reviewPrompt';
 import { chatCompletionsUrl, modelsUrl } from './serviceUrl';
 import { statusFailure } from './statusFailure';
+import { withinLimits, type FittedMessages } from './withinLimits';
 
 export const historyWindow = 10;
 
@@ -79,6 +80,14 @@ export class OpenAI {
   /** The whole list, every element sent. */
   documentChatComplete(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
     return this.send(list, options);
+  }
+
+  /**
+   * What of a conversation a request to this service sends: the whole list, or when that would pass
+   * the request limits, its first `fixedHead` messages and the newest that fit (`withinLimits`).
+   */
+  withinLimits(list: readonly MessageMap[], fixedHead: number): FittedMessages {
+    return withinLimits(list, fixedHead, { model: this.settings.openaiModel, stream: this.settings.openaiStream });
   }
 
   lastItems(list: readonly MessageMap[]): MessageMap[] {

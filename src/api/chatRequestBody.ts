@@ -19,13 +19,15 @@ function sentRole(role: string): string {
   return role === roles.system ? 'assistant' : role;
 }
 
+/** One message as it appears in the body's "messages" array. */
+export function messageJson({ role, content }: MessageMap): string {
+  return `{"role":${JSON.stringify(sentRole(role))},"content":${jsonString(content)}}`;
+}
+
 /**
  * The body of a chat-completions request: the JSON of the model and the messages, answers as
  * "assistant", and `"stream":true` when the answer is to arrive as a stream.
  */
 export function chatRequestBody(model: string, messages: readonly MessageMap[], stream = false): string {
-  const list = messages.map(
-    ({ role, content }) => `{"role":${JSON.stringify(sentRole(role))},"content":${jsonString(content)}}`,
-  );
-  return `{"model":${JSON.stringify(model)},"messages":[${list.join(',')}]${stream ? ',"stream":true' : ''}}`;
+  return `{"model":${JSON.stringify(model)},"messages":[${messages.map(messageJson).join(',')}]${stream ? ',"stream":true' : ''}}`;
 }

@@ -60,8 +60,10 @@ export function statusFailure(
   now = Date.now(),
 ): AiFailure {
   if (status === 401 || status === 403) return { kind: 'refused', status, auth };
+  if (status === 413) return { kind: 'tooLarge', status };
   const error = errorObject(bytes);
   const code = typeof error?.code === 'string' ? error.code : '';
+  if (code === 'context_length_exceeded') return { kind: 'tooLarge', status };
   // Through the relay the model is the relay's to choose: its words are passed on as they are.
   if (auth === 'key' && isUnknownModel(status, code, error?.message)) return { kind: 'unknownModel', model };
   // A provider's exhausted quota is a 429 too, but waiting does not help: its words say what does.

@@ -11,6 +11,8 @@ import { ConversationController, type ConversationServices } from './Conversatio
 export class CharacterChatController extends ConversationController {
   readonly screenName = 'character_chat_page';
   override readonly hiddenCount = 1;
+  /** The role prompt goes with every request however long the conversation. */
+  protected override readonly fixedHead = 1;
 
   constructor(seedMessages: readonly MessageMap[], services: ConversationServices) {
     super(services);
@@ -18,6 +20,6 @@ export class CharacterChatController extends ConversationController {
   }
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return client.documentChatComplete(messages, options);
+    return this.askWithinLimits(client, messages, options);
   }
 }

@@ -52,6 +52,8 @@ export abstract class ConversationController extends Controller {
   /** A request runs and none of its answer has arrived yet. */
   isWaiting = false;
   isSpeechOn = true;
+  /** The last request left out older messages: the whole conversation would pass the request limits. */
+  olderMessagesLeftOut = false;
   ttsController!: TtsController;
   /** This visit's questions without an answer, by position. */
   readonly unanswered = observable.map<number, Unanswered>();
@@ -64,6 +66,11 @@ export abstract class ConversationController extends Controller {
   abstract readonly screenName: string;
   /** How many of the oldest messages the list does not show (a seed or a document's text). */
   readonly hiddenCount: number = 0;
+  /**
+   * How many of the oldest messages go with every request, whatever else the request limits leave
+   * out; none for a screen that sends a window of its own.
+   */
+  protected readonly fixedHead: number | undefined = undefined;
   /** Set once the screen has left: late answers are then neither shown nor spoken. */
   protected closed = false;
   /** Set once an answer that was there before changed (regenerated, continued, another version). */
@@ -78,6 +85,7 @@ export abstract class ConversationController extends Controller {
       isLoading: observable,
       isWaiting: observable,
       isSpeechOn: observable,
+      olderMessagesLeftOut: observable,
       newestFirst: computed,
       setInput: action,
       setMessages: action,
@@ -88,6 +96,21 @@ export abstract class ConversationController extends Controller {
 
   /** Sends the conversation (or its part that the screen sends) and gives the answer. */
   protected abstract request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer>;
+
+  /**
+   * Sends the whole conversation, or when that would pass the request limits its fixed head and
+   * the newest messages that fit.
+   */
+  protected askWithinLimits(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
+    return client.documentChatComplete(this.fitted(client, messages), options);
+  }
+
+  /** What of `messages` a request sends; notes whether older messages are left out. */
+  protected fitted(client: OpenAI, messages: readonly MessageMap[]): readonly MessageMap[] {
+    const fitted = client.withinLimits(messages, this.fixedHead ?? 0);
+    runInAction(() => (this.olderMessagesLeftOut = fitted.leftOut > 0));
+    return fitted.messages;
+  }
 
   override onInit(): void {
     this.ttsController = registry.put(TtsController, new TtsController(this.services.speech, this.services.platform));

@@ -12,9 +12,11 @@ export class DocumentChatController extends StoredConversationController {
   readonly screenName = 'document_chat_page';
   protected readonly kind = 'documentChat';
   override readonly hiddenCount = 1;
+  /** The document's text and its summary go with every request however long the conversation. */
+  protected override readonly fixedHead = 2;
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return client.documentChatComplete(messages, options);
+    return this.askWithinLimits(client, messages, options);
   }
 
   protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {

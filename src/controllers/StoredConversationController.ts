@@ -94,6 +94,8 @@ export abstract class StoredConversationController extends ConversationControlle
       this.loadedCount = loaded.length;
       this.storedList = 'read';
     });
+    // A long conversation says at once that its next question goes without the oldest messages.
+    if (this.fixedHead !== undefined) this.fitted(this.services.makeClient(), this.messages);
   }
 
   /** Written when it has grown, or when one of its answers changed (the version on view is kept). */

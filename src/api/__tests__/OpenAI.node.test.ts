@@ -280,6 +280,7 @@ describe('failures say why', () => {
   });
   const said = (message: string) => `An error occured: the AI service said: ${message}.`;
   const unknownModel = 'An error occured: the AI service has no model "gpt-3.5-turbo" — pick one it lists.';
+  const tooLarge = 'An error occured: the conversation is too long for the AI service — send a shorter message, or start a new chat.';
 
   test.each<[string, () => ScriptedReply, string | RegExp, string | RegExp]>([
     ['401', () => ({ status: 401, body: { error: { message: 'Incorrect API key provided.' } } }), refusedKey, refusedAccount],
@@ -307,6 +308,12 @@ describe('failures say why', () => {
     ['404 for a path the server does not serve', () => ({ status: 404, body: { error: { message: 'Not Found' } } }), said('Not Found'), said('Not Found')],
     ['400 with a long message, cut to a line', () => ({ status: 400, body: { error: { message: `Bad\n${'x'.repeat(400)}` } } }),
       said(`Bad ${'x'.repeat(195)}…`), said(`Bad ${'x'.repeat(195)}…`)],
+    ["the relay's body limit (413)", () => ({ status: 413, body: { error: { message: 'The request body is larger than 262144 bytes.', type: 'invalid_request_error', code: 'body_too_large' } } }),
+      tooLarge, tooLarge],
+    ['413 from a proxy, with an HTML page', () => ({ status: 413, body: '<html><body>Request Entity Too Large</body></html>', contentType: 'text/html' }),
+      tooLarge, tooLarge],
+    ["more than the model's context", () => ({ status: 400, body: { error: { message: "This model's maximum context length is 16385 tokens.", code: 'context_length_exceeded' } } }),
+      tooLarge, tooLarge],
     ['400 without a message', () => ({ status: 400, body: { error: { type: 'invalid_request_error' } } }), 'An error occured', 'An error occured'],
   ])('%s', async (_case, reply, keyText, relayText) => {
     for (const [openaiAuth, text] of [['key', keyText], ['relay', relayText]] as const) {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { characters } from '@/utils/characters';
+import { olderMessagesNote } from '@/views/chat/ConversationScreen';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
@@ -85,4 +86,33 @@ test('a character: the role prompt goes first but is never shown; the whole conv
     { role: 'user', content: poet.rolePrompt },
     { role: 'user', content: 'Fresh start' },
   ]);
+});
+
+test('a character conversation past the request limits keeps its role prompt and the newest messages, and says so', async () => {
+  await openCharactersTab();
+  fireEvent.press(await screen.findByText('Poet'));
+  await screen.findByLabelText('Message');
+  chat.answer(`Roses bloom. ${'Petals fall. '.repeat(2000)}`, 'A short poem', 'Tulips');
+  await sendMessage('A long poem about spring');
+  expect(await screen.findAllByText(/Roses bloom/)).not.toHaveLength(0);
+  expect(screen.queryByText(olderMessagesNote)).toBeNull();
+
+  // Together with the long answer before it, this question passes the limit on a request's bytes.
+  const longQuestion = `Make a poem of these notes: ${'rain, '.repeat(4000)}`;
+  await sendMessage(longQuestion);
+  expect(chat.requests[1]).toEqual([
+    { role: 'user', content: poet.rolePrompt },
+    { role: 'user', content: longQuestion },
+  ]);
+  expect(await screen.findByText(olderMessagesNote)).toBeTruthy();
+
+  await sendMessage('Shorter, please');
+  expect(chat.requests[2]).toEqual([
+    { role: 'user', content: poet.rolePrompt },
+    { role: 'user', content: longQuestion },
+    { role: 'assistant', content: 'A short poem' },
+    { role: 'user', content: 'Shorter, please' },
+  ]);
+  expect(await screen.findByText('Tulips')).toBeTruthy();
+  expect(screen.getByText(olderMessagesNote)).toBeTruthy();
 });

@@ -6,6 +6,7 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/StoreService';
+import { olderMessagesNote } from '@/views/chat/ConversationScreen';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
@@ -209,4 +210,64 @@ test('a stored document chat reopens with its summary; a long press deletes it',
   await act(async () => fireEvent.press(await screen.findByText('Delete')));
   await waitFor(() => expect(screen.queryByRole('button', { name: 'notes.pdf' })).toBeNull());
   expect(await storedDocumentChats()).toEqual([]);
+});
+
+test('the 100th question of a document chat keeps the document and its summary and sends the newest messages that fit, and says so', async () => {
+  await openDocumentsTab();
+  const exchanges = Array.from({ length: 99 }, (_, i) => [
+    { role: 'user', content: `Question ${i + 1}?` },
+    { role: 'system', content: `Answer ${i + 1}.` },
+  ]).flat();
+  const head = [
+    { role: 'user', content: words(2000) },
+    { role: 'system', content: 'the summary' },
+  ];
+  await harness.store.add(documentChats(), { chatName: 'long.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list: [...head, ...exchanges] });
+  fireEvent.press(await screen.findByRole('button', { name: 'long.pdf' }));
+  expect(await screen.findByText('Answer 99.')).toBeTruthy();
+  expect(screen.queryByText(olderMessagesNote)).toBeNull();
+
+  chat.answer('Answer 100.');
+  await sendMessage('Question 100?');
+  const sent = chat.requests[0]!;
+  // 201 messages in all: past the relay's 200.
+  expect(sent.length).toBeLessThanOrEqual(200);
+  expect(sent.slice(0, 2)).toEqual([head[0], { role: 'assistant', content: 'the summary' }]);
+  expect(sent[2]?.role).toBe('user');
+  expect(sent.at(-1)).toEqual({ role: 'user', content: 'Question 100?' });
+  expect(await screen.findByText('Answer 100.')).toBeTruthy();
+  expect(screen.getByText(olderMessagesNote)).toBeTruthy();
+});
+
+test('a document chat within the request limits sends it whole, with no note', async () => {
+  await openDocumentsTab();
+  const list = [
+    { role: 'user', content: words(2000) },
+    { role: 'system', content: 'the summary' },
+    { role: 'user', content: 'Who?' },
+    { role: 'system', content: 'The author.' },
+  ];
+  await harness.store.add(documentChats(), { chatName: 'short.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list });
+  fireEvent.press(await screen.findByRole('button', { name: 'short.pdf' }));
+  expect(await screen.findByText('The author.')).toBeTruthy();
+
+  chat.answer('Last year.');
+  await sendMessage('When?');
+  expect(chat.requests[0]).toHaveLength(5);
+  expect(await screen.findByText('Last year.')).toBeTruthy();
+  expect(screen.queryByText(olderMessagesNote)).toBeNull();
+});
+
+test('a stored document chat already past the request limits says so as it opens', async () => {
+  await openDocumentsTab();
+  const list = [
+    { role: 'user', content: words(2000) },
+    { role: 'system', content: 'the summary' },
+    { role: 'user', content: 'Quote it all' },
+    { role: 'system', content: `Here it is: ${'every word again. '.repeat(3000)}` },
+  ];
+  await harness.store.add(documentChats(), { chatName: 'quoted.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list });
+  fireEvent.press(await screen.findByRole('button', { name: 'quoted.pdf' }));
+  expect(await screen.findByText(olderMessagesNote)).toBeTruthy();
+  expect(chat.requests).toEqual([]);
 });

@@ -23,6 +23,9 @@ const trash = 0xf1f8;
 const paperPlane = 0xf1d8;
 const stopSquare = 0xf04d;
 
+/** Under the input once a request leaves the oldest messages out. */
+export const olderMessagesNote = 'Older messages are no longer sent to the AI.';
+
 export interface ConversationScreenProps {
   controller: ConversationController;
   title: string;
@@ -110,6 +113,15 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
   );
 });
 
+const OlderMessagesNote = observer(function OlderMessagesNote({ controller }: { controller: ConversationController }) {
+  if (!controller.olderMessagesLeftOut) return null;
+  return (
+    <View style={styles.note} accessibilityLiveRegion="polite">
+      <CustomText text={olderMessagesNote} fontSize={12} maxLines={2} />
+    </View>
+  );
+});
+
 /** The layout every conversation shares: title bar, messages, waiting state, input and disclaimer. */
 export function ConversationScreen({ controller, title, titleLines, onClear }: ConversationScreenProps) {
   const theme = useTheme();
@@ -134,6 +146,7 @@ export function ConversationScreen({ controller, title, titleLines, onClear }: C
       <Messages controller={controller} />
       <BusyIndicator controller={controller} />
       <InputRow controller={controller} />
+      <OlderMessagesNote controller={controller} />
       <Disclaimer />
     </KeyboardAvoidingView>
   );
@@ -143,4 +156,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { alignItems: 'center', gap: 8, padding: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  note: { marginHorizontal: 8, marginTop: 6 },
 });
