@@ -104,7 +104,7 @@ export async function readPdfText(
     const recognising = new Set<number>();
     let reported = '';
     const report = () => {
-      if (done >= end) return;
+      if (done >= end || signal?.aborted) return;
       const progress = { page: done + 1, pageCount, recognising: recognising.has(done) };
       const key = JSON.stringify(progress);
       if (key !== reported) onProgress?.(progress);
@@ -138,7 +138,7 @@ export async function readPdfText(
     };
 
     const readPages = async (pdf: PdfJs.PDFDocumentProxy) => {
-      while (next < end) {
+      while (next < end && !signal?.aborted) {
         const index = next++;
         const page = await pdf.getPage(index + 1);
         let text = pageText((await page.getTextContent()).items);
