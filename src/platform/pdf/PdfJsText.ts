@@ -102,6 +102,7 @@ const startRecogniser = (base: string) => () =>
 export class PdfJsText extends PdfTextPort {
   async readPages(file: PickedFile, options: PdfReadOptions = {}): Promise<PdfPages> {
     const { signal } = options;
+    checkNotStopped(signal);
     const [{ pdfjs, workers, workerFailed }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file, signal)]);
     if (signal?.aborted) throw readingStopped();
     const base = assets();
