@@ -53,7 +53,7 @@ async function compare(name: string, bytes: Uint8Array, workers: PdfJsWorkers, o
   const file = join(out, `${name}.pdf`);
   writeFileSync(file, bytes);
   // Warm-up of every side, which also starts the workers.
-  const text = documentText(await readPdfText(pdfjs, bytes.slice(), workers));
+  const text = documentText((await readPdfText(pdfjs, bytes.slice(), workers)).pages);
   await readPdfText(pdfjs, bytes.slice(), oneWorker);
   const popplerText = pdftotext(file);
   const app: number[] = [];

@@ -7,6 +7,7 @@ const benchmarks = [
   ['start-up', 'node', ['bench/startup.mjs']],
   ['long-conversation', 'node', ['bench/longConversation.mjs']],
   ['pdf-extraction', 'npx', ['tsx', 'bench/pdfExtraction.ts']],
+  ['ocr', 'npx', ['tsx', 'bench/ocrPages.ts']],
   ['live-list', 'node', ['bench/liveList.mjs']],
   ['request-path', 'npx', ['tsx', 'bench/requestPath.ts']],
   ['first-text', 'npx', ['tsx', 'bench/firstText.ts']],

@@ -6,8 +6,14 @@ import { checkAccessibility } from './accessibility';
 import { startChatServer } from './chatServer';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
-import { fullPagesFixture, reportPdf, reportText, scannedPdf, twoThousandOneWordsPdf } from '../test/pdfFixtures';
-import { producedJapanesePdf, producedLicencePdf, producedScanPdf } from '../test/producedPdfs';
+import {
+  blankPagesPdf,
+  fullPagesFixture,
+  japanesePdf,
+  japaneseText,
+  reportPdf, reportText, scannedPdf, twoThousandOneWordsPdf } from '../test/pdfFixtures';
+import { producedJapanesePdf, producedLicencePdf } from '../test/producedPdfs';
+import { scannedPagePdf } from '../test/renderedScans';
 
 let server: FakeChatServer;
 test.beforeAll(async () => {
@@ -97,23 +103,72 @@ test('when the PDF reader cannot load, the file gets a notice and the next one i
   await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
 });
 
-for (const [file, pdf] of [
-  ['pictures of print', scannedPdf],
-  ['pages rendered as pictures by Ghostscript', () => readFileSync(producedScanPdf)],
-] as const) {
-  test(`a scanned PDF of ${file} is refused with a notice before anything is sent`, async ({ page }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-    await signInFromFirstStart(page);
-    await page.getByRole('tab', { name: 'Documents' }).click();
-    const sent = server.requests.length;
-    await pickFile(page, 'scan.pdf', pdf());
-    const notice = page.getByText('This PDF has no text to read (it may be a scanned image).');
-    await expect(notice).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('Error', { exact: true })).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('no-text-notice.png') });
-    await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
-    await expect(page.getByText('AI is generating summary please wait...')).toHaveCount(0);
-    await expect(page.getByText('Talk to your documents')).toBeVisible();
-    expect(server.requests.length).toBe(sent);
-  });
-}
+test('a scanned PDF with pictures that hold no print is refused with a notice after recognition, before anything is sent', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  const sent = server.requests.length;
+  await pickFile(page, 'scan.pdf', scannedPdf());
+  await expect(page.getByText('Reading page 1 of 2, recognising its scanned text')).toBeVisible({ timeout: 15_000 });
+  const notice = page.getByText('This PDF has no text to read (it may be a scanned image).');
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Error', { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('no-text-notice.png') });
+  await expect(page.getByText('AI is generating summary please wait...')).toHaveCount(0);
+  await expect(page.getByText('Talk to your documents')).toBeVisible();
+  expect(server.requests.length).toBe(sent);
+});
+
+test('a scanned page is recognised on the device, from the app\'s own files, and summarised', async ({ page }, testInfo) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  server.replyOnce(completion('A museum opens a new wing.'));
+  await pickFile(page, 'scan.pdf', await scannedPagePdf());
+  await expect(page.getByText('Reading page 1 of 1, recognising its scanned text')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('recognising.png') });
+  await expect(page.getByText('A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
+  const prompt: string = JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content;
+  expect(prompt).toContain('The museum opens its new wing');
+  expect(prompt).toContain('leave large bags at the desk');
+  const origin = new URL(page.url()).origin;
+  expect(requested.filter((url) => url.includes('traineddata') || url.includes('tesseract'))).not.toHaveLength(0);
+  expect(requested.filter((url) => !url.startsWith(origin) && !url.startsWith('blob:') && !url.startsWith('data:') && !url.startsWith(server.url))).toEqual([]);
+});
+
+test('Cancel while a scanned page is recognised stops at once and leaves no chat', async ({ page }) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  const sent = server.requests.length;
+  await pickFile(page, 'scan.pdf', await scannedPagePdf());
+  await expect(page.getByText('Reading page 1 of 1, recognising its scanned text')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText(/Reading page/)).toHaveCount(0);
+  await expect(page.getByText('Talk to your documents')).toBeVisible();
+  await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
+  // Nothing arrives later either: no summary is asked for, no chat is listed.
+  await page.waitForTimeout(3_000);
+  expect(server.requests.length).toBe(sent);
+  await expect(page.getByText('Talk to your documents')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'scan.pdf' })).toHaveCount(0);
+});
+
+test('Japanese set in a font the file does not hold keeps its text', async ({ page }) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  server.replyOnce(completion('A line about reading.'));
+  await pickFile(page, 'japanese.pdf', japanesePdf());
+  await expect(page.getByText('A line about reading.')).toBeVisible({ timeout: 15_000 });
+  expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(`: [${japaneseText}]`);
+});
+
+test('a file of more than 500 pages is refused before its pages are read', async ({ page }) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  await pickFile(page, 'long.pdf', blankPagesPdf(501));
+  await expect(
+    page.getByText('Exception: This PDF has 501 pages, too many to read here. Pick a file of up to 500 pages.'),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/Reading page/)).toHaveCount(0);
+});

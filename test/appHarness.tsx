@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
+import { AppException } from '@/core/AppException';
 import { Dialogs } from '@/core/Dialogs';
 import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
@@ -14,7 +15,10 @@ import {
   Connectivity,
   DocumentStore,
   FilePickerPort,
+  type PdfReadOptions,
+  type PdfReadProgress,
   PdfTextPort,
+  readingStoppedMessage,
   HapticsPort,
   KeyValueStore,
   LinksPort,
@@ -102,9 +106,9 @@ export class RecordingSpeech extends SpeechPort {
   }
 }
 
-/** Hands out the scripted picks in turn: a file, a cancel (undefined) or a failure. */
+/** Hands out the scripted picks in turn: a file, a cancel (undefined), a failure, or a pick still being made. */
 export class ScriptedFilePicker extends FilePickerPort {
-  picks: (PickedFile | undefined | Error)[] = [];
+  picks: (PickedFile | undefined | Error | Promise<PickedFile | undefined>)[] = [];
   async pickPdf() {
     const pick = this.picks.shift();
     if (pick instanceof Error) throw pick;
@@ -112,10 +116,23 @@ export class ScriptedFilePicker extends FilePickerPort {
   }
 }
 
-/** Gives each file's scripted pages (a text is one page) or failure, by file name. */
+/**
+ * Gives each file's scripted pages (a text is one page) or failure, by file name, after reporting
+ * the scripted progress. With `holdUntilStopped`, it then reads on until the call is stopped.
+ */
 export class ScriptedPdfText extends PdfTextPort {
   texts = new Map<string, string | string[] | Error>();
-  async readPages(file: PickedFile) {
+  progress: PdfReadProgress[] = [];
+  holdUntilStopped = false;
+  /** The options of each call. */
+  readonly reads: PdfReadOptions[] = [];
+  async readPages(file: PickedFile, options: PdfReadOptions = {}) {
+    this.reads.push(options);
+    for (const report of this.progress) options.onProgress?.(report);
+    if (this.holdUntilStopped) {
+      await new Promise((resolve) => options.signal?.addEventListener('abort', resolve));
+      throw new AppException(readingStoppedMessage);
+    }
     const text = this.texts.get(file.name);
     if (text === undefined) throw new Error(`no text scripted for ${file.name}`);
     if (text instanceof Error) throw text;

@@ -4,11 +4,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { pdfFixtureFiles } from './pdfFixtures';
+import { mixedPdf, scannedPagePdf } from './renderedScans';
 
 async function main(folder: string): Promise<void> {
   await mkdir(folder, { recursive: true });
-  for (const [name, bytes] of Object.entries(pdfFixtureFiles)) await writeFile(path.join(folder, name), bytes());
-  console.log(`${Object.keys(pdfFixtureFiles).length} PDF fixtures in ${folder}`);
+  const files = { ...pdfFixtureFiles, 'scanned-page.pdf': scannedPagePdf, 'mixed.pdf': mixedPdf };
+  for (const [name, bytes] of Object.entries(files)) await writeFile(path.join(folder, name), await bytes());
+  console.log(`${Object.keys(files).length} PDF fixtures in ${folder}`);
 }
 
 void main(process.argv[2] ?? path.join('test-results', 'pdf-fixtures'));

@@ -6,5 +6,6 @@ export function mockDialogs() {
     confirm: jest.fn<Promise<void>, Parameters<Dialogs['confirm']>>(),
     progress: jest.fn<Promise<void>, Parameters<Dialogs['progress']>>(),
     openProgress: jest.fn<void, Parameters<Dialogs['openProgress']>>(),
+    updateProgress: jest.fn<void, Parameters<Dialogs['updateProgress']>>(),
   } satisfies Dialogs;
 }

@@ -8,8 +8,23 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
-/** A page of text lines, of vector drawing, of nothing, or of one scanned picture (an image XObject). */
-type Page = { lines: readonly string[] } | { drawing: string } | { blank: true } | { scan: true };
+/** A grey picture, a byte a pixel, rows from the top. */
+export interface GreyImage {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
+/**
+ * A page of text lines, of vector drawing, of nothing, of one scanned picture (an image XObject),
+ * or of a line of Japanese in a font the file does not embed.
+ */
+export type Page =
+  | { lines: readonly string[] }
+  | { drawing: string }
+  | { blank: true }
+  | { scan: GreyImage }
+  | { japanese: string };
 
 interface Encryption {
   userPassword: string;
@@ -109,19 +124,22 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-const SCAN_WIDTH = 153;
-const SCAN_HEIGHT = 198;
-
 /** A grey picture of a page of print, as a scanner gives it: pale paper with dark bands of lines. */
-function scanImage(): Uint8Array {
-  const pixels = new Uint8Array(SCAN_WIDTH * SCAN_HEIGHT).fill(0xf2);
-  for (let y = 18; y < SCAN_HEIGHT - 18; y += 6) {
-    for (let x = 14; x < SCAN_WIDTH - 14; x++) if ((x * 7 + y) % 11 > 2) pixels[y * SCAN_WIDTH + x] = 0x30;
+function printBands(): GreyImage {
+  const width = 153;
+  const height = 198;
+  const pixels = new Uint8Array(width * height).fill(0xf2);
+  for (let y = 18; y < height - 18; y += 6) {
+    for (let x = 14; x < width - 14; x++) if ((x * 7 + y) % 11 > 2) pixels[y * width + x] = 0x30;
   }
+  return { width, height, pixels };
+}
+
+function imageObject({ width, height, pixels }: GreyImage): Uint8Array {
   const data = deflateSync(pixels);
   return concat([
     ascii(
-      `<< /Type /XObject /Subtype /Image /Width ${SCAN_WIDTH} /Height ${SCAN_HEIGHT} /ColorSpace /DeviceGray ` +
+      `<< /Type /XObject /Subtype /Image /Width ${width} /Height ${height} /ColorSpace /DeviceGray ` +
         `/BitsPerComponent 8 /Filter /FlateDecode /Length ${data.length} >>\nstream\n`,
     ),
     data,
@@ -129,13 +147,40 @@ function scanImage(): Uint8Array {
   ]);
 }
 
+/** UCS-2 codes in the predefined CMap UniJIS-UCS2-H, shown in Kozuka Mincho, which the file does not hold. */
+function japaneseContent(text: string): string {
+  const codes = [...text].map((char) => char.codePointAt(0)!.toString(16).padStart(4, '0')).join('');
+  return `BT\n/F2 14 Tf\n56 740 Td\n<${codes}> Tj\nET\n`;
+}
+
+const japaneseFont = (descendant: number, descriptor: number) => [
+  ascii(
+    `<< /Type /Font /Subtype /Type0 /BaseFont /KozMinPr6N-Regular-UniJIS-UCS2-H /Encoding /UniJIS-UCS2-H ` +
+      `/DescendantFonts [${descendant} 0 R] >>`,
+  ),
+  ascii(
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /KozMinPr6N-Regular ' +
+      `/CIDSystemInfo << /Registry (Adobe) /Ordering (Japan1) /Supplement 6 >> /FontDescriptor ${descriptor} 0 R /DW 1000 >>`,
+  ),
+  ascii(
+    '<< /Type /FontDescriptor /FontName /KozMinPr6N-Regular /Flags 4 /FontBBox [-437 -340 1147 1317] ' +
+      '/ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 742 /StemV 80 >>',
+  ),
+];
+
 function buildPdf(pages: readonly Page[], encryption?: Encryption): Uint8Array {
   // Objects 1-3 are the catalog, the page tree and the font; then each page and its content; then
-  // the scanned picture, when a page shows it, and the encryption dictionary.
+  // each scanned picture, the Japanese font when a page uses it, and the encryption dictionary.
   const pageNumbers = pages.map((_, index) => 4 + index * 2);
-  const scanNumber = 4 + pages.length * 2;
-  const fileId = md5(ascii(`quillary fixture ${JSON.stringify(pages)}`));
+  const extras: Uint8Array[] = [];
+  const extra = () => 4 + pages.length * 2 + extras.length;
+  const fileId = md5(ascii(`quillary fixture ${JSON.stringify(pages, (_, value: unknown) => (value instanceof Uint8Array ? value.length : value))}`));
   const security = encryption && standardSecurity(encryption, fileId);
+  let japanese: number | undefined;
+  if (pages.some((page) => 'japanese' in page)) {
+    japanese = extra();
+    extras.push(...japaneseFont(japanese + 1, japanese + 2));
+  }
 
   const bodies: Uint8Array[] = [
     ascii('<< /Type /Catalog /Pages 2 0 R >>'),
@@ -144,6 +189,11 @@ function buildPdf(pages: readonly Page[], encryption?: Encryption): Uint8Array {
   ];
   pages.forEach((page, index) => {
     const pageNumber = pageNumbers[index]!;
+    let pictures = '';
+    if ('scan' in page) {
+      pictures = ` /XObject << /Scan ${extra()} 0 R >>`;
+      extras.push(imageObject(page.scan));
+    }
     const content =
       'lines' in page
         ? textContent(page.lines)
@@ -151,21 +201,22 @@ function buildPdf(pages: readonly Page[], encryption?: Encryption): Uint8Array {
           ? page.drawing
           : 'scan' in page
             ? 'q\n612 0 0 792 0 0 cm\n/Scan Do\nQ\n'
-            : undefined;
+            : 'japanese' in page
+              ? japaneseContent(page.japanese)
+              : undefined;
     const contents = content === undefined ? '' : ` /Contents ${pageNumber + 1} 0 R`;
-    const pictures = 'scan' in page ? ` /XObject << /Scan ${scanNumber} 0 R >>` : '';
+    const fonts = japanese === undefined ? '/F1 3 0 R' : `/F1 3 0 R /F2 ${japanese} 0 R`;
     bodies.push(
       ascii(
-        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >>${pictures} >>${contents} >>`,
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << ${fonts} >>${pictures} >>${contents} >>`,
       ),
     );
     const plain = ascii(content ?? '');
     const data = security ? security.encryptObject(pageNumber + 1, plain) : plain;
     bodies.push(concat([ascii(`<< /Length ${data.length} >>\nstream\n`), data, ascii('\nendstream')]));
   });
-  if (pages.some((page) => 'scan' in page)) bodies.push(scanImage());
+  bodies.push(...extras);
   if (security) bodies.push(ascii(security.dictionary));
-
   const parts: Uint8Array[] = [ascii('%PDF-1.4\n%'), Uint8Array.from([0xe2, 0xe3, 0xcf, 0xd3]), ascii('\n')];
   let length = parts.reduce((size, part) => size + part.length, 0);
   const offsets: number[] = [];
@@ -246,7 +297,7 @@ export const noTextText = '\n';
 
 /** Two scanned pages: pictures of print, with no text a reader can take from them. */
 export function scannedPdf(): Uint8Array {
-  return buildPdf([{ scan: true }, { scan: true }]);
+  return buildPdf([{ scan: printBands() }, { scan: printBands() }]);
 }
 export const scannedText = '\n';
 
@@ -297,6 +348,19 @@ export const reportText =
   'Quarterly report\nSales grew by twelve percent in the third quarter, led by the new reading lamps.\n' +
   'The team expects steady demand through the winter.';
 
+/** A file of these pages. */
+export const pdfOfPages = (pages: readonly Page[]) => buildPdf(pages);
+
+/** `count` pages with nothing on them. */
+export const blankPagesPdf = (count: number) => buildPdf(Array.from({ length: count }, () => ({ blank: true }) as const));
+
+export const japaneseText = '日本語の文章を読みます';
+/**
+ * A line of Japanese in a font the file names but does not hold, through a CMap of the PDF
+ * standard's (UniJIS-UCS2-H): a reader needs Adobe's CMaps to know which characters it shows.
+ */
+export const japanesePdf = () => buildPdf([{ japanese: japaneseText }]);
+
 /** Every fixture under a file name, e.g. to write them out or to pick them in a browser. */
 export const pdfFixtureFiles: Readonly<Record<string, () => Uint8Array>> = {
   'words-2000.pdf': twoThousandWordsPdf,
@@ -307,4 +371,6 @@ export const pdfFixtureFiles: Readonly<Record<string, () => Uint8Array>> = {
   'encrypted.pdf': encryptedPdf,
   'corrupt.pdf': corruptPdf,
   'report.pdf': reportPdf,
+  'japanese-cmap.pdf': japanesePdf,
+  'pages-501.pdf': () => blankPagesPdf(501),
 };

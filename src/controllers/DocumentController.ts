@@ -6,7 +6,7 @@ import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
-import type { FilePickerPort, PdfTextPort } from '@/platform/ports';
+import type { FilePickerPort, PdfReadProgress, PdfTextPort } from '@/platform/ports';
 import type { StoreService } from '@/services/StoreService';
 
 import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
@@ -15,6 +15,12 @@ export const maxDocumentWords = 2000;
 
 /** A file whose pages hold pictures only, such as a scan: there is nothing to summarise. */
 const noTextMessage = 'This PDF has no text to read (it may be a scanned image).';
+
+/** The progress dialog's message while a file is read. */
+export function readingProgressMessage({ page, pageCount, recognising }: PdfReadProgress): string {
+  const reading = `Reading page ${page} of ${pageCount}`;
+  return recognising ? `${reading}, recognising its scanned text` : reading;
+}
 
 export function summaryPrompt(documentText: string): string {
   return (
@@ -39,13 +45,28 @@ export class DocumentController extends Controller {
     super();
   }
 
-  /** Pick, read, summarise, store and open; every way out closes the progress dialog. */
+  /**
+   * Pick, read, summarise, store and open; every way out closes the progress dialog. Reading can
+   * be cancelled: it stops at once and nothing is stored. A file is read only up to the page at
+   * which it passes the word limit.
+   */
   async pickFiles(): Promise<void> {
-    this.services.dialogs.openProgress('AI is reading the document please wait');
+    const reading = new AbortController();
+    const { signal } = reading;
+    this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
     try {
       const file = await this.services.picker.pickPdf();
+      // Cancel has closed the dialog already.
+      if (signal.aborted) return;
       if (file === undefined) return nav.back();
-      const { pages } = await this.services.pdfText.readPages(file);
+      const { pages } = await this.services.pdfText.readPages(file, {
+        stopAfterWords: maxDocumentWords,
+        signal,
+        onProgress: (progress) => {
+          if (!signal.aborted) this.services.dialogs.updateProgress(readingProgressMessage(progress));
+        },
+      });
+      if (signal.aborted) return;
       const text = documentText(pages);
       if (text.trim() === '') return this.stop(noTextMessage);
       if (wordCount(text) > maxDocumentWords) return this.stop('File is too big!!');
@@ -62,6 +83,7 @@ export class DocumentController extends Controller {
       const chatId = await this.services.store.createDocumentChat(file.name, dateText, list, this.services.uid());
       nav.off('DocumentChatView', { chatName: file.name, chatId });
     } catch (error) {
+      if (signal.aborted) return;
       nav.back();
       showError(error);
     }

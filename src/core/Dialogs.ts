@@ -24,4 +24,7 @@ export abstract class Dialogs {
    * Cancel, which calls `onCancel` and then closes the dialog.
    */
   abstract openProgress(message?: string, onCancel?: () => void): void;
+
+  /** Changes the words of the progress dialog that is open. */
+  abstract updateProgress(message: string): void;
 }

@@ -45,6 +45,13 @@ export const nav = {
   preload<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>): void {
     dispatch(CommonActions.preload(name, params));
   },
+  /** Changes the parameters of the route on top, when it is `name`; another route on top keeps its own. */
+  update<Name extends RouteName>(name: Name, params: RootStackParamList[Name]): void {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    const top = state?.routes[state.routes.length - 1];
+    if (top?.name !== name) return;
+    dispatch({ ...CommonActions.setParams(params ?? {}), source: top.key });
+  },
   /** Closes the top screen, dialog or sheet. */
   back(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

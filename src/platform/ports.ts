@@ -180,10 +180,34 @@ export interface PdfPages {
   pageCount: number;
 }
 
+export interface PdfReadProgress {
+  /** 1-based page being read */
+  page: number;
+  pageCount: number;
+  /** true while the page is being recognised by OCR */
+  recognising: boolean;
+}
+
+export interface PdfReadOptions {
+  /** Stop after the page at which the running word count (core/wordCount) passes this; `pages` then holds only the pages read. */
+  stopAfterWords?: number;
+  onProgress?: (progress: PdfReadProgress) => void;
+  /**
+   * Aborting stops reading at once (workers/OCR stopped); the call rejects with an AppException
+   * whose message is `readingStoppedMessage`.
+   */
+  signal?: AbortSignal;
+}
+
+/** What `PdfTextPort.readPages` fails with once its signal is aborted. */
+export const readingStoppedMessage = 'Reading stopped.';
+
 export abstract class PdfTextPort {
   /**
-   * The text of every page. Pages of pictures only give no text. Fails for a file that is not a
-   * readable PDF or needs a password.
+   * The text of every page, or of the pages up to `stopAfterWords`. A page without a text layer
+   * (a scan) is recognised on the device where the platform can; otherwise it gives no text.
+   * Fails for a file that is not a readable PDF, needs a password, or is over the size or page
+   * limit, and with `readingStoppedMessage` once `signal` is aborted.
    */
-  abstract readPages(file: PickedFile): Promise<PdfPages>;
+  abstract readPages(file: PickedFile, options?: PdfReadOptions): Promise<PdfPages>;
 }

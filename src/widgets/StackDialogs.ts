@@ -1,7 +1,7 @@
 import { Dialogs, type Confirmation } from '@/core/Dialogs';
 
 import { askToConfirm } from './ConfirmSheet';
-import { showLoaderDialog, withLoaderDialog } from './LoaderDialog';
+import { showLoaderDialog, updateLoaderDialog, withLoaderDialog } from './LoaderDialog';
 
 /** The dialogs as routes of the screen stack: the `ConfirmSheet` and the `LoaderDialog`. */
 export class StackDialogs extends Dialogs {
@@ -15,5 +15,9 @@ export class StackDialogs extends Dialogs {
 
   openProgress(message?: string, onCancel?: () => void): void {
     showLoaderDialog(message, onCancel);
+  }
+
+  updateProgress(message: string): void {
+    updateLoaderDialog(message);
   }
 }

@@ -3,8 +3,10 @@ import type * as PdfJsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { AppException } from '@/core/AppException';
 
-import { type PdfPages, type PickedFile, PdfTextPort } from '../ports';
-import { type PdfJsLibrary, type PdfJsWorkers, pdfWorkerCount, readPdfText } from './readPdfText';
+import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from '../ports';
+import { checkNotStopped, checkPdfSize, readingStopped } from './pdfLimits';
+import { type PdfJsData, type PdfJsLibrary, type PdfJsWorkers, pdfWorkerCount, readPdfText } from './readPdfText';
+import { startTesseract } from './tesseractRecogniser';
 
 interface PdfJsReader {
   pdfjs: PdfJsLibrary;
@@ -62,22 +64,51 @@ function loadPdfJs(): Promise<PdfJsReader> {
   return loading;
 }
 
-async function fileBytes(file: PickedFile): Promise<Uint8Array> {
+/** The file's bytes; a file over the size limit fails before it is read into memory. */
+async function fileBytes(file: PickedFile, signal: AbortSignal | undefined): Promise<Uint8Array> {
+  let blob: Blob;
   try {
-    if (file.file) return new Uint8Array(await file.file.arrayBuffer());
-    const response = await fetch(file.uri);
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    if (file.file) {
+      blob = file.file;
+    } else {
+      const response = await fetch(file.uri, { signal });
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      blob = await response.blob();
+    }
+  } catch {
+    checkNotStopped(signal);
+    throw new AppException('The file could not be read.');
+  }
+  checkPdfSize(blob.size);
+  try {
+    return new Uint8Array(await blob.arrayBuffer());
   } catch {
     throw new AppException('The file could not be read.');
   }
 }
 
-/** The web's PDF text: pdf.js in the browser. */
+// What pdf.js and the OCR engine load beside their code, served with the app (see
+// scripts/copyPdfReaderAssets.mjs). Absolute, as pdf.js's workers fetch them from their own address.
+const assets = () => new URL('/pdf-reader/', location.href).href;
+const pdfJsData = (base: string): PdfJsData => ({
+  cMapUrl: `${base}cmaps/`,
+  standardFontDataUrl: `${base}standard_fonts/`,
+  wasmUrl: `${base}wasm/`,
+});
+const startRecogniser = (base: string) => () =>
+  startTesseract({ workerPath: `${base}ocr/worker.min.js`, corePath: `${base}ocr/`, langPath: `${base}ocr/` });
+
+/** The web's PDF text: pdf.js in the browser's workers, and tesseract.js for scanned pages. */
 export class PdfJsText extends PdfTextPort {
-  async readPages(file: PickedFile): Promise<PdfPages> {
-    const [{ pdfjs, workers, workerFailed }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file)]);
-    const pages = await Promise.race([readPdfText(pdfjs, bytes, workers), workerFailed]);
-    return { pages, pageCount: pages.length };
+  async readPages(file: PickedFile, options: PdfReadOptions = {}): Promise<PdfPages> {
+    const { signal } = options;
+    checkNotStopped(signal);
+    const [{ pdfjs, workers, workerFailed }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file, signal)]);
+    if (signal?.aborted) throw readingStopped();
+    const base = assets();
+    return Promise.race([
+      readPdfText(pdfjs, bytes, workers, { ...options, data: pdfJsData(base), startRecogniser: startRecogniser(base) }),
+      workerFailed,
+    ]);
   }
 }

@@ -1,12 +1,18 @@
 import { AppException } from '@/core/AppException';
+import { wordCount } from '@/core/wordCount';
 
-import { type PdfPages, type PickedFile, PdfTextPort } from '../ports';
+import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from '../ports';
+import { checkNotStopped, checkPdfPages, checkPdfSize, readingStopped } from './pdfLimits';
 import { pageText } from './pdfPageText';
 import { type PdfReaderBridge, pdfReaderBridge } from './pdfReaderBridge';
 
-/** The file at `uri` in base64, read by React Native's own fetch and FileReader. */
+/**
+ * The file at `uri` in base64, read by React Native's own fetch and FileReader; a file over the
+ * size limit fails before it is read into memory.
+ */
 async function fileBase64(uri: string): Promise<string> {
   const blob = await (await fetch(uri)).blob();
+  checkPdfSize(blob.size);
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
@@ -18,7 +24,7 @@ async function fileBase64(uri: string): Promise<string> {
   });
 }
 
-/** iOS and Android's PDF text: pdf.js in the hidden WebView of PdfTextHost. */
+/** iOS and Android's PDF text: pdf.js in the hidden WebView of PdfTextHost, a page at a time. */
 export class WebViewPdfText extends PdfTextPort {
   constructor(
     private readonly bridge: PdfReaderBridge = pdfReaderBridge,
@@ -27,14 +33,41 @@ export class WebViewPdfText extends PdfTextPort {
     super();
   }
 
-  async readPages(file: PickedFile): Promise<PdfPages> {
+  async readPages(file: PickedFile, { stopAfterWords, onProgress, signal }: PdfReadOptions = {}): Promise<PdfPages> {
+    checkNotStopped(signal);
     let base64: string;
     try {
       base64 = await this.readBase64(file.uri);
-    } catch {
+    } catch (error) {
+      if (error instanceof AppException) throw error;
       throw new AppException('The file could not be read.');
     }
-    const pages = (await this.bridge.read(base64)).map(pageText);
-    return { pages, pageCount: pages.length };
+    if (signal?.aborted) throw readingStopped();
+    const pages: string[] = [];
+    let pageCount = 0;
+    let words = 0;
+    const report = () => {
+      if (pages.length < pageCount) onProgress?.({ page: pages.length + 1, pageCount, recognising: false });
+    };
+    await this.bridge.read(
+      base64,
+      {
+        opened: (count) => {
+          checkPdfPages(count);
+          pageCount = count;
+          report();
+        },
+        page: (runs) => {
+          const text = pageText(runs);
+          pages.push(text);
+          words += wordCount(text);
+          if (stopAfterWords !== undefined && words > stopAfterWords) return false;
+          report();
+          return true;
+        },
+      },
+      signal,
+    );
+    return { pages, pageCount };
   }
 }

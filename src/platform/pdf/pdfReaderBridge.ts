@@ -1,5 +1,6 @@
 import { AppException } from '@/core/AppException';
 
+import { readingStopped } from './pdfLimits';
 import { type PdfTextRun, pdfFailure } from './pdfPageText';
 
 /** The hidden WebView page that reads PDFs (see PdfTextHost.native.tsx). */
@@ -12,23 +13,37 @@ export interface PdfReaderHost {
   run(script: string): void;
 }
 
-/** What the page posts: once "ready" (or "failed"), then a "text" or an "error" per request. */
+/**
+ * What the page posts: once "ready" (or "failed"); then per request "opened" with the page count,
+ * a "page" with each page's text runs in order, and "done", or an "error" at any point.
+ */
 type PageMessage =
   | { type: 'ready' | 'failed' }
-  | { type: 'text'; id: number; pages: PdfTextRun[][] }
+  | { type: 'opened'; id: number; pageCount: number }
+  | { type: 'page'; id: number; runs: PdfTextRun[] }
+  | { type: 'done'; id: number }
   | { type: 'error'; id: number; name: string };
+
+/** Takes a file's pages as the page reads them. */
+export interface PageReading {
+  /** The file is open and has this many pages; throwing stops the reading with that failure. */
+  opened(pageCount: number): void;
+  /** The next page's runs; returns whether to read on. */
+  page(runs: PdfTextRun[]): boolean;
+}
 
 interface Request {
   /** The file, until it is handed to the page. */
   base64?: string;
-  resolve(pages: PdfTextRun[][]): void;
+  reading: PageReading;
+  resolve(): void;
   reject(error: AppException): void;
 }
 
 /**
- * Hands files from the PDF text adapter to the reader page and its answers back. The page is
- * loaded on the first request and stays loaded; when it fails or goes away, the requests waiting
- * on it fail and the next request loads it again.
+ * Hands files from the PDF text adapter to the reader page and its pages back. The page is loaded
+ * on the first request and stays loaded; when it fails or goes away, the requests waiting on it
+ * fail and the next request loads it again.
  */
 export class PdfReaderBridge {
   private host: PdfReaderHost | undefined;
@@ -47,13 +62,25 @@ export class PdfReaderBridge {
     };
   }
 
-  /** The text runs of each page of the file (base64), in page order. */
-  read(base64: string): Promise<PdfTextRun[][]> {
+  /**
+   * Reads the file (base64), handing its pages to `reading` in order, until the last page, until
+   * `reading` stops it, or until `signal` aborts (which fails with "Reading stopped.").
+   */
+  read(base64: string, reading: PageReading, signal?: AbortSignal): Promise<void> {
     const host = this.host;
     if (!host) return Promise.reject(new AppException('The PDF reader is not available.'));
+    if (signal?.aborted) return Promise.reject(readingStopped());
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.requests.set(id, { base64, resolve, reject });
+      const stop = () => this.stopReading(id)?.reject(readingStopped());
+      signal?.addEventListener('abort', stop);
+      const settled = () => signal?.removeEventListener('abort', stop);
+      this.requests.set(id, {
+        base64,
+        reading,
+        resolve: () => (settled(), resolve()),
+        reject: (error) => (settled(), reject(error)),
+      });
       if (this.page === 'ready') {
         this.send(host, id);
       } else if (this.page === 'unloaded') {
@@ -79,8 +106,22 @@ export class PdfReaderBridge {
       case 'failed':
         this.lost('The PDF reader could not be loaded.');
         return;
-      case 'text':
-        this.settle(message.id)?.resolve(message.pages);
+      case 'opened': {
+        const request = this.requests.get(message.id);
+        try {
+          request?.reading.opened(message.pageCount);
+        } catch (error) {
+          this.stopReading(message.id)?.reject(error instanceof AppException ? error : pdfFailure(error));
+        }
+        return;
+      }
+      case 'page': {
+        const request = this.requests.get(message.id);
+        if (request && !request.reading.page(message.runs)) this.stopReading(message.id)?.resolve();
+        return;
+      }
+      case 'done':
+        this.settle(message.id)?.resolve();
         return;
       case 'error':
         this.settle(message.id)?.reject(pdfFailure({ name: message.name }));
@@ -100,6 +141,13 @@ export class PdfReaderBridge {
     const { base64 } = request;
     delete request.base64;
     host.run(`window.quillaryReadPdf(${id}, ${JSON.stringify(base64)}); true;`);
+  }
+
+  /** Tells the page to stop reading the request's file, and takes the request off the list. */
+  private stopReading(id: number): Request | undefined {
+    const request = this.settle(id);
+    if (request && request.base64 === undefined) this.host?.run(`window.quillaryStopPdf(${id}); true;`);
+    return request;
   }
 
   private settle(id: number): Request | undefined {

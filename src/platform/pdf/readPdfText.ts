@@ -1,5 +1,11 @@
 import type * as PdfJs from 'pdfjs-dist';
 
+import { AppException } from '@/core/AppException';
+import { wordCount } from '@/core/wordCount';
+
+import type { PdfPages, PdfReadOptions } from '../ports';
+import { type PageRecogniser, recognisePage } from './pageRecognition';
+import { checkNotStopped, checkPdfPages, readingStopped } from './pdfLimits';
 import { pageText, pdfFailure } from './pdfPageText';
 
 /** The part of a loaded pdf.js build that reading text needs. */
@@ -11,6 +17,19 @@ export interface PdfJsWorkers {
   readonly count: number;
   /** The worker at `index` (below `count`), started when first asked for and kept for later files. */
   worker(index: number): PdfJs.PDFWorker;
+}
+
+/** Where pdf.js finds the data it ships beside its code: CMaps, standard fonts, image decoders. */
+export interface PdfJsData {
+  cMapUrl: string;
+  standardFontDataUrl: string;
+  wasmUrl: string;
+}
+
+export interface PdfTextReading extends PdfReadOptions {
+  data?: PdfJsData;
+  /** Starts OCR for pages without a text layer; without it, such pages give no text. */
+  startRecogniser?: () => Promise<PageRecogniser>;
 }
 
 /** How many pdf.js workers to keep on a device with this many cores: one core stays with the interface. */
@@ -25,10 +44,33 @@ const PAGES_IN_FLIGHT_PER_WORKER = 2;
 
 /**
  * The text of a PDF's pages. A long file is read by several workers side by side, each opening
- * its own copy. pdf.js takes over `data`'s buffer, so the bytes cannot be used again afterwards.
+ * its own copy; pages without text are recognised one at a time, while the workers read on.
+ * With `stopAfterWords`, no page is handed out past the one at which the words in page order pass
+ * it. pdf.js takes over `data`'s buffer, so the bytes cannot be used again afterwards.
  */
-export async function readPdfText(pdfjs: PdfJsLibrary, data: Uint8Array, workers: PdfJsWorkers): Promise<string[]> {
+export async function readPdfText(
+  pdfjs: PdfJsLibrary,
+  data: Uint8Array,
+  workers: PdfJsWorkers,
+  { stopAfterWords, onProgress, signal, data: pdfData, startRecogniser }: PdfTextReading = {},
+): Promise<PdfPages> {
+  checkNotStopped(signal);
   const tasks: PdfJs.PDFDocumentLoadingTask[] = [];
+  let recogniser: Promise<PageRecogniser> | undefined;
+  const stopAll = () => {
+    void Promise.all(tasks.map((task) => task.destroy()));
+    void recogniser?.then((engine) => engine.stop(), () => {});
+  };
+  let onAbort = () => {};
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => {
+      stopAll();
+      reject(readingStopped());
+    };
+    signal?.addEventListener('abort', onAbort);
+  });
+  aborted.catch(() => {});
+
   const open = (index: number, bytes: Uint8Array) => {
     const task = pdfjs.getDocument({
       data: bytes,
@@ -36,36 +78,91 @@ export async function readPdfText(pdfjs: PdfJsLibrary, data: Uint8Array, workers
       // Warnings about fonts and damaged structures are pdf.js's to handle; only errors matter here.
       verbosity: pdfjs.VerbosityLevel.ERRORS,
       isEvalSupported: false,
+      ...(pdfData && { ...pdfData, cMapPacked: true }),
     });
     tasks.push(task);
     return task.promise;
   };
-  try {
+
+  const read = async (): Promise<PdfPages> => {
     const spare = workers.count > 1 ? data.slice() : undefined;
     const first = await open(0, data);
-    const readers = Math.max(1, Math.min(workers.count, Math.floor(first.numPages / PAGES_PER_WORKER)));
+    const pageCount = first.numPages;
+    checkPdfPages(pageCount);
+    const readers = Math.max(1, Math.min(workers.count, Math.floor(pageCount / PAGES_PER_WORKER)));
     const documents = [
       first,
       ...(await Promise.all(Array.from({ length: readers - 1 }, (_, index) => open(index + 1, spare!.slice())))),
     ];
 
-    const pages = new Array<string>(first.numPages);
+    const pages = new Array<string | undefined>(pageCount);
     let next = 0;
+    // Pages 1 to `done` are read; none past `end` is handed out.
+    let done = 0;
+    let end = pageCount;
+    let words = 0;
+    const recognising = new Set<number>();
+    let reported = '';
+    const report = () => {
+      if (done >= end || signal?.aborted) return;
+      const progress = { page: done + 1, pageCount, recognising: recognising.has(done) };
+      const key = JSON.stringify(progress);
+      if (key !== reported) onProgress?.(progress);
+      reported = key;
+    };
+    const finish = (index: number, text: string) => {
+      pages[index] = text;
+      while (done < end && pages[done] !== undefined) {
+        words += wordCount(pages[done]!);
+        done++;
+        if (stopAfterWords !== undefined && words > stopAfterWords) end = done;
+      }
+      report();
+    };
+
+    // One page recognised at a time: the engine is single-threaded and large.
+    let ocrQueue = Promise.resolve();
+    const recognise = (pdf: PdfJs.PDFDocumentProxy, page: PdfJs.PDFPageProxy, index: number) => {
+      const turn = ocrQueue.then(async () => {
+        if (index >= end) return '';
+        recognising.add(index);
+        report();
+        recogniser ??= startRecogniser!();
+        return recognisePage(pdf, page, await recogniser);
+      });
+      ocrQueue = turn.then(
+        () => {},
+        () => {},
+      );
+      return turn;
+    };
+
     const readPages = async (pdf: PdfJs.PDFDocumentProxy) => {
-      while (next < pages.length) {
+      while (next < end && !signal?.aborted) {
         const index = next++;
         const page = await pdf.getPage(index + 1);
-        pages[index] = pageText((await page.getTextContent()).items);
+        let text = pageText((await page.getTextContent()).items);
+        if (text.trim() === '' && startRecogniser) text = await recognise(pdf, page, index);
         page.cleanup();
+        if (index < end) finish(index, text);
       }
     };
+    report();
     await Promise.all(
       documents.flatMap((pdf) => Array.from({ length: PAGES_IN_FLIGHT_PER_WORKER }, () => readPages(pdf))),
     );
-    return pages;
+    return { pages: pages.slice(0, end) as string[], pageCount };
+  };
+
+  try {
+    return await Promise.race([read(), aborted]);
   } catch (error) {
-    throw pdfFailure(error);
+    if (signal?.aborted) throw readingStopped();
+    throw error instanceof AppException ? error : pdfFailure(error);
   } finally {
+    signal?.removeEventListener('abort', onAbort);
+    // An engine still starting is stopped once it has started, without keeping the caller waiting.
+    void recogniser?.then((engine) => engine.stop(), () => {});
     await Promise.all(tasks.map((task) => task.destroy()));
   }
 }

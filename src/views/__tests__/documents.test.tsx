@@ -191,6 +191,57 @@ test('cancelling the picker closes the progress dialog and changes nothing', asy
   expect(chat.requests).toEqual([]);
 });
 
+test('a file is read up to the word limit', async () => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', 'text');
+  await pick();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+  expect(harness.pdfText.reads).toEqual([expect.objectContaining({ stopAfterWords: 2000 })]);
+});
+
+describe('Cancel on the progress dialog stops at once and leaves nothing behind', () => {
+  test.each<[string, (h: Harness, picked: Promise<typeof report>) => void, string]>([
+    ['while the file is picked', (h, picked) => h.picker.picks.push(picked), 'AI is reading the document please wait'],
+    [
+      'while pages are read',
+      (h) => {
+        h.picker.picks.push(report);
+        h.pdfText.progress = [{ page: 1, pageCount: 3, recognising: false }];
+      },
+      'Reading page 1 of 3',
+    ],
+    [
+      'while a scanned page is recognised',
+      (h) => {
+        h.picker.picks.push(report);
+        h.pdfText.progress = [
+          { page: 1, pageCount: 2, recognising: false },
+          { page: 2, pageCount: 2, recognising: true },
+        ];
+      },
+      'Reading page 2 of 2, recognising its scanned text',
+    ],
+  ])('%s', async (_case, script, message) => {
+    await openDocumentsTab();
+    let pickFinishes: (file: typeof report) => void = () => {};
+    script(harness, new Promise((resolve) => (pickFinishes = resolve)));
+    harness.pdfText.holdUntilStopped = true;
+    await pick();
+    expect(await screen.findByText(message)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    pickFinishes(report);
+
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+    expect(screen.getByText('Talk to your documents')).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(harness.pdfText.reads.every(({ signal }) => signal?.aborted)).toBe(true);
+    expect(chat.requests).toEqual([]);
+    expect(await storedDocumentChats()).toEqual([]);
+  });
+});
+
 test('a stored document chat reopens with its summary; a long press deletes it', async () => {
   await openDocumentsTab();
   await harness.store.add(documentChats(), {

@@ -1,28 +1,41 @@
+import { AppException } from '@/core/AppException';
+import type { PdfReadOptions, PdfReadProgress } from '@/platform/ports';
+
+import type { PdfTextRun } from '../pdfPageText';
 import { PdfReaderBridge, type PdfReaderHost } from '../pdfReaderBridge';
 import { WebViewPdfText } from '../WebViewPdfText';
 
-/** Stands in for the host component and its page: records the calls, answers as the page would. */
+/** Stands in for the host component and its page: records the files handed over and the stops. */
 function fakeHost() {
   const reads: { id: number; base64: string }[] = [];
+  const stops: number[] = [];
   const host = {
     start: jest.fn(),
     stop: jest.fn(),
     run: jest.fn((script: string) => {
+      const stop = /^window\.quillaryStopPdf\((\d+)\); true;$/.exec(script);
+      if (stop) return void stops.push(Number(stop[1]));
       const [, id, base64] = /^window\.quillaryReadPdf\((\d+), "([^"]*)"\); true;$/.exec(script)!;
       reads.push({ id: Number(id), base64: base64! });
     }),
   } satisfies PdfReaderHost;
-  return { host, reads };
+  return { host, reads, stops };
 }
 
 function setUp() {
   const bridge = new PdfReaderBridge();
-  const { host, reads } = fakeHost();
+  const { host, reads, stops } = fakeHost();
   const disconnect = bridge.connect(host);
   const reader = new WebViewPdfText(bridge, async (uri) => `base64 of ${uri}`.replace(/ /g, '_'));
   const post = (message: object) => bridge.receive(JSON.stringify(message));
-  const read = (uri: string) => reader.readPages({ name: 'a.pdf', uri });
-  return { bridge, host, reads, disconnect, post, read };
+  /** The page reading the file of request `id`: its page count, then the pages given, in order. */
+  const answer = (id: number, pages: PdfTextRun[][], pageCount = pages.length) => {
+    post({ type: 'opened', id, pageCount });
+    for (const runs of pages) post({ type: 'page', id, runs });
+    post({ type: 'done', id });
+  };
+  const read = (uri: string, options?: PdfReadOptions) => reader.readPages({ name: 'a.pdf', uri }, options);
+  return { bridge, host, reads, stops, disconnect, post, answer, read };
 }
 
 /** Lets the adapter read the file and hand it to the bridge. */
@@ -34,8 +47,10 @@ const failureOf = (promise: Promise<unknown>) =>
     (error: unknown) => String(error),
   );
 
+const line = (str: string): PdfTextRun[] => [{ str, hasEOL: false }];
+
 test('loads the page on the first file, hands files over once it is ready, joins the answers as the web does', async () => {
-  const { host, reads, post, read } = setUp();
+  const { host, reads, post, answer, read } = setUp();
 
   const first = read('file:///one.pdf');
   const second = read('file:///two.pdf');
@@ -47,19 +62,15 @@ test('loads the page on the first file, hands files over once it is ready, joins
   expect(reads.map((r) => r.base64)).toEqual(['base64_of_file:///one.pdf', 'base64_of_file:///two.pdf']);
 
   // Answered out of order, each to its own file.
-  post({ type: 'text', id: reads[1]!.id, pages: [[{ str: 'Second', hasEOL: false }]] });
-  post({
-    type: 'text',
-    id: reads[0]!.id,
-    pages: [
-      [
-        { str: 'Title', hasEOL: true },
-        { str: 'body', hasEOL: false },
-      ],
-      [],
-      [{ str: 'last page', hasEOL: false }],
+  answer(reads[1]!.id, [line('Second')]);
+  answer(reads[0]!.id, [
+    [
+      { str: 'Title', hasEOL: true },
+      { str: 'body', hasEOL: false },
     ],
-  });
+    [],
+    line('last page'),
+  ]);
   await expect(first).resolves.toEqual({ pages: ['Title\nbody', '', 'last page'], pageCount: 3 });
   await expect(second).resolves.toEqual({ pages: ['Second'], pageCount: 1 });
 
@@ -67,8 +78,70 @@ test('loads the page on the first file, hands files over once it is ready, joins
   const third = read('file:///three.pdf');
   await handedOver();
   expect(reads).toHaveLength(3);
-  post({ type: 'text', id: reads[2]!.id, pages: [] });
+  answer(reads[2]!.id, []);
   await expect(third).resolves.toEqual({ pages: [], pageCount: 0 });
+});
+
+test('reports each page read, and stops the page after the one at which the words pass the limit', async () => {
+  const { reads, stops, post, read } = setUp();
+  post({ type: 'ready' });
+  const progress: PdfReadProgress[] = [];
+  const reading = read('file:///long.pdf', { stopAfterWords: 5, onProgress: (report) => progress.push(report) });
+  await handedOver();
+  const { id } = reads[0]!;
+
+  post({ type: 'opened', id, pageCount: 200 });
+  post({ type: 'page', id, runs: line('one two three') });
+  post({ type: 'page', id, runs: line('four five six') });
+
+  await expect(reading).resolves.toEqual({ pages: ['one two three', 'four five six'], pageCount: 200 });
+  expect(stops).toEqual([id]);
+  expect(progress).toEqual([
+    { page: 1, pageCount: 200, recognising: false },
+    { page: 2, pageCount: 200, recognising: false },
+  ]);
+  // What the page still posts for it is let go.
+  post({ type: 'page', id, runs: line('seven') });
+  post({ type: 'done', id });
+});
+
+test('a file of more than 500 pages is stopped and refused as soon as it is open', async () => {
+  const { reads, stops, post, read } = setUp();
+  post({ type: 'ready' });
+  const reading = read('file:///huge.pdf');
+  await handedOver();
+
+  post({ type: 'opened', id: reads[0]!.id, pageCount: 5000 });
+
+  expect(await failureOf(reading)).toBe(
+    'Exception: This PDF has 5000 pages, too many to read here. Pick a file of up to 500 pages.',
+  );
+  expect(stops).toEqual([reads[0]!.id]);
+});
+
+describe('Cancel stops reading at once', () => {
+  test('before the file is handed over', async () => {
+    const { reads, post, read } = setUp();
+    post({ type: 'ready' });
+    expect(await failureOf(read('file:///a.pdf', { signal: AbortSignal.abort() }))).toBe('Exception: Reading stopped.');
+    expect(reads).toEqual([]);
+  });
+
+  test('while the page reads it: the page is told to stop', async () => {
+    const { reads, stops, post, read } = setUp();
+    post({ type: 'ready' });
+    const stop = new AbortController();
+    const reading = read('file:///a.pdf', { signal: stop.signal });
+    await handedOver();
+    const { id } = reads[0]!;
+    post({ type: 'opened', id, pageCount: 3 });
+    post({ type: 'page', id, runs: line('one') });
+
+    stop.abort();
+
+    expect(await failureOf(reading)).toBe('Exception: Reading stopped.');
+    expect(stops).toEqual([id]);
+  });
 });
 
 test.each([
@@ -117,14 +190,19 @@ test('without a mounted host, or once it unmounts, reading fails instead of wait
   expect(await failureOf(read('file:///b.pdf'))).toBe('Exception: The PDF reader is not available.');
 });
 
-test('a file that cannot be read fails before reaching the page', async () => {
+test.each([
+  ['cannot be read', new Error('ENOENT'), 'Exception: The file could not be read.'],
+  [
+    'is over the size limit',
+    new AppException('This PDF is 51 MB, too large to read here. Pick a file of up to 50 MB.'),
+    'Exception: This PDF is 51 MB, too large to read here. Pick a file of up to 50 MB.',
+  ],
+])('a file that %s fails before reaching the page', async (_case, error, failure) => {
   const bridge = new PdfReaderBridge();
   const { host } = fakeHost();
   bridge.connect(host);
-  const reader = new WebViewPdfText(bridge, () => Promise.reject(new Error('ENOENT')));
+  const reader = new WebViewPdfText(bridge, () => Promise.reject(error));
 
-  expect(await failureOf(reader.readPages({ name: 'gone.pdf', uri: 'file:///gone.pdf' }))).toBe(
-    'Exception: The file could not be read.',
-  );
+  expect(await failureOf(reader.readPages({ name: 'gone.pdf', uri: 'file:///gone.pdf' }))).toBe(failure);
   expect(host.start).not.toHaveBeenCalled();
 });

@@ -56,14 +56,14 @@ describe('the text of a PDF', () => {
     ['pages with a drawing and with nothing', noTextPdf, noTextText],
     ['scanned pages, pictures only', scannedPdf, scannedText],
   ])('%s', async (_case, pdf, text) => {
-    expect(documentText(await readPdfText(pdfjs, pdf(), workers))).toBe(text);
+    expect(documentText((await readPdfText(pdfjs, pdf(), workers)).pages)).toBe(text);
   });
 
   test.each([
     [2000, twoThousandWordsPdf],
     [2001, twoThousandOneWordsPdf],
   ])('holds exactly %i words, the words at line and page breaks apart', async (count, pdf) => {
-    expect(wordCount(documentText(await readPdfText(pdfjs, pdf(), workers)))).toBe(count);
+    expect(wordCount(documentText((await readPdfText(pdfjs, pdf(), workers)).pages))).toBe(count);
   });
 
   test.each([
@@ -73,7 +73,7 @@ describe('the text of a PDF', () => {
   ])('a long file read by %i worker(s) comes out whole, in page order (%i pages)', async (count, pageCount) => {
     const file = fullPagesFixture(pageCount);
 
-    expect(documentText(await readPdfText(pdfjs, file.bytes(), pdfWorkers(count)))).toBe(file.text);
+    expect(documentText((await readPdfText(pdfjs, file.bytes(), pdfWorkers(count))).pages)).toBe(file.text);
   });
 
   test.each([
@@ -112,7 +112,7 @@ describe('the text of a PDF', () => {
 
   describe('of files from real producers, against poppler\'s pdftotext', () => {
     test.each(producedPdfs)('$name', async ({ file, pdftotextWords, pageBreak }) => {
-      const text = documentText(await readPdfText(pdfjs, new Uint8Array(await readFile(file)), workers));
+      const text = documentText((await readPdfText(pdfjs, new Uint8Array(await readFile(file)), workers)).pages);
 
       // pdftotext joins words hyphenated at line ends, which the app keeps as they are printed.
       expect(Math.abs(wordCount(text) - pdftotextWords)).toBeLessThanOrEqual(pdftotextWords * 0.02);

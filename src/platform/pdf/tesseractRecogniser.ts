@@ -1,0 +1,50 @@
+import { AppException } from '@/core/AppException';
+
+import type { PageCanvas, PageRecogniser } from './pageRecognition';
+
+/** Where tesseract.js finds its parts; what is not given, it finds in the installed packages (Node only). */
+export interface TesseractFiles {
+  workerPath?: string;
+  /** The folder of the engine's cores; the worker picks one by what the WebAssembly supports. */
+  corePath?: string;
+  /** The folder holding eng.traineddata.gz. */
+  langPath: string;
+}
+
+/**
+ * tesseract.js's English LSTM engine in a worker of its own, loaded from `files` and nothing
+ * else; `image` turns a drawn page into what the engine takes.
+ */
+export async function startTesseract(
+  files: TesseractFiles,
+  image: (canvas: PageCanvas) => unknown = (canvas) => canvas,
+): Promise<PageRecogniser> {
+  const tesseract = await import('tesseract.js');
+  let worker: Awaited<ReturnType<typeof tesseract.createWorker>>;
+  try {
+    worker = await tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
+      ...files,
+      workerBlobURL: false,
+      gzip: true,
+      // The data comes with the app; keeping a second copy in the browser's storage gains nothing.
+      cacheMethod: 'none',
+    });
+  } catch {
+    throw new AppException('The text recogniser for scanned pages could not be loaded.');
+  }
+  let stopped = false;
+  return {
+    async recognise(canvas) {
+      try {
+        return (await worker.recognize(image(canvas) as HTMLCanvasElement)).data.text;
+      } catch {
+        throw new AppException('A scanned page could not be recognised.');
+      }
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await worker.terminate();
+    },
+  };
+}
