@@ -50,14 +50,32 @@ function orderKey(dateText: string): number {
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
+interface ListRow {
+  entry: StoredConversation;
+  key: number;
+}
+
+/**
+ * The row of each delivered document, kept while the store delivers the same document unchanged,
+ * so a change to one conversation makes one new row and the others stay as they were drawn.
+ */
+const rows = new WeakMap<StoredDocument, ListRow>();
+
+function rowOf(document: StoredDocument): ListRow {
+  let row = rows.get(document);
+  if (!row) {
+    const dateModified = String(document.data.dateModified ?? '');
+    const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, messageCount: messageCountOf(document.data) };
+    row = { entry, key: orderKey(dateModified) };
+    rows.set(document, row);
+  }
+  return row;
+}
+
 /** Newest first by the date and time each "dateModified" denotes; equal times keep the store's order. */
 export function newestFirst(documents: readonly StoredDocument[]): StoredConversation[] {
   return documents
-    .map((document) => {
-      const dateModified = String(document.data.dateModified ?? '');
-      const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, messageCount: messageCountOf(document.data) };
-      return { entry, key: orderKey(dateModified) };
-    })
+    .map(rowOf)
     .sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? 1 : -1))
     .map(({ entry }) => entry);
 }

@@ -130,8 +130,10 @@ export class LocalDocumentStore extends DocumentStore {
       for (const [name, draft] of drafts) {
         const next: LoadedCollection = draft;
         this.collections.set(name, Promise.resolve(next));
+        const listeners = this.listeners.get(name);
+        if (!listeners?.size) continue;
         const snapshot = snapshotOf(next) as StoredDocument[];
-        this.listeners.get(name)?.forEach((listener) => listener.onNext(snapshot));
+        listeners.forEach((listener) => listener.onNext(snapshot));
       }
     });
   }

@@ -24,12 +24,23 @@ export interface LoadedCollection {
 }
 
 const snapshots = new WeakMap<LoadedCollection, readonly StoredDocument[]>();
+/** Each document's entry in the lists, kept while the document is unchanged. */
+const entries = new WeakMap<DocumentData, StoredDocument>();
 
-/** The collection as watchers get it, made once per state. */
+function entryOf(id: string, data: DocumentData): StoredDocument {
+  let entry = entries.get(data);
+  if (!entry) {
+    entry = Object.freeze({ id, data });
+    entries.set(data, entry);
+  }
+  return entry;
+}
+
+/** The collection as watchers get it, made once per state from the entries of its documents. */
 export function snapshotOf(collection: LoadedCollection): readonly StoredDocument[] {
   let snapshot = snapshots.get(collection);
   if (!snapshot) {
-    snapshot = Object.freeze(collection.ids.map((id) => Object.freeze({ id, data: collection.documents.get(id) as DocumentData })));
+    snapshot = Object.freeze(collection.ids.map((id) => entryOf(id, collection.documents.get(id) as DocumentData)));
     snapshots.set(collection, snapshot);
   }
   return snapshot;

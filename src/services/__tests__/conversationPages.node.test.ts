@@ -142,3 +142,20 @@ describe('a save too big for one commit', () => {
     expect(await new StoreService(backend.reopen(), () => 'u1').readList('u1', 'chat', id)).toEqual(big);
   });
 });
+
+test('on the device, a save makes a new row for its conversation only; the other rows stay the same objects', async () => {
+  const [, makeLocal] = contractBackends[0] as (typeof contractBackends)[number];
+  const service = new StoreService(makeLocal().store, () => 'u1');
+  const first = await service.createChat('u1', 'First', date);
+  await service.createChat('u1', 'Second', date);
+  const deliveries: StoredConversation[][] = [];
+  service.getChats().listen((entries) => deliveries.push(entries));
+  await nextDelivery<StoredConversation[]>((onData) => service.getChats().listen(onData), () => true);
+  await service.updateChat([{ role: 'user', content: 'hi' }], 'u1', 'First', later, first);
+
+  const [before, after] = deliveries;
+  const byName = (entries: StoredConversation[] | undefined, name: string) => entries?.find((entry) => entry.chatName === name);
+  expect(byName(after, 'Second')).toBe(byName(before, 'Second'));
+  expect(byName(after, 'First')).toEqual({ id: first, chatName: 'First', dateModified: later, messageCount: 1 });
+  expect(after?.[0]?.chatName).toBe('First');
+});
