@@ -26,6 +26,9 @@ export const storePaths = {
   messagePage: (uid: string, kind: ConversationKind, id: string, pageId: string): StorePath => ['users', uid, kind, id, 'messages', pageId],
 };
 
+/** A write of a message page, with its size as Firestore counts it. */
+type SizedWrite = { write: StoreWrite; size: number };
+
 /** A stored conversation as the live lists deliver it: what its row shows. */
 export type StoredConversation = ConversationEntry & { messageCount: number };
 
@@ -228,12 +231,12 @@ export class StoreService {
   /** The list as writes of new pages, and the conversation's fields that name them. */
   private pagesOf(kind: ConversationKind, list: readonly MessageMap[], uid: string, chatId: string) {
     const overhead = pathSize(storePaths.messagePage(uid, kind, chatId, this.store.newId())) + textSize('list') + 32;
-    const pages = pagesOf(list, overhead).map((elements) => {
-      const path = storePaths.messagePage(uid, kind, chatId, this.store.newId());
-      return { path, data: { list: elements } };
+    const pages = pagesOf(list, overhead).map(({ elements, size }) => {
+      const write: StoreWrite = { kind: 'set', path: storePaths.messagePage(uid, kind, chatId, this.store.newId()), data: { list: elements } };
+      return { write, size };
     });
-    const summary = { messageCount: list.length, pages: pages.map(({ path }) => path.at(-1) as string) };
-    return { pages: pages.map(({ path, data }): StoreWrite => ({ kind: 'set', path, data })), summary };
+    const summary = { messageCount: list.length, pages: pages.map(({ write }) => write.path.at(-1) as string) };
+    return { pages, summary };
   }
 
   private async pageDeletions(uid: string, kind: ConversationKind, chatId: string, known?: DocumentData): Promise<StoreWrite[]> {
@@ -247,12 +250,11 @@ export class StoreService {
     await this.commitInOrder([], [deleted, ...(await this.pageDeletions(uid, kind, chatId))]);
   }
 
-  /** One commit when everything fits in one; else `first` in as many as it takes, then `then`. */
-  private async commitInOrder(first: readonly StoreWrite[], then: readonly StoreWrite[]): Promise<void> {
-    const sized = (writes: readonly StoreWrite[]) =>
-      writes.map((write) => ({ write, size: write.kind === 'delete' ? pathSize(write.path) : documentSize(write.path, write.data) }));
-    const all = inCommits(sized([...first, ...then]));
-    const commits = all.length <= 1 ? all : [...inCommits(sized(first)), ...inCommits(sized(then))];
+  /** One commit when everything fits in one; else the pages in as many as it takes, then `then`. */
+  private async commitInOrder(pages: readonly SizedWrite[], then: readonly StoreWrite[]): Promise<void> {
+    const sizedThen = then.map((write) => ({ write, size: write.kind === 'delete' ? pathSize(write.path) : documentSize(write.path, write.data) }));
+    const all = inCommits([...pages, ...sizedThen]);
+    const commits = all.length <= 1 ? all : [...inCommits(pages), ...inCommits(sizedThen)];
     for (const writes of commits) await this.store.commit(writes);
   }
 }

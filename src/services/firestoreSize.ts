@@ -28,9 +28,14 @@ export function valueSize(value: unknown): number {
   if (typeof value === 'string') return textSize(value);
   if (typeof value === 'number') return 8;
   if (typeof value === 'boolean' || value === null || value === undefined) return 1;
-  if (Array.isArray(value)) return value.reduce((sum: number, element) => sum + valueSize(element), 0);
   let size = 0;
-  for (const [key, field] of Object.entries(value as Record<string, unknown>)) size += textSize(key) + valueSize(field);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) size += valueSize(value[i]);
+    return size;
+  }
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  for (let i = 0; i < keys.length; i += 1) size += textSize(keys[i] as string) + valueSize(map[keys[i] as string]);
   return size;
 }
 

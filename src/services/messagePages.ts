@@ -2,7 +2,7 @@ import { AppException } from '@/core/AppException';
 import type { MessageMap } from '@/models/chat';
 import type { StoreWrite } from '@/platform/ports';
 
-import { maxDocumentBytes, textSize, valueSize } from './firestoreSize';
+import { maxDocumentBytes, textSize } from './firestoreSize';
 
 /** The most a page of messages may count: Firestore's largest document less a margin. */
 export const pageBudget = maxDocumentBytes - 48 * 1024;
@@ -19,9 +19,10 @@ export interface StoredPiece {
 
 /** What one more field `continues: true` adds to an element. */
 const continuesSize = textSize('continues') + 1;
+const namesSize = textSize('role') + textSize('content');
 
 function pieceSize(piece: StoredPiece): number {
-  return valueSize(piece);
+  return namesSize + textSize(piece.role) + textSize(piece.content) + (piece.continues ? continuesSize : 0);
 }
 
 /** The message as elements of at most `room` bytes each. */
@@ -54,15 +55,15 @@ function piecesOf(message: MessageMap, room: number): StoredPiece[] {
  * The messages, oldest first, in pages that each stay within `budget` bytes as Firestore counts
  * them, given what a page document costs besides its elements (`pageOverhead`).
  */
-export function pagesOf(messages: readonly MessageMap[], pageOverhead: number, budget = pageBudget): StoredPiece[][] {
-  const pages: StoredPiece[][] = [];
+export function pagesOf(messages: readonly MessageMap[], pageOverhead: number, budget = pageBudget): { elements: StoredPiece[]; size: number }[] {
+  const pages: { elements: StoredPiece[]; size: number }[] = [];
   let page: StoredPiece[] = [];
   let used = pageOverhead;
-  for (const message of messages) {
-    for (const piece of piecesOf(message, budget - pageOverhead)) {
+  for (let i = 0; i < messages.length; i += 1) {
+    for (const piece of piecesOf(messages[i] as MessageMap, budget - pageOverhead)) {
       const size = pieceSize(piece);
       if (used + size > budget && page.length > 0) {
-        pages.push(page);
+        pages.push({ elements: page, size: used });
         page = [];
         used = pageOverhead;
       }
@@ -70,7 +71,7 @@ export function pagesOf(messages: readonly MessageMap[], pageOverhead: number, b
       used += size;
     }
   }
-  if (page.length > 0) pages.push(page);
+  if (page.length > 0) pages.push({ elements: page, size: used });
   return pages;
 }
 
@@ -84,7 +85,8 @@ function isPiece(value: unknown): value is StoredPiece {
 export function messagesOf(elements: readonly unknown[]): MessageMap[] {
   const messages: MessageMap[] = [];
   let open: MessageMap | undefined;
-  for (const element of elements) {
+  for (let i = 0; i < elements.length; i += 1) {
+    const element = elements[i];
     if (!isPiece(element)) throw new AppException('The conversation holds an unreadable message.');
     const message = open ? { role: open.role, content: open.content + element.content } : { role: element.role, content: element.content };
     if (element.continues) open = message;

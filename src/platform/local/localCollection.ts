@@ -49,7 +49,8 @@ export function snapshotOf(collection: LoadedCollection): readonly StoredDocumen
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
-    for (const child of Object.values(value)) deepFreeze(child);
+    const children = Object.values(value);
+    for (let i = 0; i < children.length; i += 1) deepFreeze(children[i]);
   }
   return value;
 }

@@ -21,10 +21,14 @@ describe('pages of messages', () => {
     ['an empty message', [{ role: 'user', content: '' }]],
   ])('%s: every page stays within the budget and they join back to the same messages', (_case, messages) => {
     const pages = pagesOf(messages, overhead, budget);
-    for (const page of pages) expect(overhead + valueSize(page)).toBeLessThanOrEqual(budget);
-    expect(messagesOf(pages.flat())).toEqual(messages);
+    for (const { elements, size } of pages) {
+      expect(size).toBe(overhead + valueSize(elements));
+      expect(size).toBeLessThanOrEqual(budget);
+    }
+    const elements = pages.flatMap((page) => page.elements);
+    expect(messagesOf(elements)).toEqual(messages);
     // A character is never cut in two.
-    for (const piece of pages.flat()) expect(Buffer.from(piece.content, 'utf8').toString('utf8')).toBe(piece.content);
+    for (const piece of elements) expect(Buffer.from(piece.content, 'utf8').toString('utf8')).toBe(piece.content);
   });
 
   test.each([
