@@ -22,6 +22,10 @@ export class LimitedKeyValueStore extends KeyValueStore {
     this.items.set(key, value);
   }
 
+  async removeItem(key: string): Promise<void> {
+    this.items.delete(key);
+  }
+
   private used(): number {
     let used = 0;
     for (const value of this.items.values()) used += value.length;

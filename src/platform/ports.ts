@@ -29,10 +29,22 @@ export interface StoredDocument {
 }
 
 /**
+ * One write of a batch: `set` replaces the document whole; `update` merges `data` into an existing
+ * document and drops the fields named in `remove`; `delete` removes the document.
+ */
+export type StoreWrite =
+  | { kind: 'set'; path: StorePath; data: DocumentData }
+  | { kind: 'update'; path: StorePath; data: DocumentData; remove?: readonly string[] }
+  | { kind: 'delete'; path: StorePath };
+
+/**
  * The document store. Failures carry the store's error `code` ("not-found", "permission-denied"...).
  * `set` replaces a document whole; `update` of a missing document fails with "not-found".
+ * What it delivers (read documents, watched lists) is the store's own: read it, never change it.
  */
 export abstract class DocumentStore {
+  /** Applies every write, in order, or none of them (an update of a missing document fails all). */
+  abstract commit(writes: readonly StoreWrite[]): Promise<void>;
   /** Adds a document with a generated id and returns that id. */
   abstract add(collection: StorePath, data: DocumentData): Promise<string>;
   abstract set(document: StorePath, data: DocumentData): Promise<void>;
@@ -71,6 +83,7 @@ export abstract class CrashReporter {
 export abstract class KeyValueStore {
   abstract getItem(key: string): Promise<string | null>;
   abstract setItem(key: string, value: string): Promise<void>;
+  abstract removeItem(key: string): Promise<void>;
 }
 
 /**

@@ -4,28 +4,45 @@ import { debugLog } from '@/core/log';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
 import type { UserModel } from '@/models/UserModel';
-import type { DocumentData, DocumentStore, StoredDocument, StorePath } from '@/platform/ports';
+import type { DocumentData, DocumentStore, StoredDocument, StorePath, StoreWrite } from '@/platform/ports';
+
+import { documentSize, pathSize, textSize } from './firestoreSize';
+import { inCommits, messagesOf, pagesOf } from './messagePages';
 
 export type ConversationKind = 'chat' | 'documentChat';
 
-/** Where everything the app keeps lives. */
+/**
+ * Where everything the app keeps lives. A conversation's document holds what its list row shows
+ * ("chatName", "dateModified", "messageCount") and the ids of its message pages, oldest first
+ * ("pages"); each page (`messages` / {page id}) holds a "list" of messages. Conversations stored
+ * by older versions hold their whole "list" in the conversation's document instead.
+ */
 export const storePaths = {
   user: (uid: string): StorePath => ['users', uid],
   conversations: (uid: string, kind: ConversationKind): StorePath => ['users', uid, kind],
   conversation: (uid: string, kind: ConversationKind, id: string): StorePath => ['users', uid, kind, id],
+  messagePage: (uid: string, kind: ConversationKind, id: string, pageId: string): StorePath => ['users', uid, kind, id, 'messages', pageId],
 };
 
-/** A stored conversation as the live lists deliver it: its id and all of its fields. */
-export type StoredConversation = ConversationEntry & { data: DocumentData };
+/** A write of a message page, with its size as Firestore counts it. */
+type SizedWrite = { write: StoreWrite; size: number };
 
-function isMessageMap(value: unknown): value is MessageMap {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as MessageMap).role === 'string' &&
-    typeof (value as MessageMap).content === 'string'
-  );
+/** A stored conversation as the live lists deliver it: what its row shows. */
+export type StoredConversation = ConversationEntry & { messageCount: number };
+
+/** The ids of a conversation's message pages; undefined for a conversation kept whole. */
+function pageIdsOf(data: DocumentData | undefined): string[] | undefined {
+  const pages = data?.pages;
+  if (pages === undefined) return undefined;
+  if (!Array.isArray(pages) || !pages.every((page) => typeof page === 'string')) {
+    throw new AppException('The conversation has an unreadable list of pages.');
+  }
+  return pages as string[];
+}
+
+function messageCountOf(data: DocumentData): number {
+  if (typeof data.messageCount === 'number') return data.messageCount;
+  return Array.isArray(data.list) ? data.list.length : 0;
 }
 
 /** Unreadable dates sort as the oldest. */
@@ -34,14 +51,32 @@ function orderKey(dateText: string): number {
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
+interface ListRow {
+  entry: StoredConversation;
+  key: number;
+}
+
+/**
+ * The row of each delivered document, kept while the store delivers the same document unchanged,
+ * so a change to one conversation makes one new row and the others stay as they were drawn.
+ */
+const rows = new WeakMap<StoredDocument, ListRow>();
+
+function rowOf(document: StoredDocument): ListRow {
+  let row = rows.get(document);
+  if (!row) {
+    const dateModified = String(document.data.dateModified ?? '');
+    const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, messageCount: messageCountOf(document.data) };
+    row = { entry, key: orderKey(dateModified) };
+    rows.set(document, row);
+  }
+  return row;
+}
+
 /** Newest first by the date and time each "dateModified" denotes; equal times keep the store's order. */
 export function newestFirst(documents: readonly StoredDocument[]): StoredConversation[] {
   return documents
-    .map((document) => {
-      const dateModified = String(document.data.dateModified ?? '');
-      const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, data: document.data };
-      return { entry, key: orderKey(dateModified) };
-    })
+    .map(rowOf)
     .sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? 1 : -1))
     .map(({ entry }) => entry);
 }
@@ -60,15 +95,11 @@ export class StoreService {
   }
 
   createChat(uid: string, chatName: string, dateText: string): Promise<string> {
-    return this.store.add(storePaths.conversations(uid, 'chat'), { dateModified: dateText, chatName, list: [] });
+    return this.create('chat', [], uid, chatName, dateText);
   }
 
   createDocumentChat(chatName: string, dateText: string, list: readonly MessageMap[], uid: string): Promise<string> {
-    return this.store.add(storePaths.conversations(uid, 'documentChat'), {
-      dateModified: dateText,
-      chatName,
-      list: list.map(({ role, content }) => ({ role, content })),
-    });
+    return this.create('documentChat', list, uid, chatName, dateText);
   }
 
   /** The user's AI chats, newest first, after every change. Needs a signed-in user. */
@@ -92,15 +123,23 @@ export class StoreService {
   }
 
   /** The stored messages; fails when the conversation is missing or its list is not one of messages. */
-  private async readList(uid: string, kind: ConversationKind, chatId?: string): Promise<MessageMap[]> {
-    const data = await this.store.get(storePaths.conversation(uid, kind, chatId ?? this.store.newId()));
+  async readList(uid: string, kind: ConversationKind, chatId?: string): Promise<MessageMap[]> {
+    const id = chatId ?? this.store.newId();
+    const data = await this.store.get(storePaths.conversation(uid, kind, id));
     if (data === undefined) throw new AppException('The conversation does not exist.');
-    const list = data.list;
-    if (!Array.isArray(list)) throw new AppException('The conversation has no message list.');
-    return list.map((element) => {
-      if (!isMessageMap(element)) throw new AppException('The conversation holds an unreadable message.');
-      return { ...element };
+    const pageIds = pageIdsOf(data);
+    if (pageIds === undefined) {
+      if (!Array.isArray(data.list)) throw new AppException('The conversation has no message list.');
+      return messagesOf(data.list);
+    }
+    const pages = await Promise.all(pageIds.map((pageId) => this.store.get(storePaths.messagePage(uid, kind, id, pageId))));
+    const elements = pages.flatMap((page) => {
+      if (!Array.isArray(page?.list)) throw new AppException('A part of the conversation is missing.');
+      return page.list as unknown[];
     });
+    const messages = messagesOf(elements);
+    if (messages.length !== data.messageCount) throw new AppException('A part of the conversation is missing.');
+    return messages;
   }
 
   /** The stored messages, or undefined (and a log line) when they cannot be read. */
@@ -128,18 +167,20 @@ export class StoreService {
   }
 
   /** Empties an AI chat's list; its name and date stay. */
-  clearChat(uid: string, chatId: string): Promise<void> {
-    return this.store.update(storePaths.conversation(uid, 'chat', chatId), { list: [] });
+  async clearChat(uid: string, chatId: string): Promise<void> {
+    const path = storePaths.conversation(uid, 'chat', chatId);
+    const emptied: StoreWrite = { kind: 'update', path, data: { messageCount: 0, pages: [] }, remove: ['list'] };
+    await this.commitInOrder([], [emptied, ...(await this.pageDeletions(uid, 'chat', chatId))]);
   }
 
   /** Deletes the whole AI chat: its name, date and messages. */
   deleteChatList(uid: string, chatId: string): Promise<void> {
-    return this.store.delete(storePaths.conversation(uid, 'chat', chatId));
+    return this.deleteConversation(uid, 'chat', chatId);
   }
 
   /** Note the argument order: the conversation id first. */
   deleteDocumentChat(chatId: string, uid: string): Promise<void> {
-    return this.store.delete(storePaths.conversation(uid, 'documentChat', chatId));
+    return this.deleteConversation(uid, 'documentChat', chatId);
   }
 
   private watch(kind: ConversationKind): Stream<StoredConversation[]> {
@@ -158,7 +199,19 @@ export class StoreService {
     return (await this.readListIfReadable(uid, kind, chatId)) ?? [];
   }
 
-  private save(
+  private async create(kind: ConversationKind, list: readonly MessageMap[], uid: string, chatName: string, dateText: string): Promise<string> {
+    const id = this.store.newId();
+    const { pages, summary } = this.pagesOf(kind, list, uid, id);
+    const created: StoreWrite = { kind: 'set', path: storePaths.conversation(uid, kind, id), data: { chatName, dateModified: dateText, ...summary } };
+    await this.commitInOrder(pages, [created]);
+    return id;
+  }
+
+  /**
+   * Writes the list into fresh pages, then points the conversation at them and drops its old
+   * pages, so that a save that fails half way leaves the conversation as it was.
+   */
+  private async save(
     kind: ConversationKind,
     list: readonly MessageMap[],
     uid: string,
@@ -166,10 +219,42 @@ export class StoreService {
     dateText: string,
     chatId: string,
   ): Promise<void> {
-    return this.store.update(storePaths.conversation(uid, kind, chatId), {
-      dateModified: dateText,
-      chatName,
-      list: list.map(({ role, content }) => ({ role, content })),
+    const path = storePaths.conversation(uid, kind, chatId);
+    const old = await this.store.get(path);
+    const { pages, summary } = this.pagesOf(kind, list, uid, chatId);
+    const saved: StoreWrite = { kind: 'update', path, data: { dateModified: dateText, chatName, ...summary }, remove: ['list'] };
+    // A conversation deleted meanwhile: the update alone fails as the store says.
+    if (old === undefined) return this.store.commit([saved]);
+    await this.commitInOrder(pages, [saved, ...(await this.pageDeletions(uid, kind, chatId, old))]);
+  }
+
+  /** The list as writes of new pages, and the conversation's fields that name them. */
+  private pagesOf(kind: ConversationKind, list: readonly MessageMap[], uid: string, chatId: string) {
+    const overhead = pathSize(storePaths.messagePage(uid, kind, chatId, this.store.newId())) + textSize('list') + 32;
+    const pages = pagesOf(list, overhead).map(({ elements, size }) => {
+      const write: StoreWrite = { kind: 'set', path: storePaths.messagePage(uid, kind, chatId, this.store.newId()), data: { list: elements } };
+      return { write, size };
     });
+    const summary = { messageCount: list.length, pages: pages.map(({ write }) => write.path.at(-1) as string) };
+    return { pages, summary };
+  }
+
+  private async pageDeletions(uid: string, kind: ConversationKind, chatId: string, known?: DocumentData): Promise<StoreWrite[]> {
+    const data = known ?? (await this.store.get(storePaths.conversation(uid, kind, chatId)));
+    return (pageIdsOf(data) ?? []).map((pageId) => ({ kind: 'delete', path: storePaths.messagePage(uid, kind, chatId, pageId) }));
+  }
+
+  private async deleteConversation(uid: string, kind: ConversationKind, chatId: string): Promise<void> {
+    const deleted: StoreWrite = { kind: 'delete', path: storePaths.conversation(uid, kind, chatId) };
+    // The conversation goes first: pages left behind by a failure are never read.
+    await this.commitInOrder([], [deleted, ...(await this.pageDeletions(uid, kind, chatId))]);
+  }
+
+  /** One commit when everything fits in one; else the pages in as many as it takes, then `then`. */
+  private async commitInOrder(pages: readonly SizedWrite[], then: readonly StoreWrite[]): Promise<void> {
+    const sizedThen = then.map((write) => ({ write, size: write.kind === 'delete' ? pathSize(write.path) : documentSize(write.path, write.data) }));
+    const all = inCommits([...pages, ...sizedThen]);
+    const commits = all.length <= 1 ? all : [...inCommits(pages), ...inCommits(sizedThen)];
+    for (const writes of commits) await this.store.commit(writes);
   }
 }

@@ -8,6 +8,8 @@ import { MemoryKeyValueStore } from '../MemoryKeyValueStore';
 export interface ContractBackend {
   auth: AuthPort;
   store: DocumentStore;
+  /** A store that reads what `store` wrote afresh: over the same device storage, or the same server. */
+  reopen(): DocumentStore;
   close(): Promise<void>;
 }
 
@@ -17,14 +19,19 @@ export const contractBackends: [string, () => ContractBackend][] = [
     'local adapters',
     () => {
       const storage = new MemoryKeyValueStore();
-      return { auth: new LocalAuth(storage), store: new LocalDocumentStore(storage), close: async () => {} };
+      return {
+        auth: new LocalAuth(storage),
+        store: new LocalDocumentStore(storage),
+        reopen: () => new LocalDocumentStore(storage),
+        close: async () => {},
+      };
     },
   ],
   [
     'Firebase JS SDK on the emulators',
     () => {
       const { auth, store, close } = connectToEmulators();
-      return { auth, store, close };
+      return { auth, store, reopen: () => store, close };
     },
   ],
 ];

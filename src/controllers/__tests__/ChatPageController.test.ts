@@ -11,6 +11,7 @@ import { StackDialogs } from '@/widgets/StackDialogs';
 import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
+import { storedMessages } from '../../../test/storedMessages';
 
 const uid = 'user-1';
 const chatPath = (id: string) => storePaths.conversation(uid, 'chat', id);
@@ -98,11 +99,8 @@ describe('leaving the screen writes the conversation only when it has grown', ()
     const { controller, id } = await openChat(conversation(4));
     await ask(controller, 'question');
     await leave();
-    expect(await store.get(chatPath(id))).toEqual({
-      chatName: 'Trip',
-      dateModified: savedDateText,
-      list: [...conversation(4), { role: 'user', content: 'question' }, ...answers],
-    });
+    expect(await store.get(chatPath(id))).toMatchObject({ chatName: 'Trip', dateModified: savedDateText });
+    expect(await storedMessages(store, uid, 'chat', id)).toEqual([...conversation(4), { role: 'user', content: 'question' }, ...answers]);
     expect(notices()).toEqual(shown);
   });
 
@@ -135,7 +133,7 @@ describe('a stored list that could not be read is never replaced', () => {
     expect(controller.messages).toEqual([]);
     await ask(controller, 'question');
     await leave();
-    expect((await store.get(chatPath(id)))?.list).toEqual([
+    expect(await storedMessages(store, uid, 'chat', id)).toEqual([
       ...conversation(4),
       { role: 'user', content: 'question' },
       { role: 'system', content: 'OK' },

@@ -16,6 +16,7 @@ import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
 import { LimitedKeyValueStore } from '../../../test/LimitedKeyValueStore';
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
+import { storedMessages } from '../../../test/storedMessages';
 
 const uid = 'user-1';
 
@@ -67,7 +68,7 @@ async function open(Screen: StoredController, kind: ConversationKind, list: Mess
   const chatId = await store.add(storePaths.conversations(uid, kind), { chatName: 'Trip', dateModified: '', list });
   const controller: StoredConversationController = registry.put(Screen, new Screen({ chatName: 'Trip', chatId }, services()));
   await settle();
-  const stored = async () => (await new LocalDocumentStore(storage).get(storePaths.conversation(uid, kind, chatId)))?.list;
+  const stored = () => storedMessages(new LocalDocumentStore(storage), uid, kind, chatId);
   return { controller, chatId, stored, leave: () => registry.delete(Screen) };
 }
 
@@ -114,7 +115,7 @@ describe.each(screens)('an answer that arrives after leaving %s', (_screen, Scre
   test('is dropped when the stored list no longer ends with its question', async () => {
     const { answer, stored, chatId } = await leaveWhileWaiting();
     const movedOn = [...list, question, { role: 'system', content: 'asked again' }, { role: 'user', content: 'next' }];
-    await store.update(storePaths.conversation(uid, kind, chatId), { list: movedOn });
+    await store.set(storePaths.conversation(uid, kind, chatId), { chatName: 'Trip', dateModified: '', list: movedOn });
     await answer('late answer');
     expect(await stored()).toEqual(movedOn);
     expect(harness.speech.spoken).toEqual([]);

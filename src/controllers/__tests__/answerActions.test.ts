@@ -15,9 +15,9 @@ import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
 import { ScriptedAnswers } from '../../../test/scriptedAnswers';
+import { storedMessages } from '../../../test/storedMessages';
 
 const uid = 'user-1';
-const chatPath = (id: string) => storePaths.conversation(uid, 'chat', id);
 const question = (content: string): MessageMap => ({ role: 'user', content });
 const answer = (content: string): MessageMap => ({ role: 'system', content });
 
@@ -58,7 +58,7 @@ async function leave() {
   await settle();
 }
 
-const storedList = async (id: string) => (await store.get(chatPath(id)))?.list;
+const storedList = (id: string) => storedMessages(store, uid, 'chat', id);
 const notices = () => jest.mocked(Toast.show).mock.calls.map(([notice]) => [notice?.text1, notice?.text2]);
 
 beforeEach(() => {

@@ -52,6 +52,31 @@ describe.each(contractBackends)('document store contract: %s', (_name, makeBacke
     expect(await backend.store.get([...chats, id])).toBeUndefined();
   });
 
+  test('a commit applies all its writes in order, across collections, or none of them', async () => {
+    const chat = [...chats, backend.store.newId()];
+    const page = [...chat, 'messages', backend.store.newId()];
+    await backend.store.set(chat, { chatName: 'Old', list: [{ role: 'user', content: 'hi' }] });
+
+    await backend.store.commit([
+      { kind: 'set', path: page, data: { list: [{ role: 'user', content: 'hi' }] } },
+      { kind: 'update', path: chat, data: { chatName: 'New', pages: [page.at(-1)] }, remove: ['list'] },
+    ]);
+    expect(await backend.store.get(chat)).toEqual({ chatName: 'New', pages: [page.at(-1)] });
+    expect(await backend.store.get(page)).toEqual({ list: [{ role: 'user', content: 'hi' }] });
+
+    const missing = [...chats, backend.store.newId()];
+    await expect(
+      backend.store.commit([
+        { kind: 'delete', path: page },
+        { kind: 'set', path: chat, data: { chatName: 'Lost' } },
+        { kind: 'update', path: missing, data: { chatName: 'x' } },
+      ]),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect(await backend.store.get(chat)).toEqual({ chatName: 'New', pages: [page.at(-1)] });
+    expect(await backend.store.get(page)).toEqual({ list: [{ role: 'user', content: 'hi' }] });
+    expect(await backend.store.get(missing)).toBeUndefined();
+  });
+
   test('a watcher gets the whole collection first and again after every change', async () => {
     const subscribe = (onData: (documents: StoredDocument[]) => void) =>
       backend.store.watch(chats, onData, (error) => {

@@ -11,4 +11,8 @@ export class AsyncStorageKeyValueStore extends KeyValueStore {
   setItem(key: string, value: string): Promise<void> {
     return AsyncStorage.setItem(key, value);
   }
+
+  removeItem(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  }
 }

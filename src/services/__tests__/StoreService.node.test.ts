@@ -29,7 +29,8 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
     expect(await backend.store.get(['users', uid, 'chat', id])).toStrictEqual({
       dateModified: 'Tue, Jun 6, 2023 03:04 PM',
       chatName: 'Ideas',
-      list: [],
+      messageCount: 0,
+      pages: [],
     });
     expect(await service.getChatList(uid, id)).toEqual([]);
   });
@@ -70,12 +71,16 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
       { role: 'system', content: 'answer' },
     ]);
 
+    const { pages } = (await backend.store.get(['users', uid, 'chat', id])) as { pages: string[] };
     await service.clearChat(uid, id);
     expect(await backend.store.get(['users', uid, 'chat', id])).toStrictEqual({
       chatName: 'Draft',
       dateModified: dateText(2024, 3, 3),
-      list: [],
+      messageCount: 0,
+      pages: [],
     });
+    expect(await service.getChatList(uid, id)).toEqual([]);
+    for (const page of pages) expect(await backend.store.get(['users', uid, 'chat', id, 'messages', page])).toBeUndefined();
   });
 
   test('saving or clearing a deleted chat fails with not-found', async () => {

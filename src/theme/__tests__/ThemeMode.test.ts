@@ -20,6 +20,7 @@ class ControlledStore extends KeyValueStore {
   async setItem() {
     if (this.writeFailure) throw this.writeFailure;
   }
+  async removeItem() {}
   answer(value: string | null) {
     this.pending.splice(0).forEach((resolve) => resolve(value));
   }

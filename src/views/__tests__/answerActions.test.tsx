@@ -7,6 +7,7 @@ import { storePaths } from '@/services/StoreService';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
+import { storedMessages } from '../../../test/storedMessages';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -76,7 +77,7 @@ test('a failed question shows "failed" and Retry; the last answer Regenerate wit
 
   await act(async () => nav.back());
   await waitFor(async () =>
-    expect((await harness.store.get([...chatsPath(), id]))?.list).toEqual([
+    expect(await storedMessages(harness.store, registry.find(AuthService).uid, 'chat', id)).toEqual([
       { role: 'user', content: 'Name a colour' },
       { role: 'system', content: 'Red' },
     ]),

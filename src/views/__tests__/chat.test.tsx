@@ -7,6 +7,7 @@ import { storePaths } from '@/services/StoreService';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
+import { storedMessages } from '../../../test/storedMessages';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -33,8 +34,8 @@ async function storeChat(chatName: string, list: { role: string; content: string
   return harness.store.add(chatsPath(), { chatName, dateModified, list });
 }
 
-async function storedList(id: string) {
-  return (await harness.store.get([...chatsPath(), id]))?.list;
+function storedList(id: string) {
+  return storedMessages(harness.store, registry.find(AuthService).uid, 'chat', id);
 }
 
 afterEach(() => {
@@ -47,7 +48,7 @@ test('a new chat: the empty state opens the dialog, an empty name creates nothin
   expect(await screen.findByText('Ask anything to this AI')).toBeTruthy();
   expect(harness.analytics.screens).toContain('chat_dashboard');
 
-  const added = jest.spyOn(harness.store, 'add');
+  const added = jest.spyOn(harness.store, 'commit');
   fireEvent.press(screen.getByText('To start a chat click on the icon.'));
   await act(async () => fireEvent.press(await screen.findByText('Save')));
   expect(await screen.findByText("Field can't be empty")).toBeTruthy();
@@ -161,13 +162,13 @@ test('a long press deletes the chat after the sheet; the row leaves the list', a
 });
 
 test.each([
-  ['clear', 'update', 'Clear chat', 'Clear chat', ['Dashboard', 'ChatPage']],
-  ['delete', 'delete', undefined, 'Delete', ['Dashboard']],
-] as const)('a failing %s closes its progress dialog and shows "Error" with the reason', async (_case, operation, action, button, stack) => {
+  ['clear', 'Clear chat', 'Clear chat', ['Dashboard', 'ChatPage']],
+  ['delete', undefined, 'Delete', ['Dashboard']],
+] as const)('a failing %s closes its progress dialog and shows "Error" with the reason', async (_case, action, button, stack) => {
   await openChatTab();
   await storeChat('Trip', [{ role: 'user', content: 'kept' }]);
   const row = await screen.findByRole('button', { name: 'Trip' });
-  jest.spyOn(harness.store, operation).mockRejectedValueOnce(new Error('permission-denied'));
+  jest.spyOn(harness.store, 'commit').mockRejectedValueOnce(new Error('permission-denied'));
   if (action) {
     fireEvent.press(row);
     fireEvent.press(await screen.findByLabelText(action));

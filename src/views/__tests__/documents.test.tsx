@@ -4,12 +4,14 @@ import { summaryPrompt } from '@/controllers/DocumentController';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
+import type { StoredDocument } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/StoreService';
 import { olderMessagesNote } from '@/views/chat/ConversationScreen';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
+import { storedMessages } from '../../../test/storedMessages';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -37,17 +39,21 @@ async function openDocumentsTab() {
 const documentChats = () => storePaths.conversations(registry.find(AuthService).uid, 'documentChat');
 
 /** The stored document chats, as the store's next delivery gives them. */
-function storedDocumentChats(): Promise<{ chatName: unknown; list: unknown }[]> {
-  return new Promise((resolve, reject) => {
+async function storedDocumentChats(): Promise<{ chatName: unknown; list: unknown }[]> {
+  const documents = await new Promise<StoredDocument[]>((resolve, reject) => {
     const stop = harness.store.watch(
       documentChats(),
-      (documents) => {
+      (delivered) => {
         stop();
-        resolve(documents.map(({ data }) => ({ chatName: data.chatName, list: data.list })));
+        resolve(delivered);
       },
       reject,
     );
   });
+  const uid = registry.find(AuthService).uid;
+  return Promise.all(
+    documents.map(async ({ id, data }) => ({ chatName: data.chatName, list: await storedMessages(harness.store, uid, 'documentChat', id) })),
+  );
 }
 
 /** The messages of the progress dialogs opened from now on. */

@@ -7,7 +7,7 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { collection, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
 
 import { UserModel } from '@/models/UserModel';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
@@ -30,12 +30,15 @@ beforeEach(() => env.clearFirestore());
 const dbAs = (uid: string | null) =>
   (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore() as unknown as Firestore;
 const serviceAs = (uid: string) => new StoreService(new JsSdkDocumentStore(dbAs(uid)), () => uid);
-const conversation = { chatName: 'Ideas', dateModified: 'Tue, Jun 6, 2023 03:04 PM', list: [] };
+const conversation = { chatName: 'Ideas', dateModified: 'Tue, Jun 6, 2023 03:04 PM', messageCount: 1, pages: ['p1'] };
+const olderConversation = { chatName: 'Ideas', dateModified: 'Tue, Jun 6, 2023 03:04 PM', list: [] };
+const page = { list: [{ role: 'user', content: 'hi' }] };
 
 test('the owner can do every operation the app does', async () => {
   const store = serviceAs('alice');
   await assertSucceeds(store.updateUserData(new UserModel('alice')));
   const chatId = await store.createChat('alice', 'Ideas', conversation.dateModified);
+  await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId));
   await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId));
   expect(await store.getChatList('alice', chatId)).toEqual([{ role: 'user', content: 'hi' }]);
   await assertSucceeds(store.clearChat('alice', chatId));
@@ -62,6 +65,17 @@ test('the owner can do every operation the app does', async () => {
   await assertSucceeds(store.deleteDocumentChat(documentId, 'alice'));
 });
 
+test('a conversation kept whole by an older version can still be written, saved in pages, cleared and deleted', async () => {
+  const db = dbAs('alice');
+  await assertSucceeds(setDoc(doc(db, 'users/alice/chat/old1'), olderConversation));
+  const store = serviceAs('alice');
+  await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, 'old1'));
+  expect(await store.getChatList('alice', 'old1')).toEqual([{ role: 'user', content: 'hi' }]);
+  await assertSucceeds(setDoc(doc(db, 'users/alice/chat/old2'), olderConversation));
+  await assertSucceeds(store.clearChat('alice', 'old2'));
+  await assertSucceeds(store.deleteChatList('alice', 'old2'));
+});
+
 test.each([
   ['another user reads a chat', () => getDoc(doc(dbAs('mallory'), 'users/alice/chat/c1'))],
   ['another user writes a chat', () => setDoc(doc(dbAs('mallory'), 'users/alice/chat/c2'), conversation)],
@@ -69,9 +83,21 @@ test.each([
   ['a signed-out client reads', () => getDoc(doc(dbAs(null), 'users/alice/chat/c1'))],
   ['a signed-out client writes', () => setDoc(doc(dbAs(null), 'users/alice/chat/c3'), conversation)],
   ['a conversation with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c4'), { ...conversation, extra: 1 })],
-  ['a conversation without "list"', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c5'), { chatName: 'x', dateModified: 'y' })],
-  ['a "list" that is no list', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, list: 'x' })],
+  ['a conversation without "list" or "pages"', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c5'), { chatName: 'x', dateModified: 'y' })],
+  ['a conversation with both "list" and "pages"', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c5'), { ...conversation, list: [] })],
+  ['a "list" that is no list', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...olderConversation, list: 'x' })],
+  ['"pages" that are no list', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, pages: 'p1' })],
+  ['a message count that is text', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, messageCount: '1' })],
+  ['a negative message count', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, messageCount: -1 })],
   ['a name that is no string', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c7'), { ...conversation, chatName: 7 })],
+  ['another user reads a page', () => getDoc(doc(dbAs('mallory'), 'users/alice/chat/c1/messages/p1'))],
+  ['another user writes a page', () => setDoc(doc(dbAs('mallory'), 'users/alice/chat/c1/messages/p2'), page)],
+  ['another user deletes a page', () => deleteDoc(doc(dbAs('mallory'), 'users/alice/chat/c1/messages/p1'))],
+  ['a signed-out client reads a page', () => getDoc(doc(dbAs(null), 'users/alice/chat/c1/messages/p1'))],
+  ['a page with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/messages/p3'), { ...page, extra: 1 })],
+  ['a page whose "list" is no list', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/messages/p3'), { list: 'x' })],
+  ['a page under a collection the app does not have', () => setDoc(doc(dbAs('alice'), 'users/alice/notes/n1/messages/p1'), page)],
+  ['a collection under a conversation other than its pages', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/notes/n1'), page)],
   ['a record whose uid is not the id', () => setDoc(doc(dbAs('alice'), 'users/alice'), new UserModel('bob').toMap())],
   ['a record whose version is text', () => setDoc(doc(dbAs('alice'), 'users/alice'), { ...new UserModel('alice').toMap(), version: '1' })],
   ['a record with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice'), { ...new UserModel('alice').toMap(), admin: true })],
@@ -79,7 +105,9 @@ test.each([
   ['a document outside users', () => setDoc(doc(collection(dbAs('alice'), 'config'), 'x'), { a: 1 })],
 ])('refused: %s', async (_case, attempt) => {
   await env.withSecurityRulesDisabled(async (context) => {
-    await setDoc(doc(context.firestore() as unknown as Firestore, 'users/alice/chat/c1'), conversation);
+    const db = context.firestore() as unknown as Firestore;
+    await setDoc(doc(db, 'users/alice/chat/c1'), conversation);
+    await setDoc(doc(db, 'users/alice/chat/c1/messages/p1'), page);
   });
   await assertFails(attempt());
 });

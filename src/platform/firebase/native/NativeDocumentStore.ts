@@ -2,17 +2,19 @@ import {
   addDoc,
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   onSnapshot,
   setDoc,
   updateDoc,
+  writeBatch,
   type getFirestore,
 } from '@react-native-firebase/firestore';
 
 import type { Unsubscribe } from '@/core/stream';
 
-import { DocumentStore, type DocumentData, type StoredDocument, type StorePath } from '../../ports';
+import { DocumentStore, type DocumentData, type StoredDocument, type StorePath, type StoreWrite } from '../../ports';
 
 type Firestore = ReturnType<typeof getFirestore>;
 
@@ -28,6 +30,19 @@ export class NativeDocumentStore extends DocumentStore {
 
   private documentRef(path: StorePath) {
     return doc(this.db, path.join('/'));
+  }
+
+  async commit(writes: readonly StoreWrite[]): Promise<void> {
+    const batch = writeBatch(this.db);
+    for (const write of writes) {
+      const ref = this.documentRef(write.path);
+      if (write.kind === 'set') batch.set(ref, write.data);
+      else if (write.kind === 'update') {
+        const removed = Object.fromEntries((write.remove ?? []).map((field) => [field, deleteField()]));
+        batch.update(ref, { ...write.data, ...removed });
+      } else batch.delete(ref);
+    }
+    await batch.commit();
   }
 
   async add(collectionPath: StorePath, data: DocumentData): Promise<string> {

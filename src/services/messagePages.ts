@@ -1,0 +1,121 @@
+import { AppException } from '@/core/AppException';
+import type { MessageMap } from '@/models/chat';
+import type { StoreWrite } from '@/platform/ports';
+
+import { maxDocumentBytes, textSize } from './firestoreSize';
+
+/** The most a page of messages may count: Firestore's largest document less a margin. */
+export const pageBudget = maxDocumentBytes - 48 * 1024;
+
+/**
+ * A stored element of a page: a message, or a piece of one too long for a page, whose text goes
+ * on in the next element (`continues`).
+ */
+export interface StoredPiece {
+  role: string;
+  content: string;
+  continues?: true;
+}
+
+/** What one more field `continues: true` adds to an element. */
+const continuesSize = textSize('continues') + 1;
+const namesSize = textSize('role') + textSize('content');
+
+function pieceSize(piece: StoredPiece): number {
+  return namesSize + textSize(piece.role) + textSize(piece.content) + (piece.continues ? continuesSize : 0);
+}
+
+/** The message as elements of at most `room` bytes each. */
+function piecesOf(message: MessageMap, room: number): StoredPiece[] {
+  const whole = { role: message.role, content: message.content };
+  if (pieceSize(whole) <= room) return [whole];
+  const textRoom = room - pieceSize({ role: message.role, content: '' }) - continuesSize;
+  if (textRoom < 4) throw new AppException('A message could not be saved: its role is too long.');
+  const pieces: StoredPiece[] = [];
+  let start = 0;
+  let bytes = 0;
+  for (let i = 0; i < message.content.length; ) {
+    const code = message.content.charCodeAt(i);
+    const pair = (code & 0xfc00) === 0xd800 && (message.content.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    const end = i + (pair ? 2 : 1);
+    const size = pair ? 4 : code < 0x80 ? 1 : code < 0x800 ? 2 : 3;
+    if (bytes + size > textRoom) {
+      pieces.push({ role: message.role, content: message.content.slice(start, i), continues: true });
+      start = i;
+      bytes = 0;
+    }
+    bytes += size;
+    i = end;
+  }
+  pieces.push({ role: message.role, content: message.content.slice(start) });
+  return pieces;
+}
+
+/**
+ * The messages, oldest first, in pages that each stay within `budget` bytes as Firestore counts
+ * them, given what a page document costs besides its elements (`pageOverhead`).
+ */
+export function pagesOf(messages: readonly MessageMap[], pageOverhead: number, budget = pageBudget): { elements: StoredPiece[]; size: number }[] {
+  const pages: { elements: StoredPiece[]; size: number }[] = [];
+  let page: StoredPiece[] = [];
+  let used = pageOverhead;
+  for (let i = 0; i < messages.length; i += 1) {
+    for (const piece of piecesOf(messages[i] as MessageMap, budget - pageOverhead)) {
+      const size = pieceSize(piece);
+      if (used + size > budget && page.length > 0) {
+        pages.push({ elements: page, size: used });
+        page = [];
+        used = pageOverhead;
+      }
+      page.push(piece);
+      used += size;
+    }
+  }
+  if (page.length > 0) pages.push({ elements: page, size: used });
+  return pages;
+}
+
+function isPiece(value: unknown): value is StoredPiece {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { role, content, continues } = value as Partial<StoredPiece>;
+  return typeof role === 'string' && typeof content === 'string' && (continues === undefined || continues === true);
+}
+
+/** The messages that stored elements hold, the pieces of a long one joined again. */
+export function messagesOf(elements: readonly unknown[]): MessageMap[] {
+  const messages: MessageMap[] = [];
+  let open: MessageMap | undefined;
+  for (let i = 0; i < elements.length; i += 1) {
+    const element = elements[i];
+    if (!isPiece(element)) throw new AppException('The conversation holds an unreadable message.');
+    const message = open ? { role: open.role, content: open.content + element.content } : { role: element.role, content: element.content };
+    if (element.continues) open = message;
+    else {
+      messages.push(message);
+      open = undefined;
+    }
+  }
+  if (open) throw new AppException('The conversation ends in part of a message.');
+  return messages;
+}
+
+/** The most one commit of the cloud store takes: its writes, and their bytes under its 10 MiB request limit. */
+export const commitLimits = { writes: 400, bytes: 9 * 1024 * 1024 };
+
+/** The writes in order, grouped into commits that each stay within the limits. */
+export function inCommits(writes: readonly { write: StoreWrite; size: number }[], limits = commitLimits): StoreWrite[][] {
+  const commits: StoreWrite[][] = [];
+  let current: StoreWrite[] = [];
+  let bytes = 0;
+  for (const { write, size } of writes) {
+    if (current.length > 0 && (current.length >= limits.writes || bytes + size > limits.bytes)) {
+      commits.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(write);
+    bytes += size;
+  }
+  if (current.length > 0) commits.push(current);
+  return commits;
+}
