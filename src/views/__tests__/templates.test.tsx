@@ -4,6 +4,7 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { showsHint } from '../../../test/showsHint';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -30,6 +31,7 @@ async function openTemplates() {
 }
 
 const selected = (label: string) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected;
+const showsHintOf = (label: string) => showsHint(screen.getByLabelText(label));
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -62,7 +64,7 @@ test.each([
   fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
   fireEvent.press(await screen.findByText(title));
   expect(await screen.findByText('Generate')).toBeTruthy();
-  for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
+  await waitFor(() => expect(labels.filter(showsHintOf)).toEqual(labels));
   expect(screen.queryAllByLabelText('Section title')).toHaveLength(labels.includes('Section title') ? 1 : 0);
   expect(harness.analytics.screens).not.toContain('generate_text');
 });
@@ -102,7 +104,8 @@ test.each<[string, string, number, Error | undefined, string]>([
   serveAnswers(answer, status, failure);
   await openTemplates();
   fireEvent.press(screen.getByText('Blog Section'));
-  await act(async () => fireEvent.changeText(await screen.findByLabelText('Blog title'), 'Sales'));
+  const title = await screen.findByLabelText('Blog title');
+  await act(async () => fireEvent.changeText(title, 'Sales'));
   await act(async () => fireEvent.changeText(screen.getByLabelText('Subheading'), 'Content'));
   await act(async () => fireEvent.press(screen.getByText('Write blog section')));
   expect(await screen.findByText(message)).toBeTruthy();
@@ -113,12 +116,14 @@ test.each<[string, string, number, Error | undefined, string]>([
 test('reopening a tool starts from empty fields', async () => {
   await openTemplates();
   fireEvent.press(screen.getByText('Blog Section'));
-  await act(async () => fireEvent.changeText(await screen.findByLabelText('Blog title'), 'Sales'));
+  const title = await screen.findByLabelText('Blog title');
+  await act(async () => fireEvent.changeText(title, 'Sales'));
   await act(async () => nav.back());
   fireEvent.press(await screen.findByText('Blog Section'));
   const field = await screen.findByLabelText('Blog title');
   expect(within(field).queryByText('Sales')).toBeNull();
   expect(field.props.value).toBe('');
+  await waitFor(() => expect(showsHintOf('Blog title')).toBe(true));
 });
 
 test('Cancel in the progress dialog stops the request and returns to the form with the typed texts', async () => {
@@ -131,7 +136,8 @@ test('Cancel in the progress dialog stops the request and returns to the form wi
   await act(async () => fireEvent.press(screen.getByText('Generate blog ideas')));
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'GenerateText', 'LoaderDialog']));
 
-  await act(async () => fireEvent.press(await screen.findByText('Cancel')));
+  const cancel = await screen.findByText('Cancel');
+  await act(async () => fireEvent.press(cancel));
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'GenerateText']));
   expect(jest.mocked(fetch).mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   expect(screen.getByLabelText('What is your blog post about?').props.value).toBe(topic);
