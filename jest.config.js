@@ -26,6 +26,7 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unmountAtTestEnd.ts'],
     },
     {
       // The same, resolved and rendered as on the web.
@@ -35,6 +36,7 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unmountAtTestEnd.ts'],
     },
     {
       // Real HTTP and the Firebase emulators: Node's own fetch and Firebase's Node build.

@@ -212,12 +212,6 @@ export const startApp = () => render(<MyApp crashReporter={new LogCrashReporter(
 /** Long enough for the start-up gate's two-second splash on a busy machine. */
 export const afterSplash = { timeout: 15000 };
 
-/** The dashboard on view and settled: its settings menu is built a frame after the dashboard is drawn. */
-export async function findSettledDashboard(): Promise<void> {
-  await screen.findByText('AI characters', {}, afterSplash);
-  await screen.findByText('Privacy Policy', { includeHiddenElements: true });
-}
-
 /** Types the text into an open conversation and taps "Send". */
 export async function sendMessage(text: string): Promise<void> {
   await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), text));

@@ -4,7 +4,7 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { type LocalAuth } from '@/platform/local/LocalAuth';
 
-import { afterSplash as splash, findSettledDashboard, installApp, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { afterSplash as splash, installApp, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -51,7 +51,7 @@ test('Continue signs in and leads through a new gate to the dashboard, onboardin
   startApp();
   fireEvent.press(await screen.findByLabelText('Continue', {}, splash));
   await waitFor(() => expect(nav.stack()).toEqual(['Onboarding', 'CheckAuthentication']));
-  await findSettledDashboard();
+  expect(await screen.findByText('AI characters', {}, splash)).toBeTruthy();
   expect(nav.stack()).toEqual(['Onboarding', 'Dashboard']);
   expect(auth.currentUser()).not.toBeNull();
 });

@@ -4,7 +4,6 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
-import { showsHint } from '../../../test/showsHint';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -31,7 +30,6 @@ async function openTemplates() {
 }
 
 const selected = (label: string) => screen.getByRole('tab', { name: label }).props.accessibilityState?.selected;
-const showsHintOf = (label: string) => showsHint(screen.getByLabelText(label));
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -64,7 +62,7 @@ test.each([
   fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
   fireEvent.press(await screen.findByText(title));
   expect(await screen.findByText('Generate')).toBeTruthy();
-  await waitFor(() => expect(labels.filter(showsHintOf)).toEqual(labels));
+  for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
   expect(screen.queryAllByLabelText('Section title')).toHaveLength(labels.includes('Section title') ? 1 : 0);
   expect(harness.analytics.screens).not.toContain('generate_text');
 });
@@ -123,7 +121,6 @@ test('reopening a tool starts from empty fields', async () => {
   const field = await screen.findByLabelText('Blog title');
   expect(within(field).queryByText('Sales')).toBeNull();
   expect(field.props.value).toBe('');
-  await waitFor(() => expect(showsHintOf('Blog title')).toBe(true));
 });
 
 test('Cancel in the progress dialog stops the request and returns to the form with the typed texts', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { registry } from '@/core/registry';
 
-import { afterSplash, findSettledDashboard, installApp, installSignedInApp, startApp } from '../../../test/appHarness';
+import { afterSplash, installApp, installSignedInApp, startApp } from '../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -17,6 +17,5 @@ test('the theme switched to on the dashboard is the theme of the next start', as
 
   installApp(storage);
   startApp();
-  await findSettledDashboard();
-  expect(screen.getByRole('button', { name: 'Switch to light theme' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: 'Switch to light theme' }, afterSplash)).toBeTruthy();
 });

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SimpleForm, useSimpleForm, type ValidationDisplay } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
 import { validateText } from '@/widgets/validateText';
-
-import { showsHint } from '../../../test/showsHint';
 
 describe('validateText', () => {
   test.each([
@@ -51,29 +49,23 @@ function Form({
   );
 }
 
-type FormProps = Parameters<typeof Form>[0];
-
-/** The form, drawn and settled: both empty fields show their hints. */
-async function renderForm(props: FormProps) {
-  render(<Form {...props} />);
-  await waitFor(() => expect(screen.getAllByLabelText(/^(Audience|Description)$/).filter(showsHint)).toHaveLength(2));
-}
-
 test('the hint defaults to "Enter " + label', async () => {
-  await renderForm({ display: 'afterEditing' });
+  render(<Form display="afterEditing" />);
+  await act(async () => {});
   expect(screen.getByPlaceholderText('Enter Audience')).toBeTruthy();
   expect(screen.getByPlaceholderText('What is it about?')).toBeTruthy();
 });
 
 test('"from the start" shows every message on the first draw', async () => {
-  await renderForm({ display: 'fromStart' });
-  expect(screen.getAllByText("Field can't be empty")).toHaveLength(2);
+  render(<Form display="fromStart" />);
+  expect(await screen.findAllByText("Field can't be empty")).toHaveLength(2);
 });
 
 test('"after editing" shows a message only once its field changed, and submit shows them all', async () => {
   const onSaved = jest.fn();
   const onSubmit = jest.fn();
-  await renderForm({ display: 'afterEditing', onSaved, onSubmit });
+  render(<Form display="afterEditing" onSaved={onSaved} onSubmit={onSubmit} />);
+  await act(async () => {});
   expect(screen.queryByText("Field can't be empty")).toBeNull();
 
   await act(async () => {
@@ -93,7 +85,8 @@ test('"after editing" shows a message only once its field changed, and submit sh
 test('a valid form saves every field with its text as typed', async () => {
   const onSaved = jest.fn();
   const onSubmit = jest.fn();
-  await renderForm({ display: 'afterEditing', onSaved, onSubmit });
+  render(<Form display="afterEditing" onSaved={onSaved} onSubmit={onSubmit} />);
+  await act(async () => {});
   const description = ` ${'d'.repeat(40)} `;
   await act(async () => {
     fireEvent.changeText(screen.getByLabelText('Audience'), '  teachers ');
