@@ -12,6 +12,10 @@ module.exports = {
   // The first render of a suite loads React Native, Paper and navigation: slow on a busy machine.
   maxWorkers: '50%',
   testTimeout: 30000,
+  // A worker leaves nothing running, but its own exit, handing back the half gigabyte that suites of
+  // whole screens grow it to, can outlast Jest's default half second on a loaded machine. A worker
+  // that something keeps alive is still reported, once this wait is over.
+  workerGracefulExitTimeout: 5000,
   projects: [
     {
       // Components, controllers and plain logic, on the React Native preset.
@@ -22,6 +26,7 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unmountAtTestEnd.ts'],
     },
     {
       // The same, resolved and rendered as on the web.
@@ -31,6 +36,7 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unmountAtTestEnd.ts'],
     },
     {
       // Real HTTP and the Firebase emulators: Node's own fetch and Firebase's Node build.

@@ -23,15 +23,17 @@ async function openChatTab() {
   startApp();
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: 'AI Chat' }));
+  // The list's first delivery: a fresh installation has no chat yet.
+  await screen.findByText('Ask anything to this AI');
 }
 
 function chatsPath() {
   return storePaths.conversations(registry.find(AuthService).uid, 'chat');
 }
 
-/** A stored chat, as an earlier visit left it. */
+/** A stored chat, as an earlier visit left it; the open list redraws with it. */
 async function storeChat(chatName: string, list: { role: string; content: string }[], dateModified = 'Mon, Dec 16, 2024 09:00 AM') {
-  return harness.store.add(chatsPath(), { chatName, dateModified, list });
+  return act(() => harness.store.add(chatsPath(), { chatName, dateModified, list }));
 }
 
 function storedList(id: string) {
@@ -45,12 +47,13 @@ afterEach(() => {
 
 test('a new chat: the empty state opens the dialog, an empty name creates nothing, the chat opens over the dialog', async () => {
   await openChatTab();
-  expect(await screen.findByText('Ask anything to this AI')).toBeTruthy();
+  expect(screen.getByText('Ask anything to this AI')).toBeTruthy();
   expect(harness.analytics.screens).toContain('chat_dashboard');
 
   const added = jest.spyOn(harness.store, 'commit');
   fireEvent.press(screen.getByText('To start a chat click on the icon.'));
-  await act(async () => fireEvent.press(await screen.findByText('Save')));
+  const save = await screen.findByText('Save');
+  await act(async () => fireEvent.press(save));
   expect(await screen.findByText("Field can't be empty")).toBeTruthy();
   expect(added).not.toHaveBeenCalled();
   expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog']);
@@ -143,7 +146,8 @@ test('dismissing the clear sheet keeps everything', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Trip' }));
   await screen.findByText('kept');
   fireEvent.press(screen.getByLabelText('Clear chat'));
-  await act(async () => fireEvent.press(await screen.findByLabelText('Dismiss')));
+  const dismiss = await screen.findByLabelText('Dismiss');
+  await act(async () => fireEvent.press(dismiss));
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'ChatPage']));
   expect(screen.getByText('kept')).toBeTruthy();
   expect(await storedList(id)).toEqual([{ role: 'user', content: 'kept' }]);
@@ -175,7 +179,8 @@ test.each([
   } else {
     fireEvent(row, 'longPress');
   }
-  await act(async () => fireEvent.press(await screen.findByText(button)));
+  const confirm = await screen.findByText(button);
+  await act(async () => fireEvent.press(confirm));
   expect(await screen.findByText('Error: permission-denied')).toBeTruthy();
   await waitFor(() => expect(nav.stack()).toEqual(stack));
 });

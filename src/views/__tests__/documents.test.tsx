@@ -250,21 +250,25 @@ describe('Cancel on the progress dialog stops at once and leaves nothing behind'
 
 test('a stored document chat reopens with its summary; a long press deletes it', async () => {
   await openDocumentsTab();
-  await harness.store.add(documentChats(), {
-    chatName: 'notes.pdf',
-    dateModified: 'Mon, Dec 16, 2024 09:00 AM',
-    list: [
-      { role: 'user', content: 'the hidden text' },
-      { role: 'system', content: 'the summary' },
-    ],
-  });
+  // The open list redraws with the stored chat.
+  await act(() =>
+    harness.store.add(documentChats(), {
+      chatName: 'notes.pdf',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list: [
+        { role: 'user', content: 'the hidden text' },
+        { role: 'system', content: 'the summary' },
+      ],
+    }),
+  );
   fireEvent.press(await screen.findByRole('button', { name: 'notes.pdf' }));
   expect(await screen.findByText('the summary')).toBeTruthy();
   expect(screen.queryByText('the hidden text')).toBeNull();
   await act(async () => nav.back());
 
   fireEvent(await screen.findByRole('button', { name: 'notes.pdf' }), 'longPress');
-  await act(async () => fireEvent.press(await screen.findByText('Delete')));
+  const confirm = await screen.findByText('Delete');
+  await act(async () => fireEvent.press(confirm));
   await waitFor(() => expect(screen.queryByRole('button', { name: 'notes.pdf' })).toBeNull());
   expect(await storedDocumentChats()).toEqual([]);
 });

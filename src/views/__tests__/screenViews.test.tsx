@@ -13,7 +13,9 @@ afterEach(() => registry.reset());
 
 /** The routes the stack has built out of sight (a stack's state has them; the root state's type does not say so). */
 const preloaded = () =>
-  (navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined)?.preloadedRoutes?.map((route) => route.name) ?? [];
+  navigationRef.isReady()
+    ? ((navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] }).preloadedRoutes?.map((route) => route.name) ?? [])
+    : [];
 
 test('first start: the gate once, then onboarding once it is shown, not while it is built behind the splash', async () => {
   const harness = installApp();
@@ -58,7 +60,8 @@ describe('signed in', () => {
     expect(views('chat_dashboard')).toHaveLength(1);
 
     fireEvent(screen.getByRole('button', { name: 'One' }), 'longPress');
-    await act(async () => fireEvent.press(await screen.findByLabelText('Dismiss')));
+    const dismiss = await screen.findByLabelText('Dismiss');
+    await act(async () => fireEvent.press(dismiss));
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
     expect(views('chat_dashboard')).toHaveLength(1);
 

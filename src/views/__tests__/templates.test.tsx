@@ -102,7 +102,8 @@ test.each<[string, string, number, Error | undefined, string]>([
   serveAnswers(answer, status, failure);
   await openTemplates();
   fireEvent.press(screen.getByText('Blog Section'));
-  await act(async () => fireEvent.changeText(await screen.findByLabelText('Blog title'), 'Sales'));
+  const title = await screen.findByLabelText('Blog title');
+  await act(async () => fireEvent.changeText(title, 'Sales'));
   await act(async () => fireEvent.changeText(screen.getByLabelText('Subheading'), 'Content'));
   await act(async () => fireEvent.press(screen.getByText('Write blog section')));
   expect(await screen.findByText(message)).toBeTruthy();
@@ -113,7 +114,8 @@ test.each<[string, string, number, Error | undefined, string]>([
 test('reopening a tool starts from empty fields', async () => {
   await openTemplates();
   fireEvent.press(screen.getByText('Blog Section'));
-  await act(async () => fireEvent.changeText(await screen.findByLabelText('Blog title'), 'Sales'));
+  const title = await screen.findByLabelText('Blog title');
+  await act(async () => fireEvent.changeText(title, 'Sales'));
   await act(async () => nav.back());
   fireEvent.press(await screen.findByText('Blog Section'));
   const field = await screen.findByLabelText('Blog title');
@@ -131,7 +133,8 @@ test('Cancel in the progress dialog stops the request and returns to the form wi
   await act(async () => fireEvent.press(screen.getByText('Generate blog ideas')));
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'GenerateText', 'LoaderDialog']));
 
-  await act(async () => fireEvent.press(await screen.findByText('Cancel')));
+  const cancel = await screen.findByText('Cancel');
+  await act(async () => fireEvent.press(cancel));
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'GenerateText']));
   expect(jest.mocked(fetch).mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   expect(screen.getByLabelText('What is your blog post about?').props.value).toBe(topic);
