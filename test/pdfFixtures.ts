@@ -8,6 +8,8 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
+import { longDocumentLines } from './longDocument';
+
 /** A page of text lines, of vector drawing, of nothing, or of one scanned picture (an image XObject). */
 type Page = { lines: readonly string[] } | { drawing: string } | { blank: true } | { scan: true };
 
@@ -297,6 +299,11 @@ export const reportText =
   'Quarterly report\nSales grew by twelve percent in the third quarter, led by the new reading lamps.\n' +
   'The team expects steady demand through the winter.';
 
+/** The 40-page harbour guide of `longDocument.ts`, far over the word limit, its one fact on page 31. */
+export function longDocumentPdf(): Uint8Array {
+  return textPdf(longDocumentLines);
+}
+
 /** Every fixture under a file name, e.g. to write them out or to pick them in a browser. */
 export const pdfFixtureFiles: Readonly<Record<string, () => Uint8Array>> = {
   'words-2000.pdf': twoThousandWordsPdf,
@@ -307,4 +314,5 @@ export const pdfFixtureFiles: Readonly<Record<string, () => Uint8Array>> = {
   'encrypted.pdf': encryptedPdf,
   'corrupt.pdf': corruptPdf,
   'report.pdf': reportPdf,
+  'harbour-guide.pdf': longDocumentPdf,
 };

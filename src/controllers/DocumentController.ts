@@ -1,29 +1,25 @@
 import type { OpenAI } from '@/api/OpenAI';
+import type { LongDocuments } from '@/config/settings';
 import { Controller } from '@/core/Controller';
 import { documentText } from '@/core/documentText';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
+import { showError, showNotice, type NoticeAction } from '@/core/notices';
 import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
+import { splitIntoPassages } from '@/models/passages';
+import { summaryPrompt } from '@/models/summaryPrompt';
 import type { FilePickerPort, PdfTextPort } from '@/platform/ports';
 import type { StoreService } from '@/services/StoreService';
 import { askToConfirm } from '@/widgets/ConfirmSheet';
-import { showLoaderDialog, withLoaderDialog } from '@/widgets/LoaderDialog';
+import { showLoaderDialog, updateLoaderDialog, withLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
+import { summariseInRounds } from './summaryRounds';
 
 export const maxDocumentWords = 2000;
 
 /** A file whose pages hold pictures only, such as a scan: there is nothing to summarise. */
 const noTextMessage = 'This PDF has no text to read (it may be a scanned image).';
-
-export function summaryPrompt(documentText: string): string {
-  return (
-    'I want you to act as a text summarizer to help me create a concise summary of the text I provide. ' +
-    'The summary can be up to 20 sentences in length, expressing the key points and concepts written in the ' +
-    `original text without adding your interpretations. My first request is to summarize this text : [${documentText}]`
-  );
-}
 
 export interface DocumentServices {
   picker: FilePickerPort;
@@ -31,6 +27,15 @@ export interface DocumentServices {
   makeClient: () => OpenAI;
   store: StoreService;
   uid: () => string;
+  /** What a file over the word limit gets: the choice to read it in parts, or that at once. */
+  longDocuments: LongDocuments;
+}
+
+const summarising = (round: number, rounds: number) => `Summarising part ${round} of ${rounds}`;
+
+/** The hidden first message of a chat read in parts: what it was made from, in place of the whole text. */
+export function partsNote(pageCount: number, passageCount: number): string {
+  return `The document, ${pageCount} pages, is kept in ${passageCount} passages.`;
 }
 
 /** The document chat tab: a picked PDF becomes a summarised, saved conversation. */
@@ -48,7 +53,13 @@ export class DocumentController extends Controller {
       const { pages } = await this.services.pdfText.readPages(file);
       const text = documentText(pages);
       if (text.trim() === '') return this.stop(noTextMessage);
-      if (wordCount(text) > maxDocumentWords) return this.stop('File is too big!!');
+      if (wordCount(text) > maxDocumentWords) {
+        if (this.services.longDocuments === 'parts') {
+          nav.back();
+          return await this.readInParts(file.name, pages);
+        }
+        return this.stop('File is too big!!', { label: 'Read it in parts', run: () => void this.readInParts(file.name, pages) });
+      }
 
       nav.back();
       showLoaderDialog('AI is generating summary please wait...');
@@ -67,17 +78,54 @@ export class DocumentController extends Controller {
     }
   }
 
-  async showDeleteBottomSheet(chatId: string): Promise<void> {
+  /**
+   * A document over the word limit as a chat on its passages: cut into passages, summarised in
+   * rounds under a progress dialog that counts them and offers Cancel, stored, and opened.
+   * Cancelled or failed, nothing is stored.
+   */
+  async readInParts(fileName: string, pages: readonly string[]): Promise<void> {
+    const passages = splitIntoPassages(pages);
+    const stop = new AbortController();
+    showLoaderDialog(summarising(1, 1), () => stop.abort());
+    try {
+      const summary = await summariseInRounds(this.services.makeClient(), passages, {
+        signal: stop.signal,
+        onRound: (round, rounds) => updateLoaderDialog(summarising(round, rounds)),
+      });
+      if (summary === undefined || stop.signal.aborted) return;
+      updateLoaderDialog('Saving...');
+      const list: MessageMap[] = [
+        { role: roles.user, content: partsNote(pages.length, passages.length) },
+        { role: roles.system, content: summary },
+      ];
+      const uid = this.services.uid();
+      const chatId = await this.services.store.createPassageChat(fileName, ChatDashboardController.getDate(), list, uid, passages);
+      if (stop.signal.aborted) {
+        await this.services.store.deletePassageChat(chatId, uid).catch(showError);
+        return;
+      }
+      nav.off('PassageChatView', { chatName: fileName, chatId });
+    } catch (error) {
+      if (stop.signal.aborted) return;
+      nav.back();
+      showError(error);
+    }
+  }
+
+  /** `inParts`: the chat was read in parts, and its passages go with it. */
+  async showDeleteBottomSheet(chatId: string, inParts = false): Promise<void> {
     if (!(await askToConfirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }))) return;
-    await withLoaderDialog('Deleting...', () => this.deleteSummary(chatId));
+    await withLoaderDialog('Deleting...', () => this.deleteSummary(chatId, inParts));
   }
 
-  deleteSummary(chatId: string): Promise<void> {
-    return this.services.store.deleteDocumentChat(chatId, this.services.uid());
+  deleteSummary(chatId: string, inParts = false): Promise<void> {
+    const uid = this.services.uid();
+    if (inParts) return this.services.store.deletePassageChat(chatId, uid);
+    return this.services.store.deleteDocumentChat(chatId, uid);
   }
 
-  private stop(message: string): void {
+  private stop(message: string, action?: NoticeAction): void {
     nav.back();
-    showNotice('Error', message);
+    showNotice('Error', message, 'top', action);
   }
 }

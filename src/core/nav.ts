@@ -45,6 +45,12 @@ export const nav = {
   preload<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>): void {
     dispatch(CommonActions.preload(name, params));
   },
+  /** Changes the parameters of the route on top, when it is a `name` route; does nothing otherwise. */
+  update<Name extends RouteName>(name: Name, params: RootStackParamList[Name]): void {
+    const top = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    if (top?.name !== name) return;
+    dispatch({ ...CommonActions.setParams(params as object), source: top.key });
+  },
   /** Closes the top screen, dialog or sheet. */
   back(): void {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();

@@ -4,10 +4,12 @@ import { debugLog } from '@/core/log';
 import { registry } from '@/core/registry';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
+import type { Passage } from '@/models/passages';
 import type { UserModel } from '@/models/UserModel';
 import { DocumentStore, type DocumentData, type StoredDocument, type StorePath } from '@/platform/ports';
 
 import { AuthService } from './AuthService';
+import { passageParts } from './passageParts';
 
 export type ConversationKind = 'chat' | 'documentChat';
 
@@ -17,6 +19,29 @@ export const storePaths = {
   conversations: (uid: string, kind: ConversationKind): StorePath => ['users', uid, kind],
   conversation: (uid: string, kind: ConversationKind, id: string): StorePath => ['users', uid, kind, id],
 };
+
+/**
+ * Where a document chat read in parts keeps its passages: numbered parts under the chat, each
+ * within the store's size of a document. The chat's "passageParts" says how many there are.
+ */
+export const passagePaths = {
+  part: (uid: string, chatId: string, part: number): StorePath => [...storePaths.conversation(uid, 'documentChat', chatId), 'passages', String(part)],
+};
+
+/** How many parts of passages a stored document chat has; 0 for one that holds its whole text. */
+export function passagePartCount(data: DocumentData): number {
+  const parts = data.passageParts;
+  return typeof parts === 'number' && Number.isInteger(parts) && parts > 0 ? parts : 0;
+}
+
+function isPassage(value: unknown): value is Passage {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Passage).page === 'number' &&
+    typeof (value as Passage).text === 'string'
+  );
+}
 
 /** A stored conversation as the live lists deliver it: its id and all of its fields. */
 export type StoredConversation = ConversationEntry & { data: DocumentData };
@@ -71,6 +96,56 @@ export class StoreService {
       chatName,
       list: list.map(({ role, content }) => ({ role, content })),
     });
+  }
+
+  /**
+   * Stores a document chat that works on passages: first its passages, in parts, then the chat
+   * itself, so that it is listed only once it is whole. A failure takes back what was written.
+   */
+  async createPassageChat(
+    chatName: string,
+    dateText: string,
+    list: readonly MessageMap[],
+    uid: string,
+    passages: readonly Passage[],
+  ): Promise<string> {
+    const chatId = this.store.newId();
+    const parts = passageParts(passages);
+    try {
+      for (const [index, part] of parts.entries()) {
+        await this.store.set(passagePaths.part(uid, chatId, index), { passages: part });
+      }
+      await this.store.set(storePaths.conversation(uid, 'documentChat', chatId), {
+        dateModified: dateText,
+        chatName,
+        list: list.map(({ role, content }) => ({ role, content })),
+        passageParts: parts.length,
+      });
+    } catch (error) {
+      await this.deletePassageParts(uid, chatId, parts.length).catch(() => undefined);
+      throw error;
+    }
+    return chatId;
+  }
+
+  /** The passages of a document chat read in parts, in page order; fails when they cannot be read. */
+  async getPassages(uid: string, chatId: string): Promise<Passage[]> {
+    const chat = await this.store.get(storePaths.conversation(uid, 'documentChat', chatId));
+    const count = chat === undefined ? 0 : passagePartCount(chat);
+    if (count === 0) throw new AppException('The document chat has no passages.');
+    const parts = await Promise.all(Array.from({ length: count }, (_, index) => this.store.get(passagePaths.part(uid, chatId, index))));
+    return parts.flatMap((part) => {
+      const passages = part?.passages;
+      if (!Array.isArray(passages) || !passages.every(isPassage)) throw new AppException('A part of the document could not be read.');
+      return passages.map(({ page, text }) => ({ page, text }));
+    });
+  }
+
+  /** Deletes a document chat read in parts: its passages, then the chat, so that a failure can be tried again. */
+  async deletePassageChat(chatId: string, uid: string): Promise<void> {
+    const chat = await this.store.get(storePaths.conversation(uid, 'documentChat', chatId));
+    await this.deletePassageParts(uid, chatId, chat === undefined ? 0 : passagePartCount(chat));
+    await this.store.delete(storePaths.conversation(uid, 'documentChat', chatId));
   }
 
   /** The user's AI chats, newest first, after every change. Needs a signed-in user. */
@@ -141,6 +216,10 @@ export class StoreService {
   /** Note the argument order: the conversation id first. */
   deleteDocumentChat(chatId: string, uid: string): Promise<void> {
     return this.store.delete(storePaths.conversation(uid, 'documentChat', chatId));
+  }
+
+  private async deletePassageParts(uid: string, chatId: string, count: number): Promise<void> {
+    await Promise.all(Array.from({ length: count }, (_, index) => this.store.delete(passagePaths.part(uid, chatId, index))));
   }
 
   private watch(kind: ConversationKind): Stream<StoredConversation[]> {

@@ -1,19 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 
 import { OpenAI } from '@/api/OpenAI';
+import { longDocuments } from '@/config/settings';
 import { DocumentController } from '@/controllers/DocumentController';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { FilePickerPort, PdfTextPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
-import { StoreService } from '@/services/StoreService';
+import { passagePartCount, StoreService, type StoredConversation } from '@/services/StoreService';
 import { ConversationList } from '@/widgets/ConversationList';
 import { CustomText } from '@/widgets/CustomText';
 
 import { useLiveList } from './chat/useLiveList';
 
 const openDocumentChats = () => new StoreService().getDocumentChat();
+
+/** Whether the listed chat with this id was read in parts. */
+const readInParts = (chats: readonly StoredConversation[] | undefined, id: string) =>
+  passagePartCount(chats?.find((chat) => chat.id === id)?.data ?? {}) > 0;
 
 function EmptyTexts() {
   return (
@@ -37,14 +42,20 @@ export function DocumentDashboard() {
         makeClient: () => new OpenAI(),
         store: new StoreService(),
         uid: () => registry.find(AuthService).uid,
+        longDocuments: longDocuments(),
       }),
   );
   const documentChats = useLiveList(openDocumentChats);
   return (
     <ConversationList
       conversations={documentChats}
-      onOpen={(chat) => nav.to('DocumentChatView', { chatName: chat.chatName, chatId: chat.id })}
-      onLongPress={(chat) => void controller.showDeleteBottomSheet(chat.id)}
+      onOpen={(chat) =>
+        nav.to(readInParts(documentChats, chat.id) ? 'PassageChatView' : 'DocumentChatView', {
+          chatName: chat.chatName,
+          chatId: chat.id,
+        })
+      }
+      onLongPress={(chat) => void controller.showDeleteBottomSheet(chat.id, readInParts(documentChats, chat.id))}
       emptyTexts={<EmptyTexts />}
       onAdd={() => void controller.pickFiles()}
       addLabel="Pick a PDF"

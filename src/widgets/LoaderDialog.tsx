@@ -52,6 +52,11 @@ export function showLoaderDialog(message?: string, onCancel?: () => void): void 
   else nav.to('LoaderDialog', { message, cancellable: true });
 }
 
+/** Tells the progress dialog on top what is being done now (a count of steps, say); its Cancel stays. */
+export function updateLoaderDialog(message: string): void {
+  nav.update('LoaderDialog', { message, cancellable: stopOpenTask !== undefined });
+}
+
 /**
  * The open dialog's Cancel. The task is stopped before the dialog closes, so nothing it still
  * does can take the dialog's place.

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { summaryPrompt } from '@/controllers/DocumentController';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
+import { summaryPrompt } from '@/models/summaryPrompt';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/StoreService';
 
