@@ -3,7 +3,7 @@ import { OpenAI } from '@/api/OpenAI';
 import { DocumentController } from '@/controllers/DocumentController';
 import { summariseInRounds, summaryBudgetWords } from '@/controllers/summaryRounds';
 import { nav } from '@/core/nav';
-import { showError } from '@/core/notices';
+import { showError, showNotice } from '@/core/notices';
 import { wordCount } from '@/core/wordCount';
 import { splitIntoPassages } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
@@ -192,6 +192,28 @@ describe('a long document read in parts', () => {
     expect(showError).not.toHaveBeenCalled();
     expect(await nonEmpty()).toEqual([]);
     expect(server.requests.length).toBeLessThanOrEqual(cancelAt === 'Saving...' ? 11 : 3);
+  });
+
+  test.each([
+    ['ask', ['AI is reading the document please wait'], 1],
+    ['parts', ['AI is reading the document please wait', 'Summarising part 1 of 1'], 0],
+  ] as const)('with long documents set to "%s", a long file is offered, or read, in parts', async (choice, dialogs, notices) => {
+    numberedSummaries();
+    const picked = new DocumentController({
+      picker: { pickPdf: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }) },
+      pdfText: { readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40 }) },
+      makeClient: client,
+      store,
+      uid: () => uid,
+      longDocuments: choice,
+    });
+    await picked.pickFiles();
+    expect((showLoaderDialog as jest.Mock).mock.calls.map(([message]) => message)).toEqual(dialogs);
+    expect((showNotice as jest.Mock).mock.calls).toEqual(
+      notices ? [['Error', 'File is too big!!', 'top', { label: 'Read it in parts', run: expect.any(Function) }]] : [],
+    );
+    expect(server.requests).toHaveLength(notices ? 0 : 11);
+    expect((nav.off as jest.Mock).mock.calls.map(([route]) => route)).toEqual(notices ? [] : ['PassageChatView']);
   });
 
   test('deleting it takes its passages with it', async () => {
