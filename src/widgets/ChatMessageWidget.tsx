@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
@@ -33,16 +33,12 @@ function Sources({ pages, onOpen }: MessageSources) {
     <View style={styles.sources}>
       <CustomText text="Sources:" fontSize={13} />
       {pages.map((page, at) => (
-        <Button
-          key={page}
-          compact
-          mode="text"
-          onPress={() => onOpen(page)}
-          accessibilityLabel={`Source: page ${page}`}
-          labelStyle={styles.sourceLabel}
-        >
-          {`p. ${page}${at < pages.length - 1 ? ',' : ''}`}
-        </Button>
+        <Fragment key={page}>
+          <Button compact mode="text" onPress={() => onOpen(page)} labelStyle={styles.sourceLabel}>
+            {`p. ${page}`}
+          </Button>
+          {at < pages.length - 1 && <CustomText text="," fontSize={13} />}
+        </Fragment>
       ))}
     </View>
   );
@@ -120,5 +116,5 @@ const styles = StyleSheet.create({
   // Copy and share, then the message's other actions; they wrap to a second line on a narrow screen.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   sources: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingTop: 4, paddingLeft: 4 },
-  sourceLabel: { marginHorizontal: 6, marginVertical: 6, fontSize: 13 },
+  sourceLabel: { marginHorizontal: 4, marginVertical: 6, fontSize: 13 },
 });

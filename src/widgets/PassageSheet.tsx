@@ -23,7 +23,7 @@ export function PassageSheet({ page, passages }: PassageSheetProps) {
           <CustomText text={`Page ${page}`} fontWeight={700} fontSize={18} />
         </View>
         <Divider style={styles.divider} />
-        <ScrollView style={styles.passages} contentContainerStyle={styles.passagesContent}>
+        <ScrollView focusable style={styles.passages} contentContainerStyle={styles.passagesContent}>
           {passages.map((passage, at) => (
             <CustomText key={at} text={passage} maxLines={400} selectable />
           ))}

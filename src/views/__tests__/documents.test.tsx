@@ -245,7 +245,7 @@ describe('a document over the word limit, read in parts', () => {
     expect(question).toEqual({ role: 'user', content: factQuestion });
     expect(screen.getByText('Sources:')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByLabelText(`Source: page ${factPage}`)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `p. ${factPage}` })));
     expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView', 'PassageSheet']);
     expect(await screen.findByText(`Page ${factPage}`)).toBeTruthy();
     expect(screen.getByText(new RegExp(factSentence.replace(/[.']/g, '.')))).toBeTruthy();
@@ -255,7 +255,7 @@ describe('a document over the word limit, read in parts', () => {
     await act(async () => nav.back());
     fireEvent.press(await screen.findByRole('button', { name: 'guide.pdf' }));
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
-    expect(await screen.findByLabelText(`Source: page ${factPage}`)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: `p. ${factPage}` })).toBeTruthy();
     chat.answer('Saffron, again.');
     await sendMessage('And where does the cat sleep?');
     await screen.findByText('Saffron, again.');
