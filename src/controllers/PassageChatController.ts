@@ -6,15 +6,11 @@ import { AppException } from '@/core/AppException';
 import { debugLog } from '@/core/log';
 import { roles, type MessageMap } from '@/models/chat';
 import { PassageIndex } from '@/models/PassageIndex';
-import { markedPassage, type Passage } from '@/models/passages';
+import { sentWithPassages } from '@/models/passageRequest';
+import type { Passage } from '@/models/passages';
 
 import type { ConversationServices } from './ConversationController';
 import { StoredConversationController, type StoredConversationParams } from './StoredConversationController';
-
-/** The passages sent with a question, as their first message. */
-export function passagesMessage(passages: readonly Passage[]): string {
-  return `Passages of the document that match the question, each marked with its page:\n\n${passages.map(markedPassage).join('\n\n')}`;
-}
 
 /** The pages of the passages, each once, in order. */
 const pagesOf = (passages: readonly Passage[]) => [...new Set(passages.map((passage) => passage.page))];
@@ -74,12 +70,7 @@ export class PassageChatController extends StoredConversationController {
     const conversation = messages.slice(this.hiddenCount + 1);
     const question = conversation.findLast((message) => message.role === roles.user);
     const passages = question === undefined ? [] : (this.passagesFor(question.content) ?? []);
-    const sent: MessageMap[] = [
-      ...(passages.length > 0 ? [{ role: roles.user, content: passagesMessage(passages) }] : []),
-      summary,
-      ...conversation.slice(-historyWindow),
-    ];
-    return client.documentChatComplete(sent, options);
+    return client.documentChatComplete(sentWithPassages(passages, summary, conversation, historyWindow), options);
   }
 
   protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {
