@@ -17,10 +17,11 @@ export function PassageChatView({ route }: ScreenProps<'PassageChatView'>) {
     () => new PassageChatController({ chatName, chatId }, conversationServices()),
   );
   const sourcesFor = useCallback(
-    (position: number): MessageSources => ({
-      pages: controller.sourcesAt(position),
-      onOpen: (page) => nav.to('PassageSheet', { page, passages: controller.sourcePassages(position, page) }),
-    }),
+    (position: number): MessageSources | undefined => {
+      const pages = controller.sourcesAt(position);
+      if (pages.length === 0) return undefined;
+      return { pages, onOpen: (page) => nav.to('PassageSheet', { page, passages: controller.sourcePassages(position, page) }) };
+    },
     [controller],
   );
   return <ConversationScreen controller={controller} title={chatName} titleLines={1} sourcesFor={sourcesFor} />;
