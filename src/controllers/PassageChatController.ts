@@ -12,7 +12,7 @@ import type { Passage } from '@/models/passages';
 import type { ConversationServices } from './ConversationController';
 import { StoredConversationController, type StoredConversationParams } from './StoredConversationController';
 
-/** The pages of the passages, each once, in order. */
+/** The pages of the passages, each once, in page order. */
 const pagesOf = (passages: readonly Passage[]) => [...new Set(passages.map((passage) => passage.page))];
 
 /**
@@ -65,8 +65,10 @@ export class PassageChatController extends StoredConversationController {
 
   protected async request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
     const index = await this.indexed;
-    if (index === undefined) throw new AppException('The passages of this document could not be read: delete the chat and read the file again.');
-    const summary = messages[this.hiddenCount] as MessageMap;
+    const summary = messages[this.hiddenCount];
+    if (index === undefined || summary === undefined || summary.role === roles.user) {
+      throw new AppException('This document chat could not be read: delete it and read the file again.');
+    }
     const conversation = messages.slice(this.hiddenCount + 1);
     const question = conversation.findLast((message) => message.role === roles.user);
     const passages = question === undefined ? [] : (this.passagesFor(question.content) ?? []);

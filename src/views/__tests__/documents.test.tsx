@@ -280,6 +280,27 @@ describe('a document over the word limit, read in parts', () => {
     expect(screen.queryByText('Sources:')).toBeNull();
   });
 
+  test('a stored chat whose passages cannot be read says so when asked, and keeps the question for Retry', async () => {
+    await openDocumentsTab();
+    await harness.store.add(documentChats(), {
+      chatName: 'lost.pdf',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list: [
+        { role: 'user', content: 'The document, 40 pages, is kept in 80 passages.' },
+        { role: 'system', content: 'the summary' },
+      ],
+      passageParts: 1,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'lost.pdf' }));
+    expect(await screen.findByText('the summary')).toBeTruthy();
+    expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']);
+    await sendMessage(factQuestion);
+    expect(await screen.findByText('Exception: This document chat could not be read: delete it and read the file again.')).toBeTruthy();
+    expect(chat.requests).toEqual([]);
+    expect(screen.getByText(factQuestion)).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
   test('Cancel while it is summarised closes the dialog and stores nothing', async () => {
     await openDocumentsTab();
     harness.picker.picks.push(guide);
