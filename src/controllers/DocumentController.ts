@@ -14,7 +14,7 @@ import { askToConfirm } from '@/widgets/ConfirmSheet';
 import { showLoaderDialog, updateLoaderDialog, withLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
-import { summariseInRounds } from './summaryRounds';
+import { passageGroups, summariseInRounds, summaryRoundCount } from './summaryRounds';
 
 export const maxDocumentWords = 2000;
 
@@ -85,10 +85,11 @@ export class DocumentController extends Controller {
    */
   async readInParts(fileName: string, pages: readonly string[]): Promise<void> {
     const passages = splitIntoPassages(pages);
+    const groups = passageGroups(passages);
     const stop = new AbortController();
-    showLoaderDialog(summarising(1, 1), () => stop.abort());
+    showLoaderDialog(summarising(1, summaryRoundCount(groups.length)), () => stop.abort());
     try {
-      const summary = await summariseInRounds(this.services.makeClient(), passages, {
+      const summary = await summariseInRounds(this.services.makeClient(), groups, {
         signal: stop.signal,
         onRound: (round, rounds) => updateLoaderDialog(summarising(round, rounds)),
       });

@@ -55,16 +55,16 @@ export interface SummaryRoundOptions {
 
 /**
  * The summary of a long document, built in rounds that each fit the request budget: a summary of
- * each group of passages, then summaries of those, `summariesPerRound` at a time, until one is
- * left. Undefined once stopped; fails as the first failing request does.
+ * each group of passages (`passageGroups`), then summaries of those, `summariesPerRound` at a
+ * time, until one is left. Undefined once stopped; fails as the first failing request does.
  */
 export async function summariseInRounds(
   client: OpenAI,
-  passages: readonly Passage[],
+  groups: readonly string[],
   { signal, onRound }: SummaryRoundOptions,
 ): Promise<string | undefined> {
-  let texts = passageGroups(passages);
-  const rounds = summaryRoundCount(texts.length);
+  let texts = groups;
+  const rounds = summaryRoundCount(groups.length);
   let round = 0;
   const summarise = async (text: string): Promise<string | undefined> => {
     if (signal.aborted) return undefined;
@@ -78,10 +78,11 @@ export async function summariseInRounds(
   let summaries = await inTurn(texts, summarise);
   while (summaries !== undefined && summaries.length > 1) {
     const share = Math.floor(summaryBudgetWords / summariesPerRound);
-    texts = [];
+    const joined: string[] = [];
     for (let start = 0; start < summaries.length; start += summariesPerRound) {
-      texts.push(summaries.slice(start, start + summariesPerRound).map((summary) => withinShare(summary, share)).join('\n\n'));
+      joined.push(summaries.slice(start, start + summariesPerRound).map((summary) => withinShare(summary, share)).join('\n\n'));
     }
+    texts = joined;
     summaries = await inTurn(texts, summarise);
   }
   return summaries?.[0];

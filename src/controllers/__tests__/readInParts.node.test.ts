@@ -1,7 +1,7 @@
 import { AiError } from '@/api/AiError';
 import { OpenAI } from '@/api/OpenAI';
 import { DocumentController } from '@/controllers/DocumentController';
-import { summariseInRounds, summaryBudgetWords } from '@/controllers/summaryRounds';
+import { passageGroups, summariseInRounds, summaryBudgetWords } from '@/controllers/summaryRounds';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { wordCount } from '@/core/wordCount';
@@ -48,6 +48,7 @@ const client = () =>
   });
 
 const passages = splitIntoPassages(longDocumentPages);
+const groups = passageGroups(passages);
 /** The text a summary request asked to summarise. */
 const askedText = (request: RecordedRequest) => {
   const prompt = JSON.parse(request.bodyText).messages[0].content as string;
@@ -63,7 +64,7 @@ describe('the summary of a long document, in rounds', () => {
   test('the 40-page guide: a summary of each group of passages, then of those, each request within the budget', async () => {
     numberedSummaries();
     const rounds: [number, number][] = [];
-    const summary = await summariseInRounds(client(), passages, {
+    const summary = await summariseInRounds(client(), groups, {
       signal: new AbortController().signal,
       onRound: (round, count) => rounds.push([round, count]),
     });
@@ -84,7 +85,7 @@ describe('the summary of a long document, in rounds', () => {
   test('summaries too long to join within the budget are cut to their share at a sentence', async () => {
     const long = `${'Word '.repeat(299)}end. ${'More '.repeat(400)}`;
     server.replyAlways(completion(long));
-    await summariseInRounds(client(), passages.slice(0, 30), { signal: new AbortController().signal, onRound: () => {} });
+    await summariseInRounds(client(), passageGroups(passages.slice(0, 30)), { signal: new AbortController().signal, onRound: () => {} });
     const joining = askedText(server.requests.at(-1)!);
     expect(wordCount(joining)).toBeLessThanOrEqual(summaryBudgetWords);
     expect(joining.split('\n\n').every((part) => part.endsWith('end.'))).toBe(true);
@@ -92,7 +93,7 @@ describe('the summary of a long document, in rounds', () => {
 
   test('a failing round ends it with that failure, and no later round is asked', async () => {
     server.replyOnce(completion('one')).replyOnce(completion('two')).replyOnce({ status: 503, body: {} });
-    const done = summariseInRounds(client(), passages, { signal: new AbortController().signal, onRound: () => {} });
+    const done = summariseInRounds(client(), groups, { signal: new AbortController().signal, onRound: () => {} });
     await expect(done).rejects.toEqual(new AiError({ kind: 'unavailable', status: 503 }));
     expect(server.requests).toHaveLength(3);
   });
@@ -104,7 +105,7 @@ describe('the summary of a long document, in rounds', () => {
   ])('stopped during %s: no summary, and nothing more is asked', async (_case, stopAt) => {
     numberedSummaries({ delayMs: 30 });
     const stop = new AbortController();
-    const summary = await summariseInRounds(client(), passages, {
+    const summary = await summariseInRounds(client(), groups, {
       signal: stop.signal,
       onRound: (round) => round === stopAt && setTimeout(() => stop.abort(), 5),
     });
@@ -144,7 +145,7 @@ describe('a long document read in parts', () => {
     numberedSummaries();
     await controller.readInParts('guide.pdf', longDocumentPages);
 
-    expect(showLoaderDialog).toHaveBeenCalledWith('Summarising part 1 of 1', expect.any(Function));
+    expect(showLoaderDialog).toHaveBeenCalledWith('Summarising part 1 of 11', expect.any(Function));
     expect((updateLoaderDialog as jest.Mock).mock.calls.map(([message]) => message)).toEqual([
       ...Array.from({ length: 11 }, (_, i) => `Summarising part ${i + 1} of 11`),
       'Saving...',
@@ -196,7 +197,7 @@ describe('a long document read in parts', () => {
 
   test.each([
     ['ask', ['AI is reading the document please wait'], 1],
-    ['parts', ['AI is reading the document please wait', 'Summarising part 1 of 1'], 0],
+    ['parts', ['AI is reading the document please wait', 'Summarising part 1 of 11'], 0],
   ] as const)('with long documents set to "%s", a long file is offered, or read, in parts', async (choice, dialogs, notices) => {
     numberedSummaries();
     const picked = new DocumentController({

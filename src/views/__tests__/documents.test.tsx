@@ -230,7 +230,7 @@ describe('a document over the word limit, read in parts', () => {
     const dialogs = recordDialogs();
     await readTheGuideInParts();
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
-    expect(dialogs()).toEqual(['AI is reading the document please wait', 'Summarising part 1 of 1']);
+    expect(dialogs()).toEqual(['AI is reading the document please wait', 'Summarising part 1 of 11']);
     expect(chat.requests).toHaveLength(11);
     expect(await screen.findByText('OK')).toBeTruthy();
     expect(screen.getAllByTestId('message-bot')).toHaveLength(1);
