@@ -5,7 +5,7 @@ const moduleNameMapper = {
 };
 
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite|eventsource-parser|@ronradtke|markdown-it|remend|@react-native-vector-icons))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities|react-native-paper|react-native-toast-message|mobx|mobx-react-lite|eventsource-parser|@ronradtke|markdown-it|remend|minisearch|@react-native-vector-icons))',
 ];
 
 module.exports = {

@@ -12,6 +12,7 @@ const benchmarks = [
   ['request-path', 'npx', ['tsx', 'bench/requestPath.ts']],
   ['first-text', 'npx', ['tsx', 'bench/firstText.ts']],
   ['streaming-frames', 'npx', ['tsx', 'bench/streamingFrames.ts']],
+  ['passage-requests', 'npx', ['tsx', 'bench/passageRequests.ts']],
 ];
 const only = process.argv.slice(2);
 const failed = [];

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
-import { aiServiceEditable, aiSettings } from '@/config/settings';
+import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
 import { Dialogs } from '@/core/Dialogs';
 import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
@@ -88,6 +88,8 @@ export async function main(): Promise<void> {
   let ai: AiServiceSettings;
   try {
     ai = new AiServiceSettings(aiSettings(), createSecretStore(), aiServiceEditable());
+    // Read now, so that a malformed value stops start-up rather than the documents tab.
+    longDocuments();
     backend = await initialiseBackend();
   } catch (error) {
     const message = String(error);

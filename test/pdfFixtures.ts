@@ -8,6 +8,8 @@
 import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
+import { longDocumentLines } from './longDocument';
+
 /** A grey picture, a byte a pixel, rows from the top. */
 export interface GreyImage {
   width: number;
@@ -361,6 +363,11 @@ export const japaneseText = '日本語の文章を読みます';
  */
 export const japanesePdf = () => buildPdf([{ japanese: japaneseText }]);
 
+/** The 40-page harbour guide of `longDocument.ts`, far over the word limit, its one fact on page 31. */
+export function longDocumentPdf(): Uint8Array {
+  return textPdf(longDocumentLines);
+}
+
 /** Every fixture under a file name, e.g. to write them out or to pick them in a browser. */
 export const pdfFixtureFiles: Readonly<Record<string, () => Uint8Array>> = {
   'words-2000.pdf': twoThousandWordsPdf,
@@ -373,4 +380,5 @@ export const pdfFixtureFiles: Readonly<Record<string, () => Uint8Array>> = {
   'report.pdf': reportPdf,
   'japanese-cmap.pdf': japanesePdf,
   'pages-501.pdf': () => blankPagesPdf(501),
+  'harbour-guide.pdf': longDocumentPdf,
 };

@@ -77,6 +77,20 @@ export function readAiServiceEditable(env: BuildEnv): boolean {
   return openaiAuth(env) === 'key' || flag(env, 'EXPO_PUBLIC_AI_SERVICE_EDITABLE');
 }
 
+/**
+ * What a PDF over the document chat's word limit gets: "ask", the "File is too big!!" notice with
+ * "Read it in parts" on it; or "parts", read in parts at once.
+ */
+export type LongDocuments = 'ask' | 'parts';
+
+export function readLongDocuments(env: BuildEnv): LongDocuments {
+  const text = env.EXPO_PUBLIC_LONG_DOCUMENTS || 'ask';
+  if (text !== 'ask' && text !== 'parts') {
+    throw new SettingsError('Setting EXPO_PUBLIC_LONG_DOCUMENTS is malformed: it must be "ask" or "parts".');
+  }
+  return text;
+}
+
 export function readLinkSettings(env: BuildEnv): LinkSettings {
   return {
     privacyPolicyUrlIos: env.EXPO_PUBLIC_PRIVACY_POLICY_URL_IOS ?? '',
@@ -92,4 +106,5 @@ export function readLinkSettings(env: BuildEnv): LinkSettings {
 /** Settings of this build, read once. */
 export const aiSettings = (): AiSettings => readAiSettings(buildEnv);
 export const aiServiceEditable = (): boolean => readAiServiceEditable(buildEnv);
+export const longDocuments = (): LongDocuments => readLongDocuments(buildEnv);
 export const linkSettings = (): LinkSettings => readLinkSettings(buildEnv);

@@ -1,15 +1,19 @@
 import type { OpenAI } from '@/api/OpenAI';
+import type { LongDocuments } from '@/config/settings';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { documentText } from '@/core/documentText';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
+import { showError, showNotice, type NoticeAction } from '@/core/notices';
 import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
-import type { FilePickerPort, PdfReadProgress, PdfTextPort } from '@/platform/ports';
+import { splitIntoPassages } from '@/models/passages';
+import { summaryPrompt } from '@/models/summaryPrompt';
+import type { FilePickerPort, PdfPages, PdfReadProgress, PdfTextPort, PickedFile } from '@/platform/ports';
 import type { StoreService } from '@/services/StoreService';
 
 import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
+import { passageGroups, summariseInRounds, summaryRoundCount } from './summaryRounds';
 
 export const maxDocumentWords = 2000;
 
@@ -22,14 +26,6 @@ export function readingProgressMessage({ page, pageCount, recognising }: PdfRead
   return recognising ? `${reading}, recognising its scanned text` : reading;
 }
 
-export function summaryPrompt(documentText: string): string {
-  return (
-    'I want you to act as a text summarizer to help me create a concise summary of the text I provide. ' +
-    'The summary can be up to 20 sentences in length, expressing the key points and concepts written in the ' +
-    `original text without adding your interpretations. My first request is to summarize this text : [${documentText}]`
-  );
-}
-
 export interface DocumentServices {
   picker: FilePickerPort;
   pdfText: PdfTextPort;
@@ -37,6 +33,15 @@ export interface DocumentServices {
   store: StoreService;
   uid: () => string;
   dialogs: Dialogs;
+  /** What a file over the word limit gets: the choice to read it in parts, or that at once. */
+  longDocuments: LongDocuments;
+}
+
+const summarising = (round: number, rounds: number) => `Summarising part ${round} of ${rounds}`;
+
+/** The hidden first message of a chat read in parts: what it was made from, in place of the whole text. */
+export function partsNote(pageCount: number, passageCount: number): string {
+  return `The document, ${pageCount} pages, is kept in ${passageCount} passages.`;
 }
 
 /** The document chat tab: a picked PDF becomes a summarised, saved conversation. */
@@ -53,23 +58,24 @@ export class DocumentController extends Controller {
   async pickFiles(): Promise<void> {
     const reading = new AbortController();
     const { signal } = reading;
+    const inParts = this.services.longDocuments === 'parts';
     this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
     try {
       const file = await this.services.picker.pickPdf();
       // Cancel has closed the dialog already.
       if (signal.aborted) return;
       if (file === undefined) return nav.back();
-      const { pages } = await this.services.pdfText.readPages(file, {
-        stopAfterWords: maxDocumentWords,
-        signal,
-        onProgress: (progress) => {
-          if (!signal.aborted) this.services.dialogs.updateProgress(readingProgressMessage(progress));
-        },
-      });
+      const { pages } = await this.read(file, signal, inParts ? undefined : maxDocumentWords);
       if (signal.aborted) return;
       const text = documentText(pages);
       if (text.trim() === '') return this.stop(noTextMessage);
-      if (wordCount(text) > maxDocumentWords) return this.stop('File is too big!!');
+      if (wordCount(text) > maxDocumentWords) {
+        if (inParts) {
+          nav.back();
+          return await this.readInParts(file.name, pages);
+        }
+        return this.stop('File is too big!!', { label: 'Read it in parts', run: () => void this.readFileInParts(file) });
+      }
 
       nav.back();
       this.services.dialogs.openProgress('AI is generating summary please wait...');
@@ -89,18 +95,83 @@ export class DocumentController extends Controller {
     }
   }
 
-  async showDeleteBottomSheet(chatId: string): Promise<void> {
+  /** The file's pages, the progress dialog counting them; reading stops once `signal` is aborted. */
+  private read(file: PickedFile, signal: AbortSignal, stopAfterWords?: number): Promise<PdfPages> {
+    return this.services.pdfText.readPages(file, {
+      stopAfterWords,
+      signal,
+      onProgress: (progress) => {
+        if (!signal.aborted) this.services.dialogs.updateProgress(readingProgressMessage(progress));
+      },
+    });
+  }
+
+  /** A file first read only up to the word limit: now every page of it, then in parts. */
+  private async readFileInParts(file: PickedFile): Promise<void> {
+    const reading = new AbortController();
+    this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
+    try {
+      const { pages } = await this.read(file, reading.signal);
+      if (reading.signal.aborted) return;
+      nav.back();
+      await this.readInParts(file.name, pages);
+    } catch (error) {
+      if (reading.signal.aborted) return;
+      nav.back();
+      showError(error);
+    }
+  }
+
+  /**
+   * A document over the word limit as a chat on its passages: cut into passages, summarised in
+   * rounds under a progress dialog that counts them and offers Cancel, stored, and opened.
+   * Cancelled or failed, nothing is stored.
+   */
+  async readInParts(fileName: string, pages: readonly string[]): Promise<void> {
+    const passages = splitIntoPassages(pages);
+    const groups = passageGroups(passages);
+    const stop = new AbortController();
+    this.services.dialogs.openProgress(summarising(1, summaryRoundCount(groups.length)), () => stop.abort());
+    try {
+      const summary = await summariseInRounds(this.services.makeClient(), groups, {
+        signal: stop.signal,
+        onRound: (round, rounds) => this.services.dialogs.updateProgress(summarising(round, rounds)),
+      });
+      if (summary === undefined || stop.signal.aborted) return;
+      this.services.dialogs.updateProgress('Saving...');
+      const list: MessageMap[] = [
+        { role: roles.user, content: partsNote(pages.length, passages.length) },
+        { role: roles.system, content: summary },
+      ];
+      const uid = this.services.uid();
+      const chatId = await this.services.store.createPassageChat(fileName, ChatDashboardController.getDate(), list, uid, passages);
+      if (stop.signal.aborted) {
+        await this.services.store.deletePassageChat(chatId, uid).catch(showError);
+        return;
+      }
+      nav.off('PassageChatView', { chatName: fileName, chatId });
+    } catch (error) {
+      if (stop.signal.aborted) return;
+      nav.back();
+      showError(error);
+    }
+  }
+
+  /** `inParts`: the chat was read in parts, and its passages go with it. */
+  async showDeleteBottomSheet(chatId: string, inParts = false): Promise<void> {
     await this.services.dialogs.confirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }, () =>
-      this.services.dialogs.progress('Deleting...', () => this.deleteSummary(chatId)),
+      this.services.dialogs.progress('Deleting...', () => this.deleteSummary(chatId, inParts)),
     );
   }
 
-  deleteSummary(chatId: string): Promise<void> {
-    return this.services.store.deleteDocumentChat(chatId, this.services.uid());
+  deleteSummary(chatId: string, inParts = false): Promise<void> {
+    const uid = this.services.uid();
+    if (inParts) return this.services.store.deletePassageChat(chatId, uid);
+    return this.services.store.deleteDocumentChat(chatId, uid);
   }
 
-  private stop(message: string): void {
+  private stop(message: string, action?: NoticeAction): void {
     nav.back();
-    showNotice('Error', message);
+    showNotice('Error', message, 'top', action);
   }
 }

@@ -20,11 +20,21 @@ export type RootStackParamList = {
   ChatPage: { chatName: string; chatId: string };
   CharacterChat: { chatTitle: string; seedMessages: MessageMap[] };
   DocumentChatView: { chatName: string; chatId: string };
+  /** A document chat read in parts. */
+  PassageChatView: { chatName: string; chatId: string };
+  /** The passages of one page that an answer drew on. */
+  PassageSheet: { page: number; passages: string[] };
 };
 
 export type RouteName = keyof RootStackParamList;
 
 /** The routes drawn over a screen (the root stack's modal group): the screen beneath stays on view. */
-export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>(['LoaderDialog', 'TrackingDialog', 'ConfirmSheet', 'NewChatDialog']);
+export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
+  'LoaderDialog',
+  'TrackingDialog',
+  'ConfirmSheet',
+  'NewChatDialog',
+  'PassageSheet',
+]);
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -3,11 +3,13 @@ import { dateTextTime } from '@/core/dates';
 import { debugLog } from '@/core/log';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
+import type { Passage } from '@/models/passages';
 import type { UserModel } from '@/models/UserModel';
 import type { DocumentData, DocumentStore, StoredDocument, StorePath, StoreWrite } from '@/platform/ports';
 
 import { documentSize, pathSize, textSize } from './firestoreSize';
 import { inCommits, messagesOf, pagesOf } from './messagePages';
+import { passageParts } from './passageParts';
 
 export type ConversationKind = 'chat' | 'documentChat';
 
@@ -27,8 +29,35 @@ export const storePaths = {
 /** A write of a message page, with its size as Firestore counts it. */
 type SizedWrite = { write: StoreWrite; size: number };
 
-/** A stored conversation as the live lists deliver it: what its row shows. */
-export type StoredConversation = ConversationEntry & { messageCount: number };
+/**
+ * Where a document chat read in parts keeps its passages: numbered parts under the chat, each
+ * within the store's size of a document. The chat's "passageParts" says how many there are.
+ */
+export const passagePaths = {
+  part: (uid: string, chatId: string, part: number): StorePath => [...storePaths.conversation(uid, 'documentChat', chatId), 'passages', String(part)],
+};
+
+/** How many parts of passages a stored document chat has; 0 for one that holds its whole text. */
+export function passagePartCount(data: DocumentData): number {
+  const parts = data.passageParts;
+  return typeof parts === 'number' && Number.isInteger(parts) && parts > 0 ? parts : 0;
+}
+
+function isPassage(value: unknown): value is Passage {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Passage).page === 'number' &&
+    typeof (value as Passage).text === 'string'
+  );
+}
+
+
+/**
+ * A stored conversation as the live lists deliver it: what its row shows, and for a document chat
+ * read in parts how many parts of passages it keeps (0 for any other).
+ */
+export type StoredConversation = ConversationEntry & { messageCount: number; passageParts: number };
 
 /** The ids of a conversation's message pages; undefined for a conversation kept whole. */
 function pageIdsOf(data: DocumentData | undefined): string[] | undefined {
@@ -66,7 +95,7 @@ function rowOf(document: StoredDocument): ListRow {
   let row = rows.get(document);
   if (!row) {
     const dateModified = String(document.data.dateModified ?? '');
-    const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, messageCount: messageCountOf(document.data) };
+    const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, messageCount: messageCountOf(document.data), passageParts: passagePartCount(document.data) };
     row = { entry, key: orderKey(dateModified) };
     rows.set(document, row);
   }
@@ -100,6 +129,51 @@ export class StoreService {
 
   createDocumentChat(chatName: string, dateText: string, list: readonly MessageMap[], uid: string): Promise<string> {
     return this.create('documentChat', list, uid, chatName, dateText);
+  }
+
+  /**
+   * Stores a document chat that works on passages: first its passages, in parts, then the chat
+   * itself, so that it is listed only once it is whole. A failure takes back what was written.
+   */
+  async createPassageChat(
+    chatName: string,
+    dateText: string,
+    list: readonly MessageMap[],
+    uid: string,
+    passages: readonly Passage[],
+  ): Promise<string> {
+    const chatId = this.store.newId();
+    const parts = passageParts(passages);
+    try {
+      for (const [index, part] of parts.entries()) {
+        await this.store.set(passagePaths.part(uid, chatId, index), { passages: part });
+      }
+      await this.create('documentChat', list, uid, chatName, dateText, { passageParts: parts.length }, chatId);
+    } catch (error) {
+      await this.deletePassageParts(uid, chatId, parts.length).catch(() => undefined);
+      throw error;
+    }
+    return chatId;
+  }
+
+  /** The passages of a document chat read in parts, in page order; fails when they cannot be read. */
+  async getPassages(uid: string, chatId: string): Promise<Passage[]> {
+    const chat = await this.store.get(storePaths.conversation(uid, 'documentChat', chatId));
+    const count = chat === undefined ? 0 : passagePartCount(chat);
+    if (count === 0) throw new AppException('The document chat has no passages.');
+    const parts = await Promise.all(Array.from({ length: count }, (_, index) => this.store.get(passagePaths.part(uid, chatId, index))));
+    return parts.flatMap((part) => {
+      const passages = part?.passages;
+      if (!Array.isArray(passages) || !passages.every(isPassage)) throw new AppException('A part of the document could not be read.');
+      return passages.map(({ page, text }) => ({ page, text }));
+    });
+  }
+
+  /** Deletes a document chat read in parts: its passages, then the chat, so that a failure can be tried again. */
+  async deletePassageChat(chatId: string, uid: string): Promise<void> {
+    const chat = await this.store.get(storePaths.conversation(uid, 'documentChat', chatId));
+    await this.deletePassageParts(uid, chatId, chat === undefined ? 0 : passagePartCount(chat));
+    await this.deleteConversation(uid, 'documentChat', chatId);
   }
 
   /** The user's AI chats, newest first, after every change. Needs a signed-in user. */
@@ -183,6 +257,10 @@ export class StoreService {
     return this.deleteConversation(uid, 'documentChat', chatId);
   }
 
+  private async deletePassageParts(uid: string, chatId: string, count: number): Promise<void> {
+    await Promise.all(Array.from({ length: count }, (_, index) => this.store.delete(passagePaths.part(uid, chatId, index))));
+  }
+
   private watch(kind: ConversationKind): Stream<StoredConversation[]> {
     const collection = storePaths.conversations(this.currentUid(), kind);
     return {
@@ -199,10 +277,21 @@ export class StoreService {
     return (await this.readListIfReadable(uid, kind, chatId)) ?? [];
   }
 
-  private async create(kind: ConversationKind, list: readonly MessageMap[], uid: string, chatName: string, dateText: string): Promise<string> {
-    const id = this.store.newId();
+  private async create(
+    kind: ConversationKind,
+    list: readonly MessageMap[],
+    uid: string,
+    chatName: string,
+    dateText: string,
+    fields: DocumentData = {},
+    id = this.store.newId(),
+  ): Promise<string> {
     const { pages, summary } = this.pagesOf(kind, list, uid, id);
-    const created: StoreWrite = { kind: 'set', path: storePaths.conversation(uid, kind, id), data: { chatName, dateModified: dateText, ...summary } };
+    const created: StoreWrite = {
+      kind: 'set',
+      path: storePaths.conversation(uid, kind, id),
+      data: { chatName, dateModified: dateText, ...fields, ...summary },
+    };
     await this.commitInOrder(pages, [created]);
     return id;
   }

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { OpenAI } from '@/api/OpenAI';
+import { longDocuments } from '@/config/settings';
 import { DocumentController } from '@/controllers/DocumentController';
 import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
@@ -8,6 +9,7 @@ import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { FilePickerPort, PdfTextPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
+import type { StoredConversation } from '@/services/StoreService';
 import { ConversationList } from '@/widgets/ConversationList';
 import { CustomText } from '@/widgets/CustomText';
 
@@ -15,6 +17,10 @@ import { useLiveList } from './chat/useLiveList';
 import { storeService } from './storeService';
 
 const openDocumentChats = () => storeService().getDocumentChat();
+
+/** Whether the listed chat with this id was read in parts. */
+const readInParts = (chats: readonly StoredConversation[] | undefined, id: string) =>
+  (chats?.find((chat) => chat.id === id)?.passageParts ?? 0) > 0;
 
 function EmptyTexts() {
   return (
@@ -39,14 +45,20 @@ export function DocumentDashboard() {
         store: storeService(),
         uid: () => registry.find(AuthService).uid,
         dialogs: registry.find(Dialogs),
+        longDocuments: longDocuments(),
       }),
   );
   const documentChats = useLiveList(openDocumentChats);
   return (
     <ConversationList
       conversations={documentChats}
-      onOpen={(chat) => nav.to('DocumentChatView', { chatName: chat.chatName, chatId: chat.id })}
-      onLongPress={(chat) => void controller.showDeleteBottomSheet(chat.id)}
+      onOpen={(chat) =>
+        nav.to(readInParts(documentChats, chat.id) ? 'PassageChatView' : 'DocumentChatView', {
+          chatName: chat.chatName,
+          chatId: chat.id,
+        })
+      }
+      onLongPress={(chat) => void controller.showDeleteBottomSheet(chat.id, readInParts(documentChats, chat.id))}
       emptyTexts={<EmptyTexts />}
       onAdd={() => void controller.pickFiles()}
       addLabel="Pick a PDF"

@@ -5,6 +5,7 @@ import { afterFrameDrawn } from '@/core/afterFrameDrawn';
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
+import { PassageSheet } from '@/widgets/PassageSheet';
 
 import { CheckAuthentication } from './CheckAuthentication';
 import { lazyScreen } from './lazyScreen';
@@ -24,10 +25,21 @@ const Resultpage = lazyScreen(() => import('./Resultpage').then((module) => modu
 const ChatPage = lazyScreen(() => import('./chat/ChatPage').then((module) => module.ChatPage));
 const CharacterChat = lazyScreen(() => import('./CharacterChat').then((module) => module.CharacterChat));
 const DocumentChatView = lazyScreen(() => import('./DocumentChatView').then((module) => module.DocumentChatView));
+const PassageChatView = lazyScreen(() => import('./PassageChatView').then((module) => module.PassageChatView));
 const NewChatDialog = lazyScreen(() => import('./chat/NewChatDialog').then((module) => module.NewChatDialog));
 
 const firstScreens = [Dashboard, Onboarding];
-const laterScreens = [GenerateText, Resultpage, ChatPage, CharacterChat, DocumentChatView, NewChatDialog, Licenses, AiServicePage];
+const laterScreens = [
+  GenerateText,
+  Resultpage,
+  ChatPage,
+  CharacterChat,
+  DocumentChatView,
+  PassageChatView,
+  NewChatDialog,
+  Licenses,
+  AiServicePage,
+];
 
 /** Loads the code of every lazily loaded screen, the two the splash leads to first. */
 export async function preloadScreens(): Promise<void> {
@@ -37,6 +49,10 @@ export async function preloadScreens(): Promise<void> {
 
 function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
   return <ConfirmSheet {...route.params} />;
+}
+
+function PassageSheetRoute({ route }: ScreenProps<'PassageSheet'>) {
+  return <PassageSheet {...route.params} />;
 }
 
 function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
@@ -66,12 +82,14 @@ export function RootStack() {
       <Stack.Screen name="ChatPage" component={ChatPage} />
       <Stack.Screen name="CharacterChat" component={CharacterChat} />
       <Stack.Screen name="DocumentChatView" component={DocumentChatView} />
+      <Stack.Screen name="PassageChatView" component={PassageChatView} />
       {/* Exactly the routes of `dialogRoutes`: the screen beneath stays on view. */}
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
         <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />
         <Stack.Screen name="TrackingDialog" component={TrackingDialog} />
         <Stack.Screen name="NewChatDialog" component={NewChatDialog} />
         <Stack.Screen name="ConfirmSheet" component={ConfirmSheetRoute} />
+        <Stack.Screen name="PassageSheet" component={PassageSheetRoute} />
       </Stack.Group>
     </Stack.Navigator>
   );

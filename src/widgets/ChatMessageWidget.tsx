@@ -1,6 +1,6 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { Button, IconButton, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 
@@ -18,6 +18,30 @@ export interface ChatMessageWidgetProps {
   onShare: (text: string) => void;
   /** Retry, regenerate, continue and versions, where the message offers them. */
   actions?: MessageActionsProps;
+  /** The pages of a document the answer drew on, each of which shows what it was given from there. */
+  sources?: MessageSources;
+}
+
+export interface MessageSources {
+  pages: readonly number[];
+  onOpen: (page: number) => void;
+}
+
+/** "Sources: p. 4, p. 7", each page a button. */
+function Sources({ pages, onOpen }: MessageSources) {
+  return (
+    <View style={styles.sources}>
+      <CustomText text="Sources:" fontSize={13} />
+      {pages.map((page, at) => (
+        <Fragment key={page}>
+          <Button compact mode="text" onPress={() => onOpen(page)} labelStyle={styles.sourceLabel}>
+            {`p. ${page}`}
+          </Button>
+          {at < pages.length - 1 && <CustomText text="," fontSize={13} />}
+        </Fragment>
+      ))}
+    </View>
+  );
 }
 
 const robot = 0xf544;
@@ -25,7 +49,14 @@ const astronaut = 0xf4fb;
 const avatarSize = 40;
 
 /** One message: its avatar, its bubble and, for the AI's answers, copy and share, then its other actions. */
-export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, onCopy, onShare, actions }: ChatMessageWidgetProps) {
+export const ChatMessageWidget = memo(function ChatMessageWidget({
+  text,
+  kind,
+  onCopy,
+  onShare,
+  actions,
+  sources,
+}: ChatMessageWidgetProps) {
   const theme = useTheme();
   const isBot = kind === 'bot';
   const bubble = theme.colors.surfaceVariant;
@@ -43,6 +74,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, kind, o
         <View style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]} testID="message-bubble">
           {isBot ? <MarkdownText text={text} /> : <CustomText text={text} maxLines={2000} selectable={false} />}
         </View>
+        {sources && sources.pages.length > 0 && <Sources {...sources} />}
         {(isBot || actions) && (
           <View style={styles.buttons}>
             {isBot && (
@@ -83,4 +115,6 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 12, padding: 8, maxWidth: '100%' },
   // Copy and share, then the message's other actions; they wrap to a second line on a narrow screen.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  sources: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingTop: 4, paddingLeft: 4 },
+  sourceLabel: { marginHorizontal: 4, marginVertical: 6, fontSize: 13 },
 });

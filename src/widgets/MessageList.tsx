@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
 import type { PositionedMessage } from '@/models/chat';
 
-import { ChatMessageWidget } from './ChatMessageWidget';
+import { ChatMessageWidget, type MessageSources } from './ChatMessageWidget';
 import type { MessageActionsProps } from './MessageActions';
 
 export interface MessageListProps {
@@ -14,6 +14,8 @@ export interface MessageListProps {
   onShare: (text: string) => void;
   /** The actions the message at a position offers, if any. */
   actionsFor?: (position: number) => MessageActionsProps | undefined;
+  /** The document pages the answer at a position drew on, if any. */
+  sourcesFor?: (position: number) => MessageSources | undefined;
 }
 
 type MessageRowProps = Omit<MessageListProps, 'newestFirst'> & { item: PositionedMessage };
@@ -22,7 +24,7 @@ type MessageRowProps = Omit<MessageListProps, 'newestFirst'> & { item: Positione
  * One row. It reads its message's text itself, so an answer that grows as it arrives redraws
  * its own row and no other, once a frame at most.
  */
-const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actionsFor }: MessageRowProps) {
+const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actionsFor, sourcesFor }: MessageRowProps) {
   const text = useObservedOncePerFrame(item.message, (message) => message.content);
   return (
     <ChatMessageWidget
@@ -31,6 +33,7 @@ const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actions
       onCopy={onCopy}
       onShare={onShare}
       actions={actionsFor?.(item.position)}
+      sources={sourcesFor?.(item.position)}
     />
   );
 });
@@ -39,7 +42,7 @@ const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actions
  * The conversation with the newest message at the bottom: a virtualised list laid out from the
  * bottom up, so it opens at the newest message and grows at the bottom.
  */
-export function MessageList({ newestFirst, onCopy, onShare, actionsFor }: MessageListProps) {
+export function MessageList({ newestFirst, onCopy, onShare, actionsFor, sourcesFor }: MessageListProps) {
   return (
     <FlatList
       inverted
@@ -47,7 +50,9 @@ export function MessageList({ newestFirst, onCopy, onShare, actionsFor }: Messag
       data={newestFirst}
       keyExtractor={(item) => String(item.position)}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => <MessageRow item={item} onCopy={onCopy} onShare={onShare} actionsFor={actionsFor} />}
+      renderItem={({ item }) => (
+        <MessageRow item={item} onCopy={onCopy} onShare={onShare} actionsFor={actionsFor} sourcesFor={sourcesFor} />
+      )}
       ListFooterComponent={<View style={styles.edge} />}
     />
   );

@@ -1,4 +1,4 @@
-import { readAiSettings } from '@/config/settings';
+import { readAiSettings, readLongDocuments } from '@/config/settings';
 
 test.each([
   [undefined, 'key'],
@@ -27,5 +27,20 @@ test.each([
 test.each(['TRUE', '1', 'yes', 'true '])('EXPO_PUBLIC_OPENAI_STREAM=%j stops start-up, naming the setting', (value) => {
   expect(() => readAiSettings({ EXPO_PUBLIC_OPENAI_STREAM: value })).toThrow(
     'Setting EXPO_PUBLIC_OPENAI_STREAM is malformed: it must be "true" or "false".',
+  );
+});
+
+test.each([
+  [undefined, 'ask'],
+  ['', 'ask'],
+  ['ask', 'ask'],
+  ['parts', 'parts'],
+])('EXPO_PUBLIC_LONG_DOCUMENTS=%j reads as %s', (value, choice) => {
+  expect(readLongDocuments({ EXPO_PUBLIC_LONG_DOCUMENTS: value })).toBe(choice);
+});
+
+test.each(['Parts', 'refuse', 'parts '])('EXPO_PUBLIC_LONG_DOCUMENTS=%j stops start-up, naming the setting', (value) => {
+  expect(() => readLongDocuments({ EXPO_PUBLIC_LONG_DOCUMENTS: value })).toThrow(
+    'Setting EXPO_PUBLIC_LONG_DOCUMENTS is malformed: it must be "ask" or "parts".',
   );
 });

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { nav, navigationRef } from '@/core/nav';
-import { showLoaderDialog } from '@/widgets/LoaderDialog';
+import { showLoaderDialog, updateLoaderDialog } from '@/widgets/LoaderDialog';
 
 // Test-only routes beside the progress dialog.
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
@@ -50,4 +50,17 @@ test('offAll leaves one screen and back at the bottom does nothing', async () =>
   expect(nav.stack()).toEqual(['Result']);
   act(() => nav.back());
   expect(nav.stack()).toEqual(['Result']);
+});
+
+test('the progress dialog tells what is done now and keeps its Cancel; once it is closed, nothing else changes', async () => {
+  renderStack();
+  await screen.findByText('Form');
+  act(() => showLoaderDialog('Summarising part 1 of 3', () => undefined));
+  act(() => updateLoaderDialog('Summarising part 2 of 3'));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ message: 'Summarising part 2 of 3', cancellable: true });
+
+  act(() => nav.back());
+  act(() => updateLoaderDialog('Summarising part 3 of 3'));
+  expect(nav.stack()).toEqual(['Form']);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Form');
 });

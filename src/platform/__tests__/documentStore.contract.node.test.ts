@@ -77,6 +77,19 @@ describe.each(contractBackends)('document store contract: %s', (_name, makeBacke
     expect(await backend.store.get(missing)).toBeUndefined();
   });
 
+  test('a document under a document is kept apart: its parent need not exist, and the parent\'s collection does not list it', async () => {
+    const part = [...chats, backend.store.newId(), 'passages', '0'];
+    await backend.store.set(part, { passages: [{ page: 3, text: 'Tides turn at noon.' }] });
+    expect(await backend.store.get(part)).toEqual({ passages: [{ page: 3, text: 'Tides turn at noon.' }] });
+    const listed = await nextDelivery<StoredDocument[]>(
+      (onData) => backend.store.watch(chats, onData, (error) => { throw error; }),
+      () => true,
+    );
+    expect(listed).toEqual([]);
+    await backend.store.delete(part);
+    expect(await backend.store.get(part)).toBeUndefined();
+  });
+
   test('a watcher gets the whole collection first and again after every change', async () => {
     const subscribe = (onData: (documents: StoredDocument[]) => void) =>
       backend.store.watch(chats, onData, (error) => {

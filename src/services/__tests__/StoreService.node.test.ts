@@ -1,6 +1,8 @@
 import { formatDateText } from '@/core/dates';
-import type { StoredDocument } from '@/platform/ports';
-import { StoreService, type StoredConversation } from '@/services/StoreService';
+import type { Passage } from '@/models/passages';
+import { DocumentStore, type DocumentData, type StoredDocument, type StorePath } from '@/platform/ports';
+import { passagePartBytes } from '@/services/passageParts';
+import { passagePaths, StoreService, type StoredConversation } from '@/services/StoreService';
 
 import { contractBackends, nextDelivery, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';
 
@@ -108,6 +110,76 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
 
     await service.deleteDocumentChat(id, uid);
     expect(await backend.store.get(['users', uid, 'documentChat', id])).toBeUndefined();
+  });
+
+  describe('a document chat read in parts', () => {
+    const list = [
+      { role: 'user', content: 'The document, 2 pages, is kept in 2 passages.' },
+      { role: 'system', content: 'the summary' },
+    ];
+    const few: Passage[] = [
+      { page: 1, text: 'Tides turn at noon.' },
+      { page: 31, text: "The keeper's cat is called Saffron — «chat» 猫." },
+    ];
+
+    test('is listed like any document chat, reads back its passages and list, and keeps its parts when saved', async () => {
+      const id = await service.createPassageChat('guide.pdf', dateText(2024, 5, 5), list, uid, few);
+      const listed = await nextDelivery<StoredConversation[]>((onData) => service.getDocumentChat().listen(onData), (e) => e.length > 0);
+      expect(listed.map(({ id: listedId, chatName, dateModified }) => ({ listedId, chatName, dateModified }))).toEqual([
+        { listedId: id, chatName: 'guide.pdf', dateModified: dateText(2024, 5, 5) },
+      ]);
+      expect(await service.getPassages(uid, id)).toEqual(few);
+      expect(await service.getDocumentChatList(uid, id)).toEqual(list);
+
+      await service.updateDocumentChat([...list, { role: 'user', content: 'q' }], uid, 'guide.pdf', dateText(2024, 5, 6), id);
+      expect(await service.getPassages(uid, id)).toEqual(few);
+    });
+
+    test('over the size of one document, its passages go in several parts, and all of them are deleted with it', async () => {
+      // 1.5 MiB of text: more than one cloud document holds.
+      const many = Array.from({ length: 48 }, (_, i) => ({ page: i + 1, text: `${i} ${'x'.repeat(32 * 1024)}` }));
+      const id = await service.createPassageChat('big.pdf', dateText(2024, 5, 5), list, uid, many);
+      const chat = await backend.store.get(['users', uid, 'documentChat', id]);
+      expect(chat?.passageParts).toBe(Math.ceil((48 * (32 * 1024 + 3)) / passagePartBytes));
+      expect(await service.getPassages(uid, id)).toEqual(many);
+
+      await service.deletePassageChat(id, uid);
+      expect(await backend.store.get(['users', uid, 'documentChat', id])).toBeUndefined();
+      for (let part = 0; part < (chat?.passageParts as number); part++) {
+        expect(await backend.store.get(passagePaths.part(uid, id, part))).toBeUndefined();
+      }
+    });
+
+    test('a store failure while it is written takes back the parts already written', async () => {
+      const written: string[] = [];
+      const failing = new (class extends DocumentStore {
+        add = (c: StorePath, d: DocumentData) => backend.store.add(c, d);
+        update = (p: StorePath, d: DocumentData) => backend.store.update(p, d);
+        delete = (p: StorePath) => backend.store.delete(p);
+        get = (p: StorePath) => backend.store.get(p);
+        newId = () => backend.store.newId();
+        watch: DocumentStore['watch'] = (c, n, e) => backend.store.watch(c, n, e);
+        commit: DocumentStore['commit'] = async (writes) => {
+          if (writes.some(({ path }) => path.length === 4)) throw Object.assign(new Error('refused'), { code: 'permission-denied' });
+          return backend.store.commit(writes);
+        };
+        set = async (p: StorePath, d: DocumentData) => {
+          written.push(p.join('/'));
+          return backend.store.set(p, d);
+        };
+      })();
+      const failingService = new StoreService(failing, () => uid);
+      await expect(failingService.createPassageChat('guide.pdf', dateText(2024, 5, 5), list, uid, few)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(written).toHaveLength(1);
+      expect(await backend.store.get(written[0]!.split('/'))).toBeUndefined();
+    });
+
+    test('a document chat that holds its whole text has no passages to read', async () => {
+      const id = await service.createDocumentChat('short.pdf', dateText(2024, 5, 5), list, uid);
+      await expect(service.getPassages(uid, id)).rejects.toThrow('The document chat has no passages.');
+    });
   });
 
   test('the live list is newest first by the denoted date; equal dates keep the store order', async () => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { summaryPrompt } from '@/controllers/DocumentController';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
+import { summaryPrompt } from '@/models/summaryPrompt';
 import type { StoredDocument } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/StoreService';
@@ -11,6 +11,7 @@ import { olderMessagesNote } from '@/views/chat/ConversationScreen';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
+import { factPage, factQuestion, factSentence, longDocumentPages } from '../../../test/longDocument';
 import { storedMessages } from '../../../test/storedMessages';
 
 jest.mock('lottie-react-native', () => 'LottieView');
@@ -331,4 +332,109 @@ test('a stored document chat already past the request limits says so as it opens
   fireEvent.press(await screen.findByRole('button', { name: 'quoted.pdf' }));
   expect(await screen.findByText(olderMessagesNote)).toBeTruthy();
   expect(chat.requests).toEqual([]);
+});
+
+describe('a document over the word limit, read in parts', () => {
+  const guide = { name: 'guide.pdf', uri: 'file:///cache/guide.pdf' };
+  const sentWith = (request: { content: string }[]) => request.map(({ content }) => content).join('\n');
+
+  async function readTheGuideInParts() {
+    await openDocumentsTab();
+    harness.picker.picks.push(guide);
+    harness.pdfText.texts.set('guide.pdf', [...longDocumentPages]);
+    await pick();
+    expect(await screen.findByText('File is too big!!')).toBeTruthy();
+    expect(chat.requests).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('Read it in parts')));
+  }
+
+  test('is summarised in rounds, then answers from the passages that match, telling their pages', async () => {
+    const dialogs = recordDialogs();
+    await readTheGuideInParts();
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
+    expect(dialogs()).toEqual(['AI is reading the document please wait', 'Summarising part 1 of 11']);
+    expect(chat.requests).toHaveLength(11);
+    expect(await screen.findByText('OK')).toBeTruthy();
+    expect(screen.getAllByTestId('message-bot')).toHaveLength(1);
+
+    chat.answer('The cat is called Saffron.');
+    await sendMessage(factQuestion);
+    await screen.findByText('The cat is called Saffron.');
+    const [passages, summary, question] = chat.requests[11]!;
+    expect(passages?.content).toContain(`[p. ${factPage}] `);
+    expect(passages?.content).toContain(factSentence);
+    expect(summary).toEqual({ role: 'assistant', content: 'OK' });
+    expect(question).toEqual({ role: 'user', content: factQuestion });
+    expect(screen.getByText('Sources:')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `p. ${factPage}` })));
+    expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView', 'PassageSheet']);
+    expect(await screen.findByText(`Page ${factPage}`)).toBeTruthy();
+    expect(screen.getByText(new RegExp(factSentence.replace(/[.']/g, '.')))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Close')));
+
+    // Reopened from the list, it needs no reading: the same passages go with the next question.
+    await act(async () => nav.back());
+    fireEvent.press(await screen.findByRole('button', { name: 'guide.pdf' }));
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
+    expect(await screen.findByRole('button', { name: `p. ${factPage}` })).toBeTruthy();
+    chat.answer('Saffron, again.');
+    await sendMessage('And where does the cat sleep?');
+    await screen.findByText('Saffron, again.');
+    expect(sentWith(chat.requests[12]!)).toContain(factSentence);
+    expect(chat.requests[12]!.slice(-3)).toEqual([
+      { role: 'user', content: factQuestion },
+      { role: 'assistant', content: 'The cat is called Saffron.' },
+      { role: 'user', content: 'And where does the cat sleep?' },
+    ]);
+  });
+
+  test('a question that matches no passage is sent with the summary alone, and its answer tells no source', async () => {
+    await readTheGuideInParts();
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
+    chat.answer('It is a guide.');
+    await sendMessage('zebra quantum?');
+    await screen.findByText('It is a guide.');
+    expect(chat.requests[11]).toEqual([
+      { role: 'assistant', content: 'OK' },
+      { role: 'user', content: 'zebra quantum?' },
+    ]);
+    expect(screen.queryByText('Sources:')).toBeNull();
+  });
+
+  test('a stored chat whose passages cannot be read says so when asked, and keeps the question for Retry', async () => {
+    await openDocumentsTab();
+    await harness.store.add(documentChats(), {
+      chatName: 'lost.pdf',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list: [
+        { role: 'user', content: 'The document, 40 pages, is kept in 80 passages.' },
+        { role: 'system', content: 'the summary' },
+      ],
+      passageParts: 1,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'lost.pdf' }));
+    expect(await screen.findByText('the summary')).toBeTruthy();
+    expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']);
+    await sendMessage(factQuestion);
+    expect(await screen.findByText('Exception: This document chat could not be read: delete it and read the file again.')).toBeTruthy();
+    expect(chat.requests).toEqual([]);
+    expect(screen.getByText(factQuestion)).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  test('Cancel while it is summarised closes the dialog and stores nothing', async () => {
+    await openDocumentsTab();
+    harness.picker.picks.push(guide);
+    harness.pdfText.texts.set('guide.pdf', [...longDocumentPages]);
+    await pick();
+    chat.answer('one');
+    const release = chat.hold();
+    await act(async () => fireEvent.press(await screen.findByText('Read it in parts')));
+    await act(async () => fireEvent.press(await screen.findByText('Cancel')));
+    await act(async () => release('two'));
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+    expect(chat.requests).toHaveLength(2);
+    expect(await storedDocumentChats()).toEqual([]);
+  });
 });

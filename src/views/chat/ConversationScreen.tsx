@@ -9,6 +9,7 @@ import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { BackButton } from '@/widgets/BackButton';
 import { ChatInput } from '@/widgets/ChatInput';
+import type { MessageSources } from '@/widgets/ChatMessageWidget';
 import { CustomText } from '@/widgets/CustomText';
 import { Disclaimer } from '@/widgets/Disclaimer';
 import type { MessageActionsProps } from '@/widgets/MessageActions';
@@ -32,6 +33,8 @@ export interface ConversationScreenProps {
   titleLines: number;
   /** Offers the clear action when given. */
   onClear?: () => void;
+  /** The document pages the answer at a position drew on, for a chat that tells them. */
+  sourcesFor?: (position: number) => MessageSources | undefined;
 }
 
 const copyMessage = (text: string) => void copyText(text, 'Copied');
@@ -73,9 +76,20 @@ function messageActions(controller: ConversationController): (position: number) 
   };
 }
 
-const Messages = observer(function Messages({ controller }: { controller: ConversationController }) {
+const Messages = observer(function Messages({
+  controller,
+  sourcesFor,
+}: Pick<ConversationScreenProps, 'controller' | 'sourcesFor'>) {
   const actionsFor = useMemo(() => messageActions(controller), [controller]);
-  return <MessageList newestFirst={controller.newestFirst} onCopy={copyMessage} onShare={shareText} actionsFor={actionsFor} />;
+  return (
+    <MessageList
+      newestFirst={controller.newestFirst}
+      onCopy={copyMessage}
+      onShare={shareText}
+      actionsFor={actionsFor}
+      sourcesFor={sourcesFor}
+    />
+  );
 });
 
 const BusyIndicator = observer(function BusyIndicator({ controller }: { controller: ConversationController }) {
@@ -123,7 +137,7 @@ const OlderMessagesNote = observer(function OlderMessagesNote({ controller }: { 
 });
 
 /** The layout every conversation shares: title bar, messages, waiting state, input and disclaimer. */
-export function ConversationScreen({ controller, title, titleLines, onClear }: ConversationScreenProps) {
+export function ConversationScreen({ controller, title, titleLines, onClear, sourcesFor }: ConversationScreenProps) {
   const theme = useTheme();
   useScreenView(controller.screenName);
   return (
@@ -143,7 +157,7 @@ export function ConversationScreen({ controller, title, titleLines, onClear }: C
           />
         )}
       </Appbar.Header>
-      <Messages controller={controller} />
+      <Messages controller={controller} sourcesFor={sourcesFor} />
       <BusyIndicator controller={controller} />
       <InputRow controller={controller} />
       <OlderMessagesNote controller={controller} />

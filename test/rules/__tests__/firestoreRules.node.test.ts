@@ -7,7 +7,7 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { collection, deleteDoc, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 
 import { UserModel } from '@/models/UserModel';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
@@ -74,6 +74,46 @@ test('a conversation kept whole by an older version can still be written, saved 
   await assertSucceeds(setDoc(doc(db, 'users/alice/chat/old2'), olderConversation));
   await assertSucceeds(store.clearChat('alice', 'old2'));
   await assertSucceeds(store.deleteChatList('alice', 'old2'));
+});
+
+test('the owner can store, read, save and delete a document chat read in parts', async () => {
+  const store = serviceAs('alice');
+  const list = [
+    { role: 'user', content: 'note' },
+    { role: 'system', content: 'summary' },
+  ];
+  const passages = [{ page: 31, text: 'The cat is called Saffron.' }];
+  const chatId = await store.createPassageChat('guide.pdf', conversation.dateModified, list, 'alice', passages);
+  expect(await store.getPassages('alice', chatId)).toEqual(passages);
+  await assertSucceeds(store.updateDocumentChat([...list, { role: 'user', content: 'q' }], 'alice', 'guide.pdf', 'd', chatId));
+  await assertSucceeds(store.deletePassageChat(chatId, 'alice'));
+});
+
+const part = { passages: [{ page: 1, text: 'Tides turn at noon.' }] };
+const partsChat = { ...conversation, passageParts: 1 };
+
+test.each([
+  ['another user reads a part of passages', () => getDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d1/passages/0'))],
+  ['another user writes a part of passages', () => setDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d2/passages/0'), part)],
+  ['another user deletes a part of passages', () => deleteDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d1/passages/0'))],
+  ['a signed-out client reads a part', () => getDoc(doc(dbAs(null), 'users/alice/documentChat/d1/passages/0'))],
+  ['a part is changed once written', () => updateDoc(doc(dbAs('alice'), 'users/alice/documentChat/d1/passages/0'), part)],
+  ['a part is written over', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d1/passages/0'), part)],
+  ['a part with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/0'), { ...part, x: 1 })],
+  ['a part without passages', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/1'), { passages: [] })],
+  ['a part whose passages are no list', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/2'), { passages: 'x' })],
+  ['passages under an AI chat', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/passages/0'), part)],
+  ['another collection under a document chat', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d1/notes/0'), part)],
+  ['an AI chat that claims parts', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c8'), partsChat)],
+  ['a count of parts that is text', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d4'), { ...partsChat, passageParts: '1' })],
+  ['no parts at all', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d5'), { ...partsChat, passageParts: 0 })],
+])('refused: %s', async (_case, attempt) => {
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore() as unknown as Firestore;
+    await setDoc(doc(db, 'users/alice/documentChat/d1'), partsChat);
+    await setDoc(doc(db, 'users/alice/documentChat/d1/passages/0'), part);
+  });
+  await assertFails(attempt());
 });
 
 test.each([

@@ -1,0 +1,24 @@
+import { roles, type MessageMap } from './chat';
+import { markedPassage, type Passage } from './passages';
+
+/** The passages sent with a question, as their first message. */
+export function passagesMessage(passages: readonly Passage[]): string {
+  return `Passages of the document that match the question, each marked with its page:\n\n${passages.map(markedPassage).join('\n\n')}`;
+}
+
+/**
+ * What a question about a document read in parts is sent with: the passages that match it (when
+ * any do), the summary, then the last `window` messages of the conversation, which ends with the question.
+ */
+export function sentWithPassages(
+  passages: readonly Passage[],
+  summary: MessageMap,
+  conversation: readonly MessageMap[],
+  window: number,
+): MessageMap[] {
+  return [
+    ...(passages.length > 0 ? [{ role: roles.user, content: passagesMessage(passages) }] : []),
+    summary,
+    ...conversation.slice(-window),
+  ];
+}
