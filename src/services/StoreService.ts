@@ -55,9 +55,9 @@ function isPassage(value: unknown): value is Passage {
 
 /**
  * A stored conversation as the live lists deliver it: what its row shows, and for a document chat
- * read in parts how many parts of passages it keeps (0 for any other).
+ * read in parts how many parts of passages it keeps.
  */
-export type StoredConversation = ConversationEntry & { messageCount: number; passageParts: number };
+export type StoredConversation = ConversationEntry & { messageCount: number; passageParts?: number };
 
 /** The ids of a conversation's message pages; undefined for a conversation kept whole. */
 function pageIdsOf(data: DocumentData | undefined): string[] | undefined {
@@ -95,8 +95,9 @@ function rowOf(document: StoredDocument): ListRow {
   let row = rows.get(document);
   if (!row) {
     const dateModified = String(document.data.dateModified ?? '');
-    const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, messageCount: messageCountOf(document.data), passageParts: passagePartCount(document.data) };
-    row = { entry, key: orderKey(dateModified) };
+    const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, messageCount: messageCountOf(document.data) };
+    const parts = passagePartCount(document.data);
+    row = { entry: parts > 0 ? { ...entry, passageParts: parts } : entry, key: orderKey(dateModified) };
     rows.set(document, row);
   }
   return row;

@@ -159,12 +159,14 @@ describe('a long document read in parts', () => {
     expect(chat).toEqual({
       chatName: 'guide.pdf',
       dateModified: expect.any(String),
-      list: [
-        { role: 'user', content: `The document, 40 pages, is kept in ${passages.length} passages.` },
-        { role: 'system', content: 'summary 11.' },
-      ],
+      messageCount: 2,
+      pages: [expect.any(String)],
       passageParts: 1,
     });
+    expect(await store.getDocumentChatList(uid, params.chatId)).toEqual([
+      { role: 'user', content: `The document, 40 pages, is kept in ${passages.length} passages.` },
+      { role: 'system', content: 'summary 11.' },
+    ]);
     const stored = await store.getPassages(uid, params.chatId);
     expect(stored).toEqual(passages);
     expect(stored.find((passage) => passage.text.includes(factSentence))?.page).toBe(factPage);

@@ -352,7 +352,12 @@ describe('a document over the word limit, read in parts', () => {
     const dialogs = recordDialogs();
     await readTheGuideInParts();
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
-    expect(dialogs()).toEqual(['AI is reading the document please wait', 'Summarising part 1 of 11']);
+    // Read up to the word limit first, then, asked to, every page.
+    expect(dialogs()).toEqual([
+      'AI is reading the document please wait',
+      'AI is reading the document please wait',
+      'Summarising part 1 of 11',
+    ]);
     expect(chat.requests).toHaveLength(11);
     expect(await screen.findByText('OK')).toBeTruthy();
     expect(screen.getAllByTestId('message-bot')).toHaveLength(1);
