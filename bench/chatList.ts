@@ -2,7 +2,7 @@
 // real layout): from the tap on the "AI chat" tab to the newest chat's row on screen and the page
 // answering again, and the main thread's long tasks in the 3 s after the tap.
 import { pause, withAppVisits, type AppVisits } from './appVisit';
-import { finish, info, median, ratioCheck } from './lib.mjs';
+import { benchPort, finish, info, median, ratioCheck } from './lib.mjs';
 import { chats } from './localStoreSeed';
 import { lastTap, whenSeen } from './pageProbe';
 
@@ -28,7 +28,7 @@ async function visit(visits: AppVisits, count: number): Promise<{ openMs: number
 }
 
 async function main() {
-  const samples = await withAppVisits(9321, async (visits) => {
+  const samples = await withAppVisits(benchPort(21), async (visits) => {
     const all = { small: [] as { openMs: number; blockedMs: number }[], large: [] as { openMs: number; blockedMs: number }[] };
     for (let run = 0; run < runs; run++) {
       const order = run % 2 ? (['large', 'small'] as const) : (['small', 'large'] as const);

@@ -12,6 +12,9 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Loopback port `offset` of the benchmarks' range: 9300 and up, or BENCH_PORT_BASE and up. */
+export const benchPort = (offset) => Number(process.env.BENCH_PORT_BASE ?? 9300) + offset;
+
 /** The CPU slow-down of every browser benchmark: a mid-range phone against this machine. */
 export const cpuThrottling = 4;
 

@@ -3,11 +3,11 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { benchDir, finish, info, median, ratioCheck, serveStatic, stopServer } from './lib.mjs';
+import { benchDir, benchPort, finish, info, median, ratioCheck, serveStatic, stopServer } from './lib.mjs';
 import { exportWeb } from './webExports';
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
-const sites = { app: 9310, blank: 9311 } as const;
+const sites = { app: benchPort(10), blank: benchPort(11) } as const;
 
 interface Figures {
   score: number;

@@ -2,7 +2,7 @@
 // slow-down, real layout): the time from the tap on its row in the chat list to its last message on
 // screen, and then the time from a key pressed in the message box to the frame after it.
 import { pause, withAppVisits, type AppVisits } from './appVisit';
-import { finish, median, ratioCheck } from './lib.mjs';
+import { benchPort, finish, median, ratioCheck } from './lib.mjs';
 import { messages } from './localStoreSeed';
 import { keyLatency, lastTap, whenSeen } from './pageProbe';
 
@@ -29,7 +29,7 @@ async function visit(visits: AppVisits, length: number): Promise<{ openMs: numbe
 }
 
 async function main() {
-  const samples = await withAppVisits(9320, async (visits) => {
+  const samples = await withAppVisits(benchPort(20), async (visits) => {
     const all = { small: [] as { openMs: number; keyMs: number }[], large: [] as { openMs: number; keyMs: number }[] };
     for (let run = 0; run < runs; run++) {
       const order = run % 2 ? (['large', 'small'] as const) : (['small', 'large'] as const);

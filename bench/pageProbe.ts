@@ -32,18 +32,16 @@ export const probeScript = `
       };
       requestAnimationFrame(look);
     });
-  // The next key pressed: from its event to the first task after the frame that follows it.
-  window.__nextKeyLatency = () =>
-    new Promise((resolve) => {
-      addEventListener('keydown', (event) => {
-        const pressed = event.timeStamp;
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - pressed);
-          channel.port2.postMessage(null);
-        });
-      }, { capture: true, once: true });
+  // For every key pressed: from its event to the first task after the frame that follows it.
+  window.__keyLatencies = [];
+  addEventListener('keydown', (event) => {
+    const pressed = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__keyLatencies.push(performance.now() - pressed);
+      channel.port2.postMessage(null);
     });
+  }, true);
 `;
 
 export const whenSeen = (page: Page, sight: Sight): Promise<Seen> => page.evaluate(`window.__whenSeen(${JSON.stringify(sight)})`);
@@ -53,7 +51,8 @@ export const lastTap = (page: Page): Promise<number> => page.evaluate('window.__
 
 /** Presses `key` and resolves with the time from the key's event to the frame after it. */
 export async function keyLatency(page: Page, key: string): Promise<number> {
-  const latency = page.evaluate('window.__nextKeyLatency()') as Promise<number>;
+  const before = (await page.evaluate('window.__keyLatencies.length')) as number;
   await page.keyboard.press(key);
-  return latency;
+  await page.waitForFunction(`window.__keyLatencies.length > ${before}`);
+  return page.evaluate(`window.__keyLatencies[${before}]`);
 }

@@ -10,14 +10,14 @@ import { buildSync } from 'esbuild';
 
 import type { MessageMap } from '@/models/chat';
 
-import { benchDir, finish, info, median, throttledPage } from './lib.mjs';
+import { benchDir, benchPort, finish, info, median, throttledPage } from './lib.mjs';
 import { twoThousandWordsText } from '../test/pdfFixtures';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const perBlock = Number(process.env.BENCH_BATCH ?? 20);
 const budget = 1.2;
-const pagePort = 9330;
-const chatPort = 9331;
+const pagePort = benchPort(30);
+const chatPort = benchPort(31);
 const questionsAsked = [1, 50, 100];
 const answerText = 'They open their doors to warm bread and strong coffee. '.repeat(24);
 

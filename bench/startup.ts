@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { cpuThrottling, encodedSizes, finish, info, median, ratioCheck, serveStatic, stopServer, throttledPage } from './lib.mjs';
+import { benchPort, cpuThrottling, encodedSizes, finish, info, median, ratioCheck, serveStatic, stopServer, throttledPage } from './lib.mjs';
 import { benchAccount, localStoreEntries, seedScript } from './localStoreSeed';
 import { lastTap, probeScript, whenSeen, type Sight } from './pageProbe';
 import { exportWeb, type WebBuild } from './webExports';
@@ -28,9 +28,9 @@ interface Target {
 }
 
 const targets: Record<'app' | 'release' | 'blank', Target> = {
-  app: { build: 'app', port: 9300, row: 'English Translator and Improver', answered: { selector: '[aria-label="Message"]' }, splashWaitMs },
-  release: { build: 'release', port: 9301, splashWaitMs },
-  blank: { build: 'blank', port: 9302, row: 'Row 1', answered: { text: 'Row 1 opened' }, splashWaitMs: 0 },
+  app: { build: 'app', port: benchPort(0), row: 'English Translator and Improver', answered: { selector: '[aria-label="Message"]' }, splashWaitMs },
+  release: { build: 'release', port: benchPort(1), splashWaitMs },
+  blank: { build: 'blank', port: benchPort(2), row: 'Row 1', answered: { text: 'Row 1 opened' }, splashWaitMs: 0 },
 };
 
 interface Sample {
@@ -94,7 +94,7 @@ async function main() {
       release: exportWeb('release', {
         ...emulatorAppEnv(emulators),
         EXPO_PUBLIC_OPENAI_AUTH: 'relay',
-        EXPO_PUBLIC_OPENAI_BASE_URL: 'http://127.0.0.1:9309',
+        EXPO_PUBLIC_OPENAI_BASE_URL: `http://127.0.0.1:${benchPort(9)}`,
         EXPO_PUBLIC_OPENAI_API_KEY: '',
         EXPO_PUBLIC_OPENAI_STREAM: 'true',
       }),

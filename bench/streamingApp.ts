@@ -8,10 +8,10 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { benchDir, repoRoot, serveStatic, stopServer } from './lib.mjs';
+import { benchDir, benchPort, repoRoot, serveStatic, stopServer } from './lib.mjs';
 
-export const chatPort = Number(process.env.BENCH_STREAM_CHAT_PORT ?? 5320);
-const appPort = Number(process.env.BENCH_STREAM_APP_PORT ?? 5321);
+export const chatPort = benchPort(40);
+const appPort = benchPort(41);
 export const appUrl = `http://127.0.0.1:${appPort}/`;
 export const chatUrl = `http://127.0.0.1:${chatPort}/v1/chat/completions`;
 export const benchAccount = 'bench-user';
