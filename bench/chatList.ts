@@ -1,8 +1,9 @@
 // The chat list with 2,000 chats against 20, in the app's web build in Chromium (4x CPU slow-down,
 // real layout): from the tap on the "AI chat" tab to the newest chat's row on screen and the page
-// answering again, and the main thread's long tasks in the 3 s after the tap.
+// answering again, and the time the main thread is blocked by long tasks in the 3 s after the tap
+// (drawing more rows than the screen shows blocks it, whatever the first row's time).
 import { pause, withAppVisits, type AppVisits } from './appVisit';
-import { benchPort, finish, info, median, ratioCheck } from './lib.mjs';
+import { benchPort, finish, median, ratioCheck } from './lib.mjs';
 import { chats } from './localStoreSeed';
 import { lastTap, whenSeen } from './pageProbe';
 
@@ -40,7 +41,7 @@ async function main() {
   console.log(`medians of ${runs} visits each; chats of ${messagesEach} messages`);
   finish('chat-list', [
     ratioCheck(`tab tapped to the newest row on screen, ${sizes.large} chats vs ${sizes.small}`, med('large', 'openMs'), med('small', 'openMs'), 5),
-    info('long tasks in the 3 s after the tap', `${med('large', 'blockedMs').toFixed(0)} ms vs ${med('small', 'blockedMs').toFixed(0)} ms`),
+    ratioCheck('main thread blocked (long tasks) in the 3 s after the tap', med('large', 'blockedMs'), med('small', 'blockedMs'), 5),
   ]);
 }
 

@@ -36,7 +36,10 @@ async function main() {
   const med = (site: keyof typeof sites, key: keyof Figures) => median(samples[site].map((figures) => figures[key]));
   const [score, blankScore] = [med('app', 'score'), med('blank', 'score')];
   console.log(`Lighthouse 12 mobile preset, first visit, medians of ${runs} runs each (app | fair blank):`);
-  console.log(`  scores: ${samples.app.map((f) => f.score).join(' ')} | ${samples.blank.map((f) => f.score).join(' ')}`);
+  for (const key of ['score', 'fcp', 'lcp', 'tbt'] as const) {
+    const runsOf = (site: keyof typeof sites) => samples[site].map((figures) => figures[key].toFixed(0)).join(' ');
+    console.log(`  ${key} of each run: ${runsOf('app')} | ${runsOf('blank')}`);
+  }
   finish('lighthouse', [
     {
       what: 'score',
