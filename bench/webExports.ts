@@ -1,5 +1,5 @@
 // The web exports the browser benchmarks load: the app's local build, its release build (Firebase
-// settings, AI relay) and the fair blank app. An export is reused while the code and its settings
+// settings, AI relay), a build asking a loopback server for streamed answers, and the fair blank app. An export is reused while the code and its settings
 // are those it was built from, so several benchmarks in one run build each app once.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { benchDir, repoRoot } from './lib.mjs';
 
-export type WebBuild = 'app' | 'release' | 'blank';
+export type WebBuild = 'app' | 'release' | 'stream' | 'blank';
 
-const projects: Record<WebBuild, string> = { app: repoRoot, release: repoRoot, blank: join(benchDir, 'blank-app') };
+const projects: Record<WebBuild, string> = { app: repoRoot, release: repoRoot, stream: repoRoot, blank: join(benchDir, 'blank-app') };
 
 export const exportDir = (build: WebBuild) => join(benchDir, '.out', `web-${build}`);
 
@@ -21,6 +21,7 @@ const git = (...args: string[]) => execFileSync('git', args, { cwd: repoRoot, ma
 const sources: Record<WebBuild, string[]> = {
   app: ['.', ':!bench'],
   release: ['.', ':!bench'],
+  stream: ['.', ':!bench'],
   blank: ['bench/blank-app', 'package-lock.json', 'babel.paperMappings.js'],
 };
 
