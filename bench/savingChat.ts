@@ -26,13 +26,12 @@ async function setUp(otherChats: number): Promise<Setup> {
   const stored = chats(otherChats + 1, messagesEach);
   for (const [key, text] of localStoreEntries(stored)) await storage.setItem(key, text);
   const service = new StoreService(new LocalDocumentStore(storage), () => benchAccount);
-  let delivered: () => void = () => {};
-  let first!: Promise<void>;
-  const next = () => (first = new Promise<void>((resolve) => (delivered = resolve)));
-  next();
-  service.getChats().listen(() => delivered());
+  let delivered: (() => void) | undefined;
+  const nextDelivery = () => new Promise<void>((resolve) => (delivered = resolve));
+  const first = nextDelivery();
+  service.getChats().listen(() => delivered?.());
   await first;
-  return { service, list: [...stored[0]!.list], nextDelivery: () => next() };
+  return { service, list: [...stored[0]!.list], nextDelivery };
 }
 
 let minute = 0;
