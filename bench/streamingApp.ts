@@ -12,7 +12,6 @@ export const chatPort = benchPort(40);
 const appPort = benchPort(41);
 export const appUrl = `http://127.0.0.1:${appPort}/`;
 export const chatUrl = `http://127.0.0.1:${chatPort}/v1/chat/completions`;
-export const benchAccount = 'bench-user';
 
 const event = (delta: Record<string, unknown>, finishReason: string | null = null) =>
   `data: ${JSON.stringify({ choices: [{ index: 0, delta, finish_reason: finishReason }] })}\n\n`;
