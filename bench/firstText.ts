@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 
 import { median } from './lib.mjs';
-import { benchAccount, chatUrl, probeScript, pause, appUrl, withStreamingApp } from './streamingApp';
+import { localStoreEntries, seedScript } from './localStoreSeed';
+import { chatUrl, probeScript, pause, appUrl, withStreamingApp } from './streamingApp';
 
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const budgetMs = 50;
@@ -39,7 +40,7 @@ async function openNewChat(page: Page) {
 async function main() {
   const latency = await withStreamingApp({ words: ['is ', 'the ', 'first ', 'text.'], wordDelayMs: 30 }, async (browser, chat) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript((account) => localStorage.setItem('quillary.local.account', account), benchAccount);
+    await context.addInitScript({ content: seedScript(localStoreEntries([])) });
     await context.addInitScript({ content: probeScript });
     const page = await context.newPage();
     await openNewChat(page);

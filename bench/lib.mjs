@@ -1,7 +1,7 @@
-import { spawn, spawnSync } from 'child_process';
-import { readFileSync } from 'fs';
+import { spawn } from 'child_process';
 import { dirname, join } from 'path';
 import { fileURLToPath } from 'url';
+import { brotliCompressSync, constants, gzipSync } from 'zlib';
 
 export const benchDir = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = join(benchDir, '..');
@@ -12,33 +12,52 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Runs one jest benchmark file on bench/jest.config.js; stops the script if it fails. */
-export function runJest(file) {
-  const result = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent', file], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) {
-    console.log(`${file}: jest exited with ${result.status}`);
-    process.exit(1);
-  }
+/** Loopback port `offset` of the benchmarks' range: 9300 and up, or BENCH_PORT_BASE and up. */
+export const benchPort = (offset) => Number(process.env.BENCH_PORT_BASE ?? 9300) + offset;
+
+/** The CPU slow-down of every browser benchmark: a mid-range phone against this machine. */
+export const cpuThrottling = 4;
+
+/** A new page of `context` whose CPU runs `cpuThrottling` times slower (Chromium's DevTools protocol). */
+export async function throttledPage(context) {
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+  return page;
 }
 
-export function readResult(name) {
-  return JSON.parse(readFileSync(join(benchDir, '.out', `${name}.json`), 'utf8'));
+/** Sizes of `bytes` as served: raw, gzip (level 9) and brotli (quality 11), as for precompressed static files. */
+export function encodedSizes(bytes) {
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  };
 }
 
-/** Prints the closing line, "<name>: <ratio>x of baseline (budget <b>x) PASS|FAIL"; returns whether it passed. */
-export function verdict(name, ratio, budget) {
-  const pass = ratio <= budget;
-  return { pass, ratio, budget, line: `${name}: ${ratio.toFixed(2)}x of baseline (budget ${budget}x) ${pass ? 'PASS' : 'FAIL'}` };
+/** A figure against its baseline, passing while measured / baseline <= budget. */
+export function ratioCheck(what, measured, baseline, budget, unit = 'ms') {
+  const ratio = measured / baseline;
+  const digits = unit === 'ms' ? 1 : 0;
+  return {
+    what,
+    pass: ratio <= budget,
+    line: `${what}: ${measured.toFixed(digits)} ${unit} vs ${baseline.toFixed(digits)} ${unit} = ${ratio.toFixed(2)}x (budget <= ${budget}x)`,
+  };
 }
 
-export function report(name, ratio, budget) {
-  const { pass, line } = verdict(name, ratio, budget);
-  console.log(line);
-  process.exitCode = pass ? 0 : 1;
+/** A figure shown for information, with no budget. */
+export function info(what, text) {
+  return { what, pass: true, info: true, line: `${what}: ${text}` };
+}
+
+/** Prints every check with PASS/FAIL and the closing line "<name>: PASS|FAIL (n of m within budget)"; sets the exit code. */
+export function finish(name, checks) {
+  for (const check of checks) console.log(`  ${check.line}${check.info ? ' (no budget)' : check.pass ? ' PASS' : ' FAIL'}`);
+  const budgeted = checks.filter((check) => !check.info);
+  const failed = budgeted.filter((check) => !check.pass);
+  console.log(`${name}: ${failed.length ? 'FAIL' : 'PASS'} (${budgeted.length - failed.length} of ${budgeted.length} within budget)`);
+  process.exitCode = failed.length ? 1 : 0;
 }
 
 /** Serves the folder `dir` (an exported web app) on 127.0.0.1:`port`; resolves once it answers. */

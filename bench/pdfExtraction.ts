@@ -24,6 +24,7 @@ function median(values: number[]): number {
 
 function pdftotext(file: string): string {
   const result = spawnSync('pdftotext', ['-q', file, '-'], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.error) throw new Error(`pdftotext could not be run (${result.error.message}): install poppler-utils.`);
   if (result.status !== 0) throw new Error(`pdftotext failed on ${file}: ${result.stderr}`);
   return result.stdout;
 }

@@ -1,21 +1,17 @@
 // What the streaming benchmarks share: the web app exported to ask for streamed answers, served on
 // loopback, a streaming chat server whose answers start with a mark whose sending time is kept, and
 // a probe that sees text on screen once a frame.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { benchDir, repoRoot, serveStatic, stopServer } from './lib.mjs';
+import { benchPort, serveStatic, stopServer } from './lib.mjs';
+import { exportWeb } from './webExports';
 
-export const chatPort = Number(process.env.BENCH_STREAM_CHAT_PORT ?? 5320);
-const appPort = Number(process.env.BENCH_STREAM_APP_PORT ?? 5321);
+export const chatPort = benchPort(40);
+const appPort = benchPort(41);
 export const appUrl = `http://127.0.0.1:${appPort}/`;
 export const chatUrl = `http://127.0.0.1:${chatPort}/v1/chat/completions`;
-export const benchAccount = 'bench-user';
-const out = join(benchDir, '.out', 'stream-app');
 
 const event = (delta: Record<string, unknown>, finishReason: string | null = null) =>
   `data: ${JSON.stringify({ choices: [{ index: 0, delta, finish_reason: finishReason }] })}\n\n`;
@@ -75,31 +71,21 @@ export function startChatServer(script: StreamScript): Promise<StreamingChatServ
   return new Promise((resolve) => server.listen(chatPort, '127.0.0.1', () => resolve(state)));
 }
 
-/** Exports the web app asking the chat server for streamed answers with a key (`BENCH_REUSE_EXPORT=1` keeps an export there is). */
-export function exportApp(): void {
-  if (process.env.BENCH_REUSE_EXPORT && existsSync(join(out, 'index.html'))) return;
-  console.log(`exporting the app (streaming, key mode) to ${out}`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_OPENAI_AUTH: 'key',
-      EXPO_PUBLIC_OPENAI_BASE_URL: `http://127.0.0.1:${chatPort}`,
-      EXPO_PUBLIC_OPENAI_API_KEY: 'sk-bench',
-      EXPO_PUBLIC_OPENAI_STREAM: 'true',
-    },
+/** Exports the web app asking the chat server for streamed answers with a key. */
+export function exportApp(): string {
+  return exportWeb('stream', {
+    EXPO_PUBLIC_OPENAI_AUTH: 'key',
+    EXPO_PUBLIC_OPENAI_BASE_URL: `http://127.0.0.1:${chatPort}`,
+    EXPO_PUBLIC_OPENAI_API_KEY: 'sk-bench',
+    EXPO_PUBLIC_OPENAI_STREAM: 'true',
   });
-  if (result.status !== 0) throw new Error(`export failed (${result.status})`);
 }
 
 /** Exports and serves the app, starts the chat server and Chromium, runs `measure`, and stops them all. */
 export async function withStreamingApp<T>(script: StreamScript, measure: (browser: Browser, chat: StreamingChatServer) => Promise<T>): Promise<T> {
-  exportApp();
+  const dir = exportApp();
   const chat = await startChatServer(script);
-  const server = await serveStatic(out, appPort);
+  const server = await serveStatic(dir, appPort);
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
     return await measure(browser, chat);

@@ -4,7 +4,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { median } from './lib.mjs';
-import { appUrl, benchAccount, pause, probeScript, withStreamingApp, type StreamingChatServer } from './streamingApp';
+import { localStoreEntries, messages as storedMessages, seedScript } from './localStoreSeed';
+import { appUrl, pause, probeScript, withStreamingApp, type StreamingChatServer } from './streamingApp';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const budgetMs = 16;
@@ -16,15 +17,6 @@ const answerTokens = Array.from({ length: tokens }, (_, i) => {
   if (i % 60 === 59) return 'end.\n\n';
   return i % 12 === 11 ? 'done. ' : `word${i} `;
 });
-
-/** The local store's entry holding one chat of `length` messages. */
-function storedChats(length: number): string {
-  const list = Array.from({ length }, (_, i) => ({
-    role: i % 2 === 0 ? 'user' : 'system',
-    content: `message ${i + 1}: ${'a sentence of an ordinary answer, long enough to wrap. '.repeat(1 + (i % 4))}`,
-  }));
-  return JSON.stringify([['long-chat', { chatName: 'Long chat', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list }]]);
-}
 
 interface TraceEvent {
   name: string;
@@ -78,13 +70,9 @@ async function streamOnce(page: Page, browser: Browser, chat: StreamingChatServe
 async function main() {
   const frames = await withStreamingApp({ words: answerTokens, wordDelayMs: 5 }, async (browser, chat) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(
-      ({ account, chats }) => {
-        localStorage.setItem('quillary.local.account', account);
-        localStorage.setItem(`quillary.local.store/users/${account}/chat`, chats);
-      },
-      { account: benchAccount, chats: storedChats(messages) },
-    );
+    await context.addInitScript({
+      content: seedScript(localStoreEntries([{ id: 'long-chat', chatName: 'Long chat', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list: storedMessages(messages) }])),
+    });
     await context.addInitScript({ content: probeScript });
     const page = await context.newPage();
     const all: number[] = [];
