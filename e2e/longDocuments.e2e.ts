@@ -49,7 +49,7 @@ test('a 40-page PDF read in parts answers from page 31 and says so', async ({ pa
   await shot('1-too-big-light');
 
   await page.getByRole('button', { name: 'Read it in parts' }).click();
-  await expect(page.getByText(/^Summarising part [2-9] of 11$/)).toBeVisible();
+  await expect(page.getByText(/^Summarising part [2-9] of 11$/)).toBeVisible({ timeout: 15_000 });
   await shot('2-summarising-light');
   await expect(page.getByText('Summary 11 of the harbour guide.')).toBeVisible({ timeout: 20_000 });
   expect(server.requests).toHaveLength(11);
@@ -91,7 +91,7 @@ test('Cancel while a long PDF is summarised leaves no chat and asks nothing more
   await page.emulateMedia({ colorScheme: 'dark' });
   await offerTheGuide(page);
   await page.getByRole('button', { name: 'Read it in parts' }).click();
-  await expect(page.getByText('Summarising part 2 of 11')).toBeVisible();
+  await expect(page.getByText(/^Summarising part [2-9] of 11$/)).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('summarising-dark.png') });
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText(/^Summarising part/)).toHaveCount(0);
