@@ -3,6 +3,7 @@ import { dateTextTime } from '@/core/dates';
 import { debugLog } from '@/core/log';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
+import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { UserModel } from '@/models/UserModel';
 import type { DocumentData, DocumentStore, StoredDocument, StorePath } from '@/platform/ports';
 
@@ -13,6 +14,8 @@ export const storePaths = {
   user: (uid: string): StorePath => ['users', uid],
   conversations: (uid: string, kind: ConversationKind): StorePath => ['users', uid, kind],
   conversation: (uid: string, kind: ConversationKind, id: string): StorePath => ['users', uid, kind, id],
+  results: (uid: string): StorePath => ['users', uid, 'results'],
+  result: (uid: string, id: string): StorePath => ['users', uid, 'results', id],
 };
 
 /** A stored conversation as the live lists deliver it: its id and all of its fields. */
@@ -140,6 +143,34 @@ export class StoreService {
   /** Note the argument order: the conversation id first. */
   deleteDocumentChat(chatId: string, uid: string): Promise<void> {
     return this.store.delete(storePaths.conversation(uid, 'documentChat', chatId));
+  }
+
+  /** Keeps a template tool's answer in History; returns its id. */
+  createResult(uid: string, result: NewTemplateResult): Promise<string> {
+    const { title, values, text, dateModified, createdAt } = result;
+    return this.store.add(storePaths.results(uid), { title, values: { ...values }, text, dateModified, createdAt });
+  }
+
+  /** A new answer of a kept result: its text and date change, its place in History stays. */
+  updateResultText(uid: string, resultId: string, text: string, dateText: string): Promise<void> {
+    return this.store.update(storePaths.result(uid, resultId), { text, dateModified: dateText });
+  }
+
+  deleteResult(uid: string, resultId: string): Promise<void> {
+    return this.store.delete(storePaths.result(uid, resultId));
+  }
+
+  /** The user's kept results, newest first, after every change; unreadable documents are left out. */
+  getResults(): Stream<TemplateResult[]> {
+    const collection = storePaths.results(this.currentUid());
+    return {
+      listen: (onData, onError) =>
+        this.store.watch(
+          collection,
+          (documents) => onData(newestResultsFirst(documents.flatMap((document) => readResult(document.id, document.data) ?? []))),
+          (error) => onError?.(error),
+        ),
+    };
   }
 
   private watch(kind: ConversationKind): Stream<StoredConversation[]> {
