@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
+import { speakableText } from '@/core/speakableText';
 import type { TemplateResult } from '@/models/templateResult';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -16,7 +17,7 @@ export interface ResultCardProps {
   onDelete: (result: TemplateResult) => void;
 }
 
-/** One kept result: its tool, date and the start of its answer, which opens it; and its delete button. */
+/** One kept result: its tool, date and the start of its answer's words, which open it; and its delete button. */
 export const ResultCard = memo(function ResultCard({ result, onOpen, onDelete }: ResultCardProps) {
   const theme = useAppTheme();
   return (
@@ -26,7 +27,7 @@ export const ResultCard = memo(function ResultCard({ result, onOpen, onDelete }:
           <View style={styles.texts}>
             <CustomText text={result.title} fontWeight={700} />
             <CustomText text={result.dateModified} fontSize={12} />
-            <CustomText text={result.text} maxLines={2} />
+            <CustomText text={speakableText(result.text)} maxLines={2} />
           </View>
         </TouchableRipple>
         <IconButton
