@@ -57,8 +57,9 @@ export class ResultKeeper {
   private async write(text: string): Promise<void> {
     if (text.length === 0 || text === this.storedText) return;
     const { store, uid } = this.storage;
-    const dateText = formatDateText(this.now());
-    const result = { ...this.origin, text, dateModified: dateText, createdAt: this.now().getTime() };
+    const now = this.now();
+    const dateText = formatDateText(now);
+    const result = { ...this.origin, text, dateModified: dateText, createdAt: now.getTime() };
     const tooLarge = resultTooLarge(result);
     if (tooLarge !== undefined) return this.fail(tooLarge);
     runInAction(() => (this.state = 'saving'));
