@@ -6,13 +6,15 @@ import { Controller } from '@/core/Controller';
 import { showError, showNotice } from '@/core/notices';
 
 import { AnswerVersions } from './AnswerVersions';
+import type { ResultKeeper } from './ResultKeeper';
 
 /** Asks the tool's prompt again. */
 export type AskAgain = (options: AskOptions) => Promise<Answer>;
 
 /**
  * A template tool's answer: it grows while it arrives (the page opens at its first text), can be
- * stopped, and asked for again, each answer a version to switch between.
+ * stopped, and asked for again, each answer a version to switch between. With a keeper, the
+ * version on view is kept in History each time an answer ends or another version is shown.
  */
 export class ResultpageController extends Controller {
   readonly versions: AnswerVersions;
@@ -27,6 +29,7 @@ export class ResultpageController extends Controller {
     first: string,
     private readonly askAgain?: AskAgain,
     private running?: AbortController,
+    readonly keeper?: ResultKeeper,
   ) {
     super();
     this.versions = new AnswerVersions(first);
@@ -53,6 +56,7 @@ export class ResultpageController extends Controller {
     this.isLoading = false;
     if (answer.text.length > 0) this.versions.setShownText(answer.text);
     if (answer.end === 'broken') showError(answer.failure as AiError);
+    void this.keeper?.keep(this.text);
   }
 
   stop(): void {
@@ -65,7 +69,9 @@ export class ResultpageController extends Controller {
   }
 
   showVersion(index: number): void {
-    if (!this.isLoading) this.versions.show(index);
+    if (this.isLoading) return;
+    this.versions.show(index);
+    void this.keeper?.keep(this.text);
   }
 
   /** Asks again; the new answer becomes the next version once its first text arrives. */

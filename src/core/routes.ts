@@ -12,6 +12,7 @@ export type RootStackParamList = {
   AiService: undefined;
   GenerateText: { title: string };
   Resultpage: { answer: string };
+  History: undefined;
   /** `cancellable`: the dialog offers Cancel (see `showLoaderDialog`). */
   LoaderDialog: { message?: string; cancellable?: boolean } | undefined;
   TrackingDialog: undefined;

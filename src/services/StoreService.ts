@@ -4,6 +4,7 @@ import { debugLog } from '@/core/log';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
 import type { Passage } from '@/models/passages';
+import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { UserModel } from '@/models/UserModel';
 import type { DocumentData, DocumentStore, StoredDocument, StorePath, StoreWrite } from '@/platform/ports';
 
@@ -24,6 +25,8 @@ export const storePaths = {
   conversations: (uid: string, kind: ConversationKind): StorePath => ['users', uid, kind],
   conversation: (uid: string, kind: ConversationKind, id: string): StorePath => ['users', uid, kind, id],
   messagePage: (uid: string, kind: ConversationKind, id: string, pageId: string): StorePath => ['users', uid, kind, id, 'messages', pageId],
+  results: (uid: string): StorePath => ['users', uid, 'results'],
+  result: (uid: string, id: string): StorePath => ['users', uid, 'results', id],
 };
 
 /** A write of a message page, with its size as Firestore counts it. */
@@ -260,6 +263,34 @@ export class StoreService {
 
   private async deletePassageParts(uid: string, chatId: string, count: number): Promise<void> {
     await Promise.all(Array.from({ length: count }, (_, index) => this.store.delete(passagePaths.part(uid, chatId, index))));
+  }
+
+  /** Keeps a template tool's answer in History; returns its id. */
+  createResult(uid: string, result: NewTemplateResult): Promise<string> {
+    const { title, values, text, dateModified, createdAt } = result;
+    return this.store.add(storePaths.results(uid), { title, values: { ...values }, text, dateModified, createdAt });
+  }
+
+  /** A new answer of a kept result: its text and date change, its place in History stays. */
+  updateResultText(uid: string, resultId: string, text: string, dateText: string): Promise<void> {
+    return this.store.update(storePaths.result(uid, resultId), { text, dateModified: dateText });
+  }
+
+  deleteResult(uid: string, resultId: string): Promise<void> {
+    return this.store.delete(storePaths.result(uid, resultId));
+  }
+
+  /** The user's kept results, newest first, after every change; unreadable documents are left out. */
+  getResults(): Stream<TemplateResult[]> {
+    const collection = storePaths.results(this.currentUid());
+    return {
+      listen: (onData, onError) =>
+        this.store.watch(
+          collection,
+          (documents) => onData(newestResultsFirst(documents.flatMap((document) => readResult(document.id, document.data) ?? []))),
+          (error) => onError?.(error),
+        ),
+    };
   }
 
   private watch(kind: ConversationKind): Stream<StoredConversation[]> {

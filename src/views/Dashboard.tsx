@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { linkSettings } from '@/config/settings';
 import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
 import { FaIcon } from '@/core/FaIcon';
+import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { useFrameDrawn } from '@/core/useFrameDrawn';
@@ -26,6 +27,7 @@ import { DocumentDashboard } from './DocumentDashboard';
 import { Home } from './Home';
 
 const sunYellow = '#FFC107';
+const clockRotateLeft = 0xf1da;
 
 /** The tab pages, in the bar's order. They take no props, so redrawing the bar leaves them be. */
 const tabPages = [CharactersDashboard, ChatDashboard, DocumentDashboard, Home].map((page) => memo(page));
@@ -109,6 +111,13 @@ export const Dashboard = observer(function Dashboard() {
               accessibilityLabel="Open settings menu"
             />
             <Appbar.Content title={<CustomText text={tab?.title ?? ''} fontWeight={700} fontSize={20} />} />
+            {tab?.label === 'Templates' && (
+              <Appbar.Action
+                icon={({ color }) => <FaIcon style="solid" code={clockRotateLeft} size={20} color={color} />}
+                onPress={() => nav.to('History')}
+                accessibilityLabel="History"
+              />
+            )}
             <Appbar.Action
               icon={({ color }) =>
                 dark ? (

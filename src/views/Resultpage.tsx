@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
+import type { KeepingState } from '@/controllers/ResultKeeper';
 import { ResultpageController } from '@/controllers/ResultpageController';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
@@ -60,7 +61,33 @@ const AnswerActions = observer(function AnswerActions({ controller }: { controll
   );
 });
 
-/** The AI's answer, growing while it arrives, to share or copy. */
+const keepingWords: Record<KeepingState, string> = {
+  unsaved: '',
+  saving: 'Saving to History…',
+  saved: 'Saved to History',
+  failed: 'Not saved to History',
+};
+
+/** Whether the answer is kept in History yet; after a failure, a way to try again. */
+const KeepingNote = observer(function KeepingNote({ controller }: { controller: ResultpageController }) {
+  const theme = useTheme();
+  const { keeper } = controller;
+  if (keeper === undefined) return null;
+  return (
+    <View style={styles.keeping}>
+      <Text variant="bodySmall" accessibilityLiveRegion="polite" style={{ color: theme.colors.onSurfaceVariant }}>
+        {keepingWords[keeper.state]}
+      </Text>
+      {keeper.state === 'failed' && (
+        <Button mode="text" compact onPress={() => void keeper.keep(controller.text)}>
+          Try again
+        </Button>
+      )}
+    </View>
+  );
+});
+
+/** The AI's answer, growing while it arrives, to share or copy; kept in History once it ends. */
 export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
   const theme = useTheme();
   const controller = useController(ResultpageController, () => new ResultpageController(route.params.answer));
@@ -75,6 +102,7 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
         <AnswerActions controller={controller} />
       </ScrollView>
       <View style={styles.bottom}>
+        <KeepingNote controller={controller} />
         <View style={styles.buttons}>
           <View style={styles.button}>
             <SimpleButton
@@ -102,5 +130,6 @@ const styles = StyleSheet.create({
   bottom: { paddingBottom: 8 },
   buttons: { flexDirection: 'row', marginBottom: 16 },
   button: { flex: 1, margin: 8 },
+  keeping: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 32 },
   iconLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

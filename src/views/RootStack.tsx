@@ -22,6 +22,7 @@ const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.L
 const AiServicePage = lazyScreen(() => import('./AiServicePage').then((module) => module.AiServicePage));
 const GenerateText = lazyScreen(() => import('./GenerateText').then((module) => module.GenerateText));
 const Resultpage = lazyScreen(() => import('./Resultpage').then((module) => module.Resultpage));
+const History = lazyScreen(() => import('./History').then((module) => module.History));
 const ChatPage = lazyScreen(() => import('./chat/ChatPage').then((module) => module.ChatPage));
 const CharacterChat = lazyScreen(() => import('./CharacterChat').then((module) => module.CharacterChat));
 const DocumentChatView = lazyScreen(() => import('./DocumentChatView').then((module) => module.DocumentChatView));
@@ -32,6 +33,7 @@ const firstScreens = [Dashboard, Onboarding];
 const laterScreens = [
   GenerateText,
   Resultpage,
+  History,
   ChatPage,
   CharacterChat,
   DocumentChatView,
@@ -79,6 +81,7 @@ export function RootStack() {
       <Stack.Screen name="AiService" component={AiServicePage} />
       <Stack.Screen name="GenerateText" component={GenerateText} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
+      <Stack.Screen name="History" component={History} />
       <Stack.Screen name="ChatPage" component={ChatPage} />
       <Stack.Screen name="CharacterChat" component={CharacterChat} />
       <Stack.Screen name="DocumentChatView" component={DocumentChatView} />

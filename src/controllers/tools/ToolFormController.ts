@@ -7,6 +7,7 @@ import { showError, showNotice } from '@/core/notices';
 import { registry } from '@/core/registry';
 import type { Tool, ToolValues } from '@/utils/toolForm';
 
+import { ResultKeeper, type ResultStorage } from '../ResultKeeper';
 import { ResultpageController, type AskAgain } from '../ResultpageController';
 
 /**
@@ -20,6 +21,8 @@ export class ToolFormController extends Controller {
     private readonly tool: Tool,
     private readonly dialogs: Dialogs,
     private readonly makeClient: () => OpenAI = () => new OpenAI(),
+    /** Where each answer is kept; without it, answers are not kept. */
+    private readonly results?: ResultStorage,
   ) {
     super();
     this.values = Object.fromEntries(tool.form.fields.map((field) => [field.value, '']));
@@ -37,8 +40,8 @@ export class ToolFormController extends Controller {
 
   /**
    * The request, once the form has validated and saved its fields. The result page replaces the
-   * progress dialog at the first text of the answer, which goes on growing there; the dialog's
-   * Cancel stops the request and leaves the form as it was.
+   * progress dialog at the first text of the answer, which goes on growing there and is kept in
+   * History once it ends; the dialog's Cancel stops the request and leaves the form as it was.
    */
   async onSave(): Promise<void> {
     const stop = new AbortController();
@@ -49,7 +52,8 @@ export class ToolFormController extends Controller {
     const onText = (text: string) => {
       if (stop.signal.aborted || text.length === 0) return;
       if (result !== undefined) return result.grow(text);
-      result = registry.put(ResultpageController, new ResultpageController(text, ask, stop));
+      const keeper = this.results && new ResultKeeper(this.results, { title: this.tool.title, values: { ...this.values } });
+      result = registry.put(ResultpageController, new ResultpageController(text, ask, stop, keeper));
       nav.off('Resultpage', { answer: text });
     };
     let answer: Answer;

@@ -11,9 +11,14 @@ import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
 
+import { resultStorage } from '../storeService';
+
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
 export function ToolForm({ tool }: { tool: Tool }) {
-  const controller = useController(ToolFormController, () => new ToolFormController(tool, registry.find(Dialogs)));
+  const controller = useController(
+    ToolFormController,
+    () => new ToolFormController(tool, registry.find(Dialogs), undefined, resultStorage()),
+  );
   const { display, fields, submitText } = tool.form;
   const form = useSimpleForm(display);
   const submit = useCallback(async () => {

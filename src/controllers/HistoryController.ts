@@ -1,0 +1,99 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import { OpenAI } from '@/api/OpenAI';
+import { Controller } from '@/core/Controller';
+import type { Dialogs } from '@/core/Dialogs';
+import { nav } from '@/core/nav';
+import { showError } from '@/core/notices';
+import { registry } from '@/core/registry';
+import type { Unsubscribe } from '@/core/stream';
+import { resultMatches, type TemplateResult } from '@/models/templateResult';
+import { toolsByTitle } from '@/utils/constants';
+
+import { ResultKeeper, type ResultStorage } from './ResultKeeper';
+import { ResultpageController, type AskAgain } from './ResultpageController';
+
+export interface HistoryServices {
+  storage: ResultStorage;
+  dialogs: Dialogs;
+  makeClient?: () => OpenAI;
+}
+
+export const deleteResultQuestion = 'Delete this result from History? It cannot be brought back.';
+
+/** The kept template results: the live list, its search on the device, reopening and deleting. */
+export class HistoryController extends Controller {
+  /** Newest first; undefined until the first delivery. */
+  results: TemplateResult[] | undefined = undefined;
+  loadFailed = false;
+  search = '';
+  private unsubscribe?: Unsubscribe;
+
+  constructor(private readonly services: HistoryServices) {
+    super();
+    makeObservable<HistoryController, 'receive' | 'failToLoad'>(this, {
+      results: observable,
+      loadFailed: observable,
+      search: observable,
+      shown: computed,
+      setSearch: action,
+      receive: action,
+      failToLoad: action,
+    });
+  }
+
+  override onInit(): void {
+    this.unsubscribe = this.services.storage.store.getResults().listen(
+      (results) => this.receive(results),
+      (error) => this.failToLoad(error),
+    );
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
+  }
+
+  /** The results that match the search, in list order. */
+  get shown(): TemplateResult[] {
+    return (this.results ?? []).filter((result) => resultMatches(result, this.search));
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+  }
+
+  /** Opens the result page on the kept answer, without asking again; Regenerate asks the same prompt. */
+  open(result: TemplateResult): void {
+    const keeper = new ResultKeeper(this.services.storage, { title: result.title, values: result.values }, result);
+    registry.put(ResultpageController, new ResultpageController(result.text, this.askAgain(result), undefined, keeper));
+    nav.to('Resultpage', { answer: result.text });
+  }
+
+  /** Asks first; then deletes the result from the store under the progress dialog. */
+  remove(result: TemplateResult): Promise<void> {
+    const { dialogs, storage } = this.services;
+    return dialogs.confirm({ question: deleteResultQuestion, confirmLabel: 'Delete' }, () =>
+      dialogs.progress('Deleting...', () => storage.store.deleteResult(storage.uid(), result.id)),
+    );
+  }
+
+  /** The tool's prompt with the kept values; none for a title the catalogue no longer has. */
+  private askAgain(result: TemplateResult): AskAgain | undefined {
+    const tool = toolsByTitle.get(result.title);
+    if (tool === undefined) return undefined;
+    const values = Object.fromEntries(tool.form.fields.map((field) => [field.value, result.values[field.value] ?? '']));
+    const prompt = tool.prompt(values);
+    const makeClient = this.services.makeClient ?? (() => new OpenAI());
+    return (options) => makeClient().complete(prompt, options);
+  }
+
+  private receive(results: TemplateResult[]): void {
+    this.results = results;
+    this.loadFailed = false;
+  }
+
+  private failToLoad(error: Error): void {
+    this.loadFailed = true;
+    showError(`History could not be loaded. ${String(error)} Check the connection, then open History again.`);
+  }
+}

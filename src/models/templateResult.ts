@@ -1,0 +1,69 @@
+/** A template tool's answer as kept in History. */
+export interface TemplateResult {
+  id: string;
+  /** The tool's title, as in the catalogue. */
+  title: string;
+  /** The form's values the prompt was built from, by field name. */
+  values: Record<string, string>;
+  /** The answer, as markdown. */
+  text: string;
+  /** When it was last answered, as the app's date text. */
+  dateModified: string;
+  /** When it was first kept, in milliseconds since 1970: the order of History. */
+  createdAt: number;
+}
+
+export type NewTemplateResult = Omit<TemplateResult, 'id'>;
+
+/** What the store accepts for one result; `firestore.rules` holds the same figures. */
+export const resultLimits = {
+  title: 200,
+  values: 12,
+  valueName: 100,
+  value: 10_000,
+  text: 100_000,
+  dateText: 40,
+};
+
+/** Why the result cannot be kept, or undefined when it fits the limits. */
+export function resultTooLarge(result: NewTemplateResult): string | undefined {
+  const entries = Object.entries(result.values);
+  if (result.title.length > resultLimits.title) return 'Its title is too long.';
+  if (entries.length > resultLimits.values) return 'It has too many values.';
+  if (entries.some(([name, value]) => name.length > resultLimits.valueName || value.length > resultLimits.value)) {
+    return `A value is longer than ${resultLimits.value.toLocaleString('en-US')} characters.`;
+  }
+  if (result.text.length > resultLimits.text) return `The answer is longer than ${resultLimits.text.toLocaleString('en-US')} characters.`;
+  return undefined;
+}
+
+function stringsOnly(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+}
+
+/** A stored result, or undefined when its document holds no readable answer. */
+export function readResult(id: string, data: Record<string, unknown>): TemplateResult | undefined {
+  if (typeof data.text !== 'string') return undefined;
+  return {
+    id,
+    title: typeof data.title === 'string' ? data.title : '',
+    values: stringsOnly(data.values),
+    text: data.text,
+    dateModified: typeof data.dateModified === 'string' ? data.dateModified : '',
+    createdAt: typeof data.createdAt === 'number' ? data.createdAt : 0,
+  };
+}
+
+/** Newest first; equal times keep the given order. */
+export function newestResultsFirst(results: readonly TemplateResult[]): TemplateResult[] {
+  return [...results].sort((a, b) => b.createdAt - a.createdAt);
+}
+
+/** Whether the tool's title or the answer holds every search word, ignoring case; an empty search matches all. */
+export function resultMatches(result: TemplateResult, search: string): boolean {
+  const words = search.toLocaleLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return true;
+  const haystack = `${result.title}\n${result.text}`.toLocaleLowerCase();
+  return words.every((word) => haystack.includes(word));
+}

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, TextInput } from 'react-native-paper';
+
+import { HistoryController } from '@/controllers/HistoryController';
+import { Dialogs } from '@/core/Dialogs';
+import { nav } from '@/core/nav';
+import { registry } from '@/core/registry';
+import { useController } from '@/core/useController';
+import type { TemplateResult } from '@/models/templateResult';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { BackButton } from '@/widgets/BackButton';
+import { CustomText } from '@/widgets/CustomText';
+import { ResultCard } from '@/widgets/ResultCard';
+
+import { resultStorage } from './storeService';
+import { useScreenView } from './useScreenView';
+
+function Centred({ lines }: { lines: string[] }) {
+  return (
+    <View style={styles.centre}>
+      {lines.map((line, index) => (
+        <CustomText key={line} text={line} fontWeight={index === 0 ? 700 : 400} fontSize={index === 0 ? 18 : 14} maxLines={3} />
+      ))}
+    </View>
+  );
+}
+
+const Results = observer(function Results({ controller }: { controller: HistoryController }) {
+  const open = useCallback((result: TemplateResult) => controller.open(result), [controller]);
+  const remove = useCallback((result: TemplateResult) => void controller.remove(result), [controller]);
+  const { results, shown, search } = controller;
+  if (results === undefined) {
+    if (controller.loadFailed) return <Centred lines={['History could not be loaded.', 'Check the connection, then open it again.']} />;
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (results.length === 0) return <Centred lines={['No results yet', "Every answer of a template tool is kept here."]} />;
+  if (shown.length === 0) return <Centred lines={['No result matches', `Nothing kept holds "${search.trim()}".`]} />;
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={(result) => result.id}
+      contentContainerStyle={styles.rows}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => <ResultCard result={item} onOpen={open} onDelete={remove} />}
+    />
+  );
+});
+
+const SearchField = observer(function SearchField({ controller }: { controller: HistoryController }) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      label="Search"
+      accessibilityLabel="Search results"
+      value={controller.search}
+      onChangeText={(text) => controller.setSearch(text)}
+      autoCorrect={false}
+      style={styles.search}
+    />
+  );
+});
+
+/** The template tools' kept answers, newest first, to search, reopen and delete. */
+export function History() {
+  const theme = useAppTheme();
+  const controller = useController(
+    HistoryController,
+    () => new HistoryController({ storage: resultStorage(), dialogs: registry.find(Dialogs) }),
+  );
+  useScreenView('history');
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <BackButton onPress={() => nav.back()} />
+        <Appbar.Content title={<CustomText text="History" fontWeight={700} fontSize={20} />} />
+      </Appbar.Header>
+      <SearchField controller={controller} />
+      <Results controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  search: { marginHorizontal: 8, marginBottom: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
+  rows: { padding: 8, gap: 8 },
+});
