@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,17 +14,37 @@ import { splashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
 import { KeyValueStore, type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
-import { themes } from '@/theme/themes';
+import { themes, type AppTheme } from '@/theme/themes';
 import { answerMarkdownActions } from '@/views/answerMarkdownActions';
 import { RootStack } from '@/views/RootStack';
+import { StartupFailure } from '@/views/StartupFailure';
 import { CrashBoundary } from '@/widgets/CrashBoundary';
 import { MarkdownActionsContext } from '@/widgets/MarkdownActions';
 import { toastConfig } from '@/widgets/NoticeToast';
+import { SplashView } from '@/widgets/SplashView';
 
 export const appTitle = 'Quillary';
 
+/** How start-up ended: the services are there for the screens, or a failure to show instead. */
+export type AppStart = { crashReporter: CrashReporter } | { failure: string };
+
+/** The screen stack once the services are there; until then the splash holds its place. */
+function Screens({ started, theme }: { started: Promise<AppStart>; theme: AppTheme }) {
+  const start = use(started);
+  if ('failure' in start) return <StartupFailure message={start.failure} />;
+  return (
+    <CrashBoundary reporter={start.crashReporter}>
+      <MarkdownActionsContext.Provider value={answerMarkdownActions}>
+        <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appTitle }}>
+          <RootStack />
+        </NavigationContainer>
+      </MarkdownActionsContext.Provider>
+    </CrashBoundary>
+  );
+}
+
 /** The app object: title, themes, fonts, the screen stack and the notices. */
-export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter: CrashReporter }) {
+export const MyApp = observer(function MyApp({ started }: { started: Promise<AppStart> }) {
   const [themeMode] = useState(() => {
     const mode = new ThemeMode(Appearance.getColorScheme(), registry.find(KeyValueStore));
     void mode.restore();
@@ -46,17 +66,9 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
     <ThemeModeContext.Provider value={themeMode}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
-          <CrashBoundary reporter={crashReporter}>
-            <MarkdownActionsContext.Provider value={answerMarkdownActions}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => appTitle }}
-              >
-                <RootStack />
-              </NavigationContainer>
-            </MarkdownActionsContext.Provider>
-          </CrashBoundary>
+          <Suspense fallback={<SplashView />}>
+            <Screens started={started} theme={theme} />
+          </Suspense>
           <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
           <Toast config={toastConfig} />
           <PdfTextHost />

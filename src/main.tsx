@@ -4,7 +4,7 @@ import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings } from '@/config/settings';
 import { registry } from '@/core/registry';
-import { MyApp } from '@/MyApp';
+import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
@@ -39,13 +39,16 @@ import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { StartupFailure } from '@/views/StartupFailure';
 
-/** Connects the backend chosen by the settings; throws when the settings or Firebase fail. */
-export async function initialiseBackend(): Promise<Backend> {
+/**
+ * Starts connecting the backend chosen by the settings. Settings that cannot work throw at once;
+ * the promise fails when Firebase does.
+ */
+export function initialiseBackend(): Promise<Backend> {
   return createBackend(readFirebaseSettings(buildEnv));
 }
 
-/** Registers the long-lived services, after the ports that plain code finds by type. */
-export function registerServices(backend: Backend, ai: AiServiceSettings): void {
+/** Registers the ports of the device, which plain code finds by type. */
+export function registerDeviceServices(ai: AiServiceSettings): void {
   registry.put(KeyValueStore, new AsyncStorageKeyValueStore());
   registry.put(StoreReviewPort, new ExpoStoreReview());
   registry.put(Connectivity, new ExpoConnectivity());
@@ -57,31 +60,53 @@ export function registerServices(backend: Backend, ai: AiServiceSettings): void 
   registry.put(SpeechPort, new ExpoSpeech());
   registry.put(FilePickerPort, new ExpoFilePicker());
   registry.put(PdfTextPort, createPdfText());
+  registry.put(AiServiceSettings, ai);
+}
+
+/** Registers the services over the connected backend. */
+export function registerBackendServices(backend: Backend): void {
   registry.put(DocumentStore, backend.store);
   registry.put(Analytics, new Analytics(backend.analytics));
   registry.put(AuthService, new AuthService(backend.auth));
-  registry.put(AiServiceSettings, ai);
+}
+
+/** The backend connected and the user's AI service read: what the screens after the splash need. */
+async function startServices(connecting: Promise<Backend>, ai: AiServiceSettings): Promise<AppStart> {
+  try {
+    const [backend] = await Promise.all([connecting, ai.load()]);
+    installCrashHooks(backend.crashReporter);
+    registerBackendServices(backend);
+    return { crashReporter: backend.crashReporter };
+  } catch (error) {
+    return { failure: startupStopped(error) };
+  }
+}
+
+function startupStopped(error: unknown): string {
+  const message = String(error);
+  console.error(`[quillary] start-up stopped: ${message}`);
+  return message;
 }
 
 /**
  * Start-up. React Native runs this only once the native side is ready, so the platform binding
- * needs no step of its own. Only the Firebase initialisation and the reading of the user's AI
- * service are awaited.
+ * needs no step of its own. Settings that cannot work stop it before anything else is shown; the
+ * splash is painted while Firebase connects and the user's AI service is read, and settles when
+ * both are done.
  */
 export async function main(): Promise<void> {
-  let backend: Backend;
+  let connecting: Promise<Backend>;
   let ai: AiServiceSettings;
   try {
     ai = new AiServiceSettings(aiSettings(), createSecretStore(), aiServiceEditable());
-    backend = await initialiseBackend();
+    connecting = initialiseBackend();
   } catch (error) {
-    const message = String(error);
-    console.error(`[quillary] start-up stopped: ${message}`);
+    const message = startupStopped(error);
     registerRootComponent(() => <StartupFailure message={message} />);
     return;
   }
-  installCrashHooks(backend.crashReporter);
-  registerServices(backend, ai);
-  await ai.load();
-  registerRootComponent(() => <MyApp crashReporter={backend.crashReporter} />);
+  registerDeviceServices(ai);
+  const started = startServices(connecting, ai);
+  registerRootComponent(() => <MyApp started={started} />);
+  await started;
 }

@@ -10,6 +10,9 @@ import { AuthService } from '@/services/AuthService';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/config/env', () => ({ buildEnv: {} }));
+jest.mock('lottie-react-native', () => 'LottieView');
+// Firebase's SDK is not what is tested: only that its failure to connect reaches the screen.
+jest.mock('@/platform/firebaseBackend', () => ({ connectFirebase: () => Promise.reject(new Error('Exception: the backend did not answer')) }));
 
 const env = buildEnv as Record<string, string | undefined>;
 const registered = registerRootComponent as jest.Mock;
@@ -20,14 +23,40 @@ beforeEach(() => {
   for (const key of Object.keys(env)) delete env[key];
 });
 
-test('with no Firebase settings both services are registered before the app starts', async () => {
+const iosFirebaseEnv = {
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-quillary',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-quillary.appspot.com',
+  EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'demo-api-key',
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: '1:000000000000:ios:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_IOS_ANDROID_CLIENT_ID: 'android-client',
+  EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: 'ios-client',
+  EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID: 'app.quillary',
+};
+
+test('the app is registered at once, and with no Firebase settings both services are there once start-up settles', async () => {
   let servicesAtStart: boolean[] = [];
   registered.mockImplementation(() => {
     servicesAtStart = [registry.isRegistered(Analytics), registry.isRegistered(AuthService)];
   });
   await main();
   expect(registered).toHaveBeenCalledTimes(1);
-  expect(servicesAtStart).toEqual([true, true]);
+  // The splash is painted without waiting for the backend.
+  expect(servicesAtStart).toEqual([false, false]);
+  expect([registry.isRegistered(Analytics), registry.isRegistered(AuthService)]).toEqual([true, true]);
+});
+
+test('Firebase failing to connect after the splash is painted replaces it with a readable screen', async () => {
+  Object.assign(env, iosFirebaseEnv);
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const starting = main();
+  const Root = registered.mock.calls[0]?.[0] as ComponentType;
+  render(<Root />);
+  await starting;
+  expect(await screen.findByText('Quillary could not start', {}, { timeout: 15000 })).toBeTruthy();
+  expect(screen.getByText(/the backend did not answer/)).toBeTruthy();
+  expect(registry.isRegistered(AuthService)).toBe(false);
+  consoleError.mockRestore();
 });
 
 test('a malformed Firebase setting stops start-up with a readable screen and logs no value', async () => {
