@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { CheckForAuthController } from '@/controllers/CheckForAuthController';
-import { HomeController } from '@/controllers/HomeController';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { loadFonts } from '@/platform/expo/appFonts';
@@ -26,7 +25,6 @@ export function CheckAuthentication() {
         (screen) => loadFonts(screenFonts[screen]),
       ),
   );
-  registry.lazyPut(HomeController, () => new HomeController());
   useScreenView('check_for_auth');
 
   useEffect(

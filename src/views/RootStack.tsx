@@ -17,12 +17,12 @@ const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => modu
 const Dashboard = lazyScreen(() => import('./Dashboard').then((module) => module.Dashboard));
 const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.Licenses));
 const AiServicePage = lazyScreen(() => import('./AiServicePage').then((module) => module.AiServicePage));
-const GenerateText = lazyScreen(() => import('./GenerateText').then((module) => module.GenerateText));
-const Resultpage = lazyScreen(() => import('./Resultpage').then((module) => module.Resultpage));
-const ChatPage = lazyScreen(() => import('./chat/ChatPage').then((module) => module.ChatPage));
-const CharacterChat = lazyScreen(() => import('./CharacterChat').then((module) => module.CharacterChat));
-const DocumentChatView = lazyScreen(() => import('./DocumentChatView').then((module) => module.DocumentChatView));
-const NewChatDialog = lazyScreen(() => import('./chat/NewChatDialog').then((module) => module.NewChatDialog));
+const GenerateText = lazyScreen(() => import('./conversationScreens').then((module) => module.GenerateText));
+const Resultpage = lazyScreen(() => import('./conversationScreens').then((module) => module.Resultpage));
+const ChatPage = lazyScreen(() => import('./conversationScreens').then((module) => module.ChatPage));
+const CharacterChat = lazyScreen(() => import('./conversationScreens').then((module) => module.CharacterChat));
+const DocumentChatView = lazyScreen(() => import('./conversationScreens').then((module) => module.DocumentChatView));
+const NewChatDialog = lazyScreen(() => import('./conversationScreens').then((module) => module.NewChatDialog));
 
 const lazyScreens = [Onboarding, Dashboard, GenerateText, Resultpage, ChatPage, CharacterChat, DocumentChatView, NewChatDialog, Licenses, AiServicePage];
 
