@@ -43,8 +43,15 @@ function Screens({ started, theme }: { started: Promise<AppStart>; theme: AppThe
   );
 }
 
+export interface MyAppProps {
+  /** Settles when the services the screens need are there, or start-up has failed. */
+  started: Promise<AppStart>;
+  /** Called once the splash is on screen, before the screens replace it. */
+  onSplashDrawn?: () => void;
+}
+
 /** The app object: title, themes, fonts, the screen stack and the notices. */
-export const MyApp = observer(function MyApp({ started }: { started: Promise<AppStart> }) {
+export const MyApp = observer(function MyApp({ started, onSplashDrawn }: MyAppProps) {
   const [themeMode] = useState(() => {
     const mode = new ThemeMode(Appearance.getColorScheme(), registry.find(KeyValueStore));
     void mode.restore();
@@ -66,7 +73,7 @@ export const MyApp = observer(function MyApp({ started }: { started: Promise<App
     <ThemeModeContext.Provider value={themeMode}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
-          <Suspense fallback={<SplashView />}>
+          <Suspense fallback={<SplashView onDrawn={onSplashDrawn} />}>
             <Screens started={started} theme={theme} />
           </Suspense>
           <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />

@@ -40,10 +40,10 @@ import { AuthService } from '@/services/AuthService';
 import { StartupFailure } from '@/views/StartupFailure';
 
 /**
- * Starts connecting the backend chosen by the settings. Settings that cannot work throw at once;
- * the promise fails when Firebase does.
+ * Picks the backend of the settings and returns the step that connects it. Settings that cannot
+ * work throw at once; the connection fails when Firebase does.
  */
-export function initialiseBackend(): Promise<Backend> {
+export function initialiseBackend(): () => Promise<Backend> {
   return createBackend(readFirebaseSettings(buildEnv));
 }
 
@@ -91,22 +91,25 @@ function startupStopped(error: unknown): string {
 /**
  * Start-up. React Native runs this only once the native side is ready, so the platform binding
  * needs no step of its own. Settings that cannot work stop it before anything else is shown; the
- * splash is painted while Firebase connects and the user's AI service is read, and settles when
- * both are done.
+ * splash is painted first, and the screens follow once the backend has connected and the user's AI
+ * service has been read.
  */
-export async function main(): Promise<void> {
-  let connecting: Promise<Backend>;
+export function main(): void {
+  let connect: () => Promise<Backend>;
   let ai: AiServiceSettings;
   try {
     ai = new AiServiceSettings(aiSettings(), createSecretStore(), aiServiceEditable());
-    connecting = initialiseBackend();
+    connect = initialiseBackend();
   } catch (error) {
     const message = startupStopped(error);
     registerRootComponent(() => <StartupFailure message={message} />);
     return;
   }
   registerDeviceServices(ai);
+  // Connecting waits for the splash to be on screen: in a release build nothing (the Firebase
+  // chunk) then competes with the splash for the network or the main thread.
+  let splashDrawn!: () => void;
+  const connecting = new Promise<void>((resolve) => (splashDrawn = resolve)).then(connect);
   const started = startServices(connecting, ai);
-  registerRootComponent(() => <MyApp started={started} />);
-  await started;
+  registerRootComponent(() => <MyApp started={started} onSplashDrawn={splashDrawn} />);
 }

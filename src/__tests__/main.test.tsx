@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { buildEnv } from '@/config/env';
 import { registry } from '@/core/registry';
 import { main } from '@/main';
+import { connectFirebase } from '@/platform/firebaseBackend';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 
@@ -12,7 +13,9 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 jest.mock('@/config/env', () => ({ buildEnv: {} }));
 jest.mock('lottie-react-native', () => 'LottieView');
 // Firebase's SDK is not what is tested: only that its failure to connect reaches the screen.
-jest.mock('@/platform/firebaseBackend', () => ({ connectFirebase: () => Promise.reject(new Error('Exception: the backend did not answer')) }));
+jest.mock('@/platform/firebaseBackend', () => ({
+  connectFirebase: jest.fn(() => Promise.reject(new Error('Exception: the backend did not answer'))),
+}));
 
 const env = buildEnv as Record<string, string | undefined>;
 const registered = registerRootComponent as jest.Mock;
@@ -20,6 +23,7 @@ const registered = registerRootComponent as jest.Mock;
 beforeEach(() => {
   registry.reset();
   registered.mockReset();
+  (connectFirebase as jest.Mock).mockClear();
   for (const key of Object.keys(env)) delete env[key];
 });
 
@@ -34,26 +38,28 @@ const iosFirebaseEnv = {
   EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID: 'app.quillary',
 };
 
-test('the app is registered at once, and with no Firebase settings both services are there once start-up settles', async () => {
-  let servicesAtStart: boolean[] = [];
-  registered.mockImplementation(() => {
-    servicesAtStart = [registry.isRegistered(Analytics), registry.isRegistered(AuthService)];
-  });
-  await main();
-  expect(registered).toHaveBeenCalledTimes(1);
-  // The splash is painted without waiting for the backend.
-  expect(servicesAtStart).toEqual([false, false]);
-  expect([registry.isRegistered(Analytics), registry.isRegistered(AuthService)]).toEqual([true, true]);
-});
+const services = () => [registry.isRegistered(Analytics), registry.isRegistered(AuthService)];
 
-test('Firebase failing to connect after the splash is painted replaces it with a readable screen', async () => {
-  Object.assign(env, iosFirebaseEnv);
-  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  const starting = main();
+test('the splash is registered at once; with no Firebase settings the services follow once it is drawn', async () => {
+  let servicesAtStart: boolean[] = [];
+  registered.mockImplementation(() => (servicesAtStart = services()));
+  main();
+  expect(registered).toHaveBeenCalledTimes(1);
+  expect(servicesAtStart).toEqual([false, false]);
   const Root = registered.mock.calls[0]?.[0] as ComponentType;
   render(<Root />);
-  await starting;
+  await waitFor(() => expect(services()).toEqual([true, true]), { timeout: 15000 });
+});
+
+test('Firebase connects only once the splash is drawn, and its failure replaces the splash with a readable screen', async () => {
+  Object.assign(env, iosFirebaseEnv);
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  main();
+  expect(connectFirebase).not.toHaveBeenCalled();
+  const Root = registered.mock.calls[0]?.[0] as ComponentType;
+  render(<Root />);
   expect(await screen.findByText('Quillary could not start', {}, { timeout: 15000 })).toBeTruthy();
+  expect(connectFirebase).toHaveBeenCalledTimes(1);
   expect(screen.getByText(/the backend did not answer/)).toBeTruthy();
   expect(registry.isRegistered(AuthService)).toBe(false);
   consoleError.mockRestore();
@@ -62,7 +68,7 @@ test('Firebase failing to connect after the splash is painted replaces it with a
 test('a malformed Firebase setting stops start-up with a readable screen and logs no value', async () => {
   env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY = 'very-secret-key-value';
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  await main();
+  main();
 
   expect(registry.isRegistered(AuthService)).toBe(false);
   const logged = consoleError.mock.calls.flat().join('\n');

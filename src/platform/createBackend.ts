@@ -21,11 +21,11 @@ export function localBackend(storage = new AsyncStorageKeyValueStore()): Backend
 
 /**
  * Picks the adapters: Firebase when its settings are there, the local ones otherwise. Settings that
- * cannot work throw here and now; connecting is what the promise waits for. The Firebase SDKs are
- * loaded only in the first case, so the embedded default does not carry them.
+ * cannot work throw here and now; the function returned connects. The Firebase SDKs are loaded
+ * only in the first case, and only then, so the embedded default does not carry them.
  */
-export function createBackend(settings: FirebaseSettings, os: string = Platform.OS): Promise<Backend> {
-  if (settings.mode === 'local') return Promise.resolve(localBackend());
+export function createBackend(settings: FirebaseSettings, os: string = Platform.OS): () => Promise<Backend> {
+  if (settings.mode === 'local') return () => Promise.resolve(localBackend());
   const options = DefaultFirebaseOptions.forPlatform(settings, os);
-  return import('./firebaseBackend').then(({ connectFirebase }) => connectFirebase(options, settings.emulator));
+  return () => import('./firebaseBackend').then(({ connectFirebase }) => connectFirebase(options, settings.emulator));
 }
