@@ -40,11 +40,11 @@ import { AuthService } from '@/services/AuthService';
 import { StartupFailure } from '@/views/StartupFailure';
 
 /**
- * Picks the backend of the settings and returns the step that connects it. Settings that cannot
- * work throw at once; the connection fails when Firebase does.
+ * Connects the backend of the settings, Firebase once `splashDrawn` has settled. Settings that
+ * cannot work throw at once; the promise fails when Firebase does.
  */
-export function initialiseBackend(): () => Promise<Backend> {
-  return createBackend(readFirebaseSettings(buildEnv));
+export function initialiseBackend(splashDrawn: Promise<void>): Promise<Backend> {
+  return createBackend(readFirebaseSettings(buildEnv), splashDrawn);
 }
 
 /** Registers the ports of the device, which plain code finds by type. */
@@ -95,21 +95,21 @@ function startupStopped(error: unknown): string {
  * service has been read.
  */
 export function main(): void {
-  let connect: () => Promise<Backend>;
+  // Firebase waits for the splash to be on screen: in a release build nothing (the Firebase
+  // chunk) then competes with the splash for the network or the main thread.
+  let onSplashDrawn!: () => void;
+  const splashDrawn = new Promise<void>((resolve) => (onSplashDrawn = resolve));
+  let connecting: Promise<Backend>;
   let ai: AiServiceSettings;
   try {
     ai = new AiServiceSettings(aiSettings(), createSecretStore(), aiServiceEditable());
-    connect = initialiseBackend();
+    connecting = initialiseBackend(splashDrawn);
   } catch (error) {
     const message = startupStopped(error);
     registerRootComponent(() => <StartupFailure message={message} />);
     return;
   }
   registerDeviceServices(ai);
-  // Connecting waits for the splash to be on screen: in a release build nothing (the Firebase
-  // chunk) then competes with the splash for the network or the main thread.
-  let splashDrawn!: () => void;
-  const connecting = new Promise<void>((resolve) => (splashDrawn = resolve)).then(connect);
   const started = startServices(connecting, ai);
-  registerRootComponent(() => <MyApp started={started} onSplashDrawn={splashDrawn} />);
+  registerRootComponent(() => <MyApp started={started} onSplashDrawn={onSplashDrawn} />);
 }

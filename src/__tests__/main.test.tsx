@@ -40,15 +40,13 @@ const iosFirebaseEnv = {
 
 const services = () => [registry.isRegistered(Analytics), registry.isRegistered(AuthService)];
 
-test('the splash is registered at once; with no Firebase settings the services follow once it is drawn', async () => {
+test('the splash is registered at once; with no Firebase settings the services follow without waiting for it to be drawn', async () => {
   let servicesAtStart: boolean[] = [];
   registered.mockImplementation(() => (servicesAtStart = services()));
   main();
   expect(registered).toHaveBeenCalledTimes(1);
   expect(servicesAtStart).toEqual([false, false]);
-  const Root = registered.mock.calls[0]?.[0] as ComponentType;
-  render(<Root />);
-  await waitFor(() => expect(services()).toEqual([true, true]), { timeout: 15000 });
+  await waitFor(() => expect(services()).toEqual([true, true]));
 });
 
 test('Firebase connects only once the splash is drawn, and its failure replaces the splash with a readable screen', async () => {

@@ -21,11 +21,13 @@ export function localBackend(storage = new AsyncStorageKeyValueStore()): Backend
 
 /**
  * Picks the adapters: Firebase when its settings are there, the local ones otherwise. Settings that
- * cannot work throw here and now; the function returned connects. The Firebase SDKs are loaded
- * only in the first case, and only then, so the embedded default does not carry them.
+ * cannot work throw here and now. The Firebase SDKs are loaded only in the first case, so the
+ * embedded default does not carry them, and only once `fetchAfter` has settled.
  */
-export function createBackend(settings: FirebaseSettings, os: string = Platform.OS): () => Promise<Backend> {
-  if (settings.mode === 'local') return () => Promise.resolve(localBackend());
+export function createBackend(settings: FirebaseSettings, fetchAfter: Promise<void>, os: string = Platform.OS): Promise<Backend> {
+  if (settings.mode === 'local') return Promise.resolve(localBackend());
   const options = DefaultFirebaseOptions.forPlatform(settings, os);
-  return () => import('./firebaseBackend').then(({ connectFirebase }) => connectFirebase(options, settings.emulator));
+  return fetchAfter
+    .then(() => import('./firebaseBackend'))
+    .then(({ connectFirebase }) => connectFirebase(options, settings.emulator));
 }
