@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { Suspense, use, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -28,9 +28,8 @@ export const appTitle = 'Quillary';
 /** How start-up ended: the services are there for the screens, or a failure to show instead. */
 export type AppStart = { crashReporter: CrashReporter } | { failure: string };
 
-/** The screen stack once the services are there; until then the splash holds its place. */
-function Screens({ started, theme }: { started: Promise<AppStart>; theme: AppTheme }) {
-  const start = use(started);
+/** The screen stack once the services are there. */
+function Screens({ start, theme }: { start: AppStart; theme: AppTheme }) {
   if ('failure' in start) return <StartupFailure message={start.failure} />;
   return (
     <CrashBoundary reporter={start.crashReporter}>
@@ -61,6 +60,10 @@ export const MyApp = observer(function MyApp({ started, onSplashDrawn }: MyAppPr
     const subscription = Appearance.addChangeListener(({ colorScheme }) => themeMode.followDevice(colorScheme));
     return () => subscription.remove();
   }, [themeMode]);
+  // Until the services are there the splash holds the screens' place. Without Suspense: its
+  // fallback would be kept on screen for a while after they are.
+  const [start, setStart] = useState<AppStart>();
+  useEffect(() => void started.then(setStart), [started]);
   // The other fonts load while the splash shows, which waits for them before it moves on.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const theme = themes[themeMode.mode];
@@ -73,9 +76,7 @@ export const MyApp = observer(function MyApp({ started, onSplashDrawn }: MyAppPr
     <ThemeModeContext.Provider value={themeMode}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
-          <Suspense fallback={<SplashView onDrawn={onSplashDrawn} />}>
-            <Screens started={started} theme={theme} />
-          </Suspense>
+          {start ? <Screens start={start} theme={theme} /> : <SplashView onDrawn={onSplashDrawn} />}
           <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
           <Toast config={toastConfig} />
           <PdfTextHost />
