@@ -1,4 +1,4 @@
 import '@/platform/expo/splashFontPreload';
 import { main } from '@/main';
 
-void main();
+main();

@@ -17,7 +17,5 @@ function publicSettingsDigest(env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsDigest(process.env)}`;
-// The web Lottie player's renderer is a WebAssembly file served with the app's own assets.
-config.resolver.assetExts.push('wasm');
 
 module.exports = config;

@@ -14,17 +14,43 @@ import { splashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
 import { KeyValueStore, type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
-import { themes } from '@/theme/themes';
+import { themes, type AppTheme } from '@/theme/themes';
 import { answerMarkdownActions } from '@/views/answerMarkdownActions';
 import { RootStack } from '@/views/RootStack';
+import { StartupFailure } from '@/views/StartupFailure';
 import { CrashBoundary } from '@/widgets/CrashBoundary';
 import { MarkdownActionsContext } from '@/widgets/MarkdownActions';
 import { toastConfig } from '@/widgets/NoticeToast';
+import { SplashView } from '@/widgets/SplashView';
 
 export const appTitle = 'Quillary';
 
+/** How start-up ended: the services are there for the screens, or a failure to show instead. */
+export type AppStart = { crashReporter: CrashReporter } | { failure: string };
+
+/** The screen stack once the services are there. */
+function Screens({ start, theme }: { start: AppStart; theme: AppTheme }) {
+  if ('failure' in start) return <StartupFailure message={start.failure} />;
+  return (
+    <CrashBoundary reporter={start.crashReporter}>
+      <MarkdownActionsContext.Provider value={answerMarkdownActions}>
+        <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appTitle }}>
+          <RootStack />
+        </NavigationContainer>
+      </MarkdownActionsContext.Provider>
+    </CrashBoundary>
+  );
+}
+
+export interface MyAppProps {
+  /** Settles when the services the screens need are there, or start-up has failed. */
+  started: Promise<AppStart>;
+  /** Called once the splash is on screen, before the screens replace it. */
+  onSplashDrawn?: () => void;
+}
+
 /** The app object: title, themes, fonts, the screen stack and the notices. */
-export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter: CrashReporter }) {
+export const MyApp = observer(function MyApp({ started, onSplashDrawn }: MyAppProps) {
   const [themeMode] = useState(() => {
     const mode = new ThemeMode(Appearance.getColorScheme(), registry.find(KeyValueStore));
     void mode.restore();
@@ -34,6 +60,10 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
     const subscription = Appearance.addChangeListener(({ colorScheme }) => themeMode.followDevice(colorScheme));
     return () => subscription.remove();
   }, [themeMode]);
+  // Until the services are there the splash holds the screens' place. Without Suspense: its
+  // fallback would be kept on screen for a while after they are.
+  const [start, setStart] = useState<AppStart>();
+  useEffect(() => void started.then(setStart), [started]);
   // The other fonts load while the splash shows, which waits for them before it moves on.
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   const theme = themes[themeMode.mode];
@@ -46,17 +76,7 @@ export const MyApp = observer(function MyApp({ crashReporter }: { crashReporter:
     <ThemeModeContext.Provider value={themeMode}>
       <SafeAreaProvider>
         <PaperProvider theme={theme.paper}>
-          <CrashBoundary reporter={crashReporter}>
-            <MarkdownActionsContext.Provider value={answerMarkdownActions}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => appTitle }}
-              >
-                <RootStack />
-              </NavigationContainer>
-            </MarkdownActionsContext.Provider>
-          </CrashBoundary>
+          {start ? <Screens start={start} theme={theme} /> : <SplashView onDrawn={onSplashDrawn} />}
           <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
           <Toast config={toastConfig} />
           <PdfTextHost />

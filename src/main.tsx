@@ -5,7 +5,7 @@ import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
 import { Dialogs } from '@/core/Dialogs';
 import { registry } from '@/core/registry';
-import { MyApp } from '@/MyApp';
+import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
@@ -41,9 +41,12 @@ import { AuthService } from '@/services/AuthService';
 import { StartupFailure } from '@/views/StartupFailure';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
-/** Connects the backend chosen by the settings; throws when the settings or Firebase fail. */
-export async function initialiseBackend(): Promise<Backend> {
-  return createBackend(readFirebaseSettings(buildEnv));
+/**
+ * Connects the backend of the settings, Firebase once `splashDrawn` has settled. Settings that
+ * cannot work throw at once; the promise fails when Firebase does.
+ */
+export function initialiseBackend(splashDrawn: Promise<void>): Promise<Backend> {
+  return createBackend(readFirebaseSettings(buildEnv), splashDrawn);
 }
 
 /**
@@ -58,8 +61,8 @@ function authService(backend: Backend): AuthService {
   return auth;
 }
 
-/** Registers the long-lived services, after the ports that plain code finds by type. */
-export function registerServices(backend: Backend, ai: AiServiceSettings): void {
+/** Registers the ports of the device, which plain code finds by type. */
+export function registerDeviceServices(ai: AiServiceSettings): void {
   registry.put(KeyValueStore, new AsyncStorageKeyValueStore());
   registry.put(StoreReviewPort, new ExpoStoreReview());
   registry.put(Connectivity, new ExpoConnectivity());
@@ -71,34 +74,59 @@ export function registerServices(backend: Backend, ai: AiServiceSettings): void 
   registry.put(SpeechPort, new ExpoSpeech());
   registry.put(FilePickerPort, new ExpoFilePicker());
   registry.put(PdfTextPort, createPdfText());
-  registry.put(DocumentStore, backend.store);
-  registry.put(Analytics, new Analytics(backend.analytics));
-  registry.put(AuthService, authService(backend));
   registry.put(AiServiceSettings, ai);
   registry.put(Dialogs, new StackDialogs());
 }
 
+/** Registers the services over the connected backend. */
+export function registerBackendServices(backend: Backend): void {
+  registry.put(DocumentStore, backend.store);
+  registry.put(Analytics, new Analytics(backend.analytics));
+  registry.put(AuthService, authService(backend));
+}
+
+/** The backend connected and the user's AI service read: what the screens after the splash need. */
+async function startServices(connecting: Promise<Backend>, ai: AiServiceSettings): Promise<AppStart> {
+  try {
+    const [backend] = await Promise.all([connecting, ai.load()]);
+    installCrashHooks(backend.crashReporter);
+    registerBackendServices(backend);
+    return { crashReporter: backend.crashReporter };
+  } catch (error) {
+    return { failure: startupStopped(error) };
+  }
+}
+
+function startupStopped(error: unknown): string {
+  const message = String(error);
+  console.error(`[quillary] start-up stopped: ${message}`);
+  return message;
+}
+
 /**
  * Start-up. React Native runs this only once the native side is ready, so the platform binding
- * needs no step of its own. Only the Firebase initialisation and the reading of the user's AI
- * service are awaited.
+ * needs no step of its own. Settings that cannot work stop it before anything else is shown; the
+ * splash is painted first, and the screens follow once the backend has connected and the user's AI
+ * service has been read.
  */
-export async function main(): Promise<void> {
-  let backend: Backend;
+export function main(): void {
+  // Firebase waits for the splash to be on screen: in a release build nothing (the Firebase
+  // chunk) then competes with the splash for the network or the main thread.
+  let onSplashDrawn!: () => void;
+  const splashDrawn = new Promise<void>((resolve) => (onSplashDrawn = resolve));
+  let connecting: Promise<Backend>;
   let ai: AiServiceSettings;
   try {
     ai = new AiServiceSettings(aiSettings(), createSecretStore(), aiServiceEditable());
     // Read now, so that a malformed value stops start-up rather than the documents tab.
     longDocuments();
-    backend = await initialiseBackend();
+    connecting = initialiseBackend(splashDrawn);
   } catch (error) {
-    const message = String(error);
-    console.error(`[quillary] start-up stopped: ${message}`);
+    const message = startupStopped(error);
     registerRootComponent(() => <StartupFailure message={message} />);
     return;
   }
-  installCrashHooks(backend.crashReporter);
-  registerServices(backend, ai);
-  await ai.load();
-  registerRootComponent(() => <MyApp crashReporter={backend.crashReporter} />);
+  registerDeviceServices(ai);
+  const started = startServices(connecting, ai);
+  registerRootComponent(() => <MyApp started={started} onSplashDrawn={onSplashDrawn} />);
 }

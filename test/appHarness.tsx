@@ -225,11 +225,11 @@ export async function installSignedInApp(aiEnv?: BuildEnv): Promise<Harness> {
   return installApp(storage, aiEnv);
 }
 
-// The app loads its screens after the first frame. Loading them before a suite's tests keeps their
+// The app loads a screen when it is first shown. Loading them all before a suite's tests keeps their
 // first transform (slow with a cold cache, on a busy machine) out of the tests' time limits.
 beforeAll(() => preloadScreens(), 120_000);
 
-export const startApp = () => render(<MyApp crashReporter={new LogCrashReporter()} />);
+export const startApp = () => render(<MyApp started={Promise.resolve({ crashReporter: new LogCrashReporter() })} />);
 
 /** Long enough for the start-up gate's two-second splash on a busy machine. */
 export const afterSplash = { timeout: 15000 };

@@ -5,14 +5,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Reanimated and its worklets have no native side under jest: their own mocks stand in.
+// Reanimated (under the native drawer) and its worklets have no native side under jest: their own
+// mocks stand in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
-// The library's mock leaves LayoutAnimationConfig out; nothing animates under jest, so it only
-// passes its children through.
-jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated/mock'),
-  LayoutAnimationConfig: ({ children }: { children: unknown }) => children,
-}));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // Safe areas come from a native module; its mock reports a phone's insets at once.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -1,15 +1,21 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { buildEnv } from '@/config/env';
 import { registry } from '@/core/registry';
 import { main } from '@/main';
+import { connectFirebase } from '@/platform/firebaseBackend';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/config/env', () => ({ buildEnv: {} }));
+jest.mock('lottie-react-native', () => 'LottieView');
+// Firebase's SDK is not what is tested: only that its failure to connect reaches the screen.
+jest.mock('@/platform/firebaseBackend', () => ({
+  connectFirebase: jest.fn(() => Promise.reject(new Error('Exception: the backend did not answer'))),
+}));
 
 const env = buildEnv as Record<string, string | undefined>;
 const registered = registerRootComponent as jest.Mock;
@@ -17,23 +23,50 @@ const registered = registerRootComponent as jest.Mock;
 beforeEach(() => {
   registry.reset();
   registered.mockReset();
+  (connectFirebase as jest.Mock).mockClear();
   for (const key of Object.keys(env)) delete env[key];
 });
 
-test('with no Firebase settings both services are registered before the app starts', async () => {
+const iosFirebaseEnv = {
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-quillary',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-quillary.appspot.com',
+  EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'demo-api-key',
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: '1:000000000000:ios:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_IOS_ANDROID_CLIENT_ID: 'android-client',
+  EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID: 'ios-client',
+  EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID: 'app.quillary',
+};
+
+const services = () => [registry.isRegistered(Analytics), registry.isRegistered(AuthService)];
+
+test('the splash is registered at once; with no Firebase settings the services follow without waiting for it to be drawn', async () => {
   let servicesAtStart: boolean[] = [];
-  registered.mockImplementation(() => {
-    servicesAtStart = [registry.isRegistered(Analytics), registry.isRegistered(AuthService)];
-  });
-  await main();
+  registered.mockImplementation(() => (servicesAtStart = services()));
+  main();
   expect(registered).toHaveBeenCalledTimes(1);
-  expect(servicesAtStart).toEqual([true, true]);
+  expect(servicesAtStart).toEqual([false, false]);
+  await waitFor(() => expect(services()).toEqual([true, true]));
+});
+
+test('Firebase connects only once the splash is drawn, and its failure replaces the splash with a readable screen', async () => {
+  Object.assign(env, iosFirebaseEnv);
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  main();
+  expect(connectFirebase).not.toHaveBeenCalled();
+  const Root = registered.mock.calls[0]?.[0] as ComponentType;
+  render(<Root />);
+  expect(await screen.findByText('Quillary could not start', {}, { timeout: 15000 })).toBeTruthy();
+  expect(connectFirebase).toHaveBeenCalledTimes(1);
+  expect(screen.getByText(/the backend did not answer/)).toBeTruthy();
+  expect(registry.isRegistered(AuthService)).toBe(false);
+  consoleError.mockRestore();
 });
 
 test('a malformed Firebase setting stops start-up with a readable screen and logs no value', async () => {
   env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY = 'very-secret-key-value';
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-  await main();
+  main();
 
   expect(registry.isRegistered(AuthService)).toBe(false);
   const logged = consoleError.mock.calls.flat().join('\n');

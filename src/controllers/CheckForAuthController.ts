@@ -6,6 +6,9 @@ import type { AuthUser, Connectivity, TrackingPort } from '@/platform/ports';
 /** What the explanation dialog was closed with. */
 export const trackingDialogContinue = 'continue';
 
+/** The screens the gate leads to. */
+export type FirstScreen = 'NoInternet' | 'Onboarding' | 'Dashboard';
+
 /**
  * The start-up gate: checks the connection, asks for tracking permission on iOS, waits for the
  * splash, then replaces itself with onboarding (no user) or the dashboard.
@@ -17,8 +20,8 @@ export class CheckForAuthController extends Controller {
     private readonly connectivity: Connectivity,
     private readonly tracking: TrackingPort,
     private readonly os: string,
-    /** Settles once the app's fonts are loaded or have failed; later calls share the first one's load. */
-    private readonly fontsLoaded: () => Promise<void>,
+    /** Settles once the fonts of the screen named are loaded or have failed. */
+    private readonly fontsLoaded: (screen: FirstScreen) => Promise<void>,
   ) {
     super();
   }
@@ -50,19 +53,19 @@ export class CheckForAuthController extends Controller {
   async route(user: AuthUser | null): Promise<void> {
     // No screen after the splash is shown before its fonts are there.
     if (!(await this.checkConnection())) {
-      await this.fontsLoaded();
+      await this.fontsLoaded('NoInternet');
       if (!this.closed) nav.to('NoInternet');
       return;
     }
+    const next = user ? 'Dashboard' : 'Onboarding';
     if (this.os === 'ios') {
-      await this.fontsLoaded();
+      await this.fontsLoaded(next);
       await this.trackingRequest();
     }
     // The wait starts before the fonts are asked for: registering them keeps the page busy a moment.
     const splash = delay(timings.splashWait);
-    await this.fontsLoaded();
+    await this.fontsLoaded(next);
     if (this.closed) return;
-    const next = user ? 'Dashboard' : 'Onboarding';
     // Built behind the splash, so it is there the moment the wait ends.
     nav.preload(next);
     await splash;

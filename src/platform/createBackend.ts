@@ -20,12 +20,14 @@ export function localBackend(storage = new AsyncStorageKeyValueStore()): Backend
 }
 
 /**
- * Picks the adapters: Firebase when its settings are there, the local ones otherwise. The
- * Firebase SDKs are loaded only in the first case, so the embedded default does not carry them.
+ * Picks the adapters: Firebase when its settings are there, the local ones otherwise. Settings that
+ * cannot work throw here and now. The Firebase SDKs are loaded only in the first case, so the
+ * embedded default does not carry them, and only once `fetchAfter` has settled.
  */
-export async function createBackend(settings: FirebaseSettings, os: string = Platform.OS): Promise<Backend> {
-  if (settings.mode === 'local') return localBackend();
+export function createBackend(settings: FirebaseSettings, fetchAfter: Promise<void>, os: string = Platform.OS): Promise<Backend> {
+  if (settings.mode === 'local') return Promise.resolve(localBackend());
   const options = DefaultFirebaseOptions.forPlatform(settings, os);
-  const { connectFirebase } = await import('./firebaseBackend');
-  return connectFirebase(options, settings.emulator);
+  return fetchAfter
+    .then(() => import('./firebaseBackend'))
+    .then(({ connectFirebase }) => connectFirebase(options, settings.emulator));
 }

@@ -1,24 +1,19 @@
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 import { CheckForAuthController } from '@/controllers/CheckForAuthController';
-import { HomeController } from '@/controllers/HomeController';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
-import { loadAppFonts } from '@/platform/expo/appFonts';
+import { loadFonts } from '@/platform/expo/appFonts';
 import { Connectivity, TrackingPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
-import { CustomText } from '@/widgets/CustomText';
-import { LottieAnimation } from '@/widgets/LottieAnimation';
+import { SplashView } from '@/widgets/SplashView';
 
+import { screenFonts } from './screenFonts';
 import { useScreenView } from './useScreenView';
-
-const loader = require('../../assets/anim/loader_anim.json');
 
 /** The start-up gate: a splash while it finds out where the user goes. */
 export function CheckAuthentication() {
-  const theme = useTheme();
   const auth = registry.find(AuthService);
   const controller = useController(
     CheckForAuthController,
@@ -27,10 +22,9 @@ export function CheckAuthentication() {
         registry.find(Connectivity),
         registry.find(TrackingPort),
         Platform.OS,
-        loadAppFonts,
+        (screen) => loadFonts(screenFonts[screen]),
       ),
   );
-  registry.lazyPut(HomeController, () => new HomeController());
   useScreenView('check_for_auth');
 
   useEffect(
@@ -42,15 +36,5 @@ export function CheckAuthentication() {
     [auth, controller],
   );
 
-  return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <LottieAnimation source={loader} style={styles.animation} />
-      <CustomText text="Quillary" fontWeight={700} fontSize={35} />
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  animation: { width: 150, height: 150 },
-});

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useDeferredValue, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { useThemeMode } from '@/theme/ThemeMode';
 import { BottomTabBar } from '@/widgets/BottomTabBar';
 import { CustomText } from '@/widgets/CustomText';
+import { GestureRoot } from '@/widgets/GestureRoot';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
 import { CharactersDashboard } from './CharactersDashboard';
@@ -95,7 +95,7 @@ export const Dashboard = observer(function Dashboard() {
   return (
     // The drawer's swipe is the app's only gesture, so the gesture root is here rather than around
     // the whole app: the gesture code then loads with this screen, after the splash is drawn.
-    <GestureHandlerRootView style={styles.screen}>
+    <GestureRoot style={styles.screen}>
       <Drawer
         open={menuOpen}
         onOpen={() => setMenuOpen(true)}
@@ -134,7 +134,7 @@ export const Dashboard = observer(function Dashboard() {
           <BottomTabBar tabs={dashboardTabs} selected={controller.selectedTab} onSelect={selectTab} />
         </View>
       </Drawer>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

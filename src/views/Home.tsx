@@ -12,7 +12,8 @@ import { useScreenView } from './useScreenView';
 
 /** The Templates tab: category chips over the tools of the chosen category. */
 export const Home = observer(function Home() {
-  // Registered lazily by the start-up gate, it outlives the tab so that the chosen category stays.
+  // Registered at the tab's first visit, it outlives the tab so that the chosen category stays.
+  registry.lazyPut(HomeController, () => new HomeController());
   const controller = registry.find(HomeController);
   useScreenView('tools_home');
 

@@ -1,7 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 
-import { afterFrameDrawn } from '@/core/afterFrameDrawn';
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
@@ -14,23 +12,24 @@ import { TrackingDialog } from './TrackingDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the splash and what it may lead to at once are in the first code. Every other screen is
-// fetched once the splash has been drawn, the two the splash leads to ahead of the rest.
+// Only the splash is in the first code. Every other screen is fetched when it is first shown, or
+// built out of sight: the splash builds the one it leads to while it waits.
 const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => module.Onboarding));
 const Dashboard = lazyScreen(() => import('./Dashboard').then((module) => module.Dashboard));
 const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.Licenses));
 const AiServicePage = lazyScreen(() => import('./AiServicePage').then((module) => module.AiServicePage));
-const GenerateText = lazyScreen(() => import('./GenerateText').then((module) => module.GenerateText));
-const Resultpage = lazyScreen(() => import('./Resultpage').then((module) => module.Resultpage));
-const History = lazyScreen(() => import('./History').then((module) => module.History));
-const ChatPage = lazyScreen(() => import('./chat/ChatPage').then((module) => module.ChatPage));
-const CharacterChat = lazyScreen(() => import('./CharacterChat').then((module) => module.CharacterChat));
-const DocumentChatView = lazyScreen(() => import('./DocumentChatView').then((module) => module.DocumentChatView));
-const PassageChatView = lazyScreen(() => import('./PassageChatView').then((module) => module.PassageChatView));
-const NewChatDialog = lazyScreen(() => import('./chat/NewChatDialog').then((module) => module.NewChatDialog));
+const GenerateText = lazyScreen(() => import('./conversationScreens').then((module) => module.GenerateText));
+const Resultpage = lazyScreen(() => import('./conversationScreens').then((module) => module.Resultpage));
+const ChatPage = lazyScreen(() => import('./conversationScreens').then((module) => module.ChatPage));
+const CharacterChat = lazyScreen(() => import('./conversationScreens').then((module) => module.CharacterChat));
+const DocumentChatView = lazyScreen(() => import('./conversationScreens').then((module) => module.DocumentChatView));
+const NewChatDialog = lazyScreen(() => import('./conversationScreens').then((module) => module.NewChatDialog));
+const PassageChatView = lazyScreen(() => import('./conversationScreens').then((module) => module.PassageChatView));
+const History = lazyScreen(() => import('./conversationScreens').then((module) => module.History));
 
-const firstScreens = [Dashboard, Onboarding];
-const laterScreens = [
+const lazyScreens = [
+  Onboarding,
+  Dashboard,
   GenerateText,
   Resultpage,
   History,
@@ -43,10 +42,9 @@ const laterScreens = [
   AiServicePage,
 ];
 
-/** Loads the code of every lazily loaded screen, the two the splash leads to first. */
+/** Loads the code of every lazily loaded screen at once (tests do, to draw no screen as a blank). */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all(firstScreens.map((screen) => screen.preload()));
-  await Promise.all(laterScreens.map((screen) => screen.preload()));
+  await Promise.all(lazyScreens.map((screen) => screen.preload()));
 }
 
 function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
@@ -63,14 +61,6 @@ function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
 
 /** Every screen of the app, and the dialogs that are drawn over them. */
 export function RootStack() {
-  useEffect(
-    () =>
-      afterFrameDrawn(() => {
-        // A screen that failed to load here is fetched again when it is opened.
-        preloadScreens().catch(() => undefined);
-      }),
-    [],
-  );
   return (
     <Stack.Navigator initialRouteName="CheckAuthentication" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="CheckAuthentication" component={CheckAuthentication} />

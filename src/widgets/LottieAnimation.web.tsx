@@ -1,34 +1,39 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { LottiePlayer } from 'lottie-web';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 import { useFrameDrawn } from '@/core/useFrameDrawn';
-import { assetUri } from '@/platform/expo/assetUri';
 
 import type { LottieAnimationProps } from './LottieAnimationProps';
 
-// The player's renderer is served with the app, never fetched from a CDN. The address is absolute
-// because the player's worker, which fetches it, has no page address to resolve against.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro hands out assets through require only.
-const playerWasm = assetUri(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'));
+// lottie-web's light build (the SVG renderer alone) draws our animations, which are plain shapes:
+// a small script beside a WebAssembly player many times its size. It is fetched only once the
+// screen around it has been drawn, and then shared by every animation.
+let player: Promise<LottiePlayer> | undefined;
+const loadPlayer = () => (player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default));
 
-// The player is large: it is fetched only once the screen around it has been drawn. It draws in a
-// worker, so neither its frames nor setting it up and tearing it down hold up the page.
-const DotLottiePlayer = lazy(async () => {
-  const { DotLottieWorkerReact, setWasmUrl } = await import('@lottiefiles/dotlottie-react');
-  setWasmUrl(new URL(playerWasm, window.location.href).href);
-  return { default: DotLottieWorkerReact };
-});
-
-/** A looping Lottie animation, decorative only (web: the dotLottie player on a canvas). */
+/** A looping Lottie animation, decorative only (web: lottie-web drawing SVG). */
 export function LottieAnimation({ source, style }: LottieAnimationProps) {
   const drawn = useFrameDrawn();
-  return (
-    <View style={style} aria-hidden>
-      {drawn && (
-        <Suspense fallback={null}>
-          <DotLottiePlayer data={source as Record<string, unknown>} autoplay loop style={StyleSheet.absoluteFill as object} />
-        </Suspense>
-      )}
-    </View>
-  );
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const container = box.current as unknown as HTMLElement | null;
+    if (!drawn || !container) return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    loadPlayer().then(
+      (lottie) => {
+        if (gone) return;
+        const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, animationData: source });
+        stop = () => animation.destroy();
+      },
+      // Decorative: without its player the box stays empty, and the next animation asks again.
+      () => (player = undefined),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [drawn, source]);
+  return <View ref={box} style={style} aria-hidden />;
 }

@@ -1,14 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -27,19 +18,25 @@ export interface PulsingGlowProps {
 /** A glow in the theme's primary colour pulsing out from behind its child. */
 export function PulsingGlow({ glowRadius, childRadius, children }: PulsingGlowProps) {
   const theme = useAppTheme();
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    progress.value = withRepeat(
-      withSequence(withTiming(1, { duration: glowDuration }), withDelay(glowPause, withTiming(0, { duration: 0 }))),
-      -1,
+    // Opacity and scale only: the native side can run it without the JS thread (not so on web).
+    const useNativeDriver = Platform.OS !== 'web';
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(progress, { toValue: 1, duration: glowDuration, easing: Easing.inOut(Easing.quad), useNativeDriver }),
+        Animated.delay(glowPause),
+        Animated.timing(progress, { toValue: 0, duration: 0, useNativeDriver }),
+      ]),
     );
-    return () => cancelAnimation(progress);
+    pulse.start();
+    return () => pulse.stop();
   }, [progress]);
   const start = childRadius / glowRadius;
-  const glow = useAnimatedStyle(() => ({
-    opacity: 0.6 * (1 - progress.value),
-    transform: [{ scale: start + (1 - start) * progress.value }],
-  }));
+  const glow = {
+    opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.6, 0] }),
+    transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [start, 1] }) }],
+  };
   const size = glowRadius * 2;
   return (
     <View style={[styles.area, { width: size, height: size }]}>

@@ -1,4 +1,4 @@
-import { CheckForAuthController, trackingDialogContinue } from '@/controllers/CheckForAuthController';
+import { CheckForAuthController, trackingDialogContinue, type FirstScreen } from '@/controllers/CheckForAuthController';
 import { nav } from '@/core/nav';
 import { Connectivity, TrackingPort, type ConnectionType, type TrackingStatus } from '@/platform/ports';
 
@@ -31,7 +31,7 @@ function gate(
   os: string,
   type: ConnectionType = 'wifi',
   tracking: TrackingStatus = 'unavailable',
-  fontsLoaded = () => Promise.resolve(),
+  fontsLoaded: (screen: FirstScreen) => Promise<void> = () => Promise.resolve(),
 ) {
   const trackingPort = new FakeTracking(tracking);
   const controller = new CheckForAuthController(new FixedConnectivity(type), trackingPort, os, fontsLoaded);
@@ -118,6 +118,19 @@ describe('fonts still loading', () => {
     expect(navigation.toForResult).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(20);
     expect([...navigation.to.mock.calls, ...navigation.toForResult.mock.calls]).toHaveLength(1);
+  });
+
+  test.each<[string, ConnectionType, { uid: string } | null, string]>([
+    ['a signed-in user', 'wifi', { uid: 'u1' }, 'Dashboard'],
+    ['a new user', 'wifi', null, 'Onboarding'],
+    ['no connection', 'none', null, 'NoInternet'],
+  ])('with %s, the fonts asked for are those of the screen it leads to', async (_case, type, user, screen) => {
+    const fontsOf = jest.fn(() => Promise.resolve());
+    const routing = gate('android', type, 'unavailable', fontsOf).controller.route(user);
+    await jest.advanceTimersByTimeAsync(2000);
+    await routing;
+    expect(fontsOf.mock.calls).toEqual([[screen]]);
+    expect([...navigation.to.mock.calls, ...navigation.off.mock.calls]).toEqual([[screen]]);
   });
 });
 
