@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // SDKs and device modules stay behind the ports in src/platform; screens use the app's own text widgets.
 const sdkImports = [
@@ -82,4 +83,6 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Formatting is Prettier's (`npm run format`); lint only checks that it was run.
+  prettierConfig,
 ]);
