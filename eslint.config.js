@@ -33,7 +33,22 @@ const layerZones = layers.slice(0, -1).map((layer, index) => {
 module.exports = defineConfig([
   expoConfig,
   // Expo's config takes every `*.web.*` file for web code; the web type-check's tsconfig is not code.
-  { ignores: ['dist/*', 'dist-relay/*', 'dist-no-ai/*', 'public/pdf-reader/*', 'relay/lib/*', 'bench/.out/*', 'bench/blank-app/.expo/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'tsconfig.*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-relay/*',
+      'dist-no-ai/*',
+      'public/pdf-reader/*',
+      'relay/lib/*',
+      'bench/.out/*',
+      'bench/blank-app/.expo/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'tsconfig.*.json',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx', 'src/MyApp.tsx'],

@@ -53,7 +53,9 @@ module.exports = {
           { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest' } },
         ],
       },
-      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities|eventsource-parser|expo|pdfjs-dist)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(@material/material-color-utilities|eventsource-parser|expo|pdfjs-dist)/)',
+      ],
       setupFiles: ['<rootDir>/test/setupNode.ts'],
       globalSetup: '<rootDir>/test/emulators/globalSetup.ts',
       globalTeardown: '<rootDir>/test/emulators/globalTeardown.ts',

@@ -18,7 +18,9 @@ async function visit(visits: AppVisits, count: number): Promise<{ openMs: number
   const page = await visits.open(stored);
   // The dashboard's own start-up work is over before the tap.
   await pause(1500);
-  await page.evaluate(`window.__longTasks = []; new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })`);
+  await page.evaluate(
+    `window.__longTasks = []; new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' })`,
+  );
   const shown = whenSeen(page, { text: newest });
   await page.getByRole('tab', { name: 'AI chat' }).click();
   const openMs = (await shown).ran - (await lastTap(page));
@@ -30,18 +32,32 @@ async function visit(visits: AppVisits, count: number): Promise<{ openMs: number
 
 async function main() {
   const samples = await withAppVisits(benchPort(21), async (visits) => {
-    const all = { small: [] as { openMs: number; blockedMs: number }[], large: [] as { openMs: number; blockedMs: number }[] };
+    const all = {
+      small: [] as { openMs: number; blockedMs: number }[],
+      large: [] as { openMs: number; blockedMs: number }[],
+    };
     for (let run = 0; run < runs; run++) {
       const order = run % 2 ? (['large', 'small'] as const) : (['small', 'large'] as const);
       for (const size of order) all[size].push(await visit(visits, sizes[size]));
     }
     return all;
   });
-  const med = (size: keyof typeof sizes, key: 'openMs' | 'blockedMs') => median(samples[size].map((sample) => sample[key]));
+  const med = (size: keyof typeof sizes, key: 'openMs' | 'blockedMs') =>
+    median(samples[size].map((sample) => sample[key]));
   console.log(`medians of ${runs} visits each; chats of ${messagesEach} messages`);
   finish('chat-list', [
-    ratioCheck(`tab tapped to the newest row on screen, ${sizes.large} chats vs ${sizes.small}`, med('large', 'openMs'), med('small', 'openMs'), 5),
-    ratioCheck('main thread blocked (long tasks) in the 3 s after the tap', med('large', 'blockedMs'), med('small', 'blockedMs'), 5),
+    ratioCheck(
+      `tab tapped to the newest row on screen, ${sizes.large} chats vs ${sizes.small}`,
+      med('large', 'openMs'),
+      med('small', 'openMs'),
+      5,
+    ),
+    ratioCheck(
+      'main thread blocked (long tasks) in the 3 s after the tap',
+      med('large', 'blockedMs'),
+      med('small', 'blockedMs'),
+      5,
+    ),
   ]);
 }
 

@@ -53,10 +53,13 @@ export function info(what, text) {
 
 /** Prints every check with PASS/FAIL and the closing line "<name>: PASS|FAIL (n of m within budget)"; sets the exit code. */
 export function finish(name, checks) {
-  for (const check of checks) console.log(`  ${check.line}${check.info ? ' (no budget)' : check.pass ? ' PASS' : ' FAIL'}`);
+  for (const check of checks)
+    console.log(`  ${check.line}${check.info ? ' (no budget)' : check.pass ? ' PASS' : ' FAIL'}`);
   const budgeted = checks.filter((check) => !check.info);
   const failed = budgeted.filter((check) => !check.pass);
-  console.log(`${name}: ${failed.length ? 'FAIL' : 'PASS'} (${budgeted.length - failed.length} of ${budgeted.length} within budget)`);
+  console.log(
+    `${name}: ${failed.length ? 'FAIL' : 'PASS'} (${budgeted.length - failed.length} of ${budgeted.length} within budget)`,
+  );
   process.exitCode = failed.length ? 1 : 0;
 }
 

@@ -17,7 +17,9 @@ interface Figures {
 }
 
 function audit(port: number): Figures {
-  const result = spawnSync(process.execPath, [join(benchDir, 'lighthouseAudit.mjs'), `http://127.0.0.1:${port}/`], { encoding: 'utf8' });
+  const result = spawnSync(process.execPath, [join(benchDir, 'lighthouseAudit.mjs'), `http://127.0.0.1:${port}/`], {
+    encoding: 'utf8',
+  });
   if (result.status !== 0) throw new Error(`Lighthouse failed: ${result.stderr}`);
   return JSON.parse(result.stdout.trim().split('\n').pop()!) as Figures;
 }
@@ -47,7 +49,10 @@ async function main() {
       line: `performance score: ${score} vs ${blankScore} (budget >= ${blankScore - 5}, the blank's less 5)`,
     },
     ratioCheck('First Contentful Paint', med('app', 'fcp'), med('blank', 'fcp'), 1.3),
-    info('Largest Contentful Paint', `${med('app', 'lcp').toFixed(0)} ms vs ${med('blank', 'lcp').toFixed(0)} ms = ${(med('app', 'lcp') / med('blank', 'lcp')).toFixed(2)}x`),
+    info(
+      'Largest Contentful Paint',
+      `${med('app', 'lcp').toFixed(0)} ms vs ${med('blank', 'lcp').toFixed(0)} ms = ${(med('app', 'lcp') / med('blank', 'lcp')).toFixed(2)}x`,
+    ),
     ratioCheck('Total Blocking Time', med('app', 'tbt'), med('blank', 'tbt'), 1.5),
   ]);
 }

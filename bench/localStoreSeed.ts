@@ -46,7 +46,10 @@ export function localStoreEntries(stored: readonly SeedChat[], account = benchAc
     const pageId = `${id}-page-1`;
     const pagesPath = `${chatsPath}/${id}/messages`;
     entries.push(
-      [`quillary.local.doc/${chatsPath}/${id}`, JSON.stringify({ chatName, dateModified, messageCount: list.length, pages: [pageId] })],
+      [
+        `quillary.local.doc/${chatsPath}/${id}`,
+        JSON.stringify({ chatName, dateModified, messageCount: list.length, pages: [pageId] }),
+      ],
       [`quillary.local.index/${pagesPath}`, JSON.stringify([pageId])],
       [`quillary.local.doc/${pagesPath}/${pageId}`, JSON.stringify({ list })],
     );

@@ -11,7 +11,9 @@ const sizes = { small: 50, large: 5000 } as const;
 const typed = 'question';
 
 async function visit(visits: AppVisits, length: number): Promise<{ openMs: number; keyMs: number }> {
-  const page = await visits.open([{ id: 'long-chat', chatName: 'Long chat', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list: messages(length) }]);
+  const page = await visits.open([
+    { id: 'long-chat', chatName: 'Long chat', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list: messages(length) },
+  ]);
   await page.getByRole('tab', { name: 'AI chat' }).click();
   await page.getByText('Long chat').waitFor();
   const opened = whenSeen(page, { text: `message ${length}:` });
@@ -40,8 +42,18 @@ async function main() {
   const med = (size: keyof typeof sizes, key: 'openMs' | 'keyMs') => median(samples[size].map((sample) => sample[key]));
   console.log(`medians of ${runs} visits each; typing: median of the ${typed.length} keys of a visit`);
   finish('long-conversation', [
-    ratioCheck(`open (tap on its row to message ${sizes.large} on screen) vs ${sizes.small} messages`, med('large', 'openMs'), med('small', 'openMs'), 1.3),
-    ratioCheck('typing in the message box (key to the frame after it)', med('large', 'keyMs'), med('small', 'keyMs'), 1.2),
+    ratioCheck(
+      `open (tap on its row to message ${sizes.large} on screen) vs ${sizes.small} messages`,
+      med('large', 'openMs'),
+      med('small', 'openMs'),
+      1.3,
+    ),
+    ratioCheck(
+      'typing in the message box (key to the frame after it)',
+      med('large', 'keyMs'),
+      med('small', 'keyMs'),
+      1.2,
+    ),
   ]);
 }
 

@@ -28,7 +28,10 @@ async function main() {
   const workers = { count: 1, worker: () => worker };
   const time = async (file: Uint8Array) => {
     const start = performance.now();
-    const { pages } = await readPdfText(pdfjs, file.slice(), workers, { data: nodePdfJsData, startRecogniser: startNodeRecogniser });
+    const { pages } = await readPdfText(pdfjs, file.slice(), workers, {
+      data: nodePdfJsData,
+      startRecogniser: startNodeRecogniser,
+    });
     if (pages.some((page) => !page.includes('museum'))) throw new Error('a page was not recognised');
     return performance.now() - start;
   };
@@ -43,7 +46,9 @@ async function main() {
     const page = (median(four) - median(one)) / 3;
     const start = median(one) - page;
     const pass = page <= pageBudget && start <= startBudget;
-    console.log(`one scanned page ${median(one).toFixed(0)} ms, four ${median(four).toFixed(0)} ms (median of ${runs})`);
+    console.log(
+      `one scanned page ${median(one).toFixed(0)} ms, four ${median(four).toFixed(0)} ms (median of ${runs})`,
+    );
     console.log(
       `ocr: ${page.toFixed(0)} ms a page (budget ${pageBudget} ms), engine start ${start.toFixed(0)} ms ` +
         `(budget ${startBudget} ms) ${pass ? 'PASS' : 'FAIL'}`,

@@ -44,7 +44,8 @@ export const probeScript = `
   }, true);
 `;
 
-export const whenSeen = (page: Page, sight: Sight): Promise<Seen> => page.evaluate(`window.__whenSeen(${JSON.stringify(sight)})`);
+export const whenSeen = (page: Page, sight: Sight): Promise<Seen> =>
+  page.evaluate(`window.__whenSeen(${JSON.stringify(sight)})`);
 
 /** The time (performance.now()) of the last pointerdown in the page. */
 export const lastTap = (page: Page): Promise<number> => page.evaluate('window.__tapAt');

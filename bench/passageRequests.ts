@@ -21,10 +21,15 @@ const topics = ['ferry crew', 'baker', 'harbour master', 'fishing family', 'rope
 const things = ['blue nets', 'smoked mackerel', 'stone steps', 'lanterns', 'timber', 'flour and barley', 'tide tables'];
 const question = (n: number) => `What does the ${topics[n % 7]} do with the ${things[(n * 3) % 7]}, and when?`;
 /** An answer of 120 words, as a service gives to such a question. */
-const answer = (n: number) => `Answer ${n}: ${'the harbour guide says it happens before dawn after the storm. '.repeat(12).trim()}`;
-const summary: MessageMap = { role: roles.system, content: 'The guide describes the harbour and its people. '.repeat(25).trim() };
+const answer = (n: number) =>
+  `Answer ${n}: ${'the harbour guide says it happens before dawn after the storm. '.repeat(12).trim()}`;
+const summary: MessageMap = {
+  role: roles.system,
+  content: 'The guide describes the harbour and its people. '.repeat(25).trim(),
+};
 
-const bytes = (messages: readonly MessageMap[]) => new TextEncoder().encode(chatRequestBody('gpt-3.5-turbo', messages)).length;
+const bytes = (messages: readonly MessageMap[]) =>
+  new TextEncoder().encode(chatRequestBody('gpt-3.5-turbo', messages)).length;
 
 /** The largest request and the largest ratio to the short document's request over the conversation. */
 function measure(pages: readonly string[]) {
@@ -36,7 +41,10 @@ function measure(pages: readonly string[]) {
   for (let n = 0; n < questionsAsked; n++) {
     conversation.push({ role: roles.user, content: question(n) });
     const passages = index.select(question(n)).map((at) => index.passages[at]!);
-    passageWords = Math.max(passageWords, passages.reduce((sum, passage) => sum + wordCount(passage.text), 0));
+    passageWords = Math.max(
+      passageWords,
+      passages.reduce((sum, passage) => sum + wordCount(passage.text), 0),
+    );
     const sent = bytes(sentWithPassages(passages, summary, conversation, historyWindow));
     const short = bytes([{ role: roles.user, content: twoThousandWordsText }, summary, ...conversation]);
     largest = Math.max(largest, sent);

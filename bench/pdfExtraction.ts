@@ -82,7 +82,9 @@ async function main() {
     await compare('2000-words', twoThousandWordsPdf(), workers, oneWorker);
     const ratio = await compare('200-pages', fullPagesFixture(200).bytes(), workers, oneWorker);
     const pass = ratio <= budget;
-    console.log(`pdf-extraction: ${ratio.toFixed(2)}x of baseline (budget ${budget}x, 200-page file) ${pass ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `pdf-extraction: ${ratio.toFixed(2)}x of baseline (budget ${budget}x, 200-page file) ${pass ? 'PASS' : 'FAIL'}`,
+    );
     process.exitCode = pass ? 0 : 1;
   } finally {
     await Promise.all([workers.stop(), oneWorker.stop()]);

@@ -15,7 +15,10 @@ interface Started {
 
 function start(): Started {
   const { port1, port2 } = new MessageChannel();
-  const thread = new Worker(join(__dirname, 'pdfWorkerThread.mjs'), { workerData: { port: port2 }, transferList: [port2] });
+  const thread = new Worker(join(__dirname, 'pdfWorkerThread.mjs'), {
+    workerData: { port: port2 },
+    transferList: [port2],
+  });
   port1.start();
   // pdf.js talks to its port through postMessage and message events, which Node's MessagePort has too.
   const port = port1 as unknown as globalThis.Worker;
@@ -23,7 +26,9 @@ function start(): Started {
 }
 
 /** As many workers as the web app would keep on this machine, or `count`; `stop` ends their threads. */
-export function workerThreads(count = pdfWorkerCount(availableParallelism())): PdfJsWorkers & { stop(): Promise<void> } {
+export function workerThreads(
+  count = pdfWorkerCount(availableParallelism()),
+): PdfJsWorkers & { stop(): Promise<void> } {
   const started: Started[] = [];
   return {
     count,

@@ -57,7 +57,9 @@ function startChatServer() {
     'Access-Control-Allow-Headers': 'Content-Type, Authorization',
     'Access-Control-Max-Age': '0',
   };
-  const answer = JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content: answerText }, finish_reason: 'stop' }] });
+  const answer = JSON.stringify({
+    choices: [{ index: 0, message: { role: 'assistant', content: answerText }, finish_reason: 'stop' }],
+  });
   const server = createServer(async (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     for await (const chunk of request) chunks.push(chunk as Buffer);
@@ -76,8 +78,12 @@ function startChatServer() {
 
 function startPageServer(script: string) {
   const html = `<!doctype html><meta charset="utf-8"><title>request path</title><script>${script}</script>`;
-  const server = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html));
-  return new Promise<() => void>((resolve) => server.listen(pagePort, '127.0.0.1', () => resolve(() => server.close())));
+  const server = createServer((_request, response) =>
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html),
+  );
+  return new Promise<() => void>((resolve) =>
+    server.listen(pagePort, '127.0.0.1', () => resolve(() => server.close())),
+  );
 }
 
 async function main() {
@@ -90,13 +96,18 @@ async function main() {
     await page.goto(`http://127.0.0.1:${pagePort}/?chat=${encodeURIComponent(`http://127.0.0.1:${chatPort}`)}`);
     for (const n of questionsAsked) {
       const list = conversation(n);
-      await page.evaluate((asked) => (window as unknown as { bench: { ask(l: MessageMap[]): Promise<unknown> } }).bench.ask(asked), list);
+      await page.evaluate(
+        (asked) => (window as unknown as { bench: { ask(l: MessageMap[]): Promise<unknown> } }).bench.ask(asked),
+        list,
+      );
       // The exact bytes the client sent, for the plain fetch.
       const body = chat.seen.lastBody;
       const time = (side: 'viaClient' | 'viaFetch') =>
         page.evaluate(
           ({ side, list, body, count }) => {
-            const bench = (window as unknown as { bench: Record<string, (what: unknown, count: number) => Promise<number>> }).bench;
+            const bench = (
+              window as unknown as { bench: Record<string, (what: unknown, count: number) => Promise<number>> }
+            ).bench;
             return bench[side]!(side === 'viaClient' ? list : body, count);
           },
           { side, list, body, count: perBlock },
@@ -109,7 +120,10 @@ async function main() {
       for (let run = 0; run < runs; run++) {
         // In turns as to which goes first; each run gives its own ratio.
         const [first, second] = run % 2 ? (['viaClient', 'viaFetch'] as const) : (['viaFetch', 'viaClient'] as const);
-        const times = { [first]: await time(first), [second]: await time(second) } as Record<'viaClient' | 'viaFetch', number>;
+        const times = { [first]: await time(first), [second]: await time(second) } as Record<
+          'viaClient' | 'viaFetch',
+          number
+        >;
         app.push(times.viaClient);
         raw.push(times.viaFetch);
         ratios.push(times.viaClient / times.viaFetch);

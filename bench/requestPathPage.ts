@@ -16,7 +16,13 @@ class NoStoreReview extends StoreReviewPort {
 
 const chatServer = new URLSearchParams(location.search).get('chat')!;
 const client = new OpenAI({
-  settings: { openaiBaseUrl: chatServer, openaiApiKey: 'k', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key', openaiStream: false },
+  settings: {
+    openaiBaseUrl: chatServer,
+    openaiApiKey: 'k',
+    openaiModel: 'gpt-3.5-turbo',
+    openaiAuth: 'key',
+    openaiStream: false,
+  },
   preferences: new MemoryKeyValueStore(),
   storeReview: new NoStoreReview(),
 });

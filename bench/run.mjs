@@ -34,5 +34,7 @@ for (const [name, file] of benchmarks) {
   if (result.status !== 0) failed.push(name);
 }
 const minutes = ((performance.now() - started) / 60000).toFixed(1);
-console.log(failed.length ? `\nbench: FAIL (${failed.join(', ')}) in ${minutes} min` : `\nbench: all PASS in ${minutes} min`);
+console.log(
+  failed.length ? `\nbench: FAIL (${failed.join(', ')}) in ${minutes} min` : `\nbench: all PASS in ${minutes} min`,
+);
 process.exitCode = failed.length ? 1 : 0;

@@ -53,9 +53,17 @@ async function main() {
   // Warm-up.
   await save(setups.small);
   await save(setups.large);
-  for (let run = 0; run < saves; run++) for (const size of ['small', 'large'] as const) samples[size].push(await save(setups[size]));
+  for (let run = 0; run < saves; run++)
+    for (const size of ['small', 'large'] as const) samples[size].push(await save(setups[size]));
   console.log(`medians of ${saves} saves each; chats of ${messagesEach} messages`);
-  finish('saving-chat', [ratioCheck(`saving a chat with ${others.large} other chats vs ${others.small}`, median(samples.large), median(samples.small), 1.5)]);
+  finish('saving-chat', [
+    ratioCheck(
+      `saving a chat with ${others.large} other chats vs ${others.small}`,
+      median(samples.large),
+      median(samples.small),
+      1.5,
+    ),
+  ]);
 }
 
 void main();

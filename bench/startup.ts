@@ -7,7 +7,18 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { benchPort, cpuThrottling, encodedSizes, finish, info, median, ratioCheck, serveStatic, stopServer, throttledPage } from './lib.mjs';
+import {
+  benchPort,
+  cpuThrottling,
+  encodedSizes,
+  finish,
+  info,
+  median,
+  ratioCheck,
+  serveStatic,
+  stopServer,
+  throttledPage,
+} from './lib.mjs';
 import { benchAccount, localStoreEntries, seedScript } from './localStoreSeed';
 import { lastTap, probeScript, whenSeen, type Sight } from './pageProbe';
 import { exportWeb, type WebBuild } from './webExports';
@@ -28,7 +39,13 @@ interface Target {
 }
 
 const targets: Record<'app' | 'release' | 'blank', Target> = {
-  app: { build: 'app', port: benchPort(0), row: 'English Translator and Improver', answered: { selector: '[aria-label="Message"]' }, splashWaitMs },
+  app: {
+    build: 'app',
+    port: benchPort(0),
+    row: 'English Translator and Improver',
+    answered: { selector: '[aria-label="Message"]' },
+    splashWaitMs,
+  },
   release: { build: 'release', port: benchPort(1), splashWaitMs },
   blank: { build: 'blank', port: benchPort(2), row: 'Row 1', answered: { text: 'Row 1 opened' }, splashWaitMs: 0 },
 };
@@ -46,7 +63,8 @@ const sizeCache = new Map<string, ReturnType<typeof encodedSizes>>();
 /** The sizes of the export's file behind `url`. */
 function fileSizes(dir: string, url: string) {
   const file = join(dir, decodeURIComponent(new URL(url).pathname));
-  if (!sizeCache.has(file)) sizeCache.set(file, existsSync(file) ? encodedSizes(readFileSync(file)) : { raw: 0, gzip: 0, brotli: 0 });
+  if (!sizeCache.has(file))
+    sizeCache.set(file, existsSync(file) ? encodedSizes(readFileSync(file)) : { raw: 0, gzip: 0, brotli: 0 });
   return sizeCache.get(file)!;
 }
 
@@ -68,7 +86,12 @@ async function load(browser: Browser, target: Target, dir: string): Promise<Samp
     js.gzip += sizes.gzip;
     js.brotli += sizes.brotli;
   }
-  const files = urls.map((url) => new URL(url).pathname.split('/').pop()!.replace(/-[0-9a-f]{32}\.js$/, '.js'));
+  const files = urls.map((url) =>
+    new URL(url).pathname
+      .split('/')
+      .pop()!
+      .replace(/-[0-9a-f]{32}\.js$/, '.js'),
+  );
   const sample: Sample = { titleMs: title.seen, js, files };
   if (target.row && target.answered) {
     await whenSeen(page, { text: target.row });
@@ -100,7 +123,8 @@ async function main() {
       }),
       blank: exportWeb('blank'),
     };
-    for (const name of ['app', 'release', 'blank'] as const) servers.push(await serveStatic(dirs[name], targets[name].port));
+    for (const name of ['app', 'release', 'blank'] as const)
+      servers.push(await serveStatic(dirs[name], targets[name].port));
     const order = ['app', 'release', 'blank'] as const;
     // One untimed load of each warms the server and the OS file cache.
     for (const name of order) await load(browser, targets[name], dirs[name]);
@@ -114,26 +138,54 @@ async function main() {
     servers.forEach(stopServer);
     await emulators.stop();
   }
-  const med = (name: keyof typeof targets, pick: (sample: Sample) => number | undefined) => median(samples[name].map((s) => pick(s) ?? NaN));
+  const med = (name: keyof typeof targets, pick: (sample: Sample) => number | undefined) =>
+    median(samples[name].map((s) => pick(s) ?? NaN));
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   const bytes = (name: keyof typeof targets) =>
     `raw ${kib(med(name, (s) => s.js.raw))}, gzip ${kib(med(name, (s) => s.js.gzip))}, brotli ${kib(med(name, (s) => s.js.brotli))}`;
-  console.log(`medians of ${runs} loads each, ${cpuThrottling}x CPU slow-down; JS before the first paint, files compressed here (gzip -9, brotli q11):`);
+  console.log(
+    `medians of ${runs} loads each, ${cpuThrottling}x CPU slow-down; JS before the first paint, files compressed here (gzip -9, brotli q11):`,
+  );
   finish('start-up', [
-    ratioCheck('local build, "Quillary" painted', med('app', (s) => s.titleMs), med('blank', (s) => s.titleMs), 1.3),
-    ratioCheck('release build, "Quillary" painted', med('release', (s) => s.titleMs), med('blank', (s) => s.titleMs), 1.3),
+    ratioCheck(
+      'local build, "Quillary" painted',
+      med('app', (s) => s.titleMs),
+      med('blank', (s) => s.titleMs),
+      1.3,
+    ),
+    ratioCheck(
+      'release build, "Quillary" painted',
+      med('release', (s) => s.titleMs),
+      med('blank', (s) => s.titleMs),
+      1.3,
+    ),
     ratioCheck(
       `dashboard interactive (first row on screen, tap answered; the app's ${splashWaitMs} ms splash wait taken off)`,
       med('app', (s) => s.interactiveMs),
       med('blank', (s) => s.interactiveMs),
       1.3,
     ),
-    info('tap on the first row to its answer on screen', `app ${med('app', (s) => s.tapMs).toFixed(0)} ms, blank ${med('blank', (s) => s.tapMs).toFixed(0)} ms`),
+    info(
+      'tap on the first row to its answer on screen',
+      `app ${med('app', (s) => s.tapMs).toFixed(0)} ms, blank ${med('blank', (s) => s.tapMs).toFixed(0)} ms`,
+    ),
     info('JS before first paint, local build', `${bytes('app')} (${samples.app[0]?.files.join(', ')})`),
     info('JS before first paint, release build', `${bytes('release')} (${samples.release[0]?.files.join(', ')})`),
     info('JS before first paint, fair blank', bytes('blank')),
-    ratioCheck('local build, JS before first paint (brotli)', med('app', (s) => s.js.brotli), med('blank', (s) => s.js.brotli), 1.2, 'B'),
-    ratioCheck('release build, JS before first paint (brotli)', med('release', (s) => s.js.brotli), med('blank', (s) => s.js.brotli), 1.3, 'B'),
+    ratioCheck(
+      'local build, JS before first paint (brotli)',
+      med('app', (s) => s.js.brotli),
+      med('blank', (s) => s.js.brotli),
+      1.2,
+      'B',
+    ),
+    ratioCheck(
+      'release build, JS before first paint (brotli)',
+      med('release', (s) => s.js.brotli),
+      med('blank', (s) => s.js.brotli),
+      1.3,
+      'B',
+    ),
   ]);
 }
 

@@ -82,7 +82,10 @@ export function exportApp(): string {
 }
 
 /** Exports and serves the app, starts the chat server and Chromium, runs `measure`, and stops them all. */
-export async function withStreamingApp<T>(script: StreamScript, measure: (browser: Browser, chat: StreamingChatServer) => Promise<T>): Promise<T> {
+export async function withStreamingApp<T>(
+  script: StreamScript,
+  measure: (browser: Browser, chat: StreamingChatServer) => Promise<T>,
+): Promise<T> {
   const dir = exportApp();
   const chat = await startChatServer(script);
   const server = await serveStatic(dir, appPort);

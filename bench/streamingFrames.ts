@@ -45,7 +45,8 @@ function workPerFrame(trace: Buffer): number[] {
   return work;
 }
 
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
 async function streamOnce(page: Page, browser: Browser, chat: StreamingChatServer, mark: string): Promise<number[]> {
   await page.goto(appUrl);
@@ -58,7 +59,9 @@ async function streamOnce(page: Page, browser: Browser, chat: StreamingChatServe
   // From the answer's first words on screen to its last sent: the question's own save is not timed,
   // and nothing polls the page meanwhile.
   await firstWords;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'],
+  });
   await chat.sentWhole(mark);
   await pause(100);
 
@@ -71,7 +74,16 @@ async function main() {
   const frames = await withStreamingApp({ words: answerTokens, wordDelayMs: 5 }, async (browser, chat) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript({
-      content: seedScript(localStoreEntries([{ id: 'long-chat', chatName: 'Long chat', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list: storedMessages(messages) }])),
+      content: seedScript(
+        localStoreEntries([
+          {
+            id: 'long-chat',
+            chatName: 'Long chat',
+            dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+            list: storedMessages(messages),
+          },
+        ]),
+      ),
     });
     await context.addInitScript({ content: probeScript });
     const page = await context.newPage();
@@ -84,7 +96,9 @@ async function main() {
     `${frames.length} frames over ${runs} answers of ${tokens} tokens after ${messages} messages: work per frame median ${median(frames).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms`,
   );
   const pass = p95 < budgetMs;
-  console.log(`streaming-frames: p95 ${p95.toFixed(1)} ms of work per frame (budget < ${budgetMs} ms) ${pass ? 'PASS' : 'FAIL'}`);
+  console.log(
+    `streaming-frames: p95 ${p95.toFixed(1)} ms of work per frame (budget < ${budgetMs} ms) ${pass ? 'PASS' : 'FAIL'}`,
+  );
   process.exitCode = pass ? 0 : 1;
 }
 

@@ -10,7 +10,12 @@ import { benchDir, repoRoot } from './lib.mjs';
 
 export type WebBuild = 'app' | 'release' | 'stream' | 'blank';
 
-const projects: Record<WebBuild, string> = { app: repoRoot, release: repoRoot, stream: repoRoot, blank: join(benchDir, 'blank-app') };
+const projects: Record<WebBuild, string> = {
+  app: repoRoot,
+  release: repoRoot,
+  stream: repoRoot,
+  blank: join(benchDir, 'blank-app'),
+};
 
 export const exportDir = (build: WebBuild) => join(benchDir, '.out', `web-${build}`);
 
@@ -28,8 +33,14 @@ const sources: Record<WebBuild, string[]> = {
 /** What an export is built from: the commit, the changes on top of it, and the build's settings. */
 function sourceDigest(build: WebBuild, settings: Record<string, string>): string {
   const paths = ['--', ...sources[build]];
-  const untracked = git('ls-files', '--others', '--exclude-standard', ...paths).toString().split('\n').filter(Boolean).sort();
-  const hash = createHash('sha256').update(git('ls-files', '--stage', ...paths)).update(git('diff', 'HEAD', '--binary', ...paths));
+  const untracked = git('ls-files', '--others', '--exclude-standard', ...paths)
+    .toString()
+    .split('\n')
+    .filter(Boolean)
+    .sort();
+  const hash = createHash('sha256')
+    .update(git('ls-files', '--stage', ...paths))
+    .update(git('diff', 'HEAD', '--binary', ...paths));
   for (const file of untracked) hash.update(file).update(readFileSync(join(repoRoot, file)));
   return hash.update(JSON.stringify(Object.entries(settings).sort())).digest('hex');
 }

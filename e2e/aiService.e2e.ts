@@ -25,7 +25,8 @@ const topic = 'How to write newsletters that people actually open';
 
 const bearerOf = (request: RecordedRequest | undefined) =>
   request?.headers.find(([name]) => name.toLowerCase() === 'authorization')?.[1];
-const completionsOf = (server: FakeChatServer) => server.requests.filter((request) => request.path === '/v1/chat/completions');
+const completionsOf = (server: FakeChatServer) =>
+  server.requests.filter((request) => request.path === '/v1/chat/completions');
 
 async function openServicePage(page: Page) {
   await page.getByRole('button', { name: 'Open settings menu' }).click();
@@ -48,7 +49,9 @@ async function backToDashboard(page: Page) {
   }
 }
 
-test("server B set up on the page: its models, a test that names the model, the tools ask B with B's key, and Reset goes back to A", async ({ page }, testInfo) => {
+test("server B set up on the page: its models, a test that names the model, the tools ask B with B's key, and Reset goes back to A", async ({
+  page,
+}, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await signInFromFirstStart(page);
   await openServicePage(page);
@@ -85,7 +88,10 @@ test("server B set up on the page: its models, a test that names the model, the 
   await runTemplate(page);
   const asked = completionsOf(serverB).at(-1);
   expect(bearerOf(asked)).toBe(`Bearer ${serverBKey}`);
-  expect(JSON.parse(asked?.bodyText ?? '{}')).toMatchObject({ model: 'b-model-large', messages: [{ role: 'user', content: `Generate 3 blog ideas about ${topic}` }] });
+  expect(JSON.parse(asked?.bodyText ?? '{}')).toMatchObject({
+    model: 'b-model-large',
+    messages: [{ role: 'user', content: `Generate 3 blog ideas about ${topic}` }],
+  });
   expect(completionsOf(serverA)).toHaveLength(fromA);
 
   // Kept across a reload; the page shows it masked again.
@@ -106,7 +112,9 @@ test("server B set up on the page: its models, a test that names the model, the 
   expect(completionsOf(serverB)).toHaveLength(fromB);
 });
 
-test('a server without CORS headers is explained, not "Failed to fetch"; an address where nothing listens is said to be unreachable', async ({ page }) => {
+test('a server without CORS headers is explained, not "Failed to fetch"; an address where nothing listens is said to be unreachable', async ({
+  page,
+}) => {
   await signInFromFirstStart(page);
   await openServicePage(page);
   await page.getByLabel('Service address').fill(`http://127.0.0.1:${otherServices.withoutCorsPort}`);
@@ -120,7 +128,9 @@ test('a server without CORS headers is explained, not "Failed to fetch"; an addr
   await expect(outcome).toContainText('Its server must allow this site, or the app must use a relay.');
   await expect(page.getByText(/Failed to fetch/)).toHaveCount(0);
   // The list of models met the same refusal, and says so.
-  await expect(page.getByText(/^The service's models could not be listed: The browser refused the request/)).toBeVisible();
+  await expect(
+    page.getByText(/^The service's models could not be listed: The browser refused the request/),
+  ).toBeVisible();
   await checkAccessibility(page, 'AI service test failure');
 
   await page.getByLabel('Service address').fill('http://127.0.0.1:9');

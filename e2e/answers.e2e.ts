@@ -40,7 +40,9 @@ async function send(page: Page, text: string): Promise<void> {
 
 const answerBubble = (page: Page) => page.getByTestId('message-bot').getByTestId('message-bubble');
 
-test('a streamed answer grows in its bubble; Stop keeps what arrived, also after leaving and reopening', async ({ page }, testInfo) => {
+test('a streamed answer grows in its bubble; Stop keeps what arrived, also after leaving and reopening', async ({
+  page,
+}, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   server.replyOnce(streamedCompletion(words(60), { pieceDelayMs: 150 }));
   await openNewChat(page, 'Streaming');
@@ -164,7 +166,9 @@ const otherLongAnswer = `Or start late. ${'Take the tram up the hill, eat lunch 
 const inWords = (text: string) => text.match(/\S*\s*/g)!.filter(Boolean);
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`Retry, Stop, Regenerate and the versions with long texts on a 390 px screen (${colorScheme})`, async ({ page }, testInfo) => {
+  test(`Retry, Stop, Regenerate and the versions with long texts on a 390 px screen (${colorScheme})`, async ({
+    page,
+  }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}.png`) });
     const withinScreen = async (name: string) => {
       const box = (await page.getByRole('button', { name }).boundingBox())!;

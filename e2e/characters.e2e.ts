@@ -11,7 +11,9 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.stop());
 
-test('a character: the answer shows, the role prompt never does, and reopening starts over', async ({ page }, testInfo) => {
+test('a character: the answer shows, the role prompt never does, and reopening starts over', async ({
+  page,
+}, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await signInFromFirstStart(page);
   await expect(page.getByRole('button', { name: /^Travel Guide / })).toBeVisible();
@@ -49,7 +51,9 @@ test('a character: the answer shows, the role prompt never does, and reopening s
   await expect(page.getByText('I am in Lisbon')).toHaveCount(0);
 });
 
-test('a long character conversation still gets answers, its requests within the limits, and says older messages are not sent', async ({ page }, testInfo) => {
+test('a long character conversation still gets answers, its requests within the limits, and says older messages are not sent', async ({
+  page,
+}, testInfo) => {
   await signInFromFirstStart(page);
   await page.getByRole('button', { name: /^Storyteller / }).click();
   await expect(page.getByLabel('Message')).toBeFocused();
@@ -70,7 +74,12 @@ test('a long character conversation still gets answers, its requests within the 
       expect(sent).toHaveLength(2 * n);
       await expect(note).toHaveCount(0);
     } else {
-      expect(sent.map(({ content }) => content.slice(0, 7))).toEqual(['I want ', `Story ${n - 1}`, 'Once up', `Story ${n}`]);
+      expect(sent.map(({ content }) => content.slice(0, 7))).toEqual([
+        'I want ',
+        `Story ${n - 1}`,
+        'Once up',
+        `Story ${n}`,
+      ]);
       await expect(note).toBeVisible();
     }
   }

@@ -12,8 +12,9 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.stop());
 
-
-test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, clear and delete', async ({ page }, testInfo) => {
+test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, clear and delete', async ({
+  page,
+}, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await page.clock.install({ time: new Date('2026-12-16T09:00:05') });
   await signInFromFirstStart(page);
@@ -106,7 +107,9 @@ const longWord = 'Pneumonoultramicroscopic'.repeat(13).slice(0, 300);
 const longUrl = `https://example.com/${'a-very-long-path-segment/'.repeat(12)}index.html?query=${'x'.repeat(80)}`;
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`a 300-character word and a long URL wrap inside their bubbles on a 390 px screen (${colorScheme})`, async ({ page }, testInfo) => {
+  test(`a 300-character word and a long URL wrap inside their bubbles on a 390 px screen (${colorScheme})`, async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.emulateMedia({ colorScheme });
     await signInFromFirstStart(page);

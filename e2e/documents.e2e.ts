@@ -11,7 +11,11 @@ import {
   fullPagesFixture,
   japanesePdf,
   japaneseText,
-  reportPdf, reportText, scannedPdf, twoThousandOneWordsPdf } from '../test/pdfFixtures';
+  reportPdf,
+  reportText,
+  scannedPdf,
+  twoThousandOneWordsPdf,
+} from '../test/pdfFixtures';
 import { producedJapanesePdf, producedLicencePdf } from '../test/producedPdfs';
 import { scannedPagePdf } from '../test/renderedScans';
 
@@ -103,7 +107,9 @@ test('when the PDF reader cannot load, the file gets a notice and the next one i
   await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
 });
 
-test('a scanned PDF with pictures that hold no print is refused with a notice after recognition, before anything is sent', async ({ page }, testInfo) => {
+test('a scanned PDF with pictures that hold no print is refused with a notice after recognition, before anything is sent', async ({
+  page,
+}, testInfo) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Documents' }).click();
@@ -119,7 +125,9 @@ test('a scanned PDF with pictures that hold no print is refused with a notice af
   expect(server.requests.length).toBe(sent);
 });
 
-test('a scanned page is recognised on the device, from the app\'s own files, and summarised', async ({ page }, testInfo) => {
+test("a scanned page is recognised on the device, from the app's own files, and summarised", async ({
+  page,
+}, testInfo) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await signInFromFirstStart(page);
@@ -134,7 +142,12 @@ test('a scanned page is recognised on the device, from the app\'s own files, and
   expect(prompt).toContain('leave large bags at the desk');
   const origin = new URL(page.url()).origin;
   expect(requested.filter((url) => url.includes('traineddata') || url.includes('tesseract'))).not.toHaveLength(0);
-  expect(requested.filter((url) => !url.startsWith(origin) && !url.startsWith('blob:') && !url.startsWith('data:') && !url.startsWith(server.url))).toEqual([]);
+  expect(
+    requested.filter(
+      (url) =>
+        !url.startsWith(origin) && !url.startsWith('blob:') && !url.startsWith('data:') && !url.startsWith(server.url),
+    ),
+  ).toEqual([]);
 });
 
 test('Cancel while a scanned page is recognised stops at once and leaves no chat', async ({ page }) => {

@@ -9,7 +9,9 @@ const backgroundOf = (page: Page) =>
     return bottomBar ? getComputedStyle(bottomBar).backgroundColor : '';
   });
 
-test('first start: splash, onboarding, Continue, splash, dashboard; a reload skips onboarding', async ({ page }, testInfo) => {
+test('first start: splash, onboarding, Continue, splash, dashboard; a reload skips onboarding', async ({
+  page,
+}, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   const consoleErrors: string[] = [];
   page.on('console', (message) => {

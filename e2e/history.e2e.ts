@@ -24,12 +24,22 @@ async function keepBlogIdeas(page: Page, topic: string, answer: string) {
 
 const resultCards = (page: Page) => page.getByRole('button', { name: /^Delete Blog Ideas of / });
 
-test('a saved result is found by search in History, reopened without a request, and deleted after asking', async ({ page }, testInfo) => {
+test('a saved result is found by search in History, reopened without a request, and deleted after asking', async ({
+  page,
+}, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Templates' }).click();
-  await keepBlogIdeas(page, 'Growing tomatoes and herbs on a small city balcony', '1. Tomatoes in pots\n2. Herbs by the door');
-  await keepBlogIdeas(page, 'Writing newsletters that people actually open and read', '1. A question as the subject line');
+  await keepBlogIdeas(
+    page,
+    'Growing tomatoes and herbs on a small city balcony',
+    '1. Tomatoes in pots\n2. Herbs by the door',
+  );
+  await keepBlogIdeas(
+    page,
+    'Writing newsletters that people actually open and read',
+    '1. A question as the subject line',
+  );
 
   await page.getByRole('button', { name: 'History' }).click();
   await expect(page.getByText('A question as the subject line')).toBeVisible();
@@ -77,7 +87,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await signInFromFirstStart(page);
     await page.getByRole('tab', { name: 'Templates' }).click();
-    await keepBlogIdeas(page, 'A title long enough to need two lines on a phone screen, or more', `## Ideas\n${'A long answer line. '.repeat(12)}`);
+    await keepBlogIdeas(
+      page,
+      'A title long enough to need two lines on a phone screen, or more',
+      `## Ideas\n${'A long answer line. '.repeat(12)}`,
+    );
     await page.getByRole('button', { name: 'History' }).click();
     await expect(resultCards(page)).toHaveCount(1);
     await page.screenshot({ path: testInfo.outputPath(`history-${colorScheme}.png`) });

@@ -42,7 +42,9 @@ const glowColours = (page: Page) =>
 const screenBackground = (page: Page, title: string) => paintedBehind(page.getByText(title, { exact: true }).first());
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`${colorScheme}: the plus buttons glow and the chat and document cards stand out from the screen`, async ({ page }, testInfo) => {
+  test(`${colorScheme}: the plus buttons glow and the chat and document cards stand out from the screen`, async ({
+    page,
+  }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${colorScheme}-${name}.png`) });
     await page.emulateMedia({ colorScheme });
     await signInFromFirstStart(page);
@@ -67,7 +69,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     server.replyOnce(completion('A short report about quarterly sales.'));
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Pick a PDF' }).last().click();
-    await (await chooser).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from(reportPdf()) });
+    await (
+      await chooser
+    ).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from(reportPdf()) });
     await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Back' }).click();
     const documentCard = page.getByRole('button', { name: /^report\.pdf / });

@@ -14,15 +14,19 @@ test.beforeAll(async () => {
 test.afterAll(() => server.stop());
 
 type Message = { role: string; content: string };
-const messagesOf = (request: RecordedRequest | undefined): Message[] => JSON.parse(request?.bodyText ?? '{}').messages ?? [];
-const isSummaryRequest = (request: RecordedRequest) => messagesOf(request)[0]?.content.startsWith('I want you to act as a text summarizer');
+const messagesOf = (request: RecordedRequest | undefined): Message[] =>
+  JSON.parse(request?.bodyText ?? '{}').messages ?? [];
+const isSummaryRequest = (request: RecordedRequest) =>
+  messagesOf(request)[0]?.content.startsWith('I want you to act as a text summarizer');
 
 /** Summary rounds answer "Summary <n>." slowly enough to be seen; questions get their answer from the passages sent. */
 function answerAsAService() {
   let round = 0;
   server.replyAlways((request) => {
     if (isSummaryRequest(request)) return completion(`Summary ${++round} of the harbour guide.`, { delayMs: 250 });
-    const sent = messagesOf(request).map((message) => message.content).join('\n');
+    const sent = messagesOf(request)
+      .map((message) => message.content)
+      .join('\n');
     return completion(sent.includes('Saffron') ? 'The cat is called Saffron.' : 'The passages do not say.');
   });
 }
@@ -32,7 +36,9 @@ async function offerTheGuide(page: Page) {
   await page.getByRole('tab', { name: 'Documents' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick a PDF' }).last().click();
-  await (await chooser).setFiles({ name: 'harbour-guide.pdf', mimeType: 'application/pdf', buffer: Buffer.from(longDocumentPdf()) });
+  await (
+    await chooser
+  ).setFiles({ name: 'harbour-guide.pdf', mimeType: 'application/pdf', buffer: Buffer.from(longDocumentPdf()) });
   await expect(page.getByText('File is too big!!')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -45,13 +45,18 @@ const answer = [
  */
 const sideways = (root: Locator, left?: number | 'end') =>
   root.evaluate((node, to) => {
-    const scroller = [node, ...node.querySelectorAll('*')].find((element) => getComputedStyle(element).overflowX !== 'visible' && element.scrollWidth > element.clientWidth);
+    const scroller = [node, ...node.querySelectorAll('*')].find(
+      (element) => getComputedStyle(element).overflowX !== 'visible' && element.scrollWidth > element.clientWidth,
+    );
     // scrollLeft, not scrollTo(): the web's scroll views put their own scrollTo({ x }) on the element.
     if (scroller && to !== undefined) scroller.scrollLeft = to === 'end' ? scroller.scrollWidth : to;
     return scroller && { width: scroller.clientWidth, content: scroller.scrollWidth };
   }, left);
 
-test('a markdown answer draws its heading, lists, table and code block on a 390 px screen, in light and dark, and its HTML makes no element', async ({ page, context }, testInfo) => {
+test('a markdown answer draws its heading, lists, table and code block on a 390 px screen, in light and dark, and its HTML makes no element', async ({
+  page,
+  context,
+}, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
@@ -72,7 +77,15 @@ test('a markdown answer draws its heading, lists, table and code block on a 390 
 
   const bot = page.getByTestId('message-bot');
   await expect(bot.getByRole('heading', { name: 'Packing list', level: 1 })).toBeVisible();
-  for (const words of ['Passport', 'Charger', 'Book the train', 'Travel far, travel light.', 'Lisbon', '€450', 'Porto']) {
+  for (const words of [
+    'Passport',
+    'Charger',
+    'Book the train',
+    'Travel far, travel light.',
+    'Lisbon',
+    '€450',
+    'Porto',
+  ]) {
     await expect(bot.getByText(words, { exact: true })).toBeVisible();
   }
   // Bullets and numbers are drawn beside the items, in place of the marks.
@@ -84,10 +97,13 @@ test('a markdown answer draws its heading, lists, table and code block on a 390 
   await expect(bot.getByRole('button', { name: 'Copy code' })).toBeVisible();
   // The marks are gone from the answer, and the question keeps them.
   expect(await bot.innerText()).not.toMatch(/# Packing|\*\*|\| ---|```/);
-  await expect(page.getByTestId('message-user').getByText('What should I pack? **Bold** stays as I typed it.')).toBeVisible();
+  await expect(
+    page.getByTestId('message-user').getByText('What should I pack? **Bold** stays as I typed it.'),
+  ).toBeVisible();
 
   // The heading is drawn larger than the words under it.
-  const fontSize = (words: string) => bot.getByText(words, { exact: true }).evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+  const fontSize = (words: string) =>
+    bot.getByText(words, { exact: true }).evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
   expect(await fontSize('Packing list')).toBeGreaterThan(await fontSize('Passport'));
 
   // The HTML is on the screen as text; no image or script came of it, and nothing ran.
@@ -95,7 +111,11 @@ test('a markdown answer draws its heading, lists, table and code block on a 390 
   await expect(bot.getByText('<script>window.injected = true</script>', { exact: false })).toBeVisible();
   await expect(bot.locator('img, script, iframe, [onerror]')).toHaveCount(0);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
-  expect(await page.locator('script').evaluateAll((scripts) => scripts.filter((s) => s.textContent?.includes('injected')).length)).toBe(0);
+  expect(
+    await page
+      .locator('script')
+      .evaluateAll((scripts) => scripts.filter((s) => s.textContent?.includes('injected')).length),
+  ).toBe(0);
   expect(await page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
   expect(dialogs).toEqual([]);
 

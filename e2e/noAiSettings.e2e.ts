@@ -14,7 +14,9 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.stop());
 
-test('the first template submit sends nothing and leads to the AI service page; with a local server saved there, the same submit is answered', async ({ page }, testInfo) => {
+test('the first template submit sends nothing and leads to the AI service page; with a local server saved there, the same submit is answered', async ({
+  page,
+}, testInfo) => {
   const aiRequests: string[] = [];
   page.on('request', (request) => {
     if (/\/v1\//.test(request.url())) aiRequests.push(`${request.method()} ${request.url()}`);
@@ -26,7 +28,9 @@ test('the first template submit sends nothing and leads to the AI service page; 
   await page.getByLabel('What is your blog post about?').fill(topic);
   await page.getByText('Generate blog ideas').click();
 
-  await expect(page.getByText('No AI service is set up yet: add the address and key of yours, then try again.')).toBeVisible({ timeout: 10_000 });
+  await expect(
+    page.getByText('No AI service is set up yet: add the address and key of yours, then try again.'),
+  ).toBeVisible({ timeout: 10_000 });
   // The notice slides in from the top.
   await expect(page.getByRole('button', { name: 'Set up AI service' })).toBeInViewport({ ratio: 1 });
   await page.waitForTimeout(400);

@@ -7,7 +7,9 @@ import { fullPagesFixture, japanesePdf, japaneseText, reportPdf, reportText } fr
 
 // The page iOS and Android load into their hidden WebView, run in Chromium with the app's side
 // played by the test: what it posts is kept in `posted`.
-const { html } = JSON.parse(readFileSync(path.join(__dirname, '..', 'src', 'generated', 'pdfReaderPage.json'), 'utf8')) as {
+const { html } = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'src', 'generated', 'pdfReaderPage.json'), 'utf8'),
+) as {
   html: string;
 };
 
@@ -21,7 +23,10 @@ interface Posted {
 async function openReaderPage(page: Page) {
   await page.addInitScript(() => {
     const posted: unknown[] = [];
-    Object.assign(window, { posted, ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) } });
+    Object.assign(window, {
+      posted,
+      ReactNativeWebView: { postMessage: (data: string) => posted.push(JSON.parse(data)) },
+    });
   });
   await page.goto('about:blank');
   await page.setContent(html);
@@ -56,19 +61,22 @@ test('the reader page posts the page count, then each page, then done; its CMaps
 
 test('told to stop, the reader page reads no further page and posts nothing more for the file', async ({ page }) => {
   await openReaderPage(page);
-  await page.evaluate((file) => {
-    const reader = window as unknown as {
-      posted: Posted[];
-      quillaryReadPdf(id: number, base64: string): void;
-      quillaryStopPdf(id: number): void;
-    };
-    const push = reader.posted.push.bind(reader.posted);
-    reader.posted.push = (...messages: Posted[]) => {
-      if (messages.some(({ type }) => type === 'page')) reader.quillaryStopPdf(7);
-      return push(...messages);
-    };
-    reader.quillaryReadPdf(7, file);
-  }, base64(fullPagesFixture(40).bytes()));
+  await page.evaluate(
+    (file) => {
+      const reader = window as unknown as {
+        posted: Posted[];
+        quillaryReadPdf(id: number, base64: string): void;
+        quillaryStopPdf(id: number): void;
+      };
+      const push = reader.posted.push.bind(reader.posted);
+      reader.posted.push = (...messages: Posted[]) => {
+        if (messages.some(({ type }) => type === 'page')) reader.quillaryStopPdf(7);
+        return push(...messages);
+      };
+      reader.quillaryReadPdf(7, file);
+    },
+    base64(fullPagesFixture(40).bytes()),
+  );
   await expect.poll(async () => (await posted(page)).some(({ type }) => type === 'page')).toBe(true);
   await page.waitForTimeout(1_000);
 

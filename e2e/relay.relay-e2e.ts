@@ -26,7 +26,9 @@ test('the exported app holds no provider key', () => {
   for (const file of files) expect(readFileSync(file, 'latin1')).not.toContain(relayJourney.providerKey);
 });
 
-test('a template tool through the relay: the app shows its ID token, the provider sees the key, the answer streams back', async ({ page }) => {
+test('a template tool through the relay: the app shows its ID token, the provider sees the key, the answer streams back', async ({
+  page,
+}) => {
   upstream.replyOnce(completion('1. Open with a question\n2. Keep it short'));
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Templates' }).click();
@@ -44,7 +46,9 @@ test('a template tool through the relay: the app shows its ID token, the provide
   expect(header('authorization')).toBe(`Bearer ${relayJourney.providerKey}`);
   expect(JSON.parse(forwarded?.bodyText ?? '{}')).toEqual({
     model: relayJourney.model,
-    messages: [{ role: 'user', content: 'Generate 3 blog ideas about How to write newsletters that people actually open' }],
+    messages: [
+      { role: 'user', content: 'Generate 3 blog ideas about How to write newsletters that people actually open' },
+    ],
     stream: true,
   });
 });
@@ -56,7 +60,9 @@ test('a relay build has no AI service page in its menu: the service is ours', as
   await expect(page.getByRole('button', { name: 'AI service' })).toHaveCount(0);
 });
 
-test('a long character conversation through the relay: every request passes its limits, and one too large says so', async ({ page }) => {
+test('a long character conversation through the relay: every request passes its limits, and one too large says so', async ({
+  page,
+}) => {
   await signInFromFirstStart(page);
   await page.getByRole('button', { name: /^Storyteller / }).click();
   await expect(page.getByLabel('Message')).toBeFocused();
@@ -68,9 +74,13 @@ test('a long character conversation through the relay: every request passes its 
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText(`Once upon a time, story ${n}.`)).toBeVisible();
   }
-  const forwarded = upstream.requests.slice(-7).map(({ bodyText }) => JSON.parse(bodyText).messages as { content: string }[]);
+  const forwarded = upstream.requests
+    .slice(-7)
+    .map(({ bodyText }) => JSON.parse(bodyText).messages as { content: string }[]);
   expect(forwarded.map((messages) => messages.length)).toEqual([2, 2, 2, 2, 2, 2, 2]);
-  expect(forwarded.map((messages) => messages[1]?.content.slice(0, 7))).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Story ${n}`));
+  expect(forwarded.map((messages) => messages[1]?.content.slice(0, 7))).toEqual(
+    [1, 2, 3, 4, 5, 6, 7].map((n) => `Story ${n}`),
+  );
   await expect(page.getByText('Older messages are no longer sent to the AI.')).toBeVisible();
 
   // A question past the relay's body limit on its own: the relay refuses it, the provider never sees it.
@@ -78,7 +88,9 @@ test('a long character conversation through the relay: every request passes its 
   await page.getByLabel('Message').fill('x'.repeat(300 * 1024));
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(
-    page.getByText('An error occured: the conversation is too long for the AI service — send a shorter message, or start a new chat.'),
+    page.getByText(
+      'An error occured: the conversation is too long for the AI service — send a shorter message, or start a new chat.',
+    ),
   ).toBeVisible();
   expect(upstream.requests).toHaveLength(forwardedBefore);
 });

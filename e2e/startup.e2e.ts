@@ -34,7 +34,9 @@ test('a first start shows the splash title in Sora with no console errors', asyn
   expect(consoleErrors).toEqual([]);
 });
 
-test('an uncaught async error after start-up gives one fatal crash report and the app keeps running', async ({ page }) => {
+test('an uncaught async error after start-up gives one fatal crash report and the app keeps running', async ({
+  page,
+}) => {
   const crashReports: string[] = [];
   const pageErrors: string[] = [];
   page.on('console', (message) => {

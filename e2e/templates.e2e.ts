@@ -12,7 +12,10 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.stop());
 
-test('a template tool: form, progress dialog, result page, copy, and back to the typed form', async ({ page, context }, testInfo) => {
+test('a template tool: form, progress dialog, result page, copy, and back to the typed form', async ({
+  page,
+  context,
+}, testInfo) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   // The answer takes long enough for the progress dialog to be checked while it shows.
@@ -44,7 +47,10 @@ test('a template tool: form, progress dialog, result page, copy, and back to the
   ]);
   // Built with the address as providers give it ("…/v1/") and with this build's key, not an earlier one's.
   expect(server.requests.at(-1)?.path).toBe('/v1/chat/completions');
-  expect(server.requests.at(-1)?.headers).toContainEqual([expect.stringMatching(/^authorization$/i), `Bearer ${chatJourney.apiKey}`]);
+  expect(server.requests.at(-1)?.headers).toContainEqual([
+    expect.stringMatching(/^authorization$/i),
+    `Bearer ${chatJourney.apiKey}`,
+  ]);
 
   await page.getByText('Copy').click();
   await expect(page.getByText('Copied to clipboard')).toBeVisible();
@@ -78,7 +84,9 @@ const longWord = 'Pneumonoultramicroscopic'.repeat(13).slice(0, 300);
 const longUrl = `https://example.com/${'a-very-long-path-segment/'.repeat(12)}index.html?query=${'x'.repeat(80)}`;
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the result page wraps a 300-character word and a long URL on a 390 px screen (${colorScheme})`, async ({ page }, testInfo) => {
+  test(`the result page wraps a 300-character word and a long URL on a 390 px screen (${colorScheme})`, async ({
+    page,
+  }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.emulateMedia({ colorScheme });
     server.replyOnce(completion(`${longWord}\n${longUrl}`));

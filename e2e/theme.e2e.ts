@@ -44,7 +44,9 @@ async function recordPaintedBackgrounds(page: Page) {
 
 const paintedBackgrounds = (page: Page) => page.evaluate(() => (window as unknown as { painted: string[] }).painted);
 
-test('the theme switched to holds over a reload, painted from the first frame, whatever the device says', async ({ page }, testInfo) => {
+test('the theme switched to holds over a reload, painted from the first frame, whatever the device says', async ({
+  page,
+}, testInfo) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await signInFromFirstStart(page);
   await page.getByRole('button', { name: 'Switch to dark theme' }).click();

@@ -8,7 +8,14 @@ import { mkdirSync } from 'node:fs';
 import { run } from './run';
 import { chatJourney, chatServiceAddress, noAiSettingsBuild } from '../e2e/chatServer';
 
-const aiSettings = ['EXPO_PUBLIC_OPENAI_AUTH', 'EXPO_PUBLIC_OPENAI_BASE_URL', 'EXPO_PUBLIC_OPENAI_API_KEY', 'EXPO_PUBLIC_OPENAI_MODEL', 'EXPO_PUBLIC_OPENAI_STREAM', 'EXPO_PUBLIC_AI_SERVICE_EDITABLE'];
+const aiSettings = [
+  'EXPO_PUBLIC_OPENAI_AUTH',
+  'EXPO_PUBLIC_OPENAI_BASE_URL',
+  'EXPO_PUBLIC_OPENAI_API_KEY',
+  'EXPO_PUBLIC_OPENAI_MODEL',
+  'EXPO_PUBLIC_OPENAI_STREAM',
+  'EXPO_PUBLIC_AI_SERVICE_EDITABLE',
+];
 
 const args = process.argv.slice(2);
 const files = args.filter((arg) => !arg.startsWith('-'));

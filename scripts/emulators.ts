@@ -11,8 +11,7 @@ import { join } from 'node:path';
 export const emulatorHost = '127.0.0.1';
 export const emulatorProjectId = 'demo-quillary';
 
-const defaultFirestoreEmulator =
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+const defaultFirestoreEmulator = '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 
 export interface RunningEmulators {
   authPort: number;

@@ -37,7 +37,11 @@ function byNameThenVersion(a, b) {
   return a.version.localeCompare(b.version, 'en', { numeric: true });
 }
 
-const modifiedAt = (file) => stat(file).then((info) => info.mtimeMs, () => Number.NaN);
+const modifiedAt = (file) =>
+  stat(file).then(
+    (info) => info.mtimeMs,
+    () => Number.NaN,
+  );
 
 // npm rewrites node_modules/.package-lock.json on every install, so a list newer than it (and
 // than this script) is current. Several npm scripts run this one; all but the first return here.

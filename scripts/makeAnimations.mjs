@@ -143,11 +143,17 @@ function loader() {
       [frames, rest],
     ];
     const x = 50 + i * 50;
-    return layer(index, `Dot ${i + 1}`, [blob('Dot', ellipse(0, 0, 40, 40), colours[i])], {
-      p: keyed(at([x, 108, 0], [x, 88, 0]), easeOut),
-      s: keyed(at([62, 62, 100], [100, 100, 100])),
-      o: keyed(at(55, 100)),
-    }, op);
+    return layer(
+      index,
+      `Dot ${i + 1}`,
+      [blob('Dot', ellipse(0, 0, 40, 40), colours[i])],
+      {
+        p: keyed(at([x, 108, 0], [x, 88, 0]), easeOut),
+        s: keyed(at([62, 62, 100], [100, 100, 100])),
+        o: keyed(at(55, 100)),
+      },
+      op,
+    );
   };
   return animation('Loader', { width: size, height: size, frames, layers: [0, 1, 2].map(dot) });
 }
@@ -166,17 +172,23 @@ function robot() {
   ]);
 
   const shadow = (index, op) =>
-    layer(index, 'Shadow', [blob('Shadow', ellipse(200, 364, 170, 20), palette.shadow, 35)], {
-      a: still([200, 364, 0]),
-      p: still([200, 364, 0]),
-      s: keyed([
-        [0, [100, 100, 100]],
-        [quarter, [86, 86, 100]],
-        [half, [100, 100, 100]],
-        [half + quarter, [86, 86, 100]],
-        [frames, [100, 100, 100]],
-      ]),
-    }, op);
+    layer(
+      index,
+      'Shadow',
+      [blob('Shadow', ellipse(200, 364, 170, 20), palette.shadow, 35)],
+      {
+        a: still([200, 364, 0]),
+        p: still([200, 364, 0]),
+        s: keyed([
+          [0, [100, 100, 100]],
+          [quarter, [86, 86, 100]],
+          [half, [100, 100, 100]],
+          [half + quarter, [86, 86, 100]],
+          [frames, [100, 100, 100]],
+        ]),
+      },
+      op,
+    );
 
   const swing = (side) =>
     keyed([

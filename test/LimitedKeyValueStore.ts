@@ -17,7 +17,10 @@ export class LimitedKeyValueStore extends KeyValueStore {
 
   async setItem(key: string, value: string): Promise<void> {
     if (this.used() - (this.items.get(key)?.length ?? 0) + value.length > this.capacity) {
-      throw new DOMException(`Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+      throw new DOMException(
+        `Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`,
+        'QuotaExceededError',
+      );
     }
     this.items.set(key, value);
   }

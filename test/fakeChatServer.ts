@@ -68,7 +68,11 @@ export interface FakeServerOptions {
 
 /** The answer of a successful completion whose message content is `content`. */
 export function completion(content: string, extra: ScriptedReply = {}): ScriptedReply {
-  return { status: 200, body: { id: 'chatcmpl-1', choices: [{ index: 0, message: { role: 'assistant', content } }] }, ...extra };
+  return {
+    status: 200,
+    body: { id: 'chatcmpl-1', choices: [{ index: 0, message: { role: 'assistant', content } }] },
+    ...extra,
+  };
 }
 
 /** A completion streamed in `pieces`. */
@@ -86,7 +90,8 @@ const streamEvent = (model: string | undefined, delta: Record<string, unknown>, 
 
 /** A completion's content as a stream of words (the spaces kept), for a request that asked for one. */
 function asStream(reply: ScriptedReply): StreamScript | undefined {
-  const content = (reply.body as { choices?: { message?: { content?: unknown } }[] } | undefined)?.choices?.[0]?.message?.content;
+  const content = (reply.body as { choices?: { message?: { content?: unknown } }[] } | undefined)?.choices?.[0]?.message
+    ?.content;
   if (reply.stream || (reply.status ?? 200) !== 200 || typeof content !== 'string') return reply.stream;
   return { pieces: content.match(/\S*\s*/g)?.filter(Boolean) ?? [] };
 }
@@ -110,7 +115,8 @@ function modelAskedFor(request: RecordedRequest): string | undefined {
 
 /** A completion's body naming the model that answered, unless it names one already. */
 function namingModel(body: unknown, model: string | undefined): unknown {
-  if (model === undefined || typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body)) return body;
+  if (model === undefined || typeof body !== 'object' || body === null || Array.isArray(body) || Buffer.isBuffer(body))
+    return body;
   const record = body as Record<string, unknown>;
   return 'choices' in record && !('model' in record) ? { ...record, model } : body;
 }
@@ -214,7 +220,11 @@ export class FakeChatServer {
     const raw = typeof reply.body === 'string' || Buffer.isBuffer(reply.body);
     const payload = raw ? (reply.body as string | Buffer) : JSON.stringify(namingModel(reply.body, model) ?? {});
     const contentType =
-      reply.contentType === undefined ? (raw ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8') : reply.contentType;
+      reply.contentType === undefined
+        ? raw
+          ? 'text/plain; charset=utf-8'
+          : 'application/json; charset=utf-8'
+        : reply.contentType;
     const responseHeaders: Record<string, string> = { ...this.corsHeaders, ...reply.headers };
     if (contentType !== null) responseHeaders['Content-Type'] = contentType;
     if (!response.destroyed) response.writeHead(reply.status ?? 200, responseHeaders).end(payload);
@@ -227,7 +237,12 @@ export class FakeChatServer {
     model: string | undefined,
     headers = {},
   ): Promise<void> {
-    response.writeHead(status, { ...this.corsHeaders, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', ...headers });
+    response.writeHead(status, {
+      ...this.corsHeaders,
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-cache',
+      ...headers,
+    });
     const chunks = stream.rawChunks ?? [
       streamEvent(model, { role: 'assistant', content: '' }, null),
       ...stream.pieces.map((piece) => streamEvent(model, { content: piece }, null)),

@@ -5,10 +5,19 @@
  */
 export const longDocumentPageCount = 40;
 export const factPage = 31;
-export const factSentence = "The lighthouse keeper's cat is called Saffron and sleeps on the warm stairs of the lamp room.";
+export const factSentence =
+  "The lighthouse keeper's cat is called Saffron and sleeps on the warm stairs of the lamp room.";
 export const factQuestion = "What is the lighthouse keeper's cat called?";
 
-const subjects = ['The ferry crew', 'Each baker', 'The harbour master', 'A fishing family', 'The ropemaker', 'Old sailors', 'The market hall'];
+const subjects = [
+  'The ferry crew',
+  'Each baker',
+  'The harbour master',
+  'A fishing family',
+  'The ropemaker',
+  'Old sailors',
+  'The market hall',
+];
 const verbs = ['repairs', 'counts', 'paints', 'sells', 'carries', 'inspects', 'remembers'];
 const objects = [
   'the blue nets beside the pier',
@@ -19,7 +28,14 @@ const objects = [
   'sacks of flour and barley',
   'the tide tables of the coming month',
 ];
-const endings = ['before dawn.', 'after the storm.', 'every Tuesday.', 'when the bell rings.', 'for the visitors.', 'in the spring.'];
+const endings = [
+  'before dawn.',
+  'after the storm.',
+  'every Tuesday.',
+  'when the bell rings.',
+  'for the visitors.',
+  'in the spring.',
+];
 
 /** Twelve words or so per line, sentences running across lines as a typeset page does. */
 function lines(sentences: readonly string[]): string[] {

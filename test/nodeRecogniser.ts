@@ -7,4 +7,6 @@ const englishData = path.join(path.dirname(require.resolve('@tesseract.js-data/e
 
 /** Node's canvases go to the engine as PNG files. */
 export const startNodeRecogniser = () =>
-  startTesseract({ langPath: englishData }, (canvas) => (canvas as { toBuffer(type: string): Buffer }).toBuffer('image/png'));
+  startTesseract({ langPath: englishData }, (canvas) =>
+    (canvas as { toBuffer(type: string): Buffer }).toBuffer('image/png'),
+  );

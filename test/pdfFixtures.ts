@@ -22,11 +22,7 @@ export interface GreyImage {
  * or of a line of Japanese in a font the file does not embed.
  */
 export type Page =
-  | { lines: readonly string[] }
-  | { drawing: string }
-  | { blank: true }
-  | { scan: GreyImage }
-  | { japanese: string };
+  { lines: readonly string[] } | { drawing: string } | { blank: true } | { scan: GreyImage } | { japanese: string };
 
 interface Encryption {
   userPassword: string;
@@ -41,9 +37,33 @@ const PASSWORD_PADDING = Uint8Array.from([
 
 // WinAnsiEncoding's codes from 0x80 to 0x9f; from 0xa0 up it is Latin-1.
 const WIN_ANSI_HIGH: Record<string, number> = {
-  '€': 0x80, '‚': 0x82, 'ƒ': 0x83, '„': 0x84, '…': 0x85, '†': 0x86, '‡': 0x87, 'ˆ': 0x88, '‰': 0x89,
-  'Š': 0x8a, '‹': 0x8b, 'Œ': 0x8c, 'Ž': 0x8e, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95,
-  '–': 0x96, '—': 0x97, '˜': 0x98, '™': 0x99, 'š': 0x9a, '›': 0x9b, 'œ': 0x9c, 'ž': 0x9e, 'Ÿ': 0x9f,
+  '€': 0x80,
+  '‚': 0x82,
+  ƒ: 0x83,
+  '„': 0x84,
+  '…': 0x85,
+  '†': 0x86,
+  '‡': 0x87,
+  ˆ: 0x88,
+  '‰': 0x89,
+  Š: 0x8a,
+  '‹': 0x8b,
+  Œ: 0x8c,
+  Ž: 0x8e,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '–': 0x96,
+  '—': 0x97,
+  '˜': 0x98,
+  '™': 0x99,
+  š: 0x9a,
+  '›': 0x9b,
+  œ: 0x9c,
+  ž: 0x9e,
+  Ÿ: 0x9f,
 };
 
 function winAnsiCode(char: string): number {
@@ -176,7 +196,11 @@ function buildPdf(pages: readonly Page[], encryption?: Encryption): Uint8Array {
   const pageNumbers = pages.map((_, index) => 4 + index * 2);
   const extras: Uint8Array[] = [];
   const extra = () => 4 + pages.length * 2 + extras.length;
-  const fileId = md5(ascii(`quillary fixture ${JSON.stringify(pages, (_, value: unknown) => (value instanceof Uint8Array ? value.length : value))}`));
+  const fileId = md5(
+    ascii(
+      `quillary fixture ${JSON.stringify(pages, (_, value: unknown) => (value instanceof Uint8Array ? value.length : value))}`,
+    ),
+  );
   const security = encryption && standardSecurity(encryption, fileId);
   let japanese: number | undefined;
   if (pages.some((page) => 'japanese' in page)) {
@@ -247,8 +271,11 @@ const VOCABULARY = (
 /** Pages of lines of `count` words in all. */
 function layOutWords(count: number): string[][] {
   const lines: string[] = [];
-  for (let word = 0; word < count; ) {
-    const line = Array.from({ length: Math.min(WORDS_PER_LINE, count - word) }, () => VOCABULARY[word++ % VOCABULARY.length]!);
+  for (let word = 0; word < count;) {
+    const line = Array.from(
+      { length: Math.min(WORDS_PER_LINE, count - word) },
+      () => VOCABULARY[word++ % VOCABULARY.length]!,
+    );
     lines.push(line.join(' '));
   }
   const pages: string[][] = [];
@@ -354,7 +381,8 @@ export const reportText =
 export const pdfOfPages = (pages: readonly Page[]) => buildPdf(pages);
 
 /** `count` pages with nothing on them. */
-export const blankPagesPdf = (count: number) => buildPdf(Array.from({ length: count }, () => ({ blank: true }) as const));
+export const blankPagesPdf = (count: number) =>
+  buildPdf(Array.from({ length: count }, () => ({ blank: true }) as const));
 
 export const japaneseText = '日本語の文章を読みます';
 /**

@@ -45,12 +45,16 @@ export class ScriptedAnswers {
   /** A client whose every request is recorded here. */
   readonly client = (): OpenAI => {
     const ask = (messages: readonly MessageMap[], options: AskOptions = {}) => {
-      const request = new ScriptedRequest([...messages].map(({ role, content }) => ({ role, content })), options);
+      const request = new ScriptedRequest(
+        [...messages].map(({ role, content }) => ({ role, content })),
+        options,
+      );
       this.requests.push(request);
       return request.answer;
     };
     const complete = (prompt: string, options?: AskOptions) => ask([{ role: 'user', content: prompt }], options);
-    const fit = (messages: readonly MessageMap[], fixedHead: number) => withinLimits(messages, fixedHead, { model: 'scripted', stream: false });
+    const fit = (messages: readonly MessageMap[], fixedHead: number) =>
+      withinLimits(messages, fixedHead, { model: 'scripted', stream: false });
     return { complete, chatComplete: ask, documentChatComplete: ask, withinLimits: fit } as unknown as OpenAI;
   };
 

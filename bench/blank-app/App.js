@@ -15,7 +15,9 @@ function Home({ navigation }) {
       <FlatList
         data={rows}
         keyExtractor={(row) => row}
-        renderItem={({ item }) => <List.Item title={item} onPress={() => navigation.navigate('Opened', { row: item })} />}
+        renderItem={({ item }) => (
+          <List.Item title={item} onPress={() => navigation.navigate('Opened', { row: item })} />
+        )}
       />
     </View>
   );

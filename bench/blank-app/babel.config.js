@@ -4,6 +4,10 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: { production: { plugins: [['react-native-paper/babel', { mappings: require.resolve('../../babel.paperMappings') }]] } },
+    env: {
+      production: {
+        plugins: [['react-native-paper/babel', { mappings: require.resolve('../../babel.paperMappings') }]],
+      },
+    },
   };
 };

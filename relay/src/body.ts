@@ -22,16 +22,28 @@ export interface ChatRequest {
 const roles: readonly string[] = ['user', 'system', 'assistant'] satisfies ChatRole[];
 
 function tooLarge(limit: number): RelayError {
-  return new RelayError(413, 'invalid_request_error', 'body_too_large', `The request body is larger than ${limit} bytes.`, {
-    // The rest of an oversized body is not read: the connection ends with the answer.
-    Connection: 'close',
-  });
+  return new RelayError(
+    413,
+    'invalid_request_error',
+    'body_too_large',
+    `The request body is larger than ${limit} bytes.`,
+    {
+      // The rest of an oversized body is not read: the connection ends with the answer.
+      Connection: 'close',
+    },
+  );
 }
 
 function tooSlow(timeoutMs: number): RelayError {
-  return new RelayError(408, 'invalid_request_error', 'body_timeout', `The request body did not arrive within ${Math.ceil(timeoutMs / 1000)} s.`, {
-    Connection: 'close',
-  });
+  return new RelayError(
+    408,
+    'invalid_request_error',
+    'body_timeout',
+    `The request body did not arrive within ${Math.ceil(timeoutMs / 1000)} s.`,
+    {
+      Connection: 'close',
+    },
+  );
 }
 
 /** The body's bytes, refused with 413 as soon as they pass `limit`, and with 408 when they take longer than `timeoutMs`. */
@@ -88,9 +100,15 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function hasExactlyKeys(value: Record<string, unknown>, keys: readonly string[], optional: readonly string[] = []): boolean {
+function hasExactlyKeys(
+  value: Record<string, unknown>,
+  keys: readonly string[],
+  optional: readonly string[] = [],
+): boolean {
   const own = Object.keys(value);
-  return keys.every((key) => Object.hasOwn(value, key)) && own.every((key) => keys.includes(key) || optional.includes(key));
+  return (
+    keys.every((key) => Object.hasOwn(value, key)) && own.every((key) => keys.includes(key) || optional.includes(key))
+  );
 }
 
 /**
@@ -106,7 +124,9 @@ export function parseChatRequest(body: Buffer, maxMessages: number): ChatRequest
     throw invalidRequest('The request body must be JSON in UTF-8.');
   }
   if (!isPlainObject(parsed) || !hasExactlyKeys(parsed, ['model', 'messages'], ['stream'])) {
-    throw invalidRequest('The request body must be an object with exactly "model" and "messages", and optionally "stream".');
+    throw invalidRequest(
+      'The request body must be an object with exactly "model" and "messages", and optionally "stream".',
+    );
   }
   const { model, messages, stream = false } = parsed;
   if (typeof model !== 'string' || model === '') throw invalidRequest('"model" must be a non-empty string.');
@@ -132,5 +152,7 @@ export function parseChatRequest(body: Buffer, maxMessages: number): ChatRequest
 
 /** The body sent upstream: the same messages in the same order, with the relay's model; `stream` only when asked for. */
 export function upstreamBody(request: ChatRequest, model: string): string {
-  return JSON.stringify(request.stream ? { model, messages: request.messages, stream: true } : { model, messages: request.messages });
+  return JSON.stringify(
+    request.stream ? { model, messages: request.messages, stream: true } : { model, messages: request.messages },
+  );
 }

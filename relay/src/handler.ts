@@ -62,9 +62,11 @@ function corsHeaders(origin: string | undefined, allowedOrigins: string[]): Reco
 
 function bearerToken(headers: IncomingHttpHeaders): string {
   const header = headers.authorization;
-  if (!header) throw unauthorized('missing_token', 'Sign-in required: send "Authorization: Bearer <Firebase ID token>".');
+  if (!header)
+    throw unauthorized('missing_token', 'Sign-in required: send "Authorization: Bearer <Firebase ID token>".');
   const match = /^Bearer +([A-Za-z0-9._~+/=-]+)$/.exec(header.trim());
-  if (!match?.[1]) throw unauthorized('invalid_token', 'The Authorization header must be "Bearer <Firebase ID token>".');
+  if (!match?.[1])
+    throw unauthorized('invalid_token', 'The Authorization header must be "Bearer <Firebase ID token>".');
   return match[1];
 }
 
@@ -83,9 +85,15 @@ function errorCode(error: unknown): string {
 const serverSideCodes = new Set(['auth/invalid-credential', 'auth/internal-error', 'app-check/invalid-credential']);
 
 const tokensUncheckable = () =>
-  new RelayError(503, 'server_error', 'auth_unavailable', 'The relay cannot check sign-in tokens right now. Try again shortly.', {
-    'Retry-After': unavailableRetrySeconds,
-  });
+  new RelayError(
+    503,
+    'server_error',
+    'auth_unavailable',
+    'The relay cannot check sign-in tokens right now. Try again shortly.',
+    {
+      'Retry-After': unavailableRetrySeconds,
+    },
+  );
 
 async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Promise<string> {
   const token = bearerToken(headers);
@@ -96,7 +104,8 @@ async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Prom
     const code = errorCode(error);
     if (error instanceof SigningKeysUnavailable) throw tokensUncheckable();
     if (serverSideCodes.has(code)) throw error;
-    if (code === 'auth/id-token-expired') throw unauthorized('token_expired', 'The ID token has expired: get a fresh one.');
+    if (code === 'auth/id-token-expired')
+      throw unauthorized('token_expired', 'The ID token has expired: get a fresh one.');
     throw unauthorized('invalid_token', 'The ID token is not valid.');
   }
   if (deps.settings.requireAppCheck) {
@@ -163,10 +172,16 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
 
     try {
       const path = (request.url ?? '').split('?')[0];
-      if (path !== chatPath) throw new RelayError(404, 'invalid_request_error', 'not_found', `Only ${chatPath} is served.`);
+      if (path !== chatPath)
+        throw new RelayError(404, 'invalid_request_error', 'not_found', `Only ${chatPath} is served.`);
       if (request.method === 'OPTIONS') {
         if (request.headers.origin && !cors) {
-          throw new RelayError(403, 'invalid_request_error', 'origin_not_allowed', 'This origin may not call the relay.');
+          throw new RelayError(
+            403,
+            'invalid_request_error',
+            'origin_not_allowed',
+            'This origin may not call the relay.',
+          );
         }
         reason = 'preflight';
         send(204, {
@@ -189,9 +204,15 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
       const place = line.enter(uid);
       // Refused before the body is read: Node's server reads the rest of it into nothing.
       if (!place) {
-        throw new RelayError(429, 'rate_limit_error', 'user_busy', 'Too many requests at once: wait for the earlier ones to be answered.', {
-          'Retry-After': '1',
-        });
+        throw new RelayError(
+          429,
+          'rate_limit_error',
+          'user_busy',
+          'Too many requests at once: wait for the earlier ones to be answered.',
+          {
+            'Retry-After': '1',
+          },
+        );
       }
       let taken: TakenRequest;
       let upstreamRequest: string;
@@ -203,15 +224,27 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         );
         const verdict = await place.take(now()).catch((error: unknown) => {
           reason = `usage_store: ${errorCode(error) || 'UNKNOWN'}`;
-          throw new RelayError(503, 'server_error', 'usage_unavailable', 'The relay cannot check usage limits right now. Try again shortly.', {
-            'Retry-After': unavailableRetrySeconds,
-          });
+          throw new RelayError(
+            503,
+            'server_error',
+            'usage_unavailable',
+            'The relay cannot check usage limits right now. Try again shortly.',
+            {
+              'Retry-After': unavailableRetrySeconds,
+            },
+          );
         });
         if (!verdict.allowed) {
-          throw new RelayError(429, 'rate_limit_error', `${verdict.scope}_limit`, limitMessages[verdict.scope](verdict.limit), {
-            'Retry-After': String(verdict.retryAfterSeconds),
-            ...(dailyScopes.includes(verdict.scope) && noRetry),
-          });
+          throw new RelayError(
+            429,
+            'rate_limit_error',
+            `${verdict.scope}_limit`,
+            limitMessages[verdict.scope](verdict.limit),
+            {
+              'Retry-After': String(verdict.retryAfterSeconds),
+              ...(dailyScopes.includes(verdict.scope) && noRetry),
+            },
+          );
         }
         taken = verdict.taken;
         upstreamRequest = upstreamBody(chat, settings.model);
@@ -267,7 +300,11 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           ? error
           : new RelayError(500, 'server_error', 'internal_error', 'The relay failed to handle the request.');
       reason ??= error instanceof RelayError ? error.code : `internal: ${errorCode(error) || (error as Error)?.name}`;
-      send(refusal.status, { ...refusal.headers, 'Content-Type': 'application/json; charset=utf-8' }, errorBody(refusal));
+      send(
+        refusal.status,
+        { ...refusal.headers, 'Content-Type': 'application/json; charset=utf-8' },
+        errorBody(refusal),
+      );
     } finally {
       deps.log({
         uid,

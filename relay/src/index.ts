@@ -18,7 +18,10 @@ let relayHandler: RelayHandler | undefined;
 
 /** Built on the first request: secrets can only be read while the function runs, not at deploy. */
 function handler(): RelayHandler {
-  relayHandler ??= createFirebaseRelay(initializeApp(), readSettings({ ...process.env, OPENAI_API_KEY: openaiApiKey.value() }));
+  relayHandler ??= createFirebaseRelay(
+    initializeApp(),
+    readSettings({ ...process.env, OPENAI_API_KEY: openaiApiKey.value() }),
+  );
   return relayHandler;
 }
 

@@ -12,7 +12,10 @@ const requestTimeoutMarginMs = 5000;
  * The relay as a plain Node HTTP server. A client that sends its headers too slowly gets Node's
  * 408 and the connection closes; a slow body gets the handler's 408.
  */
-export function createLocalServer(handler: RelayHandler, settings: Pick<RelaySettings, 'headersTimeoutMs' | 'bodyTimeoutMs'>): Server {
+export function createLocalServer(
+  handler: RelayHandler,
+  settings: Pick<RelaySettings, 'headersTimeoutMs' | 'bodyTimeoutMs'>,
+): Server {
   return createServer(
     {
       headersTimeout: settings.headersTimeoutMs,

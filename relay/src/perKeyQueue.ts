@@ -13,10 +13,12 @@ export function perKeyQueue(maxTurnMs = Infinity): <T>(key: string, work: () => 
     const run = (tails.get(key) ?? Promise.resolve()).then(() => {
       const timer = Number.isFinite(maxTurnMs) ? setTimeout(endTurn, maxTurnMs) : undefined;
       const working = work();
-      void working.then(undefined, () => undefined).finally(() => {
-        clearTimeout(timer);
-        endTurn();
-      });
+      void working
+        .then(undefined, () => undefined)
+        .finally(() => {
+          clearTimeout(timer);
+          endTurn();
+        });
       return working;
     });
     // `work` threw before it returned a promise.

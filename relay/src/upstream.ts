@@ -42,7 +42,12 @@ export interface UpstreamCall {
 export const noRetry = { 'x-should-retry': 'false' };
 
 function tooLarge(limit: number): RelayError {
-  return new RelayError(502, 'server_error', 'upstream_reply_too_large', `The AI service's answer is larger than ${limit} bytes.`);
+  return new RelayError(
+    502,
+    'server_error',
+    'upstream_reply_too_large',
+    `The AI service's answer is larger than ${limit} bytes.`,
+  );
 }
 
 const isEventStream = (response: Response) =>
@@ -76,7 +81,8 @@ export async function callUpstream(call: UpstreamCall): Promise<UpstreamReply> {
   let answered = false;
   const failure = (error: unknown): Error => {
     if (error instanceof RelayError) return error;
-    if (timedOut) return new RelayError(504, 'server_error', 'upstream_timeout', 'The AI service did not answer in time.', noRetry);
+    if (timedOut)
+      return new RelayError(504, 'server_error', 'upstream_timeout', 'The AI service did not answer in time.', noRetry);
     if (call.callerGone.aborted) return new ClientGone('The client closed the request while waiting.');
     if (answered) return new RelayError(502, 'server_error', 'upstream_broken', "The AI service's answer broke off.");
     return new RelayError(502, 'server_error', 'upstream_unreachable', 'The AI service could not be reached.');
@@ -95,7 +101,9 @@ export async function callUpstream(call: UpstreamCall): Promise<UpstreamReply> {
       yield Buffer.from(value.buffer, value.byteOffset, value.byteLength);
     }
   };
-  const rest = async function* (source: AsyncGenerator<Buffer, void, undefined>): AsyncGenerator<Buffer, void, undefined> {
+  const rest = async function* (
+    source: AsyncGenerator<Buffer, void, undefined>,
+  ): AsyncGenerator<Buffer, void, undefined> {
     try {
       yield* source;
     } catch (error) {

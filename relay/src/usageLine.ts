@@ -58,7 +58,9 @@ export function usageLine(usage: UsageCounter, options: UsageLineOptions): Usage
 
   const giveBack = (taken: TakenRequest): Promise<void> => {
     const deadline = startDeadline(options.deadlineMs);
-    return Promise.race([oneAtATime(taken.uid, () => usage.giveBack(taken)), deadline.reached]).finally(deadline.cancel);
+    return Promise.race([oneAtATime(taken.uid, () => usage.giveBack(taken)), deadline.reached]).finally(
+      deadline.cancel,
+    );
   };
 
   const take = (uid: string, now: number): Promise<UsageVerdict> => {
@@ -66,7 +68,9 @@ export function usageLine(usage: UsageCounter, options: UsageLineOptions): Usage
     // The caller was answered while this request waited for its turn: it is not counted at all.
     const counted = oneAtATime(uid, () => (deadline.passed() ? deadline.reached : usage.take(uid, now)));
     // Counted after the caller was answered: nothing was forwarded for it, so it is given back.
-    counted.then((verdict) => (deadline.passed() && verdict.allowed ? giveBack(verdict.taken) : undefined)).catch(() => undefined);
+    counted
+      .then((verdict) => (deadline.passed() && verdict.allowed ? giveBack(verdict.taken) : undefined))
+      .catch(() => undefined);
     return Promise.race([counted, deadline.reached]).finally(deadline.cancel);
   };
 

@@ -75,7 +75,7 @@ function lastLog(running: RunningRelay, countBefore: number): Record<string, unk
 
 /** Waits until `condition` holds, failing after a few seconds. */
 async function until(condition: () => boolean): Promise<void> {
-  for (const deadline = Date.now() + 5000; !condition(); ) {
+  for (const deadline = Date.now() + 5000; !condition();) {
     if (Date.now() > deadline) assert.fail('timed out waiting');
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
@@ -141,20 +141,26 @@ describe('relay on the emulators', () => {
     assert.equal(received.path, '/v1/chat/completions');
     const expected = appBody.replace('{"model":"gpt-3.5-turbo",', '{"model":"relay-model",');
     assert.notEqual(expected, appBody);
-    assert.deepEqual(received.body, Buffer.from(expected, 'utf8'), 'the app\'s bytes with only the model swapped');
+    assert.deepEqual(received.body, Buffer.from(expected, 'utf8'), "the app's bytes with only the model swapped");
     const authorization = received.headers.filter(([name]) => name.toLowerCase() === 'authorization');
-    assert.deepEqual(authorization.map(([, value]) => value), [`Bearer ${serverKey}`]);
+    assert.deepEqual(
+      authorization.map(([, value]) => value),
+      [`Bearer ${serverKey}`],
+    );
     assert.ok(!JSON.stringify(received.headers).includes(alice.idToken), 'the ID token stays with the relay');
     const log = lastLog(main, logCount);
-    assert.deepEqual({ ...log, latencyMs: typeof log.latencyMs }, {
-      severity: 'INFO',
-      message: 'relay request',
-      uid: alice.uid,
-      method: 'POST',
-      status: 200,
-      latencyMs: 'number',
-      reason: null,
-    });
+    assert.deepEqual(
+      { ...log, latencyMs: typeof log.latencyMs },
+      {
+        severity: 'INFO',
+        message: 'relay request',
+        uid: alice.uid,
+        method: 'POST',
+        status: 200,
+        latencyMs: 'number',
+        reason: null,
+      },
+    );
   });
 
   it('forwards "stream": false as the plain body, answered whole', async () => {
@@ -162,7 +168,10 @@ describe('relay on the emulators', () => {
     const reply = await send(`${main.url}/v1/chat/completions`, chat(alice, { ...hello, stream: false }));
     assert.equal(reply.status, 200, reply.body);
     assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
-    assert.equal(upstream.requests.at(-1)?.bodyText, JSON.stringify({ model: 'relay-model', messages: hello.messages }));
+    assert.equal(
+      upstream.requests.at(-1)?.bodyText,
+      JSON.stringify({ model: 'relay-model', messages: hello.messages }),
+    );
   });
 
   it('asks for /v1/chat/completions once when the service address ends in /v1', async () => {
@@ -193,7 +202,12 @@ describe('relay on the emulators', () => {
     path?: string;
   }[] = [
     { name: 'no Authorization header', authorization: () => null, status: 401, code: 'missing_token' },
-    { name: 'a Basic Authorization header', authorization: () => 'Basic dXNlcjpwYXNz', status: 401, code: 'invalid_token' },
+    {
+      name: 'a Basic Authorization header',
+      authorization: () => 'Basic dXNlcjpwYXNz',
+      status: 401,
+      code: 'invalid_token',
+    },
     { name: 'a bearer that is no token', authorization: () => 'Bearer not-a-jwt', status: 401, code: 'invalid_token' },
     {
       name: 'a token of a user the project does not have',
@@ -204,7 +218,8 @@ describe('relay on the emulators', () => {
     { name: 'an empty bearer', authorization: () => 'Bearer ', status: 401, code: 'invalid_token' },
     {
       name: 'a token of another project',
-      authorization: () => `Bearer ${unsignedIdToken({ uid: alice.uid, projectId: 'demo-elsewhere', expiresInSeconds: 3600 })}`,
+      authorization: () =>
+        `Bearer ${unsignedIdToken({ uid: alice.uid, projectId: 'demo-elsewhere', expiresInSeconds: 3600 })}`,
       status: 401,
       code: 'invalid_token',
     },
@@ -229,23 +244,43 @@ describe('relay on the emulators', () => {
       status: 413,
       code: 'body_too_large',
     },
-    { name: 'a body that is not JSON', body: '{"model": "gpt-3.5-turbo", "messages": [', status: 400, code: 'invalid_body' },
+    {
+      name: 'a body that is not JSON',
+      body: '{"model": "gpt-3.5-turbo", "messages": [',
+      status: 400,
+      code: 'invalid_body',
+    },
     { name: 'a JSON array', body: [hello], status: 400, code: 'invalid_body' },
     { name: 'an extra key', body: { ...hello, temperature: 2 }, status: 400, code: 'invalid_body' },
-    { name: 'an extra key next to "stream"', body: { ...hello, stream: true, stream_options: { include_usage: true } }, status: 400, code: 'invalid_body' },
+    {
+      name: 'an extra key next to "stream"',
+      body: { ...hello, stream: true, stream_options: { include_usage: true } },
+      status: 400,
+      code: 'invalid_body',
+    },
     { name: 'a "stream" that is no boolean', body: { ...hello, stream: 'true' }, status: 400, code: 'invalid_body' },
     { name: 'a "stream" of null', body: { ...hello, stream: null }, status: 400, code: 'invalid_body' },
     { name: 'no model', body: { messages: hello.messages }, status: 400, code: 'invalid_body' },
     { name: 'a model that is no string', body: { ...hello, model: 4 }, status: 400, code: 'invalid_body' },
     { name: 'no messages', body: { ...hello, messages: [] }, status: 400, code: 'invalid_body' },
-    { name: 'messages that are no array', body: { ...hello, messages: { role: 'user', content: 'x' } }, status: 400, code: 'invalid_body' },
+    {
+      name: 'messages that are no array',
+      body: { ...hello, messages: { role: 'user', content: 'x' } },
+      status: 400,
+      code: 'invalid_body',
+    },
     {
       name: 'too many messages',
       body: { ...hello, messages: Array.from({ length: 4 }, () => ({ role: 'user', content: 'x' })) },
       status: 400,
       code: 'invalid_body',
     },
-    { name: 'an unknown role', body: { ...hello, messages: [{ role: 'tool', content: 'x' }] }, status: 400, code: 'invalid_body' },
+    {
+      name: 'an unknown role',
+      body: { ...hello, messages: [{ role: 'tool', content: 'x' }] },
+      status: 400,
+      code: 'invalid_body',
+    },
     {
       name: 'content that is no string',
       body: { ...hello, messages: [{ role: 'user', content: [{ type: 'text', text: 'x' }] }] },
@@ -258,8 +293,18 @@ describe('relay on the emulators', () => {
       status: 400,
       code: 'invalid_body',
     },
-    { name: 'a message without content', body: { ...hello, messages: [{ role: 'user' }] }, status: 400, code: 'invalid_body' },
-    { name: 'bytes that are not UTF-8', init: { body: Buffer.from([0x7b, 0xff, 0x7d]) }, status: 400, code: 'invalid_body' },
+    {
+      name: 'a message without content',
+      body: { ...hello, messages: [{ role: 'user' }] },
+      status: 400,
+      code: 'invalid_body',
+    },
+    {
+      name: 'bytes that are not UTF-8',
+      init: { body: Buffer.from([0x7b, 0xff, 0x7d]) },
+      status: 400,
+      code: 'invalid_body',
+    },
     { name: 'a GET', method: 'GET', init: { body: null }, status: 405, code: 'method_not_allowed' },
     { name: 'another path', path: '/v1/completions', status: 404, code: 'not_found' },
   ];
@@ -293,7 +338,10 @@ describe('relay on the emulators', () => {
   const passthrough: { name: string; reply: ScriptedReply; body: string; contentType: string | null }[] = [
     {
       name: 'a 401 with a JSON error',
-      reply: { status: 401, body: { error: { message: 'Incorrect API key provided.', type: 'invalid_request_error' } } },
+      reply: {
+        status: 401,
+        body: { error: { message: 'Incorrect API key provided.', type: 'invalid_request_error' } },
+      },
       body: JSON.stringify({ error: { message: 'Incorrect API key provided.', type: 'invalid_request_error' } }),
       contentType: 'application/json; charset=utf-8',
     },
@@ -367,7 +415,10 @@ describe('relay on the emulators', () => {
       assert.equal(reply.status, 204);
       assert.equal(reply.headers.get('access-control-allow-origin'), origin);
       assert.equal(reply.headers.get('access-control-allow-methods'), 'POST, OPTIONS');
-      assert.equal(reply.headers.get('access-control-allow-headers'), 'Authorization, Content-Type, X-Firebase-AppCheck');
+      assert.equal(
+        reply.headers.get('access-control-allow-headers'),
+        'Authorization, Content-Type, X-Firebase-AppCheck',
+      );
     });
 
     it('refuses the preflight of another origin', async () => {
@@ -426,7 +477,10 @@ describe('usage limits', () => {
     assert.equal(counters?.day, '2030-01-15');
     assert.equal(counters?.dayCount, 3);
     const budget = await db.collection('relayBudget').where('day', '==', '2030-01-15').get();
-    assert.equal(budget.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0), 4);
+    assert.equal(
+      budget.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0),
+      4,
+    );
     assert.equal((await db.collection('users').doc(ann.uid).get()).exists, false, 'nothing is written under users/');
   });
 
@@ -438,10 +492,7 @@ describe('usage limits', () => {
 
     const replies = await Promise.all(Array.from({ length: 8 }, () => send(url(limited), chat(cara, hello))));
 
-    assert.deepEqual(
-      replies.map((reply) => reply.status).sort(),
-      [200, 200, 200, 429, 429, 429, 429, 429],
-    );
+    assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 200, 200, 429, 429, 429, 429, 429]);
     assert.equal(upstream.requests.length, seen + 3);
   });
 
@@ -476,7 +527,10 @@ describe('usage limits', () => {
   });
   it('lets exactly the budget through and refuses the rest at once when many users ask twice', async () => {
     const clock = Date.UTC(2030, 1, 3, 12, 0, 0);
-    const limited = await relay({ RELAY_GLOBAL_REQUESTS_PER_DAY: '30', RELAY_BUDGET_SHARDS: '8' }, { now: () => clock });
+    const limited = await relay(
+      { RELAY_GLOBAL_REQUESTS_PER_DAY: '30', RELAY_BUDGET_SHARDS: '8' },
+      { now: () => clock },
+    );
     const crowd = await Promise.all(Array.from({ length: 60 }, () => user()));
     const seen = upstream.requests.length;
     const started = Date.now();
@@ -523,7 +577,9 @@ describe('waiting for the usage counters', () => {
     const first = send(url(held), chat(jan, big));
     await until(() => takes === 1);
     const replies: Reply[] = [];
-    const rest = Array.from({ length: 10 }, () => send(url(held), chat(jan, big)).then((reply) => (replies.push(reply), reply)));
+    const rest = Array.from({ length: 10 }, () =>
+      send(url(held), chat(jan, big)).then((reply) => (replies.push(reply), reply)),
+    );
     // The first is being counted and three wait behind it: the other seven are answered while it is held.
     await until(() => replies.length === 7);
     assert.equal(takes, 1, 'no count for a refused request');
@@ -536,7 +592,17 @@ describe('waiting for the usage counters', () => {
     const unfinished = await new Promise<IncomingMessage>((resolve, reject) => {
       const target = new URL(url(held));
       const request = httpRequest(
-        { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', headers: { Authorization: `Bearer ${jan.idToken}`, 'Content-Type': 'application/json', 'Content-Length': String(big.length) } },
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: 'POST',
+          headers: {
+            Authorization: `Bearer ${jan.idToken}`,
+            'Content-Type': 'application/json',
+            'Content-Length': String(big.length),
+          },
+        },
         resolve,
       );
       request.on('error', reject);
@@ -565,14 +631,16 @@ describe('waiting for the usage counters', () => {
     });
     const ask = (who: TestUser) => {
       const started = Date.now();
-      return send(`${server.base}/v1/chat/completions`, { ...chat(who, hello), signal: AbortSignal.timeout(20_000) }).then(
-        (reply) => ({ reply, ms: Date.now() - started }),
-      );
+      return send(`${server.base}/v1/chat/completions`, {
+        ...chat(who, hello),
+        signal: AbortSignal.timeout(20_000),
+      }).then((reply) => ({ reply, ms: Date.now() - started }));
     };
     // A new emulator can take longer than the deadline over its first transactions.
     const served = async (who: TestUser) => {
       let reply: Reply | undefined;
-      for (const deadline = Date.now() + 20_000; Date.now() < deadline && reply?.status !== 200; ) reply = (await ask(who)).reply;
+      for (const deadline = Date.now() + 20_000; Date.now() < deadline && reply?.status !== 200;)
+        reply = (await ask(who)).reply;
       assert.equal(reply?.status, 200, reply?.body);
     };
     try {
@@ -620,7 +688,8 @@ describe('streamed answers', () => {
   const clock = Date.UTC(2030, 4, 1, 9, 0, 0);
   /** The user's requests counted today (the fixed clock's day). */
   const counted = async (who: TestUser) =>
-    ((await getFirestore(backends.app).collection('relayUsage').doc(who.uid).get()).get('dayCount') as number | undefined) ?? 0;
+    ((await getFirestore(backends.app).collection('relayUsage').doc(who.uid).get()).get('dayCount') as
+      number | undefined) ?? 0;
   const services: ScriptedService[] = [];
   let streaming: RunningRelay;
 
@@ -642,7 +711,10 @@ describe('streamed answers', () => {
     assert.equal(answer.broken, false, 'a clean end');
     assert.equal(answer.text, events.join(''), 'the bytes as the service sent them');
     assert.equal(answer.pieces[0]?.text, events[0], 'the first event comes on its own');
-    assert.ok(answer.pieces.at(-1)!.ms - answer.pieces[0]!.ms >= 400, 'the first event came before the service sent the last');
+    assert.ok(
+      answer.pieces.at(-1)!.ms - answer.pieces[0]!.ms >= 400,
+      'the first event came before the service sent the last',
+    );
     assert.equal(answer.headers.get('content-type'), 'text/event-stream');
     assert.equal(answer.headers.get('cache-control'), 'no-cache');
     assert.equal(answer.headers.get('x-accel-buffering'), 'no');
@@ -651,33 +723,37 @@ describe('streamed answers', () => {
     assert.equal(upstream.requests.length, seen + 1);
     const received = upstream.requests.at(-1)!;
     assert.equal(received.bodyText, JSON.stringify({ model: 'relay-model', messages: hello.messages, stream: true }));
-    assert.deepEqual(received.headers.filter(([name]) => name.toLowerCase() === 'accept').map(([, value]) => value), ['text/event-stream']);
+    assert.deepEqual(
+      received.headers.filter(([name]) => name.toLowerCase() === 'accept').map(([, value]) => value),
+      ['text/event-stream'],
+    );
     assert.equal(await counted(ivy), 1);
     assert.equal(lastLog(streaming, logCount).reason, null);
   });
 
   /** `kept`: the events that reach the caller before the cut. */
-  const cutOffs: { name: string; reply: ScriptedReply; env?: Record<string, string>; kept: number; reason: string }[] = [
-    {
-      name: 'breaks off',
-      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 50, breakAfter: 2 }),
-      kept: 3,
-      reason: 'upstream_broken',
-    },
-    {
-      name: 'stalls for longer than the time limit',
-      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 3000 }),
-      kept: 1,
-      reason: 'upstream_timeout',
-    },
-    {
-      name: 'sends more than the reply cap',
-      reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 50 }),
-      env: { RELAY_MAX_REPLY_BYTES: String(events[0]!.length + events[1]!.length + 10) },
-      kept: 2,
-      reason: 'upstream_reply_too_large',
-    },
-  ];
+  const cutOffs: { name: string; reply: ScriptedReply; env?: Record<string, string>; kept: number; reason: string }[] =
+    [
+      {
+        name: 'breaks off',
+        reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 50, breakAfter: 2 }),
+        kept: 3,
+        reason: 'upstream_broken',
+      },
+      {
+        name: 'stalls for longer than the time limit',
+        reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 3000 }),
+        kept: 1,
+        reason: 'upstream_timeout',
+      },
+      {
+        name: 'sends more than the reply cap',
+        reply: streamedCompletion([], { rawChunks: events, pieceDelayMs: 50 }),
+        env: { RELAY_MAX_REPLY_BYTES: String(events[0]!.length + events[1]!.length + 10) },
+        kept: 2,
+        reason: 'upstream_reply_too_large',
+      },
+    ];
 
   for (const { name, reply: scripted, env, kept, reason } of cutOffs) {
     it(`ends the caller's stream broken, not cleanly, when the service ${name} half-way, and keeps it counted`, async () => {
@@ -701,13 +777,17 @@ describe('streamed answers', () => {
   }
 
   it('stops the service when the caller hangs up half-way', async () => {
-    upstream.replyOnce(streamedCompletion([], { rawChunks: Array.from({ length: 40 }, () => event('and ')), pieceDelayMs: 100 }));
+    upstream.replyOnce(
+      streamedCompletion([], { rawChunks: Array.from({ length: 40 }, () => event('and ')), pieceDelayMs: 100 }),
+    );
     const ola = await user();
     const seen = upstream.requests.length;
     const logCount = streaming.logs.length;
     const caller = new AbortController();
 
-    const answer = await receiveStream(url(streaming), { ...chat(ola, streamed), signal: caller.signal }, () => caller.abort());
+    const answer = await receiveStream(url(streaming), { ...chat(ola, streamed), signal: caller.signal }, () =>
+      caller.abort(),
+    );
 
     assert.equal(answer.broken, true);
     await until(() => upstream.requests[seen]!.abandoned && streaming.logs.length > logCount);
@@ -716,12 +796,13 @@ describe('streamed answers', () => {
   });
 
   /** A service that sends the head of an event stream, then `then` (given the response). */
-  const eventStreamHead = (then: (response: ServerResponse) => void) => (request: IncomingMessage, response: ServerResponse) => {
-    request.resume();
-    response.writeHead(200, { 'Content-Type': 'text/event-stream' });
-    response.flushHeaders();
-    then(response);
-  };
+  const eventStreamHead =
+    (then: (response: ServerResponse) => void) => (request: IncomingMessage, response: ServerResponse) => {
+      request.resume();
+      response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      response.flushHeaders();
+      then(response);
+    };
   const beforeFirstByte: {
     name: string;
     reply?: ScriptedReply;
@@ -732,8 +813,19 @@ describe('streamed answers', () => {
     givenBack: boolean;
   }[] = [
     { name: 'does not answer', reply: { hang: true }, status: 504, code: 'upstream_timeout', givenBack: true },
-    { name: 'answers 503', reply: { status: 503, body: { error: { message: 'overloaded' } } }, status: 503, givenBack: true },
-    { name: 'sends the head of a stream and nothing more', service: eventStreamHead(() => undefined), status: 504, code: 'upstream_timeout', givenBack: true },
+    {
+      name: 'answers 503',
+      reply: { status: 503, body: { error: { message: 'overloaded' } } },
+      status: 503,
+      givenBack: true,
+    },
+    {
+      name: 'sends the head of a stream and nothing more',
+      service: eventStreamHead(() => undefined),
+      status: 504,
+      code: 'upstream_timeout',
+      givenBack: true,
+    },
     {
       name: 'breaks off after the head of a stream',
       service: eventStreamHead((response) => setTimeout(() => response.destroy(), 50)),
@@ -759,7 +851,10 @@ describe('streamed answers', () => {
         services.push(started);
         serviceUrl = started.url;
       }
-      const failing = await relay({ RELAY_UPSTREAM_TIMEOUT_MS: '400', RELAY_UPSTREAM_URL: serviceUrl, ...env }, { now: () => clock });
+      const failing = await relay(
+        { RELAY_UPSTREAM_TIMEOUT_MS: '400', RELAY_UPSTREAM_URL: serviceUrl, ...env },
+        { now: () => clock },
+      );
       if (scripted) upstream.replyOnce(scripted);
       const pat = await user();
 
@@ -847,7 +942,9 @@ describe('slow clients and big replies', () => {
       });
       await new Promise<void>((resolve) => chunkedService.listen(0, emulatorHost, resolve));
       if (!chunked) upstream.replyOnce({ status: 200, body: big, contentType: 'application/json' });
-      const serviceUrl = chunked ? `http://${emulatorHost}:${(chunkedService.address() as AddressInfo).port}` : upstream.url;
+      const serviceUrl = chunked
+        ? `http://${emulatorHost}:${(chunkedService.address() as AddressInfo).port}`
+        : upstream.url;
       const capped = await relay({ RELAY_MAX_REPLY_BYTES: '2000', RELAY_UPSTREAM_URL: serviceUrl });
       try {
         const reply = await send(`${capped.url}/v1/chat/completions`, chat(await user(), hello));
@@ -864,8 +961,18 @@ describe('failed upstream calls and retries', () => {
   const url = (running: RunningRelay) => `${running.url}/v1/chat/completions`;
 
   const failures: { name: string; status: number; reply?: ScriptedReply; unreachable?: boolean; noRetry: boolean }[] = [
-    { name: 'a 500 of the service', status: 500, reply: { status: 500, body: 'upstream broke', contentType: null }, noRetry: false },
-    { name: 'a 503 of the service', status: 503, reply: { status: 503, body: { error: { message: 'overloaded' } } }, noRetry: false },
+    {
+      name: 'a 500 of the service',
+      status: 500,
+      reply: { status: 500, body: 'upstream broke', contentType: null },
+      noRetry: false,
+    },
+    {
+      name: 'a 503 of the service',
+      status: 503,
+      reply: { status: 503, body: { error: { message: 'overloaded' } } },
+      noRetry: false,
+    },
     { name: 'a time-out', status: 504, reply: { hang: true }, noRetry: true },
     { name: 'an unreachable service', status: 502, unreachable: true, noRetry: false },
   ];
@@ -891,8 +998,16 @@ describe('failed upstream calls and retries', () => {
       assert.equal(counters?.dayCount, 0);
       const day = new Date(clock).toISOString().slice(0, 10);
       const budget = await db.collection('relayBudget').where('day', '==', day).get();
-      assert.equal(budget.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0), 0);
-      if (!unreachable) assert.equal((await send(url(failing), chat(lee, hello))).status, 200, 'the minute\'s one request is still there');
+      assert.equal(
+        budget.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0),
+        0,
+      );
+      if (!unreachable)
+        assert.equal(
+          (await send(url(failing), chat(lee, hello))).status,
+          200,
+          "the minute's one request is still there",
+        );
     });
   });
 
@@ -910,7 +1025,7 @@ describe('failed upstream calls and retries', () => {
     assert.equal(shard.get('count'), 0);
   });
 
-  it('answers 503, not 401, when Google\'s signing keys cannot be fetched', async () => {
+  it("answers 503, not 401, when Google's signing keys cannot be fetched", async () => {
     // An agent that connects nowhere but to a closed loopback port stands in for an unreachable Google.
     const closed = await closedPort();
     class Unreachable extends HttpsAgent {
@@ -918,12 +1033,16 @@ describe('failed upstream calls and retries', () => {
         return connect(closed, emulatorHost);
       }
     }
-    const offline = initializeApp({ projectId: emulatorProjectId, httpAgent: new Unreachable() }, 'relay-tests-offline');
+    const offline = initializeApp(
+      { projectId: emulatorProjectId, httpAgent: new Unreachable() },
+      'relay-tests-offline',
+    );
     const checking = await relay({ RELAY_REQUIRE_APP_CHECK: 'true' }, { verifiers: firebaseVerifiers(offline) });
     const emulatorAuth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
     const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
     const now = Math.floor(Date.now() / 1000);
-    const signed = (payload: object) => `${part({ alg: 'RS256', kid: 'key-1', typ: 'JWT' })}.${part(payload)}.c2lnbmF0dXJl`;
+    const signed = (payload: object) =>
+      `${part({ alg: 'RS256', kid: 'key-1', typ: 'JWT' })}.${part(payload)}.c2lnbmF0dXJl`;
     const idToken = signed({
       iss: `https://securetoken.google.com/${emulatorProjectId}`,
       aud: emulatorProjectId,
@@ -942,7 +1061,10 @@ describe('failed upstream calls and retries', () => {
     const valid = unsignedIdToken({ uid: (await user()).uid, expiresInSeconds: 3600 });
     try {
       // Against the Auth emulator firebase-admin checks no signature: this request is about the App Check key.
-      const appCheck = await send(url(checking), chat({ uid: '', idToken: valid }, hello, { 'X-Firebase-AppCheck': appCheckToken }));
+      const appCheck = await send(
+        url(checking),
+        chat({ uid: '', idToken: valid }, hello, { 'X-Firebase-AppCheck': appCheckToken }),
+      );
       delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
       const id = await send(url(checking), chat({ uid: '', idToken }, hello, { 'X-Firebase-AppCheck': appCheckToken }));
       for (const reply of [appCheck, id]) {
@@ -967,7 +1089,12 @@ describe('App Check, when required', () => {
     const real = firebaseVerifiers(backends.app);
     checked = await relay(
       { RELAY_REQUIRE_APP_CHECK: 'true' },
-      { verifiers: { ...real, appCheck: (token) => (token === acceptedAppCheck ? Promise.resolve() : real.appCheck(token)) } },
+      {
+        verifiers: {
+          ...real,
+          appCheck: (token) => (token === acceptedAppCheck ? Promise.resolve() : real.appCheck(token)),
+        },
+      },
     );
     gil = await user();
   });
@@ -1044,7 +1171,8 @@ describe('npm run relay (the local Node server)', () => {
           { uid: hana.uid, status: 200 },
         ],
       );
-      for (const secret of [serverKey, hana.idToken, privateText]) assert.ok(!output.includes(secret), 'nothing secret in the output');
+      for (const secret of [serverKey, hana.idToken, privateText])
+        assert.ok(!output.includes(secret), 'nothing secret in the output');
       assert.deepEqual(metadataProbes, [], 'no look for a cloud metadata server');
     } finally {
       await server.stop();
@@ -1059,7 +1187,15 @@ describe('what the relay gives away', () => {
     assert.ok(lines.length > 30);
     for (const line of lines) {
       const entry = JSON.parse(line) as Record<string, unknown>;
-      assert.deepEqual(Object.keys(entry).sort(), ['latencyMs', 'message', 'method', 'reason', 'severity', 'status', 'uid']);
+      assert.deepEqual(Object.keys(entry).sort(), [
+        'latencyMs',
+        'message',
+        'method',
+        'reason',
+        'severity',
+        'status',
+        'uid',
+      ]);
       for (const secret of [...sentSecrets, privateText]) assert.ok(!line.includes(secret), `log line leaks: ${line}`);
     }
     assert.ok(receivedAnswers.length > 30);

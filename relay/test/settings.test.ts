@@ -68,11 +68,14 @@ describe('settings', () => {
   ];
   for (const [name, value] of bad) {
     it(`refuses ${name}=${value}, naming the setting`, () => {
-      assert.throws(() => readSettings({ [name]: value }), (error: unknown) => {
-        assert.ok(error instanceof SettingsError);
-        assert.match(error.message, new RegExp(`^${name} `));
-        return true;
-      });
+      assert.throws(
+        () => readSettings({ [name]: value }),
+        (error: unknown) => {
+          assert.ok(error instanceof SettingsError);
+          assert.match(error.message, new RegExp(`^${name} `));
+          return true;
+        },
+      );
     });
   }
 

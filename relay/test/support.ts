@@ -134,7 +134,11 @@ export interface StreamedAnswer {
 }
 
 /** Sends a request and reads its answer piece by piece, telling each piece to `onPiece` as it comes. */
-export async function receiveStream(url: string, init: RequestInit, onPiece?: (text: string) => void): Promise<StreamedAnswer> {
+export async function receiveStream(
+  url: string,
+  init: RequestInit,
+  onPiece?: (text: string) => void,
+): Promise<StreamedAnswer> {
   const started = Date.now();
   const response = await fetch(url, { method: 'POST', ...init });
   const pieces: StreamedAnswer['pieces'] = [];
@@ -197,7 +201,9 @@ export interface LocalServer {
  */
 export async function startLocalServer(env: Record<string, string>): Promise<LocalServer> {
   const base = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(RELAY_|OPENAI_|NODE_TEST_|METADATA_SERVER_DETECTION$)/.test(name)),
+    Object.entries(process.env).filter(
+      ([name]) => !/^(RELAY_|OPENAI_|NODE_TEST_|METADATA_SERVER_DETECTION$)/.test(name),
+    ),
   );
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(__dirname, '..'),
@@ -241,7 +247,8 @@ export interface FirestoreEmulator {
  */
 export async function startFirestoreEmulator(port: number): Promise<FirestoreEmulator> {
   const command =
-    process.env.FIRESTORE_EMULATOR_CMD ?? '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+    process.env.FIRESTORE_EMULATOR_CMD ??
+    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
   const child: ChildProcess = spawn(command, ['start', `--host=${emulatorHost}`, `--port=${port}`], {
     detached: true,
     stdio: 'ignore',
@@ -251,7 +258,7 @@ export async function startFirestoreEmulator(port: number): Promise<FirestoreEmu
     if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
     await exited;
   };
-  for (const deadline = Date.now() + 60_000; ; ) {
+  for (const deadline = Date.now() + 60_000; ;) {
     try {
       await fetch(`http://${emulatorHost}:${port}/`);
       return { stop };

@@ -44,7 +44,9 @@ const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
 function tooManyRequests({ limit, retryAfterSeconds }: Extract<AiFailure, { kind: 'tooManyRequests' }>): string {
   if (limit === 'day') return "today's limit was reached — try again tomorrow";
   const wait = retryAfterSeconds === undefined ? 'in a moment' : `in ${retryAfterSeconds} s`;
-  return limit === 'minute' ? `the limit per minute was reached — try again ${wait}` : `too many requests — try again ${wait}`;
+  return limit === 'minute'
+    ? `the limit per minute was reached — try again ${wait}`
+    : `too many requests — try again ${wait}`;
 }
 
 /** The words the user is shown for a failure. */

@@ -111,7 +111,11 @@ export class OpenAI {
       const bearer = await this.bearer();
       let response: StreamingResponse;
       try {
-        response = await streamingFetch(url, { method: 'GET', headers: [['Authorization', `Bearer ${bearer}`]], signal: abort.signal });
+        response = await streamingFetch(url, {
+          method: 'GET',
+          headers: [['Authorization', `Bearer ${bearer}`]],
+          signal: abort.signal,
+        });
       } catch (cause) {
         throw abort.signal.aborted ? timedOut() : new AiError(await unreached(url, cause));
       }
@@ -122,7 +126,9 @@ export class OpenAI {
         throw abort.signal.aborted ? timedOut() : new AiError({ kind: 'connectionLost', cause });
       }
       if (response.status !== 200) {
-        throw new AiError(statusFailure(response.status, bytes, () => response.headers.get('retry-after'), this.asked()));
+        throw new AiError(
+          statusFailure(response.status, bytes, () => response.headers.get('retry-after'), this.asked()),
+        );
       }
       return readModelList(bytes);
     } finally {
@@ -209,7 +215,9 @@ export class OpenAI {
           const streamed = await readEventStream(response.body, { onBytes: () => timer.restart(), onText: tell });
           return { text: streamed.text, end: endOf(streamed.finishReason), model: streamed.model };
         } catch (failure) {
-          return cutShort(failure instanceof AiError ? failure : new AiError({ kind: 'connectionLost', cause: failure }));
+          return cutShort(
+            failure instanceof AiError ? failure : new AiError({ kind: 'connectionLost', cause: failure }),
+          );
         }
       }
       let bytes: ArrayBuffer;

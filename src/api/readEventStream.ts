@@ -45,7 +45,10 @@ function decoded(decoder: TextDecoder, bytes?: Uint8Array): string {
  * however its bytes are split, appending each chunk's `choices[0].delta.content`. Fails with an
  * AiError when the stream cannot be read, the service reports an error in it, or it ends early.
  */
-export async function readEventStream(body: ReadableStream<Uint8Array>, listener: StreamListener): Promise<StreamedAnswer> {
+export async function readEventStream(
+  body: ReadableStream<Uint8Array>,
+  listener: StreamListener,
+): Promise<StreamedAnswer> {
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const answer: StreamedAnswer = { text: '' };

@@ -1,6 +1,7 @@
 import { AiError } from './AiError';
 
-const malformed = () => new AiError({ kind: 'malformed', problem: 'The AI service sent a list of models that cannot be read.' });
+const malformed = () =>
+  new AiError({ kind: 'malformed', problem: 'The AI service sent a list of models that cannot be read.' });
 
 /** The model ids of a GET /v1/models answer (`{"data": [{"id": …}, …]}`), sorted, each once. */
 export function readModelList(bytes: ArrayBuffer): string[] {
@@ -12,6 +13,10 @@ export function readModelList(bytes: ArrayBuffer): string[] {
   }
   const data = typeof value === 'object' && value !== null ? (value as { data?: unknown }).data : undefined;
   if (!Array.isArray(data)) throw malformed();
-  const ids = data.map((entry: unknown) => (typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined));
-  return [...new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''))].sort((a, b) => a.localeCompare(b));
+  const ids = data.map((entry: unknown) =>
+    typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined,
+  );
+  return [...new Set(ids.filter((id): id is string => typeof id === 'string' && id !== ''))].sort((a, b) =>
+    a.localeCompare(b),
+  );
 }

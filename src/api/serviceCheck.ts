@@ -8,9 +8,7 @@ import { OpenAI } from './OpenAI';
 /** The one short request of a test. */
 export const testPrompt = 'Reply with OK';
 
-export type TestOutcome =
-  | { works: true; model: string; seconds: number }
-  | { works: false; reason: string };
+export type TestOutcome = { works: true; model: string; seconds: number } | { works: false; reason: string };
 
 export type ModelList = { ids: string[] } | { reason: string };
 
@@ -33,7 +31,10 @@ const checkingClient = (settings: AiSettings, { timeoutMs = timings.serviceCheck
 export async function testService(settings: AiSettings, options: CheckOptions = {}): Promise<TestOutcome> {
   const { now = Date.now } = options;
   if (!isUsable(settings)) {
-    return { works: false, reason: 'Not sent: a service at this address needs a key. Enter yours, or pick a local server.' };
+    return {
+      works: false,
+      reason: 'Not sent: a service at this address needs a key. Enter yours, or pick a local server.',
+    };
   }
   const started = now();
   try {

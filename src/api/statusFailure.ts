@@ -44,7 +44,8 @@ export interface Asked {
 }
 
 // OpenAI says "model_not_found"; Ollama, LM Studio and others say it in words.
-const modelMissing = /\bmodel\b.*\b(not found|does not exist|not exist|unknown|no such|not available)|\b(unknown|invalid) model\b/i;
+const modelMissing =
+  /\bmodel\b.*\b(not found|does not exist|not exist|unknown|no such|not available)|\b(unknown|invalid) model\b/i;
 
 function isUnknownModel(status: number, code: string, message: unknown): boolean {
   if (status !== 400 && status !== 404) return false;
@@ -68,7 +69,11 @@ export function statusFailure(
   if (auth === 'key' && isUnknownModel(status, code, error?.message)) return { kind: 'unknownModel', model };
   // A provider's exhausted quota is a 429 too, but waiting does not help: its words say what does.
   if (status === 429 && code !== 'insufficient_quota') {
-    return { kind: 'tooManyRequests', limit: relayLimits[code], retryAfterSeconds: retryAfterSeconds(retryAfter(), now) };
+    return {
+      kind: 'tooManyRequests',
+      limit: relayLimits[code],
+      retryAfterSeconds: retryAfterSeconds(retryAfter(), now),
+    };
   }
   if (status >= 500 || error === null) return { kind: 'unavailable', status };
   return { kind: 'status', status, message: serviceMessage(error.message) };

@@ -65,7 +65,8 @@ export function withinLimits(
   while (start > head.length) {
     const added = utf8Length(messageJson(list[start - 1] as MessageMap)) + 1;
     const newest = start === list.length;
-    if (!newest && (list.length - start + head.length >= limits.maxMessages || bytes + added > limits.maxBodyBytes)) break;
+    if (!newest && (list.length - start + head.length >= limits.maxMessages || bytes + added > limits.maxBodyBytes))
+      break;
     bytes += added;
     start--;
   }

@@ -7,7 +7,14 @@ export class AnswerVersions {
 
   constructor(first: string) {
     this.texts = [first];
-    makeObservable(this, { texts: observable, shown: observable, text: computed, add: action, show: action, setShownText: action });
+    makeObservable(this, {
+      texts: observable,
+      shown: observable,
+      text: computed,
+      add: action,
+      show: action,
+      setShownText: action,
+    });
   }
 
   get text(): string {

@@ -42,7 +42,11 @@ export class ChatDashboardController extends Controller {
     const chatName = this.pendingName;
     this.services.dialogs.openProgress();
     try {
-      const chatId = await this.services.store.createChat(this.services.uid(), chatName, ChatDashboardController.getDate());
+      const chatId = await this.services.store.createChat(
+        this.services.uid(),
+        chatName,
+        ChatDashboardController.getDate(),
+      );
       nav.off('ChatPage', { chatName, chatId });
     } catch (error) {
       nav.back();

@@ -32,12 +32,15 @@ export class ChatPageController extends StoredConversationController {
 
   /** The clear sheet; on "Clear chat" the stored list and the shown one are emptied. */
   showDeleteDialog(): Promise<void> {
-    return this.dialogs.confirm({ question: 'Do you want to clear this chat?', confirmLabel: 'Clear chat' }, async () => {
-      const uid = this.services.uid();
-      await this.dialogs.progress('Deleting...', async () => {
-        await this.services.store.clearChat(uid, this.chatId);
-        this.restart();
-      });
-    });
+    return this.dialogs.confirm(
+      { question: 'Do you want to clear this chat?', confirmLabel: 'Clear chat' },
+      async () => {
+        const uid = this.services.uid();
+        await this.dialogs.progress('Deleting...', async () => {
+          await this.services.store.clearChat(uid, this.chatId);
+          this.restart();
+        });
+      },
+    );
   }
 }

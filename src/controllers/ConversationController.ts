@@ -29,9 +29,7 @@ export type Unanswered = 'failed' | 'stopped';
 
 /** Where an asked answer goes: after the last message, or into the answer at `position`. */
 type AnswerPlace =
-  | { kind: 'new' }
-  | { kind: 'version'; position: number }
-  | { kind: 'continuation'; position: number; partial: string };
+  { kind: 'new' } | { kind: 'version'; position: number } | { kind: 'continuation'; position: number; partial: string };
 
 /** How a request this screen made ended; `failure` when it gave no answer at all. */
 type Outcome = { answer: Answer; shown: MessageMap | undefined } | { failure: unknown };
@@ -146,7 +144,9 @@ export abstract class ConversationController extends Controller {
   /** Whether the answer at `position` answers a shown question, so that it can be asked again. */
   canRegenerate(position: number): boolean {
     const question = this.messages[position - 1];
-    return position - 1 >= this.hiddenCount && question?.role === roles.user && this.messages[position]?.role !== roles.user;
+    return (
+      position - 1 >= this.hiddenCount && question?.role === roles.user && this.messages[position]?.role !== roles.user
+    );
   }
 
   /**

@@ -80,7 +80,11 @@ export class DashboardController extends Controller {
     const native = os === 'ios' || os === 'android';
     const quietly = (work: Promise<void>) => work.catch((error: unknown) => debugLog(`settings: ${String(error)}`));
     const entries: (SettingsEntry | false)[] = [
-      this.aiServiceEditable && { title: 'AI service', icon: { style: 'solid', code: 0xf233 }, onTap: () => nav.to('AiService') },
+      this.aiServiceEditable && {
+        title: 'AI service',
+        icon: { style: 'solid', code: 0xf233 },
+        onTap: () => nav.to('AiService'),
+      },
       native && {
         title: 'Rate us',
         icon: { style: 'solid', code: 0xf005 },

@@ -74,7 +74,10 @@ export class DocumentController extends Controller {
           nav.back();
           return await this.readInParts(file.name, pages);
         }
-        return this.stop('File is too big!!', { label: 'Read it in parts', run: () => void this.readFileInParts(file) });
+        return this.stop('File is too big!!', {
+          label: 'Read it in parts',
+          run: () => void this.readFileInParts(file),
+        });
       }
 
       nav.back();
@@ -144,7 +147,13 @@ export class DocumentController extends Controller {
         { role: roles.system, content: summary },
       ];
       const uid = this.services.uid();
-      const chatId = await this.services.store.createPassageChat(fileName, ChatDashboardController.getDate(), list, uid, passages);
+      const chatId = await this.services.store.createPassageChat(
+        fileName,
+        ChatDashboardController.getDate(),
+        list,
+        uid,
+        passages,
+      );
       if (stop.signal.aborted) {
         await this.services.store.deletePassageChat(chatId, uid).catch(showError);
         return;

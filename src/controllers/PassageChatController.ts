@@ -53,14 +53,21 @@ export class PassageChatController extends StoredConversationController {
   /** The pages the answer at `position` drew on; none for a message that is not such an answer. */
   sourcesAt(position: number): number[] {
     const question = this.messages[position - 1];
-    if (position - 1 <= this.hiddenCount || question?.role !== roles.user || this.messages[position]?.role === roles.user) return [];
+    if (
+      position - 1 <= this.hiddenCount ||
+      question?.role !== roles.user ||
+      this.messages[position]?.role === roles.user
+    )
+      return [];
     return pagesOf(this.passagesFor(question.content) ?? []);
   }
 
   /** The passages of `page` that the answer at `position` was sent with. */
   sourcePassages(position: number, page: number): string[] {
     const question = this.messages[position - 1];
-    return (this.passagesFor(question?.content ?? '') ?? []).filter((passage) => passage.page === page).map((passage) => passage.text);
+    return (this.passagesFor(question?.content ?? '') ?? [])
+      .filter((passage) => passage.page === page)
+      .map((passage) => passage.text);
   }
 
   protected async request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {

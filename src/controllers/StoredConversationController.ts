@@ -56,7 +56,11 @@ export abstract class StoredConversationController extends ConversationControlle
    * Stored after its question, as long as the stored list still ends with that question, or with
    * it and the part of this answer that was on view when the screen was left.
    */
-  protected override async keepLateAnswer(question: MessageMap, answer: string, shownPart: string | undefined): Promise<void> {
+  protected override async keepLateAnswer(
+    question: MessageMap,
+    answer: string,
+    shownPart: string | undefined,
+  ): Promise<void> {
     await this.saved;
     const uid = this.services.uid();
     const stored = await this.services.store.readListIfReadable(uid, this.kind, this.chatId);
@@ -126,7 +130,11 @@ function endsWith(list: readonly MessageMap[], message: MessageMap): boolean {
 }
 
 /** The list without its last message, when that is `shownPart` after `question`. */
-function withoutShownPart(list: readonly MessageMap[], question: MessageMap, shownPart: string | undefined): MessageMap[] | undefined {
+function withoutShownPart(
+  list: readonly MessageMap[],
+  question: MessageMap,
+  shownPart: string | undefined,
+): MessageMap[] | undefined {
   const last = list.at(-1);
   if (shownPart === undefined || last?.role !== roles.system || last.content !== shownPart) return undefined;
   const before = list.slice(0, -1);

@@ -35,7 +35,8 @@ export function passageGroups(passages: readonly Passage[], budgetWords: number 
 /** How many requests summarising `groups` groups takes: one each, then one per joined set, down to one. */
 export function summaryRoundCount(groups: number): number {
   let rounds = groups;
-  for (let left = groups; left > 1; left = Math.ceil(left / summariesPerRound)) rounds += Math.ceil(left / summariesPerRound);
+  for (let left = groups; left > 1; left = Math.ceil(left / summariesPerRound))
+    rounds += Math.ceil(left / summariesPerRound);
   return rounds;
 }
 
@@ -80,7 +81,12 @@ export async function summariseInRounds(
     const share = Math.floor(summaryBudgetWords / summariesPerRound);
     const joined: string[] = [];
     for (let start = 0; start < summaries.length; start += summariesPerRound) {
-      joined.push(summaries.slice(start, start + summariesPerRound).map((summary) => withinShare(summary, share)).join('\n\n'));
+      joined.push(
+        summaries
+          .slice(start, start + summariesPerRound)
+          .map((summary) => withinShare(summary, share))
+          .join('\n\n'),
+      );
     }
     texts = joined;
     summaries = await inTurn(texts, summarise);
@@ -89,7 +95,10 @@ export async function summariseInRounds(
 }
 
 /** One request at a time, in order; undefined as soon as one is stopped. */
-async function inTurn(texts: readonly string[], summarise: (text: string) => Promise<string | undefined>): Promise<string[] | undefined> {
+async function inTurn(
+  texts: readonly string[],
+  summarise: (text: string) => Promise<string | undefined>,
+): Promise<string[] | undefined> {
   const done: string[] = [];
   for (const text of texts) {
     const summary = await summarise(text);

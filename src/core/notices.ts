@@ -16,7 +16,12 @@ export interface NoticeAction {
  * A short floating notice with a bold title and a message; failures show at the top. One with an
  * action stays long enough to be read and tapped.
  */
-export function showNotice(title: string, message: string, position: NoticePosition = 'top', action?: NoticeAction): void {
+export function showNotice(
+  title: string,
+  message: string,
+  position: NoticePosition = 'top',
+  action?: NoticeAction,
+): void {
   Toast.show({
     type: 'notice',
     text1: title,
@@ -34,7 +39,10 @@ export interface Remedy {
 }
 
 function remedyOf(failure: unknown): NoticeAction | undefined {
-  const remedy = typeof failure === 'object' && failure !== null && 'remedy' in failure ? (failure.remedy as Remedy | undefined) : undefined;
+  const remedy =
+    typeof failure === 'object' && failure !== null && 'remedy' in failure
+      ? (failure.remedy as Remedy | undefined)
+      : undefined;
   return remedy && { label: remedy.label, run: () => nav.to(remedy.route) };
 }
 

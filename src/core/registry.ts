@@ -1,5 +1,5 @@
 /** Anything that can be a registry key: a class, including an abstract one used as a port. */
- 
+
 export type Type<T> = abstract new (...args: any[]) => T;
 
 interface Lifecycle {

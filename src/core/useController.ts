@@ -12,7 +12,9 @@ import { registry, type Type } from './registry';
  */
 export function useController<T extends Controller>(type: Type<T>, factory: () => T): T {
   const navigation = useContext(NavigationContext);
-  const [controller] = useState(() => (registry.isRegistered(type) ? registry.find(type) : registry.put(type, factory())));
+  const [controller] = useState(() =>
+    registry.isRegistered(type) ? registry.find(type) : registry.put(type, factory()),
+  );
   useEffect(() => {
     const release = () => {
       if (registry.holds(type, controller)) registry.delete(type);

@@ -41,7 +41,8 @@ export function serviceOf(settings: AiSettings): SavedService {
 
 // Servers on this machine or the local network (Ollama, LM Studio, one's own) are commonly run
 // without a key; a service anywhere else is assumed to want one.
-const localHost = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[^.]+\.local|[^.]+)$/i;
+const localHost =
+  /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|[^.]+\.local|[^.]+)$/i;
 
 /** Whether a service at this address can be expected to refuse a request without a key. */
 export function needsKey(address: string): boolean {
@@ -67,7 +68,12 @@ export function parseSavedService(text: string): SavedService | undefined {
   }
   const record = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   const { address, apiKey, model, stream } = record;
-  if (typeof address !== 'string' || typeof apiKey !== 'string' || typeof model !== 'string' || typeof stream !== 'boolean') {
+  if (
+    typeof address !== 'string' ||
+    typeof apiKey !== 'string' ||
+    typeof model !== 'string' ||
+    typeof stream !== 'boolean'
+  ) {
     return undefined;
   }
   return { address, apiKey, model, stream };

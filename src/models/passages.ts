@@ -30,7 +30,8 @@ function fittingPieces(text: string, limit: number): string[] {
 function byCharacters(text: string, limit: number): string[] {
   const characters = [...text];
   const pieces: string[] = [];
-  for (let start = 0; start < characters.length; start += limit) pieces.push(characters.slice(start, start + limit).join(''));
+  for (let start = 0; start < characters.length; start += limit)
+    pieces.push(characters.slice(start, start + limit).join(''));
   return pieces;
 }
 

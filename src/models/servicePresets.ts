@@ -11,8 +11,7 @@ export const servicePresets: readonly ServicePreset[] = [
   { label: 'OpenRouter', address: 'https://openrouter.ai/api' },
 ];
 
-const comparable = (address: string) =>
-  address.trim().toLowerCase().replace(/\/+$/, '').replace(/\/v1$/, '');
+const comparable = (address: string) => address.trim().toLowerCase().replace(/\/+$/, '').replace(/\/v1$/, '');
 
 /** The preset whose address this is (with or without "/v1"), or undefined for a custom one. */
 export function presetOf(address: string): ServicePreset | undefined {

@@ -33,13 +33,16 @@ export function resultTooLarge(result: NewTemplateResult): string | undefined {
   if (entries.some(([name, value]) => name.length > resultLimits.valueName || value.length > resultLimits.value)) {
     return `A value is longer than ${resultLimits.value.toLocaleString('en-US')} characters.`;
   }
-  if (result.text.length > resultLimits.text) return `The answer is longer than ${resultLimits.text.toLocaleString('en-US')} characters.`;
+  if (result.text.length > resultLimits.text)
+    return `The answer is longer than ${resultLimits.text.toLocaleString('en-US')} characters.`;
   return undefined;
 }
 
 function stringsOnly(value: unknown): Record<string, string> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }
 
 /** A stored result, or undefined when its document holds no readable answer. */

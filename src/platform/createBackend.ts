@@ -24,7 +24,11 @@ export function localBackend(storage = new AsyncStorageKeyValueStore()): Backend
  * cannot work throw here and now. The Firebase SDKs are loaded only in the first case, so the
  * embedded default does not carry them, and only once `fetchAfter` has settled.
  */
-export function createBackend(settings: FirebaseSettings, fetchAfter: Promise<void>, os: string = Platform.OS): Promise<Backend> {
+export function createBackend(
+  settings: FirebaseSettings,
+  fetchAfter: Promise<void>,
+  os: string = Platform.OS,
+): Promise<Backend> {
   if (settings.mode === 'local') return Promise.resolve(localBackend());
   const options = DefaultFirebaseOptions.forPlatform(settings, os);
   return fetchAfter

@@ -45,7 +45,8 @@ export class AiServiceSettings {
       return;
     }
     const saved = text === null ? undefined : parseSavedService(text);
-    if (text !== null && saved === undefined) debugLog('AI service: the saved service is unreadable; the defaults apply.');
+    if (text !== null && saved === undefined)
+      debugLog('AI service: the saved service is unreadable; the defaults apply.');
     this.keep(saved);
   }
 

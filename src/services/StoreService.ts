@@ -24,7 +24,14 @@ export const storePaths = {
   user: (uid: string): StorePath => ['users', uid],
   conversations: (uid: string, kind: ConversationKind): StorePath => ['users', uid, kind],
   conversation: (uid: string, kind: ConversationKind, id: string): StorePath => ['users', uid, kind, id],
-  messagePage: (uid: string, kind: ConversationKind, id: string, pageId: string): StorePath => ['users', uid, kind, id, 'messages', pageId],
+  messagePage: (uid: string, kind: ConversationKind, id: string, pageId: string): StorePath => [
+    'users',
+    uid,
+    kind,
+    id,
+    'messages',
+    pageId,
+  ],
   results: (uid: string): StorePath => ['users', uid, 'results'],
   result: (uid: string, id: string): StorePath => ['users', uid, 'results', id],
 };
@@ -37,7 +44,11 @@ type SizedWrite = { write: StoreWrite; size: number };
  * within the store's size of a document. The chat's "passageParts" says how many there are.
  */
 export const passagePaths = {
-  part: (uid: string, chatId: string, part: number): StorePath => [...storePaths.conversation(uid, 'documentChat', chatId), 'passages', String(part)],
+  part: (uid: string, chatId: string, part: number): StorePath => [
+    ...storePaths.conversation(uid, 'documentChat', chatId),
+    'passages',
+    String(part),
+  ],
 };
 
 /** How many parts of passages a stored document chat has; 0 for one that holds its whole text. */
@@ -54,7 +65,6 @@ function isPassage(value: unknown): value is Passage {
     typeof (value as Passage).text === 'string'
   );
 }
-
 
 /**
  * A stored conversation as the live lists deliver it: what its row shows, and for a document chat
@@ -98,7 +108,12 @@ function rowOf(document: StoredDocument): ListRow {
   let row = rows.get(document);
   if (!row) {
     const dateModified = String(document.data.dateModified ?? '');
-    const entry = { id: document.id, chatName: String(document.data.chatName ?? ''), dateModified, messageCount: messageCountOf(document.data) };
+    const entry = {
+      id: document.id,
+      chatName: String(document.data.chatName ?? ''),
+      dateModified,
+      messageCount: messageCountOf(document.data),
+    };
     const parts = passagePartCount(document.data);
     row = { entry: parts > 0 ? { ...entry, passageParts: parts } : entry, key: orderKey(dateModified) };
     rows.set(document, row);
@@ -165,10 +180,13 @@ export class StoreService {
     const chat = await this.store.get(storePaths.conversation(uid, 'documentChat', chatId));
     const count = chat === undefined ? 0 : passagePartCount(chat);
     if (count === 0) throw new AppException('The document chat has no passages.');
-    const parts = await Promise.all(Array.from({ length: count }, (_, index) => this.store.get(passagePaths.part(uid, chatId, index))));
+    const parts = await Promise.all(
+      Array.from({ length: count }, (_, index) => this.store.get(passagePaths.part(uid, chatId, index))),
+    );
     return parts.flatMap((part) => {
       const passages = part?.passages;
-      if (!Array.isArray(passages) || !passages.every(isPassage)) throw new AppException('A part of the document could not be read.');
+      if (!Array.isArray(passages) || !passages.every(isPassage))
+        throw new AppException('A part of the document could not be read.');
       return passages.map(({ page, text }) => ({ page, text }));
     });
   }
@@ -210,7 +228,9 @@ export class StoreService {
       if (!Array.isArray(data.list)) throw new AppException('The conversation has no message list.');
       return messagesOf(data.list);
     }
-    const pages = await Promise.all(pageIds.map((pageId) => this.store.get(storePaths.messagePage(uid, kind, id, pageId))));
+    const pages = await Promise.all(
+      pageIds.map((pageId) => this.store.get(storePaths.messagePage(uid, kind, id, pageId))),
+    );
     const elements = pages.flatMap((page) => {
       if (!Array.isArray(page?.list)) throw new AppException('A part of the conversation is missing.');
       return page.list as unknown[];
@@ -230,7 +250,13 @@ export class StoreService {
     }
   }
 
-  updateChat(list: readonly MessageMap[], uid: string, chatName: string, dateText: string, chatId: string): Promise<void> {
+  updateChat(
+    list: readonly MessageMap[],
+    uid: string,
+    chatName: string,
+    dateText: string,
+    chatId: string,
+  ): Promise<void> {
     return this.save('chat', list, uid, chatName, dateText, chatId);
   }
 
@@ -262,7 +288,9 @@ export class StoreService {
   }
 
   private async deletePassageParts(uid: string, chatId: string, count: number): Promise<void> {
-    await Promise.all(Array.from({ length: count }, (_, index) => this.store.delete(passagePaths.part(uid, chatId, index))));
+    await Promise.all(
+      Array.from({ length: count }, (_, index) => this.store.delete(passagePaths.part(uid, chatId, index))),
+    );
   }
 
   /** Keeps a template tool's answer in History; returns its id. */
@@ -287,7 +315,8 @@ export class StoreService {
       listen: (onData, onError) =>
         this.store.watch(
           collection,
-          (documents) => onData(newestResultsFirst(documents.flatMap((document) => readResult(document.id, document.data) ?? []))),
+          (documents) =>
+            onData(newestResultsFirst(documents.flatMap((document) => readResult(document.id, document.data) ?? []))),
           (error) => onError?.(error),
         ),
     };
@@ -343,7 +372,12 @@ export class StoreService {
     const path = storePaths.conversation(uid, kind, chatId);
     const old = await this.store.get(path);
     const { pages, summary } = this.pagesOf(kind, list, uid, chatId);
-    const saved: StoreWrite = { kind: 'update', path, data: { dateModified: dateText, chatName, ...summary }, remove: ['list'] };
+    const saved: StoreWrite = {
+      kind: 'update',
+      path,
+      data: { dateModified: dateText, chatName, ...summary },
+      remove: ['list'],
+    };
     // A conversation deleted meanwhile: the update alone fails as the store says.
     if (old === undefined) return this.store.commit([saved]);
     await this.commitInOrder(pages, [saved, ...(await this.pageDeletions(uid, kind, chatId, old))]);
@@ -353,16 +387,28 @@ export class StoreService {
   private pagesOf(kind: ConversationKind, list: readonly MessageMap[], uid: string, chatId: string) {
     const overhead = pathSize(storePaths.messagePage(uid, kind, chatId, this.store.newId())) + textSize('list') + 32;
     const pages = pagesOf(list, overhead).map(({ elements, size }) => {
-      const write: StoreWrite = { kind: 'set', path: storePaths.messagePage(uid, kind, chatId, this.store.newId()), data: { list: elements } };
+      const write: StoreWrite = {
+        kind: 'set',
+        path: storePaths.messagePage(uid, kind, chatId, this.store.newId()),
+        data: { list: elements },
+      };
       return { write, size };
     });
     const summary = { messageCount: list.length, pages: pages.map(({ write }) => write.path.at(-1) as string) };
     return { pages, summary };
   }
 
-  private async pageDeletions(uid: string, kind: ConversationKind, chatId: string, known?: DocumentData): Promise<StoreWrite[]> {
+  private async pageDeletions(
+    uid: string,
+    kind: ConversationKind,
+    chatId: string,
+    known?: DocumentData,
+  ): Promise<StoreWrite[]> {
     const data = known ?? (await this.store.get(storePaths.conversation(uid, kind, chatId)));
-    return (pageIdsOf(data) ?? []).map((pageId) => ({ kind: 'delete', path: storePaths.messagePage(uid, kind, chatId, pageId) }));
+    return (pageIdsOf(data) ?? []).map((pageId) => ({
+      kind: 'delete',
+      path: storePaths.messagePage(uid, kind, chatId, pageId),
+    }));
   }
 
   private async deleteConversation(uid: string, kind: ConversationKind, chatId: string): Promise<void> {
@@ -373,7 +419,10 @@ export class StoreService {
 
   /** One commit when everything fits in one; else the pages in as many as it takes, then `then`. */
   private async commitInOrder(pages: readonly SizedWrite[], then: readonly StoreWrite[]): Promise<void> {
-    const sizedThen = then.map((write) => ({ write, size: write.kind === 'delete' ? pathSize(write.path) : documentSize(write.path, write.data) }));
+    const sizedThen = then.map((write) => ({
+      write,
+      size: write.kind === 'delete' ? pathSize(write.path) : documentSize(write.path, write.data),
+    }));
     const all = inCommits([...pages, ...sizedThen]);
     const commits = all.length <= 1 ? all : [...inCommits(pages), ...inCommits(sizedThen)];
     for (const writes of commits) await this.store.commit(writes);

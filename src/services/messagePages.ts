@@ -34,7 +34,7 @@ function piecesOf(message: MessageMap, room: number): StoredPiece[] {
   const pieces: StoredPiece[] = [];
   let start = 0;
   let bytes = 0;
-  for (let i = 0; i < message.content.length; ) {
+  for (let i = 0; i < message.content.length;) {
     const code = message.content.charCodeAt(i);
     const pair = (code & 0xfc00) === 0xd800 && (message.content.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
     const end = i + (pair ? 2 : 1);
@@ -55,7 +55,11 @@ function piecesOf(message: MessageMap, room: number): StoredPiece[] {
  * The messages, oldest first, in pages that each stay within `budget` bytes as Firestore counts
  * them, given what a page document costs besides its elements (`pageOverhead`).
  */
-export function pagesOf(messages: readonly MessageMap[], pageOverhead: number, budget = pageBudget): { elements: StoredPiece[]; size: number }[] {
+export function pagesOf(
+  messages: readonly MessageMap[],
+  pageOverhead: number,
+  budget = pageBudget,
+): { elements: StoredPiece[]; size: number }[] {
   const pages: { elements: StoredPiece[]; size: number }[] = [];
   let page: StoredPiece[] = [];
   let used = pageOverhead;
@@ -88,7 +92,9 @@ export function messagesOf(elements: readonly unknown[]): MessageMap[] {
   for (let i = 0; i < elements.length; i += 1) {
     const element = elements[i];
     if (!isPiece(element)) throw new AppException('The conversation holds an unreadable message.');
-    const message = open ? { role: open.role, content: open.content + element.content } : { role: element.role, content: element.content };
+    const message = open
+      ? { role: open.role, content: open.content + element.content }
+      : { role: element.role, content: element.content };
     if (element.continues) open = message;
     else {
       messages.push(message);
@@ -103,7 +109,10 @@ export function messagesOf(elements: readonly unknown[]): MessageMap[] {
 export const commitLimits = { writes: 400, bytes: 9 * 1024 * 1024 };
 
 /** The writes in order, grouped into commits that each stay within the limits. */
-export function inCommits(writes: readonly { write: StoreWrite; size: number }[], limits = commitLimits): StoreWrite[][] {
+export function inCommits(
+  writes: readonly { write: StoreWrite; size: number }[],
+  limits = commitLimits,
+): StoreWrite[][] {
   const commits: StoreWrite[][] = [];
   let current: StoreWrite[] = [];
   let bytes = 0;

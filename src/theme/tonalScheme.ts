@@ -30,7 +30,12 @@ export interface KeyColours {
   error: string;
 }
 
-export const lightKeys: KeyColours = { primary: '#065808', secondary: '#365B37', tertiary: '#2C7E2E', error: '#B00020' };
+export const lightKeys: KeyColours = {
+  primary: '#065808',
+  secondary: '#365B37',
+  tertiary: '#2C7E2E',
+  error: '#B00020',
+};
 export const darkKeys: KeyColours = { primary: '#629F80', secondary: '#81B39A', tertiary: '#88C5A6', error: '#CF6679' };
 
 /** A tonal Material 3 scheme whose palettes keep the hue and chroma of each key colour. */

@@ -8,7 +8,11 @@ const regular = (code: number): FaGlyph => ({ style: 'regular', code });
 const brands = (code: number): FaGlyph => ({ style: 'brands', code });
 
 const productTail = (v: ToolValues<'productName' | 'audience' | 'productDescription'>) =>
-  ' for a product named ' + v.productName + ' for an audience of ' + v.audience + ' and has a description of ' +
+  ' for a product named ' +
+  v.productName +
+  ' for an audience of ' +
+  v.audience +
+  ' and has a description of ' +
   v.productDescription;
 const companyTail = (v: ToolValues<'companyName' | 'companyDescription'>) =>
   ' for a company named ' + v.companyName + ' and has a company description of ' + v.companyDescription;
@@ -79,8 +83,12 @@ export const allToolsList: readonly Tool[] = [
     description: 'Write compelling, engaging and informative content that your subscribers will love.',
     icon: regular(0xf1ea),
     prompt: (v) =>
-      'Generate a newsletter on a subject of ' + v.subject + ' for a company named ' + v.companyName +
-      ' and has a business description of ' + v.businessDescription,
+      'Generate a newsletter on a subject of ' +
+      v.subject +
+      ' for a company named ' +
+      v.companyName +
+      ' and has a business description of ' +
+      v.businessDescription,
   }),
   // Email
   tool(toolForms.ColdEmailGenerator, {
@@ -159,8 +167,7 @@ export const allToolsList: readonly Tool[] = [
     category: 'Video',
     description: 'Generate content about a section of your video script based on the subtitle.',
     icon: solid(0xf51f),
-    prompt: (v) =>
-      'Generate a video script section of the section titled ' + v.sectionTitle + videoTail(v),
+    prompt: (v) => 'Generate a video script section of the section titled ' + v.sectionTitle + videoTail(v),
   }),
   // Blog
   tool(toolForms.ArticleGenerator, {
@@ -169,7 +176,11 @@ export const allToolsList: readonly Tool[] = [
     description: 'Turn a title and an outline into a fully SEO-optimized and long article with this AI editor.',
     icon: regular(0xf1ea),
     prompt: (v) =>
-      'Write an article about ' + v.articleTitle + ' having subheadings: ' + v.subheadings + ' and focus keywords: ' +
+      'Write an article about ' +
+      v.articleTitle +
+      ' having subheadings: ' +
+      v.subheadings +
+      ' and focus keywords: ' +
       v.focusKeywords,
   }),
   tool(toolForms.BlogPostWriter, {
@@ -332,7 +343,8 @@ export const allToolsList: readonly Tool[] = [
   }),
 ];
 
-const toolsOf = (category: ToolCategory): readonly Tool[] => allToolsList.filter((entry) => entry.category === category);
+const toolsOf = (category: ToolCategory): readonly Tool[] =>
+  allToolsList.filter((entry) => entry.category === category);
 
 export const blogToolsList = toolsOf('Blog');
 export const socialToolsList = toolsOf('Social media');

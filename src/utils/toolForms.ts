@@ -15,7 +15,12 @@ const productFields = [
     value: 'productDescription',
   },
 ] as const satisfies readonly ToolField[];
-const companyName = { label: 'Company name', hint: 'eg: Netflix, Uber', lines: 1, value: 'companyName' } as const satisfies ToolField;
+const companyName = {
+  label: 'Company name',
+  hint: 'eg: Netflix, Uber',
+  lines: 1,
+  value: 'companyName',
+} as const satisfies ToolField;
 const companyDescription = {
   label: 'Company description',
   hint: 'minimum 40 characters required',
@@ -207,7 +212,12 @@ export const toolForms = {
     display: 'afterEditing',
     fields: [
       companyName,
-      { label: 'What is the press release about?', hint: 'eg: Release of a new feature', lines: 1, value: 'releaseAbout' },
+      {
+        label: 'What is the press release about?',
+        hint: 'eg: Release of a new feature',
+        lines: 1,
+        value: 'releaseAbout',
+      },
       companyDescription,
     ],
   }),
@@ -234,7 +244,9 @@ export const toolForms = {
     controller: 'SocialMediaPersonalGeneratorController',
     submitText: 'Generate',
     display: 'fromStart',
-    fields: [{ label: 'What is the post about?', hint: 'eg: travelling to Japan next week', lines: 5, value: 'postAbout' }],
+    fields: [
+      { label: 'What is the post about?', hint: 'eg: travelling to Japan next week', lines: 5, value: 'postAbout' },
+    ],
   }),
   StartupNameGenerator: form({
     name: 'StartupNameGenerator',
@@ -271,7 +283,13 @@ export const toolForms = {
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
-      { label: 'What is this tweet about?', hint: 'eg: Pellimar going to mars', lines: 3, minLength: 20, value: 'tweetAbout' },
+      {
+        label: 'What is this tweet about?',
+        hint: 'eg: Pellimar going to mars',
+        lines: 3,
+        minLength: 20,
+        value: 'tweetAbout',
+      },
     ],
   }),
   TwitterThread: form({
@@ -294,7 +312,9 @@ export const toolForms = {
     controller: 'VideoDescriptionController',
     submitText: 'Generate description',
     display: 'fromStart',
-    fields: [{ label: 'What is title of your video?', hint: 'eg: learn how to bake a cake', lines: 1, value: 'videoTitle' }],
+    fields: [
+      { label: 'What is title of your video?', hint: 'eg: learn how to bake a cake', lines: 1, value: 'videoTitle' },
+    ],
   }),
   VideoScript: form({
     name: 'VideoScript',

@@ -27,7 +27,12 @@ const Presets = observer(function Presets({ controller }: { controller: AiServic
   return (
     <View style={styles.chips}>
       {servicePresets.map((each) => (
-        <ChoiceChip key={each.label} label={each.label} selected={preset === each} onPress={() => controller.choosePreset(each)} />
+        <ChoiceChip
+          key={each.label}
+          label={each.label}
+          selected={preset === each}
+          onPress={() => controller.choosePreset(each)}
+        />
       ))}
       <ChoiceChip label="Custom" selected={preset === undefined} onPress={() => controller.chooseCustom()} />
     </View>
@@ -92,7 +97,11 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
           <CustomText text="Stream answers" fontWeight={700} />
           <CustomText text="Show each answer as it arrives." fontSize={13} maxLines={2} />
         </View>
-        <Switch value={draft.stream} onValueChange={(on) => controller.setField('stream', on)} accessibilityLabel="Stream answers" />
+        <Switch
+          value={draft.stream}
+          onValueChange={(on) => controller.setField('stream', on)}
+          accessibilityLabel="Stream answers"
+        />
       </View>
     </>
   );
@@ -123,7 +132,10 @@ const Actions = observer(function Actions({ controller }: { controller: AiServic
 /** The user's own AI service: where requests go, with which key and model. */
 export const AiServicePage = observer(function AiServicePage() {
   const theme = useTheme();
-  const controller = useController(AiServiceController, () => new AiServiceController(registry.find(AiServiceSettings)));
+  const controller = useController(
+    AiServiceController,
+    () => new AiServiceController(registry.find(AiServiceSettings)),
+  );
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false}>

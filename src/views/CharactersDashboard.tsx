@@ -24,7 +24,12 @@ export function CharactersDashboard() {
       initialNumToRender={characters.length}
       keyExtractor={(character) => character.title}
       renderItem={({ item }) => (
-        <CharacterListItem title={item.title} description={item.description} icon={item.icon} onTap={() => openCharacter(item)} />
+        <CharacterListItem
+          title={item.title}
+          description={item.description}
+          icon={item.icon}
+          onTap={() => openCharacter(item)}
+        />
       )}
     />
   );

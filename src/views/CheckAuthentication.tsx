@@ -18,11 +18,8 @@ export function CheckAuthentication() {
   const controller = useController(
     CheckForAuthController,
     () =>
-      new CheckForAuthController(
-        registry.find(Connectivity),
-        registry.find(TrackingPort),
-        Platform.OS,
-        (screen) => loadFonts(screenFonts[screen]),
+      new CheckForAuthController(registry.find(Connectivity), registry.find(TrackingPort), Platform.OS, (screen) =>
+        loadFonts(screenFonts[screen]),
       ),
   );
   useScreenView('check_for_auth');

@@ -38,7 +38,13 @@ function PagePlaceholder() {
 }
 
 /** The menu's rows; a tap closes the menu, so that coming back from where a row led finds the tabs. */
-const SettingsMenu = observer(function SettingsMenu({ controller, onClose }: { controller: DashboardController; onClose: () => void }) {
+const SettingsMenu = observer(function SettingsMenu({
+  controller,
+  onClose,
+}: {
+  controller: DashboardController;
+  onClose: () => void;
+}) {
   return (
     <SafeAreaView style={styles.menu}>
       <ScrollView contentContainerStyle={styles.menuRows}>
@@ -101,7 +107,9 @@ export const Dashboard = observer(function Dashboard() {
         onOpen={() => setMenuOpen(true)}
         onClose={() => setMenuOpen(false)}
         drawerStyle={{ backgroundColor: theme.colors.surface }}
-        renderDrawerContent={() => menuDrawn && <SettingsMenu controller={controller} onClose={() => setMenuOpen(false)} />}
+        renderDrawerContent={() =>
+          menuDrawn && <SettingsMenu controller={controller} onClose={() => setMenuOpen(false)} />
+        }
       >
         <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
           <Appbar.Header elevated={false} style={styles.appbar} statusBarHeight={undefined}>

@@ -22,9 +22,7 @@ export function GenerateText({ route }: ScreenProps<'GenerateText'>) {
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        {tool && <ToolForm tool={tool} />}
-      </ScrollView>
+      <ScrollView keyboardShouldPersistTaps="handled">{tool && <ToolForm tool={tool} />}</ScrollView>
     </View>
   );
 }

@@ -21,7 +21,13 @@ function Centred({ lines }: { lines: string[] }) {
   return (
     <View style={styles.centre}>
       {lines.map((line, index) => (
-        <CustomText key={line} text={line} fontWeight={index === 0 ? 700 : 400} fontSize={index === 0 ? 18 : 14} maxLines={3} />
+        <CustomText
+          key={line}
+          text={line}
+          fontWeight={index === 0 ? 700 : 400}
+          fontSize={index === 0 ? 18 : 14}
+          maxLines={3}
+        />
       ))}
     </View>
   );
@@ -32,14 +38,16 @@ const Results = observer(function Results({ controller }: { controller: HistoryC
   const remove = useCallback((result: TemplateResult) => void controller.remove(result), [controller]);
   const { results, shown, search } = controller;
   if (results === undefined) {
-    if (controller.loadFailed) return <Centred lines={['History could not be loaded.', 'Check the connection, then open it again.']} />;
+    if (controller.loadFailed)
+      return <Centred lines={['History could not be loaded.', 'Check the connection, then open it again.']} />;
     return (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }
-  if (results.length === 0) return <Centred lines={['No results yet', "Every answer of a template tool is kept here."]} />;
+  if (results.length === 0)
+    return <Centred lines={['No results yet', 'Every answer of a template tool is kept here.']} />;
   if (shown.length === 0) return <Centred lines={['No result matches', `Nothing kept holds "${search.trim()}".`]} />;
   return (
     <FlatList

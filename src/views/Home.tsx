@@ -20,7 +20,12 @@ export const Home = observer(function Home() {
   return (
     <View style={styles.tab}>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="tablist">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityRole="tablist"
+        >
           {toolCategories.map((category) => (
             <SliderItem
               key={category.label}

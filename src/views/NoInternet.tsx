@@ -11,7 +11,10 @@ export function NoInternet() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <CustomText text="No internet" fontSize={22} />
-      <SimpleButton onPressed={() => nav.offAll('CheckAuthentication')} child={<CustomText text="Retry" fontSize={18} />} />
+      <SimpleButton
+        onPressed={() => nav.offAll('CheckAuthentication')}
+        child={<CustomText text="Retry" fontSize={18} />}
+      />
     </View>
   );
 }

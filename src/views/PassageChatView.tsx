@@ -20,7 +20,10 @@ export function PassageChatView({ route }: ScreenProps<'PassageChatView'>) {
     (position: number): MessageSources | undefined => {
       const pages = controller.sourcesAt(position);
       if (pages.length === 0) return undefined;
-      return { pages, onOpen: (page) => nav.to('PassageSheet', { page, passages: controller.sourcePassages(position, page) }) };
+      return {
+        pages,
+        onOpen: (page) => nav.to('PassageSheet', { page, passages: controller.sourcePassages(position, page) }),
+      };
     },
     [controller],
   );

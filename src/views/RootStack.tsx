@@ -56,7 +56,12 @@ function PassageSheetRoute({ route }: ScreenProps<'PassageSheet'>) {
 }
 
 function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
-  return <LoaderDialog message={route.params?.message} onCancel={route.params?.cancellable ? cancelLoaderDialog : undefined} />;
+  return (
+    <LoaderDialog
+      message={route.params?.message}
+      onCancel={route.params?.cancellable ? cancelLoaderDialog : undefined}
+    />
+  );
 }
 
 /** Every screen of the app, and the dialogs that are drawn over them. */

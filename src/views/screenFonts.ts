@@ -9,5 +9,12 @@ import type { FontName } from '@/platform/expo/appFonts';
 export const screenFonts = {
   Onboarding: ['Sora_700Bold', 'Sora_500Medium'],
   NoInternet: ['Sora_400Regular'],
-  Dashboard: ['Sora_300Light', 'Sora_400Regular', 'Sora_600SemiBold', 'Sora_700Bold', faFontFamilies.solid, faFontFamilies.regular],
+  Dashboard: [
+    'Sora_300Light',
+    'Sora_400Regular',
+    'Sora_600SemiBold',
+    'Sora_700Bold',
+    faFontFamilies.solid,
+    faFontFamilies.regular,
+  ],
 } as const satisfies Record<FirstScreen, readonly FontName[]>;

@@ -30,11 +30,21 @@ function TabLabel({ label, comesIn }: { label: string; comesIn: boolean }) {
   useEffect(() => {
     if (!comesIn || width === undefined) return;
     // The width is laid out, so the JS side drives it.
-    const entering = Animated.timing(progress, { toValue: 1, duration: timings.tabChange, easing: Easing.inOut(Easing.quad), useNativeDriver: false });
+    const entering = Animated.timing(progress, {
+      toValue: 1,
+      duration: timings.tabChange,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: false,
+    });
     entering.start();
     return () => entering.stop();
   }, [comesIn, progress, width]);
-  const shownWidth = width === undefined ? (comesIn ? 0 : undefined) : progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
+  const shownWidth =
+    width === undefined
+      ? comesIn
+        ? 0
+        : undefined
+      : progress.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
   return (
     <Animated.View style={[styles.label, { opacity: progress, width: shownWidth }]}>
       {/* In a row, a child that does not shrink keeps the width of its text: measured even while hidden. */}
@@ -90,8 +100,21 @@ export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelec
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', paddingTop: 10, paddingHorizontal: 8 },
-  tab: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 24 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    paddingTop: 10,
+    paddingHorizontal: 8,
+  },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 24,
+  },
   label: { flexDirection: 'row', overflow: 'hidden' },
   labelText: { flexShrink: 0 },
 });

@@ -71,7 +71,10 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
         />
       </View>
       <View style={styles.column}>
-        <View style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]} testID="message-bubble">
+        <View
+          style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]}
+          testID="message-bubble"
+        >
           {isBot ? <MarkdownText text={text} /> : <CustomText text={text} maxLines={2000} selectable={false} />}
         </View>
         {sources && sources.pages.length > 0 && <Sources {...sources} />}
@@ -108,7 +111,13 @@ function halfTransparent(colour: string): string {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingHorizontal: 8, paddingVertical: 6 },
-  avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: avatarSize,
+    height: avatarSize,
+    borderRadius: avatarSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   userAvatar: { padding: 8 },
   column: { flex: 1, alignItems: 'flex-start' },
   // Never wider than the column: a word or URL longer than a line then wraps inside the bubble.

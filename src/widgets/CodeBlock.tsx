@@ -21,7 +21,10 @@ export interface CodeBlockProps {
 export const CodeBlock = memo(function CodeBlock({ code, language, onCopy }: CodeBlockProps) {
   const theme = useTheme();
   return (
-    <View style={[styles.block, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]} testID="code-block">
+    <View
+      style={[styles.block, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
+      testID="code-block"
+    >
       <View style={[styles.header, { borderColor: theme.colors.outlineVariant }]}>
         <Text style={[styles.language, { color: theme.colors.onSurfaceVariant }]}>{language}</Text>
         {onCopy && (
@@ -41,7 +44,14 @@ export const CodeBlock = memo(function CodeBlock({ code, language, onCopy }: Cod
 
 const styles = StyleSheet.create({
   block: { borderWidth: 1, borderRadius: 8, marginVertical: 4, overflow: 'hidden', alignSelf: 'stretch' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderBottomWidth: 1, paddingLeft: 10, minHeight: 32 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    paddingLeft: 10,
+    minHeight: 32,
+  },
   language: { ...monospace, fontSize: 12 },
   copyLabel: { ...sora(600), fontSize: 12, marginVertical: 4 },
   scroll: { padding: 10 },

@@ -15,11 +15,19 @@ export function ConfirmSheet({ question, confirmLabel }: ConfirmSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <Pressable style={styles.backdrop} onPress={() => nav.back()} accessibilityLabel="Dismiss" accessibilityRole="button" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => nav.back()}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+      />
       <Surface style={[styles.sheet, { paddingBottom: 32 + insets.bottom }]} elevation={3}>
         <CustomText text={question} fontWeight={700} fontSize={16} maxLines={5} />
         <Divider style={styles.divider} />
-        <SimpleButton onPressed={() => nav.closeWith(true)} child={<CustomText text={confirmLabel} fontWeight={600} />} />
+        <SimpleButton
+          onPressed={() => nav.closeWith(true)}
+          child={<CustomText text={confirmLabel} fontWeight={600} />}
+        />
       </Surface>
     </View>
   );

@@ -75,7 +75,14 @@ function EmptyState({ texts, onAdd, addLabel }: { texts: ReactNode; onAdd: () =>
 }
 
 /** A live list of saved conversations, newest first, with a way to start a new one. */
-export function ConversationList({ conversations, onOpen, onLongPress, emptyTexts, onAdd, addLabel }: ConversationListProps) {
+export function ConversationList({
+  conversations,
+  onOpen,
+  onLongPress,
+  emptyTexts,
+  onAdd,
+  addLabel,
+}: ConversationListProps) {
   let body: ReactNode;
   if (conversations === undefined) {
     body = (
@@ -100,7 +107,11 @@ export function ConversationList({ conversations, onOpen, onLongPress, emptyText
       {body}
       <View style={styles.fab}>
         <PulsingGlow glowRadius={35} childRadius={28}>
-          <FAB icon={({ color }) => <FaIcon style="solid" code={plus} size={20} color={color} />} onPress={onAdd} accessibilityLabel={addLabel} />
+          <FAB
+            icon={({ color }) => <FaIcon style="solid" code={plus} size={20} color={color} />}
+            onPress={onAdd}
+            accessibilityLabel={addLabel}
+          />
         </PulsingGlow>
       </View>
     </View>

@@ -27,7 +27,18 @@ export interface LabelledFieldProps {
  * A labelled text field whose value the screen holds, drawn as `SimpleInput` is: the bold label
  * above, a thin outlined box, the message below.
  */
-export function LabelledField({ label, value, onChangeText, message, note, hint, masked, right, onBlur, keyboardType }: LabelledFieldProps) {
+export function LabelledField({
+  label,
+  value,
+  onChangeText,
+  message,
+  note,
+  hint,
+  masked,
+  right,
+  onBlur,
+  keyboardType,
+}: LabelledFieldProps) {
   return (
     <View style={styles.field}>
       <CustomText text={label} fontWeight={700} fontSize={14} />

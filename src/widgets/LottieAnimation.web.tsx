@@ -24,7 +24,13 @@ export function LottieAnimation({ source, style }: LottieAnimationProps) {
     loadPlayer().then(
       (lottie) => {
         if (gone) return;
-        const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, animationData: source });
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          animationData: source,
+        });
         stop = () => animation.destroy();
       },
       // Decorative: without its player the box stays empty, and the next animation asks again.

@@ -100,7 +100,13 @@ function renderRules(actions: MarkdownActions | null): RenderRules {
     fence: code,
     code_block: code,
     table: (node, children, _parents, styles) => (
-      <ScrollView key={node.key} horizontal focusable contentContainerStyle={tableScroll.content} testID="markdown-table">
+      <ScrollView
+        key={node.key}
+        horizontal
+        focusable
+        contentContainerStyle={tableScroll.content}
+        testID="markdown-table"
+      >
         <View style={[styles._VIEW_SAFE_table, tableScroll.table]}>{children}</View>
       </ScrollView>
     ),

@@ -38,7 +38,11 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
   if ('reason' in listing) {
     return (
       <View style={styles.block}>
-        <CustomText text={`The service's models could not be listed: ${listing.reason} Type the model's name.`} fontSize={13} maxLines={5} />
+        <CustomText
+          text={`The service's models could not be listed: ${listing.reason} Type the model's name.`}
+          fontSize={13}
+          maxLines={5}
+        />
         {refresh}
       </View>
     );
@@ -52,7 +56,7 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
       <CustomText
         text={
           listing.ids.length === 0
-            ? 'The service lists no models. Type the model\'s name.'
+            ? "The service lists no models. Type the model's name."
             : `The service has ${listing.ids.length} model${listing.ids.length === 1 ? '' : 's'}${shown.length < listing.ids.length ? ` (${shown.length} shown: type to narrow them down)` : ''}. Tap one:`
         }
         fontSize={13}

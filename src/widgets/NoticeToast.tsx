@@ -32,7 +32,11 @@ function Notice({ title, message, action }: { title: string; message: string; ac
 /** How notices look: a bold title over the message, and the notice's action when it has one. */
 export const toastConfig: ToastConfig = {
   notice: ({ text1, text2, props }) => (
-    <Notice title={text1 ?? ''} message={text2 ?? ''} action={(props as { action?: NoticeAction } | undefined)?.action} />
+    <Notice
+      title={text1 ?? ''}
+      message={text2 ?? ''}
+      action={(props as { action?: NoticeAction } | undefined)?.action}
+    />
   ),
 };
 

@@ -17,7 +17,12 @@ export function PassageSheet({ page, passages }: PassageSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.screen}>
-      <Pressable style={styles.backdrop} onPress={() => nav.back()} accessibilityLabel="Dismiss" accessibilityRole="button" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => nav.back()}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+      />
       <Surface style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} elevation={3} accessibilityRole="summary">
         <View accessibilityRole="header">
           <CustomText text={`Page ${page}`} fontWeight={700} fontSize={18} />

@@ -24,7 +24,12 @@ export function PulsingGlow({ glowRadius, childRadius, children }: PulsingGlowPr
     const useNativeDriver = Platform.OS !== 'web';
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(progress, { toValue: 1, duration: glowDuration, easing: Easing.inOut(Easing.quad), useNativeDriver }),
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: glowDuration,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver,
+        }),
         Animated.delay(glowPause),
         Animated.timing(progress, { toValue: 0, duration: 0, useNativeDriver }),
       ]),
@@ -40,7 +45,14 @@ export function PulsingGlow({ glowRadius, childRadius, children }: PulsingGlowPr
   const size = glowRadius * 2;
   return (
     <View style={[styles.area, { width: size, height: size }]}>
-      <Animated.View pointerEvents="none" style={[styles.glow, { width: size, height: size, borderRadius: glowRadius, backgroundColor: theme.colors.primary }, glow]} />
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.glow,
+          { width: size, height: size, borderRadius: glowRadius, backgroundColor: theme.colors.primary },
+          glow,
+        ]}
+      />
       {children}
     </View>
   );

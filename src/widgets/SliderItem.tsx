@@ -20,7 +20,10 @@ export function SliderItem({ label, selected, onTap }: SliderItemProps) {
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      style={[styles.chip, { backgroundColor: selected ? theme.colors.secondaryContainer : theme.colors.surfaceDisabled }]}
+      style={[
+        styles.chip,
+        { backgroundColor: selected ? theme.colors.secondaryContainer : theme.colors.surfaceDisabled },
+      ]}
     >
       <CustomText text={label} fontWeight={selected ? 600 : 400} />
     </TouchableRipple>

@@ -9,7 +9,9 @@ import { CustomText } from './CustomText';
 export type TestProgress = { state: 'idle' } | { state: 'testing' } | ({ state: 'done' } & TestOutcome);
 
 const duration = (seconds: number) =>
-  seconds < 1 ? `${Math.max(1, Math.round(seconds * 1000))} ms` : `${seconds < 10 ? seconds.toFixed(1) : Math.round(seconds)} s`;
+  seconds < 1
+    ? `${Math.max(1, Math.round(seconds * 1000))} ms`
+    : `${seconds < 10 ? seconds.toFixed(1) : Math.round(seconds)} s`;
 
 /** The outcome of the AI service page's test, in words. */
 export function TestOutcomeView({ test }: { test: TestProgress }) {
@@ -25,7 +27,11 @@ export function TestOutcomeView({ test }: { test: TestProgress }) {
   }
   const colour = test.works ? theme.colors.primary : theme.colors.error;
   return (
-    <View style={[styles.row, styles.outcome, { borderColor: colour }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.row, styles.outcome, { borderColor: colour }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <FaIcon style="solid" code={test.works ? 0xf058 : 0xf057} size={18} color={colour} />
       <View style={styles.words}>
         <CustomText text={test.works ? 'It works' : 'It does not work'} fontWeight={700} />

@@ -12,7 +12,12 @@ export function ToolsView({ tools, onOpen }: { tools: readonly Tool[]; onOpen: (
       keyExtractor={(tool) => tool.title}
       contentContainerStyle={styles.list}
       renderItem={({ item }) => (
-        <ToolListItem title={item.title} description={item.description} icon={item.icon} onTap={() => onOpen(item.title)} />
+        <ToolListItem
+          title={item.title}
+          description={item.description}
+          icon={item.icon}
+          onTap={() => onOpen(item.title)}
+        />
       )}
     />
   );

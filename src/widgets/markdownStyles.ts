@@ -43,10 +43,24 @@ export function markdownStyles(theme: MD3Theme): MarkdownStyleMap {
     em: { fontStyle: 'italic' },
     s: { textDecorationLine: 'line-through' },
     link: { color: colors.primary, textDecorationLine: 'underline' },
-    blockquote: { backgroundColor: 'transparent', borderColor: colors.primary, borderLeftWidth: 3, marginLeft: 0, marginVertical: 4, paddingHorizontal: 10 },
+    blockquote: {
+      backgroundColor: 'transparent',
+      borderColor: colors.primary,
+      borderLeftWidth: 3,
+      marginLeft: 0,
+      marginVertical: 4,
+      paddingHorizontal: 10,
+    },
     bullet_list_icon: { color: colors.onSurface, marginLeft: 4, marginRight: 8 },
     ordered_list_icon: { color: colors.onSurface, marginLeft: 4, marginRight: 8 },
-    code_inline: { ...monospace, backgroundColor: colors.surface, color: colors.onSurface, borderWidth: 0, borderRadius: 4, padding: 0 },
+    code_inline: {
+      ...monospace,
+      backgroundColor: colors.surface,
+      color: colors.onSurface,
+      borderWidth: 0,
+      borderRadius: 4,
+      padding: 0,
+    },
     // Lines on the bubble use the outline colour: the dark scheme's outline variant is the bubble's own colour.
     hr: { backgroundColor: colors.outline, marginVertical: 8 },
     // The last row's line is the table's bottom edge.

@@ -21,7 +21,9 @@ export function parsedMarkdown(text: string): ASTNode[] {
     trees.set(text, found);
     return found;
   }
-  const tree = keyedByPlace(parser(remend(text, { linkMode: 'text-only' }), keepTree, markdownParser) as unknown as ASTNode[]);
+  const tree = keyedByPlace(
+    parser(remend(text, { linkMode: 'text-only' }), keepTree, markdownParser) as unknown as ASTNode[],
+  );
   trees.set(text, tree);
   if (trees.size > kept) trees.delete(trees.keys().next().value as string);
   return tree;

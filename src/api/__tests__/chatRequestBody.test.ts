@@ -13,14 +13,22 @@ describe('a chat request body', () => {
     ['no messages', []],
     ['quotes, backslashes and line breaks', [{ role: 'user', content: 'He said "no"\\\n\tthen\r\nleft' }]],
     ['accents, emoji and a lone surrogate', [{ role: 'system', content: 'Crème brûlée 🍮 \ud800 €' }]],
-    ['a document and questions', [{ role: 'user', content: long('harbour') }, { role: 'user', content: 'Who?' }]],
+    [
+      'a document and questions',
+      [
+        { role: 'user', content: long('harbour') },
+        { role: 'user', content: 'Who?' },
+      ],
+    ],
   ])('is the JSON of the model and the messages: %s', (_case, messages) => {
     expect(chatRequestBody('gpt-3.5-turbo', messages)).toBe(plain('gpt-3.5-turbo', messages));
   });
 
   test('asked to stream, it adds "stream": true after the messages, and nothing else', () => {
     const messages = [{ role: 'user', content: 'Hi' }];
-    expect(chatRequestBody('m', messages, true)).toBe('{"model":"m","messages":[{"role":"user","content":"Hi"}],"stream":true}');
+    expect(chatRequestBody('m', messages, true)).toBe(
+      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"stream":true}',
+    );
   });
 
   test('long texts that follow one another each give their own JSON', () => {

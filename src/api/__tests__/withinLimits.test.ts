@@ -5,7 +5,8 @@ import { requestLimits, utf8Length, withinLimits, type BodyEnvelope, type Reques
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
 const envelope: BodyEnvelope = { model: 'gpt-3.5-turbo', stream: false };
-const bodyBytes = (messages: readonly MessageMap[], { model, stream } = envelope) => bytes(chatRequestBody(model, messages, stream));
+const bodyBytes = (messages: readonly MessageMap[], { model, stream } = envelope) =>
+  bytes(chatRequestBody(model, messages, stream));
 
 const user = (content: string): MessageMap => ({ role: 'user', content });
 const answer = (content: string): MessageMap => ({ role: 'system', content });
@@ -54,7 +55,11 @@ describe('a conversation past the limits', () => {
 
   test.each<[string, BodyEnvelope, string]>([
     ['plain text', envelope, 'Answer %n.'],
-    ['accents, emoji and a lone surrogate, streamed', { model: 'gpt-4o-mini', stream: true }, 'Crème brûlée 🍮 € \ud800 n°%n'],
+    [
+      'accents, emoji and a lone surrogate, streamed',
+      { model: 'gpt-4o-mini', stream: true },
+      'Crème brûlée 🍮 € \ud800 n°%n',
+    ],
     ['quotes, backslashes and line breaks', { model: 'm', stream: false }, 'He said "no"\\\n\t%n\r\n'],
   ])('past the bytes: the newest that fit, counted as the bytes of the body (%s)', (_case, shape, answerText) => {
     const list = documentChat(30, (n) => answerText.replace('%n', String(n)).repeat(40));
@@ -95,12 +100,22 @@ describe('a conversation past the limits', () => {
     const list = documentChat(6, (n) => (n === 3 ? 'y'.repeat(60_000) : `Answer ${n}.`));
     const fitted = withinLimits(list, 2, envelope);
 
-    expect(contents(fitted.messages.slice(2))).toEqual(['Question 4?', 'Answer 4.', 'Question 5?', 'Answer 5.', 'Question 6?']);
+    expect(contents(fitted.messages.slice(2))).toEqual([
+      'Question 4?',
+      'Answer 4.',
+      'Question 5?',
+      'Answer 5.',
+      'Question 6?',
+    ]);
   });
 
   test.each<[string, MessageMap[], number]>([
     ['a role prompt', [user('You are a poet. '.repeat(5000)), user('Hi'), answer('Hello'), user('A poem?')], 1],
-    ['a document and its summary', [user('w '.repeat(40_000)), answer('s'.repeat(20_000)), user('Q1'), answer('A1'), user('Q2')], 2],
+    [
+      'a document and its summary',
+      [user('w '.repeat(40_000)), answer('s'.repeat(20_000)), user('Q1'), answer('A1'), user('Q2')],
+      2,
+    ],
   ])('the fixed head is always sent whole, even when it alone passes the limit: %s', (_case, list, fixedHead) => {
     const fitted = withinLimits(list, fixedHead, envelope);
 

@@ -29,22 +29,41 @@ test('a complete platform gives its options, shared values included', () => {
 });
 
 test.each([
-  ['an incomplete platform', { ...shared, EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'ios-key-value' }, /EXPO_PUBLIC_FIREBASE_IOS_APP_ID is missing/],
-  ['a platform without the shared values', { EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'android-key-value', EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:2:android:3' }, /EXPO_PUBLIC_FIREBASE_PROJECT_ID is missing/],
-  ['a value with spaces', { ...android, EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:1234 android' }, /ANDROID_APP_ID is malformed/],
+  [
+    'an incomplete platform',
+    { ...shared, EXPO_PUBLIC_FIREBASE_IOS_API_KEY: 'ios-key-value' },
+    /EXPO_PUBLIC_FIREBASE_IOS_APP_ID is missing/,
+  ],
+  [
+    'a platform without the shared values',
+    { EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY: 'android-key-value', EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:2:android:3' },
+    /EXPO_PUBLIC_FIREBASE_PROJECT_ID is missing/,
+  ],
+  [
+    'a value with spaces',
+    { ...android, EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID: '1:1234 android' },
+    /ANDROID_APP_ID is malformed/,
+  ],
   ['shared values without any platform', shared, /no platform has its API key and app id/],
   ['an emulator off loopback', { ...android, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '10.0.0.5' }, /loopback only/],
-  ['an emulator port that is no port', { ...android, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '80a' }, /must be a port number/],
-] as [string, BuildEnv, RegExp][])('%s fails with a message that names the setting, not its value', (_case, env, message) => {
-  let failure: unknown;
-  try {
-    readFirebaseSettings(env);
-  } catch (error) {
-    failure = error;
-  }
-  expect(String(failure)).toMatch(message);
-  for (const value of Object.values(env)) expect(String(failure)).not.toContain(value);
-});
+  [
+    'an emulator port that is no port',
+    { ...android, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1', EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '80a' },
+    /must be a port number/,
+  ],
+] as [string, BuildEnv, RegExp][])(
+  '%s fails with a message that names the setting, not its value',
+  (_case, env, message) => {
+    let failure: unknown;
+    try {
+      readFirebaseSettings(env);
+    } catch (error) {
+      failure = error;
+    }
+    expect(String(failure)).toMatch(message);
+    for (const value of Object.values(env)) expect(String(failure)).not.toContain(value);
+  },
+);
 
 test('emulator settings default to the usual ports', () => {
   const settings = readFirebaseSettings({ ...android, EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: 'localhost' });

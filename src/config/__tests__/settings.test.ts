@@ -9,11 +9,14 @@ test.each([
   expect(readAiSettings({ EXPO_PUBLIC_OPENAI_AUTH: value }).openaiAuth).toBe(auth);
 });
 
-test.each(['Relay', 'token', 'relay '])('EXPO_PUBLIC_OPENAI_AUTH=%j stops start-up, naming the setting and not its value', (value) => {
-  expect(() => readAiSettings({ EXPO_PUBLIC_OPENAI_AUTH: value })).toThrow(
-    'Setting EXPO_PUBLIC_OPENAI_AUTH is malformed: it must be "relay" or "key".',
-  );
-});
+test.each(['Relay', 'token', 'relay '])(
+  'EXPO_PUBLIC_OPENAI_AUTH=%j stops start-up, naming the setting and not its value',
+  (value) => {
+    expect(() => readAiSettings({ EXPO_PUBLIC_OPENAI_AUTH: value })).toThrow(
+      'Setting EXPO_PUBLIC_OPENAI_AUTH is malformed: it must be "relay" or "key".',
+    );
+  },
+);
 
 test.each([
   [undefined, false],
@@ -39,8 +42,11 @@ test.each([
   expect(readLongDocuments({ EXPO_PUBLIC_LONG_DOCUMENTS: value })).toBe(choice);
 });
 
-test.each(['Parts', 'refuse', 'parts '])('EXPO_PUBLIC_LONG_DOCUMENTS=%j stops start-up, naming the setting', (value) => {
-  expect(() => readLongDocuments({ EXPO_PUBLIC_LONG_DOCUMENTS: value })).toThrow(
-    'Setting EXPO_PUBLIC_LONG_DOCUMENTS is malformed: it must be "ask" or "parts".',
-  );
-});
+test.each(['Parts', 'refuse', 'parts '])(
+  'EXPO_PUBLIC_LONG_DOCUMENTS=%j stops start-up, naming the setting',
+  (value) => {
+    expect(() => readLongDocuments({ EXPO_PUBLIC_LONG_DOCUMENTS: value })).toThrow(
+      'Setting EXPO_PUBLIC_LONG_DOCUMENTS is malformed: it must be "ask" or "parts".',
+    );
+  },
+);

@@ -75,7 +75,10 @@ beforeEach(() => {
   store = new LocalDocumentStore(new MemoryKeyValueStore());
   chat = ChatFetch.install();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.useFakeTimers({ now: savedAt, doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'queueMicrotask', 'nextTick'] });
+  jest.useFakeTimers({
+    now: savedAt,
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'queueMicrotask', 'nextTick'],
+  });
 });
 
 afterEach(() => {
@@ -88,7 +91,11 @@ describe('leaving the screen writes the conversation only when it has grown', ()
   test('4 stored messages, opened and left without sending: nothing is written', async () => {
     const { id } = await openChat(conversation(4));
     await leave();
-    expect(await store.get(chatPath(id))).toEqual({ chatName: 'Trip', dateModified: createdDateText, list: conversation(4) });
+    expect(await store.get(chatPath(id))).toEqual({
+      chatName: 'Trip',
+      dateModified: createdDateText,
+      list: conversation(4),
+    });
   });
 
   test.each([
@@ -100,7 +107,11 @@ describe('leaving the screen writes the conversation only when it has grown', ()
     await ask(controller, 'question');
     await leave();
     expect(await store.get(chatPath(id))).toMatchObject({ chatName: 'Trip', dateModified: savedDateText });
-    expect(await storedMessages(store, uid, 'chat', id)).toEqual([...conversation(4), { role: 'user', content: 'question' }, ...answers]);
+    expect(await storedMessages(store, uid, 'chat', id)).toEqual([
+      ...conversation(4),
+      { role: 'user', content: 'question' },
+      ...answers,
+    ]);
     expect(notices()).toEqual(shown);
   });
 
@@ -146,7 +157,10 @@ describe('requests', () => {
   test('with 12 messages the 13th sends only the last 10, the new question last', async () => {
     const { controller } = await openChat(conversation(12));
     await ask(controller, 'thirteenth');
-    const sent = conversation(12).map(({ role, content }) => ({ role: role === 'system' ? 'assistant' : role, content }));
+    const sent = conversation(12).map(({ role, content }) => ({
+      role: role === 'system' ? 'assistant' : role,
+      content,
+    }));
     expect(chat.requests).toEqual([[...sent.slice(3), { role: 'user', content: 'thirteenth' }]]);
   });
 
@@ -166,7 +180,9 @@ describe('requests', () => {
     await ask(controller, 'question');
     expect(controller.isLoading).toBe(false);
     expect(controller.messages).toEqual([{ role: 'user', content: 'question' }]);
-    expect(notices()).toEqual([['Error', 'The AI service could not be reached (check its address, or the connection).']]);
+    expect(notices()).toEqual([
+      ['Error', 'The AI service could not be reached (check its address, or the connection).'],
+    ]);
   });
 
   test('a question sent while the stored list is still being read comes after it', async () => {
@@ -181,7 +197,11 @@ describe('requests', () => {
     await ask(controller, 'early');
     finishRead();
     await settle();
-    expect(controller.messages).toEqual([...conversation(2), { role: 'user', content: 'early' }, { role: 'system', content: 'OK' }]);
+    expect(controller.messages).toEqual([
+      ...conversation(2),
+      { role: 'user', content: 'early' },
+      { role: 'system', content: 'OK' },
+    ]);
     expect(controller.loadedCount).toBe(2);
   });
 });

@@ -61,15 +61,18 @@ describe('checkConnection', () => {
   });
 });
 
-test.each<[ConnectionType]>([['ethernet'], ['none']])('offline (%s): NoInternet at once, no wait, no tracking dialog', async (type) => {
-  const { controller } = gate('ios', type, 'undetermined');
-  await controller.route(null);
-  expect(navigation.to).toHaveBeenCalledWith('NoInternet');
-  expect(navigation.toForResult).not.toHaveBeenCalled();
-  await jest.advanceTimersByTimeAsync(5000);
-  expect(navigation.preload).not.toHaveBeenCalled();
-  expect(navigation.off).not.toHaveBeenCalled();
-});
+test.each<[ConnectionType]>([['ethernet'], ['none']])(
+  'offline (%s): NoInternet at once, no wait, no tracking dialog',
+  async (type) => {
+    const { controller } = gate('ios', type, 'undetermined');
+    await controller.route(null);
+    expect(navigation.to).toHaveBeenCalledWith('NoInternet');
+    expect(navigation.toForResult).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(navigation.preload).not.toHaveBeenCalled();
+    expect(navigation.off).not.toHaveBeenCalled();
+  },
+);
 
 test.each([
   [null, 'Onboarding'],
@@ -178,4 +181,3 @@ describe('tracking on iOS', () => {
     expect(navigation.toForResult).not.toHaveBeenCalled();
   });
 });
-

@@ -72,7 +72,11 @@ test.each([
   ['ios', ['Rate us', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
   ['web', ['Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
 ])('the settings menu on %s', (os, titles) => {
-  expect(dashboard(os).controller.settingsEntries().map((row) => row.title)).toEqual(titles);
+  expect(
+    dashboard(os)
+      .controller.settingsEntries()
+      .map((row) => row.title),
+  ).toEqual(titles);
 });
 
 test('where the user may set up their own AI service, the menu starts with "AI service", which opens its page', async () => {

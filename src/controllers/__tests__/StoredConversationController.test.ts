@@ -66,7 +66,10 @@ function services(): ChatPageServices {
 /** Stores the conversation, then opens it as its screen would and waits for the stored list. */
 async function open(Screen: StoredController, kind: ConversationKind, list: MessageMap[]) {
   const chatId = await store.add(storePaths.conversations(uid, kind), { chatName: 'Trip', dateModified: '', list });
-  const controller: StoredConversationController = registry.put(Screen, new Screen({ chatName: 'Trip', chatId }, services()));
+  const controller: StoredConversationController = registry.put(
+    Screen,
+    new Screen({ chatName: 'Trip', chatId }, services()),
+  );
   await settle();
   const stored = () => storedMessages(new LocalDocumentStore(storage), uid, kind, chatId);
   return { controller, chatId, stored, leave: () => registry.delete(Screen) };
@@ -131,16 +134,19 @@ describe('a full device store', () => {
     store = new LocalDocumentStore(storage);
   });
 
-  test.each(screens)('a save on leaving %s that does not fit keeps the stored list and says so', async (_screen, Screen, kind, list) => {
-    chat.answer('x'.repeat(4000));
-    const { controller, stored, leave } = await open(Screen, kind, list);
-    controller.setInput('tell me more');
-    await controller.submit();
-    leave();
-    await settle();
-    expect(notices()).toEqual([['Error', storageFull]]);
-    expect(await stored()).toEqual(list);
-  });
+  test.each(screens)(
+    'a save on leaving %s that does not fit keeps the stored list and says so',
+    async (_screen, Screen, kind, list) => {
+      chat.answer('x'.repeat(4000));
+      const { controller, stored, leave } = await open(Screen, kind, list);
+      controller.setInput('tell me more');
+      await controller.submit();
+      leave();
+      await settle();
+      expect(notices()).toEqual([['Error', storageFull]]);
+      expect(await stored()).toEqual(list);
+    },
+  );
 
   test('a clear that cannot be written keeps the conversation on screen and says so', async () => {
     jest.spyOn(nav, 'toForResult').mockResolvedValue(true);

@@ -41,8 +41,15 @@ function services(makeClient: () => OpenAI = service.client): ChatPageServices {
 }
 
 async function openChat(stored: MessageMap[] = [], makeClient?: () => OpenAI) {
-  const id = await store.add(storePaths.conversations(uid, 'chat'), { chatName: 'Trip', dateModified: 'x', list: stored });
-  const controller = registry.put(ChatPageController, new ChatPageController({ chatName: 'Trip', chatId: id }, services(makeClient)));
+  const id = await store.add(storePaths.conversations(uid, 'chat'), {
+    chatName: 'Trip',
+    dateModified: 'x',
+    list: stored,
+  });
+  const controller = registry.put(
+    ChatPageController,
+    new ChatPageController({ chatName: 'Trip', chatId: id }, services(makeClient)),
+  );
   await settle();
   return { controller, id };
 }
@@ -244,33 +251,42 @@ describe('Regenerate', () => {
 describe('Continue', () => {
   test.each([
     ['cut off by length', 'length', undefined, []],
-    ['broken off', 'broken', new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') }), [['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.']]],
-  ] as const)('an answer %s is continued with it as the last, assistant, message; the rest is appended', async (_case, end, failure, shown) => {
-    const { controller, id } = await openChat();
-    const sent = send(controller, 'Count');
-    service.last.piece('one, two,').end(end, failure);
-    await sent;
-    expect(controller.cutOff.has(1)).toBe(true);
-    expect(notices()).toEqual(shown);
+    [
+      'broken off',
+      'broken',
+      new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') }),
+      [['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.']],
+    ],
+  ] as const)(
+    'an answer %s is continued with it as the last, assistant, message; the rest is appended',
+    async (_case, end, failure, shown) => {
+      const { controller, id } = await openChat();
+      const sent = send(controller, 'Count');
+      service.last.piece('one, two,').end(end, failure);
+      await sent;
+      expect(controller.cutOff.has(1)).toBe(true);
+      expect(notices()).toEqual(shown);
 
-    const continued = controller.continueAnswer();
-    service.last.piece(' three').piece('.');
-    expect(controller.messages.at(-1)).toEqual(answer('one, two, three.'));
-    service.last.end();
-    await continued;
-    expect(service.last.messages).toEqual([question('Count'), { role: 'assistant', content: 'one, two,' }]);
-    expect(controller.messages).toEqual([question('Count'), answer('one, two, three.')]);
-    expect(controller.cutOff.has(1)).toBe(false);
-    await leave();
-    expect(await storedList(id)).toEqual([question('Count'), answer('one, two, three.')]);
-  });
+      const continued = controller.continueAnswer();
+      service.last.piece(' three').piece('.');
+      expect(controller.messages.at(-1)).toEqual(answer('one, two, three.'));
+      service.last.end();
+      await continued;
+      expect(service.last.messages).toEqual([question('Count'), { role: 'assistant', content: 'one, two,' }]);
+      expect(controller.messages).toEqual([question('Count'), answer('one, two, three.')]);
+      expect(controller.cutOff.has(1)).toBe(false);
+      await leave();
+      expect(await storedList(id)).toEqual([question('Count'), answer('one, two, three.')]);
+    },
+  );
 });
 
 describe('speech while the answer arrives', () => {
   test('finished sentences are spoken in order, each once, without their markdown, and the rest at the end', async () => {
     const { controller } = await openChat();
     const sent = send(controller, 'Tell me');
-    for (const piece of ['One. **Tw', 'o!** Th', 'ree', '\n\n```\nx = 1. y\n```\n', '## Four', ' and *five*']) service.last.piece(piece);
+    for (const piece of ['One. **Tw', 'o!** Th', 'ree', '\n\n```\nx = 1. y\n```\n', '## Four', ' and *five*'])
+      service.last.piece(piece);
     expect(harness.speech.spoken).toEqual(['One.', 'Two!', 'Three', 'Code block.']);
     service.last.end();
     await sent;

@@ -19,7 +19,11 @@ import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
 jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
-jest.mock('@/widgets/LoaderDialog', () => ({ showLoaderDialog: jest.fn(), updateLoaderDialog: jest.fn(), withLoaderDialog: jest.fn() }));
+jest.mock('@/widgets/LoaderDialog', () => ({
+  showLoaderDialog: jest.fn(),
+  updateLoaderDialog: jest.fn(),
+  withLoaderDialog: jest.fn(),
+}));
 jest.mock('@/widgets/ConfirmSheet', () => ({ askToConfirm: jest.fn() }));
 
 class NoReview extends StoreReviewPort {
@@ -42,7 +46,13 @@ beforeEach(() => {
 
 const client = () =>
   new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'k', openaiModel: 'm', openaiAuth: 'key', openaiStream: false },
+    settings: {
+      openaiBaseUrl: server.url,
+      openaiApiKey: 'k',
+      openaiModel: 'm',
+      openaiAuth: 'key',
+      openaiStream: false,
+    },
     timeoutMs: 5000,
     preferences: new MemoryKeyValueStore(),
     storeReview: new NoReview(),
@@ -86,7 +96,10 @@ describe('the summary of a long document, in rounds', () => {
   test('summaries too long to join within the budget are cut to their share at a sentence', async () => {
     const long = `${'Word '.repeat(299)}end. ${'More '.repeat(400)}`;
     server.replyAlways(completion(long));
-    await summariseInRounds(client(), passageGroups(passages.slice(0, 30)), { signal: new AbortController().signal, onRound: () => {} });
+    await summariseInRounds(client(), passageGroups(passages.slice(0, 30)), {
+      signal: new AbortController().signal,
+      onRound: () => {},
+    });
     const joining = askedText(server.requests.at(-1)!);
     expect(wordCount(joining)).toBeLessThanOrEqual(summaryBudgetWords);
     expect(joining.split('\n\n').every((part) => part.endsWith('end.'))).toBe(true);
@@ -177,7 +190,9 @@ describe('a long document read in parts', () => {
     server.replyOnce(completion('one')).replyOnce({ status: 500, body: {} });
     await controller.readInParts('guide.pdf', longDocumentPages);
     expect(nav.back).toHaveBeenCalledTimes(1);
-    expect(String((showError as jest.Mock).mock.calls[0]?.[0])).toBe('An error occured: the AI service is unavailable — try again later.');
+    expect(String((showError as jest.Mock).mock.calls[0]?.[0])).toBe(
+      'An error occured: the AI service is unavailable — try again later.',
+    );
     expect(nav.off).not.toHaveBeenCalled();
     expect(await nonEmpty()).toEqual([]);
   });
@@ -202,25 +217,30 @@ describe('a long document read in parts', () => {
   test.each([
     ['ask', ['AI is reading the document please wait'], 1],
     ['parts', ['AI is reading the document please wait', 'Summarising part 1 of 11'], 0],
-  ] as const)('with long documents set to "%s", a long file is offered, or read, in parts', async (choice, dialogs, notices) => {
-    numberedSummaries();
-    const picked = new DocumentController({
-      picker: { pickPdf: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }) },
-      pdfText: { readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40 }) },
-      makeClient: client,
-      store,
-      uid: () => uid,
-      longDocuments: choice,
-      dialogs: new StackDialogs(),
-    });
-    await picked.pickFiles();
-    expect((showLoaderDialog as jest.Mock).mock.calls.map(([message]) => message)).toEqual(dialogs);
-    expect((showNotice as jest.Mock).mock.calls).toEqual(
-      notices ? [['Error', 'File is too big!!', 'top', { label: 'Read it in parts', run: expect.any(Function) }]] : [],
-    );
-    expect(server.requests).toHaveLength(notices ? 0 : 11);
-    expect((nav.off as jest.Mock).mock.calls.map(([route]) => route)).toEqual(notices ? [] : ['PassageChatView']);
-  });
+  ] as const)(
+    'with long documents set to "%s", a long file is offered, or read, in parts',
+    async (choice, dialogs, notices) => {
+      numberedSummaries();
+      const picked = new DocumentController({
+        picker: { pickPdf: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }) },
+        pdfText: { readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40 }) },
+        makeClient: client,
+        store,
+        uid: () => uid,
+        longDocuments: choice,
+        dialogs: new StackDialogs(),
+      });
+      await picked.pickFiles();
+      expect((showLoaderDialog as jest.Mock).mock.calls.map(([message]) => message)).toEqual(dialogs);
+      expect((showNotice as jest.Mock).mock.calls).toEqual(
+        notices
+          ? [['Error', 'File is too big!!', 'top', { label: 'Read it in parts', run: expect.any(Function) }]]
+          : [],
+      );
+      expect(server.requests).toHaveLength(notices ? 0 : 11);
+      expect((nav.off as jest.Mock).mock.calls.map(([route]) => route)).toEqual(notices ? [] : ['PassageChatView']);
+    },
+  );
 
   test('deleting it takes its passages with it', async () => {
     numberedSummaries();

@@ -32,10 +32,14 @@ let store: FlakyStore;
 
 async function kept(): Promise<StoredDocument[]> {
   return new Promise((resolve) => {
-    const stop = store.watch(['users', 'u1', 'results'], (documents) => {
-      setTimeout(stop, 0);
-      resolve(documents);
-    }, () => undefined);
+    const stop = store.watch(
+      ['users', 'u1', 'results'],
+      (documents) => {
+        setTimeout(stop, 0);
+        resolve(documents);
+      },
+      () => undefined,
+    );
   });
 }
 
@@ -73,9 +77,15 @@ test('an answer is kept once it ends, with its tool, values and dates, and not w
   await settled(page);
   const [document, ...others] = await kept();
   expect(others).toEqual([]);
-  expect(document?.data).toMatchObject({ title: 'Blog Ideas', values: { blogAbout: 'newsletters' }, text: '1. Open rates' });
+  expect(document?.data).toMatchObject({
+    title: 'Blog Ideas',
+    values: { blogAbout: 'newsletters' },
+    text: '1. Open rates',
+  });
   // The app's date text of now: it denotes the minute the answer ended.
-  expect(String(document?.data.dateModified)).toMatch(/^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{2}:\d{2} [AP]M$/);
+  expect(String(document?.data.dateModified)).toMatch(
+    /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{2}:\d{2} [AP]M$/,
+  );
   expect(Math.abs(dateTextTime(String(document?.data.dateModified)) - before)).toBeLessThan(61_000);
   expect(Number(document?.data.createdAt)).toBeGreaterThanOrEqual(before);
   expect(page.keeper?.state).toBe('saved');

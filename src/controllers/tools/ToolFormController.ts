@@ -52,7 +52,8 @@ export class ToolFormController extends Controller {
     const onText = (text: string) => {
       if (stop.signal.aborted || text.length === 0) return;
       if (result !== undefined) return result.grow(text);
-      const keeper = this.results && new ResultKeeper(this.results, { title: this.tool.title, values: { ...this.values } });
+      const keeper =
+        this.results && new ResultKeeper(this.results, { title: this.tool.title, values: { ...this.values } });
       result = registry.put(ResultpageController, new ResultpageController(text, ask, stop, keeper));
       nav.off('Resultpage', { answer: text });
     };

@@ -5,8 +5,9 @@ const NativeDateTimeFormat = Intl.DateTimeFormat;
 beforeAll(() => {
   jest
     .spyOn(Intl, 'DateTimeFormat')
-    .mockImplementation((locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) =>
-      new NativeDateTimeFormat(locale ?? 'de-DE', options),
+    .mockImplementation(
+      (locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) =>
+        new NativeDateTimeFormat(locale ?? 'de-DE', options),
     );
   jest.spyOn(Date.prototype, 'toLocaleString').mockImplementation(function (this: Date) {
     return NativeDateTimeFormat('de-DE').format(this);

@@ -19,7 +19,11 @@ function renderStack() {
       <Stack.Navigator initialRouteName="Form" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Form" component={named('Form')} />
         <Stack.Screen name="Result" component={named('Result')} />
-        <Stack.Screen name="LoaderDialog" component={named('Please wait')} options={{ presentation: 'transparentModal' }} />
+        <Stack.Screen
+          name="LoaderDialog"
+          component={named('Please wait')}
+          options={{ presentation: 'transparentModal' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -3,15 +3,27 @@ import { speakableText } from '../speakableText';
 describe('the words of a markdown answer read aloud', () => {
   test.each([
     ['plain text stays as it is', 'Hello there. How are you?', 'Hello there. How are you?'],
-    ['emphasis loses its marks', 'This is **bold**, *italic*, ~~gone~~ and `code`.', 'This is bold, italic, gone and code.'],
+    [
+      'emphasis loses its marks',
+      'This is **bold**, *italic*, ~~gone~~ and `code`.',
+      'This is bold, italic, gone and code.',
+    ],
     ['a heading loses its hashes', '## Ingredients\nFlour and water.', 'Ingredients\n\nFlour and water.'],
     ['bullets are dropped', '- eggs\n- milk\n* salt', 'eggs\n\nmilk\n\nsalt'],
     ['an ordered list keeps its numbers', '1. Mix\n2. Bake', '1. Mix\n\n2. Bake'],
     ['a block quote loses its marker', '> To be or not to be', 'To be or not to be'],
     ['a link reads its label, not its address', 'See [the guide](https://example.com/guide).', 'See the guide.'],
     ['a table reads its cells row by row', '| Name | Age |\n| --- | --- |\n| Ann | 30 |', 'Name, Age\n\nAnn, 30'],
-    ['a fenced code block is announced, not read', 'Run this:\n```js\nconst a = 1;\n```\nDone.', 'Run this:\n\nCode block.\n\nDone.'],
-    ['an indented code block is announced, not read', 'Run this:\n\n    rm -rf build\n\nDone.', 'Run this:\n\nCode block.\n\nDone.'],
+    [
+      'a fenced code block is announced, not read',
+      'Run this:\n```js\nconst a = 1;\n```\nDone.',
+      'Run this:\n\nCode block.\n\nDone.',
+    ],
+    [
+      'an indented code block is announced, not read',
+      'Run this:\n\n    rm -rf build\n\nDone.',
+      'Run this:\n\nCode block.\n\nDone.',
+    ],
     ['a half-written fence is still not read', 'Here:\n```python\nprint(', 'Here:\n\nCode block.'],
     ['a horizontal rule says nothing', 'Part one\n\n---\n\nPart two', 'Part one\n\nPart two'],
     ['soft line breaks run on', 'one\ntwo', 'one two'],
@@ -20,7 +32,8 @@ describe('the words of a markdown answer read aloud', () => {
   });
 
   test('no markup character of any kind is left', () => {
-    const answer = '# Title\n\n**Bold** and _it_\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```\ncode\n```\n\n> quote\n\n- [x](http://x.y)';
+    const answer =
+      '# Title\n\n**Bold** and _it_\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n```\ncode\n```\n\n> quote\n\n- [x](http://x.y)';
     expect(speakableText(answer)).not.toMatch(/[*#|`>_]|```|\[|\]/);
   });
 

@@ -28,7 +28,9 @@ describe('the passages sent with a question', () => {
     expect(positions.length).toBeGreaterThan(1);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(positions.reduce((sum, at) => sum + wordCount(guide.passages[at]!.text), 0)).toBeLessThanOrEqual(2000);
-    expect(guide.select(question, 700).reduce((sum, at) => sum + wordCount(guide.passages[at]!.text), 0)).toBeLessThanOrEqual(700);
+    expect(
+      guide.select(question, 700).reduce((sum, at) => sum + wordCount(guide.passages[at]!.text), 0),
+    ).toBeLessThanOrEqual(700);
   });
 
   test.each([

@@ -41,7 +41,7 @@ describe('the list of shipped packages', () => {
     ['the linter', 'eslint'],
     ['the browser test runner', '@playwright/test'],
     ['the emulator tools', 'firebase-tools'],
-    ['this list\'s own generator', 'license-checker-rseidelsohn'],
+    ["this list's own generator", 'license-checker-rseidelsohn'],
   ])('leaves out %s (%s), which the app does not ship', (_what, name) => {
     expect(packageLicenses.filter((entry) => entry.name === name)).toEqual([]);
   });

@@ -35,7 +35,10 @@ test('the local account survives a restart of the adapter', async () => {
   const before = await new LocalAuth(storage).signInAnonymously();
 
   const restarted = new LocalAuth(storage);
-  const delivered = await nextDelivery<AuthUser | null>((onData) => restarted.onAuthStateChanged(onData), () => true);
+  const delivered = await nextDelivery<AuthUser | null>(
+    (onData) => restarted.onAuthStateChanged(onData),
+    () => true,
+  );
   expect(delivered).toEqual({ uid: before.uid });
   expect(restarted.currentUser()).toEqual({ uid: before.uid });
 });

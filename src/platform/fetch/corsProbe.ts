@@ -12,7 +12,12 @@ export async function refusedByCors(url: string): Promise<string | undefined> {
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
   if (!origin) return undefined;
   try {
-    await fetch(url, { mode: 'no-cors', credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(probeLimitMs) });
+    await fetch(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(probeLimitMs),
+    });
     return origin;
   } catch {
     return undefined;

@@ -51,6 +51,8 @@ export class LocalAuth extends AuthPort {
 
   // Accounts kept on the device have no identity a server could check.
   async idToken(): Promise<string> {
-    throw new AppException('This build keeps its accounts on the device, which have no ID token: set the Firebase settings to use the AI relay.');
+    throw new AppException(
+      'This build keeps its accounts on the device, which have no ID token: set the Firebase settings to use the AI relay.',
+    );
   }
 }

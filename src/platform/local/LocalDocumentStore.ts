@@ -31,7 +31,11 @@ interface Change {
 
 function split(path: StorePath, kind: 'collection' | 'document'): { collection: string; id: string } {
   const even = path.length % 2 === 0;
-  if (path.length === 0 || path.some((segment) => segment === '' || segment.includes('/')) || even !== (kind === 'document')) {
+  if (
+    path.length === 0 ||
+    path.some((segment) => segment === '' || segment.includes('/')) ||
+    even !== (kind === 'document')
+  ) {
     throw new StoreError('invalid-argument', `Invalid ${kind} path.`);
   }
   if (kind === 'collection') return { collection: path.join('/'), id: '' };
@@ -39,7 +43,9 @@ function split(path: StorePath, kind: 'collection' | 'document'): { collection: 
 }
 
 function storageFull(error: unknown): unknown {
-  return isStorageFull(error) ? new StoreError('resource-exhausted', 'The device storage is full: free some space, then try again.') : error;
+  return isStorageFull(error)
+    ? new StoreError('resource-exhausted', 'The device storage is full: free some space, then try again.')
+    : error;
 }
 
 /**
@@ -142,7 +148,11 @@ export class LocalDocumentStore extends DocumentStore {
    * Writes the changed documents, then the indexes that changed, then drops the deleted entries.
    * When a write fails, those before it are put back, so that the device keeps what it had.
    */
-  private async store(changes: Map<string, Change>, before: Map<string, LoadedCollection>, drafts: Map<string, Draft>): Promise<void> {
+  private async store(
+    changes: Map<string, Change>,
+    before: Map<string, LoadedCollection>,
+    drafts: Map<string, Draft>,
+  ): Promise<void> {
     const undo: (() => Promise<void>)[] = [];
     const removed = [...changes].filter(([, change]) => change.text === undefined).map(([key]) => key);
     // Older whole-collection entries left with nothing unmoved: dropped last, since they cannot be put back.
@@ -160,12 +170,18 @@ export class LocalDocumentStore extends DocumentStore {
         const old = before.get(name) as LoadedCollection;
         const index = indexOf(draft);
         const oldIndex = indexOf(old);
-        if (!sameIds(index, oldIndex)) await put(storageKeys.index(name), JSON.stringify(index), JSON.stringify(oldIndex));
+        if (!sameIds(index, oldIndex))
+          await put(storageKeys.index(name), JSON.stringify(index), JSON.stringify(oldIndex));
         if (draft.unmoved.size !== old.unmoved.size) {
           const wholeKey = storageKeys.wholeCollection(name);
           const previous = JSON.stringify([...old.unmoved].map((id) => [id, old.documents.get(id)]));
           if (draft.unmoved.size === 0) emptied.push(wholeKey);
-          else await put(wholeKey, JSON.stringify([...draft.unmoved].map((id) => [id, draft.documents.get(id)])), previous);
+          else
+            await put(
+              wholeKey,
+              JSON.stringify([...draft.unmoved].map((id) => [id, draft.documents.get(id)])),
+              previous,
+            );
         }
       }
       for (const key of emptied) await this.storage.removeItem(key);

@@ -75,7 +75,9 @@ export async function loadCollection(storage: KeyValueStore, collection: string)
   });
   const ids = [...documents.keys()];
   // A document found in both layouts was moved already; its own entry is the newer.
-  const old = (wholeText ? (JSON.parse(wholeText) as [string, DocumentData][]) : []).filter(([id]) => !documents.has(id));
+  const old = (wholeText ? (JSON.parse(wholeText) as [string, DocumentData][]) : []).filter(
+    ([id]) => !documents.has(id),
+  );
   const unmoved = old.length === 0 ? [] : await moveToOwnEntries(storage, collection, ids, old);
   for (const [id, data] of old) {
     documents.set(id, deepFreeze(data));
@@ -112,7 +114,9 @@ async function moveToOwnEntries(
     try {
       await storage.setItem(storageKeys.index(collection), JSON.stringify([...index, ...moved]));
     } catch (error) {
-      await Promise.all(moved.map((id) => storage.removeItem(storageKeys.document(collection, id)).catch(() => undefined)));
+      await Promise.all(
+        moved.map((id) => storage.removeItem(storageKeys.document(collection, id)).catch(() => undefined)),
+      );
       if (!isStorageFull(error)) throw error;
       break;
     }

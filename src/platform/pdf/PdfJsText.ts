@@ -55,12 +55,10 @@ function startReader(pdfjs: typeof PdfJsModule): PdfJsReader {
 // pdf.js is a chunk of its own, fetched when the first file is read. After a failure the next
 // file starts over.
 function loadPdfJs(): Promise<PdfJsReader> {
-  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs')
-    .then(startReader)
-    .catch(() => {
-      loading = undefined;
-      throw loadFailure();
-    });
+  loading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(startReader).catch(() => {
+    loading = undefined;
+    throw loadFailure();
+  });
   return loading;
 }
 

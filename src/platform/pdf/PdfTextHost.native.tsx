@@ -27,7 +27,12 @@ export function PdfTextHost() {
   if (!loaded) return null;
   const lost = () => pdfReaderBridge.lost();
   return (
-    <View style={styles.hidden} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+    <View
+      style={styles.hidden}
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <WebView
         ref={webView}
         source={{ html: readerPage.html }}

@@ -23,7 +23,9 @@ export function checkPdfSize(bytes: number): void {
 /** Fails for a file over the page limit, before any page is read. */
 export function checkPdfPages(pageCount: number): void {
   if (pageCount > maxPdfPages) {
-    throw new AppException(`This PDF has ${pageCount} pages, too many to read here. Pick a file of up to ${maxPdfPages} pages.`);
+    throw new AppException(
+      `This PDF has ${pageCount} pages, too many to read here. Pick a file of up to ${maxPdfPages} pages.`,
+    );
   }
 }
 

@@ -59,7 +59,10 @@ export async function readPdfText(
   let recogniser: Promise<PageRecogniser> | undefined;
   const stopAll = () => {
     void Promise.all(tasks.map((task) => task.destroy()));
-    void recogniser?.then((engine) => engine.stop(), () => {});
+    void recogniser?.then(
+      (engine) => engine.stop(),
+      () => {},
+    );
   };
   let onAbort = () => {};
   const aborted = new Promise<never>((_, reject) => {
@@ -162,7 +165,10 @@ export async function readPdfText(
   } finally {
     signal?.removeEventListener('abort', onAbort);
     // An engine still starting is stopped once it has started, without keeping the caller waiting.
-    void recogniser?.then((engine) => engine.stop(), () => {});
+    void recogniser?.then(
+      (engine) => engine.stop(),
+      () => {},
+    );
     await Promise.all(tasks.map((task) => task.destroy()));
   }
 }

@@ -12,7 +12,12 @@ const keyBuild: BuildEnv = {
 };
 const relayBuild: BuildEnv = { EXPO_PUBLIC_OPENAI_AUTH: 'relay', EXPO_PUBLIC_OPENAI_BASE_URL: 'https://relay.example' };
 
-const users: SavedService = { address: ' https://api.openai.com/v1/ ', apiKey: 'sk-user', model: ' gpt-4o-mini ', stream: true };
+const users: SavedService = {
+  address: ' https://api.openai.com/v1/ ',
+  apiKey: 'sk-user',
+  model: ' gpt-4o-mini ',
+  stream: true,
+};
 
 /** The service as an app start would have it: made from the build's settings, the saved one read. */
 async function started(env: BuildEnv, secrets = new MemorySecretStore()) {
@@ -53,7 +58,11 @@ test('a relay build: the saved service applies only where the build lets the use
   expect(locked.settings.openaiAuth).toBe('relay');
 
   const editable = await started({ ...relayBuild, EXPO_PUBLIC_AI_SERVICE_EDITABLE: 'true' }, secrets);
-  expect(editable.settings).toMatchObject({ openaiAuth: 'key', openaiApiKey: 'sk-user', openaiBaseUrl: 'https://api.openai.com/v1' });
+  expect(editable.settings).toMatchObject({
+    openaiAuth: 'key',
+    openaiApiKey: 'sk-user',
+    openaiBaseUrl: 'https://api.openai.com/v1',
+  });
   await editable.reset();
   expect(editable.settings.openaiAuth).toBe('relay');
 });
@@ -61,15 +70,18 @@ test('a relay build: the saved service applies only where the build lets the use
 test.each([
   ['text that is not JSON', 'sk-user-secret{'],
   ['a record without a key', JSON.stringify({ address: 'https://x.example', model: 'm', stream: false })],
-])('a saved entry that cannot be read (%s) leaves the defaults in force and is logged without its text', async (_case, text) => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const secrets = new MemorySecretStore();
-  await secrets.setItem(savedServiceKey, text);
-  const service = await started(keyBuild, secrets);
-  expect(service.settings).toEqual(readAiSettings(keyBuild));
-  expect(log.mock.calls.flat().join('\n')).not.toContain('sk-user');
-  log.mockRestore();
-});
+])(
+  'a saved entry that cannot be read (%s) leaves the defaults in force and is logged without its text',
+  async (_case, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const secrets = new MemorySecretStore();
+    await secrets.setItem(savedServiceKey, text);
+    const service = await started(keyBuild, secrets);
+    expect(service.settings).toEqual(readAiSettings(keyBuild));
+    expect(log.mock.calls.flat().join('\n')).not.toContain('sk-user');
+    log.mockRestore();
+  },
+);
 
 test('a keychain that cannot be read leaves the defaults in force', async () => {
   const secrets = new MemorySecretStore();
@@ -84,9 +96,24 @@ test.each<[string, BuildEnv, SavedService | undefined, boolean]>([
   ['a build with a key', { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-build' }, undefined, true],
   ['a build for a local Ollama, no key', { EXPO_PUBLIC_OPENAI_BASE_URL: 'http://localhost:11434' }, undefined, true],
   ['a relay build', { EXPO_PUBLIC_OPENAI_AUTH: 'relay' }, undefined, true],
-  ['no build settings, a saved key', {}, { address: 'https://openrouter.ai/api', apiKey: 'sk-or', model: 'm', stream: false }, true],
-  ['no build settings, a saved LM Studio without key', {}, { address: 'http://192.168.1.20:1234', apiKey: '', model: 'm', stream: false }, true],
-  ['a build with a key, a saved hosted service without one', { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-build' }, { address: 'https://api.openai.com', apiKey: '', model: 'm', stream: false }, false],
+  [
+    'no build settings, a saved key',
+    {},
+    { address: 'https://openrouter.ai/api', apiKey: 'sk-or', model: 'm', stream: false },
+    true,
+  ],
+  [
+    'no build settings, a saved LM Studio without key',
+    {},
+    { address: 'http://192.168.1.20:1234', apiKey: '', model: 'm', stream: false },
+    true,
+  ],
+  [
+    'a build with a key, a saved hosted service without one',
+    { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-build' },
+    { address: 'https://api.openai.com', apiKey: '', model: 'm', stream: false },
+    false,
+  ],
 ])('usable: %s', async (_case, env, saved, usable) => {
   const service = await started(env);
   if (saved) await service.save(saved);

@@ -82,13 +82,16 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
       pages: [],
     });
     expect(await service.getChatList(uid, id)).toEqual([]);
-    for (const page of pages) expect(await backend.store.get(['users', uid, 'chat', id, 'messages', page])).toBeUndefined();
+    for (const page of pages)
+      expect(await backend.store.get(['users', uid, 'chat', id, 'messages', page])).toBeUndefined();
   });
 
   test('saving or clearing a deleted chat fails with not-found', async () => {
     const id = await service.createChat(uid, 'Gone', dateText(2024, 1, 1));
     await service.deleteChatList(uid, id);
-    await expect(service.updateChat([], uid, 'Gone', dateText(2024, 1, 2), id)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(service.updateChat([], uid, 'Gone', dateText(2024, 1, 2), id)).rejects.toMatchObject({
+      code: 'not-found',
+    });
     await expect(service.clearChat(uid, id)).rejects.toMatchObject({ code: 'not-found' });
   });
 
@@ -105,7 +108,13 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
     const stored = await service.getDocumentChatList(uid, id);
     expect(stored.map((message) => message.role)).toEqual(['user', 'system']);
 
-    await service.updateDocumentChat([...stored, { role: 'user', content: 'q' }], uid, 'report.pdf', dateText(2024, 5, 6), id);
+    await service.updateDocumentChat(
+      [...stored, { role: 'user', content: 'q' }],
+      uid,
+      'report.pdf',
+      dateText(2024, 5, 6),
+      id,
+    );
     expect(await service.getDocumentChatList(uid, id)).toHaveLength(3);
 
     await service.deleteDocumentChat(id, uid);
@@ -124,14 +133,23 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
 
     test('is listed like any document chat, reads back its passages and list, and keeps its parts when saved', async () => {
       const id = await service.createPassageChat('guide.pdf', dateText(2024, 5, 5), list, uid, few);
-      const listed = await nextDelivery<StoredConversation[]>((onData) => service.getDocumentChat().listen(onData), (e) => e.length > 0);
+      const listed = await nextDelivery<StoredConversation[]>(
+        (onData) => service.getDocumentChat().listen(onData),
+        (e) => e.length > 0,
+      );
       expect(listed.map(({ id: listedId, chatName, dateModified }) => ({ listedId, chatName, dateModified }))).toEqual([
         { listedId: id, chatName: 'guide.pdf', dateModified: dateText(2024, 5, 5) },
       ]);
       expect(await service.getPassages(uid, id)).toEqual(few);
       expect(await service.getDocumentChatList(uid, id)).toEqual(list);
 
-      await service.updateDocumentChat([...list, { role: 'user', content: 'q' }], uid, 'guide.pdf', dateText(2024, 5, 6), id);
+      await service.updateDocumentChat(
+        [...list, { role: 'user', content: 'q' }],
+        uid,
+        'guide.pdf',
+        dateText(2024, 5, 6),
+        id,
+      );
       expect(await service.getPassages(uid, id)).toEqual(few);
     });
 
@@ -160,7 +178,8 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
         newId = () => backend.store.newId();
         watch: DocumentStore['watch'] = (c, n, e) => backend.store.watch(c, n, e);
         commit: DocumentStore['commit'] = async (writes) => {
-          if (writes.some(({ path }) => path.length === 4)) throw Object.assign(new Error('refused'), { code: 'permission-denied' });
+          if (writes.some(({ path }) => path.length === 4))
+            throw Object.assign(new Error('refused'), { code: 'permission-denied' });
           return backend.store.commit(writes);
         };
         set = async (p: StorePath, d: DocumentData) => {
@@ -169,7 +188,9 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
         };
       })();
       const failingService = new StoreService(failing, () => uid);
-      await expect(failingService.createPassageChat('guide.pdf', dateText(2024, 5, 5), list, uid, few)).rejects.toMatchObject({
+      await expect(
+        failingService.createPassageChat('guide.pdf', dateText(2024, 5, 5), list, uid, few),
+      ).rejects.toMatchObject({
         code: 'permission-denied',
       });
       expect(written).toHaveLength(1);

@@ -18,10 +18,11 @@ function longConversation(count: number): MessageMap[] {
   return messages;
 }
 
-const subscribeTo = (store: ContractBackend['store'], path: string[]) => (onData: (documents: StoredDocument[]) => void) =>
-  store.watch(path, onData, (error) => {
-    throw error;
-  });
+const subscribeTo =
+  (store: ContractBackend['store'], path: string[]) => (onData: (documents: StoredDocument[]) => void) =>
+    store.watch(path, onData, (error) => {
+      throw error;
+    });
 
 describe.each(contractBackends)('conversations kept in pages on %s', (_name, makeBackend) => {
   let backend: ContractBackend;
@@ -61,10 +62,15 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
   }, 120_000);
 
   test('the live list carries what a row shows and no message', async () => {
-    const id = await service.createDocumentChat('report.pdf', date, [
-      { role: 'user', content: 'the document text' },
-      { role: 'system', content: 'the summary' },
-    ], uid);
+    const id = await service.createDocumentChat(
+      'report.pdf',
+      date,
+      [
+        { role: 'user', content: 'the document text' },
+        { role: 'system', content: 'the summary' },
+      ],
+      uid,
+    );
     await service.updateDocumentChat(
       [
         { role: 'user', content: 'the document text' },
@@ -77,9 +83,15 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
       id,
     );
 
-    const entries = await nextDelivery<StoredConversation[]>((onData) => service.getDocumentChat().listen(onData), (list) => list.length === 1);
+    const entries = await nextDelivery<StoredConversation[]>(
+      (onData) => service.getDocumentChat().listen(onData),
+      (list) => list.length === 1,
+    );
     expect(entries).toStrictEqual([{ id, chatName: 'report.pdf', dateModified: later, messageCount: 3 }]);
-    const raw = await nextDelivery(subscribeTo(backend.store, ['users', uid, 'documentChat']), (documents) => documents.length === 1);
+    const raw = await nextDelivery(
+      subscribeTo(backend.store, ['users', uid, 'documentChat']),
+      (documents) => documents.length === 1,
+    );
     expect(JSON.stringify(raw)).not.toMatch(/the summary|a question/);
   });
 
@@ -91,18 +103,31 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
     const path = ['users', uid, 'chat', 'older'];
     await backend.store.set(path, { chatName: 'Older', dateModified: date, list: oldList });
 
-    const entries = await nextDelivery<StoredConversation[]>((onData) => service.getChats().listen(onData), (list) => list.length === 1);
+    const entries = await nextDelivery<StoredConversation[]>(
+      (onData) => service.getChats().listen(onData),
+      (list) => list.length === 1,
+    );
     expect(entries).toStrictEqual([{ id: 'older', chatName: 'Older', dateModified: date, messageCount: 2 }]);
     expect(await service.getChatList(uid, 'older')).toEqual(oldList);
 
     const grown = [...oldList, { role: 'user', content: 'asked now' }];
     await service.updateChat(grown, uid, 'Older', later, 'older');
-    expect(await backend.store.get(path)).toEqual({ chatName: 'Older', dateModified: later, messageCount: 3, pages: [expect.any(String)] });
+    expect(await backend.store.get(path)).toEqual({
+      chatName: 'Older',
+      dateModified: later,
+      messageCount: 3,
+      pages: [expect.any(String)],
+    });
     expect(await service.getChatList(uid, 'older')).toEqual(grown);
 
     await backend.store.set(path, { chatName: 'Older', dateModified: date, list: oldList });
     await service.clearChat(uid, 'older');
-    expect(await backend.store.get(path)).toEqual({ chatName: 'Older', dateModified: date, messageCount: 0, pages: [] });
+    expect(await backend.store.get(path)).toEqual({
+      chatName: 'Older',
+      dateModified: date,
+      messageCount: 0,
+      pages: [],
+    });
 
     await backend.store.set(path, { chatName: 'Older', dateModified: date, list: oldList });
     await service.deleteChatList(uid, 'older');
@@ -150,11 +175,15 @@ test('on the device, a save makes a new row for its conversation only; the other
   await service.createChat('u1', 'Second', date);
   const deliveries: StoredConversation[][] = [];
   service.getChats().listen((entries) => deliveries.push(entries));
-  await nextDelivery<StoredConversation[]>((onData) => service.getChats().listen(onData), () => true);
+  await nextDelivery<StoredConversation[]>(
+    (onData) => service.getChats().listen(onData),
+    () => true,
+  );
   await service.updateChat([{ role: 'user', content: 'hi' }], 'u1', 'First', later, first);
 
   const [before, after] = deliveries;
-  const byName = (entries: StoredConversation[] | undefined, name: string) => entries?.find((entry) => entry.chatName === name);
+  const byName = (entries: StoredConversation[] | undefined, name: string) =>
+    entries?.find((entry) => entry.chatName === name);
   expect(byName(after, 'Second')).toBe(byName(before, 'Second'));
   expect(byName(after, 'First')).toEqual({ id: first, chatName: 'First', dateModified: later, messageCount: 1 });
   expect(after?.[0]?.chatName).toBe('First');

@@ -13,11 +13,14 @@ describe('pages of messages', () => {
 
   test.each([
     ['short messages', Array.from({ length: 40 }, (_, i) => ({ role: 'user', content: `message ${i}` }))],
-    ['a message longer than a page, with characters of every width', [
-      { role: 'user', content: 'before' },
-      { role: 'system', content: 'aé你🎉'.repeat(300) },
-      { role: 'user', content: 'after' },
-    ]],
+    [
+      'a message longer than a page, with characters of every width',
+      [
+        { role: 'user', content: 'before' },
+        { role: 'system', content: 'aé你🎉'.repeat(300) },
+        { role: 'user', content: 'after' },
+      ],
+    ],
     ['an empty message', [{ role: 'user', content: '' }]],
   ])('%s: every page stays within the budget and they join back to the same messages', (_case, messages) => {
     const pages = pagesOf(messages, overhead, budget);
@@ -44,5 +47,9 @@ test('writes are grouped into commits within both the count and the byte limits,
   const write = (n: number): StoreWrite => ({ kind: 'delete', path: ['c', String(n)] });
   const sized = [10, 10, 10, 50, 10, 10, 10].map((size, n) => ({ write: write(n), size }));
   const commits = inCommits(sized, { writes: 3, bytes: 60 });
-  expect(commits.map((writes) => writes.map((one) => one.path[1]))).toEqual([['0', '1', '2'], ['3', '4'], ['5', '6']]);
+  expect(commits.map((writes) => writes.map((one) => one.path[1]))).toEqual([
+    ['0', '1', '2'],
+    ['3', '4'],
+    ['5', '6'],
+  ]);
 });

@@ -59,7 +59,13 @@ describe.each(contractBackends)('kept results on %s', (_name, makeBackend) => {
     await backend.store.add(['users', uid, 'results'], { title: 'No text' });
     await backend.store.add(['users', uid, 'results'], { text: 'only text', values: { a: 1, b: 'kept' } });
     const listed = await delivered((results) => results.length === 1);
-    expect(listed[0]).toMatchObject({ title: '', text: 'only text', values: { b: 'kept' }, createdAt: 0, dateModified: '' });
+    expect(listed[0]).toMatchObject({
+      title: '',
+      text: 'only text',
+      values: { b: 'kept' },
+      createdAt: 0,
+      dateModified: '',
+    });
   });
 
   test('a deleted result leaves History, and re-answering it then fails with not-found', async () => {

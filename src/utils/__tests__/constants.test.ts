@@ -13,7 +13,14 @@ import {
   videoToolsList,
 } from '@/utils/constants';
 
-const categoryLists = [blogToolsList, socialToolsList, videoToolsList, emailToolsList, marketingToolsList, adsToolsList];
+const categoryLists = [
+  blogToolsList,
+  socialToolsList,
+  videoToolsList,
+  emailToolsList,
+  marketingToolsList,
+  adsToolsList,
+];
 const catalogue = categoryLists.flat();
 
 test.each([

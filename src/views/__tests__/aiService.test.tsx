@@ -22,7 +22,12 @@ let calls: Call[];
 
 const reply = (status: number, body: unknown) => {
   const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return { status, headers: { get: () => null }, body: null, arrayBuffer: async () => bytes.buffer } as unknown as Response;
+  return {
+    status,
+    headers: { get: () => null },
+    body: null,
+    arrayBuffer: async () => bytes.buffer,
+  } as unknown as Response;
 };
 
 /** Every service answers: its models, or "OK" from the model asked for; a key with "bad" in it is refused. */
@@ -32,9 +37,16 @@ function serveServices() {
     const headers = new Map(init?.headers as [string, string][]);
     const body = init?.body ? JSON.parse(String(init.body)) : undefined;
     const authorization = headers.get('Authorization');
-    calls.push({ url: String(url), method: String(init?.method), authorization, content: body?.messages?.[0]?.content });
-    if (authorization?.includes('bad')) return reply(401, { error: { message: `Incorrect API key provided: ${authorization}` } });
-    if (String(url).endsWith('/v1/models')) return reply(200, { data: [{ id: 'b-model-mini' }, { id: 'b-model-large' }] });
+    calls.push({
+      url: String(url),
+      method: String(init?.method),
+      authorization,
+      content: body?.messages?.[0]?.content,
+    });
+    if (authorization?.includes('bad'))
+      return reply(401, { error: { message: `Incorrect API key provided: ${authorization}` } });
+    if (String(url).endsWith('/v1/models'))
+      return reply(200, { data: [{ id: 'b-model-mini' }, { id: 'b-model-large' }] });
     return reply(200, { model: body.model, choices: [{ message: { role: 'assistant', content: 'OK' } }] });
   });
 }
@@ -71,7 +83,7 @@ afterEach(() => {
   registry.reset();
 });
 
-test('a service saved on the page is asked from then on, with its key; Reset returns to the build\'s; the key is never logged', async () => {
+test("a service saved on the page is asked from then on, with its key; Reset returns to the build's; the key is never logged", async () => {
   const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) => jest.spyOn(console, level));
   await openDashboard();
   const events = jest.spyOn(harness.analytics, 'logEvent');
@@ -87,13 +99,21 @@ test('a service saved on the page is asked from then on, with its key; Reset ret
   fireEvent(screen.getByLabelText('API key'), 'blur');
   // The list is read with the values on screen; a tap on a model fills the field.
   fireEvent.press(await screen.findByText('b-model-large'));
-  expect(calls.at(-1)).toEqual(expect.objectContaining({ url: 'https://llm.example.com/v1/models', method: 'GET', authorization: `Bearer ${userKey}` }));
+  expect(calls.at(-1)).toEqual(
+    expect.objectContaining({
+      url: 'https://llm.example.com/v1/models',
+      method: 'GET',
+      authorization: `Bearer ${userKey}`,
+    }),
+  );
   expect(screen.getByLabelText('Model').props.value).toBe('b-model-large');
 
   await press('Test');
   expect(await screen.findByText('It works')).toBeTruthy();
   expect(screen.getByText(/^The model b-model-large answered in \d+(\.\d)? m?s\.$/)).toBeTruthy();
-  expect(lastCompletion()).toEqual(expect.objectContaining({ content: 'Reply with OK', authorization: `Bearer ${userKey}` }));
+  expect(lastCompletion()).toEqual(
+    expect.objectContaining({ content: 'Reply with OK', authorization: `Bearer ${userKey}` }),
+  );
 
   await press('Save');
   expect(await screen.findByText('The app now uses this AI service.')).toBeTruthy();
@@ -104,7 +124,9 @@ test('a service saved on the page is asked from then on, with its key; Reset ret
   await act(async () => nav.back());
   await runTemplate();
   await screen.findByText('AI output');
-  expect(lastCompletion()).toEqual(expect.objectContaining({ url: 'https://llm.example.com/v1/chat/completions', authorization: `Bearer ${userKey}` }));
+  expect(lastCompletion()).toEqual(
+    expect.objectContaining({ url: 'https://llm.example.com/v1/chat/completions', authorization: `Bearer ${userKey}` }),
+  );
 
   // A refused key, said on the page, then back to the build's service.
   await act(async () => nav.offAll('Dashboard'));
@@ -120,7 +142,12 @@ test('a service saved on the page is asked from then on, with its key; Reset ret
   await act(async () => nav.offAll('Dashboard'));
   await runTemplate();
   await screen.findByText('AI output');
-  expect(lastCompletion()).toEqual(expect.objectContaining({ url: 'https://api.openai.com/v1/chat/completions', authorization: 'Bearer sk-test-build-key' }));
+  expect(lastCompletion()).toEqual(
+    expect.objectContaining({
+      url: 'https://api.openai.com/v1/chat/completions',
+      authorization: 'Bearer sk-test-build-key',
+    }),
+  );
 
   const lines = [...logged.flatMap((spy) => spy.mock.calls), ...events.mock.calls].map((args) => JSON.stringify(args));
   expect(lines.length).toBeGreaterThan(0);
@@ -154,7 +181,9 @@ test('a preset fills the address, whose models are read when asked for', async (
   await waitFor(() => expect(screen.getByText('Read the list again')).toBeTruthy());
   const before = calls.length;
   await press('Read the list again');
-  await waitFor(() => expect(calls.slice(before).map((call) => call.url)).toEqual(['http://localhost:11434/v1/models']));
+  await waitFor(() =>
+    expect(calls.slice(before).map((call) => call.url)).toEqual(['http://localhost:11434/v1/models']),
+  );
   await press('Custom');
   expect(screen.getByLabelText('Service address').props.value).toBe('');
 });
@@ -162,7 +191,9 @@ test('a preset fills the address, whose models are read when asked for', async (
 test('with no usable service, a template tool sends nothing and its notice opens the AI service page; once one is saved, the same submit is answered', async () => {
   await openDashboard({});
   await runTemplate('Gardening on a balcony, in pots, for a whole year');
-  expect(await screen.findByText('No AI service is set up yet: add the address and key of yours, then try again.')).toBeTruthy();
+  expect(
+    await screen.findByText('No AI service is set up yet: add the address and key of yours, then try again.'),
+  ).toBeTruthy();
   expect(calls).toEqual([]);
 
   await press('Set up AI service');
@@ -173,7 +204,9 @@ test('with no usable service, a template tool sends nothing and its notice opens
   await press('Save');
   await act(async () => nav.back());
 
-  expect(screen.getByLabelText('What is your blog post about?').props.value).toBe('Gardening on a balcony, in pots, for a whole year');
+  expect(screen.getByLabelText('What is your blog post about?').props.value).toBe(
+    'Gardening on a balcony, in pots, for a whole year',
+  );
   await press('Generate blog ideas');
   await screen.findByText('AI output');
   expect(lastCompletion()).toEqual(expect.objectContaining({ url: 'http://localhost:11434/v1/chat/completions' }));

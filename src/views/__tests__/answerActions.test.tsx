@@ -21,7 +21,11 @@ async function openChat(list: { role: string; content: string }[] = []): Promise
   chat = ChatFetch.install();
   startApp();
   await screen.findByText('AI characters', {}, afterSplash);
-  const id = await harness.store.add(chatsPath(), { chatName: 'Trip', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list });
+  const id = await harness.store.add(chatsPath(), {
+    chatName: 'Trip',
+    dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+    list,
+  });
   fireEvent.press(screen.getByRole('tab', { name: 'AI Chat' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Trip' }));
   await screen.findByLabelText('Message');

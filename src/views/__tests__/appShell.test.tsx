@@ -4,7 +4,13 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { type LocalAuth } from '@/platform/local/LocalAuth';
 
-import { afterSplash as splash, installApp, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import {
+  afterSplash as splash,
+  installApp,
+  installSignedInApp,
+  startApp,
+  type Harness,
+} from '../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -68,6 +74,8 @@ test('a later start opens the dashboard on "Home"; "Templates" stays selected ac
   const themeSwitch = screen.getByLabelText(/Switch to (dark|light) theme/);
   const before = themeSwitch.props.accessibilityLabel;
   fireEvent.press(themeSwitch);
-  await waitFor(() => expect(screen.getByLabelText(/Switch to (dark|light) theme/).props.accessibilityLabel).not.toBe(before));
+  await waitFor(() =>
+    expect(screen.getByLabelText(/Switch to (dark|light) theme/).props.accessibilityLabel).not.toBe(before),
+  );
   expect(screen.getByRole('tab', { name: 'Templates' }).props.accessibilityState).toMatchObject({ selected: true });
 });

@@ -48,7 +48,10 @@ test('the 13 characters keep their texts character for character', () => {
   expect(poet.rolePrompt).toContain("in readers' minds.");
   expect(rapper.rolePrompt).toContain('can \u2018wow\u2019 the audience');
   expect(rapper.description).toContain("can 'wow' the audience");
-  expect(characters.find((character) => character.title === 'Motivational Coach')!.icon).toEqual({ style: 'solid', code: 0xe53d });
+  expect(characters.find((character) => character.title === 'Motivational Coach')!.icon).toEqual({
+    style: 'solid',
+    code: 0xe53d,
+  });
 });
 
 test('a character: the role prompt goes first but is never shown; the whole conversation is sent; nothing is kept', async () => {

@@ -32,7 +32,11 @@ function chatsPath() {
 }
 
 /** A stored chat, as an earlier visit left it; the open list redraws with it. */
-async function storeChat(chatName: string, list: { role: string; content: string }[], dateModified = 'Mon, Dec 16, 2024 09:00 AM') {
+async function storeChat(
+  chatName: string,
+  list: { role: string; content: string }[],
+  dateModified = 'Mon, Dec 16, 2024 09:00 AM',
+) {
   return act(() => harness.store.add(chatsPath(), { chatName, dateModified, list }));
 }
 
@@ -168,19 +172,22 @@ test('a long press deletes the chat after the sheet; the row leaves the list', a
 test.each([
   ['clear', 'Clear chat', 'Clear chat', ['Dashboard', 'ChatPage']],
   ['delete', undefined, 'Delete', ['Dashboard']],
-] as const)('a failing %s closes its progress dialog and shows "Error" with the reason', async (_case, action, button, stack) => {
-  await openChatTab();
-  await storeChat('Trip', [{ role: 'user', content: 'kept' }]);
-  const row = await screen.findByRole('button', { name: 'Trip' });
-  jest.spyOn(harness.store, 'commit').mockRejectedValueOnce(new Error('permission-denied'));
-  if (action) {
-    fireEvent.press(row);
-    fireEvent.press(await screen.findByLabelText(action));
-  } else {
-    fireEvent(row, 'longPress');
-  }
-  const confirm = await screen.findByText(button);
-  await act(async () => fireEvent.press(confirm));
-  expect(await screen.findByText('Error: permission-denied')).toBeTruthy();
-  await waitFor(() => expect(nav.stack()).toEqual(stack));
-});
+] as const)(
+  'a failing %s closes its progress dialog and shows "Error" with the reason',
+  async (_case, action, button, stack) => {
+    await openChatTab();
+    await storeChat('Trip', [{ role: 'user', content: 'kept' }]);
+    const row = await screen.findByRole('button', { name: 'Trip' });
+    jest.spyOn(harness.store, 'commit').mockRejectedValueOnce(new Error('permission-denied'));
+    if (action) {
+      fireEvent.press(row);
+      fireEvent.press(await screen.findByLabelText(action));
+    } else {
+      fireEvent(row, 'longPress');
+    }
+    const confirm = await screen.findByText(button);
+    await act(async () => fireEvent.press(confirm));
+    expect(await screen.findByText('Error: permission-denied')).toBeTruthy();
+    await waitFor(() => expect(nav.stack()).toEqual(stack));
+  },
+);

@@ -53,7 +53,10 @@ async function storedDocumentChats(): Promise<{ chatName: unknown; list: unknown
   });
   const uid = registry.find(AuthService).uid;
   return Promise.all(
-    documents.map(async ({ id, data }) => ({ chatName: data.chatName, list: await storedMessages(harness.store, uid, 'documentChat', id) })),
+    documents.map(async ({ id, data }) => ({
+      chatName: data.chatName,
+      list: await storedMessages(harness.store, uid, 'documentChat', id),
+    })),
   );
 }
 
@@ -122,7 +125,10 @@ test('a picked PDF is read, summarised, stored under its file name and opened sh
 
 test.each([
   ['exactly 2000 words', words(2000)],
-  ['2000 words between line breaks, tabs, page breaks and runs of spaces', words(2000, [' ', '\n', '\t', '\n\n', '   '])],
+  [
+    '2000 words between line breaks, tabs, page breaks and runs of spaces',
+    words(2000, [' ', '\n', '\t', '\n\n', '   ']),
+  ],
   ['2000 Japanese characters, without a space', japanese(2000)],
   ['one word on a page of blank lines', '\n\nSummary\n\n'],
 ])('%s is summarised and stored', async (_case, documentText) => {
@@ -177,7 +183,11 @@ test.each<[string, (h: Harness) => void, string]>([
 
 test.each<[string, (c: ChatFetch) => void, string]>([
   ['no summary', (c) => c.noAnswer(), 'An error occured'],
-  ['a failed summary request', (c) => c.fail(new TypeError('Network request failed')), 'The AI service could not be reached (check its address, or the connection).'],
+  [
+    'a failed summary request',
+    (c) => c.fail(new TypeError('Network request failed')),
+    'The AI service could not be reached (check its address, or the connection).',
+  ],
 ])('%s ends in "Error" with nothing stored', async (_case, script, message) => {
   await openDocumentsTab();
   harness.picker.picks.push(report);
@@ -284,7 +294,11 @@ test('the 100th question of a document chat keeps the document and its summary a
     { role: 'user', content: words(2000) },
     { role: 'system', content: 'the summary' },
   ];
-  await harness.store.add(documentChats(), { chatName: 'long.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list: [...head, ...exchanges] });
+  await harness.store.add(documentChats(), {
+    chatName: 'long.pdf',
+    dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+    list: [...head, ...exchanges],
+  });
   fireEvent.press(await screen.findByRole('button', { name: 'long.pdf' }));
   expect(await screen.findByText('Answer 99.')).toBeTruthy();
   expect(screen.queryByText(olderMessagesNote)).toBeNull();
@@ -328,7 +342,11 @@ test('a stored document chat already past the request limits says so as it opens
     { role: 'user', content: 'Quote it all' },
     { role: 'system', content: `Here it is: ${'every word again. '.repeat(3000)}` },
   ];
-  await harness.store.add(documentChats(), { chatName: 'quoted.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list });
+  await harness.store.add(documentChats(), {
+    chatName: 'quoted.pdf',
+    dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+    list,
+  });
   fireEvent.press(await screen.findByRole('button', { name: 'quoted.pdf' }));
   expect(await screen.findByText(olderMessagesNote)).toBeTruthy();
   expect(chat.requests).toEqual([]);
@@ -422,7 +440,9 @@ describe('a document over the word limit, read in parts', () => {
     expect(await screen.findByText('the summary')).toBeTruthy();
     expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']);
     await sendMessage(factQuestion);
-    expect(await screen.findByText('Exception: This document chat could not be read: delete it and read the file again.')).toBeTruthy();
+    expect(
+      await screen.findByText('Exception: This document chat could not be read: delete it and read the file again.'),
+    ).toBeTruthy();
     expect(chat.requests).toEqual([]);
     expect(screen.getByText(factQuestion)).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();

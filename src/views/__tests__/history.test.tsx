@@ -29,10 +29,14 @@ const results = () => storePaths.results(registry.find(AuthService).uid);
 
 async function storedResults() {
   return new Promise<{ id: string; data: Record<string, unknown> }[]>((resolve) => {
-    const stop = harness.store.watch(results(), (documents) => {
-      setTimeout(stop, 0);
-      resolve(documents);
-    }, () => undefined);
+    const stop = harness.store.watch(
+      results(),
+      (documents) => {
+        setTimeout(stop, 0);
+        resolve(documents);
+      },
+      () => undefined,
+    );
   });
 }
 
@@ -60,7 +64,9 @@ async function openHistory(...seeded: NewTemplateResult[]) {
 }
 
 const listedTitles = () =>
-  screen.queryAllByRole('button', { name: /^Delete / }).map((button) => String(button.props.accessibilityLabel).replace(/^Delete (.*) of .*$/, '$1'));
+  screen
+    .queryAllByRole('button', { name: /^Delete / })
+    .map((button) => String(button.props.accessibilityLabel).replace(/^Delete (.*) of .*$/, '$1'));
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -72,7 +78,12 @@ test('a finished answer is saved by itself; Regenerate replaces its text in the 
   harness = await installSignedInApp();
   await openTemplates();
   fireEvent.press(screen.getByText('Blog Ideas'));
-  await act(async () => fireEvent.changeText(await screen.findByLabelText('What is your blog post about?'), 'Growing tomatoes and herbs on a small city balcony'));
+  await act(async () =>
+    fireEvent.changeText(
+      await screen.findByLabelText('What is your blog post about?'),
+      'Growing tomatoes and herbs on a small city balcony',
+    ),
+  );
   await act(async () => fireEvent.press(screen.getByText('Generate blog ideas')));
   expect(await screen.findByText('Saved to History')).toBeTruthy();
   expect((await storedResults()).map(({ data }) => [data.title, data.values, data.text])).toEqual([
@@ -134,7 +145,9 @@ test('delete asks first: dismissed keeps the result, confirmed removes it from t
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'History']));
   expect(listedTitles()).toEqual(['Blog Titles', 'Blog Ideas']);
 
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete Blog Ideas of Tue, Jun 6, 2023 03:04 PM' })));
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Blog Ideas of Tue, Jun 6, 2023 03:04 PM' })),
+  );
   expect(await screen.findByText(deleteResultQuestion)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Delete')));
   await waitFor(() => expect(listedTitles()).toEqual(['Blog Titles']));

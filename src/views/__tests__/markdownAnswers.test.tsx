@@ -19,7 +19,8 @@ class RecordingLinks extends LinksPort {
   }
 }
 
-const answer = '## Sources\n\nRead [the guide](https://example.com/guide) or [this](intent://evil#Intent;end).\n\n```sh\nnpm test\n```';
+const answer =
+  '## Sources\n\nRead [the guide](https://example.com/guide) or [this](intent://evil#Intent;end).\n\n```sh\nnpm test\n```';
 
 let harness: Harness;
 let links: RecordingLinks;

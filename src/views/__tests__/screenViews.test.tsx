@@ -14,7 +14,9 @@ afterEach(() => registry.reset());
 /** The routes the stack has built out of sight (a stack's state has them; the root state's type does not say so). */
 const preloaded = () =>
   navigationRef.isReady()
-    ? ((navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] }).preloadedRoutes?.map((route) => route.name) ?? [])
+    ? ((navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] }).preloadedRoutes?.map(
+        (route) => route.name,
+      ) ?? [])
     : [];
 
 test('first start: the gate once, then onboarding once it is shown, not while it is built behind the splash', async () => {
@@ -76,7 +78,9 @@ describe('signed in', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
     await screen.findByRole('tab', { name: 'Video' });
     for (const category of ['Video', 'All', 'Blog']) fireEvent.press(screen.getByRole('tab', { name: category }));
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Blog' }).props.accessibilityState).toMatchObject({ selected: true }));
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'Blog' }).props.accessibilityState).toMatchObject({ selected: true }),
+    );
     expect(views('tools_home')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));

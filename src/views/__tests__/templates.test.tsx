@@ -97,7 +97,13 @@ test('submit: progress dialog, then the result page in its place; back returns t
 test.each<[string, string, number, Error | undefined, string]>([
   ['an empty answer', '', 200, undefined, 'An error occured'],
   ['no answer', 'ignored', 401, undefined, 'An error occured: the AI service refused the key.'],
-  ['a network failure', '', 200, new TypeError('Network request failed'), 'The AI service could not be reached (check its address, or the connection).'],
+  [
+    'a network failure',
+    '',
+    200,
+    new TypeError('Network request failed'),
+    'The AI service could not be reached (check its address, or the connection).',
+  ],
 ])('%s closes the dialog and shows "Error" / its message', async (_case, answer, status, failure, message) => {
   serveAnswers(answer, status, failure);
   await openTemplates();

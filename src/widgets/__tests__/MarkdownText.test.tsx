@@ -56,7 +56,22 @@ describe('an answer drawn as markdown', () => {
 
   test('headings, emphasis, lists, quotes, tables and code show their words without their marks', () => {
     renderAnswer(answer);
-    for (const words of ['Travel plan', 'Day one', 'light', 'early', 'tickets', 'passport', 'charger', 'Train', 'Walk', 'Travel far.', 'City', 'Days', 'Lisbon', '3']) {
+    for (const words of [
+      'Travel plan',
+      'Day one',
+      'light',
+      'early',
+      'tickets',
+      'passport',
+      'charger',
+      'Train',
+      'Walk',
+      'Travel far.',
+      'City',
+      'Days',
+      'Lisbon',
+      '3',
+    ]) {
       expect(screen.getAllByText(words).length).toBeGreaterThan(0);
     }
     expect(shown()).not.toMatch(/#|\*\*|\| ---|```|^- |> /m);
@@ -67,7 +82,10 @@ describe('an answer drawn as markdown', () => {
 
   test('headings are headings to screen readers; the words under them are not', () => {
     renderAnswer(answer);
-    expect(screen.getAllByRole('header').map((heading) => within(heading).getByText(/./).props.children)).toEqual(['Travel plan', 'Day one']);
+    expect(screen.getAllByRole('header').map((heading) => within(heading).getByText(/./).props.children)).toEqual([
+      'Travel plan',
+      'Day one',
+    ]);
   });
 
   test('"Copy code" hands over the code alone, without its fences', () => {

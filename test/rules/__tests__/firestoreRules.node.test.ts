@@ -38,8 +38,12 @@ test('the owner can do every operation the app does', async () => {
   const store = serviceAs('alice');
   await assertSucceeds(store.updateUserData(new UserModel('alice')));
   const chatId = await store.createChat('alice', 'Ideas', conversation.dateModified);
-  await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId));
-  await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId));
+  await assertSucceeds(
+    store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId),
+  );
+  await assertSucceeds(
+    store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId),
+  );
   expect(await store.getChatList('alice', chatId)).toEqual([{ role: 'user', content: 'hi' }]);
   await assertSucceeds(store.clearChat('alice', chatId));
   const listed = await new Promise((resolve, reject) => {
@@ -69,7 +73,9 @@ test('a conversation kept whole by an older version can still be written, saved 
   const db = dbAs('alice');
   await assertSucceeds(setDoc(doc(db, 'users/alice/chat/old1'), olderConversation));
   const store = serviceAs('alice');
-  await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, 'old1'));
+  await assertSucceeds(
+    store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, 'old1'),
+  );
   expect(await store.getChatList('alice', 'old1')).toEqual([{ role: 'user', content: 'hi' }]);
   await assertSucceeds(setDoc(doc(db, 'users/alice/chat/old2'), olderConversation));
   await assertSucceeds(store.clearChat('alice', 'old2'));
@@ -85,7 +91,9 @@ test('the owner can store, read, save and delete a document chat read in parts',
   const passages = [{ page: 31, text: 'The cat is called Saffron.' }];
   const chatId = await store.createPassageChat('guide.pdf', conversation.dateModified, list, 'alice', passages);
   expect(await store.getPassages('alice', chatId)).toEqual(passages);
-  await assertSucceeds(store.updateDocumentChat([...list, { role: 'user', content: 'q' }], 'alice', 'guide.pdf', 'd', chatId));
+  await assertSucceeds(
+    store.updateDocumentChat([...list, { role: 'user', content: 'q' }], 'alice', 'guide.pdf', 'd', chatId),
+  );
   await assertSucceeds(store.deletePassageChat(chatId, 'alice'));
 });
 
@@ -93,20 +101,50 @@ const part = { passages: [{ page: 1, text: 'Tides turn at noon.' }] };
 const partsChat = { ...conversation, passageParts: 1 };
 
 test.each([
-  ['another user reads a part of passages', () => getDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d1/passages/0'))],
-  ['another user writes a part of passages', () => setDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d2/passages/0'), part)],
-  ['another user deletes a part of passages', () => deleteDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d1/passages/0'))],
+  [
+    'another user reads a part of passages',
+    () => getDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d1/passages/0')),
+  ],
+  [
+    'another user writes a part of passages',
+    () => setDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d2/passages/0'), part),
+  ],
+  [
+    'another user deletes a part of passages',
+    () => deleteDoc(doc(dbAs('mallory'), 'users/alice/documentChat/d1/passages/0')),
+  ],
   ['a signed-out client reads a part', () => getDoc(doc(dbAs(null), 'users/alice/documentChat/d1/passages/0'))],
-  ['a part is changed once written', () => updateDoc(doc(dbAs('alice'), 'users/alice/documentChat/d1/passages/0'), part)],
+  [
+    'a part is changed once written',
+    () => updateDoc(doc(dbAs('alice'), 'users/alice/documentChat/d1/passages/0'), part),
+  ],
   ['a part is written over', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d1/passages/0'), part)],
-  ['a part with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/0'), { ...part, x: 1 })],
-  ['a part without passages', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/1'), { passages: [] })],
-  ['a part whose passages are no list', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/2'), { passages: 'x' })],
+  [
+    'a part with an extra key',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/0'), { ...part, x: 1 }),
+  ],
+  [
+    'a part without passages',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/1'), { passages: [] }),
+  ],
+  [
+    'a part whose passages are no list',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d3/passages/2'), { passages: 'x' }),
+  ],
   ['passages under an AI chat', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/passages/0'), part)],
-  ['another collection under a document chat', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d1/notes/0'), part)],
+  [
+    'another collection under a document chat',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d1/notes/0'), part),
+  ],
   ['an AI chat that claims parts', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c8'), partsChat)],
-  ['a count of parts that is text', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d4'), { ...partsChat, passageParts: '1' })],
-  ['no parts at all', () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d5'), { ...partsChat, passageParts: 0 })],
+  [
+    'a count of parts that is text',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d4'), { ...partsChat, passageParts: '1' }),
+  ],
+  [
+    'no parts at all',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d5'), { ...partsChat, passageParts: 0 }),
+  ],
 ])('refused: %s', async (_case, attempt) => {
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore() as unknown as Firestore;
@@ -122,25 +160,67 @@ test.each([
   ['another user writes the record', () => setDoc(doc(dbAs('mallory'), 'users/alice'), new UserModel('alice').toMap())],
   ['a signed-out client reads', () => getDoc(doc(dbAs(null), 'users/alice/chat/c1'))],
   ['a signed-out client writes', () => setDoc(doc(dbAs(null), 'users/alice/chat/c3'), conversation)],
-  ['a conversation with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c4'), { ...conversation, extra: 1 })],
-  ['a conversation without "list" or "pages"', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c5'), { chatName: 'x', dateModified: 'y' })],
-  ['a conversation with both "list" and "pages"', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c5'), { ...conversation, list: [] })],
-  ['a "list" that is no list', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...olderConversation, list: 'x' })],
-  ['"pages" that are no list', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, pages: 'p1' })],
-  ['a message count that is text', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, messageCount: '1' })],
-  ['a negative message count', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, messageCount: -1 })],
-  ['a name that is no string', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c7'), { ...conversation, chatName: 7 })],
+  [
+    'a conversation with an extra key',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c4'), { ...conversation, extra: 1 }),
+  ],
+  [
+    'a conversation without "list" or "pages"',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c5'), { chatName: 'x', dateModified: 'y' }),
+  ],
+  [
+    'a conversation with both "list" and "pages"',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c5'), { ...conversation, list: [] }),
+  ],
+  [
+    'a "list" that is no list',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...olderConversation, list: 'x' }),
+  ],
+  [
+    '"pages" that are no list',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, pages: 'p1' }),
+  ],
+  [
+    'a message count that is text',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, messageCount: '1' }),
+  ],
+  [
+    'a negative message count',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, messageCount: -1 }),
+  ],
+  [
+    'a name that is no string',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c7'), { ...conversation, chatName: 7 }),
+  ],
   ['another user reads a page', () => getDoc(doc(dbAs('mallory'), 'users/alice/chat/c1/messages/p1'))],
   ['another user writes a page', () => setDoc(doc(dbAs('mallory'), 'users/alice/chat/c1/messages/p2'), page)],
   ['another user deletes a page', () => deleteDoc(doc(dbAs('mallory'), 'users/alice/chat/c1/messages/p1'))],
   ['a signed-out client reads a page', () => getDoc(doc(dbAs(null), 'users/alice/chat/c1/messages/p1'))],
-  ['a page with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/messages/p3'), { ...page, extra: 1 })],
-  ['a page whose "list" is no list', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/messages/p3'), { list: 'x' })],
-  ['a page under a collection the app does not have', () => setDoc(doc(dbAs('alice'), 'users/alice/notes/n1/messages/p1'), page)],
-  ['a collection under a conversation other than its pages', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/notes/n1'), page)],
+  [
+    'a page with an extra key',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/messages/p3'), { ...page, extra: 1 }),
+  ],
+  [
+    'a page whose "list" is no list',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/messages/p3'), { list: 'x' }),
+  ],
+  [
+    'a page under a collection the app does not have',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/notes/n1/messages/p1'), page),
+  ],
+  [
+    'a collection under a conversation other than its pages',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c1/notes/n1'), page),
+  ],
   ['a record whose uid is not the id', () => setDoc(doc(dbAs('alice'), 'users/alice'), new UserModel('bob').toMap())],
-  ['a record whose version is text', () => setDoc(doc(dbAs('alice'), 'users/alice'), { ...new UserModel('alice').toMap(), version: '1' })],
-  ['a record with an extra key', () => setDoc(doc(dbAs('alice'), 'users/alice'), { ...new UserModel('alice').toMap(), admin: true })],
+  [
+    'a record whose version is text',
+    () => setDoc(doc(dbAs('alice'), 'users/alice'), { ...new UserModel('alice').toMap(), version: '1' }),
+  ],
+  [
+    'a record with an extra key',
+    () => setDoc(doc(dbAs('alice'), 'users/alice'), { ...new UserModel('alice').toMap(), admin: true }),
+  ],
   ['a collection the app does not have', () => setDoc(doc(dbAs('alice'), 'users/alice/notes/n1'), conversation)],
   ['a document outside users', () => setDoc(doc(collection(dbAs('alice'), 'config'), 'x'), { a: 1 })],
 ])('refused: %s', async (_case, attempt) => {

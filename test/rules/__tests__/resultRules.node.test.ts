@@ -53,11 +53,19 @@ test('the owner keeps, lists, re-answers and deletes a result through the app', 
 });
 
 test.each([
-  ['a result at every limit', { ...result, title: 'T'.repeat(resultLimits.title), text: 'a'.repeat(resultLimits.text) }],
-  ['twelve values of the longest names and texts', {
-    ...result,
-    values: Object.fromEntries(Array.from({ length: 12 }, (_, index) => [`${index}`.padEnd(100, 'k'), 'v'.repeat(10_000)])),
-  }],
+  [
+    'a result at every limit',
+    { ...result, title: 'T'.repeat(resultLimits.title), text: 'a'.repeat(resultLimits.text) },
+  ],
+  [
+    'twelve values of the longest names and texts',
+    {
+      ...result,
+      values: Object.fromEntries(
+        Array.from({ length: 12 }, (_, index) => [`${index}`.padEnd(100, 'k'), 'v'.repeat(10_000)]),
+      ),
+    },
+  ],
   ['no values', { ...result, values: {} }],
 ])('accepted: %s', async (_case, data) => {
   await assertSucceeds(setDoc(doc(dbAs('alice'), 'users/alice/results/r1'), data));
@@ -67,7 +75,11 @@ const refusedWrites: [string, string | null, Record<string, unknown>][] = [
   ['another user writes', 'mallory', result],
   ['a signed-out client writes', null, result],
   ['an extra key', 'alice', { ...result, pinned: true }],
-  ['no "createdAt"', 'alice', { title: result.title, values: result.values, text: result.text, dateModified: result.dateModified }],
+  [
+    'no "createdAt"',
+    'alice',
+    { title: result.title, values: result.values, text: result.text, dateModified: result.dateModified },
+  ],
   ['a "createdAt" that is text', 'alice', { ...result, createdAt: '2023-06-06' }],
   ['a "createdAt" with a fraction', 'alice', { ...result, createdAt: 1.5 }],
   ['a title that is no string', 'alice', { ...result, title: 7 }],
@@ -97,8 +109,10 @@ describe('a stored result', () => {
     ['a signed-out client reads it', () => getDoc(doc(dbAs(null), 'users/alice/results/r1'))],
     ['another user deletes it', () => deleteDoc(doc(dbAs('mallory'), 'users/alice/results/r1'))],
     ['the owner adds a key to it', () => updateDoc(doc(dbAs('alice'), 'users/alice/results/r1'), { extra: 1 })],
-    ['the owner grows its answer past the limit', () =>
-      updateDoc(doc(dbAs('alice'), 'users/alice/results/r1'), { text: 'a'.repeat(resultLimits.text + 1) })],
+    [
+      'the owner grows its answer past the limit',
+      () => updateDoc(doc(dbAs('alice'), 'users/alice/results/r1'), { text: 'a'.repeat(resultLimits.text + 1) }),
+    ],
   ])('refused: %s', async (_case, attempt) => {
     await assertFails(attempt());
   });

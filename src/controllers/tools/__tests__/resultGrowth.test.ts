@@ -26,7 +26,10 @@ function blogIdeas(): ToolFormController {
 /** What the progress dialog's Cancel does. */
 const cancelDialog = () => dialogs.openProgress.mock.calls.at(-1)?.[1]?.();
 const result = () => registry.find(ResultpageController);
-const shown = () => [...jest.mocked(showNotice).mock.calls, ...jest.mocked(showError).mock.calls.map(([error]) => ['Error', String(error)])];
+const shown = () => [
+  ...jest.mocked(showNotice).mock.calls,
+  ...jest.mocked(showError).mock.calls.map(([error]) => ['Error', String(error)]),
+];
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -75,7 +78,9 @@ test('a broken-off answer stays on the page and says why', async () => {
   service.last.end('broken', new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') }));
   await saving;
   expect(result().text).toBe('Half');
-  expect(shown()).toEqual([['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.']]);
+  expect(shown()).toEqual([
+    ['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.'],
+  ]);
 });
 
 test('Regenerate sends the same prompt; the versions can be switched', async () => {
@@ -87,7 +92,10 @@ test('Regenerate sends the same prompt; the versions can be switched', async () 
   expect(result().text).toBe('First');
   service.last.piece('Second').end();
   await again;
-  expect(service.requests.map((request) => request.messages)).toEqual([service.requests[0]?.messages, service.requests[0]?.messages]);
+  expect(service.requests.map((request) => request.messages)).toEqual([
+    service.requests[0]?.messages,
+    service.requests[0]?.messages,
+  ]);
   expect([result().text, result().versions.shown, result().versions.count]).toEqual(['Second', 1, 2]);
   result().showVersion(0);
   expect(result().text).toBe('First');
@@ -95,7 +103,11 @@ test('Regenerate sends the same prompt; the versions can be switched', async () 
 
 test.each<[string, (request: ScriptedRequest) => void, string[][]]>([
   ['fails', (request) => request.fail(), [['Error', 'An error occured']]],
-  ['breaks off before any text', (request) => request.end('broken', new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') })), [['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.']]],
+  [
+    'breaks off before any text',
+    (request) => request.end('broken', new AiError({ kind: 'connectionLost', cause: new TypeError('network lost') })),
+    [['Error', 'An error occured: the connection to the AI service was lost before the answer was complete.']],
+  ],
   ['ends with no text', (request) => request.end(), [['Error', 'An error occured']]],
   ['is stopped before any text', () => result().stop(), []],
 ])('a Regenerate that %s keeps the answer on view and says why, once', async (_case, ending, notices) => {

@@ -32,7 +32,13 @@ beforeEach(() => {
 
 const client = (timeoutMs = 5000) =>
   new OpenAI({
-    settings: { openaiBaseUrl: server.url, openaiApiKey: 'k', openaiModel: 'gpt-3.5-turbo', openaiAuth: 'key', openaiStream: false },
+    settings: {
+      openaiBaseUrl: server.url,
+      openaiApiKey: 'k',
+      openaiModel: 'gpt-3.5-turbo',
+      openaiAuth: 'key',
+      openaiStream: false,
+    },
     timeoutMs,
     preferences: new MemoryKeyValueStore(),
     storeReview: new NoReview(),
@@ -75,15 +81,22 @@ test('values of spaces only are sent as typed', async () => {
 
 test.each([
   ['an empty answer', completion(''), 'An error occured'],
-  ['a refused request', { status: 401, body: { error: { message: 'bad key' } } }, 'An error occured: the AI service refused the key.'],
+  [
+    'a refused request',
+    { status: 401, body: { error: { message: 'bad key' } } },
+    'An error occured: the AI service refused the key.',
+  ],
   ['an answer without choices', { status: 200, body: { id: 'x' } }, 'An error occured'],
-])('%s closes the dialog and shows "Error" / "An error occured" with its reason, no result page', async (_case, reply, text) => {
-  server.replyOnce(reply);
-  await filled('Quora Answers').onSave();
-  expect(nav.back).toHaveBeenCalledTimes(1);
-  expect(shown()).toEqual([['Error', text]]);
-  expect(nav.off).not.toHaveBeenCalled();
-});
+])(
+  '%s closes the dialog and shows "Error" / "An error occured" with its reason, no result page',
+  async (_case, reply, text) => {
+    server.replyOnce(reply);
+    await filled('Quora Answers').onSave();
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual([['Error', text]]);
+    expect(nav.off).not.toHaveBeenCalled();
+  },
+);
 
 test('a request past the limit shows the failure text "Exception: Failed to load data" and the limit', async () => {
   server.replyOnce({ hang: true });

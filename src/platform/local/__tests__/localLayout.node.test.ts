@@ -16,7 +16,10 @@ async function listedAfterReload(storage: MemoryKeyValueStore | LimitedKeyValueS
 }
 
 function olderLayout(count: number): [string, DocumentData][] {
-  return Array.from({ length: count }, (_, i) => [`old${i}`, { chatName: `Chat ${i}`, dateModified: 'Tue, Jun 6, 2023 03:04 PM', list: [{ role: 'user', content: `q${i}` }] }]);
+  return Array.from({ length: count }, (_, i) => [
+    `old${i}`,
+    { chatName: `Chat ${i}`, dateModified: 'Tue, Jun 6, 2023 03:04 PM', list: [{ role: 'user', content: `q${i}` }] },
+  ]);
 }
 
 describe('the local store keeps each document in its own entry', () => {

@@ -18,7 +18,14 @@ import {
   twoThousandOneWordsPdf,
   twoThousandWordsPdf,
 } from '../../../../test/pdfFixtures';
-import { mixedFirstPage, mixedLastPage, mixedPdf, nodePdfJsData, scannedLines, scannedPagePdf } from '../../../../test/renderedScans';
+import {
+  mixedFirstPage,
+  mixedLastPage,
+  mixedPdf,
+  nodePdfJsData,
+  scannedLines,
+  scannedPagePdf,
+} from '../../../../test/renderedScans';
 import type { PageRecogniser } from '../pageRecognition';
 import { checkPdfSize, maxPdfBytes } from '../pdfLimits';
 import { type PdfJsLibrary, type PdfJsWorkers, type PdfTextReading, readPdfText } from '../readPdfText';
@@ -130,7 +137,7 @@ describe('pages without a text layer are recognised on the device', () => {
 test.each([
   ['with', nodePdfJsData, japaneseText],
   ['without', undefined, ''],
-])('Japanese in a font the file does not hold is read %s pdf.js\'s CMaps', async (_case, data, text) => {
+])("Japanese in a font the file does not hold is read %s pdf.js's CMaps", async (_case, data, text) => {
   const { pages } = await readPdfText(pdfjs, japanesePdf(), pdfWorkers(1), { data });
   expect(pages).toEqual([text]);
 });
@@ -144,7 +151,12 @@ describe('reading stops after the page at which the words pass the limit', () =>
 
     expect(pageCount).toBe(40);
     expect(pages).toHaveLength(4);
-    expect(documentText(pages)).toBe(file.text.split('\n').slice(0, 4 * 45).join('\n'));
+    expect(documentText(pages)).toBe(
+      file.text
+        .split('\n')
+        .slice(0, 4 * 45)
+        .join('\n'),
+    );
     // Pages already handed out when page 4 ended are read, no more: two a worker at most.
     expect(counting.pagesAsked()).toBeLessThanOrEqual(4 + 2 * count);
   });

@@ -91,7 +91,11 @@ describe('the text of a PDF', () => {
     ['needs a password', encryptedPdf, 'Exception: The PDF is protected with a password.'],
     ['is damaged beyond repair', corruptPdf, 'Exception: The file is not a readable PDF.'],
     ['is empty', () => new Uint8Array(), 'Exception: The file is not a readable PDF.'],
-    ['is a picture', () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'Exception: The file is not a readable PDF.'],
+    [
+      'is a picture',
+      () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      'Exception: The file is not a readable PDF.',
+    ],
   ])('fails readably for a file that %s', async (_case, pdf, failure) => {
     const error = await readPdfText(pdfjs, pdf(), workers).then(
       () => undefined,
@@ -110,7 +114,7 @@ describe('the text of a PDF', () => {
     await pdf.destroy();
   });
 
-  describe('of files from real producers, against poppler\'s pdftotext', () => {
+  describe("of files from real producers, against poppler's pdftotext", () => {
     test.each(producedPdfs)('$name', async ({ file, pdftotextWords, pageBreak }) => {
       const text = documentText((await readPdfText(pdfjs, new Uint8Array(await readFile(file)), workers)).pages);
 

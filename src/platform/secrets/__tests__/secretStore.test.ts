@@ -15,7 +15,8 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
   default: {
     AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
     getValueWithKeyAsync: async (key: string) => mockKeychain.get(key)?.value ?? null,
-    setValueWithKeyAsync: async (value: string, key: string, options: unknown) => void mockKeychain.set(key, { value, options }),
+    setValueWithKeyAsync: async (value: string, key: string, options: unknown) =>
+      void mockKeychain.set(key, { value, options }),
     deleteValueWithKeyAsync: async (key: string) => void mockKeychain.delete(key),
   },
 }));
@@ -50,7 +51,12 @@ describe.each<[string, () => SecretStore, SecretStore['keptIn']]>([
   ['expo-secure-store (iOS, Android)', () => new ExpoSecureSecretStore(), 'device'],
   ['the browser storage (web)', () => new BrowserSecretStore(new PageStorage()), 'browser'],
 ])('%s', (_name, make, keptIn) => {
-  const secret = JSON.stringify({ address: 'https://api.openai.com', apiKey: 'sk-live-0123456789', model: 'gpt-4o-mini', stream: true });
+  const secret = JSON.stringify({
+    address: 'https://api.openai.com',
+    apiKey: 'sk-live-0123456789',
+    model: 'gpt-4o-mini',
+    stream: true,
+  });
 
   test('keeps, replaces and forgets a secret under the key the app uses', async () => {
     const store = make();
@@ -67,5 +73,7 @@ describe.each<[string, () => SecretStore, SecretStore['keptIn']]>([
 
 test('on a device the secret stays on it, readable once it has been unlocked after a restart', async () => {
   await new ExpoSecureSecretStore().setItem(savedServiceKey, 'secret');
-  expect(mockKeychain.get(savedServiceKey)?.options).toEqual({ keychainAccessible: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY' });
+  expect(mockKeychain.get(savedServiceKey)?.options).toEqual({
+    keychainAccessible: 'AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY',
+  });
 });
