@@ -294,11 +294,13 @@ test('the 100th question of a document chat keeps the document and its summary a
     { role: 'user', content: words(2000) },
     { role: 'system', content: 'the summary' },
   ];
-  await harness.store.add(documentChats(), {
-    chatName: 'long.pdf',
-    dateModified: 'Mon, Dec 16, 2024 09:00 AM',
-    list: [...head, ...exchanges],
-  });
+  await act(() =>
+    harness.store.add(documentChats(), {
+      chatName: 'long.pdf',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list: [...head, ...exchanges],
+    }),
+  );
   fireEvent.press(await screen.findByRole('button', { name: 'long.pdf' }));
   expect(await screen.findByText('Answer 99.')).toBeTruthy();
   expect(screen.queryByText(olderMessagesNote)).toBeNull();
@@ -323,7 +325,9 @@ test('a document chat within the request limits sends it whole, with no note', a
     { role: 'user', content: 'Who?' },
     { role: 'system', content: 'The author.' },
   ];
-  await harness.store.add(documentChats(), { chatName: 'short.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list });
+  await act(() =>
+    harness.store.add(documentChats(), { chatName: 'short.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list }),
+  );
   fireEvent.press(await screen.findByRole('button', { name: 'short.pdf' }));
   expect(await screen.findByText('The author.')).toBeTruthy();
 
@@ -342,11 +346,13 @@ test('a stored document chat already past the request limits says so as it opens
     { role: 'user', content: 'Quote it all' },
     { role: 'system', content: `Here it is: ${'every word again. '.repeat(3000)}` },
   ];
-  await harness.store.add(documentChats(), {
-    chatName: 'quoted.pdf',
-    dateModified: 'Mon, Dec 16, 2024 09:00 AM',
-    list,
-  });
+  await act(() =>
+    harness.store.add(documentChats(), {
+      chatName: 'quoted.pdf',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list,
+    }),
+  );
   fireEvent.press(await screen.findByRole('button', { name: 'quoted.pdf' }));
   expect(await screen.findByText(olderMessagesNote)).toBeTruthy();
   expect(chat.requests).toEqual([]);
@@ -427,15 +433,17 @@ describe('a document over the word limit, read in parts', () => {
 
   test('a stored chat whose passages cannot be read says so when asked, and keeps the question for Retry', async () => {
     await openDocumentsTab();
-    await harness.store.add(documentChats(), {
-      chatName: 'lost.pdf',
-      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
-      list: [
-        { role: 'user', content: 'The document, 40 pages, is kept in 80 passages.' },
-        { role: 'system', content: 'the summary' },
-      ],
-      passageParts: 1,
-    });
+    await act(() =>
+      harness.store.add(documentChats(), {
+        chatName: 'lost.pdf',
+        dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+        list: [
+          { role: 'user', content: 'The document, 40 pages, is kept in 80 passages.' },
+          { role: 'system', content: 'the summary' },
+        ],
+        passageParts: 1,
+      }),
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'lost.pdf' }));
     expect(await screen.findByText('the summary')).toBeTruthy();
     expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']);
@@ -455,8 +463,10 @@ describe('a document over the word limit, read in parts', () => {
     await pick();
     chat.answer('one');
     const release = chat.hold();
-    await act(async () => fireEvent.press(await screen.findByText('Read it in parts')));
-    await act(async () => fireEvent.press(await screen.findByText('Cancel')));
+    const readInParts = await screen.findByText('Read it in parts');
+    await act(async () => fireEvent.press(readInParts));
+    const cancel = await screen.findByText('Cancel');
+    await act(async () => fireEvent.press(cancel));
     await act(async () => release('two'));
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
     expect(chat.requests).toHaveLength(2);
