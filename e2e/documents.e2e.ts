@@ -34,6 +34,9 @@ async function pickFile(page: Page, name: string, bytes: Uint8Array) {
 }
 
 test('a PDF becomes a summarised document chat that is listed under its file name', async ({ page }, testInfo) => {
+  // The first start, the first load of the PDF reader and three accessibility passes: more than
+  // the minute the other journeys get on a busy machine.
+  test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Documents' }).click();
