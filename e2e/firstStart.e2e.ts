@@ -12,6 +12,9 @@ const backgroundOf = (page: Page) =>
 test('first start: splash, onboarding, Continue, splash, dashboard; a reload skips onboarding', async ({
   page,
 }, testInfo) => {
+  // Every screen's first load (its code and fonts) and six accessibility passes: more than the
+  // minute the other journeys get on a busy machine.
+  test.setTimeout(120_000);
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
