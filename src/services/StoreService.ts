@@ -3,6 +3,7 @@ import { dateTextTime } from '@/core/dates';
 import { debugLog } from '@/core/log';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
+import { renamedChatName, renameProblem } from '@/models/chatName';
 import type { Passage } from '@/models/passages';
 import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { UserModel } from '@/models/UserModel';
@@ -16,7 +17,8 @@ export type ConversationKind = 'chat' | 'documentChat';
 
 /**
  * Where everything the app keeps lives. A conversation's document holds what its list row shows
- * ("chatName", "dateModified", "messageCount") and the ids of its message pages, oldest first
+ * ("chatName", "dateModified", "messageCount", and "pinned" once the user has pinned or unpinned
+ * it) and the ids of its message pages, oldest first
  * ("pages"); each page (`messages` / {page id}) holds a "list" of messages. Conversations stored
  * by older versions hold their whole "list" in the conversation's document instead.
  */
@@ -67,10 +69,10 @@ function isPassage(value: unknown): value is Passage {
 }
 
 /**
- * A stored conversation as the live lists deliver it: what its row shows, and for a document chat
- * read in parts how many parts of passages it keeps.
+ * A stored conversation as the live lists deliver it: what its row shows, whether the user pinned
+ * it to the top, and for a document chat read in parts how many parts of passages it keeps.
  */
-export type StoredConversation = ConversationEntry & { messageCount: number; passageParts?: number };
+export type StoredConversation = ConversationEntry & { messageCount: number; pinned?: boolean; passageParts?: number };
 
 /** The ids of a conversation's message pages; undefined for a conversation kept whole. */
 function pageIdsOf(data: DocumentData | undefined): string[] | undefined {
@@ -96,6 +98,7 @@ function orderKey(dateText: string): number {
 interface ListRow {
   entry: StoredConversation;
   key: number;
+  pinned: boolean;
 }
 
 /**
@@ -115,17 +118,32 @@ function rowOf(document: StoredDocument): ListRow {
       messageCount: messageCountOf(document.data),
     };
     const parts = passagePartCount(document.data);
-    row = { entry: parts > 0 ? { ...entry, passageParts: parts } : entry, key: orderKey(dateModified) };
+    // Documents written before pinning existed have no "pinned": they are not pinned.
+    const pinned = document.data.pinned === true;
+    row = {
+      entry: { ...entry, ...(pinned && { pinned }), ...(parts > 0 && { passageParts: parts }) },
+      key: orderKey(dateModified),
+      pinned,
+    };
     rows.set(document, row);
   }
   return row;
 }
 
-/** Newest first by the date and time each "dateModified" denotes; equal times keep the store's order. */
-export function newestFirst(documents: readonly StoredDocument[]): StoredConversation[] {
+/**
+ * The order of the lists: pinned conversations first, then newest first by the date and time each
+ * "dateModified" denotes; equal times keep the store's order.
+ */
+function pinnedThenNewest(a: ListRow, b: ListRow): number {
+  if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
+  return a.key === b.key ? 0 : a.key < b.key ? 1 : -1;
+}
+
+/** The rows of the delivered documents, in the order of the lists. */
+export function listOrder(documents: readonly StoredDocument[]): StoredConversation[] {
   return documents
     .map(rowOf)
-    .sort((a, b) => (a.key === b.key ? 0 : a.key < b.key ? 1 : -1))
+    .sort(pinnedThenNewest)
     .map(({ entry }) => entry);
 }
 
@@ -277,6 +295,21 @@ export class StoreService {
     await this.commitInOrder([], [emptied, ...(await this.pageDeletions(uid, 'chat', chatId))]);
   }
 
+  /**
+   * Gives a conversation a new name, trimmed; its date and so its place in the list stay. Fails
+   * without writing for a name that is empty or too long, and with not-found for a deleted one.
+   */
+  async renameConversation(uid: string, kind: ConversationKind, chatId: string, typed: string): Promise<void> {
+    const problem = renameProblem(typed);
+    if (problem !== undefined) throw new AppException(problem);
+    await this.store.update(storePaths.conversation(uid, kind, chatId), { chatName: renamedChatName(typed) });
+  }
+
+  /** Pins a conversation to the top of its list, or unpins it; its date stays. */
+  setPinned(uid: string, kind: ConversationKind, chatId: string, pinned: boolean): Promise<void> {
+    return this.store.update(storePaths.conversation(uid, kind, chatId), { pinned });
+  }
+
   /** Deletes the whole AI chat: its name, date and messages. */
   deleteChatList(uid: string, chatId: string): Promise<void> {
     return this.deleteConversation(uid, 'chat', chatId);
@@ -328,7 +361,7 @@ export class StoreService {
       listen: (onData, onError) =>
         this.store.watch(
           collection,
-          (documents) => onData(newestFirst(documents)),
+          (documents) => onData(listOrder(documents)),
           (error) => onError?.(error),
         ),
     };
