@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
+import { ActionSheet } from '@/widgets/ActionSheet';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
 import { PassageSheet } from '@/widgets/PassageSheet';
+import { RenameDialog } from '@/widgets/RenameDialog';
 
 import { CheckAuthentication } from './CheckAuthentication';
 import { lazyScreen } from './lazyScreen';
@@ -51,6 +53,14 @@ function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
   return <ConfirmSheet {...route.params} />;
 }
 
+function ActionSheetRoute({ route }: ScreenProps<'ActionSheet'>) {
+  return <ActionSheet {...route.params} />;
+}
+
+function RenameDialogRoute({ route }: ScreenProps<'RenameDialog'>) {
+  return <RenameDialog {...route.params} />;
+}
+
 function PassageSheetRoute({ route }: ScreenProps<'PassageSheet'>) {
   return <PassageSheet {...route.params} />;
 }
@@ -87,6 +97,8 @@ export function RootStack() {
         <Stack.Screen name="TrackingDialog" component={TrackingDialog} />
         <Stack.Screen name="NewChatDialog" component={NewChatDialog} />
         <Stack.Screen name="ConfirmSheet" component={ConfirmSheetRoute} />
+        <Stack.Screen name="ActionSheet" component={ActionSheetRoute} />
+        <Stack.Screen name="RenameDialog" component={RenameDialogRoute} />
         <Stack.Screen name="PassageSheet" component={PassageSheetRoute} />
       </Stack.Group>
     </Stack.Navigator>

@@ -16,18 +16,30 @@ export interface SimpleInputProps {
   hint?: string;
   maxLines?: number;
   minLength?: number;
+  /** The text the field starts with. */
+  initialValue?: string;
+  /** The field's own check, in place of the default one (not empty, at least `minLength`). */
+  validate?: (text: string) => string | undefined;
 }
 
 const outline = '#9E9E9E';
 
 /** A labelled text field of a SimpleForm, validated and saved with the form. */
-export function SimpleInput({ label, onSaved, hint = `Enter ${label}`, maxLines = 1, minLength }: SimpleInputProps) {
+export function SimpleInput({
+  label,
+  onSaved,
+  hint = `Enter ${label}`,
+  maxLines = 1,
+  minLength,
+  initialValue = '',
+  validate = (text) => validateText(text, minLength),
+}: SimpleInputProps) {
   const name = useId();
   useFieldSaver(name, onSaved);
   const { field, fieldState } = useController({
     name,
-    defaultValue: '',
-    rules: { validate: (text: string) => validateText(text, minLength) ?? true },
+    defaultValue: initialValue,
+    rules: { validate: (text: string) => validate(text) ?? true },
   });
   const message = fieldState.error?.message;
   return (

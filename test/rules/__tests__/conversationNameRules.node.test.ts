@@ -76,7 +76,10 @@ test('a name longer than the bound, kept from before it, can stay as it is when 
 });
 
 test.each([
-  ['a new chat with an empty name', () => setDoc(doc(dbAs('alice'), 'users/alice/chat/n1'), { ...paged, chatName: '' })],
+  [
+    'a new chat with an empty name',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/n1'), { ...paged, chatName: '' }),
+  ],
   [
     'a new chat with a name over the bound',
     () => setDoc(doc(dbAs('alice'), 'users/alice/chat/n2'), { ...paged, chatName: tooLongName }),
