@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { sora } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
 
 import { CustomText } from './CustomText';
 import { useFieldSaver } from './SimpleForm';
@@ -42,6 +43,9 @@ export function SimpleInput({
     rules: { validate: (text: string) => validate(text) ?? true },
   });
   const message = fieldState.error?.message;
+  const theme = useAppTheme();
+  // The dark theme's fixed error colour is too faint on a dialog's raised surface for small text.
+  const messageColour = theme.dark ? theme.colors.onErrorContainer : theme.colors.error;
   return (
     <View style={styles.field}>
       <CustomText text={label} fontWeight={700} fontSize={14} />
@@ -60,7 +64,7 @@ export function SimpleInput({
         contentStyle={[sora(400), maxLines > 1 && { maxHeight: maxLines * 24 + 16 }]}
         error={false}
       />
-      <HelperText type="error" visible={message !== undefined} style={sora(400)}>
+      <HelperText type="error" visible={message !== undefined} style={[sora(400), { color: messageColour }]}>
         {message ?? ''}
       </HelperText>
     </View>
