@@ -25,6 +25,8 @@ jest.mock('@/widgets/LoaderDialog', () => ({
   withLoaderDialog: jest.fn(),
 }));
 jest.mock('@/widgets/ConfirmSheet', () => ({ askToConfirm: jest.fn() }));
+jest.mock('@/widgets/ActionSheet', () => ({ askForAction: jest.fn() }));
+jest.mock('@/widgets/RenameDialog', () => ({ askForNewChatName: jest.fn() }));
 
 class NoReview extends StoreReviewPort {
   async isAvailable() {
