@@ -92,6 +92,8 @@ export class MessageTexts {
 
   private keep(conversation: StoredConversation, text: string | undefined): void {
     this.reading -= 1;
-    this.kept.set(conversation.id, { version: versionOf(conversation), text });
+    const version = versionOf(conversation);
+    // A read of an older version that ends after the newer one's keeps nothing.
+    if (this.asked.get(conversation.id) === version) this.kept.set(conversation.id, { version, text });
   }
 }

@@ -97,6 +97,32 @@ describe('the search', () => {
     stop();
   });
 
+  test("a slow read of a conversation's older messages, ending after the newer ones are read, is dropped", async () => {
+    const { listing, stop, service, ids } = await listingOf([{ name: 'Garden', date: 1, messages: ['old words'] }]);
+    let endSlowRead: () => void = () => {};
+    jest
+      .spyOn(service, 'readListIfReadable')
+      .mockImplementationOnce(
+        () =>
+          new Promise((resolve) => {
+            endSlowRead = () => resolve([{ role: 'user', content: 'old words' }]);
+          }),
+      )
+      .mockResolvedValueOnce([{ role: 'user', content: 'new words' }]);
+    listing.setSearch('words');
+    await service.updateChat([{ role: 'user', content: 'new words' }], uid, 'Garden', day(2), ids.get('Garden')!);
+    await when(() => listing.conversations?.[0]?.dateModified === day(2));
+    // The newer messages are read while the slow read of the older ones is still under way.
+    await when(() => listing.messages.reading === 1);
+    endSlowRead();
+    await when(() => !listing.messages.busy);
+    listing.setSearch('new');
+    expect(names(listing)).toEqual(['Garden']);
+    listing.setSearch('old');
+    expect(names(listing)).toEqual([]);
+    stop();
+  });
+
   test('a conversation whose messages cannot be read is searched by its name, and counted', async () => {
     const { listing, stop, store } = await listingOf(chats);
     jest.spyOn(store, 'get').mockRejectedValue(new Error('unavailable'));
