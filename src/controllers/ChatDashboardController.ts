@@ -30,8 +30,11 @@ export class ChatDashboardController extends Controller {
 
   constructor(private readonly services: ChatDashboardServices) {
     super();
+    const { store, uid, dialogs } = services;
     this.listing = new ConversationListing({
-      ...services,
+      store,
+      uid,
+      dialogs,
       kind: 'chat',
       remove: (chat) => this.showDeleteBottomSheet(chat.id),
     });

@@ -56,8 +56,11 @@ export class DocumentController extends Controller {
 
   constructor(private readonly services: DocumentServices) {
     super();
+    const { store, uid, dialogs } = services;
     this.listing = new ConversationListing({
-      ...services,
+      store,
+      uid,
+      dialogs,
       kind: 'documentChat',
       remove: (chat) => this.showDeleteBottomSheet(chat.id, (chat.passageParts ?? 0) > 0),
     });
