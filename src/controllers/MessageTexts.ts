@@ -24,8 +24,8 @@ const versionOf = ({ dateModified, messageCount }: StoredConversation) => `${dat
 /**
  * The words of the listed conversations' messages, for the search of a list. The rows carry no
  * message, so the messages are read only once a search asks for them, a few conversations at a
- * time, and kept while each conversation stays as it was read: a saved or cleared one is read again
- * at the next search.
+ * time, and kept while each conversation stays as it was read: a saved or cleared one, or one that
+ * could not be read, is read again at the next search.
  */
 export class MessageTexts {
   private readonly kept = observable.map<string, KeptText>({}, { deep: false });
@@ -94,6 +94,9 @@ export class MessageTexts {
     this.reading -= 1;
     const version = versionOf(conversation);
     // A read of an older version that ends after the newer one's keeps nothing.
-    if (this.asked.get(conversation.id) === version) this.kept.set(conversation.id, { version, text });
+    if (this.asked.get(conversation.id) !== version) return;
+    this.kept.set(conversation.id, { version, text });
+    // Messages that could not be read are asked for again by the next search.
+    if (text === undefined) this.asked.delete(conversation.id);
   }
 }

@@ -123,9 +123,9 @@ describe('the search', () => {
     stop();
   });
 
-  test('a conversation whose messages cannot be read is searched by its name, and counted', async () => {
+  test('a conversation whose messages cannot be read is searched by its name, counted, and read at the next search', async () => {
     const { listing, stop, store } = await listingOf(chats);
-    jest.spyOn(store, 'get').mockRejectedValue(new Error('unavailable'));
+    const get = jest.spyOn(store, 'get').mockRejectedValue(new Error('unavailable'));
     jest.spyOn(console, 'log').mockImplementation(() => {});
     listing.setSearch('garden');
     await when(() => !listing.messages.busy);
@@ -133,6 +133,12 @@ describe('the search', () => {
     // The empty conversation has no messages to read.
     expect(listing.unsearched).toBe(2);
     listing.setSearch('');
+    expect(listing.unsearched).toBe(0);
+
+    get.mockRestore();
+    listing.setSearch('frost');
+    await when(() => !listing.messages.busy);
+    expect(names(listing)).toEqual(['Garden']);
     expect(listing.unsearched).toBe(0);
     stop();
   });
