@@ -114,6 +114,9 @@ export class ScriptedFilePicker extends FilePickerPort {
     if (pick instanceof Error) throw pick;
     return pick;
   }
+  pickJson() {
+    return this.pickPdf();
+  }
 }
 
 /**

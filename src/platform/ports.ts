@@ -52,6 +52,8 @@ export abstract class DocumentStore {
   abstract delete(document: StorePath): Promise<void>;
   /** The document's fields, or undefined when it does not exist. */
   abstract get(document: StorePath): Promise<DocumentData | undefined>;
+  /** The collection's documents as they are now, read once, in the store's order. */
+  abstract list(collection: StorePath): Promise<StoredDocument[]>;
   /** A fresh id of the kind the store generates. */
   abstract newId(): string;
   /** Delivers the whole collection after every change, in the store's order. */
@@ -183,6 +185,16 @@ export interface PickedFile {
 export abstract class FilePickerPort {
   /** Lets the user pick one PDF file; undefined when they cancel. */
   abstract pickPdf(): Promise<PickedFile | undefined>;
+  /** Lets the user pick one JSON file (an export of their data); undefined when they cancel. */
+  abstract pickJson(): Promise<PickedFile | undefined>;
+}
+
+/** Files the app hands to the user and reads back from them. */
+export abstract class DataFilePort {
+  /** Hands the text over as a file: the share sheet on iOS and Android, a download on the web. */
+  abstract saveText(fileName: string, text: string, mimeType: string): Promise<void>;
+  /** The bytes of a file the user picked. */
+  abstract readBytes(file: PickedFile): Promise<Uint8Array>;
 }
 
 /** What a PDF holds as text, page by page. */
