@@ -1,3 +1,4 @@
+import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
 // The outside services the app uses. Each is an abstract class so that it can be the registry
@@ -7,15 +8,68 @@ export interface AuthUser {
   uid: string;
 }
 
-/** The account service: anonymous accounts only. */
+/** The ways an account can be signed back into. */
+export type SignInMethod = 'google' | 'apple' | 'email';
+
+/** A sign-in method linked to the account, with the e-mail address it goes by (when it has one). */
+export interface LinkedSignIn {
+  method: SignInMethod;
+  email?: string;
+}
+
+/** Who the signed-in user is: anonymous (only on this device) or linked to sign-in methods. */
+export interface AccountInfo {
+  uid: string;
+  anonymous: boolean;
+  signIns: LinkedSignIn[];
+}
+
+/** Why an account operation failed; the screens put each into words. */
+export type AuthFailure =
+  /** This build keeps its accounts on the device, which cannot be linked or signed into elsewhere. */
+  | { kind: 'needs-firebase' }
+  /** The sign-in method is not offered on this platform (Apple on Android). */
+  | { kind: 'unavailable'; method: SignInMethod }
+  | { kind: 'cancelled' }
+  | { kind: 'popup-blocked' }
+  | { kind: 'network' }
+  | { kind: 'invalid-email' }
+  /** The e-mail link was used already, has expired, or was sent for another address. */
+  | { kind: 'link-invalid' }
+  /** The account has this kind of method linked already. */
+  | { kind: 'already-linked' }
+  /** The operation needs a fresh sign-in first (deleting an account signed in long ago). */
+  | { kind: 'requires-recent-login' }
+  /** The method is switched off for this app's Firebase project. */
+  | { kind: 'method-disabled' }
+  | { kind: 'too-many-requests' }
+  | { kind: 'other'; message: string };
+
+/** An account operation's failure, with its kind for the screens and a text for the log. */
+export class AuthError extends AppException {
+  override name = 'AuthError';
+
+  constructor(
+    readonly failure: AuthFailure,
+    message: string = failure.kind === 'other' ? failure.message : failure.kind,
+  ) {
+    super(message);
+  }
+}
+
+/** The account service: anonymous accounts, linked to sign-in methods to keep them. */
 export abstract class AuthPort {
   /** Delivers the current user (or null) on listening, then every sign-in and sign-out. */
   abstract onAuthStateChanged(listener: (user: AuthUser | null) => void, onError?: (error: Error) => void): Unsubscribe;
   abstract currentUser(): AuthUser | null;
+  /** The signed-in account and what it is linked to, or null when no one is signed in. */
+  abstract account(): AccountInfo | null;
   /** Signs in anonymously; the account persists across restarts. */
   abstract signInAnonymously(): Promise<AuthUser | null>;
   /** A current ID token of the signed-in user, refreshed when it is about to expire. */
   abstract idToken(): Promise<string>;
+  /** Deletes the signed-in account itself (not its data), which signs it out. */
+  abstract deleteUser(): Promise<void>;
 }
 
 export type DocumentData = Record<string, unknown>;

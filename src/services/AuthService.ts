@@ -1,11 +1,11 @@
 import { AppException } from '@/core/AppException';
 import type { Stream } from '@/core/stream';
 import { UserModel } from '@/models/UserModel';
-import type { AuthPort, AuthUser } from '@/platform/ports';
+import type { AccountInfo, AuthPort, AuthUser } from '@/platform/ports';
 
 import type { StoreService } from './StoreService';
 
-/** The one place through which the app learns who the user is: anonymous accounts only. */
+/** The one place through which the app learns who the user is, and what the account is linked to. */
 export class AuthService {
   constructor(
     private readonly auth: AuthPort,
@@ -23,6 +23,16 @@ export class AuthService {
     const user = this.auth.currentUser();
     if (!user) throw new AppException('No user is signed in.');
     return user.uid;
+  }
+
+  /** The signed-in account and its linked sign-in methods, or null when no one is signed in. */
+  account(): AccountInfo | null {
+    return this.auth.account();
+  }
+
+  /** Deletes the signed-in account itself (its data is the caller's to delete first); signs it out. */
+  deleteUser(): Promise<void> {
+    return this.auth.deleteUser();
   }
 
   /** A current ID token of the signed-in user, for services that check who calls them. */

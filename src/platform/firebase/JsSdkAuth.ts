@@ -1,9 +1,11 @@
-import { getIdToken, onAuthStateChanged, signInAnonymously, type Auth } from 'firebase/auth';
+import { deleteUser, getIdToken, onAuthStateChanged, signInAnonymously, type Auth } from 'firebase/auth';
 
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
-import { AuthPort, type AuthUser } from '../ports';
+import { type AccountInfo, AuthError, AuthPort, type AuthUser } from '../ports';
+import { accountInfoOf } from './accountInfo';
+import { authFailureOf } from './authFailure';
 
 const toUser = (user: { uid: string } | null): AuthUser | null => (user ? { uid: user.uid } : null);
 
@@ -21,6 +23,10 @@ export class JsSdkAuth extends AuthPort {
     return toUser(this.auth.currentUser);
   }
 
+  account(): AccountInfo | null {
+    return accountInfoOf(this.auth.currentUser);
+  }
+
   async signInAnonymously(): Promise<AuthUser | null> {
     const credential = await signInAnonymously(this.auth);
     return toUser(credential.user);
@@ -30,5 +36,15 @@ export class JsSdkAuth extends AuthPort {
     const user = this.auth.currentUser;
     if (!user) throw new AppException('No user is signed in.');
     return getIdToken(user);
+  }
+
+  async deleteUser(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new AppException('No user is signed in.');
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      throw new AuthError(authFailureOf(error));
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
-import { AuthPort, type AuthUser, type KeyValueStore } from '../ports';
+import { type AccountInfo, AuthPort, type AuthUser, type KeyValueStore } from '../ports';
 import { autoId } from './autoId';
 
 const accountKey = 'quillary.local.account';
@@ -39,14 +39,29 @@ export class LocalAuth extends AuthPort {
     return this.user;
   }
 
+  account(): AccountInfo | null {
+    return this.user && { uid: this.user.uid, anonymous: true, signIns: [] };
+  }
+
   async signInAnonymously(): Promise<AuthUser> {
     await this.loaded;
     if (this.user) return this.user;
     const user = { uid: autoId(28) };
     await this.storage.setItem(accountKey, user.uid);
+    this.setUser(user);
+    return user;
+  }
+
+  async deleteUser(): Promise<void> {
+    await this.loaded;
+    if (!this.user) throw new AppException('No user is signed in.');
+    await this.storage.removeItem(accountKey);
+    this.setUser(null);
+  }
+
+  private setUser(user: AuthUser | null): void {
     this.user = user;
     this.listeners.forEach((listener) => listener(user));
-    return user;
   }
 
   // Accounts kept on the device have no identity a server could check.

@@ -1,9 +1,11 @@
-import { getIdToken, type getAuth, onAuthStateChanged, signInAnonymously } from '@react-native-firebase/auth';
+import { deleteUser, getIdToken, type getAuth, onAuthStateChanged, signInAnonymously } from '@react-native-firebase/auth';
 
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
-import { AuthPort, type AuthUser } from '../../ports';
+import { type AccountInfo, AuthError, AuthPort, type AuthUser } from '../../ports';
+import { accountInfoOf } from '../accountInfo';
+import { authFailureOf } from '../authFailure';
 
 type Auth = ReturnType<typeof getAuth>;
 
@@ -23,6 +25,10 @@ export class NativeAuth extends AuthPort {
     return toUser(this.auth.currentUser);
   }
 
+  account(): AccountInfo | null {
+    return accountInfoOf(this.auth.currentUser);
+  }
+
   async signInAnonymously(): Promise<AuthUser | null> {
     const credential = await signInAnonymously(this.auth);
     return toUser(credential.user);
@@ -32,5 +38,15 @@ export class NativeAuth extends AuthPort {
     const user = this.auth.currentUser;
     if (!user) throw new AppException('No user is signed in.');
     return getIdToken(user);
+  }
+
+  async deleteUser(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new AppException('No user is signed in.');
+    try {
+      await deleteUser(user);
+    } catch (error) {
+      throw new AuthError(authFailureOf(error));
+    }
   }
 }
