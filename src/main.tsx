@@ -11,6 +11,7 @@ import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
+import { ExpoDataFiles } from '@/platform/expo/ExpoDataFiles';
 import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
@@ -23,6 +24,7 @@ import { createPdfText } from '@/platform/pdf/createPdfText';
 import {
   ClipboardPort,
   Connectivity,
+  DataFilePort,
   DocumentStore,
   FilePickerPort,
   HapticsPort,
@@ -73,6 +75,7 @@ export function registerDeviceServices(ai: AiServiceSettings): void {
   registry.put(ClipboardPort, new ExpoClipboard());
   registry.put(SpeechPort, new ExpoSpeech());
   registry.put(FilePickerPort, new ExpoFilePicker());
+  registry.put(DataFilePort, new ExpoDataFiles());
   registry.put(PdfTextPort, createPdfText());
   registry.put(AiServiceSettings, ai);
   registry.put(Dialogs, new StackDialogs());
