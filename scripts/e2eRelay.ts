@@ -50,7 +50,11 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_OPENAI_API_KEY: '',
       EXPO_PUBLIC_OPENAI_STREAM: 'true',
     });
-    run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts'], {});
+    // The journeys read what the app stored straight from the emulators.
+    run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts', ...process.argv.slice(2)], {
+      QUILLARY_AUTH_EMULATOR_PORT: String(emulators.authPort),
+      QUILLARY_FIRESTORE_EMULATOR_PORT: String(emulators.firestorePort),
+    });
   } finally {
     relay?.kill('SIGTERM');
     await emulators.stop();
