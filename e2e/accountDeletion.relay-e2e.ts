@@ -62,4 +62,13 @@ test('deleting the account and data leaves no document under the old id, no acco
     expect(await storedIds(`users/${uid}/${collection}`)).toEqual([]);
   }
   expect(await accountExists(uid)).toBe(false);
+
+  // A new start makes a new account.
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(async () => {
+    const fresh = (await storedIds('users')).filter((id) => !usersBefore.has(id));
+    expect(fresh).toHaveLength(1);
+    expect(fresh[0]).not.toBe(uid);
+  }).toPass();
 });

@@ -92,24 +92,26 @@ export class AccountDataController extends Controller {
    * Lets the user pick an export and adds what it holds to the account. The file is read and
    * checked whole before anything is written. On the web, call it straight from the tap.
    */
-  importData(): Promise<void> {
+  async importData(): Promise<void> {
     const { store, storeService, uid, dialogs, picker, files } = this.services;
-    return this.run('import', async () => {
-      let picked;
-      try {
-        picked = await picker.pickJson();
-      } catch (error) {
-        showError(error);
-        return;
-      }
-      if (!picked) return;
-      const file = picked;
-      await dialogs.progress(dataMessages.importing, async () => {
+    if (this.busy) return;
+    // Not busy while the picker is open: a browser may never tell that its dialog was cancelled.
+    let picked;
+    try {
+      picked = await picker.pickJson();
+    } catch (error) {
+      showError(error);
+      return;
+    }
+    if (!picked) return;
+    const file = picked;
+    await this.run('import', () =>
+      dialogs.progress(dataMessages.importing, async () => {
         const data = readDataExport(await files.readBytes(file));
         const counts = await importUserData(store, storeService, uid(), data);
         showNotice('Imported', importSummary(counts));
-      });
-    });
+      }),
+    );
   }
 
   /**

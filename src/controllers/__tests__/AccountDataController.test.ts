@@ -115,9 +115,13 @@ describe('export and import', () => {
     expect((await documentsUnder(store, uid)).size).toBe(0);
   });
 
-  test('a cancelled pick does nothing, and a failed one says why', async () => {
+  test('a cancelled pick does nothing, one never answered leaves the section usable, and a failed one says why', async () => {
     const controller = controllerOver(new LocalDocumentStore(storage));
-    picker.picks.push(undefined, new Error('The file picker is not available.'));
+    picker.picks.push(new Promise(() => {}), undefined, new Error('The file picker is not available.'));
+
+    void controller.importData();
+    await Promise.resolve();
+    expect(controller.busy).toBeUndefined();
 
     await controller.importData();
     expect(dialogs.progress).not.toHaveBeenCalled();
