@@ -3,7 +3,7 @@ import { DataFileError, dataFileMessages, exportLimits, type DataExport } from '
 import type { DocumentStore } from '@/platform/ports';
 
 import { passageParts } from './passageParts';
-import { storePaths, type ConversationKind, type StoreService } from './StoreService';
+import { passagePaths, storePaths, type ConversationKind, type StoreService } from './StoreService';
 
 /** How many items of each kind an import added, and how many it found already there. */
 export interface ImportCounts {
@@ -56,6 +56,15 @@ function checkPassageParts(data: DataExport): void {
 }
 
 /**
+ * Deletes parts of passages left under a document chat that was never written whole (an import
+ * ended by the app's closing): parts are never written over, so they have to go first.
+ */
+async function deleteLeftoverParts(store: DocumentStore, uid: string, chatId: string): Promise<void> {
+  const parts = passagePaths.part(uid, chatId, 0).slice(0, -1);
+  for (const { id } of await store.list(parts)) await store.delete([...parts, id]);
+}
+
+/**
  * Adds what the export holds to the user's account, each item under its own id; an item whose id
  * is there already is left as it is. Items are written one at a time, each whole or not at all, so
  * an import that stops can be run again and adds the rest.
@@ -83,6 +92,7 @@ export async function importUserData(
     for (const chat of data.documentChats) {
       if (await conversationThere('documentChat', chat.id)) continue;
       if (chat.passages) {
+        await deleteLeftoverParts(store, uid, chat.id);
         await service.createPassageChat(chat.chatName, chat.dateModified, chat.messages, uid, chat.passages, chat.id);
       } else {
         await service.restoreConversation(

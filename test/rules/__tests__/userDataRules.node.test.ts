@@ -7,7 +7,7 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { collection, deleteDoc, doc, getDocs, type Firestore } from 'firebase/firestore';
+import { collection, deleteDoc, doc, getDocs, setDoc, type Firestore } from 'firebase/firestore';
 
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
 import { StoreService } from '@/services/StoreService';
@@ -45,6 +45,21 @@ test('the owner can export everything, import it into another account of theirs,
   await assertSucceeds(deleteUserData(alice, 'alice'));
   expect((await documentsUnder(alice, 'alice', ids)).size).toBe(0);
   expect((await documentsUnder(bob, 'bob')).size).toBeGreaterThan(1);
+});
+
+test('an import that was cut off before its document chat was whole can be run again', async () => {
+  const alice = storeAs('alice');
+  await storeEverything(alice, 'alice');
+  const exported = await exportUserData(alice, new StoreService(alice, () => 'alice'), 'alice');
+  const long = exported.documentChats.find((chat) => chat.passages) as { id: string };
+  const bob = storeAs('bob');
+  await setDoc(doc(dbAs('bob'), `users/bob/documentChat/${long.id}/passages/0`), {
+    passages: [{ page: 1, text: 'left' }],
+  });
+
+  await assertSucceeds(importUserData(bob, new StoreService(bob, () => 'bob'), 'bob', exported));
+  const again = await exportUserData(bob, new StoreService(bob, () => 'bob'), 'bob');
+  expect(again.documentChats).toEqual(exported.documentChats);
 });
 
 test.each([
