@@ -50,7 +50,11 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_OPENAI_API_KEY: '',
       EXPO_PUBLIC_OPENAI_STREAM: 'true',
     });
-    run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts'], {});
+    // Journeys may be named on the command line; the account journeys read the sign-in links the
+    // Auth emulator "sent".
+    run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts', ...process.argv.slice(2)], {
+      E2E_AUTH_EMULATOR: `http://${emulatorHost}:${emulators.authPort}`,
+    });
   } finally {
     relay?.kill('SIGTERM');
     await emulators.stop();
