@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { serveGapiStandIn } from './gapiStandIn';
 import { relayJourney } from './relayPorts';
 import { signInFromFirstStart } from './signIn';
 import { emailSignInLink } from '../test/emulators/oobCodes';
@@ -63,6 +64,7 @@ async function signInWithGoogle(page: Page, email: string, existing: boolean): P
 
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await serveGapiStandIn(context);
   return context.newPage();
 }
 
@@ -71,6 +73,7 @@ test('an anonymous user keeps two chats with Google, signs out, and finds both o
   browser,
 }) => {
   const email = `ann.${Date.now()}@example.com`;
+  await serveGapiStandIn(page.context());
   await signInFromFirstStart(page);
   await writeChat(page, 'Lisbon');
   await writeChat(page, 'Porto');
