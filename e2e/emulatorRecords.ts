@@ -1,8 +1,13 @@
-import { emulatorHost, emulatorProjectId } from '../scripts/emulators';
+import { emulatorProjectId } from '../scripts/emulators';
 
 /** Where `scripts/e2eRelay.ts` started the emulators. */
-function port(name: 'QUILLARY_AUTH_EMULATOR_PORT' | 'QUILLARY_FIRESTORE_EMULATOR_PORT'): number {
-  const value = Number(process.env[name]);
+const emulators = {
+  E2E_AUTH_EMULATOR: process.env.E2E_AUTH_EMULATOR,
+  E2E_FIRESTORE_EMULATOR: process.env.E2E_FIRESTORE_EMULATOR,
+};
+
+function address(name: keyof typeof emulators): string {
+  const value = emulators[name];
   if (!value) throw new Error(`${name} is not set: run the relay journeys with npm run test:e2e:relay.`);
   return value;
 }
@@ -10,7 +15,7 @@ function port(name: 'QUILLARY_AUTH_EMULATOR_PORT' | 'QUILLARY_FIRESTORE_EMULATOR
 // The emulators let "owner" read past the security rules.
 const asOwner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const documentsUrl = () =>
-  `http://${emulatorHost}:${port('QUILLARY_FIRESTORE_EMULATOR_PORT')}/v1/projects/${emulatorProjectId}/databases/(default)/documents`;
+  `${address('E2E_FIRESTORE_EMULATOR')}/v1/projects/${emulatorProjectId}/databases/(default)/documents`;
 
 /** The ids of the documents in a collection, e.g. "users/abc/chat", as the emulator holds them now. */
 export async function storedIds(collection: string): Promise<string[]> {
@@ -31,7 +36,7 @@ export async function isStored(path: string): Promise<boolean> {
 /** Whether the Auth emulator still has an account of this id. */
 export async function accountExists(uid: string): Promise<boolean> {
   const response = await fetch(
-    `http://${emulatorHost}:${port('QUILLARY_AUTH_EMULATOR_PORT')}/identitytoolkit.googleapis.com/v1/projects/${emulatorProjectId}/accounts:lookup`,
+    `${address('E2E_AUTH_EMULATOR')}/identitytoolkit.googleapis.com/v1/projects/${emulatorProjectId}/accounts:lookup`,
     { method: 'POST', headers: asOwner, body: JSON.stringify({ localId: [uid] }) },
   );
   if (!response.ok) throw new Error(`Looking up the account failed: ${response.status}`);

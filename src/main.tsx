@@ -9,6 +9,7 @@ import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
+import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
 import { ExpoDataFiles } from '@/platform/expo/ExpoDataFiles';
@@ -22,6 +23,7 @@ import { NativeShare } from '@/platform/expo/NativeShare';
 import { installCrashHooks } from '@/platform/installCrashHooks';
 import { createPdfText } from '@/platform/pdf/createPdfText';
 import {
+  AppLinks,
   ClipboardPort,
   Connectivity,
   DataFilePort,
@@ -71,6 +73,7 @@ export function registerDeviceServices(ai: AiServiceSettings): void {
   registry.put(TrackingPort, new ExpoTracking());
   registry.put(HapticsPort, new ExpoHaptics());
   registry.put(LinksPort, new ExpoLinks());
+  registry.put(AppLinks, new ExpoAppLinks());
   registry.put(SharePort, new NativeShare());
   registry.put(ClipboardPort, new ExpoClipboard());
   registry.put(SpeechPort, new ExpoSpeech());

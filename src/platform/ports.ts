@@ -24,8 +24,28 @@ export interface AccountInfo {
   signIns: LinkedSignIn[];
 }
 
+/** The methods that sign in through the provider's own page or sheet. */
+export type ProviderMethod = Exclude<SignInMethod, 'email'>;
+
+/** A sign-in that already belongs to another account: this device can sign into that one instead. */
+export interface OtherAccountSignIn {
+  readonly method: SignInMethod;
+  readonly email?: string;
+}
+
+/** What an attempt to link a sign-in method to the signed-in account came to. */
+export type LinkOutcome =
+  { kind: 'linked'; account: AccountInfo } | { kind: 'belongs-to-another'; signIn: OtherAccountSignIn };
+
+/** The anonymous account this device was signed into before it signed into another one. */
+export interface FormerAccount {
+  readonly uid: string;
+}
+
 /** Why an account operation failed; the screens put each into words. */
 export type AuthFailure =
+  /** The device cannot act as the former account once it signed into another (native SDKs). */
+  | { kind: 'former-unreachable' }
   /** This build keeps its accounts on the device, which cannot be linked or signed into elsewhere. */
   | { kind: 'needs-firebase' }
   /** The sign-in method is not offered on this platform (Apple on Android). */
@@ -70,6 +90,29 @@ export abstract class AuthPort {
   abstract idToken(): Promise<string>;
   /** Deletes the signed-in account itself (not its data), which signs it out. */
   abstract deleteUser(): Promise<void>;
+  /** Signs out of the account on this device. */
+  abstract signOut(): Promise<void>;
+  /** Links the signed-in account to a Google or Apple sign-in; the account (and its uid) stays. */
+  abstract linkWith(method: ProviderMethod): Promise<LinkOutcome>;
+  /** Sends a sign-in link to the address; opening it brings the user back to `continueUrl`. */
+  abstract sendEmailLink(email: string, continueUrl: string): Promise<void>;
+  /** Whether the address the app was opened at is a sign-in link that was sent. */
+  abstract isEmailLink(url: string): boolean;
+  /**
+   * Links the signed-in account to the e-mail address with the sign-in link sent to it. When the
+   * address belongs to another account the attempt uses the link up: signing into that account
+   * takes a new link (`emailLinkSignIn`).
+   */
+  abstract linkWithEmailLink(email: string, link: string): Promise<LinkOutcome>;
+  /** The sign-in into the account of the address, with a sign-in link sent to it, for `signInInstead`. */
+  abstract emailLinkSignIn(email: string, link: string): OtherAccountSignIn;
+  /** Signs this device into the account the sign-in belongs to; returns the account it left. */
+  abstract signInInstead(signIn: OtherAccountSignIn): Promise<FormerAccount>;
+  /**
+   * Signed in as the former account for a moment, runs `deleteData`, then deletes that account,
+   * and returns to the current one, whether or not that succeeded.
+   */
+  abstract deleteFormerAccount(former: FormerAccount, deleteData: () => Promise<void>): Promise<void>;
 }
 
 export type DocumentData = Record<string, unknown>;
@@ -193,6 +236,14 @@ export abstract class HapticsPort {
 export abstract class LinksPort {
   /** Opens a web page in the browser, or a mailto: link in the mail app. */
   abstract open(url: string): Promise<void>;
+}
+
+/** The addresses that open this app: the one it was opened at, and one that leads back into it. */
+export abstract class AppLinks {
+  /** The address the app was opened at (on the web, the page's address), if any. */
+  abstract openedAt(): Promise<string | null>;
+  /** An address that opens this app, for links sent to the user. */
+  abstract linkBack(): string;
 }
 
 export abstract class SharePort {

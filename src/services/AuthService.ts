@@ -1,7 +1,15 @@
 import { AppException } from '@/core/AppException';
 import type { Stream } from '@/core/stream';
 import { UserModel } from '@/models/UserModel';
-import type { AccountInfo, AuthPort, AuthUser } from '@/platform/ports';
+import type {
+  AccountInfo,
+  AuthPort,
+  AuthUser,
+  FormerAccount,
+  LinkOutcome,
+  OtherAccountSignIn,
+  ProviderMethod,
+} from '@/platform/ports';
 
 import type { StoreService } from './StoreService';
 
@@ -47,5 +55,41 @@ export class AuthService {
     const store = await this.makeStore();
     await store.updateUserData(new UserModel(user.uid));
     return user.uid;
+  }
+
+  /** Signs out of the account on this device. */
+  signOut(): Promise<void> {
+    return this.auth.signOut();
+  }
+
+  /** Links the account to a Google or Apple sign-in, keeping its uid and so every chat. */
+  linkWith(method: ProviderMethod): Promise<LinkOutcome> {
+    return this.auth.linkWith(method);
+  }
+
+  sendEmailLink(email: string, continueUrl: string): Promise<void> {
+    return this.auth.sendEmailLink(email, continueUrl);
+  }
+
+  isEmailLink(url: string): boolean {
+    return this.auth.isEmailLink(url);
+  }
+
+  linkWithEmailLink(email: string, link: string): Promise<LinkOutcome> {
+    return this.auth.linkWithEmailLink(email, link);
+  }
+
+  emailLinkSignIn(email: string, link: string): OtherAccountSignIn {
+    return this.auth.emailLinkSignIn(email, link);
+  }
+
+  /** Signs this device into the account the sign-in belongs to; returns the account it left. */
+  signInInstead(signIn: OtherAccountSignIn): Promise<FormerAccount> {
+    return this.auth.signInInstead(signIn);
+  }
+
+  /** Deletes the account this device left, after `deleteData` has deleted what it kept. */
+  deleteFormerAccount(former: FormerAccount, deleteData: () => Promise<void>): Promise<void> {
+    return this.auth.deleteFormerAccount(former, deleteData);
   }
 }

@@ -1,4 +1,6 @@
-import type { AuthFailure } from '../ports';
+import { AppException } from '@/core/AppException';
+
+import { AuthError, type AuthFailure } from '../ports';
 
 const failureByCode: Record<string, AuthFailure> = {
   'auth/popup-closed-by-user': { kind: 'cancelled' },
@@ -26,4 +28,20 @@ export function authErrorCode(error: unknown): string {
 /** What a Firebase Authentication failure means to the user. */
 export function authFailureOf(error: unknown): AuthFailure {
   return failureByCode[authErrorCode(error)] ?? { kind: 'other', message: String(error) };
+}
+
+/** Whether linking failed because the sign-in already belongs to another account. */
+export function belongsToAnotherAccount(error: unknown): boolean {
+  const code = authErrorCode(error);
+  return code === 'auth/credential-already-in-use' || code === 'auth/email-already-in-use';
+}
+
+/** Runs an SDK call, turning its failure into an `AuthError`; the app's own failures pass as they are. */
+export async function translatingFailures<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof AppException) throw error;
+    throw new AuthError(authFailureOf(error));
+  }
 }
