@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, useTheme } from 'react-native-paper';
+import { Button, Divider, useTheme } from 'react-native-paper';
 
 import { AccountDataController } from '@/controllers/AccountDataController';
 import { Dialogs } from '@/core/Dialogs';
@@ -47,67 +47,64 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
   const controller = useController(AccountDataController, makeController);
   const { busy } = controller;
   return (
-    <Card mode="contained">
-      <Card.Title title={<Heading pieces={[{ text: 'Your data' }]} fontSize={18} />} />
-      <Card.Content style={styles.content}>
-        <Part
-          title="Export my data"
-          text="Every chat, document chat and History result in one JSON file, to keep or to move to another device."
+    <>
+      <Divider />
+      <Part
+        title="Export my data"
+        text="Every chat, document chat and History result in one JSON file, to keep or to move to another device."
+      >
+        <Button
+          mode="contained-tonal"
+          icon={({ color, size }) => <FaIcon style="solid" code={0xf019} size={size} color={color} />}
+          onPress={() => void controller.exportData()}
+          loading={busy === 'export'}
+          disabled={busy !== undefined}
+          accessibilityLabel="Export my data"
+          accessibilityHint="Makes a JSON file of all your data"
         >
-          <Button
-            mode="contained-tonal"
-            icon={({ color, size }) => <FaIcon style="solid" code={0xf019} size={size} color={color} />}
-            onPress={() => void controller.exportData()}
-            loading={busy === 'export'}
-            disabled={busy !== undefined}
-            accessibilityLabel="Export my data"
-            accessibilityHint="Makes a JSON file of all your data"
-          >
-            Export my data
-          </Button>
-        </Part>
-        <Divider />
-        <Part
-          title="Import"
-          text="Adds the chats, document chats and results of an export to this account. What is here already stays as it is."
+          Export my data
+        </Button>
+      </Part>
+      <Divider />
+      <Part
+        title="Import my data"
+        text="Adds the chats, document chats and results of an export to this account. What is here already stays as it is."
+      >
+        <Button
+          mode="outlined"
+          icon={({ color, size }) => <FaIcon style="solid" code={0xf093} size={size} color={color} />}
+          onPress={() => void controller.importData()}
+          loading={busy === 'import'}
+          disabled={busy !== undefined}
+          accessibilityLabel="Import a file"
+          accessibilityHint="Opens the file picker to choose an export"
         >
-          <Button
-            mode="outlined"
-            icon={({ color, size }) => <FaIcon style="solid" code={0xf093} size={size} color={color} />}
-            onPress={() => void controller.importData()}
-            loading={busy === 'import'}
-            disabled={busy !== undefined}
-            accessibilityLabel="Import a file"
-            accessibilityHint="Opens the file picker to choose an export"
-          >
-            Import a file
-          </Button>
-        </Part>
-        <Divider />
-        <Part
-          title="Delete my account and data"
-          text="Deletes every chat, document chat and History result, then the account itself. This cannot be undone."
+          Import a file
+        </Button>
+      </Part>
+      <Divider />
+      <Part
+        title="Delete my account and data"
+        text="Deletes every chat, document chat and History result, then the account itself. This cannot be undone."
+      >
+        <Button
+          mode="contained"
+          icon={({ color, size }) => <FaIcon style="solid" code={0xf2ed} size={size} color={color} />}
+          buttonColor={theme.colors.errorContainer}
+          textColor={theme.colors.onErrorContainer}
+          onPress={() => void controller.deleteEverything()}
+          loading={busy === 'delete'}
+          disabled={busy !== undefined}
+          accessibilityLabel="Delete my account and data"
+          accessibilityHint="Asks first, then deletes everything for good"
         >
-          <Button
-            mode="contained"
-            icon={({ color, size }) => <FaIcon style="solid" code={0xf2ed} size={size} color={color} />}
-            buttonColor={theme.colors.errorContainer}
-            textColor={theme.colors.onErrorContainer}
-            onPress={() => void controller.deleteEverything()}
-            loading={busy === 'delete'}
-            disabled={busy !== undefined}
-            accessibilityLabel="Delete my account and data"
-            accessibilityHint="Asks first, then deletes everything for good"
-          >
-            Delete my account and data
-          </Button>
-        </Part>
-      </Card.Content>
-    </Card>
+          Delete my account and data
+        </Button>
+      </Part>
+    </>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { gap: 16 },
-  part: { gap: 8 },
+  part: { gap: 10 },
 });
