@@ -10,6 +10,7 @@ export type RootStackParamList = {
   Dashboard: undefined;
   Licenses: undefined;
   AiService: undefined;
+  Account: undefined;
   GenerateText: { title: string };
   Resultpage: { answer: string };
   History: undefined;

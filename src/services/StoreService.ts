@@ -178,8 +178,8 @@ export class StoreService {
     list: readonly MessageMap[],
     uid: string,
     passages: readonly Passage[],
+    chatId: string = this.store.newId(),
   ): Promise<string> {
-    const chatId = this.store.newId();
     const parts = passageParts(passages);
     try {
       for (const [index, part] of parts.entries()) {
@@ -191,6 +191,18 @@ export class StoreService {
       throw error;
     }
     return chatId;
+  }
+
+  /** Stores a conversation under the id it had elsewhere (an export of the user's data). */
+  async restoreConversation(
+    uid: string,
+    kind: ConversationKind,
+    chatId: string,
+    chatName: string,
+    dateText: string,
+    list: readonly MessageMap[],
+  ): Promise<void> {
+    await this.create(kind, list, uid, chatName, dateText, {}, chatId);
   }
 
   /** The passages of a document chat read in parts, in page order; fails when they cannot be read. */
@@ -330,6 +342,12 @@ export class StoreService {
   createResult(uid: string, result: NewTemplateResult): Promise<string> {
     const { title, values, text, dateModified, createdAt } = result;
     return this.store.add(storePaths.results(uid), { title, values: { ...values }, text, dateModified, createdAt });
+  }
+
+  /** Keeps a result under the id it had elsewhere (an export of the user's data). */
+  restoreResult(uid: string, result: TemplateResult): Promise<void> {
+    const { id, title, values, text, dateModified, createdAt } = result;
+    return this.store.set(storePaths.result(uid, id), { title, values: { ...values }, text, dateModified, createdAt });
   }
 
   /** A new answer of a kept result: its text and date change, its place in History stays. */

@@ -20,6 +20,7 @@ const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => modu
 const Dashboard = lazyScreen(() => import('./Dashboard').then((module) => module.Dashboard));
 const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.Licenses));
 const AiServicePage = lazyScreen(() => import('./AiServicePage').then((module) => module.AiServicePage));
+const Account = lazyScreen(() => import('./Account').then((module) => module.Account));
 const GenerateText = lazyScreen(() => import('./conversationScreens').then((module) => module.GenerateText));
 const Resultpage = lazyScreen(() => import('./conversationScreens').then((module) => module.Resultpage));
 const ChatPage = lazyScreen(() => import('./conversationScreens').then((module) => module.ChatPage));
@@ -42,6 +43,7 @@ const lazyScreens = [
   NewChatDialog,
   Licenses,
   AiServicePage,
+  Account,
 ];
 
 /** Loads the code of every lazily loaded screen at once (tests do, to draw no screen as a blank). */
@@ -84,6 +86,7 @@ export function RootStack() {
       <Stack.Screen name="Dashboard" component={Dashboard} />
       <Stack.Screen name="Licenses" component={Licenses} />
       <Stack.Screen name="AiService" component={AiServicePage} />
+      <Stack.Screen name="Account" component={Account} />
       <Stack.Screen name="GenerateText" component={GenerateText} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
       <Stack.Screen name="History" component={History} />

@@ -5,6 +5,7 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocs,
   onSnapshot,
   setDoc,
   updateDoc,
@@ -64,6 +65,11 @@ export class JsSdkDocumentStore extends DocumentStore {
   async get(document: StorePath): Promise<DocumentData | undefined> {
     const snapshot = await getDoc(this.documentRef(document));
     return snapshot.exists() ? snapshot.data() : undefined;
+  }
+
+  async list(collectionPath: StorePath): Promise<StoredDocument[]> {
+    const snapshot = await getDocs(this.collectionRef(collectionPath));
+    return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
   }
 
   newId(): string {

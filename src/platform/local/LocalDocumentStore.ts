@@ -86,6 +86,11 @@ export class LocalDocumentStore extends DocumentStore {
     return (await this.enqueue(() => this.load(collection))).documents.get(id);
   }
 
+  async list(collection: StorePath): Promise<StoredDocument[]> {
+    const name = split(collection, 'collection').collection;
+    return snapshotOf(await this.enqueue(() => this.load(name))) as StoredDocument[];
+  }
+
   newId(): string {
     return autoId();
   }
