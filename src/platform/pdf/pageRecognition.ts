@@ -1,5 +1,7 @@
 import type * as PdfJs from 'pdfjs-dist';
 
+import { AppException } from '@/core/AppException';
+
 /** A canvas as the document's canvas factory makes it: a DOM canvas in browsers, a native one in Node. */
 export type PageCanvas = unknown;
 
@@ -21,14 +23,28 @@ interface CanvasFactory {
   destroy(canvasAndContext: CanvasAndContext): void;
 }
 
+/** The OCR engine could not be started (its files did not load). */
+export const recogniserUnavailable = () =>
+  new AppException('The text recogniser for scanned pages could not be loaded.');
+
+/** A page could not be drawn or recognised. */
+export const recognitionFailed = () => new AppException('A scanned page could not be recognised.');
+
+/** How large a page is drawn for recognition (the WebView's reader page is handed these too). */
+export interface RecognitionSize {
+  /** The width in pixels a page is drawn at, unless that is over `maxScale` or `maxPixels`. */
+  targetWidth: number;
+  maxScale: number;
+  maxPixels: number;
+}
+
 // Print of 10-12 points comes out at about 30 pixels a line, which OCR reads best; a page of
 // unusual size is held to a few million pixels.
-const targetWidth = 2000;
-const maxScale = 4;
-const maxPixels = 8_000_000;
+export const recognitionSize: RecognitionSize = { targetWidth: 2000, maxScale: 4, maxPixels: 8_000_000 };
 
 /** The scale at which a page of this size (in points) is drawn for recognition. */
 export function recognitionScale(width: number, height: number): number {
+  const { targetWidth, maxScale, maxPixels } = recognitionSize;
   return Math.min(maxScale, targetWidth / width, Math.sqrt(maxPixels / (width * height)));
 }
 

@@ -1,6 +1,4 @@
-import { AppException } from '@/core/AppException';
-
-import type { PageCanvas, PageRecogniser } from './pageRecognition';
+import { type PageCanvas, type PageRecogniser, recogniserUnavailable, recognitionFailed } from './pageRecognition';
 
 /** Where tesseract.js finds its parts; what is not given, it finds in the installed packages (Node only). */
 export interface TesseractFiles {
@@ -30,7 +28,7 @@ export async function startTesseract(
       cacheMethod: 'none',
     });
   } catch {
-    throw new AppException('The text recogniser for scanned pages could not be loaded.');
+    throw recogniserUnavailable();
   }
   let stopped = false;
   return {
@@ -38,7 +36,7 @@ export async function startTesseract(
       try {
         return (await worker.recognize(image(canvas) as HTMLCanvasElement)).data.text;
       } catch {
-        throw new AppException('A scanned page could not be recognised.');
+        throw recognitionFailed();
       }
     },
     async stop() {
