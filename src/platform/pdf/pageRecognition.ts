@@ -13,6 +13,14 @@ export interface PageRecogniser {
   stop(): Promise<void>;
 }
 
+/** Draws the pages of one open file for recognition away from the calling thread. */
+export interface PageDrawer {
+  /** The page (numbered from 1) drawn at `scale` on white, as a picture the recogniser takes. */
+  draw(pageNumber: number, scale: number): Promise<PageCanvas>;
+  /** Lets the file go; drawings still waiting fail. */
+  close(): void;
+}
+
 interface CanvasAndContext {
   canvas: PageCanvas;
   context: unknown;
@@ -48,14 +56,23 @@ export function recognitionScale(width: number, height: number): number {
   return Math.min(maxScale, targetWidth / width, Math.sqrt(maxPixels / (width * height)));
 }
 
-/** Draws the page (on white) and recognises its text. */
+/**
+ * Draws the page (on white) and recognises its text. With a `drawer` the page is drawn there; if
+ * it cannot draw the page, it is drawn here after all, so that its text is not lost.
+ */
 export async function recognisePage(
   pdf: PdfJs.PDFDocumentProxy,
   page: PdfJs.PDFPageProxy,
   recogniser: PageRecogniser,
+  drawer?: PageDrawer,
 ): Promise<string> {
   const { width, height } = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: recognitionScale(width, height) });
+  const scale = recognitionScale(width, height);
+  if (drawer) {
+    const picture = await drawer.draw(page.pageNumber, scale).catch(() => undefined);
+    if (picture !== undefined) return recogniser.recognise(picture);
+  }
+  const viewport = page.getViewport({ scale });
   const factory = pdf.canvasFactory as CanvasFactory;
   const drawn = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
   try {
