@@ -25,7 +25,7 @@ interface Posted {
 // What the app hands the page with each file (recognitionSize in pageRecognition.ts).
 const recognitionSize = { targetWidth: 2000, maxScale: 4, maxPixels: 8_000_000 };
 
-async function openReaderPage(page: Page) {
+async function openReaderPage(page: Page, readerHtml = html) {
   // The page holds everything it runs: any request for a file is a fault.
   const requests: string[] = [];
   await page.route(
@@ -43,7 +43,7 @@ async function openReaderPage(page: Page) {
     });
   });
   await page.goto('about:blank');
-  await page.setContent(html);
+  await page.setContent(readerHtml);
   await expect.poll(() => posted(page)).toEqual([{ type: 'ready' }]);
   return requests;
 }
@@ -118,29 +118,48 @@ const readIn = (page: Page, id: number, bytes: Uint8Array) =>
   ] as const);
 const lastPosted = async (page: Page) => (await posted(page)).at(-1)?.type;
 
-test('a page without text is recognised in the reader page from its own copy of the engine, with progress', async ({
+for (const [engine, simd] of [
+  ['with SIMD', true],
+  ['without SIMD (its plain core)', false],
+] as const) {
+  test(`a page without text is recognised in the reader page from its own copy of the engine ${engine}, with progress`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // An engine without SIMD finds no valid SIMD module.
+    if (!simd) await page.addInitScript(() => (WebAssembly.validate = () => false));
+    const requests = await openReaderPage(page);
+    await readIn(page, 3, await mixedPdf());
+    await expect.poll(() => lastPosted(page), { timeout: 90_000 }).toBe('done');
+
+    const messages = await posted(page);
+    expect(messages.map(({ type, page: number }) => (number ? `${type} ${number}` : type))).toEqual([
+      'ready',
+      'opened',
+      'page',
+      'recognising 2',
+      'page',
+      'page',
+      'done',
+    ]);
+    const [first, scanned, last] = pageTexts(messages, 3);
+    expect(first).toBe(mixedFirstPage.join('\n'));
+    expect(last).toBe(mixedLastPage.join('\n'));
+    for (const word of ['museum', 'sailors', 'galleries', 'children']) expect(scanned).toContain(word);
+    expect(requests).toEqual([]);
+  });
+}
+
+test('when the engine cannot start, the reader page names the failure instead of keeping the file waiting', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
-  const requests = await openReaderPage(page);
-  await readIn(page, 3, await mixedPdf());
-  await expect.poll(() => lastPosted(page), { timeout: 90_000 }).toBe('done');
-
-  const messages = await posted(page);
-  expect(messages.map(({ type, page: number }) => (number ? `${type} ${number}` : type))).toEqual([
-    'ready',
-    'opened',
-    'page',
-    'recognising 2',
-    'page',
-    'page',
-    'done',
-  ]);
-  const [first, scanned, last] = pageTexts(messages, 3);
-  expect(first).toBe(mixedFirstPage.join('\n'));
-  expect(last).toBe(mixedLastPage.join('\n'));
-  for (const word of ['museum', 'sailors', 'galleries', 'children']) expect(scanned).toContain(word);
-  expect(requests).toEqual([]);
+  // The English data, damaged.
+  const data = /(<script type="text\/plain" id="ocr-data">)[^<]*/;
+  expect(html).toMatch(data);
+  await openReaderPage(page, html.replace(data, '$1AAAA'));
+  await readIn(page, 6, await mixedPdf());
+  await expect.poll(() => lastPosted(page), { timeout: 30_000 }).toBe('error');
+  expect((await posted(page)).at(-1)).toEqual({ type: 'error', id: 6, name: 'RecogniserUnavailable' });
 });
 
 test('told to stop while a page is recognised, the reader page posts nothing more and recognises the next file afresh', async ({

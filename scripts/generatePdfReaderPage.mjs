@@ -19,7 +19,7 @@ const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`
 // CMaps come from the page itself (\`quillaryCMaps\`), as nothing is fetched.
 //
 // A page without text is drawn on a canvas at the web's scale (pageRecognition.ts) and recognised
-// by tesseract.js, whose worker, core and English data sit in the page as inert text until the
+// by tesseract.js, whose worker, cores and English data sit in the page as inert text until the
 // first such page: the worker is made from them, with the data handed to it under the name it
 // fetches. Its text goes back as the page's one run. One engine serves a file and is stopped with it.
 const pageScript = `
@@ -46,11 +46,15 @@ const scriptUrl = (source) => URL.createObjectURL(new Blob([source], { type: 'te
 
 // Where the engine is told its data is; its worker's fetch is answered from the page's copy.
 const dataFolder = 'inline:ocr';
+// A module with one SIMD instruction (wasm-feature-detect's probe, as tesseract.js's worker uses):
+// where it is valid, the SIMD core runs about four times as fast as the plain one.
+const simd = () =>
+  WebAssembly.validate(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]));
 let engineWorker;
 function engineWorkerUrl() {
   if (engineWorker) return engineWorker;
   const files = { [dataFolder + '/eng.traineddata.gz']: URL.createObjectURL(new Blob([bytesOf(inlined('ocr-data'))])) };
-  const scripts = [scriptUrl(inlined('ocr-core')), scriptUrl(inlined('ocr-worker'))];
+  const scripts = [scriptUrl(inlined(simd() ? 'ocr-core-simd' : 'ocr-core')), scriptUrl(inlined('ocr-worker'))];
   engineWorker = scriptUrl(
     'const files = ' + JSON.stringify(files) + ';' +
       'const fetchFile = self.fetch.bind(self);' +
@@ -60,14 +64,18 @@ function engineWorkerUrl() {
   return engineWorker;
 }
 
+// tesseract.js reports a failure to load its data or start its engine only to \`errorHandler\`.
 async function startEngine() {
   try {
-    return await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
-      workerPath: engineWorkerUrl(),
-      workerBlobURL: false,
-      langPath: dataFolder,
-      gzip: true,
-      cacheMethod: 'none',
+    return await new Promise((resolve, reject) => {
+      Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+        workerPath: engineWorkerUrl(),
+        workerBlobURL: false,
+        langPath: dataFolder,
+        gzip: true,
+        cacheMethod: 'none',
+        errorHandler: reject,
+      }).then(resolve, reject);
     });
   } catch {
     throw failure('RecogniserUnavailable');
@@ -181,14 +189,15 @@ async function inlineText(id, file, binary = false) {
   return `<script type="text/plain" id="${id}">${checkInlinable(file, source)}</script>`;
 }
 
-// The OCR engine's parts: the plain LSTM core runs on every WebAssembly engine (the SIMD ones,
-// which the web picks where it can, would add 4 MB each); the integer "best" English model is the
-// one the web loads.
+// The OCR engine's parts: its LSTM core with SIMD, and the plain one for WebAssembly engines
+// without SIMD (iOS before 16.4); the integer "best" English model is the one the web loads.
 const tesseract = packageDir('tesseract.js');
+const core = (file) => path.join(packageDir('tesseract.js-core'), file);
 const ocrParts = [
   await inlineScript(path.join(tesseract, 'dist', 'tesseract.min.js')),
   await inlineText('ocr-worker', path.join(tesseract, 'dist', 'worker.min.js')),
-  await inlineText('ocr-core', path.join(packageDir('tesseract.js-core'), 'tesseract-core-lstm.wasm.js')),
+  await inlineText('ocr-core-simd', core('tesseract-core-simd-lstm.wasm.js')),
+  await inlineText('ocr-core', core('tesseract-core-lstm.wasm.js')),
   await inlineText(
     'ocr-data',
     path.join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'),

@@ -20,12 +20,18 @@ export async function startTesseract(
   const tesseract = await import('tesseract.js');
   let worker: Awaited<ReturnType<typeof tesseract.createWorker>>;
   try {
-    worker = await tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
-      ...files,
-      workerBlobURL: false,
-      gzip: true,
-      // The data comes with the app; keeping a second copy in the browser's storage gains nothing.
-      cacheMethod: 'none',
+    // A failure to load the data or start the engine reaches only `errorHandler`.
+    worker = await new Promise((resolve, reject) => {
+      tesseract
+        .createWorker('eng', tesseract.OEM.LSTM_ONLY, {
+          ...files,
+          workerBlobURL: false,
+          gzip: true,
+          // The data comes with the app; keeping a second copy in the browser's storage gains nothing.
+          cacheMethod: 'none',
+          errorHandler: reject,
+        })
+        .then(resolve, reject);
     });
   } catch {
     throw recogniserUnavailable();

@@ -28,6 +28,7 @@ import {
 } from '../../../../test/renderedScans';
 import type { PageDrawer, PageRecogniser } from '../pageRecognition';
 import { checkPdfSize, maxPdfBytes } from '../pdfLimits';
+import { startTesseract } from '../tesseractRecogniser';
 import { type PdfJsLibrary, type PdfJsWorkers, type PdfTextReading, readPdfText } from '../readPdfText';
 
 const started: PDFWorker[] = [];
@@ -163,6 +164,12 @@ describe('pages without a text layer are recognised on the device', () => {
     const { width } = (await pdf.getPage(2)).getViewport({ scale: asked[1]!.scale });
     await pdf.destroy();
     expect(pictures[1]).toBe(Math.ceil(width));
+  });
+
+  test('an engine whose data cannot be loaded fails with a notice rather than keeping the reading waiting', async () => {
+    expect(await failureOf(startTesseract({ langPath: '/no/such/folder' }))).toBe(
+      'Exception: The text recogniser for scanned pages could not be loaded.',
+    );
   });
 
   test('a file with text on every page never starts the engine', async () => {
