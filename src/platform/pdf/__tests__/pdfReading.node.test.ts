@@ -28,8 +28,8 @@ import {
 } from '../../../../test/renderedScans';
 import type { PageDrawer, PageRecogniser } from '../pageRecognition';
 import { checkPdfSize, maxPdfBytes } from '../pdfLimits';
-import { startTesseract } from '../tesseractRecogniser';
 import { type PdfJsLibrary, type PdfJsWorkers, type PdfTextReading, readPdfText } from '../readPdfText';
+import { startTesseract } from '../tesseractRecogniser';
 
 const started: PDFWorker[] = [];
 function pdfWorkers(count: number): PdfJsWorkers & { started(): number } {
