@@ -13,6 +13,7 @@ const benchmarks = [
   ['request-path', 'bench/requestPath.ts'],
   ['pdf-extraction', 'bench/pdfExtraction.ts'],
   ['ocr', 'bench/ocrPages.ts'],
+  ['ocr-main-thread', 'bench/ocrMainThread.ts'],
   ['passage-requests', 'bench/passageRequests.ts'],
   ['first-text', 'bench/firstText.ts'],
   ['streaming-frames', 'bench/streamingFrames.ts'],

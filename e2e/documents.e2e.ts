@@ -153,6 +153,45 @@ test("a scanned page is recognised on the device, from the app's own files, and 
   ).toEqual([]);
 });
 
+// Where the picture of a scanned page is drawn: a canvas of its size on the page's thread is
+// seen by the width it is given.
+const pageSizedCanvases = () => {
+  const widths: number[] = [];
+  const width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'width')!;
+  Object.defineProperty(HTMLCanvasElement.prototype, 'width', {
+    ...width,
+    set(this: HTMLCanvasElement, value: number) {
+      if (value >= 1000) widths.push(value);
+      width.set!.call(this, value);
+    },
+  });
+  Object.assign(window, { pageSizedCanvases: widths });
+};
+
+for (const [where, offscreen, canvasesHere] of [
+  ['with OffscreenCanvas, in the pdf.js worker', true, 0],
+  ['without OffscreenCanvas, on the page itself', false, 1],
+] as const) {
+  test(`a scanned page is drawn for recognition ${where}`, async ({ page }) => {
+    await page.addInitScript(pageSizedCanvases);
+    if (!offscreen) {
+      await page.addInitScript(() => delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas);
+    }
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    server.replyOnce(completion('A museum opens a new wing.'));
+    await pickFile(page, 'scan.pdf', await scannedPagePdf());
+    await expect(page.getByText('A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
+    expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(
+      'The museum opens its new wing',
+    );
+    const drawnHere = await page.evaluate(
+      () => (window as unknown as { pageSizedCanvases: number[] }).pageSizedCanvases,
+    );
+    expect(drawnHere).toHaveLength(canvasesHere);
+  });
+}
+
 test('Cancel while a scanned page is recognised stops at once and leaves no chat', async ({ page }) => {
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Documents' }).click();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { fullPagesFixture, japanesePdf, japaneseText, reportPdf, reportText } from '../test/pdfFixtures';
+import { mixedFirstPage, mixedLastPage, mixedPdf } from '../test/renderedScans';
 
 // The page iOS and Android load into their hidden WebView, run in Chromium with the app's side
 // played by the test: what it posts is kept in `posted`.
@@ -16,11 +17,24 @@ const { html } = JSON.parse(
 interface Posted {
   type: string;
   id?: number;
+  page?: number;
   pageCount?: number;
   runs?: { str: string; hasEOL: boolean }[];
 }
 
-async function openReaderPage(page: Page) {
+// What the app hands the page with each file (recognitionSize in pageRecognition.ts).
+const recognitionSize = { targetWidth: 2000, maxScale: 4, maxPixels: 8_000_000 };
+
+async function openReaderPage(page: Page, readerHtml = html) {
+  // The page holds everything it runs: any request for a file is a fault.
+  const requests: string[] = [];
+  await page.route(
+    (url) => url.protocol !== 'about:',
+    (route) => {
+      requests.push(route.request().url());
+      return route.abort();
+    },
+  );
   await page.addInitScript(() => {
     const posted: unknown[] = [];
     Object.assign(window, {
@@ -29,12 +43,17 @@ async function openReaderPage(page: Page) {
     });
   });
   await page.goto('about:blank');
-  await page.setContent(html);
+  await page.setContent(readerHtml);
   await expect.poll(() => posted(page)).toEqual([{ type: 'ready' }]);
+  return requests;
 }
 
 const posted = (page: Page) => page.evaluate(() => (window as unknown as { posted: Posted[] }).posted);
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+const pageTexts = (messages: Posted[], id: number) =>
+  messages
+    .filter((message) => message.type === 'page' && message.id === id)
+    .map(({ runs }) => runs!.map(({ str, hasEOL }) => (hasEOL ? `${str}\n` : str)).join(''));
 const textOf = (messages: Posted[], id: number) =>
   messages
     .filter((message) => message.type === 'page' && message.id === id)
@@ -83,4 +102,81 @@ test('told to stop, the reader page reads no further page and posts nothing more
   const messages = await posted(page);
   expect(messages.filter(({ type }) => type === 'page')).toHaveLength(1);
   expect(messages.filter(({ type }) => type === 'done' || type === 'error')).toEqual([]);
+});
+
+interface ReaderWindow {
+  quillaryReadPdf(id: number, base64: string, size?: typeof recognitionSize): void;
+  quillaryStopPdf(id: number): void;
+}
+
+/** Hands the page a file as the app does. */
+const readIn = (page: Page, id: number, bytes: Uint8Array) =>
+  page.evaluate(([id, file, size]) => (window as unknown as ReaderWindow).quillaryReadPdf(id, file, size), [
+    id,
+    base64(bytes),
+    recognitionSize,
+  ] as const);
+const lastPosted = async (page: Page) => (await posted(page)).at(-1)?.type;
+
+for (const [engine, simd] of [
+  ['with SIMD', true],
+  ['without SIMD (its plain core)', false],
+] as const) {
+  test(`a page without text is recognised in the reader page from its own copy of the engine ${engine}, with progress`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // An engine without SIMD finds no valid SIMD module.
+    if (!simd) await page.addInitScript(() => (WebAssembly.validate = () => false));
+    const requests = await openReaderPage(page);
+    await readIn(page, 3, await mixedPdf());
+    await expect.poll(() => lastPosted(page), { timeout: 90_000 }).toBe('done');
+
+    const messages = await posted(page);
+    expect(messages.map(({ type, page: number }) => (number ? `${type} ${number}` : type))).toEqual([
+      'ready',
+      'opened',
+      'page',
+      'recognising 2',
+      'page',
+      'page',
+      'done',
+    ]);
+    const [first, scanned, last] = pageTexts(messages, 3);
+    expect(first).toBe(mixedFirstPage.join('\n'));
+    expect(last).toBe(mixedLastPage.join('\n'));
+    for (const word of ['museum', 'sailors', 'galleries', 'children']) expect(scanned).toContain(word);
+    expect(requests).toEqual([]);
+  });
+}
+
+test('when the engine cannot start, the reader page names the failure instead of keeping the file waiting', async ({
+  page,
+}) => {
+  // The English data, damaged.
+  const data = /(<script type="text\/plain" id="ocr-data">)[^<]*/;
+  expect(html).toMatch(data);
+  await openReaderPage(page, html.replace(data, '$1AAAA'));
+  await readIn(page, 6, await mixedPdf());
+  await expect.poll(() => lastPosted(page), { timeout: 30_000 }).toBe('error');
+  expect((await posted(page)).at(-1)).toEqual({ type: 'error', id: 6, name: 'RecogniserUnavailable' });
+});
+
+test('told to stop while a page is recognised, the reader page posts nothing more and recognises the next file afresh', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openReaderPage(page);
+  await readIn(page, 4, await mixedPdf());
+  await expect.poll(() => lastPosted(page), { timeout: 60_000 }).toBe('recognising');
+
+  await page.evaluate(() => (window as unknown as ReaderWindow).quillaryStopPdf(4));
+  await page.waitForTimeout(2_000);
+  expect(await lastPosted(page)).toBe('recognising');
+  expect((await posted(page)).filter(({ type }) => type === 'page')).toHaveLength(1);
+
+  // The engine was stopped with its file; the next file starts one of its own.
+  await readIn(page, 5, await mixedPdf());
+  await expect.poll(() => lastPosted(page), { timeout: 90_000 }).toBe('done');
+  expect(pageTexts(await posted(page), 5)[1]).toContain('museum');
 });

@@ -1,6 +1,7 @@
 // Writes src/generated/pdfReaderPage.json: the page that iOS and Android load into a hidden WebView
-// to read PDFs (src/platform/pdf/PdfTextHost.native.tsx), with pdf.js's legacy build and CMaps inlined, read
-// from node_modules so that it runs offline. The output depends only on the installed pdf.js.
+// to read PDFs (src/platform/pdf/PdfTextHost.native.tsx), with pdf.js's legacy build and CMaps and
+// the OCR engine (tesseract.js, its LSTM core, the English data) inlined, read from node_modules so
+// that it runs offline and nothing is downloaded. The output depends only on the installed packages.
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -9,12 +10,18 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outFile = path.join(root, 'src', 'generated', 'pdfReaderPage.json');
 const require = createRequire(path.join(root, 'package.json'));
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
 
 // The page's own script. pdf.js's worker build, loaded first, sets `globalThis.pdfjsWorker`, so
 // pdf.js parses in the page itself, which already runs apart from the app. The file's page count,
 // then each page's text runs go back to the app as they are read, which joins them as on the web
 // and may stop the reading at any page. The getDocument options match readPdfText.ts; pdf.js's
 // CMaps come from the page itself (\`quillaryCMaps\`), as nothing is fetched.
+//
+// A page without text is drawn on a canvas at the web's scale (pageRecognition.ts) and recognised
+// by tesseract.js, whose worker, cores and English data sit in the page as inert text until the
+// first such page: the worker is made from them, with the data handed to it under the name it
+// fetches. Its text goes back as the page's one run. One engine serves a file and is stopped with it.
 const pageScript = `
 const post = (message) => window.ReactNativeWebView.postMessage(JSON.stringify(message));
 
@@ -33,9 +40,69 @@ class InlineData {
   }
 }
 
+const failure = (name) => Object.assign(new Error(name), { name });
+const inlined = (id) => document.getElementById(id).textContent;
+const scriptUrl = (source) => URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+
+// Where the engine is told its data is; its worker's fetch is answered from the page's copy.
+const dataFolder = 'inline:ocr';
+// A module with one SIMD instruction (wasm-feature-detect's probe, as tesseract.js's worker uses):
+// where it is valid, the SIMD core runs about four times as fast as the plain one.
+const simd = () =>
+  WebAssembly.validate(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11]));
+let engineWorker;
+function engineWorkerUrl() {
+  if (engineWorker) return engineWorker;
+  const files = { [dataFolder + '/eng.traineddata.gz']: URL.createObjectURL(new Blob([bytesOf(inlined('ocr-data'))])) };
+  const scripts = [scriptUrl(inlined(simd() ? 'ocr-core-simd' : 'ocr-core')), scriptUrl(inlined('ocr-worker'))];
+  engineWorker = scriptUrl(
+    'const files = ' + JSON.stringify(files) + ';' +
+      'const fetchFile = self.fetch.bind(self);' +
+      'self.fetch = (url, init) => fetchFile(files[url] || url, init);' +
+      'importScripts(' + scripts.map((url) => JSON.stringify(url)).join(', ') + ');',
+  );
+  return engineWorker;
+}
+
+// tesseract.js reports a failure to load its data or start its engine only to \`errorHandler\`.
+async function startEngine() {
+  try {
+    return await new Promise((resolve, reject) => {
+      Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+        workerPath: engineWorkerUrl(),
+        workerBlobURL: false,
+        langPath: dataFolder,
+        gzip: true,
+        cacheMethod: 'none',
+        errorHandler: reject,
+      }).then(resolve, reject);
+    });
+  } catch {
+    throw failure('RecogniserUnavailable');
+  }
+}
+
+async function recognise(page, engine, { targetWidth, maxScale, maxPixels }) {
+  const worker = await engine;
+  const { width, height } = page.getViewport({ scale: 1 });
+  const scale = Math.min(maxScale, targetWidth / width, Math.sqrt(maxPixels / (width * height)));
+  const viewport = page.getViewport({ scale });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(viewport.width);
+  canvas.height = Math.ceil(viewport.height);
+  try {
+    await page.render({ canvas, viewport, background: 'white' }).promise;
+    return (await worker.recognize(canvas)).data.text;
+  } catch {
+    throw failure('RecognitionFailed');
+  } finally {
+    canvas.width = canvas.height = 0;
+  }
+}
+
 const reading = new Map();
 
-async function read(id, base64) {
+async function read(id, base64, recognitionSize) {
   const { getDocument, VerbosityLevel } = globalThis.pdfjsLib;
   const task = getDocument({
     data: bytesOf(base64),
@@ -46,33 +113,47 @@ async function read(id, base64) {
     useWorkerFetch: false,
     BinaryDataFactory: InlineData,
   });
-  reading.set(id, task);
+  let stop;
+  const stopped = new Promise((resolve) => (stop = resolve));
+  reading.set(id, { task, stop });
+  let engine;
   try {
     const pdf = await task.promise;
     post({ type: 'opened', id, pageCount: pdf.numPages });
     for (let number = 1; number <= pdf.numPages && reading.has(id); number++) {
       const page = await pdf.getPage(number);
       const { items } = await page.getTextContent();
+      let runs = items.filter((item) => 'str' in item).map(({ str, hasEOL }) => ({ str, hasEOL }));
+      if (runs.every(({ str }) => str.trim() === '') && recognitionSize && reading.has(id)) {
+        post({ type: 'recognising', id, page: number });
+        engine ??= startEngine();
+        const text = await Promise.race([recognise(page, engine, recognitionSize), stopped]);
+        runs = [{ str: text ?? '', hasEOL: false }];
+      }
       page.cleanup();
       if (!reading.has(id)) break;
-      post({ type: 'page', id, runs: items.filter((item) => 'str' in item).map(({ str, hasEOL }) => ({ str, hasEOL })) });
+      post({ type: 'page', id, runs });
     }
   } finally {
+    if (engine) engine.then((worker) => worker.terminate(), () => {});
     await task.destroy();
   }
 }
 
-window.quillaryReadPdf = (id, base64) => {
-  read(id, base64).then(
+window.quillaryReadPdf = (id, base64, recognitionSize) => {
+  read(id, base64, recognitionSize).then(
     () => reading.delete(id) && post({ type: 'done', id }),
     (error) => reading.delete(id) && post({ type: 'error', id, name: (error && error.name) || 'Error' }),
   );
 };
 
 window.quillaryStopPdf = (id) => {
-  const task = reading.get(id);
+  const file = reading.get(id);
   reading.delete(id);
-  if (task) task.destroy();
+  if (file) {
+    file.stop();
+    file.task.destroy();
+  }
 };
 
 post({ type: globalThis.pdfjsLib && globalThis.pdfjsWorker ? 'ready' : 'failed' });
@@ -80,7 +161,7 @@ post({ type: globalThis.pdfjsLib && globalThis.pdfjsWorker ? 'ready' : 'failed' 
 
 /** pdf.js's packed CMaps by file name, in base64, as a script that sets \`quillaryCMaps\`. */
 async function cMapsScript() {
-  const folder = path.join(path.dirname(require.resolve('pdfjs-dist/package.json')), 'cmaps');
+  const folder = path.join(packageDir('pdfjs-dist'), 'cmaps');
   const cMaps = {};
   for (const name of (await readdir(folder)).filter((file) => file.endsWith('.bcmap')).sort()) {
     cMaps[name] = (await readFile(path.join(folder, name))).toString('base64');
@@ -88,19 +169,49 @@ async function cMapsScript() {
   return `<script>globalThis.quillaryCMaps = ${JSON.stringify(cMaps)};</script>`;
 }
 
-async function inlineModule(file) {
-  const source = await readFile(file, 'utf8');
-  // Inside <script>, only these end the script early (or change how its end is found).
+// Inside <script>, only these end the script early (or change how its end is found).
+function checkInlinable(file, source) {
   if (/<\/script|<!--/i.test(source)) throw new Error(`${file} cannot be inlined in a <script> element`);
-  return `<script type="module">${source}</script>`;
+  return source;
 }
 
-const { version } = JSON.parse(await readFile(require.resolve('pdfjs-dist/package.json'), 'utf8'));
+async function inlineModule(file) {
+  return `<script type="module">${checkInlinable(file, await readFile(file, 'utf8'))}</script>`;
+}
+
+async function inlineScript(file) {
+  return `<script>${checkInlinable(file, await readFile(file, 'utf8'))}</script>`;
+}
+
+/** A file kept in the page as text (base64 for `binary`) that no script runs until it is used. */
+async function inlineText(id, file, binary = false) {
+  const source = binary ? (await readFile(file)).toString('base64') : await readFile(file, 'utf8');
+  return `<script type="text/plain" id="${id}">${checkInlinable(file, source)}</script>`;
+}
+
+// The OCR engine's parts: its LSTM core with SIMD, and the plain one for WebAssembly engines
+// without SIMD (iOS before 16.4); the integer "best" English model is the one the web loads.
+const tesseract = packageDir('tesseract.js');
+const core = (file) => path.join(packageDir('tesseract.js-core'), file);
+const ocrParts = [
+  await inlineScript(path.join(tesseract, 'dist', 'tesseract.min.js')),
+  await inlineText('ocr-worker', path.join(tesseract, 'dist', 'worker.min.js')),
+  await inlineText('ocr-core-simd', core('tesseract-core-simd-lstm.wasm.js')),
+  await inlineText('ocr-core', core('tesseract-core-lstm.wasm.js')),
+  await inlineText(
+    'ocr-data',
+    path.join(packageDir('@tesseract.js-data/eng'), '4.0.0_best_int', 'eng.traineddata.gz'),
+    true,
+  ),
+];
+
+const { version } = JSON.parse(await readFile(path.join(packageDir('pdfjs-dist'), 'package.json'), 'utf8'));
 const html = [
   '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>',
   await cMapsScript(),
   await inlineModule(require.resolve('pdfjs-dist/legacy/build/pdf.worker.min.mjs')),
   await inlineModule(require.resolve('pdfjs-dist/legacy/build/pdf.min.mjs')),
+  ...ocrParts,
   `<script type="module">${pageScript}</script>`,
   '</body></html>',
 ].join('\n');

@@ -1,4 +1,4 @@
-import type { PDFWorker } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import type * as PdfJsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { AppException } from '@/core/AppException';
@@ -7,10 +7,13 @@ import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from
 import { checkNotStopped, checkPdfSize, readingStopped } from './pdfLimits';
 import { type PdfJsData, type PdfJsLibrary, type PdfJsWorkers, pdfWorkerCount, readPdfText } from './readPdfText';
 import { startTesseract } from './tesseractRecogniser';
+import { workerPageDrawer } from './workerPageDrawer';
 
 interface PdfJsReader {
   pdfjs: PdfJsLibrary;
   workers: PdfJsWorkers;
+  /** The thread of the worker at `index`, once it is started. */
+  thread(index: number): Worker | undefined;
   /** Fails when a worker does: pdf.js itself would wait for its answers for ever. */
   workerFailed: Promise<never>;
 }
@@ -49,7 +52,7 @@ function startReader(pdfjs: typeof PdfJsModule): PdfJsReader {
   };
   // Every file needs the first: a browser that cannot start it cannot read PDFs at all.
   workers.worker(0);
-  return { pdfjs, workers, workerFailed };
+  return { pdfjs, workers, workerFailed, thread: (index) => started[index]?.worker };
 }
 
 // pdf.js is a chunk of its own, fetched when the first file is read. After a failure the next
@@ -96,16 +99,25 @@ const pdfJsData = (base: string): PdfJsData => ({
 const startRecogniser = (base: string) => () =>
   startTesseract({ workerPath: `${base}ocr/worker.min.js`, corePath: `${base}ocr/`, langPath: `${base}ocr/` });
 
-/** The web's PDF text: pdf.js in the browser's workers, and tesseract.js for scanned pages. */
+/**
+ * The web's PDF text: pdf.js in the browser's workers, and tesseract.js for scanned pages, which
+ * the workers draw.
+ */
 export class PdfJsText extends PdfTextPort {
   async readPages(file: PickedFile, options: PdfReadOptions = {}): Promise<PdfPages> {
     const { signal } = options;
     checkNotStopped(signal);
-    const [{ pdfjs, workers, workerFailed }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file, signal)]);
+    const [{ pdfjs, workers, workerFailed, thread }, bytes] = await Promise.all([loadPdfJs(), fileBytes(file, signal)]);
     if (signal?.aborted) throw readingStopped();
     const base = assets();
+    const data = pdfJsData(base);
+    // Scanned pages are drawn in the workers where browsers can draw off the page's thread.
+    const drawPages =
+      typeof OffscreenCanvas === 'undefined'
+        ? undefined
+        : (index: number, pdf: PDFDocumentProxy) => workerPageDrawer(thread(index)!, pdf, data);
     return Promise.race([
-      readPdfText(pdfjs, bytes, workers, { ...options, data: pdfJsData(base), startRecogniser: startRecogniser(base) }),
+      readPdfText(pdfjs, bytes, workers, { ...options, data, startRecogniser: startRecogniser(base), drawPages }),
       workerFailed,
     ]);
   }

@@ -24,7 +24,10 @@ async function fileBase64(uri: string): Promise<string> {
   });
 }
 
-/** iOS and Android's PDF text: pdf.js in the hidden WebView of PdfTextHost, a page at a time. */
+/**
+ * iOS and Android's PDF text: pdf.js in the hidden WebView of PdfTextHost, a page at a time, with
+ * pages without text recognised there by tesseract.js.
+ */
 export class WebViewPdfText extends PdfTextPort {
   constructor(
     private readonly bridge: PdfReaderBridge = pdfReaderBridge,
@@ -57,6 +60,7 @@ export class WebViewPdfText extends PdfTextPort {
           pageCount = count;
           report();
         },
+        recognising: (page) => onProgress?.({ page, pageCount, recognising: true }),
         page: (runs) => {
           const text = pageText(runs);
           pages.push(text);

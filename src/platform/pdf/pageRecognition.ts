@@ -1,5 +1,7 @@
 import type * as PdfJs from 'pdfjs-dist';
 
+import { AppException } from '@/core/AppException';
+
 /** A canvas as the document's canvas factory makes it: a DOM canvas in browsers, a native one in Node. */
 export type PageCanvas = unknown;
 
@@ -9,6 +11,14 @@ export interface PageRecogniser {
   recognise(canvas: PageCanvas): Promise<string>;
   /** Stops the engine at once; a recognition still running never ends. */
   stop(): Promise<void>;
+}
+
+/** Draws the pages of one open file for recognition away from the calling thread. */
+export interface PageDrawer {
+  /** The page (numbered from 1) drawn at `scale` on white, as a picture the recogniser takes. */
+  draw(pageNumber: number, scale: number): Promise<PageCanvas>;
+  /** Lets the file go; drawings still waiting fail. */
+  close(): void;
 }
 
 interface CanvasAndContext {
@@ -21,25 +31,48 @@ interface CanvasFactory {
   destroy(canvasAndContext: CanvasAndContext): void;
 }
 
+/** The OCR engine could not be started (its files did not load). */
+export const recogniserUnavailable = () =>
+  new AppException('The text recogniser for scanned pages could not be loaded.');
+
+/** A page could not be drawn or recognised. */
+export const recognitionFailed = () => new AppException('A scanned page could not be recognised.');
+
+/** How large a page is drawn for recognition (the WebView's reader page is handed these too). */
+export interface RecognitionSize {
+  /** The width in pixels a page is drawn at, unless that is over `maxScale` or `maxPixels`. */
+  targetWidth: number;
+  maxScale: number;
+  maxPixels: number;
+}
+
 // Print of 10-12 points comes out at about 30 pixels a line, which OCR reads best; a page of
 // unusual size is held to a few million pixels.
-const targetWidth = 2000;
-const maxScale = 4;
-const maxPixels = 8_000_000;
+export const recognitionSize: RecognitionSize = { targetWidth: 2000, maxScale: 4, maxPixels: 8_000_000 };
 
 /** The scale at which a page of this size (in points) is drawn for recognition. */
 export function recognitionScale(width: number, height: number): number {
+  const { targetWidth, maxScale, maxPixels } = recognitionSize;
   return Math.min(maxScale, targetWidth / width, Math.sqrt(maxPixels / (width * height)));
 }
 
-/** Draws the page (on white) and recognises its text. */
+/**
+ * Draws the page (on white) and recognises its text. With a `drawer` the page is drawn there; if
+ * it cannot draw the page, it is drawn here after all, so that its text is not lost.
+ */
 export async function recognisePage(
   pdf: PdfJs.PDFDocumentProxy,
   page: PdfJs.PDFPageProxy,
   recogniser: PageRecogniser,
+  drawer?: PageDrawer,
 ): Promise<string> {
   const { width, height } = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: recognitionScale(width, height) });
+  const scale = recognitionScale(width, height);
+  if (drawer) {
+    const picture = await drawer.draw(page.pageNumber, scale).catch(() => undefined);
+    if (picture !== undefined) return recogniser.recognise(picture);
+  }
+  const viewport = page.getViewport({ scale });
   const factory = pdf.canvasFactory as CanvasFactory;
   const drawn = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
   try {

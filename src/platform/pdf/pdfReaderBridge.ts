@@ -1,5 +1,6 @@
 import { AppException } from '@/core/AppException';
 
+import { recogniserUnavailable, recognitionFailed, recognitionSize } from './pageRecognition';
 import { readingStopped } from './pdfLimits';
 import { type PdfTextRun, pdfFailure } from './pdfPageText';
 
@@ -15,11 +16,13 @@ export interface PdfReaderHost {
 
 /**
  * What the page posts: once "ready" (or "failed"); then per request "opened" with the page count,
- * a "page" with each page's text runs in order, and "done", or an "error" at any point.
+ * a "page" with each page's text runs in order (a page without text is announced first with
+ * "recognising", and its recognised text is its one run), and "done", or an "error" at any point.
  */
 type PageMessage =
   | { type: 'ready' | 'failed' }
   | { type: 'opened'; id: number; pageCount: number }
+  | { type: 'recognising'; id: number; page: number }
   | { type: 'page'; id: number; runs: PdfTextRun[] }
   | { type: 'done'; id: number }
   | { type: 'error'; id: number; name: string };
@@ -28,8 +31,17 @@ type PageMessage =
 export interface PageReading {
   /** The file is open and has this many pages; throwing stops the reading with that failure. */
   opened(pageCount: number): void;
+  /** The page numbered `page` (from 1) has no text layer and is being recognised. */
+  recognising(page: number): void;
   /** The next page's runs; returns whether to read on. */
   page(runs: PdfTextRun[]): boolean;
+}
+
+/** The failure to report for an error the page names. */
+function pageFailure(name: string): AppException {
+  if (name === 'RecogniserUnavailable') return recogniserUnavailable();
+  if (name === 'RecognitionFailed') return recognitionFailed();
+  return pdfFailure({ name });
 }
 
 interface Request {
@@ -115,6 +127,9 @@ export class PdfReaderBridge {
         }
         return;
       }
+      case 'recognising':
+        this.requests.get(message.id)?.reading.recognising(message.page);
+        return;
       case 'page': {
         const request = this.requests.get(message.id);
         if (request && !request.reading.page(message.runs)) this.stopReading(message.id)?.resolve();
@@ -124,7 +139,7 @@ export class PdfReaderBridge {
         this.settle(message.id)?.resolve();
         return;
       case 'error':
-        this.settle(message.id)?.reject(pdfFailure({ name: message.name }));
+        this.settle(message.id)?.reject(pageFailure(message.name));
     }
   }
 
@@ -140,7 +155,7 @@ export class PdfReaderBridge {
     if (request?.base64 === undefined) return;
     const { base64 } = request;
     delete request.base64;
-    host.run(`window.quillaryReadPdf(${id}, ${JSON.stringify(base64)}); true;`);
+    host.run(`window.quillaryReadPdf(${id}, ${JSON.stringify(base64)}, ${JSON.stringify(recognitionSize)}); true;`);
   }
 
   /** Tells the page to stop reading the request's file, and takes the request off the list. */

@@ -4,7 +4,7 @@ import { AppException } from '@/core/AppException';
 import { wordCount } from '@/core/wordCount';
 
 import type { PdfPages, PdfReadOptions } from '../ports';
-import { type PageRecogniser, recognisePage } from './pageRecognition';
+import { type PageDrawer, type PageRecogniser, recognisePage } from './pageRecognition';
 import { checkNotStopped, checkPdfPages, readingStopped } from './pdfLimits';
 import { pageText, pdfFailure } from './pdfPageText';
 
@@ -30,6 +30,11 @@ export interface PdfTextReading extends PdfReadOptions {
   data?: PdfJsData;
   /** Starts OCR for pages without a text layer; without it, such pages give no text. */
   startRecogniser?: () => Promise<PageRecogniser>;
+  /**
+   * Draws the pages of the file that the worker at `index` has open, off this thread, for OCR;
+   * without it, pages are drawn here.
+   */
+  drawPages?: (index: number, pdf: PdfJs.PDFDocumentProxy) => PageDrawer;
 }
 
 /** How many pdf.js workers to keep on a device with this many cores: one core stays with the interface. */
@@ -52,10 +57,11 @@ export async function readPdfText(
   pdfjs: PdfJsLibrary,
   data: Uint8Array,
   workers: PdfJsWorkers,
-  { stopAfterWords, onProgress, signal, data: pdfData, startRecogniser }: PdfTextReading = {},
+  { stopAfterWords, onProgress, signal, data: pdfData, startRecogniser, drawPages }: PdfTextReading = {},
 ): Promise<PdfPages> {
   checkNotStopped(signal);
   const tasks: PdfJs.PDFDocumentLoadingTask[] = [];
+  const drawers = new Map<number, PageDrawer>();
   let recogniser: Promise<PageRecogniser> | undefined;
   const stopAll = () => {
     void Promise.all(tasks.map((task) => task.destroy()));
@@ -125,13 +131,18 @@ export async function readPdfText(
 
     // One page recognised at a time: the engine is single-threaded and large.
     let ocrQueue = Promise.resolve();
-    const recognise = (pdf: PdfJs.PDFDocumentProxy, page: PdfJs.PDFPageProxy, index: number) => {
+    const drawerOf = (worker: number, pdf: PdfJs.PDFDocumentProxy) => {
+      if (!drawPages) return undefined;
+      if (!drawers.has(worker)) drawers.set(worker, drawPages(worker, pdf));
+      return drawers.get(worker);
+    };
+    const recognise = (pdf: PdfJs.PDFDocumentProxy, worker: number, page: PdfJs.PDFPageProxy, index: number) => {
       const turn = ocrQueue.then(async () => {
         if (index >= end) return '';
         recognising.add(index);
         report();
         recogniser ??= startRecogniser!();
-        return recognisePage(pdf, page, await recogniser);
+        return recognisePage(pdf, page, await recogniser, drawerOf(worker, pdf));
       });
       ocrQueue = turn.then(
         () => {},
@@ -140,19 +151,21 @@ export async function readPdfText(
       return turn;
     };
 
-    const readPages = async (pdf: PdfJs.PDFDocumentProxy) => {
+    const readPages = async (pdf: PdfJs.PDFDocumentProxy, worker: number) => {
       while (next < end && !signal?.aborted) {
         const index = next++;
         const page = await pdf.getPage(index + 1);
         let text = pageText((await page.getTextContent()).items);
-        if (text.trim() === '' && startRecogniser) text = await recognise(pdf, page, index);
+        if (text.trim() === '' && startRecogniser) text = await recognise(pdf, worker, page, index);
         page.cleanup();
         if (index < end) finish(index, text);
       }
     };
     report();
     await Promise.all(
-      documents.flatMap((pdf) => Array.from({ length: PAGES_IN_FLIGHT_PER_WORKER }, () => readPages(pdf))),
+      documents.flatMap((pdf, worker) =>
+        Array.from({ length: PAGES_IN_FLIGHT_PER_WORKER }, () => readPages(pdf, worker)),
+      ),
     );
     return { pages: pages.slice(0, end) as string[], pageCount };
   };
@@ -164,6 +177,7 @@ export async function readPdfText(
     throw error instanceof AppException ? error : pdfFailure(error);
   } finally {
     signal?.removeEventListener('abort', onAbort);
+    for (const drawer of drawers.values()) drawer.close();
     // An engine still starting is stopped once it has started, without keeping the caller waiting.
     void recogniser?.then(
       (engine) => engine.stop(),

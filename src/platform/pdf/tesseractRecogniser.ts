@@ -1,6 +1,4 @@
-import { AppException } from '@/core/AppException';
-
-import type { PageCanvas, PageRecogniser } from './pageRecognition';
+import { type PageCanvas, type PageRecogniser, recogniserUnavailable, recognitionFailed } from './pageRecognition';
 
 /** Where tesseract.js finds its parts; what is not given, it finds in the installed packages (Node only). */
 export interface TesseractFiles {
@@ -22,15 +20,21 @@ export async function startTesseract(
   const tesseract = await import('tesseract.js');
   let worker: Awaited<ReturnType<typeof tesseract.createWorker>>;
   try {
-    worker = await tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
-      ...files,
-      workerBlobURL: false,
-      gzip: true,
-      // The data comes with the app; keeping a second copy in the browser's storage gains nothing.
-      cacheMethod: 'none',
+    // A failure to load the data or start the engine reaches only `errorHandler`.
+    worker = await new Promise((resolve, reject) => {
+      tesseract
+        .createWorker('eng', tesseract.OEM.LSTM_ONLY, {
+          ...files,
+          workerBlobURL: false,
+          gzip: true,
+          // The data comes with the app; keeping a second copy in the browser's storage gains nothing.
+          cacheMethod: 'none',
+          errorHandler: reject,
+        })
+        .then(resolve, reject);
     });
   } catch {
-    throw new AppException('The text recogniser for scanned pages could not be loaded.');
+    throw recogniserUnavailable();
   }
   let stopped = false;
   return {
@@ -38,7 +42,7 @@ export async function startTesseract(
       try {
         return (await worker.recognize(image(canvas) as HTMLCanvasElement)).data.text;
       } catch {
-        throw new AppException('A scanned page could not be recognised.');
+        throw recognitionFailed();
       }
     },
     async stop() {

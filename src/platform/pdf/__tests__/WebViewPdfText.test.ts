@@ -1,13 +1,14 @@
 import { AppException } from '@/core/AppException';
 import type { PdfReadOptions, PdfReadProgress } from '@/platform/ports';
 
+import { recognitionSize } from '../pageRecognition';
 import type { PdfTextRun } from '../pdfPageText';
 import { PdfReaderBridge, type PdfReaderHost } from '../pdfReaderBridge';
 import { WebViewPdfText } from '../WebViewPdfText';
 
 /** Stands in for the host component and its page: records the files handed over and the stops. */
 function fakeHost() {
-  const reads: { id: number; base64: string }[] = [];
+  const reads: { id: number; base64: string; size: unknown }[] = [];
   const stops: number[] = [];
   const host = {
     start: jest.fn(),
@@ -15,8 +16,8 @@ function fakeHost() {
     run: jest.fn((script: string) => {
       const stop = /^window\.quillaryStopPdf\((\d+)\); true;$/.exec(script);
       if (stop) return void stops.push(Number(stop[1]));
-      const [, id, base64] = /^window\.quillaryReadPdf\((\d+), "([^"]*)"\); true;$/.exec(script)!;
-      reads.push({ id: Number(id), base64: base64! });
+      const [, id, base64, size] = /^window\.quillaryReadPdf\((\d+), "([^"]*)", (\{.*\})\); true;$/.exec(script)!;
+      reads.push({ id: Number(id), base64: base64!, size: JSON.parse(size!) });
     }),
   } satisfies PdfReaderHost;
   return { host, reads, stops };
@@ -60,6 +61,8 @@ test('loads the page on the first file, hands files over once it is ready, joins
 
   post({ type: 'ready' });
   expect(reads.map((r) => r.base64)).toEqual(['base64_of_file:///one.pdf', 'base64_of_file:///two.pdf']);
+  // Scanned pages are drawn at the size the web draws them at.
+  expect(reads[0]!.size).toEqual(recognitionSize);
 
   // Answered out of order, each to its own file.
   answer(reads[1]!.id, [line('Second')]);
@@ -119,6 +122,52 @@ test('a file of more than 500 pages is stopped and refused as soon as it is open
   expect(stops).toEqual([reads[0]!.id]);
 });
 
+describe('Pages without text, recognised in the page', () => {
+  test('are reported while recognised, and their text joins the others', async () => {
+    const { reads, post, read } = setUp();
+    post({ type: 'ready' });
+    const progress: PdfReadProgress[] = [];
+    const reading = read('file:///mixed.pdf', { onProgress: (report) => progress.push(report) });
+    await handedOver();
+    const { id } = reads[0]!;
+
+    post({ type: 'opened', id, pageCount: 3 });
+    post({ type: 'page', id, runs: line('typed') });
+    post({ type: 'recognising', id, page: 2 });
+    post({ type: 'page', id, runs: line('The museum opens\n') });
+    post({ type: 'page', id, runs: line('typed again') });
+    post({ type: 'done', id });
+
+    await expect(reading).resolves.toEqual({ pages: ['typed', 'The museum opens\n', 'typed again'], pageCount: 3 });
+    expect(progress).toEqual([
+      { page: 1, pageCount: 3, recognising: false },
+      { page: 2, pageCount: 3, recognising: false },
+      { page: 2, pageCount: 3, recognising: true },
+      { page: 3, pageCount: 3, recognising: false },
+    ]);
+  });
+
+  test('Cancel while a page is recognised tells the page to stop, and nothing it posts later counts', async () => {
+    const { reads, stops, post, read } = setUp();
+    post({ type: 'ready' });
+    const stop = new AbortController();
+    const progress: PdfReadProgress[] = [];
+    const reading = read('file:///scan.pdf', { signal: stop.signal, onProgress: (report) => progress.push(report) });
+    await handedOver();
+    const { id } = reads[0]!;
+    post({ type: 'opened', id, pageCount: 1 });
+    post({ type: 'recognising', id, page: 1 });
+
+    stop.abort();
+    post({ type: 'page', id, runs: line('late text') });
+    post({ type: 'recognising', id, page: 2 });
+
+    expect(await failureOf(reading)).toBe('Exception: Reading stopped.');
+    expect(stops).toEqual([id]);
+    expect(progress.at(-1)).toEqual({ page: 1, pageCount: 1, recognising: true });
+  });
+});
+
 describe('Cancel stops reading at once', () => {
   test('before the file is handed over', async () => {
     const { reads, post, read } = setUp();
@@ -148,6 +197,8 @@ test.each([
   ['PasswordException', 'Exception: The PDF is protected with a password.'],
   ['InvalidPDFException', 'Exception: The file is not a readable PDF.'],
   ['UnknownErrorException', 'Exception: The file is not a readable PDF.'],
+  ['RecogniserUnavailable', 'Exception: The text recogniser for scanned pages could not be loaded.'],
+  ['RecognitionFailed', 'Exception: A scanned page could not be recognised.'],
 ])('the page failing with %s fails readably', async (name, failure) => {
   const { reads, post, read } = setUp();
   post({ type: 'ready' });

@@ -26,9 +26,10 @@ import {
   scannedLines,
   scannedPagePdf,
 } from '../../../../test/renderedScans';
-import type { PageRecogniser } from '../pageRecognition';
+import type { PageDrawer, PageRecogniser } from '../pageRecognition';
 import { checkPdfSize, maxPdfBytes } from '../pdfLimits';
 import { type PdfJsLibrary, type PdfJsWorkers, type PdfTextReading, readPdfText } from '../readPdfText';
+import { startTesseract } from '../tesseractRecogniser';
 
 const started: PDFWorker[] = [];
 function pdfWorkers(count: number): PdfJsWorkers & { started(): number } {
@@ -125,6 +126,50 @@ describe('pages without a text layer are recognised on the device', () => {
 
     expect(documentText(pages).trim()).toBe('');
     expect(ocr.pages()).toBe(2);
+  });
+
+  test('a drawer draws them elsewhere and is let go at the end; a page it cannot draw is drawn here', async () => {
+    // A picture from the drawer, or the width of the canvas drawn here.
+    const pictures: unknown[] = [];
+    const engine: PageRecogniser = {
+      recognise: async (picture) => (
+        pictures.push(typeof picture === 'string' ? picture : (picture as { width: number }).width),
+        'recognised'
+      ),
+      stop: async () => {},
+    };
+    const asked: { worker: number; pageNumber: number; scale: number }[] = [];
+    const closed: number[] = [];
+    const drawPages = jest.fn((worker: number): PageDrawer => ({
+      async draw(pageNumber, scale) {
+        asked.push({ worker, pageNumber, scale });
+        if (pageNumber === 2) throw new Error('This page cannot be drawn there.');
+        return `picture of page ${pageNumber}`;
+      },
+      close: () => closed.push(worker),
+    }));
+
+    const { pages } = await read(scannedPdf(), { startRecogniser: async () => engine, drawPages });
+
+    expect(pages).toEqual(['recognised', 'recognised']);
+    expect(asked.map(({ worker, pageNumber }) => [worker, pageNumber])).toEqual([
+      [0, 1],
+      [0, 2],
+    ]);
+    expect(drawPages).toHaveBeenCalledTimes(1);
+    expect(closed).toEqual([0]);
+    expect(pictures[0]).toBe('picture of page 1');
+    // Drawn here instead, at the scale the drawer was asked for.
+    const pdf = await pdfjs.getDocument({ data: scannedPdf(), verbosity: 0 }).promise;
+    const { width } = (await pdf.getPage(2)).getViewport({ scale: asked[1]!.scale });
+    await pdf.destroy();
+    expect(pictures[1]).toBe(Math.ceil(width));
+  });
+
+  test('an engine whose data cannot be loaded fails with a notice rather than keeping the reading waiting', async () => {
+    expect(await failureOf(startTesseract({ langPath: '/no/such/folder' }))).toBe(
+      'Exception: The text recogniser for scanned pages could not be loaded.',
+    );
   });
 
   test('a file with text on every page never starts the engine', async () => {
