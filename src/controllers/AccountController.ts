@@ -10,7 +10,7 @@ import { type AccountContents, type AccountData, isEmpty } from '@/services/Acco
 import type { AuthService } from '@/services/AuthService';
 import type { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
 
-import { accountFailureText, contentsSummary, methodNames } from './accountSummary';
+import { accountFailureText, contentsSummary, methodNames, signInLabel } from './accountSummary';
 
 /** What the page is busy with: a sign-in method being linked, or sending the e-mail link. */
 export type AccountWork = ProviderMethod | 'email' | 'email-link' | 'sign-out';
@@ -143,7 +143,7 @@ export class AccountController extends Controller {
   private async signInInstead(signIn: OtherAccountSignIn): Promise<void> {
     const { auth, data, dialogs } = this.services;
     const contents = await data.read(auth.uid);
-    const other = signIn.email ? `${methodNames[signIn.method]} (${signIn.email})` : methodNames[signIn.method];
+    const other = signInLabel(signIn);
     if (isEmpty(contents)) {
       await auth.signInInstead(signIn);
       this.restart('Signed in', `Signed into the account of ${other}.`);
