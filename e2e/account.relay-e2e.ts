@@ -150,7 +150,11 @@ test('an e-mail link keeps the account; on another browser it signs into it and 
     timeout: 20_000,
   });
   await other.goto(await emailSignInLink(authEmulator(), email, appUrl));
-  await expect(other.getByText(/belongs to another account. Sign into it, and copy 1 chat/)).toBeVisible({
+  await expect(
+    other.getByText(
+      /^This e-mail address is linked to another account already. Sign into that one, and copy 1 chat from/,
+    ),
+  ).toBeVisible({
     timeout: 20_000,
   });
   await other.screenshot({ path: `${shotsDir}/merge-offer-dark.png` });

@@ -149,9 +149,11 @@ export class AccountController extends Controller {
       this.restart('Signed in', `Signed into the account of ${other}.`);
       return;
     }
+    // The question leaves the address out: a long one would push the offer itself out of the sheet.
+    const used = signIn.method === 'email' ? 'This e-mail address' : `This ${methodNames[signIn.method]} account`;
     await dialogs.confirm(
       {
-        question: `${other} belongs to another account. Sign into it, and copy ${contentsSummary(contents.counts)} from this device over to it?`,
+        question: `${used} is linked to another account already. Sign into that one, and copy ${contentsSummary(contents.counts)} from this device over to it?`,
         confirmLabel: 'Copy and sign in',
       },
       () => this.merge(signIn, contents, other),
