@@ -87,7 +87,8 @@ test('an anonymous user keeps two chats with Google, signs out, and finds both o
 
   await signInWithGoogle(page, email, false);
   await expect(page.getByText('Linked account', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText(`Signs in with Google (${email})`)).toBeVisible();
+  await expect(page.getByText(email, { exact: true })).toBeVisible();
+  await expect(page.getByText('Signs in with Google')).toBeVisible();
   await expect(page.getByText('Linked with Google: your chats stay as they are.')).toBeVisible();
   await page.screenshot({ path: `${shotsDir}/linked-light.png`, fullPage: true });
   await checkAccessibility(page, 'account page, linked');
@@ -106,7 +107,7 @@ test('an anonymous user keeps two chats with Google, signs out, and finds both o
   await expect(other.getByRole('button', { name: /^Lisbon / })).toBeVisible();
   await expect(other.getByRole('button', { name: /^Porto / })).toBeVisible();
   await openAccount(other);
-  await expect(other.getByText(`Signs in with Google (${email})`)).toBeVisible();
+  await expect(other.getByText(email, { exact: true })).toBeVisible();
   await other.context().close();
 });
 
@@ -127,7 +128,8 @@ test('an e-mail link keeps the account; on another browser it signs into it and 
   await page.screenshot({ path: `${shotsDir}/link-sent-light.png`, fullPage: true });
 
   await page.goto(await emailSignInLink(authEmulator(), email, appUrl));
-  await expect(page.getByText(`Signs in with E-mail link (${email})`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(email, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Signs in with E-mail link')).toBeVisible();
   await expect(page.getByText('Linked with E-mail link: your chats stay as they are.')).toBeVisible();
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: `${shotsDir}/linked-long-email-dark.png`, fullPage: true });
@@ -148,7 +150,11 @@ test('an e-mail link keeps the account; on another browser it signs into it and 
     timeout: 20_000,
   });
   await other.goto(await emailSignInLink(authEmulator(), email, appUrl));
-  await expect(other.getByText(/belongs to another account. Sign into it, and copy 1 chat/)).toBeVisible({
+  await expect(
+    other.getByText(
+      /^This e-mail address is linked to another account already. Sign into that one, and copy 1 chat from/,
+    ),
+  ).toBeVisible({
     timeout: 20_000,
   });
   await other.screenshot({ path: `${shotsDir}/merge-offer-dark.png` });

@@ -15,6 +15,8 @@ export interface FirebaseOptions {
   androidClientId?: string;
   iosClientId?: string;
   iosBundleId?: string;
+  /** The project's web OAuth client, which Google's sign-in on Android needs for an ID token. */
+  googleWebClientId?: string;
 }
 
 export type FirebasePlatform = 'android' | 'ios' | 'web';
@@ -52,7 +54,7 @@ const platformKeys: Record<FirebasePlatform, PlatformKeys> = {
   android: {
     label: 'Android',
     required: { apiKey: 'EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY', appId: 'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID' },
-    optional: {},
+    optional: { googleWebClientId: 'EXPO_PUBLIC_FIREBASE_ANDROID_GOOGLE_WEB_CLIENT_ID' },
   },
   ios: {
     label: 'iOS',

@@ -10,7 +10,7 @@ import { type AccountContents, type AccountData, isEmpty } from '@/services/Acco
 import type { AuthService } from '@/services/AuthService';
 import type { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
 
-import { accountFailureText, contentsSummary, methodNames } from './accountSummary';
+import { accountFailureText, contentsSummary, methodNames, signInLabel } from './accountSummary';
 
 /** What the page is busy with: a sign-in method being linked, or sending the e-mail link. */
 export type AccountWork = ProviderMethod | 'email' | 'email-link' | 'sign-out';
@@ -143,15 +143,17 @@ export class AccountController extends Controller {
   private async signInInstead(signIn: OtherAccountSignIn): Promise<void> {
     const { auth, data, dialogs } = this.services;
     const contents = await data.read(auth.uid);
-    const other = signIn.email ? `${methodNames[signIn.method]} (${signIn.email})` : methodNames[signIn.method];
+    const other = signInLabel(signIn);
     if (isEmpty(contents)) {
       await auth.signInInstead(signIn);
       this.restart('Signed in', `Signed into the account of ${other}.`);
       return;
     }
+    // The question leaves the address out: a long one would push the offer itself out of the sheet.
+    const used = signIn.method === 'email' ? 'This e-mail address' : `This ${methodNames[signIn.method]} account`;
     await dialogs.confirm(
       {
-        question: `${other} belongs to another account. Sign into it, and copy ${contentsSummary(contents.counts)} from this device over to it?`,
+        question: `${used} is linked to another account already. Sign into that one, and copy ${contentsSummary(contents.counts)} from this device over to it?`,
         confirmLabel: 'Copy and sign in',
       },
       () => this.merge(signIn, contents, other),
@@ -168,7 +170,7 @@ export class AccountController extends Controller {
         const former = await auth.signInInstead(signIn);
         await data.copyInto(auth.uid, contents);
         await auth
-          .deleteFormerAccount(former, () => data.remove(former.uid, contents))
+          .deleteFormerAccount(former, () => data.remove(former.uid))
           .catch((error: unknown) => {
             leftover = accountFailureText(error);
           });

@@ -3,7 +3,7 @@ import { type AccountInfo, AuthError, type AuthFailure, type LinkedSignIn, type 
 
 export const methodNames: Record<SignInMethod, string> = { google: 'Google', apple: 'Apple', email: 'E-mail link' };
 
-/** One linked method as the account page lists it: "Google (ann@example.com)". */
+/** A sign-in method with its address, as notices name it: "Google (ann@example.com)". */
 export function signInLabel(signIn: LinkedSignIn): string {
   return signIn.email ? `${methodNames[signIn.method]} (${signIn.email})` : methodNames[signIn.method];
 }

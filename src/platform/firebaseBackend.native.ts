@@ -17,7 +17,8 @@ import { NativeDocumentStore } from './firebase/native/NativeDocumentStore';
  * default app from the platform files at launch; otherwise it is started here with the options.
  */
 export async function connectFirebase(options: FirebaseOptions, emulator?: EmulatorSettings): Promise<Backend> {
-  const app = getApps().length > 0 ? getApp() : await initializeApp({ ...options, databaseURL: '' });
+  const { googleWebClientId, ...appOptions } = options;
+  const app = getApps().length > 0 ? getApp() : await initializeApp({ ...appOptions, databaseURL: '' });
   const auth = getAuth(app);
   const db = getFirestore(app);
   if (emulator) {
@@ -25,7 +26,7 @@ export async function connectFirebase(options: FirebaseOptions, emulator?: Emula
     connectFirestoreEmulator(db, emulator.host, emulator.firestorePort);
   }
   return {
-    auth: new NativeAuth(auth),
+    auth: new NativeAuth(auth, googleWebClientId),
     store: new NativeDocumentStore(db),
     analytics: new NativeAnalytics(getAnalytics(app)),
     crashReporter: new NativeCrashReporter(getCrashlytics(app)),

@@ -1,8 +1,9 @@
-import type { DocumentData, DocumentStore, StoredDocument, StorePath, StoreWrite } from '@/platform/ports';
+import type { DocumentData, DocumentStore, StorePath, StoreWrite } from '@/platform/ports';
 
 import { documentSize } from './firestoreSize';
 import { inCommits } from './messagePages';
 import { passagePartCount, storePaths, type ConversationKind } from './StoreService';
+import { deleteUserData } from './userDataDeletion';
 
 /** One stored document of an account, its path taken below the account's own record. */
 export interface AccountDocument {
@@ -23,26 +24,6 @@ export interface AccountContents {
 
 const conversationKinds: readonly ConversationKind[] = ['chat', 'documentChat'];
 
-function readOnce(store: DocumentStore, collection: StorePath): Promise<StoredDocument[]> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const unsubscribe = store.watch(
-      collection,
-      (documents) => {
-        if (settled) return;
-        settled = true;
-        resolve(documents);
-        // The first delivery may arrive while watch() itself still runs.
-        setTimeout(() => unsubscribe(), 0);
-      },
-      (error) => {
-        settled = true;
-        reject(error);
-      },
-    );
-  });
-}
-
 const pageIds = (data: DocumentData): string[] =>
   Array.isArray(data.pages) ? data.pages.filter((id): id is string => typeof id === 'string') : [];
 
@@ -56,7 +37,7 @@ export class AccountData {
     const below = (path: StorePath) => path.slice(userPath.length);
     const counts = { chat: 0, documentChat: 0, results: 0 };
     for (const kind of conversationKinds) {
-      const conversations = await readOnce(this.store, storePaths.conversations(uid, kind));
+      const conversations = await this.store.list(storePaths.conversations(uid, kind));
       counts[kind] = conversations.length;
       for (const { id, data } of conversations) {
         const conversation = storePaths.conversation(uid, kind, id);
@@ -71,7 +52,7 @@ export class AccountData {
         documents.push({ path: below(conversation), data });
       }
     }
-    const results = await readOnce(this.store, storePaths.results(uid));
+    const results = await this.store.list(storePaths.results(uid));
     counts.results = results.length;
     documents.push(...results.map(({ id, data }) => ({ path: below(storePaths.result(uid, id)), data })));
     return { documents, counts };
@@ -88,13 +69,9 @@ export class AccountData {
     );
   }
 
-  /** Deletes every document of `contents` from the account `uid`; conversations go before their pages. */
-  async remove(uid: string, contents: AccountContents): Promise<void> {
-    await this.commitAll(
-      [...contents.documents]
-        .reverse()
-        .map(({ path }): StoreWrite => ({ kind: 'delete', path: [...storePaths.user(uid), ...path] })),
-    );
+  /** Deletes everything the account `uid` keeps, its user record too; see `deleteUserData`. */
+  remove(uid: string): Promise<void> {
+    return deleteUserData(this.store, uid);
   }
 
   private async commitAll(writes: StoreWrite[]): Promise<void> {

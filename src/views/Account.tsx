@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, useTheme } from 'react-native-paper';
 
 import { AccountController } from '@/controllers/AccountController';
-import { accountExplanation, accountHeadline, methodNames, signInLabel } from '@/controllers/accountSummary';
+import { accountExplanation, accountHeadline, methodNames } from '@/controllers/accountSummary';
 import { Dialogs } from '@/core/Dialogs';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
@@ -30,13 +30,15 @@ const providerIcons: Record<ProviderMethod, FaGlyph> = {
 const providerMethods: readonly ProviderMethod[] = Platform.OS === 'android' ? ['google'] : ['google', 'apple'];
 
 function AccountStatus({ account }: { account: AccountInfo }) {
-  const signIns = account.signIns.map(signInLabel);
   return (
     <Card mode="contained">
       <Card.Content style={styles.status}>
         <CustomText text={accountHeadline(account)} fontWeight={700} fontSize={18} />
-        {signIns.map((label) => (
-          <CustomText key={label} text={`Signs in with ${label}`} maxLines={3} selectable />
+        {account.signIns.map((signIn) => (
+          <View key={signIn.method} style={styles.signIn}>
+            <CustomText text={`Signs in with ${methodNames[signIn.method]}`} maxLines={2} />
+            {signIn.email !== undefined && <CustomText text={signIn.email} fontSize={13} maxLines={4} selectable />}
+          </View>
         ))}
         <CustomText text={accountExplanation(account)} fontSize={13} maxLines={6} />
       </Card.Content>
@@ -108,7 +110,9 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
           {controller.emailSentTo !== '' && (
             <View style={styles.sent}>
               <FaIcon style="solid" code={0xf00c} size={14} color={theme.colors.primary} />
-              <CustomText text={`Link sent to ${controller.emailSentTo}.`} fontSize={13} maxLines={4} selectable />
+              <View style={styles.sentText}>
+                <CustomText text={`Link sent to ${controller.emailSentTo}.`} fontSize={13} maxLines={4} selectable />
+              </View>
             </View>
           )}
         </View>
@@ -198,4 +202,6 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   email: { gap: 4, marginTop: 4 },
   sent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sentText: { flex: 1 },
+  signIn: { gap: 2 },
 });

@@ -26,6 +26,14 @@ test('a complete platform gives its options, shared values included', () => {
     messagingSenderId: '1234',
     storageBucket: 'quillary-test.appspot.com',
   });
+  // Google's sign-in on Android takes the project's web client when it is set.
+  const withClient = readFirebaseSettings({
+    ...android,
+    EXPO_PUBLIC_FIREBASE_ANDROID_GOOGLE_WEB_CLIENT_ID: '1234-web.apps.googleusercontent.com',
+  });
+  expect(DefaultFirebaseOptions.forPlatform(withClient, 'android').googleWebClientId).toBe(
+    '1234-web.apps.googleusercontent.com',
+  );
 });
 
 test.each([

@@ -173,7 +173,7 @@ describe('linking with Google or Apple', () => {
 
     expect(dialogs.confirm.mock.calls[0]?.[0]).toEqual({
       question:
-        'Google (ann@example.com) belongs to another account. Sign into it, and copy 1 chat and 1 kept result from this device over to it?',
+        'This Google account is linked to another account already. Sign into that one, and copy 1 chat and 1 kept result from this device over to it?',
       confirmLabel: 'Copy and sign in',
     });
     expect(await store.get([...storePaths.conversation(ownerUid, 'chat', 'c1'), 'messages', 'p1'])).toEqual({

@@ -50,7 +50,11 @@ const credentialOf: Record<ProviderMethod, (idToken: string) => Credential> = {
 export class NativeAuth extends AuthPort {
   private readonly pendingSignIns = new WeakMap<OtherAccountSignIn, Credential>();
 
-  constructor(private readonly auth: Auth) {
+  constructor(
+    private readonly auth: Auth,
+    /** The web OAuth client, for Google's ID token on Android; iOS reads its client from the app's plist. */
+    private readonly googleWebClientId?: string,
+  ) {
     super();
   }
 
@@ -84,7 +88,7 @@ export class NativeAuth extends AuthPort {
   }
 
   async linkWith(method: ProviderMethod): Promise<LinkOutcome> {
-    const { idToken } = await translatingFailures(() => providerToken[method]());
+    const { idToken } = await translatingFailures(() => providerToken[method](this.googleWebClientId));
     return this.link(credentialOf[method](idToken), { method });
   }
 

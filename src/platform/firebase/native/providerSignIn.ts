@@ -1,4 +1,4 @@
-import { GoogleSignin, isCancelledResponse } from '@react-native-google-signin/google-signin';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { Platform } from 'react-native';
 
@@ -9,11 +9,15 @@ export interface ProviderToken {
   idToken: string;
 }
 
-async function googleToken(): Promise<ProviderToken> {
-  GoogleSignin.configure();
+/** What the native sign-in sheet answers: the user's tokens, or that the sheet was closed. */
+type NativeSignInAnswer = { type: 'success'; data: { idToken: string | null } } | { type: 'cancelled'; data: null };
+
+async function googleToken(webClientId?: string): Promise<ProviderToken> {
+  GoogleSignin.configure(webClientId ? { webClientId } : {});
   await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-  const response = await GoogleSignin.signIn();
-  if (isCancelledResponse(response)) throw new AuthError({ kind: 'cancelled' });
+  // The web build of the library types its answer otherwise; this file runs on iOS and Android only.
+  const response = (await GoogleSignin.signIn()) as unknown as NativeSignInAnswer;
+  if (response.type !== 'success') throw new AuthError({ kind: 'cancelled' });
   const idToken = response.data.idToken;
   if (!idToken) throw new AuthError({ kind: 'other', message: 'Google returned no ID token.' });
   return { idToken };
@@ -37,7 +41,7 @@ async function appleToken(): Promise<ProviderToken> {
 }
 
 /** Shows the provider's sign-in sheet and returns its token; cancelling it fails as "cancelled". */
-export const providerToken: Record<ProviderMethod, () => Promise<ProviderToken>> = {
+export const providerToken: Record<ProviderMethod, (googleWebClientId?: string) => Promise<ProviderToken>> = {
   google: googleToken,
   apple: appleToken,
 };
