@@ -13,6 +13,7 @@ import {
   AnalyticsPort,
   ClipboardPort,
   Connectivity,
+  DataFilePort,
   DocumentStore,
   FilePickerPort,
   type PdfReadOptions,
@@ -39,6 +40,7 @@ import { StoreService } from '@/services/StoreService';
 import { preloadScreens } from '@/views/RootStack';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
+import { MemoryDataFiles } from './MemoryDataFiles';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecretStore } from './MemorySecretStore';
 
@@ -189,6 +191,7 @@ export interface Harness {
   secrets: MemorySecretStore;
   aiService: AiServiceSettings;
   appLinks: SettableAppLinks;
+  dataFiles: MemoryDataFiles;
 }
 
 /** The AI settings of the build under test: by default, one that sends a key of its own. */
@@ -212,6 +215,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     picker: new ScriptedFilePicker(),
     pdfText: new ScriptedPdfText(),
     appLinks: new SettableAppLinks(),
+    dataFiles: new MemoryDataFiles(),
   };
   const store = harness.store;
   registry.put(KeyValueStore, storage);
@@ -226,6 +230,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   registry.put(ClipboardPort, harness.clipboard);
   registry.put(SpeechPort, harness.speech);
   registry.put(FilePickerPort, harness.picker);
+  registry.put(DataFilePort, harness.dataFiles);
   registry.put(PdfTextPort, harness.pdfText);
   registry.put(Analytics, new Analytics(harness.analytics));
   const auth: AuthService = new AuthService(harness.auth, () => new StoreService(store, () => auth.uid));

@@ -3,11 +3,12 @@ import { showError, showNotice } from '@/core/notices';
 import { dataFileMessages, readDataExport } from '@/models/dataExport';
 import { LocalAuth } from '@/platform/local/LocalAuth';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { AuthError, DataFilePort, type DocumentStore, type PickedFile } from '@/platform/ports';
+import { AuthError, type DocumentStore } from '@/platform/ports';
 import { StoreService } from '@/services/StoreService';
 
 import { ScriptedFilePicker } from '../../../test/appHarness';
 import { FailingDocumentStore } from '../../../test/FailingDocumentStore';
+import { MemoryDataFiles } from '../../../test/MemoryDataFiles';
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
 import { mockDialogs } from '../../../test/mockDialogs';
 import { documentsUnder, storeEverything } from '../../../test/userDataFixture';
@@ -20,20 +21,6 @@ import {
 
 jest.mock('@/core/nav', () => ({ nav: { offAll: jest.fn() } }));
 jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
-
-/** Keeps what is handed over, and gives back the bytes scripted for each picked file's name. */
-class MemoryDataFiles extends DataFilePort {
-  saved: { fileName: string; text: string; mimeType: string }[] = [];
-  contents = new Map<string, Uint8Array>();
-  async saveText(fileName: string, text: string, mimeType: string) {
-    this.saved.push({ fileName, text, mimeType });
-  }
-  async readBytes(file: PickedFile) {
-    const bytes = this.contents.get(file.name);
-    if (!bytes) throw new Error(`nothing scripted for ${file.name}`);
-    return bytes;
-  }
-}
 
 const now = new Date(2026, 11, 21, 9, 30);
 let storage: MemoryKeyValueStore;
