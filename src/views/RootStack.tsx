@@ -13,19 +13,20 @@ import { TrackingDialog } from './TrackingDialog';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the splash is in the first code. Every other screen is fetched when it is first shown, or
-// built out of sight: the splash builds the one it leads to while it waits.
+// built out of sight: the splash builds the one it leads to while it waits. Onboarding is fetched
+// alone; the screens of a signed-in user come together (`signedInScreens`).
 const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => module.Onboarding));
-const Dashboard = lazyScreen(() => import('./Dashboard').then((module) => module.Dashboard));
-const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.Licenses));
-const AiServicePage = lazyScreen(() => import('./AiServicePage').then((module) => module.AiServicePage));
-const GenerateText = lazyScreen(() => import('./conversationScreens').then((module) => module.GenerateText));
-const Resultpage = lazyScreen(() => import('./conversationScreens').then((module) => module.Resultpage));
-const ChatPage = lazyScreen(() => import('./conversationScreens').then((module) => module.ChatPage));
-const CharacterChat = lazyScreen(() => import('./conversationScreens').then((module) => module.CharacterChat));
-const DocumentChatView = lazyScreen(() => import('./conversationScreens').then((module) => module.DocumentChatView));
-const NewChatDialog = lazyScreen(() => import('./conversationScreens').then((module) => module.NewChatDialog));
-const PassageChatView = lazyScreen(() => import('./conversationScreens').then((module) => module.PassageChatView));
-const History = lazyScreen(() => import('./conversationScreens').then((module) => module.History));
+const Dashboard = lazyScreen(() => import('./signedInScreens').then((module) => module.Dashboard));
+const Licenses = lazyScreen(() => import('./signedInScreens').then((module) => module.Licenses));
+const AiServicePage = lazyScreen(() => import('./signedInScreens').then((module) => module.AiServicePage));
+const GenerateText = lazyScreen(() => import('./signedInScreens').then((module) => module.GenerateText));
+const Resultpage = lazyScreen(() => import('./signedInScreens').then((module) => module.Resultpage));
+const ChatPage = lazyScreen(() => import('./signedInScreens').then((module) => module.ChatPage));
+const CharacterChat = lazyScreen(() => import('./signedInScreens').then((module) => module.CharacterChat));
+const DocumentChatView = lazyScreen(() => import('./signedInScreens').then((module) => module.DocumentChatView));
+const NewChatDialog = lazyScreen(() => import('./signedInScreens').then((module) => module.NewChatDialog));
+const PassageChatView = lazyScreen(() => import('./signedInScreens').then((module) => module.PassageChatView));
+const History = lazyScreen(() => import('./signedInScreens').then((module) => module.History));
 
 const lazyScreens = [
   Onboarding,

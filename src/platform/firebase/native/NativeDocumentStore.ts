@@ -79,12 +79,10 @@ export class NativeDocumentStore extends DocumentStore {
       this.collectionRef(collectionPath),
       (snapshot) =>
         onChanges(
-          snapshot
-            .docChanges()
-            .map(({ type, doc: document }) => ({
-              id: document.id,
-              data: type === 'removed' ? undefined : document.data(),
-            })),
+          snapshot.docChanges().map(({ type, doc: document }) => ({
+            id: document.id,
+            data: type === 'removed' ? undefined : document.data(),
+          })),
         ),
       onError,
     );
