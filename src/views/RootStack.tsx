@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
@@ -6,8 +7,9 @@ import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
 import { PassageSheet } from '@/widgets/PassageSheet';
 
 import { CheckAuthentication } from './CheckAuthentication';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { NoInternet } from './NoInternet';
+import type * as SignedIn from './signedInScreens';
 import { TrackingDialog } from './TrackingDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -16,32 +18,38 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // built out of sight: the splash builds the one it leads to while it waits. Onboarding is fetched
 // alone; the screens of a signed-in user come together (`signedInScreens`).
 const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => module.Onboarding));
-const Dashboard = lazyScreen(() => import('./signedInScreens').then((module) => module.Dashboard));
-const Licenses = lazyScreen(() => import('./signedInScreens').then((module) => module.Licenses));
-const AiServicePage = lazyScreen(() => import('./signedInScreens').then((module) => module.AiServicePage));
-const GenerateText = lazyScreen(() => import('./signedInScreens').then((module) => module.GenerateText));
-const Resultpage = lazyScreen(() => import('./signedInScreens').then((module) => module.Resultpage));
-const ChatPage = lazyScreen(() => import('./signedInScreens').then((module) => module.ChatPage));
-const CharacterChat = lazyScreen(() => import('./signedInScreens').then((module) => module.CharacterChat));
-const DocumentChatView = lazyScreen(() => import('./signedInScreens').then((module) => module.DocumentChatView));
-const NewChatDialog = lazyScreen(() => import('./signedInScreens').then((module) => module.NewChatDialog));
-const PassageChatView = lazyScreen(() => import('./signedInScreens').then((module) => module.PassageChatView));
-const History = lazyScreen(() => import('./signedInScreens').then((module) => module.History));
 
-const lazyScreens = [
-  Onboarding,
-  Dashboard,
-  GenerateText,
-  Resultpage,
-  History,
-  ChatPage,
-  CharacterChat,
-  DocumentChatView,
-  PassageChatView,
-  NewChatDialog,
-  Licenses,
-  AiServicePage,
-];
+const signedInScreens: LazyScreen<never>[] = [];
+
+/**
+ * Once their chunk has come, every screen in it is made ready: a screen still waiting for its load
+ * when first opened is drawn only after React's pause for content that suspended (300 ms).
+ */
+const loadSignedIn = () =>
+  import('./signedInScreens').then((module) => {
+    for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+    return module;
+  });
+
+function signedInScreen<Props extends object>(pick: (module: typeof SignedIn) => ComponentType<Props>) {
+  const screen = lazyScreen(() => loadSignedIn().then(pick));
+  signedInScreens.push(screen as LazyScreen<never>);
+  return screen;
+}
+
+const Dashboard = signedInScreen((module) => module.Dashboard);
+const Licenses = signedInScreen((module) => module.Licenses);
+const AiServicePage = signedInScreen((module) => module.AiServicePage);
+const GenerateText = signedInScreen((module) => module.GenerateText);
+const Resultpage = signedInScreen((module) => module.Resultpage);
+const ChatPage = signedInScreen((module) => module.ChatPage);
+const CharacterChat = signedInScreen((module) => module.CharacterChat);
+const DocumentChatView = signedInScreen((module) => module.DocumentChatView);
+const NewChatDialog = signedInScreen((module) => module.NewChatDialog);
+const PassageChatView = signedInScreen((module) => module.PassageChatView);
+const History = signedInScreen((module) => module.History);
+
+const lazyScreens = [Onboarding, ...signedInScreens];
 
 /** Loads the code of every lazily loaded screen at once (tests do, to draw no screen as a blank). */
 export async function preloadScreens(): Promise<void> {
