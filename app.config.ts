@@ -17,6 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'app.quillary.writer',
     supportsTablet: true,
     googleServicesFile: googleServiceInfoPlist,
+    usesAppleSignIn: true,
     infoPlist: {
       NSUserTrackingUsageDescription:
         'Quillary uses this to measure which features are used, so that we can improve them.',
@@ -35,6 +36,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/auth',
     '@react-native-firebase/crashlytics',
+    // Google's and Apple's own sign-in sheets, for linking the account.
+    '@react-native-google-signin/google-signin',
+    'expo-apple-authentication',
     // The Firebase iOS SDKs are Swift pods that need static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

@@ -94,13 +94,14 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await expect(page.getByText('What should I see?')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Trip to Lisbon' }).click({ delay: 900 });
+  await page.getByRole('button', { name: /^Trip to Lisbon / }).click({ delay: 900 });
+  await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Are you sure you want to delete this chat?')).toBeVisible();
   await shot('6-delete-sheet');
   await checkAccessibility(page, 'delete-chat sheet');
   await page.getByText('Delete', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Trip to Lisbon' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Older chat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Older chat / })).toBeVisible();
 });
 
 const longWord = 'Pneumonoultramicroscopic'.repeat(13).slice(0, 300);

@@ -50,7 +50,12 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_OPENAI_API_KEY: '',
       EXPO_PUBLIC_OPENAI_STREAM: 'true',
     });
-    run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts'], {});
+    // Journeys may be named on the command line; they read what the app stored, and the sign-in
+    // links the Auth emulator "sent", straight from the emulators.
+    run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts', ...process.argv.slice(2)], {
+      E2E_AUTH_EMULATOR: `http://${emulatorHost}:${emulators.authPort}`,
+      E2E_FIRESTORE_EMULATOR: `http://${emulatorHost}:${emulators.firestorePort}`,
+    });
   } finally {
     relay?.kill('SIGTERM');
     await emulators.stop();

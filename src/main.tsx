@@ -9,8 +9,10 @@ import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
+import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
+import { ExpoDataFiles } from '@/platform/expo/ExpoDataFiles';
 import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
@@ -21,8 +23,10 @@ import { NativeShare } from '@/platform/expo/NativeShare';
 import { installCrashHooks } from '@/platform/installCrashHooks';
 import { createPdfText } from '@/platform/pdf/createPdfText';
 import {
+  AppLinks,
   ClipboardPort,
   Connectivity,
+  DataFilePort,
   DocumentStore,
   FilePickerPort,
   HapticsPort,
@@ -70,10 +74,12 @@ export function registerDeviceServices(ai: AiServiceSettings): void {
   registry.put(TrackingPort, new ExpoTracking());
   registry.put(HapticsPort, new ExpoHaptics());
   registry.put(LinksPort, new ExpoLinks());
+  registry.put(AppLinks, new ExpoAppLinks());
   registry.put(SharePort, new NativeShare());
   registry.put(ClipboardPort, new ExpoClipboard());
   registry.put(SpeechPort, new ExpoSpeech());
   registry.put(FilePickerPort, new ExpoFilePicker());
+  registry.put(DataFilePort, new ExpoDataFiles());
   registry.put(PdfTextPort, createPdfText());
   registry.put(AiServiceSettings, ai);
   registry.put(Dialogs, new StackDialogs());

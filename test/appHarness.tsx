@@ -21,6 +21,7 @@ import {
   readingStoppedMessage,
   HapticsPort,
   KeyValueStore,
+  AppLinks,
   LinksPort,
   SharePort,
   SpeechPort,
@@ -114,6 +115,9 @@ export class ScriptedFilePicker extends FilePickerPort {
     if (pick instanceof Error) throw pick;
     return pick;
   }
+  pickJson() {
+    return this.pickPdf();
+  }
 }
 
 /**
@@ -153,6 +157,16 @@ class NoHaptics extends HapticsPort {
 class NoLinks extends LinksPort {
   async open() {}
 }
+/** Opened at a settable address, as a page loaded from a link is. */
+export class SettableAppLinks extends AppLinks {
+  opened: string | null = null;
+  async openedAt() {
+    return this.opened;
+  }
+  linkBack() {
+    return 'http://localhost:8081/';
+  }
+}
 class NoStore extends StoreReviewPort {
   async isAvailable() {
     return false;
@@ -174,6 +188,7 @@ export interface Harness {
   pdfText: ScriptedPdfText;
   secrets: MemorySecretStore;
   aiService: AiServiceSettings;
+  appLinks: SettableAppLinks;
 }
 
 /** The AI settings of the build under test: by default, one that sends a key of its own. */
@@ -196,6 +211,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     store: new LocalDocumentStore(storage),
     picker: new ScriptedFilePicker(),
     pdfText: new ScriptedPdfText(),
+    appLinks: new SettableAppLinks(),
   };
   const store = harness.store;
   registry.put(KeyValueStore, storage);
@@ -205,6 +221,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   registry.put(TrackingPort, new NoTracking());
   registry.put(HapticsPort, new NoHaptics());
   registry.put(LinksPort, new NoLinks());
+  registry.put(AppLinks, harness.appLinks);
   registry.put(SharePort, harness.share);
   registry.put(ClipboardPort, harness.clipboard);
   registry.put(SpeechPort, harness.speech);

@@ -3,7 +3,10 @@ import { formatDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
+import type { Unsubscribe } from '@/core/stream';
 import type { StoreService } from '@/services/StoreService';
+
+import { ConversationListing } from './ConversationListing';
 
 /** A form that checks its fields and, when they pass, hands their texts over. */
 export interface SavableForm {
@@ -18,13 +21,31 @@ export interface ChatDashboardServices {
 
 export const deleteChatQuestion = 'Are you sure you want to delete this chat?';
 
-/** The AI chat tab: creating, opening and deleting chats. */
+/** The AI chat tab: the list of chats and its search, and creating, renaming, pinning and deleting chats. */
 export class ChatDashboardController extends Controller {
   /** The name typed in the new-chat dialog, as typed. */
   pendingName = '';
+  readonly listing: ConversationListing;
+  private stopListening?: Unsubscribe;
 
   constructor(private readonly services: ChatDashboardServices) {
     super();
+    const { store, uid, dialogs } = services;
+    this.listing = new ConversationListing({
+      store,
+      uid,
+      dialogs,
+      kind: 'chat',
+      remove: (chat) => this.showDeleteBottomSheet(chat.id),
+    });
+  }
+
+  override onInit(): void {
+    this.stopListening = this.listing.listen();
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
   }
 
   /** The date text every stored conversation carries, now. */

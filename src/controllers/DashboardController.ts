@@ -80,6 +80,7 @@ export class DashboardController extends Controller {
     const native = os === 'ios' || os === 'android';
     const quietly = (work: Promise<void>) => work.catch((error: unknown) => debugLog(`settings: ${String(error)}`));
     const entries: (SettingsEntry | false)[] = [
+      { title: 'Account', icon: { style: 'solid', code: 0xf007 }, onTap: () => nav.to('Account') },
       this.aiServiceEditable && {
         title: 'AI service',
         icon: { style: 'solid', code: 0xf233 },

@@ -5,6 +5,7 @@ import type { Dialogs } from '@/core/Dialogs';
 import { documentText } from '@/core/documentText';
 import { nav } from '@/core/nav';
 import { showError, showNotice, type NoticeAction } from '@/core/notices';
+import type { Unsubscribe } from '@/core/stream';
 import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
 import { splitIntoPassages } from '@/models/passages';
@@ -13,6 +14,7 @@ import type { FilePickerPort, PdfPages, PdfReadProgress, PdfTextPort, PickedFile
 import type { StoreService } from '@/services/StoreService';
 
 import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
+import { ConversationListing } from './ConversationListing';
 import { passageGroups, summariseInRounds, summaryRoundCount } from './summaryRounds';
 
 export const maxDocumentWords = 2000;
@@ -44,10 +46,32 @@ export function partsNote(pageCount: number, passageCount: number): string {
   return `The document, ${pageCount} pages, is kept in ${passageCount} passages.`;
 }
 
-/** The document chat tab: a picked PDF becomes a summarised, saved conversation. */
+/**
+ * The document chat tab: a picked PDF becomes a summarised, saved conversation; the list of them
+ * can be searched, and each renamed, pinned or deleted.
+ */
 export class DocumentController extends Controller {
+  readonly listing: ConversationListing;
+  private stopListening?: Unsubscribe;
+
   constructor(private readonly services: DocumentServices) {
     super();
+    const { store, uid, dialogs } = services;
+    this.listing = new ConversationListing({
+      store,
+      uid,
+      dialogs,
+      kind: 'documentChat',
+      remove: (chat) => this.showDeleteBottomSheet(chat.id, (chat.passageParts ?? 0) > 0),
+    });
+  }
+
+  override onInit(): void {
+    this.stopListening = this.listing.listen();
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
   }
 
   /**

@@ -4,13 +4,31 @@ export interface Confirmation {
   confirmLabel: string;
 }
 
+/** One choice of an action sheet: what the caller gets back, and the words of its button. */
+export interface SheetAction<Value extends string> {
+  value: Value;
+  label: string;
+}
+
 /**
- * The confirm sheet and the progress dialog, as controllers ask for them. The widgets layer draws
+ * The confirm sheet, the action sheet, the rename dialog and the progress dialog, as controllers ask for them. The widgets layer draws
  * them as routes of the screen stack; the composition root registers that implementation.
  */
 export abstract class Dialogs {
   /** Asks in the confirm sheet; runs `action` once the user has confirmed, nothing when dismissed. */
   abstract confirm(confirmation: Confirmation, action: () => Promise<void>): Promise<void>;
+
+  /** Offers the actions in a sheet headed by `title`; the one chosen, or undefined when dismissed. */
+  abstract chooseAction<Value extends string>(
+    title: string,
+    actions: readonly SheetAction<Value>[],
+  ): Promise<Value | undefined>;
+
+  /**
+   * Asks for a chat's new name in a dialog that starts with the current one and checks what is
+   * typed; the name saved there, or undefined when the dialog was closed without saving.
+   */
+  abstract askForChatName(current: string): Promise<string | undefined>;
 
   /**
    * Runs `work` under the progress dialog. The dialog closes when the work ends; a failure then

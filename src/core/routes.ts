@@ -10,6 +10,7 @@ export type RootStackParamList = {
   Dashboard: undefined;
   Licenses: undefined;
   AiService: undefined;
+  Account: undefined;
   GenerateText: { title: string };
   Resultpage: { answer: string };
   History: undefined;
@@ -17,6 +18,8 @@ export type RootStackParamList = {
   LoaderDialog: { message?: string; cancellable?: boolean } | undefined;
   TrackingDialog: undefined;
   ConfirmSheet: { question: string; confirmLabel: string };
+  ActionSheet: { title: string; actions: { value: string; label: string }[] };
+  RenameDialog: { chatName: string };
   NewChatDialog: undefined;
   ChatPage: { chatName: string; chatId: string };
   CharacterChat: { chatTitle: string; seedMessages: MessageMap[] };
@@ -34,6 +37,8 @@ export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
   'LoaderDialog',
   'TrackingDialog',
   'ConfirmSheet',
+  'ActionSheet',
+  'RenameDialog',
   'NewChatDialog',
   'PassageSheet',
 ]);

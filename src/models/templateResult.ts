@@ -1,3 +1,5 @@
+import { holdsEveryWord } from './textSearch';
+
 /** A template tool's answer as kept in History. */
 export interface TemplateResult {
   id: string;
@@ -65,8 +67,5 @@ export function newestResultsFirst(results: readonly TemplateResult[]): Template
 
 /** Whether the tool's title or the answer holds every search word, ignoring case; an empty search matches all. */
 export function resultMatches(result: TemplateResult, search: string): boolean {
-  const words = search.toLocaleLowerCase().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return true;
-  const haystack = `${result.title}\n${result.text}`.toLocaleLowerCase();
-  return words.every((word) => haystack.includes(word));
+  return holdsEveryWord(`${result.title}\n${result.text}`, search);
 }

@@ -1,3 +1,4 @@
+import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
 // The outside services the app uses. Each is an abstract class so that it can be the registry
@@ -7,15 +8,111 @@ export interface AuthUser {
   uid: string;
 }
 
-/** The account service: anonymous accounts only. */
+/** The ways an account can be signed back into. */
+export type SignInMethod = 'google' | 'apple' | 'email';
+
+/** A sign-in method linked to the account, with the e-mail address it goes by (when it has one). */
+export interface LinkedSignIn {
+  method: SignInMethod;
+  email?: string;
+}
+
+/** Who the signed-in user is: anonymous (only on this device) or linked to sign-in methods. */
+export interface AccountInfo {
+  uid: string;
+  anonymous: boolean;
+  signIns: LinkedSignIn[];
+}
+
+/** The methods that sign in through the provider's own page or sheet. */
+export type ProviderMethod = Exclude<SignInMethod, 'email'>;
+
+/** A sign-in that already belongs to another account: this device can sign into that one instead. */
+export interface OtherAccountSignIn {
+  readonly method: SignInMethod;
+  readonly email?: string;
+}
+
+/** What an attempt to link a sign-in method to the signed-in account came to. */
+export type LinkOutcome =
+  { kind: 'linked'; account: AccountInfo } | { kind: 'belongs-to-another'; signIn: OtherAccountSignIn };
+
+/** The anonymous account this device was signed into before it signed into another one. */
+export interface FormerAccount {
+  readonly uid: string;
+}
+
+/** Why an account operation failed; the screens put each into words. */
+export type AuthFailure =
+  /** The device cannot act as the former account once it signed into another (native SDKs). */
+  | { kind: 'former-unreachable' }
+  /** This build keeps its accounts on the device, which cannot be linked or signed into elsewhere. */
+  | { kind: 'needs-firebase' }
+  /** The sign-in method is not offered on this platform (Apple on Android). */
+  | { kind: 'unavailable'; method: SignInMethod }
+  | { kind: 'cancelled' }
+  | { kind: 'popup-blocked' }
+  | { kind: 'network' }
+  | { kind: 'invalid-email' }
+  /** The e-mail link was used already, has expired, or was sent for another address. */
+  | { kind: 'link-invalid' }
+  /** The account has this kind of method linked already. */
+  | { kind: 'already-linked' }
+  /** The operation needs a fresh sign-in first (deleting an account signed in long ago). */
+  | { kind: 'requires-recent-login' }
+  /** The method is switched off for this app's Firebase project. */
+  | { kind: 'method-disabled' }
+  | { kind: 'too-many-requests' }
+  | { kind: 'other'; message: string };
+
+/** An account operation's failure, with its kind for the screens and a text for the log. */
+export class AuthError extends AppException {
+  override name = 'AuthError';
+
+  constructor(
+    readonly failure: AuthFailure,
+    message: string = failure.kind === 'other' ? failure.message : failure.kind,
+  ) {
+    super(message);
+  }
+}
+
+/** The account service: anonymous accounts, linked to sign-in methods to keep them. */
 export abstract class AuthPort {
   /** Delivers the current user (or null) on listening, then every sign-in and sign-out. */
   abstract onAuthStateChanged(listener: (user: AuthUser | null) => void, onError?: (error: Error) => void): Unsubscribe;
   abstract currentUser(): AuthUser | null;
+  /** The signed-in account and what it is linked to, or null when no one is signed in. */
+  abstract account(): AccountInfo | null;
   /** Signs in anonymously; the account persists across restarts. */
   abstract signInAnonymously(): Promise<AuthUser | null>;
   /** A current ID token of the signed-in user, refreshed when it is about to expire. */
   abstract idToken(): Promise<string>;
+  /** Deletes the signed-in account itself (not its data), which signs it out. */
+  abstract deleteUser(): Promise<void>;
+  /** Signs out of the account on this device. */
+  abstract signOut(): Promise<void>;
+  /** Links the signed-in account to a Google or Apple sign-in; the account (and its uid) stays. */
+  abstract linkWith(method: ProviderMethod): Promise<LinkOutcome>;
+  /** Sends a sign-in link to the address; opening it brings the user back to `continueUrl`. */
+  abstract sendEmailLink(email: string, continueUrl: string): Promise<void>;
+  /** Whether the address the app was opened at is a sign-in link that was sent. */
+  abstract isEmailLink(url: string): boolean;
+  /**
+   * Links the signed-in account to the e-mail address with the sign-in link sent to it. When the
+   * address belongs to another account the attempt uses the link up: signing into that account
+   * takes a new link (`emailLinkSignIn`).
+   */
+  abstract linkWithEmailLink(email: string, link: string): Promise<LinkOutcome>;
+  /** The sign-in into the account of the address, with a sign-in link sent to it, for `signInInstead`. */
+  abstract emailLinkSignIn(email: string, link: string): OtherAccountSignIn;
+  /** Signs this device into the account the sign-in belongs to; returns the account it left. */
+  abstract signInInstead(signIn: OtherAccountSignIn): Promise<FormerAccount>;
+  /**
+   * Signed in as the former account for a moment, runs `deleteData`, then deletes that account,
+   * and returns to the current one, whether or not that succeeded.
+   */
+  abstract deleteFormerAccount(former: FormerAccount, deleteData: () => Promise<void>): Promise<void>;
 }
 
 export type DocumentData = Record<string, unknown>;
@@ -58,6 +155,8 @@ export abstract class DocumentStore {
   abstract delete(document: StorePath): Promise<void>;
   /** The document's fields, or undefined when it does not exist. */
   abstract get(document: StorePath): Promise<DocumentData | undefined>;
+  /** The collection's documents as they are now, read once, in the store's order. */
+  abstract list(collection: StorePath): Promise<StoredDocument[]>;
   /** A fresh id of the kind the store generates. */
   abstract newId(): string;
   /**
@@ -172,6 +271,14 @@ export abstract class LinksPort {
   abstract open(url: string): Promise<void>;
 }
 
+/** The addresses that open this app: the one it was opened at, and one that leads back into it. */
+export abstract class AppLinks {
+  /** The address the app was opened at (on the web, the page's address), if any. */
+  abstract openedAt(): Promise<string | null>;
+  /** An address that opens this app, for links sent to the user. */
+  abstract linkBack(): string;
+}
+
 export abstract class SharePort {
   /** Opens the platform share sheet with the text. */
   abstract shareText(text: string): Promise<void>;
@@ -216,6 +323,16 @@ export interface PickedFile {
 export abstract class FilePickerPort {
   /** Lets the user pick one PDF file; undefined when they cancel. */
   abstract pickPdf(): Promise<PickedFile | undefined>;
+  /** Lets the user pick one JSON file (an export of their data); undefined when they cancel. */
+  abstract pickJson(): Promise<PickedFile | undefined>;
+}
+
+/** Files the app hands to the user and reads back from them. */
+export abstract class DataFilePort {
+  /** Hands the text over as a file: the share sheet on iOS and Android, a download on the web. */
+  abstract saveText(fileName: string, text: string, mimeType: string): Promise<void>;
+  /** The bytes of a file the user picked. */
+  abstract readBytes(file: PickedFile): Promise<Uint8Array>;
 }
 
 /** What a PDF holds as text, page by page. */

@@ -1,11 +1,19 @@
 import { AppException } from '@/core/AppException';
 import type { Stream } from '@/core/stream';
 import { UserModel } from '@/models/UserModel';
-import type { AuthPort, AuthUser } from '@/platform/ports';
+import type {
+  AccountInfo,
+  AuthPort,
+  AuthUser,
+  FormerAccount,
+  LinkOutcome,
+  OtherAccountSignIn,
+  ProviderMethod,
+} from '@/platform/ports';
 
 import type { StoreService } from './StoreService';
 
-/** The one place through which the app learns who the user is: anonymous accounts only. */
+/** The one place through which the app learns who the user is, and what the account is linked to. */
 export class AuthService {
   constructor(
     private readonly auth: AuthPort,
@@ -25,6 +33,16 @@ export class AuthService {
     return user.uid;
   }
 
+  /** The signed-in account and its linked sign-in methods, or null when no one is signed in. */
+  account(): AccountInfo | null {
+    return this.auth.account();
+  }
+
+  /** Deletes the signed-in account itself (its data is the caller's to delete first); signs it out. */
+  deleteUser(): Promise<void> {
+    return this.auth.deleteUser();
+  }
+
   /** A current ID token of the signed-in user, for services that check who calls them. */
   idToken(): Promise<string> {
     return this.auth.idToken();
@@ -37,5 +55,41 @@ export class AuthService {
     const store = await this.makeStore();
     await store.updateUserData(new UserModel(user.uid));
     return user.uid;
+  }
+
+  /** Signs out of the account on this device. */
+  signOut(): Promise<void> {
+    return this.auth.signOut();
+  }
+
+  /** Links the account to a Google or Apple sign-in, keeping its uid and so every chat. */
+  linkWith(method: ProviderMethod): Promise<LinkOutcome> {
+    return this.auth.linkWith(method);
+  }
+
+  sendEmailLink(email: string, continueUrl: string): Promise<void> {
+    return this.auth.sendEmailLink(email, continueUrl);
+  }
+
+  isEmailLink(url: string): boolean {
+    return this.auth.isEmailLink(url);
+  }
+
+  linkWithEmailLink(email: string, link: string): Promise<LinkOutcome> {
+    return this.auth.linkWithEmailLink(email, link);
+  }
+
+  emailLinkSignIn(email: string, link: string): OtherAccountSignIn {
+    return this.auth.emailLinkSignIn(email, link);
+  }
+
+  /** Signs this device into the account the sign-in belongs to; returns the account it left. */
+  signInInstead(signIn: OtherAccountSignIn): Promise<FormerAccount> {
+    return this.auth.signInInstead(signIn);
+  }
+
+  /** Deletes the account this device left, after `deleteData` has deleted what it kept. */
+  deleteFormerAccount(former: FormerAccount, deleteData: () => Promise<void>): Promise<void> {
+    return this.auth.deleteFormerAccount(former, deleteData);
   }
 }

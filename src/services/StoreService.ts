@@ -3,6 +3,7 @@ import { LiveList } from '@/core/liveList';
 import { debugLog } from '@/core/log';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
+import { renamedChatName, renameProblem } from '@/models/chatName';
 import type { Passage } from '@/models/passages';
 import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { UserModel } from '@/models/UserModel';
@@ -17,7 +18,8 @@ export type ConversationKind = 'chat' | 'documentChat';
 
 /**
  * Where everything the app keeps lives. A conversation's document holds what its list row shows
- * ("chatName", "dateModified", "messageCount") and the ids of its message pages, oldest first
+ * ("chatName", "dateModified", "messageCount", and "pinned" once the user has pinned or unpinned
+ * it) and the ids of its message pages, oldest first
  * ("pages"); each page (`messages` / {page id}) holds a "list" of messages. Conversations stored
  * by older versions hold their whole "list" in the conversation's document instead.
  */
@@ -68,10 +70,10 @@ function isPassage(value: unknown): value is Passage {
 }
 
 /**
- * A stored conversation as the live lists deliver it: what its row shows, and for a document chat
- * read in parts how many parts of passages it keeps.
+ * A stored conversation as the live lists deliver it: what its row shows, whether the user pinned
+ * it to the top, and for a document chat read in parts how many parts of passages it keeps.
  */
-export type StoredConversation = ConversationEntry & { messageCount: number; passageParts?: number };
+export type StoredConversation = ConversationEntry & { messageCount: number; pinned?: boolean; passageParts?: number };
 
 /** The ids of a conversation's message pages; undefined for a conversation kept whole. */
 function pageIdsOf(data: DocumentData | undefined): string[] | undefined {
@@ -97,7 +99,9 @@ function entryOf(id: string, data: DocumentData): StoredConversation {
     messageCount: messageCountOf(data),
   };
   const parts = passagePartCount(data);
-  return parts > 0 ? { ...entry, passageParts: parts } : entry;
+  // Documents written before pinning existed have no "pinned": they are not pinned.
+  const pinned = data.pinned === true;
+  return { ...entry, ...(pinned && { pinned }), ...(parts > 0 && { passageParts: parts }) };
 }
 
 /** The app's only gateway to the cloud store. Holds no state; make one wherever it is needed. */
@@ -131,8 +135,8 @@ export class StoreService {
     list: readonly MessageMap[],
     uid: string,
     passages: readonly Passage[],
+    chatId: string = this.store.newId(),
   ): Promise<string> {
-    const chatId = this.store.newId();
     const parts = passageParts(passages);
     try {
       for (const [index, part] of parts.entries()) {
@@ -144,6 +148,18 @@ export class StoreService {
       throw error;
     }
     return chatId;
+  }
+
+  /** Stores a conversation under the id it had elsewhere (an export of the user's data). */
+  async restoreConversation(
+    uid: string,
+    kind: ConversationKind,
+    chatId: string,
+    chatName: string,
+    dateText: string,
+    list: readonly MessageMap[],
+  ): Promise<void> {
+    await this.create(kind, list, uid, chatName, dateText, {}, chatId);
   }
 
   /** The passages of a document chat read in parts, in page order; fails when they cannot be read. */
@@ -248,6 +264,21 @@ export class StoreService {
     await this.commitInOrder([], [emptied, ...(await this.pageDeletions(uid, 'chat', chatId))]);
   }
 
+  /**
+   * Gives a conversation a new name, trimmed; its date and so its place in the list stay. Fails
+   * without writing for a name that is empty or too long, and with not-found for a deleted one.
+   */
+  async renameConversation(uid: string, kind: ConversationKind, chatId: string, typed: string): Promise<void> {
+    const problem = renameProblem(typed);
+    if (problem !== undefined) throw new AppException(problem);
+    await this.store.update(storePaths.conversation(uid, kind, chatId), { chatName: renamedChatName(typed) });
+  }
+
+  /** Pins a conversation to the top of its list, or unpins it; its date stays. */
+  setPinned(uid: string, kind: ConversationKind, chatId: string, pinned: boolean): Promise<void> {
+    return this.store.update(storePaths.conversation(uid, kind, chatId), { pinned });
+  }
+
   /** Deletes the whole AI chat: its name, date and messages. */
   deleteChatList(uid: string, chatId: string): Promise<void> {
     return this.deleteConversation(uid, 'chat', chatId);
@@ -268,6 +299,12 @@ export class StoreService {
   createResult(uid: string, result: NewTemplateResult): Promise<string> {
     const { title, values, text, dateModified, createdAt } = result;
     return this.store.add(storePaths.results(uid), { title, values: { ...values }, text, dateModified, createdAt });
+  }
+
+  /** Keeps a result under the id it had elsewhere (an export of the user's data). */
+  restoreResult(uid: string, result: TemplateResult): Promise<void> {
+    const { id, title, values, text, dateModified, createdAt } = result;
+    return this.store.set(storePaths.result(uid, id), { title, values: { ...values }, text, dateModified, createdAt });
   }
 
   /** A new answer of a kept result: its text and date change, its place in History stays. */

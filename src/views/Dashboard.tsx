@@ -21,6 +21,7 @@ import { CustomText } from '@/widgets/CustomText';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
+import { useEmailLinkArrival } from './account/useEmailLinkArrival';
 import { CharactersDashboard } from './CharactersDashboard';
 import { ChatDashboard } from './chat/ChatDashboard';
 import { DocumentDashboard } from './DocumentDashboard';
@@ -97,6 +98,7 @@ export const Dashboard = observer(function Dashboard() {
   // first frame on view instead of in it.
   const menuDrawn = useFrameDrawn(useIsFocused());
   const dark = themeMode.mode === 'dark';
+  useEmailLinkArrival();
 
   return (
     // The drawer's swipe is the app's only gesture, so the gesture root is here rather than around

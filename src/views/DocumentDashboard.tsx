@@ -10,17 +10,17 @@ import { useController } from '@/core/useController';
 import { FilePickerPort, PdfTextPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 import type { StoredConversation } from '@/services/StoreService';
-import { ConversationList } from '@/widgets/ConversationList';
 import { CustomText } from '@/widgets/CustomText';
 
-import { useLiveList } from './chat/useLiveList';
+import { SavedConversationList } from './chat/SavedConversationList';
 import { storeService } from './storeService';
 
-const openDocumentChats = () => storeService().getDocumentChat();
-
-/** Whether the listed chat with this id was read in parts. */
-const readInParts = (chats: readonly StoredConversation[] | undefined, id: string) =>
-  (chats?.find((chat) => chat.id === id)?.passageParts ?? 0) > 0;
+/** Opens a document chat: one read in parts asks with its passages. */
+const openDocumentChat = (chat: StoredConversation) =>
+  nav.to((chat.passageParts ?? 0) > 0 ? 'PassageChatView' : 'DocumentChatView', {
+    chatName: chat.chatName,
+    chatId: chat.id,
+  });
 
 function EmptyTexts() {
   return (
@@ -33,7 +33,7 @@ function EmptyTexts() {
   );
 }
 
-/** The document chat tab: the user's document chats, newest first. */
+/** The document chat tab: the user's document chats, pinned ones first, then newest first. */
 export function DocumentDashboard() {
   const controller = useController(
     DocumentController,
@@ -48,17 +48,11 @@ export function DocumentDashboard() {
         longDocuments: longDocuments(),
       }),
   );
-  const documentChats = useLiveList(openDocumentChats);
   return (
-    <ConversationList
-      conversations={documentChats}
-      onOpen={(chat) =>
-        nav.to(readInParts(documentChats, chat.id) ? 'PassageChatView' : 'DocumentChatView', {
-          chatName: chat.chatName,
-          chatId: chat.id,
-        })
-      }
-      onLongPress={(chat) => void controller.showDeleteBottomSheet(chat.id, readInParts(documentChats, chat.id))}
+    <SavedConversationList
+      listing={controller.listing}
+      onOpen={openDocumentChat}
+      searchLabel="Search document chats"
       emptyTexts={<EmptyTexts />}
       onAdd={() => void controller.pickFiles()}
       addLabel="Pick a PDF"

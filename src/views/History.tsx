@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { HistoryController } from '@/controllers/HistoryController';
 import { Dialogs } from '@/core/Dialogs';
@@ -11,27 +11,13 @@ import { useController } from '@/core/useController';
 import type { TemplateResult } from '@/models/templateResult';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { BackButton } from '@/widgets/BackButton';
+import { CentredLines } from '@/widgets/CentredLines';
 import { CustomText } from '@/widgets/CustomText';
 import { ResultCard } from '@/widgets/ResultCard';
+import { SearchField } from '@/widgets/SearchField';
 
 import { resultStorage } from './storeService';
 import { useScreenView } from './useScreenView';
-
-function Centred({ lines }: { lines: string[] }) {
-  return (
-    <View style={styles.centre}>
-      {lines.map((line, index) => (
-        <CustomText
-          key={line}
-          text={line}
-          fontWeight={index === 0 ? 700 : 400}
-          fontSize={index === 0 ? 18 : 14}
-          maxLines={3}
-        />
-      ))}
-    </View>
-  );
-}
 
 const Results = observer(function Results({ controller }: { controller: HistoryController }) {
   const open = useCallback((result: TemplateResult) => controller.open(result), [controller]);
@@ -39,7 +25,7 @@ const Results = observer(function Results({ controller }: { controller: HistoryC
   const { results, shown, search } = controller;
   if (results === undefined) {
     if (controller.loadFailed)
-      return <Centred lines={['History could not be loaded.', 'Check the connection, then open it again.']} />;
+      return <CentredLines lines={['History could not be loaded.', 'Check the connection, then open it again.']} />;
     return (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" />
@@ -47,8 +33,9 @@ const Results = observer(function Results({ controller }: { controller: HistoryC
     );
   }
   if (results.length === 0)
-    return <Centred lines={['No results yet', 'Every answer of a template tool is kept here.']} />;
-  if (shown.length === 0) return <Centred lines={['No result matches', `Nothing kept holds "${search.trim()}".`]} />;
+    return <CentredLines lines={['No results yet', 'Every answer of a template tool is kept here.']} />;
+  if (shown.length === 0)
+    return <CentredLines lines={['No result matches', `Nothing kept holds "${search.trim()}".`]} />;
   return (
     <FlatList
       data={shown}
@@ -60,17 +47,12 @@ const Results = observer(function Results({ controller }: { controller: HistoryC
   );
 });
 
-const SearchField = observer(function SearchField({ controller }: { controller: HistoryController }) {
+const ResultSearch = observer(function ResultSearch({ controller }: { controller: HistoryController }) {
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      label="Search"
+    <SearchField
       accessibilityLabel="Search results"
       value={controller.search}
       onChangeText={(text) => controller.setSearch(text)}
-      autoCorrect={false}
-      style={styles.search}
     />
   );
 });
@@ -89,7 +71,7 @@ export function History() {
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text="History" fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
-      <SearchField controller={controller} />
+      <ResultSearch controller={controller} />
       <Results controller={controller} />
     </View>
   );
@@ -97,7 +79,6 @@ export function History() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  search: { marginHorizontal: 8, marginBottom: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
   rows: { padding: 8, gap: 8 },
 });

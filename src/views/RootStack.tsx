@@ -2,9 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
+import { ActionSheet } from '@/widgets/ActionSheet';
 import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
 import { PassageSheet } from '@/widgets/PassageSheet';
+import { RenameDialog } from '@/widgets/RenameDialog';
 
 import { CheckAuthentication } from './CheckAuthentication';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
@@ -40,6 +42,7 @@ function signedInScreen<Props extends object>(pick: (module: typeof SignedIn) =>
 const Dashboard = signedInScreen((module) => module.Dashboard);
 const Licenses = signedInScreen((module) => module.Licenses);
 const AiServicePage = signedInScreen((module) => module.AiServicePage);
+const Account = signedInScreen((module) => module.Account);
 const GenerateText = signedInScreen((module) => module.GenerateText);
 const Resultpage = signedInScreen((module) => module.Resultpage);
 const ChatPage = signedInScreen((module) => module.ChatPage);
@@ -58,6 +61,14 @@ export async function preloadScreens(): Promise<void> {
 
 function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
   return <ConfirmSheet {...route.params} />;
+}
+
+function ActionSheetRoute({ route }: ScreenProps<'ActionSheet'>) {
+  return <ActionSheet {...route.params} />;
+}
+
+function RenameDialogRoute({ route }: ScreenProps<'RenameDialog'>) {
+  return <RenameDialog {...route.params} />;
 }
 
 function PassageSheetRoute({ route }: ScreenProps<'PassageSheet'>) {
@@ -83,6 +94,7 @@ export function RootStack() {
       <Stack.Screen name="Dashboard" component={Dashboard} />
       <Stack.Screen name="Licenses" component={Licenses} />
       <Stack.Screen name="AiService" component={AiServicePage} />
+      <Stack.Screen name="Account" component={Account} />
       <Stack.Screen name="GenerateText" component={GenerateText} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
       <Stack.Screen name="History" component={History} />
@@ -96,6 +108,8 @@ export function RootStack() {
         <Stack.Screen name="TrackingDialog" component={TrackingDialog} />
         <Stack.Screen name="NewChatDialog" component={NewChatDialog} />
         <Stack.Screen name="ConfirmSheet" component={ConfirmSheetRoute} />
+        <Stack.Screen name="ActionSheet" component={ActionSheetRoute} />
+        <Stack.Screen name="RenameDialog" component={RenameDialogRoute} />
         <Stack.Screen name="PassageSheet" component={PassageSheetRoute} />
       </Stack.Group>
     </Stack.Navigator>

@@ -2,6 +2,7 @@
 // store they read. On web they make one chunk, fetched at sign-in or behind the splash of a
 // returning user. Chunks of their own would share components, the store and date handling, and
 // what several chunks share moves to the common chunk, which loads before the first frame.
+export { Account } from './Account';
 export { AiServicePage } from './AiServicePage';
 export { CharacterChat } from './CharacterChat';
 export { ChatPage } from './chat/ChatPage';

@@ -20,7 +20,7 @@ export interface LabelledFieldProps {
   /** An icon button at the end of the field (a show toggle, say). */
   right?: ReactNode;
   onBlur?: () => void;
-  keyboardType?: 'default' | 'url';
+  keyboardType?: 'default' | 'url' | 'email-address';
 }
 
 /**

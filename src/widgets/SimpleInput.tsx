@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { sora } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
 
 import { CustomText } from './CustomText';
 import { useFieldSaver } from './SimpleForm';
@@ -16,20 +17,35 @@ export interface SimpleInputProps {
   hint?: string;
   maxLines?: number;
   minLength?: number;
+  /** The text the field starts with. */
+  initialValue?: string;
+  /** The field's own check, in place of the default one (not empty, at least `minLength`). */
+  validate?: (text: string) => string | undefined;
 }
 
 const outline = '#9E9E9E';
 
 /** A labelled text field of a SimpleForm, validated and saved with the form. */
-export function SimpleInput({ label, onSaved, hint = `Enter ${label}`, maxLines = 1, minLength }: SimpleInputProps) {
+export function SimpleInput({
+  label,
+  onSaved,
+  hint = `Enter ${label}`,
+  maxLines = 1,
+  minLength,
+  initialValue = '',
+  validate = (text) => validateText(text, minLength),
+}: SimpleInputProps) {
   const name = useId();
   useFieldSaver(name, onSaved);
   const { field, fieldState } = useController({
     name,
-    defaultValue: '',
-    rules: { validate: (text: string) => validateText(text, minLength) ?? true },
+    defaultValue: initialValue,
+    rules: { validate: (text: string) => validate(text) ?? true },
   });
   const message = fieldState.error?.message;
+  const theme = useAppTheme();
+  // The dark theme's fixed error colour is too faint on a dialog's raised surface for small text.
+  const messageColour = theme.dark ? theme.colors.onErrorContainer : theme.colors.error;
   return (
     <View style={styles.field}>
       <CustomText text={label} fontWeight={700} fontSize={14} />
@@ -48,7 +64,7 @@ export function SimpleInput({ label, onSaved, hint = `Enter ${label}`, maxLines 
         contentStyle={[sora(400), maxLines > 1 && { maxHeight: maxLines * 24 + 16 }]}
         error={false}
       />
-      <HelperText type="error" visible={message !== undefined} style={sora(400)}>
+      <HelperText type="error" visible={message !== undefined} style={[sora(400), { color: messageColour }]}>
         {message ?? ''}
       </HelperText>
     </View>

@@ -44,11 +44,22 @@ export function uniqueSegment(prefix: string): string {
   return `${prefix}-${Date.now().toString(36)}-${counter}`;
 }
 
-/** Resolves with the first delivery that satisfies `accept`. */
+/**
+ * Resolves with the first delivery that satisfies `accept`. The emulators share the machine with
+ * every other test worker, so a listener's first answer can take several seconds; the failure says
+ * whether anything was delivered at all.
+ */
 export function nextDelivery<T>(subscribe: (onData: (value: T) => void) => () => void, accept: (value: T) => boolean) {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('No matching delivery in time.')), 10_000);
+    let deliveries = 0;
+    let last: T | undefined;
+    const timer = setTimeout(() => {
+      const seen = deliveries === 0 ? 'nothing was delivered' : `last of ${deliveries}: ${JSON.stringify(last)}`;
+      reject(new Error(`No matching delivery in time (${seen}).`));
+    }, 20_000);
     const unsubscribe = subscribe((value) => {
+      deliveries += 1;
+      last = value;
       if (!accept(value)) return;
       clearTimeout(timer);
       setTimeout(() => unsubscribe(), 0);

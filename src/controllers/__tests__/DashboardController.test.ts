@@ -68,9 +68,9 @@ const tap = async (controller: DashboardController, title: string) => {
 beforeEach(() => jest.clearAllMocks());
 
 test.each([
-  ['android', ['Rate us', 'Share app', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
-  ['ios', ['Rate us', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
-  ['web', ['Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
+  ['android', ['Account', 'Rate us', 'Share app', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
+  ['ios', ['Account', 'Rate us', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
+  ['web', ['Account', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
 ])('the settings menu on %s', (os, titles) => {
   expect(
     dashboard(os)
@@ -79,9 +79,10 @@ test.each([
   ).toEqual(titles);
 });
 
-test('where the user may set up their own AI service, the menu starts with "AI service", which opens its page', async () => {
+test('where the user may set up their own AI service, the menu has "AI service" after "Account", which opens its page', async () => {
   const { controller } = dashboard('ios', true);
   expect(controller.settingsEntries().map((row) => row.title)).toEqual([
+    'Account',
     'AI service',
     'Rate us',
     'Privacy Policy',

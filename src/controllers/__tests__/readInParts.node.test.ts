@@ -25,6 +25,8 @@ jest.mock('@/widgets/LoaderDialog', () => ({
   withLoaderDialog: jest.fn(),
 }));
 jest.mock('@/widgets/ConfirmSheet', () => ({ askToConfirm: jest.fn() }));
+jest.mock('@/widgets/ActionSheet', () => ({ askForAction: jest.fn() }));
+jest.mock('@/widgets/RenameDialog', () => ({ askForNewChatName: jest.fn() }));
 
 class NoReview extends StoreReviewPort {
   async isAvailable() {
@@ -140,7 +142,7 @@ describe('a long document read in parts', () => {
     storage = new MemoryKeyValueStore();
     store = new StoreService(new LocalDocumentStore(storage), () => uid);
     controller = new DocumentController({
-      picker: { pickPdf: jest.fn() },
+      picker: { pickPdf: jest.fn(), pickJson: jest.fn() },
       pdfText: { readPages: jest.fn() },
       makeClient: client,
       store,
@@ -222,7 +224,7 @@ describe('a long document read in parts', () => {
     async (choice, dialogs, notices) => {
       numberedSummaries();
       const picked = new DocumentController({
-        picker: { pickPdf: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }) },
+        picker: { pickPdf: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }), pickJson: jest.fn() },
         pdfText: { readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40 }) },
         makeClient: client,
         store,

@@ -93,6 +93,30 @@ describe.each(contractBackends)('document store contract: %s', (_name, makeBacke
     expect(await backend.store.get(part)).toBeUndefined();
   });
 
+  test('a list reads the collection as it is now: its own documents only, not those under them, and none once deleted', async () => {
+    expect(await backend.store.list(chats)).toEqual([]);
+    const first = await backend.store.add(chats, { chatName: 'A', pages: ['p'] });
+    const second = await backend.store.add(chats, { chatName: 'B' });
+    const page = [...chats, first, 'messages', 'p'];
+    await backend.store.set(page, { list: [{ role: 'user', content: 'hi' }] });
+
+    const listed = await backend.store.list(chats);
+    expect([...listed].sort((a, b) => String(a.data.chatName).localeCompare(String(b.data.chatName)))).toEqual([
+      { id: first, data: { chatName: 'A', pages: ['p'] } },
+      { id: second, data: { chatName: 'B' } },
+    ]);
+    expect(await backend.reopen().list([...chats, first, 'messages'])).toEqual([
+      { id: 'p', data: { list: [{ role: 'user', content: 'hi' }] } },
+    ]);
+
+    await backend.store.commit([
+      { kind: 'delete', path: page },
+      { kind: 'delete', path: [...chats, first] },
+    ]);
+    expect(await backend.store.list(chats)).toEqual([{ id: second, data: { chatName: 'B' } }]);
+    expect(await backend.store.list([...chats, first, 'messages'])).toEqual([]);
+  });
+
   test('a watcher gets the whole collection first and again after every change', async () => {
     const subscribe = (onData: (documents: StoredDocument[]) => void) =>
       backend.store.watch(chats, onData, (error) => {

@@ -5,6 +5,7 @@ import {
   deleteField,
   doc,
   getDoc,
+  getDocs,
   onSnapshot,
   setDoc,
   updateDoc,
@@ -14,7 +15,14 @@ import {
 
 import type { Unsubscribe } from '@/core/stream';
 
-import { DocumentStore, type DocumentChange, type DocumentData, type StorePath, type StoreWrite } from '../ports';
+import {
+  DocumentStore,
+  type DocumentChange,
+  type DocumentData,
+  type StoredDocument,
+  type StorePath,
+  type StoreWrite,
+} from '../ports';
 
 /** Cloud Firestore through the JS SDK. */
 export class JsSdkDocumentStore extends DocumentStore {
@@ -64,6 +72,11 @@ export class JsSdkDocumentStore extends DocumentStore {
   async get(document: StorePath): Promise<DocumentData | undefined> {
     const snapshot = await getDoc(this.documentRef(document));
     return snapshot.exists() ? snapshot.data() : undefined;
+  }
+
+  async list(collectionPath: StorePath): Promise<StoredDocument[]> {
+    const snapshot = await getDocs(this.collectionRef(collectionPath));
+    return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
   }
 
   newId(): string {

@@ -5,6 +5,7 @@ import {
   type DocumentChange,
   type DocumentData,
   type KeyValueStore,
+  type StoredDocument,
   type StorePath,
   type StoreWrite,
 } from '../ports';
@@ -87,6 +88,12 @@ export class LocalDocumentStore extends DocumentStore {
   async get(document: StorePath): Promise<DocumentData | undefined> {
     const { collection, id } = split(document, 'document');
     return (await this.enqueue(() => this.load(collection))).documents.get(id);
+  }
+
+  async list(collection: StorePath): Promise<StoredDocument[]> {
+    const name = split(collection, 'collection').collection;
+    const { documents } = await this.enqueue(() => this.load(name));
+    return [...documents].map(([id, data]) => ({ id, data }));
   }
 
   newId(): string {

@@ -175,6 +175,7 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
         update = (p: StorePath, d: DocumentData) => backend.store.update(p, d);
         delete = (p: StorePath) => backend.store.delete(p);
         get = (p: StorePath) => backend.store.get(p);
+        list = (c: StorePath) => backend.store.list(c);
         newId = () => backend.store.newId();
         watchChanges: DocumentStore['watchChanges'] = (c, n, e) => backend.store.watchChanges(c, n, e);
         commit: DocumentStore['commit'] = async (writes) => {

@@ -70,9 +70,20 @@ describe.each(contractBackends)('kept results on %s', (_name, makeBackend) => {
 
   test('a deleted result leaves History, and re-answering it then fails with not-found', async () => {
     const id = await service.createResult(uid, result('Gone', 1_000));
-    await delivered((results) => results.length === 1);
+    // History stays open across the delete, as it does in the app.
+    let wasListed = false;
+    let onListed = () => {};
+    const listed = new Promise<void>((resolve) => (onListed = resolve));
+    const left = delivered((results) => {
+      if (results.length === 1) {
+        wasListed = true;
+        onListed();
+      }
+      return wasListed && results.length === 0;
+    });
+    await listed;
     await service.deleteResult(uid, id);
-    await delivered((results) => results.length === 0);
+    await left;
     await expect(service.updateResultText(uid, id, 'late', 'x')).rejects.toMatchObject({ code: 'not-found' });
   });
 

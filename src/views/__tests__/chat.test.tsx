@@ -157,11 +157,12 @@ test('dismissing the clear sheet keeps everything', async () => {
   expect(await storedList(id)).toEqual([{ role: 'user', content: 'kept' }]);
 });
 
-test('a long press deletes the chat after the sheet; the row leaves the list', async () => {
+test('a long press offers Delete, which deletes the chat after the sheet; the row leaves the list', async () => {
   await openChatTab();
   await storeChat('Keep me', []);
   await storeChat('Delete me', []);
   fireEvent(await screen.findByRole('button', { name: 'Delete me' }), 'longPress');
+  await act(async () => fireEvent.press(await screen.findByText('Delete')));
   expect(await screen.findByText('Are you sure you want to delete this chat?')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Delete')));
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Delete me' })).toBeNull());
@@ -184,6 +185,7 @@ test.each([
       fireEvent.press(await screen.findByLabelText(action));
     } else {
       fireEvent(row, 'longPress');
+      await act(async () => fireEvent.press(await screen.findByText('Delete')));
     }
     const confirm = await screen.findByText(button);
     await act(async () => fireEvent.press(confirm));

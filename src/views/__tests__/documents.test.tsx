@@ -278,6 +278,7 @@ test('a stored document chat reopens with its summary; a long press deletes it',
   await act(async () => nav.back());
 
   fireEvent(await screen.findByRole('button', { name: 'notes.pdf' }), 'longPress');
+  await act(async () => fireEvent.press(await screen.findByText('Delete')));
   const confirm = await screen.findByText('Delete');
   await act(async () => fireEvent.press(confirm));
   await waitFor(() => expect(screen.queryByRole('button', { name: 'notes.pdf' })).toBeNull());

@@ -6,14 +6,12 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { AuthService } from '@/services/AuthService';
-import { ConversationList } from '@/widgets/ConversationList';
+import type { StoredConversation } from '@/services/StoreService';
 import { CustomText } from '@/widgets/CustomText';
 
 import { useScreenView } from '../useScreenView';
-import { useLiveList } from './useLiveList';
+import { SavedConversationList } from './SavedConversationList';
 import { storeService } from '../storeService';
-
-const openChats = () => storeService().getChats();
 
 function EmptyTexts() {
   return (
@@ -24,7 +22,10 @@ function EmptyTexts() {
   );
 }
 
-/** The AI chat tab: the user's chats, newest first. */
+const openChat = (chat: StoredConversation) => nav.to('ChatPage', { chatName: chat.chatName, chatId: chat.id });
+const newChat = () => nav.to('NewChatDialog');
+
+/** The AI chat tab: the user's chats, pinned ones first, then newest first. */
 export function ChatDashboard() {
   const controller = useController(
     ChatDashboardController,
@@ -35,15 +36,14 @@ export function ChatDashboard() {
         dialogs: registry.find(Dialogs),
       }),
   );
-  const chats = useLiveList(openChats);
   useScreenView('chat_dashboard');
   return (
-    <ConversationList
-      conversations={chats}
-      onOpen={(chat) => nav.to('ChatPage', { chatName: chat.chatName, chatId: chat.id })}
-      onLongPress={(chat) => void controller.showDeleteBottomSheet(chat.id)}
+    <SavedConversationList
+      listing={controller.listing}
+      onOpen={openChat}
+      searchLabel="Search chats"
       emptyTexts={<EmptyTexts />}
-      onAdd={() => nav.to('NewChatDialog')}
+      onAdd={newChat}
       addLabel="New chat"
     />
   );

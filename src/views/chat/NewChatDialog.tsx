@@ -5,6 +5,7 @@ import { Dialog } from 'react-native-paper';
 import { ChatDashboardController } from '@/controllers/ChatDashboardController';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
+import { chatNameProblem } from '@/models/chatName';
 import { CustomText } from '@/widgets/CustomText';
 import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
@@ -21,7 +22,12 @@ export function NewChatDialog() {
       <Dialog.Content>
         <SimpleForm form={form}>
           <View>
-            <SimpleInput label="Enter chat name" hint="Write here..." onSaved={savePendingName} />
+            <SimpleInput
+              label="Enter chat name"
+              hint="Write here..."
+              validate={chatNameProblem}
+              onSaved={savePendingName}
+            />
             <SimpleButton
               onPressed={() => void controller.onBottomSheetSave(form)}
               child={<CustomText text="Save" fontWeight={600} />}

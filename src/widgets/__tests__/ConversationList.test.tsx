@@ -26,8 +26,10 @@ function renderList(mode: ThemeMode, conversations: { id: string; chatName: stri
     <PaperProvider theme={themes[mode].paper}>
       <ConversationList
         conversations={conversations}
+        shown={conversations}
+        search={{ value: '', onChange: () => {}, label: 'Search chats', busy: false }}
         onOpen={() => {}}
-        onLongPress={() => {}}
+        onActions={() => {}}
         emptyTexts={<CustomText text="Ask anything to this AI" />}
         onAdd={() => {}}
         addLabel="New chat"

@@ -23,13 +23,19 @@ test.each<[string, DocumentPickerResult, unknown]>([
     { name: 'report.pdf', uri: 'blob:https://app/1', file: webFile },
   ],
 ])('%s', async (_case, result, picked) => {
-  pick.mockResolvedValueOnce(result);
+  pick.mockResolvedValueOnce(result).mockResolvedValueOnce(result);
+  const picker = new ExpoFilePicker();
 
-  const file = await new ExpoFilePicker().pickPdf();
-
-  expect(file).toStrictEqual(picked);
+  expect(await picker.pickPdf()).toStrictEqual(picked);
   expect(pick).toHaveBeenLastCalledWith({
     type: 'application/pdf',
+    multiple: false,
+    copyToCacheDirectory: true,
+    base64: false,
+  });
+  expect(await picker.pickJson()).toStrictEqual(picked);
+  expect(pick).toHaveBeenLastCalledWith({
+    type: 'application/json',
     multiple: false,
     copyToCacheDirectory: true,
     base64: false,

@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { checkAccessibility } from './accessibility';
+import { startChatServer } from './chatServer';
+import { signInFromFirstStart } from './signIn';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
+
+let server: FakeChatServer;
+test.beforeAll(async () => {
+  server = await startChatServer();
+});
+test.afterAll(() => server.stop());
+
+async function openAccount(page: Page) {
+  await page.getByRole('button', { name: 'Open settings menu' }).click();
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByRole('button', { name: 'Export my data' })).toBeVisible();
+}
+
+/** Imports the file through the file picker and expects the notice's words. */
+async function importFile(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+  words: string,
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Import a file' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText(words)).toBeVisible({ timeout: 15_000 });
+}
+
+test('export from one browser, import into a fresh one: the chat and the result come back, once', async ({
+  page,
+  browser,
+}, testInfo) => {
+  const shot = (target: Page, name: string) => target.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInFromFirstStart(page);
+
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await page.getByRole('button', { name: 'New chat' }).first().click();
+  await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
+  await page.getByRole('button', { name: 'Save' }).click();
+  server.replyOnce(completion('Visit Belém and the Alfama.'));
+  await page.getByLabel('Message').fill('What should I see?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Back from the chat lands on the dialog that created it; a tap outside closes it.
+  await page.mouse.click(20, 20);
+  await expect(page.getByRole('button', { name: /^Trip to Lisbon / })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Templates' }).click();
+  server.replyOnce(completion('1. Tomatoes in pots'));
+  await page.getByRole('button', { name: 'Blog Ideas' }).click();
+  await page.getByLabel('What is your blog post about?').fill('Growing tomatoes and herbs on a small city balcony');
+  await page.getByText('Generate blog ideas').click();
+  await expect(page.getByText('Saved to History')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openAccount(page);
+  await page.getByRole('button', { name: 'Delete my account and data' }).scrollIntoViewIfNeeded();
+  await shot(page, '1-account-data-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, '2-account-data-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await checkAccessibility(page, 'account data section');
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export my data' }).click();
+  const exported = await download;
+  expect(exported.suggestedFilename()).toMatch(/^quillary-data-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = testInfo.outputPath(exported.suggestedFilename());
+  await exported.saveAs(file);
+  await expect(page.getByText(`Your data is in ${exported.suggestedFilename()}.`)).toBeVisible();
+
+  const fresh = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const other = await fresh.newPage();
+  await signInFromFirstStart(other);
+  await openAccount(other);
+  await importFile(
+    other,
+    { name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"notes": []}') },
+    'This file is not an export of Quillary data.',
+  );
+  await importFile(other, file, 'Added 1 chat and 1 result.');
+  await shot(other, '3-imported');
+  await importFile(other, file, 'Nothing new to add.');
+
+  await other.getByRole('button', { name: 'Back' }).click();
+  await other.getByRole('tab', { name: 'AI chat' }).click();
+  await other.getByRole('button', { name: /^Trip to Lisbon / }).click();
+  await expect(other.getByText('What should I see?')).toBeVisible();
+  await expect(other.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  await other.getByRole('button', { name: 'Back' }).click();
+  await other.getByRole('tab', { name: 'Templates' }).click();
+  await other.getByRole('button', { name: 'History' }).click();
+  await expect(other.getByText('1. Tomatoes in pots')).toBeVisible();
+  await fresh.close();
+});

@@ -1,0 +1,45 @@
+import { emulatorProjectId } from '../scripts/emulators';
+
+/** Where `scripts/e2eRelay.ts` started the emulators. */
+const emulators = {
+  E2E_AUTH_EMULATOR: process.env.E2E_AUTH_EMULATOR,
+  E2E_FIRESTORE_EMULATOR: process.env.E2E_FIRESTORE_EMULATOR,
+};
+
+function address(name: keyof typeof emulators): string {
+  const value = emulators[name];
+  if (!value) throw new Error(`${name} is not set: run the relay journeys with npm run test:e2e:relay.`);
+  return value;
+}
+
+// The emulators let "owner" read past the security rules.
+const asOwner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const documentsUrl = () =>
+  `${address('E2E_FIRESTORE_EMULATOR')}/v1/projects/${emulatorProjectId}/databases/(default)/documents`;
+
+/** The ids of the documents in a collection, e.g. "users/abc/chat", as the emulator holds them now. */
+export async function storedIds(collection: string): Promise<string[]> {
+  const response = await fetch(`${documentsUrl()}/${collection}?pageSize=300`, { headers: asOwner });
+  if (!response.ok) throw new Error(`Listing ${collection} failed: ${response.status}`);
+  const { documents = [] } = (await response.json()) as { documents?: { name: string }[] };
+  return documents.map(({ name }) => name.split('/').at(-1) as string);
+}
+
+/** Whether the document exists, e.g. "users/abc". */
+export async function isStored(path: string): Promise<boolean> {
+  const response = await fetch(`${documentsUrl()}/${path}`, { headers: asOwner });
+  if (response.status === 404) return false;
+  if (!response.ok) throw new Error(`Reading ${path} failed: ${response.status}`);
+  return true;
+}
+
+/** Whether the Auth emulator still has an account of this id. */
+export async function accountExists(uid: string): Promise<boolean> {
+  const response = await fetch(
+    `${address('E2E_AUTH_EMULATOR')}/identitytoolkit.googleapis.com/v1/projects/${emulatorProjectId}/accounts:lookup`,
+    { method: 'POST', headers: asOwner, body: JSON.stringify({ localId: [uid] }) },
+  );
+  if (!response.ok) throw new Error(`Looking up the account failed: ${response.status}`);
+  const { users = [] } = (await response.json()) as { users?: unknown[] };
+  return users.length > 0;
+}

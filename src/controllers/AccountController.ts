@@ -1,0 +1,208 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { Controller } from '@/core/Controller';
+import type { Dialogs } from '@/core/Dialogs';
+import { nav } from '@/core/nav';
+import { showNotice } from '@/core/notices';
+import type { Unsubscribe } from '@/core/stream';
+import type { AccountInfo, LinkOutcome, OtherAccountSignIn, ProviderMethod, SignInMethod } from '@/platform/ports';
+import { type AccountContents, type AccountData, isEmpty } from '@/services/AccountData';
+import type { AuthService } from '@/services/AuthService';
+import type { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
+
+import { accountFailureText, contentsSummary, methodNames } from './accountSummary';
+
+/** What the page is busy with: a sign-in method being linked, or sending the e-mail link. */
+export type AccountWork = ProviderMethod | 'email' | 'email-link' | 'sign-out';
+
+export interface AccountServices {
+  auth: AuthService;
+  data: AccountData;
+  emailLinks: EmailLinkSignIn;
+  dialogs: Dialogs;
+}
+
+const looksLikeEmail = (text: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+
+/**
+ * The account page: who is signed in and what the account is linked to; linking it to keep it,
+ * signing into an account the method already belongs to (offering to bring this device's chats
+ * along), and signing out.
+ */
+export class AccountController extends Controller {
+  account: AccountInfo | null;
+  busy: AccountWork | null = null;
+  email = '';
+  emailProblem = '';
+  /** The address the last sign-in link was sent to. */
+  emailSentTo = '';
+  private unsubscribe: Unsubscribe | undefined;
+
+  constructor(
+    private readonly services: AccountServices,
+    /** The methods with a sign-in sheet on this platform. */
+    readonly providerMethods: readonly ProviderMethod[],
+  ) {
+    super();
+    this.account = services.auth.account();
+    makeObservable<this, 'refresh'>(this, {
+      account: observableRef,
+      busy: observable,
+      email: observable,
+      emailProblem: observable,
+      emailSentTo: observable,
+      refresh: action,
+      setEmail: action,
+    });
+  }
+
+  override onInit(): void {
+    this.unsubscribe = this.services.auth.user.listen(() => this.refresh());
+    void this.completeEmailLink();
+  }
+
+  override onClose(): void {
+    this.unsubscribe?.();
+  }
+
+  setEmail(text: string): void {
+    this.email = text;
+    this.emailProblem = '';
+  }
+
+  /** Links the account to Google or Apple, or signs into the account that sign-in belongs to. */
+  async link(method: ProviderMethod): Promise<void> {
+    await this.working(method, async () => this.settle(method, await this.services.auth.linkWith(method)));
+  }
+
+  /** Sends the sign-in link to the address typed; opening it on this device completes the linking. */
+  async sendEmailLink(): Promise<void> {
+    const email = this.email.trim();
+    if (!looksLikeEmail(email)) {
+      runInAction(() => (this.emailProblem = 'Enter an e-mail address, like ann@example.com.'));
+      return;
+    }
+    await this.working('email', async () => {
+      await this.services.emailLinks.send(email);
+      runInAction(() => (this.emailSentTo = email));
+      showNotice('Link sent', `Open the link sent to ${email} on this device to finish.`);
+    });
+  }
+
+  /** Completes the linking when the app was opened with a sign-in link sent from this device. */
+  async completeEmailLink(): Promise<void> {
+    const opened = await this.services.emailLinks.opened().catch(() => undefined);
+    if (!opened) return;
+    await this.working('email-link', async () => {
+      const outcome = await this.services.emailLinks.use(opened);
+      if (outcome.kind === 'resent') {
+        runInAction(() => (this.emailSentTo = outcome.email));
+        showNotice(
+          'Open the new link',
+          `${outcome.email} belongs to another account already. We sent a new link: open it on this device to sign into that account.`,
+        );
+      } else if (outcome.kind === 'sign-in') {
+        await this.signInInstead(outcome.signIn);
+      } else {
+        this.linked('email', outcome.account);
+      }
+    });
+  }
+
+  /** Signs out of a linked account, after asking; the app then starts afresh. */
+  async signOut(): Promise<void> {
+    if (!this.account || this.account.anonymous) return;
+    await this.services.dialogs.confirm(
+      { question: 'Sign out? Your chats stay with the account: sign in again to open them.', confirmLabel: 'Sign out' },
+      () =>
+        this.working('sign-out', async () => {
+          await this.services.auth.signOut();
+          nav.offAll('CheckAuthentication');
+        }),
+    );
+  }
+
+  private refresh(): void {
+    this.account = this.services.auth.account();
+  }
+
+  private async settle(method: ProviderMethod, outcome: LinkOutcome): Promise<void> {
+    if (outcome.kind === 'belongs-to-another') await this.signInInstead(outcome.signIn);
+    else this.linked(method, outcome.account);
+  }
+
+  private linked(method: SignInMethod, account: AccountInfo): void {
+    runInAction(() => (this.account = account));
+    showNotice('Account kept', `Linked with ${methodNames[method]}: your chats stay as they are.`);
+  }
+
+  /**
+   * The sign-in belongs to another account: an empty anonymous account is simply left; one that
+   * keeps anything is offered to be merged into the other.
+   */
+  private async signInInstead(signIn: OtherAccountSignIn): Promise<void> {
+    const { auth, data, dialogs } = this.services;
+    const contents = await data.read(auth.uid);
+    const other = signIn.email ? `${methodNames[signIn.method]} (${signIn.email})` : methodNames[signIn.method];
+    if (isEmpty(contents)) {
+      await auth.signInInstead(signIn);
+      this.restart('Signed in', `Signed into the account of ${other}.`);
+      return;
+    }
+    await dialogs.confirm(
+      {
+        question: `${other} belongs to another account. Sign into it, and copy ${contentsSummary(contents.counts)} from this device over to it?`,
+        confirmLabel: 'Copy and sign in',
+      },
+      () => this.merge(signIn, contents, other),
+    );
+  }
+
+  private async merge(signIn: OtherAccountSignIn, contents: AccountContents, other: string): Promise<void> {
+    const { auth, data, dialogs } = this.services;
+    const formerUid = auth.uid;
+    let failure: unknown;
+    let leftover = '';
+    await dialogs.progress('Copying your chats…', async () => {
+      try {
+        const former = await auth.signInInstead(signIn);
+        await data.copyInto(auth.uid, contents);
+        await auth
+          .deleteFormerAccount(former, () => data.remove(former.uid, contents))
+          .catch((error: unknown) => {
+            leftover = accountFailureText(error);
+          });
+      } catch (error) {
+        failure = error;
+      }
+    });
+    if (failure === undefined) {
+      this.restart('Signed in', leftover || `Signed into the account of ${other}, with the chats from this device.`);
+    } else if (auth.uid !== formerUid) {
+      // Signed in, but the copy was cut short: this device's chats stay where they were.
+      this.restart(
+        'Chats not copied',
+        `Signed into the account of ${other}, but the chats from this device could not be copied: ${accountFailureText(failure)}`,
+      );
+    } else {
+      showNotice('Error', accountFailureText(failure));
+    }
+  }
+
+  private restart(title: string, message: string): void {
+    showNotice(title, message);
+    nav.offAll('CheckAuthentication');
+  }
+
+  private async working(work: AccountWork, run: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    runInAction(() => (this.busy = work));
+    try {
+      await run();
+    } catch (error) {
+      showNotice('Error', accountFailureText(error));
+    } finally {
+      runInAction(() => (this.busy = null));
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { action, computed, makeObservable, observableRef } from 'mobx';
+
+import type { Dialogs, SheetAction } from '@/core/Dialogs';
+import { showNotice } from '@/core/notices';
+import type { Unsubscribe } from '@/core/stream';
+import { holdsEveryWord } from '@/models/textSearch';
+import type { ConversationKind, StoredConversation, StoreService } from '@/services/StoreService';
+
+import { MessageTexts } from './MessageTexts';
+
+export type ConversationAction = 'rename' | 'pin' | 'unpin' | 'delete';
+
+export interface ConversationListingServices {
+  store: StoreService;
+  uid: () => string;
+  dialogs: Dialogs;
+  kind: ConversationKind;
+  /** The tab's own way to delete a conversation: it asks first. */
+  remove: (conversation: StoredConversation) => Promise<void>;
+}
+
+/** The actions of a conversation's sheet, in the order shown. */
+export function actionsFor(conversation: StoredConversation): SheetAction<ConversationAction>[] {
+  return [
+    { value: 'rename', label: 'Rename' },
+    conversation.pinned ? { value: 'unpin', label: 'Unpin' } : { value: 'pin', label: 'Pin' },
+    { value: 'delete', label: 'Delete' },
+  ];
+}
+
+/**
+ * A tab's saved conversations: the live list (pinned first, then newest first, as the store
+ * delivers it), its search over the names and the messages on the device, and each row's actions.
+ */
+export class ConversationListing {
+  /** The latest delivery; undefined until the first one. A failing query keeps what came last. */
+  conversations: StoredConversation[] | undefined = undefined;
+  search = '';
+  readonly messages: MessageTexts;
+
+  constructor(private readonly services: ConversationListingServices) {
+    const { store, uid, kind } = services;
+    this.messages = new MessageTexts((id) => store.readListIfReadable(uid(), kind, id));
+    makeObservable<ConversationListing, 'receive'>(this, {
+      conversations: observableRef,
+      search: observableRef,
+      searching: computed,
+      shown: computed,
+      unsearched: computed,
+      setSearch: action,
+      receive: action,
+    });
+  }
+
+  /** Follows the store's live list until the returned function is called. */
+  listen(): Unsubscribe {
+    const { store, kind } = this.services;
+    const stream = kind === 'chat' ? store.getChats() : store.getDocumentChat();
+    return stream.listen((conversations) => this.receive(conversations));
+  }
+
+  /** Whether a search is typed (spaces alone are none). */
+  get searching(): boolean {
+    return this.search.trim() !== '';
+  }
+
+  /** The conversations whose name or messages hold every word of the search, in list order. */
+  get shown(): StoredConversation[] {
+    const conversations = this.conversations ?? [];
+    if (!this.searching) return conversations;
+    return conversations.filter((conversation) =>
+      holdsEveryWord(`${conversation.chatName}\n${this.messages.textOf(conversation) ?? ''}`, this.search),
+    );
+  }
+
+  /** How many listed conversations could be searched by their names only: their messages could not be read. */
+  get unsearched(): number {
+    if (!this.searching) return 0;
+    return (this.conversations ?? []).filter((conversation) => this.messages.unreadable(conversation)).length;
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    if (this.searching) this.messages.want(this.conversations ?? []);
+  }
+
+  /** The sheet of a row's actions (a long press), and the action chosen there. */
+  async showActions(conversation: StoredConversation): Promise<void> {
+    const chosen = await this.services.dialogs.chooseAction(conversation.chatName, actionsFor(conversation));
+    if (chosen === 'rename') await this.rename(conversation);
+    else if (chosen === 'pin' || chosen === 'unpin') await this.setPinned(conversation, chosen === 'pin');
+    else if (chosen === 'delete') await this.services.remove(conversation);
+  }
+
+  /**
+   * Asks for the new name and stores it. The list shows it when the store delivers it; a write that
+   * fails says so, and the old name stays.
+   */
+  async rename(conversation: StoredConversation): Promise<void> {
+    const name = await this.services.dialogs.askForChatName(conversation.chatName);
+    if (name === undefined || name === conversation.chatName) return;
+    const { store, uid, kind } = this.services;
+    try {
+      await store.renameConversation(uid(), kind, conversation.id, name);
+    } catch (error) {
+      showNotice('Error', `The chat could not be renamed. ${String(error)} Check the connection, then try again.`);
+    }
+  }
+
+  async setPinned(conversation: StoredConversation, pinned: boolean): Promise<void> {
+    const { store, uid, kind } = this.services;
+    try {
+      await store.setPinned(uid(), kind, conversation.id, pinned);
+    } catch (error) {
+      const what = pinned ? 'pinned' : 'unpinned';
+      showNotice('Error', `The chat could not be ${what}. ${String(error)} Check the connection, then try again.`);
+    }
+  }
+
+  private receive(conversations: StoredConversation[]): void {
+    this.conversations = conversations;
+    if (this.searching) this.messages.want(conversations);
+  }
+}

@@ -1,0 +1,77 @@
+import { DataFileError, dataFileMessages, exportFormat, exportLimits, readDataExport } from '../dataExport';
+
+const valid = {
+  format: exportFormat,
+  version: 1,
+  exportedAt: '2026-12-21T09:30:00.000Z',
+  user: { uid: 'u1', email: '', version: 1, referral: 'na' },
+  chats: [
+    {
+      id: 'c1',
+      chatName: 'Trip',
+      dateModified: 'Tue, Jun 6, 2023 03:04 PM',
+      messages: [{ role: 'user', content: 'hi' }],
+    },
+  ],
+  documentChats: [
+    { id: 'd1', chatName: 'a.pdf', dateModified: 'x', messages: [], passages: [{ page: 1, text: 'Tides.' }] },
+  ],
+  results: [{ id: 'r1', title: 'Poem', values: { topic: 'sea' }, text: 'Waves', dateModified: 'x', createdAt: 1 }],
+};
+type Export = typeof valid;
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const file = (change: (data: Export) => unknown = (data) => data) =>
+  bytes(JSON.stringify(change(structuredClone(valid))));
+const damaged = (what: string) => dataFileMessages.damaged(what);
+
+test('a valid export reads back whole', () => {
+  expect(readDataExport(file())).toEqual(valid);
+});
+
+test.each<[string, () => Uint8Array, string]>([
+  ['a PDF', () => bytes('%PDF-1.4 ...'), dataFileMessages.notAnExport],
+  ['JSON of another kind', () => bytes('{"chats": []}'), dataFileMessages.notAnExport],
+  ['a JSON list', () => bytes('[1, 2]'), dataFileMessages.notAnExport],
+  ['bytes that are not UTF-8', () => new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), dataFileMessages.notAnExport],
+  ['an export cut short', () => file().slice(0, 120), damaged('the file does not read as JSON')],
+  ['a newer version', () => file((data) => ({ ...data, version: 2 })), dataFileMessages.newer],
+  ['a version that is text', () => file((data) => ({ ...data, version: '1' })), damaged('its version is not valid')],
+  ['no results', () => file(({ results: _, ...data }) => data), damaged('the file has no "results"')],
+  ['an unknown field', () => file((data) => ({ ...data, extra: 1 })), damaged('the file has an unknown field "extra"')],
+  [
+    'a message whose text is a number',
+    () => file((data) => (((data.chats[0]!.messages[0] as unknown as { content: number }).content = 5), data)),
+    damaged("message 1 of chat 1's text is not a text"),
+  ],
+  [
+    'two chats with one id',
+    () => file((data) => ({ ...data, chats: [data.chats[0], data.chats[0]] })),
+    damaged('chat 2 has the id of another'),
+  ],
+  [
+    'an id that is a path',
+    () => file((data) => ((data.results[0]!.id = 'r1/../x'), data)),
+    damaged("result 1's id is not valid"),
+  ],
+  [
+    'a result answer over the limit',
+    () => file((data) => ((data.results[0]!.text = 'x'.repeat(100_001)), data)),
+    damaged('result 1 does not fit: The answer is longer than 100,000 characters.'),
+  ],
+  [
+    'a passage without a page',
+    () => file((data) => ((data.documentChats[0]!.passages = [{ page: 0, text: 'x' }]), data)),
+    damaged("passage 1 of document chat 1's page is not a page number"),
+  ],
+  [
+    'passages on an AI chat',
+    () => file((data) => ({ ...data, chats: [{ ...data.chats[0], passages: [] }] })),
+    damaged('chat 1 has an unknown field "passages"'),
+  ],
+  ['a file over the size limit', () => new Uint8Array(exportLimits.fileBytes + 1), dataFileMessages.tooLarge],
+])('%s is refused with words that say so', (_case, make, message) => {
+  const read = () => readDataExport(make());
+  expect(read).toThrow(DataFileError);
+  expect(read).toThrow(message);
+});

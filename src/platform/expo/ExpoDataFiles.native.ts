@@ -1,0 +1,22 @@
+import { File, Paths } from 'expo-file-system';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
+
+import { AppException } from '@/core/AppException';
+
+import { DataFilePort, type PickedFile } from '../ports';
+
+/** iOS and Android: a file is written to the app's cache and handed to the share sheet. */
+export class ExpoDataFiles extends DataFilePort {
+  async saveText(fileName: string, text: string, mimeType: string): Promise<void> {
+    if (!(await isAvailableAsync())) throw new AppException('This device cannot share files.');
+    const file = new File(Paths.cache, fileName);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(text);
+    await shareAsync(file.uri, { mimeType, UTI: 'public.json', dialogTitle: fileName });
+  }
+
+  readBytes(file: PickedFile): Promise<Uint8Array> {
+    return new File(file.uri).bytes();
+  }
+}

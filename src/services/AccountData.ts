@@ -1,0 +1,110 @@
+import type { DocumentData, DocumentStore, StoredDocument, StorePath, StoreWrite } from '@/platform/ports';
+
+import { documentSize } from './firestoreSize';
+import { inCommits } from './messagePages';
+import { passagePartCount, storePaths, type ConversationKind } from './StoreService';
+
+/** One stored document of an account, its path taken below the account's own record. */
+export interface AccountDocument {
+  path: readonly string[];
+  data: DocumentData;
+}
+
+/**
+ * Everything an account keeps (chats, document chats, kept results), in writing order: each
+ * conversation's message pages and passages come before the conversation itself, so a copy cut
+ * short never lists a conversation whose messages are missing.
+ */
+export interface AccountContents {
+  documents: AccountDocument[];
+  /** How many chats, document chats and kept results there are. */
+  counts: Record<ConversationKind | 'results', number>;
+}
+
+const conversationKinds: readonly ConversationKind[] = ['chat', 'documentChat'];
+
+function readOnce(store: DocumentStore, collection: StorePath): Promise<StoredDocument[]> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const unsubscribe = store.watch(
+      collection,
+      (documents) => {
+        if (settled) return;
+        settled = true;
+        resolve(documents);
+        // The first delivery may arrive while watch() itself still runs.
+        setTimeout(() => unsubscribe(), 0);
+      },
+      (error) => {
+        settled = true;
+        reject(error);
+      },
+    );
+  });
+}
+
+const pageIds = (data: DocumentData): string[] =>
+  Array.isArray(data.pages) ? data.pages.filter((id): id is string => typeof id === 'string') : [];
+
+/** Reads, copies and removes everything an account keeps in the store. */
+export class AccountData {
+  constructor(private readonly store: DocumentStore) {}
+
+  async read(uid: string): Promise<AccountContents> {
+    const documents: AccountDocument[] = [];
+    const userPath = storePaths.user(uid);
+    const below = (path: StorePath) => path.slice(userPath.length);
+    const counts = { chat: 0, documentChat: 0, results: 0 };
+    for (const kind of conversationKinds) {
+      const conversations = await readOnce(this.store, storePaths.conversations(uid, kind));
+      counts[kind] = conversations.length;
+      for (const { id, data } of conversations) {
+        const conversation = storePaths.conversation(uid, kind, id);
+        const children = [
+          ...pageIds(data).map((pageId) => [...conversation, 'messages', pageId]),
+          ...Array.from({ length: passagePartCount(data) }, (_, part) => [...conversation, 'passages', String(part)]),
+        ];
+        for (const child of children) {
+          const childData = await this.store.get(child);
+          if (childData) documents.push({ path: below(child), data: childData });
+        }
+        documents.push({ path: below(conversation), data });
+      }
+    }
+    const results = await readOnce(this.store, storePaths.results(uid));
+    counts.results = results.length;
+    documents.push(...results.map(({ id, data }) => ({ path: below(storePaths.result(uid, id)), data })));
+    return { documents, counts };
+  }
+
+  /** Writes every document under the account `uid`, replacing any of the same path. */
+  async copyInto(uid: string, contents: AccountContents): Promise<void> {
+    await this.commitAll(
+      contents.documents.map(({ path, data }): StoreWrite => ({
+        kind: 'set',
+        path: [...storePaths.user(uid), ...path],
+        data,
+      })),
+    );
+  }
+
+  /** Deletes every document of `contents` from the account `uid`; conversations go before their pages. */
+  async remove(uid: string, contents: AccountContents): Promise<void> {
+    await this.commitAll(
+      [...contents.documents]
+        .reverse()
+        .map(({ path }): StoreWrite => ({ kind: 'delete', path: [...storePaths.user(uid), ...path] })),
+    );
+  }
+
+  private async commitAll(writes: StoreWrite[]): Promise<void> {
+    const sized = writes.map((write) => ({
+      write,
+      size: write.kind === 'delete' ? 0 : documentSize(write.path, write.data),
+    }));
+    for (const commit of inCommits(sized)) await this.store.commit(commit);
+  }
+}
+
+/** Whether the account keeps nothing worth copying. */
+export const isEmpty = (contents: AccountContents) => contents.documents.length === 0;

@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, type ReactNode } from 'react';
+
+import type { ConversationListing } from '@/controllers/ConversationListing';
+import type { StoredConversation } from '@/services/StoreService';
+import { ConversationList } from '@/widgets/ConversationList';
+
+export interface SavedConversationListProps {
+  listing: ConversationListing;
+  onOpen: (conversation: StoredConversation) => void;
+  /** What the search field searches, for screen readers. */
+  searchLabel: string;
+  emptyTexts: ReactNode;
+  onAdd: () => void;
+  addLabel: string;
+}
+
+/** The words under the search field when some conversations could be searched by their names only. */
+export function unsearchedNote(count: number): string | undefined {
+  if (count === 0) return undefined;
+  const which = count === 1 ? 'One chat' : `${count} chats`;
+  return `${which}: the messages could not be read, so only the name was searched. Check the connection, then search again.`;
+}
+
+/** A tab's saved conversations, bound to its listing: the live list, the search and each row's actions. */
+export const SavedConversationList = observer(function SavedConversationList({
+  listing,
+  onOpen,
+  searchLabel,
+  emptyTexts,
+  onAdd,
+  addLabel,
+}: SavedConversationListProps) {
+  const open = useCallback((conversation: StoredConversation) => onOpen(conversation), [onOpen]);
+  const showActions = useCallback(
+    (conversation: StoredConversation) => void listing.showActions(conversation),
+    [listing],
+  );
+  const setSearch = useCallback((text: string) => listing.setSearch(text), [listing]);
+  return (
+    <ConversationList
+      conversations={listing.conversations}
+      shown={listing.shown}
+      search={{
+        value: listing.search,
+        onChange: setSearch,
+        label: searchLabel,
+        busy: listing.searching && listing.messages.busy,
+        note: unsearchedNote(listing.unsearched),
+      }}
+      onOpen={open}
+      onActions={showActions}
+      emptyTexts={emptyTexts}
+      onAdd={onAdd}
+      addLabel={addLabel}
+    />
+  );
+});

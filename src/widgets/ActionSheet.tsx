@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import type { SheetAction } from '@/core/Dialogs';
+import { nav } from '@/core/nav';
+
+import { CustomText } from './CustomText';
+import { SheetFrame } from './SheetFrame';
+import { SimpleButton } from './SimpleButton';
+
+export interface ActionSheetProps {
+  title: string;
+  actions: readonly SheetAction<string>[];
+}
+
+/** A bottom sheet of actions under a title; a tap outside or back dismisses it. */
+export function ActionSheet({ title, actions }: ActionSheetProps) {
+  return (
+    <SheetFrame>
+      <CustomText text={title} fontWeight={700} fontSize={16} maxLines={3} />
+      <Divider style={styles.divider} />
+      <View style={styles.actions}>
+        {actions.map(({ value, label }) => (
+          <SimpleButton
+            key={value}
+            onPressed={() => nav.closeWith(value)}
+            child={<CustomText text={label} fontWeight={600} />}
+          />
+        ))}
+      </View>
+    </SheetFrame>
+  );
+}
+
+/** Shows the sheet; the value of the action pressed, or undefined when it was dismissed. */
+export function askForAction<Value extends string>(
+  title: string,
+  actions: readonly SheetAction<Value>[],
+): Promise<Value | undefined> {
+  return nav.toForResult<Value>('ActionSheet', { title, actions: [...actions] });
+}
+
+const styles = StyleSheet.create({
+  divider: { marginVertical: 16 },
+  actions: { gap: 8 },
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Surface } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { nav } from '@/core/nav';
+
+/** A bottom sheet over a dimmed screen; a tap outside it or back dismisses it. */
+export function SheetFrame({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => nav.back()}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+      />
+      <Surface style={[styles.sheet, { paddingBottom: 32 + insets.bottom }]} elevation={3}>
+        {children}
+      </Surface>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 24, paddingTop: 24 },
+});

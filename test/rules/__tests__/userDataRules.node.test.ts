@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { collection, deleteDoc, doc, getDocs, setDoc, type Firestore } from 'firebase/firestore';
+
+import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
+import { StoreService } from '@/services/StoreService';
+import { deleteUserData } from '@/services/userDataDeletion';
+import { exportUserData } from '@/services/userDataExport';
+import { importUserData } from '@/services/userDataImport';
+
+import { emulatorSettings } from '../../emulators/connection';
+import { documentsUnder, storeEverything } from '../../userDataFixture';
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  const { host, firestorePort } = emulatorSettings();
+  env = await initializeTestEnvironment({
+    projectId: 'demo-quillary-user-data-rules',
+    firestore: { host, port: firestorePort, rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8') },
+  });
+});
+afterAll(() => env.cleanup());
+beforeEach(() => env.clearFirestore());
+
+const dbAs = (uid: string | null) =>
+  (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore() as unknown as Firestore;
+const storeAs = (uid: string) => new JsSdkDocumentStore(dbAs(uid));
+
+test('the owner can export everything, import it into another account of theirs, and delete it all', async () => {
+  const alice = storeAs('alice');
+  const ids = await storeEverything(alice, 'alice');
+  const exported = await assertSucceeds(exportUserData(alice, new StoreService(alice, () => 'alice'), 'alice'));
+
+  const bob = storeAs('bob');
+  await assertSucceeds(importUserData(bob, new StoreService(bob, () => 'bob'), 'bob', exported));
+
+  await assertSucceeds(deleteUserData(alice, 'alice'));
+  expect((await documentsUnder(alice, 'alice', ids)).size).toBe(0);
+  expect((await documentsUnder(bob, 'bob')).size).toBeGreaterThan(1);
+});
+
+test('an import that was cut off before its document chat was whole can be run again', async () => {
+  const alice = storeAs('alice');
+  await storeEverything(alice, 'alice');
+  const exported = await exportUserData(alice, new StoreService(alice, () => 'alice'), 'alice');
+  const long = exported.documentChats.find((chat) => chat.passages) as { id: string };
+  const bob = storeAs('bob');
+  await setDoc(doc(dbAs('bob'), `users/bob/documentChat/${long.id}/passages/0`), {
+    passages: [{ page: 1, text: 'left' }],
+  });
+
+  await assertSucceeds(importUserData(bob, new StoreService(bob, () => 'bob'), 'bob', exported));
+  const again = await exportUserData(bob, new StoreService(bob, () => 'bob'), 'bob');
+  expect(again.documentChats).toEqual(exported.documentChats);
+});
+
+test.each([
+  ["another user deletes the user's record", () => deleteDoc(doc(dbAs('mallory'), 'users/alice'))],
+  ['a signed-out client deletes the record', () => deleteDoc(doc(dbAs(null), 'users/alice'))],
+  ["another user lists the user's chats", () => getDocs(collection(dbAs('mallory'), 'users/alice/chat'))],
+  ["another user lists a chat's pages", () => getDocs(collection(dbAs('mallory'), 'users/alice/chat/c1/messages'))],
+  [
+    "another user lists a document chat's passages",
+    () => getDocs(collection(dbAs('mallory'), 'users/alice/documentChat/d1/passages')),
+  ],
+  ["another user lists the user's results", () => getDocs(collection(dbAs('mallory'), 'users/alice/results'))],
+  ['another user deletes all of it', () => deleteUserData(storeAs('mallory'), 'alice')],
+])('refused: %s', async (_case, attempt) => {
+  await env.withSecurityRulesDisabled((context) =>
+    storeEverything(new JsSdkDocumentStore(context.firestore() as unknown as Firestore), 'alice').then(() => undefined),
+  );
+  await assertFails(attempt());
+});

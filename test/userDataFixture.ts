@@ -1,0 +1,76 @@
+import type { MessageMap } from '@/models/chat';
+import type { Passage } from '@/models/passages';
+import { UserModel } from '@/models/UserModel';
+import type { DocumentData, DocumentStore, StoredDocument, StorePath } from '@/platform/ports';
+import { passagePaths, storePaths, StoreService } from '@/services/StoreService';
+
+export const fixtureDate = 'Tue, Jun 6, 2023 03:04 PM';
+
+const talk: MessageMap[] = [
+  { role: 'user', content: 'Plan a trip to Lisbon' },
+  { role: 'system', content: 'Day 1: **Alfama**\n- tram 28' },
+];
+export const passages: Passage[] = [
+  { page: 1, text: 'Tides turn at noon.' },
+  { page: 2, text: 'Harbours close at dusk. «Ünïcode» 日本語' },
+];
+
+/**
+ * A user with one of everything the app keeps: a chat in pages, an empty chat, a chat kept whole
+ * by an older version, a document chat, a document chat read in parts, and two History results.
+ * Returns the ids of what it stored.
+ */
+export async function storeEverything(store: DocumentStore, uid: string) {
+  const service = new StoreService(store, () => uid);
+  await service.updateUserData(new UserModel(uid));
+  const trip = await service.createChat(uid, 'Trip', fixtureDate);
+  await service.updateChat(talk, uid, 'Trip', fixtureDate, trip);
+  const empty = await service.createChat(uid, 'Empty', fixtureDate);
+  const older = store.newId();
+  await store.set(storePaths.conversation(uid, 'chat', older), {
+    chatName: 'Old',
+    dateModified: fixtureDate,
+    list: talk,
+  });
+  const documentChat = await service.createDocumentChat('a.pdf', fixtureDate, talk, uid);
+  const passageChat = await service.createPassageChat('long.pdf', fixtureDate, talk, uid, passages);
+  const results = [
+    await service.createResult(uid, {
+      title: 'Blog Titles',
+      values: { keyword: 'tides' },
+      text: '1. Turn',
+      dateModified: fixtureDate,
+      createdAt: 1_700_000_000_000,
+    }),
+    await service.createResult(uid, { title: 'Poem', values: {}, text: '', dateModified: fixtureDate, createdAt: 1 }),
+  ];
+  return { chats: [trip, empty, older], documentChats: [documentChat, passageChat], results };
+}
+
+/**
+ * Every document found under the user, by its path: each collection the app keeps and what lies
+ * under its conversations, and under those named in `known` even when they are gone.
+ */
+export async function documentsUnder(
+  store: DocumentStore,
+  uid: string,
+  known: { chats: string[]; documentChats: string[] } = { chats: [], documentChats: [] },
+): Promise<Map<string, DocumentData>> {
+  const found = new Map<string, DocumentData>();
+  const take = async (collection: StorePath): Promise<StoredDocument[]> => {
+    const documents = await store.list(collection);
+    for (const { id, data } of documents) found.set([...collection, id].join('/'), data);
+    return documents;
+  };
+  const user = await store.get(storePaths.user(uid));
+  if (user) found.set(storePaths.user(uid).join('/'), user);
+  for (const kind of ['chat', 'documentChat'] as const) {
+    const listed = (await take(storePaths.conversations(uid, kind))).map(({ id }) => id);
+    for (const id of new Set([...listed, ...(kind === 'chat' ? known.chats : known.documentChats)])) {
+      await take([...storePaths.conversation(uid, kind, id), 'messages']);
+      if (kind === 'documentChat') await take(passagePaths.part(uid, id, 0).slice(0, -1));
+    }
+  }
+  await take(storePaths.results(uid));
+  return found;
+}
