@@ -2,11 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
-import { ActionSheet } from '@/widgets/ActionSheet';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
-import { PassageSheet } from '@/widgets/PassageSheet';
-import { RenameDialog } from '@/widgets/RenameDialog';
 
 import { CheckAuthentication } from './CheckAuthentication';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
@@ -52,28 +48,35 @@ const NewChatDialog = signedInScreen((module) => module.NewChatDialog);
 const PassageChatView = signedInScreen((module) => module.PassageChatView);
 const History = signedInScreen((module) => module.History);
 
-const lazyScreens = [Onboarding, ...signedInScreens];
-
 /** Loads the code of every lazily loaded screen at once (tests do, to draw no screen as a blank). */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all(lazyScreens.map((screen) => screen.preload()));
+  await Promise.all([Onboarding, ...signedInScreens].map((screen) => screen.preload()));
 }
 
-function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
-  return <ConfirmSheet {...route.params} />;
-}
+// Opened only from a signed-in user's screens, so drawn by their chunk's code.
+const ConfirmSheetRoute = signedInScreen(({ ConfirmSheet }) => {
+  return function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
+    return <ConfirmSheet {...route.params} />;
+  };
+});
 
-function ActionSheetRoute({ route }: ScreenProps<'ActionSheet'>) {
-  return <ActionSheet {...route.params} />;
-}
+const PassageSheetRoute = signedInScreen(({ PassageSheet }) => {
+  return function PassageSheetRoute({ route }: ScreenProps<'PassageSheet'>) {
+    return <PassageSheet {...route.params} />;
+  };
+});
 
-function RenameDialogRoute({ route }: ScreenProps<'RenameDialog'>) {
-  return <RenameDialog {...route.params} />;
-}
+const ActionSheetRoute = signedInScreen(({ ActionSheet }) => {
+  return function ActionSheetRoute({ route }: ScreenProps<'ActionSheet'>) {
+    return <ActionSheet {...route.params} />;
+  };
+});
 
-function PassageSheetRoute({ route }: ScreenProps<'PassageSheet'>) {
-  return <PassageSheet {...route.params} />;
-}
+const RenameDialogRoute = signedInScreen(({ RenameDialog }) => {
+  return function RenameDialogRoute({ route }: ScreenProps<'RenameDialog'>) {
+    return <RenameDialog {...route.params} />;
+  };
+});
 
 function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
   return (

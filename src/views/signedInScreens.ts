@@ -15,3 +15,7 @@ export { History } from './History';
 export { Licenses } from './Licenses';
 export { Resultpage } from './Resultpage';
 export { StoreService } from '@/services/StoreService';
+export { ActionSheet } from '@/widgets/ActionSheet';
+export { ConfirmSheet } from '@/widgets/ConfirmSheet';
+export { PassageSheet } from '@/widgets/PassageSheet';
+export { RenameDialog } from '@/widgets/RenameDialog';
