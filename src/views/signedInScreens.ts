@@ -1,7 +1,8 @@
 // The code of a signed-in user's screens: the dashboard, every screen opened from it, the sheets
-// and dialogs only they open, and the store they read. On web they make one chunk, fetched at sign-in or behind the splash of a
-// returning user. Chunks of their own would share components, the store and date handling, and
-// what several chunks share moves to the common chunk, which loads before the first frame.
+// and dialogs only they open, and the store they read. On web they make one chunk, fetched at
+// sign-in or behind the splash of a returning user. Chunks of their own would share components,
+// the store and date handling, and what several chunks share moves to the common chunk, which
+// loads before the first frame.
 export { Account } from './Account';
 export { AiServicePage } from './AiServicePage';
 export { CharacterChat } from './CharacterChat';
