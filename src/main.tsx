@@ -55,11 +55,12 @@ export function initialiseBackend(splashDrawn: Promise<void>): Promise<Backend> 
 
 /**
  * The account service, which writes the user record at sign-in through a store of the user it
- * signed in. The store (and its date handling) is loaded only then, not to draw the splash.
+ * signed in. The store (and its date handling) is loaded only then, not to draw the splash, with
+ * the screens the user goes on to, which read it too.
  */
 function authService(backend: Backend): AuthService {
   const auth: AuthService = new AuthService(backend.auth, async () => {
-    const { StoreService } = await import('@/services/StoreService');
+    const { StoreService } = await import('@/views/signedInScreens');
     return new StoreService(backend.store, () => auth.uid);
   });
   return auth;

@@ -48,7 +48,7 @@ export class FailingDocumentStore extends DocumentStore {
   newId() {
     return this.inner.newId();
   }
-  watch(...args: Parameters<DocumentStore['watch']>) {
-    return this.inner.watch(...args);
+  watchChanges(...args: Parameters<DocumentStore['watchChanges']>) {
+    return this.inner.watchChanges(...args);
   }
 }

@@ -125,6 +125,12 @@ export interface StoredDocument {
   data: DocumentData;
 }
 
+/** A document of a watched collection written (its fields as they now are) or removed (no fields). */
+export interface DocumentChange {
+  id: string;
+  data: DocumentData | undefined;
+}
+
 /**
  * One write of a batch: `set` replaces the document whole; `update` merges `data` into an existing
  * document and drops the fields named in `remove`; `delete` removes the document.
@@ -153,12 +159,39 @@ export abstract class DocumentStore {
   abstract list(collection: StorePath): Promise<StoredDocument[]>;
   /** A fresh id of the kind the store generates. */
   abstract newId(): string;
-  /** Delivers the whole collection after every change, in the store's order. */
-  abstract watch(
+  /**
+   * Delivers every document of the collection as a change first (an empty batch for an empty
+   * collection), then the documents each change writes or removes, in the order they happened.
+   */
+  abstract watchChanges(
+    collection: StorePath,
+    onChanges: (changes: readonly DocumentChange[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe;
+
+  /**
+   * Delivers the whole collection after every change: in the order documents were first delivered,
+   * a document keeping its place when it changes. Costs a copy of the list per change: lists that
+   * grow long keep their own order from `watchChanges`.
+   */
+  watch(
     collection: StorePath,
     onNext: (documents: StoredDocument[]) => void,
     onError: (error: Error) => void,
-  ): Unsubscribe;
+  ): Unsubscribe {
+    const documents = new Map<string, StoredDocument>();
+    return this.watchChanges(
+      collection,
+      (changes) => {
+        for (const { id, data } of changes) {
+          if (data === undefined) documents.delete(id);
+          else documents.set(id, { id, data });
+        }
+        onNext([...documents.values()]);
+      },
+      onError,
+    );
+  }
 }
 
 export type AnalyticsParams = Record<string, string | number>;

@@ -1,5 +1,5 @@
 import { AppException } from '@/core/AppException';
-import { dateTextTime } from '@/core/dates';
+import { LiveList } from '@/core/liveList';
 import { debugLog } from '@/core/log';
 import type { Stream } from '@/core/stream';
 import type { ConversationEntry, MessageMap } from '@/models/chat';
@@ -7,8 +7,9 @@ import { renamedChatName, renameProblem } from '@/models/chatName';
 import type { Passage } from '@/models/passages';
 import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { UserModel } from '@/models/UserModel';
-import type { DocumentData, DocumentStore, StoredDocument, StorePath, StoreWrite } from '@/platform/ports';
+import type { DocumentData, DocumentStore, StorePath, StoreWrite } from '@/platform/ports';
 
+import { conversationOrder, conversationPlace, type ConversationPlace } from './conversationOrder';
 import { documentSize, pathSize, textSize } from './firestoreSize';
 import { inCommits, messagesOf, pagesOf } from './messagePages';
 import { passageParts } from './passageParts';
@@ -89,62 +90,18 @@ function messageCountOf(data: DocumentData): number {
   return Array.isArray(data.list) ? data.list.length : 0;
 }
 
-/** Unreadable dates sort as the oldest. */
-function orderKey(dateText: string): number {
-  const time = dateTextTime(dateText);
-  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
-}
-
-interface ListRow {
-  entry: StoredConversation;
-  key: number;
-  pinned: boolean;
-}
-
-/**
- * The row of each delivered document, kept while the store delivers the same document unchanged,
- * so a change to one conversation makes one new row and the others stay as they were drawn.
- */
-const rows = new WeakMap<StoredDocument, ListRow>();
-
-function rowOf(document: StoredDocument): ListRow {
-  let row = rows.get(document);
-  if (!row) {
-    const dateModified = String(document.data.dateModified ?? '');
-    const entry = {
-      id: document.id,
-      chatName: String(document.data.chatName ?? ''),
-      dateModified,
-      messageCount: messageCountOf(document.data),
-    };
-    const parts = passagePartCount(document.data);
-    // Documents written before pinning existed have no "pinned": they are not pinned.
-    const pinned = document.data.pinned === true;
-    row = {
-      entry: { ...entry, ...(pinned && { pinned }), ...(parts > 0 && { passageParts: parts }) },
-      key: orderKey(dateModified),
-      pinned,
-    };
-    rows.set(document, row);
-  }
-  return row;
-}
-
-/**
- * The order of the lists: pinned conversations first, then newest first by the date and time each
- * "dateModified" denotes; equal times keep the store's order.
- */
-function pinnedThenNewest(a: ListRow, b: ListRow): number {
-  if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
-  return a.key === b.key ? 0 : a.key < b.key ? 1 : -1;
-}
-
-/** The rows of the delivered documents, in the order of the lists. */
-export function listOrder(documents: readonly StoredDocument[]): StoredConversation[] {
-  return documents
-    .map(rowOf)
-    .sort(pinnedThenNewest)
-    .map(({ entry }) => entry);
+/** What a stored conversation's row shows. */
+function entryOf(id: string, data: DocumentData): StoredConversation {
+  const entry = {
+    id,
+    chatName: String(data.chatName ?? ''),
+    dateModified: String(data.dateModified ?? ''),
+    messageCount: messageCountOf(data),
+  };
+  const parts = passagePartCount(data);
+  // Documents written before pinning existed have no "pinned": they are not pinned.
+  const pinned = data.pinned === true;
+  return { ...entry, ...(pinned && { pinned }), ...(parts > 0 && { passageParts: parts }) };
 }
 
 /** The app's only gateway to the cloud store. Holds no state; make one wherever it is needed. */
@@ -373,15 +330,29 @@ export class StoreService {
     };
   }
 
+  /** A live list kept in order as its conversations change: a change moves only the rows it changes. */
   private watch(kind: ConversationKind): Stream<StoredConversation[]> {
     const collection = storePaths.conversations(this.currentUid(), kind);
     return {
-      listen: (onData, onError) =>
-        this.store.watch(
+      listen: (onData, onError) => {
+        const list = new LiveList<ConversationPlace, StoredConversation>(conversationOrder);
+        let delivered = false;
+        return this.store.watchChanges(
           collection,
-          (documents) => onData(listOrder(documents)),
+          (changes) => {
+            if (delivered && changes.length === 0) return;
+            list.apply(
+              changes.map(({ id, data }) => ({
+                id,
+                item: data && { key: conversationPlace(data), value: entryOf(id, data) },
+              })),
+            );
+            delivered = true;
+            onData(list.snapshot());
+          },
           (error) => onError?.(error),
-        ),
+        );
+      },
     };
   }
 

@@ -4,10 +4,12 @@ import { Appbar, Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
-import { packageLicenses, type PackageLicense } from '@/models/licenses';
+import type { PackageLicense } from '@/models/licenses';
 import { BackButton } from '@/widgets/BackButton';
 import { CustomText } from '@/widgets/CustomText';
 import { LicenseText } from '@/widgets/LicenseText';
+
+import { lazyScreen } from './lazyScreen';
 
 const keyOf = (entry: PackageLicense) => `${entry.name}@${entry.version}`;
 
@@ -49,9 +51,8 @@ const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowPr
   );
 });
 
-/** The open-source packages shipped in the app, each with its license. */
-export function Licenses() {
-  const theme = useTheme();
+/** The packages, each a row that shows its license text when tapped. */
+function LicenseList({ licenses }: { licenses: readonly PackageLicense[] }) {
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
     setExpanded((previous) => {
@@ -60,28 +61,44 @@ export function Licenses() {
       return next;
     });
   }, []);
+  return (
+    <FlatList
+      data={licenses}
+      keyExtractor={keyOf}
+      extraData={expanded}
+      renderItem={({ item }) => <LicenseRow entry={item} expanded={expanded.has(keyOf(item))} onToggle={toggle} />}
+      ItemSeparatorComponent={Divider}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <CustomText text="Open-source licenses" fontWeight={600} fontSize={18} />
+          <CustomText text={`${licenses.length} packages`} fontSize={13} />
+        </View>
+      }
+      initialNumToRender={20}
+      windowSize={11}
+    />
+  );
+}
 
+/** The license texts are most of the app's bytes: they are fetched when the page is first opened. */
+const ShippedLicenses = lazyScreen(() =>
+  import('@/models/licenses').then(({ packageLicenses }) => {
+    return function ShippedLicenseList() {
+      return <LicenseList licenses={packageLicenses} />;
+    };
+  }),
+);
+
+/** The open-source packages shipped in the app, each with its license. */
+export function Licenses() {
+  const theme = useTheme();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false}>
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content title="Quillary" />
       </Appbar.Header>
-      <FlatList
-        data={packageLicenses}
-        keyExtractor={keyOf}
-        extraData={expanded}
-        renderItem={({ item }) => <LicenseRow entry={item} expanded={expanded.has(keyOf(item))} onToggle={toggle} />}
-        ItemSeparatorComponent={Divider}
-        ListHeaderComponent={
-          <View style={styles.header}>
-            <CustomText text="Open-source licenses" fontWeight={600} fontSize={18} />
-            <CustomText text={`${packageLicenses.length} packages`} fontSize={13} />
-          </View>
-        }
-        initialNumToRender={20}
-        windowSize={11}
-      />
+      <ShippedLicenses />
     </View>
   );
 }

@@ -1,71 +1,82 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
-import { ActionSheet } from '@/widgets/ActionSheet';
-import { ConfirmSheet } from '@/widgets/ConfirmSheet';
 import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
-import { PassageSheet } from '@/widgets/PassageSheet';
-import { RenameDialog } from '@/widgets/RenameDialog';
 
 import { CheckAuthentication } from './CheckAuthentication';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { NoInternet } from './NoInternet';
+import type * as SignedIn from './signedInScreens';
 import { TrackingDialog } from './TrackingDialog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Only the splash is in the first code. Every other screen is fetched when it is first shown, or
-// built out of sight: the splash builds the one it leads to while it waits.
+// built out of sight: the splash builds the one it leads to while it waits. Onboarding is fetched
+// alone; the screens of a signed-in user come together (`signedInScreens`).
 const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => module.Onboarding));
-const Dashboard = lazyScreen(() => import('./Dashboard').then((module) => module.Dashboard));
-const Licenses = lazyScreen(() => import('./Licenses').then((module) => module.Licenses));
-const AiServicePage = lazyScreen(() => import('./AiServicePage').then((module) => module.AiServicePage));
-const Account = lazyScreen(() => import('./Account').then((module) => module.Account));
-const GenerateText = lazyScreen(() => import('./conversationScreens').then((module) => module.GenerateText));
-const Resultpage = lazyScreen(() => import('./conversationScreens').then((module) => module.Resultpage));
-const ChatPage = lazyScreen(() => import('./conversationScreens').then((module) => module.ChatPage));
-const CharacterChat = lazyScreen(() => import('./conversationScreens').then((module) => module.CharacterChat));
-const DocumentChatView = lazyScreen(() => import('./conversationScreens').then((module) => module.DocumentChatView));
-const NewChatDialog = lazyScreen(() => import('./conversationScreens').then((module) => module.NewChatDialog));
-const PassageChatView = lazyScreen(() => import('./conversationScreens').then((module) => module.PassageChatView));
-const History = lazyScreen(() => import('./conversationScreens').then((module) => module.History));
 
-const lazyScreens = [
-  Onboarding,
-  Dashboard,
-  GenerateText,
-  Resultpage,
-  History,
-  ChatPage,
-  CharacterChat,
-  DocumentChatView,
-  PassageChatView,
-  NewChatDialog,
-  Licenses,
-  AiServicePage,
-  Account,
-];
+const signedInScreens: LazyScreen<never>[] = [];
+
+/**
+ * Once their chunk has come, every screen in it is made ready: a screen still waiting for its load
+ * when first opened is drawn only after React's pause for content that suspended (300 ms).
+ */
+const loadSignedIn = () =>
+  import('./signedInScreens').then((module) => {
+    for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+    return module;
+  });
+
+function signedInScreen<Props extends object>(pick: (module: typeof SignedIn) => ComponentType<Props>) {
+  const screen = lazyScreen(() => loadSignedIn().then(pick));
+  signedInScreens.push(screen as LazyScreen<never>);
+  return screen;
+}
+
+const Dashboard = signedInScreen((module) => module.Dashboard);
+const Licenses = signedInScreen((module) => module.Licenses);
+const AiServicePage = signedInScreen((module) => module.AiServicePage);
+const Account = signedInScreen((module) => module.Account);
+const GenerateText = signedInScreen((module) => module.GenerateText);
+const Resultpage = signedInScreen((module) => module.Resultpage);
+const ChatPage = signedInScreen((module) => module.ChatPage);
+const CharacterChat = signedInScreen((module) => module.CharacterChat);
+const DocumentChatView = signedInScreen((module) => module.DocumentChatView);
+const NewChatDialog = signedInScreen((module) => module.NewChatDialog);
+const PassageChatView = signedInScreen((module) => module.PassageChatView);
+const History = signedInScreen((module) => module.History);
 
 /** Loads the code of every lazily loaded screen at once (tests do, to draw no screen as a blank). */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all(lazyScreens.map((screen) => screen.preload()));
+  await Promise.all([Onboarding, ...signedInScreens].map((screen) => screen.preload()));
 }
 
-function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
-  return <ConfirmSheet {...route.params} />;
-}
+// Opened only from a signed-in user's screens, so drawn by their chunk's code.
+const ConfirmSheetRoute = signedInScreen(({ ConfirmSheet }) => {
+  return function ConfirmSheetRoute({ route }: ScreenProps<'ConfirmSheet'>) {
+    return <ConfirmSheet {...route.params} />;
+  };
+});
 
-function ActionSheetRoute({ route }: ScreenProps<'ActionSheet'>) {
-  return <ActionSheet {...route.params} />;
-}
+const PassageSheetRoute = signedInScreen(({ PassageSheet }) => {
+  return function PassageSheetRoute({ route }: ScreenProps<'PassageSheet'>) {
+    return <PassageSheet {...route.params} />;
+  };
+});
 
-function RenameDialogRoute({ route }: ScreenProps<'RenameDialog'>) {
-  return <RenameDialog {...route.params} />;
-}
+const ActionSheetRoute = signedInScreen(({ ActionSheet }) => {
+  return function ActionSheetRoute({ route }: ScreenProps<'ActionSheet'>) {
+    return <ActionSheet {...route.params} />;
+  };
+});
 
-function PassageSheetRoute({ route }: ScreenProps<'PassageSheet'>) {
-  return <PassageSheet {...route.params} />;
-}
+const RenameDialogRoute = signedInScreen(({ RenameDialog }) => {
+  return function RenameDialogRoute({ route }: ScreenProps<'RenameDialog'>) {
+    return <RenameDialog {...route.params} />;
+  };
+});
 
 function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
   return (

@@ -32,14 +32,6 @@ export function ActionSheet({ title, actions }: ActionSheetProps) {
   );
 }
 
-/** Shows the sheet; the value of the action pressed, or undefined when it was dismissed. */
-export function askForAction<Value extends string>(
-  title: string,
-  actions: readonly SheetAction<Value>[],
-): Promise<Value | undefined> {
-  return nav.toForResult<Value>('ActionSheet', { title, actions: [...actions] });
-}
-
 const styles = StyleSheet.create({
   divider: { marginVertical: 16 },
   actions: { gap: 8 },

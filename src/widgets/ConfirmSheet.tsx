@@ -21,11 +21,6 @@ export function ConfirmSheet({ question, confirmLabel }: ConfirmSheetProps) {
   );
 }
 
-/** Shows the sheet; true once its button was pressed, false when it was dismissed. */
-export async function askToConfirm(sheet: ConfirmSheetProps): Promise<boolean> {
-  return (await nav.toForResult<boolean>('ConfirmSheet', sheet)) === true;
-}
-
 const styles = StyleSheet.create({
   divider: { marginVertical: 16 },
 });

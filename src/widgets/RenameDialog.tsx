@@ -44,11 +44,6 @@ export function RenameDialog({ chatName }: RenameDialogProps) {
   );
 }
 
-/** Shows the dialog; the new name, trimmed, or undefined when it was closed without saving. */
-export function askForNewChatName(chatName: string): Promise<string | undefined> {
-  return nav.toForResult<string>('RenameDialog', { chatName });
-}
-
 const styles = StyleSheet.create({
   dialog: { paddingTop: 8 },
 });

@@ -1,28 +1,30 @@
 import { Dialogs, type Confirmation, type SheetAction } from '@/core/Dialogs';
+import { nav } from '@/core/nav';
 
-import { askForAction } from './ActionSheet';
-import { askToConfirm } from './ConfirmSheet';
 import { showLoaderDialog, updateLoaderDialog, withLoaderDialog } from './LoaderDialog';
-import { askForNewChatName } from './RenameDialog';
 
 /**
  * The dialogs as routes of the screen stack: the `ConfirmSheet`, the `ActionSheet`, the
- * `RenameDialog` and the `LoaderDialog`.
+ * `RenameDialog` and the `LoaderDialog`. All but the last are drawn by the signed-in screens' code,
+ * which only they are opened from: here they are only routes.
  */
 export class StackDialogs extends Dialogs {
   async confirm(confirmation: Confirmation, action: () => Promise<void>): Promise<void> {
-    if (await askToConfirm(confirmation)) await action();
+    // True once the sheet's button was pressed; dismissed, it answers nothing.
+    if ((await nav.toForResult<boolean>('ConfirmSheet', confirmation)) === true) await action();
   }
 
   chooseAction<Value extends string>(
     title: string,
     actions: readonly SheetAction<Value>[],
   ): Promise<Value | undefined> {
-    return askForAction(title, actions);
+    // The value of the action pressed, or undefined when the sheet was dismissed.
+    return nav.toForResult<Value>('ActionSheet', { title, actions: [...actions] });
   }
 
   askForChatName(current: string): Promise<string | undefined> {
-    return askForNewChatName(current);
+    // The new name, trimmed, or undefined when the dialog was closed without saving.
+    return nav.toForResult<string>('RenameDialog', { chatName: current });
   }
 
   progress(message: string, work: () => Promise<void>): Promise<void> {

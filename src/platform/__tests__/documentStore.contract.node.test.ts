@@ -1,5 +1,5 @@
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import type { StoredDocument } from '@/platform/ports';
+import type { DocumentChange, StoredDocument } from '@/platform/ports';
 
 import { contractBackends, nextDelivery, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';
 import { LimitedKeyValueStore } from '../../../test/LimitedKeyValueStore';
@@ -139,6 +139,53 @@ describe.each(contractBackends)('document store contract: %s', (_name, makeBacke
     await backend.store.delete([...chats, firstId]);
     const remaining = await removed;
     expect(remaining).toEqual([{ id: expect.any(String), data: { chatName: 'B' } }]);
+  });
+
+  test('a change watcher gets every document first, then only what each change writes or removes', async () => {
+    const kept = await backend.store.add(chats, { chatName: 'Kept' });
+    const renamed = await backend.store.add(chats, { chatName: 'A' });
+    const batches: DocumentChange[][] = [];
+    let heard: () => void = () => {};
+    const stop = backend.store.watchChanges(
+      chats,
+      (changes) => {
+        batches.push([...changes]);
+        heard();
+      },
+      (error) => {
+        throw error;
+      },
+    );
+    const until = (done: () => boolean) =>
+      new Promise<void>((resolve) => {
+        heard = () => done() && resolve();
+        heard();
+      });
+    const byName = (changes: DocumentChange[]) =>
+      [...changes].sort((a, b) => String(a.data?.chatName).localeCompare(String(b.data?.chatName)));
+
+    await until(() => batches.length === 1);
+    expect(byName(batches[0] ?? [])).toEqual([
+      { id: renamed, data: { chatName: 'A' } },
+      { id: kept, data: { chatName: 'Kept' } },
+    ]);
+
+    const added = backend.store.newId();
+    await backend.store.commit([
+      { kind: 'update', path: [...chats, renamed], data: { chatName: 'A2' } },
+      { kind: 'set', path: [...chats, added], data: { chatName: 'C' } },
+    ]);
+    await backend.store.delete([...chats, renamed]);
+    await until(() => batches.flat().some((change) => change.id === renamed && change.data === undefined));
+    stop();
+
+    expect(batches.slice(1).map(byName)).toEqual([
+      [
+        { id: renamed, data: { chatName: 'A2' } },
+        { id: added, data: { chatName: 'C' } },
+      ],
+      [{ id: renamed, data: undefined }],
+    ]);
   });
 });
 

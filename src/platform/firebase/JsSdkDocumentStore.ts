@@ -15,7 +15,14 @@ import {
 
 import type { Unsubscribe } from '@/core/stream';
 
-import { DocumentStore, type DocumentData, type StoredDocument, type StorePath, type StoreWrite } from '../ports';
+import {
+  DocumentStore,
+  type DocumentChange,
+  type DocumentData,
+  type StoredDocument,
+  type StorePath,
+  type StoreWrite,
+} from '../ports';
 
 /** Cloud Firestore through the JS SDK. */
 export class JsSdkDocumentStore extends DocumentStore {
@@ -76,14 +83,20 @@ export class JsSdkDocumentStore extends DocumentStore {
     return doc(collection(this.db, 'ids')).id;
   }
 
-  watch(
+  watchChanges(
     collectionPath: StorePath,
-    onNext: (documents: StoredDocument[]) => void,
+    onChanges: (changes: readonly DocumentChange[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
     return onSnapshot(
       this.collectionRef(collectionPath),
-      (snapshot) => onNext(snapshot.docs.map((document) => ({ id: document.id, data: document.data() }))),
+      (snapshot) =>
+        onChanges(
+          snapshot.docChanges().map(({ type, doc: document }) => ({
+            id: document.id,
+            data: type === 'removed' ? undefined : document.data(),
+          })),
+        ),
       onError,
     );
   }

@@ -2,6 +2,7 @@ import type { Unsubscribe } from '@/core/stream';
 
 import {
   DocumentStore,
+  type DocumentChange,
   type DocumentData,
   type KeyValueStore,
   type StoredDocument,
@@ -10,16 +11,18 @@ import {
 } from '../ports';
 import { autoId } from './autoId';
 import { isStorageFull } from './isStorageFull';
-import { loadCollection, parseDocument, snapshotOf, storageKeys, type LoadedCollection } from './localCollection';
+import { loadCollection, parseDocument, storageKeys, type LoadedCollection } from './localCollection';
 import { StoreError } from './StoreError';
 
-type Listener = { onNext: (documents: StoredDocument[]) => void; onError: (error: Error) => void };
+type Listener = { onChanges: (changes: readonly DocumentChange[]) => void; onError: (error: Error) => void };
 
-/** A collection being changed by a commit. */
+/** What a commit does to one collection, kept aside until the device has it. */
 interface Draft {
-  ids: string[];
-  documents: Map<string, DocumentData>;
-  unmoved: Set<string>;
+  loaded: LoadedCollection;
+  /** In the order of the writes. */
+  changes: DocumentChange[];
+  /** The fields each written document ends with; undefined for one the commit removes. */
+  written: Map<string, DocumentData | undefined>;
 }
 
 /** A document a commit writes (with its text) or deletes (no text). */
@@ -52,6 +55,7 @@ function storageFull(error: unknown): unknown {
  * The document layout of the cloud store kept on the device: each document is one stored entry
  * (a write stores only the documents it changes), each collection an index of its ids in
  * insertion order. Writes are applied in call order; reads wait for the writes before them.
+ * A commit costs what it changes: watchers get its changes, not the whole collection again.
  */
 export class LocalDocumentStore extends DocumentStore {
   private readonly collections = new Map<string, Promise<LoadedCollection>>();
@@ -88,28 +92,33 @@ export class LocalDocumentStore extends DocumentStore {
 
   async list(collection: StorePath): Promise<StoredDocument[]> {
     const name = split(collection, 'collection').collection;
-    return snapshotOf(await this.enqueue(() => this.load(name))) as StoredDocument[];
+    const { documents } = await this.enqueue(() => this.load(name));
+    return [...documents].map(([id, data]) => ({ id, data }));
   }
 
   newId(): string {
     return autoId();
   }
 
-  watch(
+  watchChanges(
     collection: StorePath,
-    onNext: (documents: StoredDocument[]) => void,
+    onChanges: (changes: readonly DocumentChange[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {
     const name = split(collection, 'collection').collection;
-    const listener: Listener = { onNext, onError };
+    const listener: Listener = { onChanges, onError };
     const listeners = this.listeners.get(name) ?? new Set<Listener>();
     this.listeners.set(name, listeners);
-    listeners.add(listener);
-    this.enqueue(() => this.load(name)).then(
-      (documents) => listeners.has(listener) && onNext(snapshotOf(documents) as StoredDocument[]),
-      (error: Error) => listeners.has(listener) && onError(error),
-    );
+    let stopped = false;
+    // Joins the listeners in the queue, so that it hears of every commit after the state it is given.
+    this.enqueue(async () => {
+      const { documents } = await this.load(name);
+      if (stopped) return;
+      listeners.add(listener);
+      onChanges([...documents].map(([id, data]) => ({ id, data })));
+    }).catch((error: Error) => !stopped && onError(error));
     return () => {
+      stopped = true;
       listeners.delete(listener);
     };
   }
@@ -118,33 +127,28 @@ export class LocalDocumentStore extends DocumentStore {
     return this.enqueue(async () => {
       const targets = writes.map((write) => ({ write, ...split(write.path, 'document') }));
       const names = [...new Set(targets.map((target) => target.collection))];
-      const before = new Map(await Promise.all(names.map(async (name) => [name, await this.load(name)] as const)));
-      const drafts = new Map<string, Draft>();
-      for (const [name, { ids, documents, unmoved }] of before) {
-        drafts.set(name, { ids: [...ids], documents: new Map(documents), unmoved: new Set(unmoved) });
-      }
+      const drafts = new Map(
+        await Promise.all(
+          names.map(async (name): Promise<[string, Draft]> => {
+            return [name, { loaded: await this.load(name), changes: [], written: new Map() }];
+          }),
+        ),
+      );
       const changes = new Map<string, Change>();
       for (const { write, collection, id } of targets) {
         const draft = drafts.get(collection) as Draft;
-        const text = nextText(write, draft.documents.get(id));
-        if (text === undefined) {
-          if (draft.documents.delete(id)) draft.ids = draft.ids.filter((other) => other !== id);
-          draft.unmoved.delete(id);
-        } else {
-          if (!draft.documents.has(id)) draft.ids.push(id);
-          draft.documents.set(id, parseDocument(text));
-          draft.unmoved.delete(id);
-        }
+        const existing = draft.written.has(id) ? draft.written.get(id) : draft.loaded.documents.get(id);
+        const text = nextText(write, existing);
+        const data = text === undefined ? undefined : parseDocument(text);
+        if (data !== undefined || existing !== undefined) draft.changes.push({ id, data });
+        draft.written.set(id, data);
         changes.set(storageKeys.document(collection, id), { collection, id, text });
       }
-      await this.store(changes, before, drafts);
-      for (const [name, draft] of drafts) {
-        const next: LoadedCollection = draft;
-        this.collections.set(name, Promise.resolve(next));
-        const listeners = this.listeners.get(name);
-        if (!listeners?.size) continue;
-        const snapshot = snapshotOf(next) as StoredDocument[];
-        listeners.forEach((listener) => listener.onNext(snapshot));
+      await this.store(changes, drafts);
+      for (const [name, { loaded, changes: applied }] of drafts) {
+        apply(loaded, applied);
+        if (applied.length === 0) continue;
+        this.listeners.get(name)?.forEach((listener) => listener.onChanges(applied));
       }
     });
   }
@@ -153,11 +157,7 @@ export class LocalDocumentStore extends DocumentStore {
    * Writes the changed documents, then the indexes that changed, then drops the deleted entries.
    * When a write fails, those before it are put back, so that the device keeps what it had.
    */
-  private async store(
-    changes: Map<string, Change>,
-    before: Map<string, LoadedCollection>,
-    drafts: Map<string, Draft>,
-  ): Promise<void> {
+  private async store(changes: Map<string, Change>, drafts: Map<string, Draft>): Promise<void> {
     const undo: (() => Promise<void>)[] = [];
     const removed = [...changes].filter(([, change]) => change.text === undefined).map(([key]) => key);
     // Older whole-collection entries left with nothing unmoved: dropped last, since they cannot be put back.
@@ -168,25 +168,23 @@ export class LocalDocumentStore extends DocumentStore {
     };
     try {
       for (const [key, { collection, id, text }] of changes) {
-        const previous = before.get(collection)?.documents.get(id);
+        const previous = drafts.get(collection)?.loaded.documents.get(id);
         if (text !== undefined) await put(key, text, previous && JSON.stringify(previous));
       }
-      for (const [name, draft] of drafts) {
-        const old = before.get(name) as LoadedCollection;
-        const index = indexOf(draft);
-        const oldIndex = indexOf(old);
-        if (!sameIds(index, oldIndex))
-          await put(storageKeys.index(name), JSON.stringify(index), JSON.stringify(oldIndex));
-        if (draft.unmoved.size !== old.unmoved.size) {
+      for (const [name, { loaded, changes: applied, written }] of drafts) {
+        const { documents, unmoved } = loaded;
+        if (movesIds(loaded, applied)) {
+          const oldIndex = [...documents.keys()].filter((id) => !unmoved.has(id));
+          const index = idsAfter(loaded, applied).filter((id) => !unmoved.has(id) || written.has(id));
+          if (!sameIds(index, oldIndex))
+            await put(storageKeys.index(name), JSON.stringify(index), JSON.stringify(oldIndex));
+        }
+        const stillUnmoved = [...unmoved].filter((id) => !written.has(id));
+        if (stillUnmoved.length !== unmoved.size) {
           const wholeKey = storageKeys.wholeCollection(name);
-          const previous = JSON.stringify([...old.unmoved].map((id) => [id, old.documents.get(id)]));
-          if (draft.unmoved.size === 0) emptied.push(wholeKey);
-          else
-            await put(
-              wholeKey,
-              JSON.stringify([...draft.unmoved].map((id) => [id, draft.documents.get(id)])),
-              previous,
-            );
+          const previous = JSON.stringify([...unmoved].map((id) => [id, documents.get(id)]));
+          if (stillUnmoved.length === 0) emptied.push(wholeKey);
+          else await put(wholeKey, JSON.stringify(stillUnmoved.map((id) => [id, documents.get(id)])), previous);
         }
       }
       for (const key of emptied) await this.storage.removeItem(key);
@@ -225,9 +223,31 @@ function nextText(write: StoreWrite, existing: DocumentData | undefined): string
   return JSON.stringify(merged);
 }
 
-/** The ids whose documents have entries of their own. */
-function indexOf(collection: { ids: readonly string[]; unmoved: ReadonlySet<string> }): string[] {
-  return collection.ids.filter((id) => !collection.unmoved.has(id));
+/**
+ * Whether the changes may change the collection's index: a document comes, goes, or leaves the
+ * older whole-collection entry. Only these pay for a look at every id.
+ */
+function movesIds({ documents, unmoved }: LoadedCollection, changes: readonly DocumentChange[]): boolean {
+  return changes.some(({ id, data }) => data === undefined || !documents.has(id) || unmoved.has(id));
+}
+
+/** The collection's ids in order once the changes are made: a new document goes last, a changed one stays. */
+function idsAfter({ documents }: LoadedCollection, changes: readonly DocumentChange[]): string[] {
+  const ids = new Set(documents.keys());
+  for (const { id, data } of changes) {
+    if (data === undefined) ids.delete(id);
+    else ids.add(id);
+  }
+  return [...ids];
+}
+
+/** Makes the changes, once they are on the device, in the collection that reads and watchers see. */
+function apply({ documents, unmoved }: LoadedCollection, changes: readonly DocumentChange[]): void {
+  for (const { id, data } of changes) {
+    if (data === undefined) documents.delete(id);
+    else documents.set(id, data);
+    unmoved.delete(id);
+  }
 }
 
 function sameIds(a: readonly string[], b: readonly string[]): boolean {

@@ -1,4 +1,4 @@
-import type { DocumentData, KeyValueStore, StoredDocument } from '../ports';
+import type { DocumentData, KeyValueStore } from '../ports';
 import { isStorageFull } from './isStorageFull';
 
 /**
@@ -13,37 +13,15 @@ export const storageKeys = {
   document: (collection: string, id: string) => `quillary.local.doc/${collection}/${id}`,
 };
 
-/** A collection as it is stored; never changed once made: a change makes a new one. */
+/**
+ * A collection as the store holds it in memory. The store changes it in place once a commit is on
+ * the device; the documents themselves are frozen and replaced, never changed.
+ */
 export interface LoadedCollection {
   /** In insertion order. */
-  readonly ids: readonly string[];
-  /** Frozen: handed to readers and watchers as they are. */
-  readonly documents: ReadonlyMap<string, DocumentData>;
+  readonly documents: Map<string, DocumentData>;
   /** Documents still in the older whole-collection entry, because the device had no room to move them. */
-  readonly unmoved: ReadonlySet<string>;
-}
-
-const snapshots = new WeakMap<LoadedCollection, readonly StoredDocument[]>();
-/** Each document's entry in the lists, kept while the document is unchanged. */
-const entries = new WeakMap<DocumentData, StoredDocument>();
-
-function entryOf(id: string, data: DocumentData): StoredDocument {
-  let entry = entries.get(data);
-  if (!entry) {
-    entry = Object.freeze({ id, data });
-    entries.set(data, entry);
-  }
-  return entry;
-}
-
-/** The collection as watchers get it, made once per state from the entries of its documents. */
-export function snapshotOf(collection: LoadedCollection): readonly StoredDocument[] {
-  let snapshot = snapshots.get(collection);
-  if (!snapshot) {
-    snapshot = Object.freeze(collection.ids.map((id) => entryOf(id, collection.documents.get(id) as DocumentData)));
-    snapshots.set(collection, snapshot);
-  }
-  return snapshot;
+  readonly unmoved: Set<string>;
 }
 
 function deepFreeze<T>(value: T): T {
@@ -73,17 +51,13 @@ export async function loadCollection(storage: KeyValueStore, collection: string)
     const text = texts[i];
     if (text !== null && text !== undefined) documents.set(id, parseDocument(text));
   });
-  const ids = [...documents.keys()];
   // A document found in both layouts was moved already; its own entry is the newer.
   const old = (wholeText ? (JSON.parse(wholeText) as [string, DocumentData][]) : []).filter(
     ([id]) => !documents.has(id),
   );
-  const unmoved = old.length === 0 ? [] : await moveToOwnEntries(storage, collection, ids, old);
-  for (const [id, data] of old) {
-    documents.set(id, deepFreeze(data));
-    ids.push(id);
-  }
-  return { ids, documents, unmoved: new Set(unmoved) };
+  const unmoved = old.length === 0 ? [] : await moveToOwnEntries(storage, collection, [...documents.keys()], old);
+  for (const [id, data] of old) documents.set(id, deepFreeze(data));
+  return { documents, unmoved: new Set(unmoved) };
 }
 
 /**

@@ -177,7 +177,7 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
         get = (p: StorePath) => backend.store.get(p);
         list = (c: StorePath) => backend.store.list(c);
         newId = () => backend.store.newId();
-        watch: DocumentStore['watch'] = (c, n, e) => backend.store.watch(c, n, e);
+        watchChanges: DocumentStore['watchChanges'] = (c, n, e) => backend.store.watchChanges(c, n, e);
         commit: DocumentStore['commit'] = async (writes) => {
           if (writes.some(({ path }) => path.length === 4))
             throw Object.assign(new Error('refused'), { code: 'permission-denied' });
@@ -235,7 +235,7 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
     const failing = new StoreService(
       {
         ...backend.store,
-        watch: (_path: unknown, _next: unknown, onError: (error: Error) => void) => {
+        watchChanges: (_path: unknown, _next: unknown, onError: (error: Error) => void) => {
           onError(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
           return () => {};
         },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,8 +31,9 @@ const [alpha, beta, gamma] = packageLicenses as [PackageLicense, PackageLicense,
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function renderScreen() {
-  render(
+/** The screen, drawn once its list (fetched on first opening) is there. */
+async function renderScreen() {
+  await renderAsync(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <Licenses />
@@ -44,8 +45,8 @@ function renderScreen() {
 /** A row is named by what it shows, the package's name first. */
 const row = (entry: PackageLicense) => screen.getByRole('button', { name: entry.name });
 
-test('the screen is titled with the app name and lists each package with its version and license', () => {
-  renderScreen();
+test('the screen is titled with the app name and lists each package with its version and license', async () => {
+  await renderScreen();
   expect(screen.getByText('Quillary')).toBeOnTheScreen();
   expect(screen.getByText('Open-source licenses')).toBeOnTheScreen();
   expect(screen.getByText('3 packages')).toBeOnTheScreen();
@@ -58,8 +59,8 @@ test('the screen is titled with the app name and lists each package with its ver
   expect(screen.queryByText(alpha.text)).toBeNull();
 });
 
-test('a tap on a row shows its license text, a second tap hides it, and other rows keep their state', () => {
-  renderScreen();
+test('a tap on a row shows its license text, a second tap hides it, and other rows keep their state', async () => {
+  await renderScreen();
   fireEvent.press(row(alpha));
   expect(screen.getByText(alpha.text)).toBeOnTheScreen();
   expect(row(alpha)).toBeExpanded();
@@ -75,15 +76,15 @@ test('a tap on a row shows its license text, a second tap hides it, and other ro
   expect(screen.getByText(beta.text)).toBeOnTheScreen();
 });
 
-test('a package that ships no license file says so and names its license', () => {
-  renderScreen();
+test('a package that ships no license file says so and names its license', async () => {
+  await renderScreen();
   fireEvent.press(row(gamma));
   expect(screen.getByText('gamma-sdk ships no license file. It is distributed under Apache-2.0.')).toBeOnTheScreen();
 });
 
-test('the back button closes the screen', () => {
+test('the back button closes the screen', async () => {
   const back = jest.spyOn(nav, 'back').mockImplementation(() => {});
-  renderScreen();
+  await renderScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(back).toHaveBeenCalledTimes(1);
   back.mockRestore();

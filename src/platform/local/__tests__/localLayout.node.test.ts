@@ -43,7 +43,7 @@ describe('the local store keeps each document in its own entry', () => {
     expect(listed.at(-1)).toEqual({ id: added, data: { chatName: 'New' } });
   });
 
-  test('watchers share one frozen snapshot: documents that did not change are the same objects', async () => {
+  test('watchers share the frozen documents: one that did not change is the same object after a change', async () => {
     const store = new LocalDocumentStore(new MemoryKeyValueStore());
     const first = await store.add(chats, { chatName: 'A', list: [{ role: 'user', content: 'hi' }] });
     const second = await store.add(chats, { chatName: 'B' });
@@ -54,11 +54,21 @@ describe('the local store keeps each document in its own entry', () => {
     await store.update([...chats, second], { chatName: 'B2' });
 
     const [before, after] = deliveries;
-    expect(after).toBe(otherWatcher[1]);
     expect(after?.[0]?.data).toBe(before?.[0]?.data);
     expect(after?.[1]?.data).toEqual({ chatName: 'B2' });
+    expect(after?.[1]?.data).toBe(otherWatcher[1]?.[1]?.data);
+    expect(Object.isFrozen(after?.[1]?.data)).toBe(true);
     const read = (await store.get([...chats, first])) as { list: { content: string }[] };
     expect(Object.isFrozen(read) && Object.isFrozen(read.list[0])).toBe(true);
+  });
+
+  test('a watcher that starts while writes wait hears of each write once, after the state it starts from', async () => {
+    const store = new LocalDocumentStore(new MemoryKeyValueStore());
+    const batches: (string | undefined)[][] = [];
+    const before = store.add(chats, { chatName: 'A' });
+    store.watchChanges(chats, (changes) => batches.push(changes.map(({ data }) => data?.chatName as string)), fail);
+    await Promise.all([before, store.add(chats, { chatName: 'B' })]);
+    expect(batches).toEqual([['A'], ['B']]);
   });
 
   test('a commit that runs out of room part way leaves the device as it was', async () => {

@@ -1,0 +1,22 @@
+// The code of a signed-in user's screens: the dashboard, every screen opened from it, the sheets
+// and dialogs only they open, and the store they read. On web they make one chunk, fetched at
+// sign-in or behind the splash of a returning user. Chunks of their own would share components,
+// the store and date handling, and what several chunks share moves to the common chunk, which
+// loads before the first frame.
+export { Account } from './Account';
+export { AiServicePage } from './AiServicePage';
+export { CharacterChat } from './CharacterChat';
+export { ChatPage } from './chat/ChatPage';
+export { NewChatDialog } from './chat/NewChatDialog';
+export { Dashboard } from './Dashboard';
+export { DocumentChatView } from './DocumentChatView';
+export { PassageChatView } from './PassageChatView';
+export { GenerateText } from './GenerateText';
+export { History } from './History';
+export { Licenses } from './Licenses';
+export { Resultpage } from './Resultpage';
+export { StoreService } from '@/services/StoreService';
+export { ActionSheet } from '@/widgets/ActionSheet';
+export { ConfirmSheet } from '@/widgets/ConfirmSheet';
+export { PassageSheet } from '@/widgets/PassageSheet';
+export { RenameDialog } from '@/widgets/RenameDialog';
