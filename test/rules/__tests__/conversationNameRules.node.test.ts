@@ -1,33 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { doc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 
 import { maxChatNameLength } from '@/models/chatName';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
 import { StoreService } from '@/services/StoreService';
 
-import { emulatorSettings } from '../../emulators/connection';
+import { rulesTestEnvironment } from '../rulesEnvironment';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  const { host, firestorePort } = emulatorSettings();
-  env = await initializeTestEnvironment({
-    projectId: 'demo-quillary-name-rules',
-    firestore: { host, port: firestorePort, rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8') },
-  });
-});
-afterAll(() => env.cleanup());
-beforeEach(() => env.clearFirestore());
-
-const dbAs = (uid: string) => env.authenticatedContext(uid).firestore() as unknown as Firestore;
+const { dbAs, withoutRules } = rulesTestEnvironment('demo-quillary-name-rules');
 const serviceAs = (uid: string) => new StoreService(new JsSdkDocumentStore(dbAs(uid)), () => uid);
 const date = 'Tue, Jun 6, 2023 03:04 PM';
 const paged = { chatName: 'Ideas', dateModified: date, messageCount: 0, pages: [] };
@@ -37,7 +17,7 @@ const tooLongName = 'n'.repeat(maxChatNameLength + 1);
 
 /** Documents written with the rules off, as older versions or other clients left them. */
 async function seed(documents: Record<string, object>) {
-  await env.withSecurityRulesDisabled(async (context) => {
+  await withoutRules(async (context) => {
     const db = context.firestore() as unknown as Firestore;
     for (const [path, data] of Object.entries(documents)) await setDoc(doc(db, path), data);
   });

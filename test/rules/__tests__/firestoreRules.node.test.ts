@@ -1,34 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { collection, deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 
 import { UserModel } from '@/models/UserModel';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
 import { StoreService } from '@/services/StoreService';
 
-import { emulatorSettings } from '../../emulators/connection';
+import { rulesTestEnvironment } from '../rulesEnvironment';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  const { host, firestorePort } = emulatorSettings();
-  env = await initializeTestEnvironment({
-    projectId: 'demo-quillary-rules',
-    firestore: { host, port: firestorePort, rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8') },
-  });
-});
-afterAll(() => env.cleanup());
-beforeEach(() => env.clearFirestore());
-
-const dbAs = (uid: string | null) =>
-  (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore() as unknown as Firestore;
+const { dbAs, withoutRules } = rulesTestEnvironment('demo-quillary-rules');
 const serviceAs = (uid: string) => new StoreService(new JsSdkDocumentStore(dbAs(uid)), () => uid);
 const conversation = { chatName: 'Ideas', dateModified: 'Tue, Jun 6, 2023 03:04 PM', messageCount: 1, pages: ['p1'] };
 const olderConversation = { chatName: 'Ideas', dateModified: 'Tue, Jun 6, 2023 03:04 PM', list: [] };
@@ -146,7 +125,7 @@ test.each([
     () => setDoc(doc(dbAs('alice'), 'users/alice/documentChat/d5'), { ...partsChat, passageParts: 0 }),
   ],
 ])('refused: %s', async (_case, attempt) => {
-  await env.withSecurityRulesDisabled(async (context) => {
+  await withoutRules(async (context) => {
     const db = context.firestore() as unknown as Firestore;
     await setDoc(doc(db, 'users/alice/documentChat/d1'), partsChat);
     await setDoc(doc(db, 'users/alice/documentChat/d1/passages/0'), part);
@@ -224,7 +203,7 @@ test.each([
   ['a collection the app does not have', () => setDoc(doc(dbAs('alice'), 'users/alice/notes/n1'), conversation)],
   ['a document outside users', () => setDoc(doc(collection(dbAs('alice'), 'config'), 'x'), { a: 1 })],
 ])('refused: %s', async (_case, attempt) => {
-  await env.withSecurityRulesDisabled(async (context) => {
+  await withoutRules(async (context) => {
     const db = context.firestore() as unknown as Firestore;
     await setDoc(doc(db, 'users/alice/chat/c1'), conversation);
     await setDoc(doc(db, 'users/alice/chat/c1/messages/p1'), page);

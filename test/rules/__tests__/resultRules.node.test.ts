@@ -1,34 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 
 import { resultLimits, type NewTemplateResult } from '@/models/templateResult';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
 import { StoreService } from '@/services/StoreService';
 
-import { emulatorSettings } from '../../emulators/connection';
+import { rulesTestEnvironment } from '../rulesEnvironment';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  const { host, firestorePort } = emulatorSettings();
-  env = await initializeTestEnvironment({
-    projectId: 'demo-quillary-result-rules',
-    firestore: { host, port: firestorePort, rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8') },
-  });
-});
-afterAll(() => env.cleanup());
-beforeEach(() => env.clearFirestore());
-
-const dbAs = (uid: string | null) =>
-  (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore() as unknown as Firestore;
+const { dbAs, withoutRules } = rulesTestEnvironment('demo-quillary-result-rules');
 const result: NewTemplateResult = {
   title: 'Blog Titles',
   values: { keyword: 'gardening', tone: 'warm' },
@@ -99,7 +78,7 @@ test.each(refusedWrites)('refused write: %s', async (_case, uid, data) => {
 
 describe('a stored result', () => {
   beforeEach(() =>
-    env.withSecurityRulesDisabled(async (context) => {
+    withoutRules(async (context) => {
       await setDoc(doc(context.firestore() as unknown as Firestore, 'users/alice/results/r1'), result);
     }),
   );

@@ -1,12 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { collection, deleteDoc, doc, getDocs, setDoc, type Firestore } from 'firebase/firestore';
 
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
@@ -15,23 +7,10 @@ import { deleteUserData } from '@/services/userDataDeletion';
 import { exportUserData } from '@/services/userDataExport';
 import { importUserData } from '@/services/userDataImport';
 
-import { emulatorSettings } from '../../emulators/connection';
 import { documentsUnder, storeEverything } from '../../userDataFixture';
+import { rulesTestEnvironment } from '../rulesEnvironment';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  const { host, firestorePort } = emulatorSettings();
-  env = await initializeTestEnvironment({
-    projectId: 'demo-quillary-user-data-rules',
-    firestore: { host, port: firestorePort, rules: readFileSync(join(__dirname, '../../../firestore.rules'), 'utf8') },
-  });
-});
-afterAll(() => env.cleanup());
-beforeEach(() => env.clearFirestore());
-
-const dbAs = (uid: string | null) =>
-  (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore() as unknown as Firestore;
+const { dbAs, withoutRules } = rulesTestEnvironment('demo-quillary-user-data-rules');
 const storeAs = (uid: string) => new JsSdkDocumentStore(dbAs(uid));
 
 test('the owner can export everything, import it into another account of theirs, and delete it all', async () => {
@@ -74,7 +53,7 @@ test.each([
   ["another user lists the user's results", () => getDocs(collection(dbAs('mallory'), 'users/alice/results'))],
   ['another user deletes all of it', () => deleteUserData(storeAs('mallory'), 'alice')],
 ])('refused: %s', async (_case, attempt) => {
-  await env.withSecurityRulesDisabled((context) =>
+  await withoutRules((context) =>
     storeEverything(new JsSdkDocumentStore(context.firestore() as unknown as Firestore), 'alice').then(() => undefined),
   );
   await assertFails(attempt());
