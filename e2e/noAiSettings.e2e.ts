@@ -38,6 +38,11 @@ test('the first template submit sends nothing and leads to the AI service page; 
   await checkAccessibility(page, 'set-up notice');
   expect(aiRequests).toEqual([]);
 
+  // A second submit sends nothing either. Its fresh notice is the one tapped: on a busy machine the
+  // accessibility pass above can outlast the first notice's eight seconds.
+  await page.getByText('Generate blog ideas').click();
+  await expect(page.getByRole('button', { name: 'Set up AI service' })).toBeInViewport({ ratio: 1 });
+  expect(aiRequests).toEqual([]);
   await page.getByRole('button', { name: 'Set up AI service' }).click();
   await expect(page.getByLabel('Service address')).toHaveValue('https://api.openai.com');
   await expect(page.getByLabel('API key')).toHaveValue('');
