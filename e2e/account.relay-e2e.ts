@@ -62,6 +62,10 @@ async function signInWithGoogle(page: Page, email: string, existing: boolean): P
   await popup.waitForEvent('close');
 }
 
+// Each journey starts the app from nothing in two browsers, with a sign-in page or two between:
+// about a minute on a busy machine, so each gets three.
+test.describe.configure({ timeout: 180_000 });
+
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await serveGapiStandIn(context);
