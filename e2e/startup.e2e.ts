@@ -20,15 +20,27 @@ test('a first start shows the splash title in Sora with no console errors', asyn
     return loaded.map((face) => face.status);
   }, family);
   expect(faces).toContain('loaded');
-  // First fetched by the preload the app adds ahead of the rest of its code, not by the font face.
-  const firstFetch = await page.evaluate(
-    (name) =>
+  // First fetched by the preload the app adds ahead of the rest of its code, not by the font face;
+  // the Latin Extended part of the face only once text has its characters.
+  const fontFetches = () =>
+    page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .find((entry): entry is PerformanceResourceTiming => entry.name.includes(name))?.initiatorType,
+        .filter((entry) => /\.(woff2|ttf)$/.test(entry.name))
+        .map((entry) => ({
+          file: entry.name.split('/').pop()!,
+          by: (entry as PerformanceResourceTiming).initiatorType,
+        })),
+    );
+  const splashFetches = await fontFetches();
+  expect(splashFetches.find(({ file }) => file.startsWith('sora-latin-700-'))?.by).toBe('link');
+  expect(splashFetches.some(({ file }) => file.startsWith('sora-latin-ext-'))).toBe(false);
+  const extendedFaces = await page.evaluate(
+    async (name) => (await document.fonts.load(`700 35px "${name}"`, 'żłć')).map((face) => face.status),
     family,
   );
-  expect(firstFetch).toBe('link');
+  expect(extendedFaces).toEqual(['loaded']);
+  expect((await fontFetches()).some(({ file }) => file.startsWith('sora-latin-ext-700-'))).toBe(true);
 
   await page.screenshot({ path: testInfo.outputPath('splash.png') });
   expect(consoleErrors).toEqual([]);
@@ -57,4 +69,31 @@ test('an uncaught async error after start-up gives one fatal crash report and th
   await page.evaluate(() => document.body.click());
   await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true })).toBeVisible();
   expect(crashReports).toHaveLength(1);
+});
+
+test('the screens after the splash come with their fonts loaded', async ({ page }) => {
+  test.setTimeout(90_000);
+  const fontFailures: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('fonts not loaded')) fontFailures.push(message.text());
+  });
+  // The fonts of `fonts` that are not loaded for Latin text; none once the splash has moved on.
+  const notLoaded = (fonts: string[]) =>
+    page.evaluate((list) => list.filter((font) => !document.fonts.check(font, 'Aa')), fonts);
+
+  await page.goto('/');
+  await expect(page.getByText('Click on continue to get started.')).toBeVisible({ timeout: 15_000 });
+  expect(await notLoaded(['25px Sora_700Bold', '25px Sora_500Medium'])).toEqual([]);
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const dashboardFonts = ['Sora_300Light', 'Sora_400Regular', 'Sora_600SemiBold', 'Sora_700Bold'];
+  expect(
+    await notLoaded([
+      ...dashboardFonts.map((family) => `16px ${family}`),
+      '16px "FontAwesome6Free-Solid"',
+      '16px "FontAwesome6Free-Regular"',
+    ]),
+  ).toEqual([]);
+  expect(fontFailures).toEqual([]);
 });

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -10,7 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { navigationRef } from '@/core/nav';
 import { registry } from '@/core/registry';
-import { splashFonts } from '@/platform/expo/appFonts';
+import { loadSplashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
 import { KeyValueStore, type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
@@ -65,11 +64,12 @@ export const MyApp = observer(function MyApp({ started, onSplashDrawn }: MyAppPr
   const [start, setStart] = useState<AppStart>();
   useEffect(() => void started.then(setStart), [started]);
   // The other fonts load while the splash shows, which waits for them before it moves on.
-  const [fontsLoaded, fontError] = useFonts(splashFonts);
+  const [fontsSettled, setFontsSettled] = useState(false);
+  useEffect(() => void loadSplashFonts().then(() => setFontsSettled(true)), []);
   const theme = themes[themeMode.mode];
   // The stored theme choice is read while the splash font loads, so the splash shows in the right
   // theme; until the choice is known nothing is painted, rather than a guess.
-  if ((!fontsLoaded && !fontError) || !themeMode.settled) {
+  if (!fontsSettled || !themeMode.settled) {
     return <View style={[styles.root, themeMode.settled && { backgroundColor: theme.paper.colors.background }]} />;
   }
   return (

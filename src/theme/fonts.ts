@@ -1,20 +1,10 @@
 import type { TextStyle } from 'react-native';
 
-/** The "Sora" family, one registered font per weight. */
-export const soraFonts = {
-  Sora_100Thin: require('@expo-google-fonts/sora/100Thin/Sora_100Thin.ttf'),
-  Sora_200ExtraLight: require('@expo-google-fonts/sora/200ExtraLight/Sora_200ExtraLight.ttf'),
-  Sora_300Light: require('@expo-google-fonts/sora/300Light/Sora_300Light.ttf'),
-  Sora_400Regular: require('@expo-google-fonts/sora/400Regular/Sora_400Regular.ttf'),
-  Sora_500Medium: require('@expo-google-fonts/sora/500Medium/Sora_500Medium.ttf'),
-  Sora_600SemiBold: require('@expo-google-fonts/sora/600SemiBold/Sora_600SemiBold.ttf'),
-  Sora_700Bold: require('@expo-google-fonts/sora/700Bold/Sora_700Bold.ttf'),
-  Sora_800ExtraBold: require('@expo-google-fonts/sora/800ExtraBold/Sora_800ExtraBold.ttf'),
-};
+import type { soraFaces } from './soraFaces';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-const familyByWeight: Record<FontWeight, keyof typeof soraFonts> = {
+const familyByWeight: Record<FontWeight, keyof typeof soraFaces> = {
   100: 'Sora_100Thin',
   200: 'Sora_200ExtraLight',
   300: 'Sora_300Light',

@@ -1,24 +1,26 @@
 import { faFonts } from '@/core/faFonts';
 import { debugLog } from '@/core/log';
-import { soraFonts } from '@/theme/fonts';
+import { soraFaces } from '@/theme/soraFaces';
 
-import { loadFontFaces } from './loadFontFaces';
+import { loadFirstFaces, loadFontFaces } from './loadFontFaces';
 
 /** The one face of the splash, its title: the first frame waits for this alone. */
-export const splashFonts = { Sora_700Bold: soraFonts.Sora_700Bold };
+export const splashFonts = { Sora_700Bold: soraFaces.Sora_700Bold };
 
-const appFonts = { ...soraFonts, ...faFonts };
+const appFonts = { ...soraFaces, ...faFonts };
 
 /** A font the app draws with, by its family name. */
 export type FontName = keyof typeof appFonts;
 
+const logFailure = (error: unknown) => debugLog(`fonts not loaded: ${String(error)}`);
+
 /**
- * Every font besides the splash's. The splash's is left out: expo-font on web does not see a face
- * it has already registered and would register and fetch it again.
+ * Loads the splash's font. Never fails: without it the splash is drawn in the system font, and a
+ * later call for the same font tries again.
  */
-const laterFonts: Record<string, number> = Object.fromEntries(
-  Object.entries(appFonts).filter(([name]) => !(name in splashFonts)),
-);
+export function loadSplashFonts(): Promise<void> {
+  return loadFirstFaces(splashFonts).catch(logFailure);
+}
 
 /**
  * Loads the fonts named (on native, every font of the app at the first call: they are the app's own
@@ -26,8 +28,5 @@ const laterFonts: Record<string, number> = Object.fromEntries(
  * next call tries again.
  */
 export function loadFonts(names: readonly FontName[]): Promise<void> {
-  return loadFontFaces(
-    laterFonts,
-    names.filter((name) => !(name in splashFonts)),
-  ).catch((error: unknown) => debugLog(`fonts not loaded: ${String(error)}`));
+  return loadFontFaces(appFonts, names).catch(logFailure);
 }

@@ -13,3 +13,8 @@ export function loadFontFaces(fonts: Record<string, number>, _names: readonly st
   });
   return loading;
 }
+
+/** The faces the first frame waits for, alone; the first `loadFontFaces` skips them as loaded. */
+export function loadFirstFaces(fonts: Record<string, number>): Promise<void> {
+  return loadAsync(fonts);
+}
