@@ -1,4 +1,3 @@
-import '@/platform/expo/splashFontPreload';
 import { main } from '@/main';
 
 main();

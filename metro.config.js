@@ -16,8 +16,6 @@ function publicSettingsDigest(env) {
 }
 
 const config = getDefaultConfig(__dirname);
-// The web build draws Sora from WOFF2 files (`theme/soraFaces.web.ts`).
-config.resolver.assetExts.push('woff2');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsDigest(process.env)}`;
 
 module.exports = config;

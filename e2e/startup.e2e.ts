@@ -46,6 +46,55 @@ test('a first start shows the splash title in Sora with no console errors', asyn
   expect(consoleErrors).toEqual([]);
 });
 
+// The app's code, which the start screen stands in for while it loads.
+const appEntry = '**/_expo/static/js/web/index-*.js';
+
+test('before the code has loaded, the page shows the splash in the chosen theme, then the app takes its place', async ({
+  page,
+}) => {
+  // The device is light; the user chose the dark theme in an earlier visit.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.addInitScript(() => localStorage.setItem('THEME_MODE', 'dark'));
+  let letCodeIn!: () => void;
+  const codeHeld = new Promise<void>((resolve) => (letCodeIn = resolve));
+  await page.route(appEntry, async (route) => {
+    await codeHeld;
+    await route.continue();
+  });
+
+  await page.goto('/', { waitUntil: 'commit' });
+  const startScreen = page.locator('#start-screen');
+  await expect(startScreen).toBeVisible();
+  await expect(startScreen).toHaveCSS('background-color', 'rgb(15, 21, 17)');
+  await expect(startScreen).toHaveAttribute('aria-hidden', 'true');
+  await expect.poll(() => page.evaluate(() => document.fonts.check('35px Sora_700Bold', 'Quillary'))).toBe(true);
+  // A picture of the splash: the page's text is only ever the app's own.
+  await expect(page.getByText('Quillary', { exact: true })).toHaveCount(0);
+
+  letCodeIn();
+  await expect(startScreen).toHaveCount(0);
+  const title = page.getByText('Quillary', { exact: true }).filter({ visible: true });
+  await expect(title).toBeVisible();
+  await expect(title).toHaveCSS('color', 'rgb(222, 228, 222)');
+  // The page's face of the title is the app's: its file is fetched once.
+  const titleFetches = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('sora-latin-700-')).length,
+  );
+  expect(titleFetches).toBe(1);
+});
+
+test('when the code cannot be fetched, the start screen says so and reloads on request', async ({ page }) => {
+  await page.route(appEntry, (route) => route.abort('internetdisconnected'), { times: 1 });
+
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(
+    'Quillary could not be loaded. Check your connection, then reload the page.',
+  );
+  await page.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.locator('#start-screen')).toHaveCount(0);
+});
+
 test('an uncaught async error after start-up gives one fatal crash report and the app keeps running', async ({
   page,
 }) => {

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CrashReporter } from '@/platform/ports';
+import { hideStartScreen } from '@/platform/startScreen';
 
 import { CustomText } from './CustomText';
 import { SimpleButton } from './SimpleButton';
@@ -24,6 +25,8 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error(error);
+    // A screen that fails before the splash is drawn must not stay hidden under the start screen.
+    hideStartScreen();
     const information = (info.componentStack ?? '').split('\n').filter((line) => line.trim() !== '');
     void this.props.reporter.recordFatal(error, {
       reason: 'thrown while drawing the interface',

@@ -3,18 +3,24 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { useFrameDrawn } from '@/core/useFrameDrawn';
+import { hideStartScreen } from '@/platform/startScreen';
 
 import { CustomText } from './CustomText';
 import { LottieAnimation } from './LottieAnimation';
 
 const loader = require('../../assets/anim/loader_anim.json');
 
-/** The splash: the app's name under a loading animation. `onDrawn` runs once it is on screen. */
+/**
+ * The splash: the app's name under a loading animation. Once it is on screen it takes the place of
+ * the page's start screen, and `onDrawn` runs.
+ */
 export function SplashView({ onDrawn }: { onDrawn?: () => void }) {
   const theme = useTheme();
   const drawn = useFrameDrawn();
   useEffect(() => {
-    if (drawn) onDrawn?.();
+    if (!drawn) return;
+    hideStartScreen();
+    onDrawn?.();
   }, [drawn, onDrawn]);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-/** The address at which a bundled asset (`require('./file')`) is served. */
-export function assetUri(module: number): string {
-  return Asset.fromModule(module).uri;
+/** The address at which a bundled asset (`require('./file')`) is served; an address is its own. */
+export function assetUri(file: number | string): string {
+  return typeof file === 'string' ? file : Asset.fromModule(file).uri;
 }

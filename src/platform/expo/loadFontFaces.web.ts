@@ -4,9 +4,20 @@ import { assetUri } from './assetUri';
 
 const faces = new Map<string, FontFace[]>();
 
+/**
+ * The faces of a font that the page's own style sheet declares: the splash title's, which the start
+ * screen in index.html draws before the code has loaded. Declared once, they are fetched once.
+ */
+const declaredByPage = (name: string): FontFace[] =>
+  [...document.fonts].filter((face) => face.family.replace(/^"(.*)"$/, '$1') === name);
+
 /** The page's faces of one font, registered at the first call; a face that failed is made anew. */
 function registered(name: string, files: FontFiles): FontFace[] {
   let known = faces.get(name);
+  if (!known) {
+    const declared = declaredByPage(name);
+    if (declared.length > 0) faces.set(name, (known = declared));
+  }
   if (!known || known.some((face) => face.status === 'error')) {
     known?.forEach((face) => document.fonts.delete(face));
     known = faceFiles(files).map(({ file, unicodeRange }) => {
