@@ -9,35 +9,10 @@ import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
-import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
-import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
-import { ExpoDataFiles } from '@/platform/expo/ExpoDataFiles';
-import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
-import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
-import { ExpoLinks } from '@/platform/expo/ExpoLinks';
-import { ExpoSpeech } from '@/platform/expo/ExpoSpeech';
-import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
 import { ExpoTracking } from '@/platform/expo/ExpoTracking';
-import { NativeShare } from '@/platform/expo/NativeShare';
 import { installCrashHooks } from '@/platform/installCrashHooks';
-import { createPdfText } from '@/platform/pdf/createPdfText';
-import {
-  AppLinks,
-  ClipboardPort,
-  Connectivity,
-  DataFilePort,
-  DocumentStore,
-  FilePickerPort,
-  HapticsPort,
-  KeyValueStore,
-  LinksPort,
-  PdfTextPort,
-  SharePort,
-  SpeechPort,
-  StoreReviewPort,
-  TrackingPort,
-} from '@/platform/ports';
+import { Connectivity, DocumentStore, KeyValueStore, TrackingPort } from '@/platform/ports';
 import { createSecretStore } from '@/platform/secrets/createSecretStore';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
@@ -66,21 +41,14 @@ function authService(backend: Backend): AuthService {
   return auth;
 }
 
-/** Registers the ports of the device, which plain code finds by type. */
+/**
+ * Registers the ports of the device that the splash and onboarding use, which plain code finds by
+ * type. Those only a signed-in user's screens use come with their code (`signedInDevices.ts`).
+ */
 export function registerDeviceServices(ai: AiServiceSettings): void {
   registry.put(KeyValueStore, new AsyncStorageKeyValueStore());
-  registry.put(StoreReviewPort, new ExpoStoreReview());
   registry.put(Connectivity, new ExpoConnectivity());
   registry.put(TrackingPort, new ExpoTracking());
-  registry.put(HapticsPort, new ExpoHaptics());
-  registry.put(LinksPort, new ExpoLinks());
-  registry.put(AppLinks, new ExpoAppLinks());
-  registry.put(SharePort, new NativeShare());
-  registry.put(ClipboardPort, new ExpoClipboard());
-  registry.put(SpeechPort, new ExpoSpeech());
-  registry.put(FilePickerPort, new ExpoFilePicker());
-  registry.put(DataFilePort, new ExpoDataFiles());
-  registry.put(PdfTextPort, createPdfText());
   registry.put(AiServiceSettings, ai);
   registry.put(Dialogs, new StackDialogs());
 }

@@ -20,11 +20,13 @@ const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => modu
 const signedInScreens: LazyScreen<never>[] = [];
 
 /**
- * Once their chunk has come, every screen in it is made ready: a screen still waiting for its load
- * when first opened is drawn only after React's pause for content that suspended (300 ms).
+ * Once their chunk has come, the device ports they use are registered, and every screen in it is
+ * made ready: a screen still waiting for its load when first opened is drawn only after React's
+ * pause for content that suspended (300 ms).
  */
 const loadSignedIn = () =>
   import('./signedInScreens').then((module) => {
+    module.registerSignedInDevices();
     for (const screen of signedInScreens) screen.preload().catch(() => undefined);
     return module;
   });

@@ -16,6 +16,7 @@ export { History } from './History';
 export { Licenses } from './Licenses';
 export { Resultpage } from './Resultpage';
 export { StoreService } from '@/services/StoreService';
+export { registerSignedInDevices } from '@/signedInDevices';
 export { ActionSheet } from '@/widgets/ActionSheet';
 export { ConfirmSheet } from '@/widgets/ConfirmSheet';
 export { PassageSheet } from '@/widgets/PassageSheet';

@@ -1,0 +1,42 @@
+import { registry } from '@/core/registry';
+import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
+import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
+import { ExpoDataFiles } from '@/platform/expo/ExpoDataFiles';
+import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
+import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
+import { ExpoLinks } from '@/platform/expo/ExpoLinks';
+import { ExpoSpeech } from '@/platform/expo/ExpoSpeech';
+import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
+import { NativeShare } from '@/platform/expo/NativeShare';
+import { createPdfText } from '@/platform/pdf/createPdfText';
+import {
+  AppLinks,
+  ClipboardPort,
+  DataFilePort,
+  FilePickerPort,
+  HapticsPort,
+  LinksPort,
+  PdfTextPort,
+  SharePort,
+  SpeechPort,
+  StoreReviewPort,
+} from '@/platform/ports';
+
+/**
+ * The rest of the composition root (`main.tsx`): the device's ports that only a signed-in user's
+ * screens use. Their code comes with those screens (`views/signedInScreens.ts`), which register them
+ * as it arrives, before any of them is drawn, so neither the splash nor onboarding waits for it. A
+ * port that is already registered keeps its adapter.
+ */
+export function registerSignedInDevices(): void {
+  registry.put(StoreReviewPort, new ExpoStoreReview());
+  registry.put(HapticsPort, new ExpoHaptics());
+  registry.put(LinksPort, new ExpoLinks());
+  registry.put(AppLinks, new ExpoAppLinks());
+  registry.put(SharePort, new NativeShare());
+  registry.put(ClipboardPort, new ExpoClipboard());
+  registry.put(SpeechPort, new ExpoSpeech());
+  registry.put(FilePickerPort, new ExpoFilePicker());
+  registry.put(DataFilePort, new ExpoDataFiles());
+  registry.put(PdfTextPort, createPdfText());
+}
