@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { checkAccessibility } from './accessibility';
+
 test('a first start shows the splash title in Sora with no console errors', async ({ page }, testInfo) => {
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
@@ -90,6 +92,7 @@ test('when the code cannot be fetched, the start screen says so and reloads on r
   await expect(page.getByRole('alert')).toHaveText(
     'Quillary could not be loaded. Check your connection, then reload the page.',
   );
+  await checkAccessibility(page, 'start screen, code not fetched');
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(page.getByText('Quillary', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.locator('#start-screen')).toHaveCount(0);
