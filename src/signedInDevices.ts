@@ -25,18 +25,19 @@ import {
 /**
  * The rest of the composition root (`main.tsx`): the device's ports that only a signed-in user's
  * screens use. Their code comes with those screens (`views/signedInScreens.ts`), which register them
- * as it arrives, before any of them is drawn, so neither the splash nor onboarding waits for it. A
- * port that is already registered keeps its adapter.
+ * as it arrives, before any of them is drawn, so neither the splash nor onboarding waits for it.
+ * Each of those screens' loads calls this: an adapter is made at its port's first lookup, and a port
+ * that is already registered keeps its adapter.
  */
 export function registerSignedInDevices(): void {
-  registry.put(StoreReviewPort, new ExpoStoreReview());
-  registry.put(HapticsPort, new ExpoHaptics());
-  registry.put(LinksPort, new ExpoLinks());
-  registry.put(AppLinks, new ExpoAppLinks());
-  registry.put(SharePort, new NativeShare());
-  registry.put(ClipboardPort, new ExpoClipboard());
-  registry.put(SpeechPort, new ExpoSpeech());
-  registry.put(FilePickerPort, new ExpoFilePicker());
-  registry.put(DataFilePort, new ExpoDataFiles());
-  registry.put(PdfTextPort, createPdfText());
+  registry.lazyPut(StoreReviewPort, () => new ExpoStoreReview());
+  registry.lazyPut(HapticsPort, () => new ExpoHaptics());
+  registry.lazyPut(LinksPort, () => new ExpoLinks());
+  registry.lazyPut(AppLinks, () => new ExpoAppLinks());
+  registry.lazyPut(SharePort, () => new NativeShare());
+  registry.lazyPut(ClipboardPort, () => new ExpoClipboard());
+  registry.lazyPut(SpeechPort, () => new ExpoSpeech());
+  registry.lazyPut(FilePickerPort, () => new ExpoFilePicker());
+  registry.lazyPut(DataFilePort, () => new ExpoDataFiles());
+  registry.lazyPut(PdfTextPort, () => createPdfText());
 }
