@@ -25,9 +25,11 @@ export default defineConfig({
   outputDir: 'test-results',
   timeout: 60_000,
   retries: process.env.CI ? 1 : 0,
-  // One worker: the journeys share the fake chat-completions service the build points at.
-  workers: 1,
-  reporter: [['list']],
+  // Each worker has fake services of its own (see e2e/journey.ts), so journeys run side by side;
+  // a journey that must be alone says so with `test.describe.configure({ mode: 'serial' })`.
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ?? '50%',
+  reporter: [['list'], ['./e2e/flakyReport.ts']],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,

@@ -1,11 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
 import { serveGapiStandIn } from './gapiStandIn';
+import { expect, startUpstream, test } from './relayJourney';
 import { relayJourney } from './relayPorts';
 import { signInFromFirstStart } from './signIn';
 import { emailSignInLink } from '../test/emulators/oobCodes';
-import { completion, FakeChatServer } from '../test/fakeChatServer';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
 const authEmulator = () => {
   const origin = process.env.E2E_AUTH_EMULATOR;
@@ -16,8 +17,8 @@ const appUrl = `http://127.0.0.1:${relayJourney.webPort}/`;
 const shotsDir = 'test-results/account';
 
 let upstream: FakeChatServer;
-test.beforeAll(async () => {
-  upstream = await FakeChatServer.start(relayJourney.upstreamPort);
+test.beforeAll(async ({ workerHost }) => {
+  upstream = await startUpstream(workerHost);
 });
 test.afterAll(() => upstream.stop());
 

@@ -1,25 +1,23 @@
-import { expect, test } from '@playwright/test';
-
-import { accountExists, isStored, storedIds } from './emulatorRecords';
-import { relayJourney } from './relayPorts';
+import { accountExists, isStored, signedInUid, storedIds } from './emulatorRecords';
+import { expect, startUpstream, test } from './relayJourney';
 import { signInFromFirstStart } from './signIn';
-import { completion, FakeChatServer } from '../test/fakeChatServer';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
 let upstream: FakeChatServer;
-test.beforeAll(async () => {
-  upstream = await FakeChatServer.start(relayJourney.upstreamPort);
+test.beforeAll(async ({ workerHost }) => {
+  upstream = await startUpstream(workerHost);
 });
 test.afterAll(() => upstream.stop());
 
 test('deleting the account and data leaves no document under the old id, no account, and the app at its first start', async ({
   page,
 }, testInfo) => {
-  const usersBefore = new Set(await storedIds('users'));
   await signInFromFirstStart(page);
   let uid = '';
   await expect(async () => {
-    uid = (await storedIds('users')).find((id) => !usersBefore.has(id)) ?? '';
+    uid = (await signedInUid(page)) ?? '';
     expect(uid).not.toBe('');
+    expect(await isStored(`users/${uid}`)).toBe(true);
   }).toPass();
 
   await page.getByRole('tab', { name: 'AI chat' }).click();
@@ -67,8 +65,9 @@ test('deleting the account and data leaves no document under the old id, no acco
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(async () => {
-    const fresh = (await storedIds('users')).filter((id) => !usersBefore.has(id));
-    expect(fresh).toHaveLength(1);
-    expect(fresh[0]).not.toBe(uid);
+    const fresh = (await signedInUid(page)) ?? '';
+    expect(fresh).not.toBe('');
+    expect(fresh).not.toBe(uid);
+    expect(await isStored(`users/${fresh}`)).toBe(true);
   }).toPass();
 });

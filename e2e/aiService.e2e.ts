@@ -1,25 +1,27 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { chatJourney, otherServices, startChatServer } from './chatServer';
+import { chatJourney, chatServiceAddress } from './chatServer';
+import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, FakeChatServer, modelList, type RecordedRequest } from '../test/fakeChatServer';
 
 let serverA: FakeChatServer;
 let serverB: FakeChatServer;
 let withoutCors: FakeChatServer;
-test.beforeAll(async () => {
-  serverA = await startChatServer();
-  serverB = (await FakeChatServer.start(otherServices.secondPort, { namesModel: true })).replyToModels(
+let serverBAddress: string;
+test.beforeAll(async ({ workerHost }) => {
+  serverA = await startChatServer(workerHost);
+  serverB = (await FakeChatServer.start(0, { host: workerHost, namesModel: true })).replyToModels(
     modelList(['b-model-mini', 'b-model-large']),
   );
-  withoutCors = await FakeChatServer.start(otherServices.withoutCorsPort, { cors: false });
+  serverBAddress = `${serverB.url}/v1`;
+  withoutCors = await FakeChatServer.start(0, { host: workerHost, cors: false });
 });
 test.afterAll(async () => {
   await Promise.all([serverA.stop(), serverB.stop(), withoutCors.stop()]);
 });
 
-const serverBAddress = `http://127.0.0.1:${otherServices.secondPort}/v1`;
 const serverBKey = 'sk-server-b-7c41';
 const topic = 'How to write newsletters that people actually open';
 
@@ -103,7 +105,7 @@ test("server B set up on the page: its models, a test that names the model, the 
 
   await page.getByRole('button', { name: 'Reset' }).click();
   await expect(page.getByText("The app uses this build's AI settings again.")).toBeVisible();
-  await expect(page.getByLabel('Service address')).toHaveValue(`http://127.0.0.1:${chatJourney.port}/v1`);
+  await expect(page.getByLabel('Service address')).toHaveValue(chatServiceAddress().replace(/\/$/, ''));
   await backToDashboard(page);
   const fromB = completionsOf(serverB).length;
   serverA.replyOnce(completion('1. Ask\n2. Tell\n3. End'));
@@ -117,13 +119,13 @@ test('a server without CORS headers is explained, not "Failed to fetch"; an addr
 }) => {
   await signInFromFirstStart(page);
   await openServicePage(page);
-  await page.getByLabel('Service address').fill(`http://127.0.0.1:${otherServices.withoutCorsPort}`);
+  await page.getByLabel('Service address').fill(withoutCors.url);
   await page.getByLabel('API key').fill('sk-any');
   await page.getByRole('button', { name: 'Test', exact: true }).click();
   await expect(page.getByText('It does not work')).toBeVisible({ timeout: 10_000 });
   const outcome = page.getByRole('alert').filter({ hasText: 'It does not work' });
   await expect(outcome).toContainText(
-    `The browser refused the request: the AI service does not allow this site (no CORS headers for http://127.0.0.1:`,
+    `The browser refused the request: the AI service does not allow this site (no CORS headers for ${new URL(page.url()).origin})`,
   );
   await expect(outcome).toContainText('Its server must allow this site, or the app must use a relay.');
   await expect(page.getByText(/Failed to fetch/)).toHaveCount(0);

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { startChatServer } from './chatServer';
+import { chatServiceAddress } from './chatServer';
+import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 import {
@@ -20,8 +21,8 @@ import { producedJapanesePdf, producedLicencePdf } from '../test/producedPdfs';
 import { scannedPagePdf } from '../test/renderedScans';
 
 let server: FakeChatServer;
-test.beforeAll(async () => {
-  server = await startChatServer();
+test.beforeAll(async ({ workerHost }) => {
+  server = await startChatServer(workerHost);
 });
 test.afterAll(() => server.stop());
 
@@ -148,7 +149,10 @@ test("a scanned page is recognised on the device, from the app's own files, and 
   expect(
     requested.filter(
       (url) =>
-        !url.startsWith(origin) && !url.startsWith('blob:') && !url.startsWith('data:') && !url.startsWith(server.url),
+        !url.startsWith(origin) &&
+        !url.startsWith('blob:') &&
+        !url.startsWith('data:') &&
+        !url.startsWith(chatServiceAddress()),
     ),
   ).toEqual([]);
 });

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { expect, test } from './journey';
 
 const backgroundOf = (page: Page) =>
   page.evaluate(() => {

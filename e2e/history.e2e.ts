@@ -1,13 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { startChatServer } from './chatServer';
+import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
 let server: FakeChatServer;
-test.beforeAll(async () => {
-  server = await startChatServer();
+test.beforeAll(async ({ workerHost }) => {
+  server = await startChatServer(workerHost);
 });
 test.afterAll(() => server.stop());
 

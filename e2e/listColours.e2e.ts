@@ -1,14 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
-import { startChatServer } from './chatServer';
+import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import colours from '../src/theme/schemeColours.json';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 import { reportPdf } from '../test/pdfFixtures';
 
 let server: FakeChatServer;
-test.beforeAll(async () => {
-  server = await startChatServer();
+test.beforeAll(async ({ workerHost }) => {
+  server = await startChatServer(workerHost);
 });
 test.afterAll(() => server.stop());
 

@@ -1,15 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { startChatServer } from './chatServer';
+import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer, type RecordedRequest } from '../test/fakeChatServer';
 import { factPage, factQuestion, factSentence } from '../test/longDocument';
 import { longDocumentPdf } from '../test/pdfFixtures';
 
 let server: FakeChatServer;
-test.beforeAll(async () => {
-  server = await startChatServer();
+test.beforeAll(async ({ workerHost }) => {
+  server = await startChatServer(workerHost);
 });
 test.afterAll(() => server.stop());
 

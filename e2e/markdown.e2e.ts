@@ -1,14 +1,14 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { type Locator } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { startChatServer } from './chatServer';
+import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
 let server: FakeChatServer;
-test.beforeAll(async () => {
-  server = await startChatServer();
+test.beforeAll(async ({ workerHost }) => {
+  server = await startChatServer(workerHost);
 });
 test.afterAll(() => server.stop());
 

@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { checkAccessibility } from './accessibility';
-import { chatJourney, noAiSettingsBuild, startChatServer } from './chatServer';
+import { noAiSettingsBuild } from './chatServer';
+import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
@@ -9,8 +8,8 @@ import { completion, type FakeChatServer } from '../test/fakeChatServer';
 test.use({ baseURL: `http://127.0.0.1:${noAiSettingsBuild.port}` });
 
 let server: FakeChatServer;
-test.beforeAll(async () => {
-  server = await startChatServer();
+test.beforeAll(async ({ workerHost }) => {
+  server = await startChatServer(workerHost);
 });
 test.afterAll(() => server.stop());
 
@@ -49,7 +48,7 @@ test('the first template submit sends nothing and leads to the AI service page; 
   // Nothing is asked of a service that needs a key before one is typed.
   expect(aiRequests).toEqual([]);
 
-  await page.getByLabel('Service address').fill(`http://127.0.0.1:${chatJourney.port}`);
+  await page.getByLabel('Service address').fill(server.url);
   await page.getByLabel('Model').fill('llama3.2');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('The app now uses this AI service.')).toBeVisible();

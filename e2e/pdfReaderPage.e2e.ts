@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
+import { expect, test } from './journey';
 import { fullPagesFixture, japanesePdf, japaneseText, reportPdf, reportText } from '../test/pdfFixtures';
 import { mixedFirstPage, mixedLastPage, mixedPdf } from '../test/renderedScans';
 

@@ -1,16 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
 import { checkAccessibility } from './accessibility';
+import { expect, startUpstream, test } from './relayJourney';
 import { relayJourney } from './relayPorts';
 import { signInFromFirstStart } from './signIn';
-import { completion, FakeChatServer } from '../test/fakeChatServer';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
 let upstream: FakeChatServer;
-test.beforeAll(async () => {
-  upstream = await FakeChatServer.start(relayJourney.upstreamPort);
+test.beforeAll(async ({ workerHost }) => {
+  upstream = await startUpstream(workerHost);
 });
 test.afterAll(() => upstream.stop());
 

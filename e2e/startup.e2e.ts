@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { checkAccessibility } from './accessibility';
+import { expect, test } from './journey';
 
 test('a first start shows the splash title in Sora with no console errors', async ({ page }, testInfo) => {
   const consoleErrors: string[] = [];

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { expect, test } from './journey';
 import { signInFromFirstStart } from './signIn';
 import colours from '../src/theme/schemeColours.json';
 

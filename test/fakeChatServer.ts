@@ -64,6 +64,8 @@ export interface FakeServerOptions {
   cors?: boolean;
   /** Whether completions name the model asked for (unless the script names one). Default: false. */
   namesModel?: boolean;
+  /** The loopback address it listens on. Default: 127.0.0.1. */
+  host?: string;
 }
 
 /** The answer of a successful completion whose message content is `content`. */
@@ -140,7 +142,7 @@ export class FakeChatServer {
     this.namesModel = namesModel;
   }
 
-  /** Listens on 127.0.0.1 at `port` (any free port when 0). */
+  /** Listens on `options.host` (127.0.0.1) at `port` (any free port when 0). */
   static async start(port = 0, options: FakeServerOptions = {}): Promise<FakeChatServer> {
     const server = createServer();
     const fake = new FakeChatServer(server, options);
@@ -151,14 +153,15 @@ export class FakeChatServer {
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(port, '127.0.0.1', resolve);
+      server.listen(port, options.host ?? '127.0.0.1', resolve);
     });
     return fake;
   }
 
   /** The base address, as `openaiBaseUrl` takes it. */
   get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    const { address, port } = this.server.address() as AddressInfo;
+    return `http://${address}:${port}`;
   }
 
   /** Answers the next request with `script` (queued in order). */
