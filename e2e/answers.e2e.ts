@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { holdsFor } from './conditions';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
@@ -66,8 +67,7 @@ test('a streamed answer grows in its bubble; Stop keeps what arrived, also after
   expect(kept).not.toContain('word60');
   // No late text: the request was given up at once, and nothing is added afterwards.
   await expect.poll(() => server.requests.at(-1)?.abandoned).toBe(true);
-  await page.waitForTimeout(1000);
-  expect((await answerBubble(page).innerText()).trim()).toBe(kept);
+  await holdsFor(1000, async () => expect((await answerBubble(page).innerText()).trim()).toBe(kept));
   await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await shot('3-stopped');

@@ -4,6 +4,7 @@ import { type Page, type Route } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
 import { chatServiceAddress } from './chatServer';
+import { holdsFor } from './conditions';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -207,8 +208,7 @@ test('Cancel while a scanned page is recognised stops at once and leaves no chat
   await expect(page.getByText('Talk to your documents')).toBeVisible();
   await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
   // Nothing arrives later either: no summary is asked for, no chat is listed.
-  await page.waitForTimeout(3_000);
-  expect(server.requests.length).toBe(sent);
+  await holdsFor(3_000, () => expect(server.requests.length).toBe(sent));
   await expect(page.getByText('Talk to your documents')).toBeVisible();
   await expect(page.getByRole('button', { name: 'scan.pdf' })).toHaveCount(0);
 });

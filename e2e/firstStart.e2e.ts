@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { settled } from './conditions';
 import { expect, test } from './journey';
 
 const backgroundOf = (page: Page) =>
@@ -55,7 +56,7 @@ test('first start: splash, onboarding, Continue, splash, dashboard; a reload ski
 
   await page.getByRole('button', { name: 'Open settings menu' }).click();
   await expect(page.getByRole('button', { name: 'Licenses' })).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page.getByRole('button', { name: 'Licenses' }));
   await shot('5-menu');
   await checkAccessibility(page, 'settings menu');
   await page.getByRole('button', { name: 'Licenses' }).click();

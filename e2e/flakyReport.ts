@@ -19,7 +19,9 @@ export default class FlakyReport implements Reporter {
     }
     console.log(`Journeys that passed only on a retry (${this.flaky.length}):`);
     for (const test of this.flaky) {
-      console.log(`  ${test.location.file.split('/').at(-1)}:${test.location.line} › ${test.titlePath().slice(3).join(' › ')}`);
+      console.log(
+        `  ${test.location.file.split('/').at(-1)}:${test.location.line} › ${test.titlePath().slice(3).join(' › ')}`,
+      );
     }
   }
 

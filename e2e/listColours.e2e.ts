@@ -29,14 +29,19 @@ const rgb = (hex: string) => {
   return `rgb(${r}, ${g}, ${b})`;
 };
 
-/** The colours of the glows behind the plus buttons: the empty state's reaches 65 px, the floating button's 35. */
-const glowColours = (page: Page) =>
+/** The glows behind the plus buttons (the empty state's reaches 65 px, the floating button's 35): colours and opacities. */
+const glows = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('div')]
       .map((element) => getComputedStyle(element))
       .filter((style) => style.pointerEvents === 'none' && ['65px', '35px'].includes(style.borderRadius))
-      .map((style) => style.backgroundColor),
+      .map((style) => ({ colour: style.backgroundColor, opacity: Number(style.opacity) })),
   );
+
+const glowColours = async (page: Page) => (await glows(page)).map(({ colour }) => colour);
+
+/** Whether the glows are early in a pulse, spread out and still strong: where a picture shows them. */
+const glowsShowing = async (page: Page) => (await glows(page)).every(({ opacity }) => opacity > 0.3 && opacity < 0.5);
 
 /** The screen's own background: what is painted behind the tab's title in the transparent title bar. */
 const screenBackground = (page: Page, title: string) => paintedBehind(page.getByText(title, { exact: true }).first());
@@ -51,8 +56,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByRole('tab', { name: 'AI chat' }).click();
     await expect(page.getByText('Ask anything to this AI')).toBeVisible();
     expect(await glowColours(page)).toEqual([rgb(colours[colorScheme].primary), rgb(colours[colorScheme].primary)]);
-    // A third of the way into a pulse, where the glow shows around the plus signs.
-    await page.waitForTimeout(700);
+    // Early in a pulse, where the glow shows around the plus signs.
+    await expect.poll(() => glowsShowing(page), { intervals: [20] }).toBe(true);
     await shot('1-empty-chat-list');
 
     await page.getByRole('button', { name: 'New chat' }).first().click();

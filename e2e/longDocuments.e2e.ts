@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { holdsFor } from './conditions';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer, type RecordedRequest } from '../test/fakeChatServer';
@@ -102,8 +103,7 @@ test('Cancel while a long PDF is summarised leaves no chat and asks nothing more
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText(/^Summarising part/)).toHaveCount(0);
   const asked = server.requests.length;
-  await page.waitForTimeout(1000);
-  expect(server.requests.length).toBe(asked);
+  await holdsFor(1000, () => expect(server.requests.length).toBe(asked));
   await expect(page.getByText('Talk to your documents')).toBeVisible();
   await expect(page.getByRole('button', { name: 'harbour-guide.pdf' })).toHaveCount(0);
 });

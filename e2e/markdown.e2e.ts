@@ -1,6 +1,7 @@
 import { type Locator } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { settled } from './conditions';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
@@ -138,7 +139,7 @@ test('a markdown answer draws its heading, lists, table and code block on a 390 
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     // The app bar's icons cross-fade to the new scheme's colour.
-    await page.waitForTimeout(500);
+    await settled(page.getByRole('button', { name: 'Back' }).locator('..'));
     await bubble.scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath(`markdown-${colorScheme}.png`), fullPage: true });
     // The table and the code scrolled to their ends show what did not fit.

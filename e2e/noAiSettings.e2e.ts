@@ -1,5 +1,6 @@
 import { checkAccessibility } from './accessibility';
 import { noAiSettingsBuild } from './chatServer';
+import { settled } from './conditions';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -32,7 +33,7 @@ test('the first template submit sends nothing and leads to the AI service page; 
   ).toBeVisible({ timeout: 10_000 });
   // The notice slides in from the top.
   await expect(page.getByRole('button', { name: 'Set up AI service' })).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(400);
+  await settled(page.getByRole('button', { name: 'Set up AI service' }));
   await page.screenshot({ path: testInfo.outputPath('1-notice.png') });
   await checkAccessibility(page, 'set-up notice');
   expect(aiRequests).toEqual([]);

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { type Page } from '@playwright/test';
 
+import { holdsFor } from './conditions';
 import { expect, test } from './journey';
 import { fullPagesFixture, japanesePdf, japaneseText, reportPdf, reportText } from '../test/pdfFixtures';
 import { mixedFirstPage, mixedLastPage, mixedPdf } from '../test/renderedScans';
@@ -98,11 +99,11 @@ test('told to stop, the reader page reads no further page and posts nothing more
     base64(fullPagesFixture(40).bytes()),
   );
   await expect.poll(async () => (await posted(page)).some(({ type }) => type === 'page')).toBe(true);
-  await page.waitForTimeout(1_000);
-
-  const messages = await posted(page);
-  expect(messages.filter(({ type }) => type === 'page')).toHaveLength(1);
-  expect(messages.filter(({ type }) => type === 'done' || type === 'error')).toEqual([]);
+  await holdsFor(1_000, async () => {
+    const messages = await posted(page);
+    expect(messages.filter(({ type }) => type === 'page')).toHaveLength(1);
+    expect(messages.filter(({ type }) => type === 'done' || type === 'error')).toEqual([]);
+  });
 });
 
 interface ReaderWindow {
@@ -172,9 +173,10 @@ test('told to stop while a page is recognised, the reader page posts nothing mor
   await expect.poll(() => lastPosted(page), { timeout: 60_000 }).toBe('recognising');
 
   await page.evaluate(() => (window as unknown as ReaderWindow).quillaryStopPdf(4));
-  await page.waitForTimeout(2_000);
-  expect(await lastPosted(page)).toBe('recognising');
-  expect((await posted(page)).filter(({ type }) => type === 'page')).toHaveLength(1);
+  await holdsFor(2_000, async () => {
+    expect(await lastPosted(page)).toBe('recognising');
+    expect((await posted(page)).filter(({ type }) => type === 'page')).toHaveLength(1);
+  });
 
   // The engine was stopped with its file; the next file starts one of its own.
   await readIn(page, 5, await mixedPdf());
