@@ -9,8 +9,11 @@ import { test as base } from '@playwright/test';
 import { chatJourney } from './chatServer';
 import { FakeChatServer, type FakeServerOptions } from '../test/fakeChatServer';
 
-/** Worker `parallelIndex`'s own loopback address (127.0.10.1 for the first). */
-const workerAddress = (parallelIndex: number) => `127.0.10.${parallelIndex + 1}`;
+/**
+ * Worker `parallelIndex`'s own loopback address (127.0.10.1 for the first). Two runs at once on one
+ * machine each take a range of their own (`E2E_WORKER_NETWORK=127.0.11`).
+ */
+const workerAddress = (parallelIndex: number) => `${process.env.E2E_WORKER_NETWORK ?? '127.0.10'}.${parallelIndex + 1}`;
 
 export interface JourneyWorker {
   /** This worker's own loopback address, where its fake services listen. */
