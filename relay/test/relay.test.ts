@@ -82,11 +82,16 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, emulatorHost, resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+  return (await closedPorts(1))[0] as number;
+}
+
+/** `count` distinct ports where nothing listens: held open together, then closed. */
+async function closedPorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => createServer());
+  await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.listen(0, emulatorHost, resolve))));
+  const ports = servers.map((server) => (server.address() as { port: number }).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
 }
 
 before(
@@ -619,8 +624,8 @@ describe('waiting for the usage counters', () => {
   });
 
   it('answers 503 within the deadline while Firestore is down, forwards nothing, and serves again once it is back', async () => {
-    const port = await closedPort();
-    let firestore = await startFirestoreEmulator(port);
+    const [port, websocketPort] = (await closedPorts(2)) as [number, number];
+    let firestore = await startFirestoreEmulator(port, websocketPort);
     const server = await startLocalServer({
       OPENAI_API_KEY: serverKey,
       RELAY_UPSTREAM_URL: upstream.url,
@@ -662,7 +667,7 @@ describe('waiting for the usage counters', () => {
 
       // The emulator keeps the locks of transactions cut off by its restart (kim's, here), so
       // another user shows that the relay serves again.
-      firestore = await startFirestoreEmulator(port);
+      firestore = await startFirestoreEmulator(port, websocketPort);
       await served(await user());
       assert.equal(upstream.requests.length, seen + 1);
       const reasons = server

@@ -243,16 +243,18 @@ export interface FirestoreEmulator {
 
 /**
  * A Firestore emulator of a test's own on `port`, which the test may stop and start again (the
- * shared one in Backends stays up for the other tests).
+ * shared one in Backends stays up for the other tests). Its websocket port is one of its own too:
+ * the default one is taken by any other emulator that runs on the machine at the time.
  */
-export async function startFirestoreEmulator(port: number): Promise<FirestoreEmulator> {
+export async function startFirestoreEmulator(port: number, websocketPort: number): Promise<FirestoreEmulator> {
   const command =
     process.env.FIRESTORE_EMULATOR_CMD ??
     '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
-  const child: ChildProcess = spawn(command, ['start', `--host=${emulatorHost}`, `--port=${port}`], {
-    detached: true,
-    stdio: 'ignore',
-  });
+  const child: ChildProcess = spawn(
+    command,
+    ['start', `--host=${emulatorHost}`, `--port=${port}`, `--websocket_port=${websocketPort}`],
+    { detached: true, stdio: 'ignore' },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
     if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
