@@ -4,6 +4,52 @@ export interface MessageMap {
   content: string;
 }
 
+/** What the app notes about a message besides its words, kept with it so that a reload shows it again. */
+export interface MessageMarks {
+  /** A question left without an answer: its request failed, or the user stopped it before any text came. */
+  unanswered?: 'failed' | 'stopped';
+  /** An answer the service cut off, or that broke off on the way: it can be continued. */
+  cutOff?: true;
+  /** The texts a regenerated answer has had, oldest first. */
+  versions?: string[];
+  /** Which of `versions` is on view. */
+  shownVersion?: number;
+}
+
+/** A message as a conversation keeps it: its words and its marks. */
+export type StoredMessage = MessageMap & MessageMarks;
+
+/** The marks of a message, each only when it is set. */
+export function marksOf(message: StoredMessage): MessageMarks {
+  const { unanswered, cutOff, versions, shownVersion } = message;
+  return {
+    ...(unanswered !== undefined && { unanswered }),
+    ...(cutOff && { cutOff }),
+    ...(versions !== undefined && { versions, ...(shownVersion !== undefined && { shownVersion }) }),
+  };
+}
+
+/**
+ * The marks of `value` (a stored or imported message) that are well formed; undefined when one is
+ * not, so that the caller can say so.
+ */
+export function readMarks(value: Record<string, unknown>): MessageMarks | undefined {
+  const { unanswered, cutOff, versions, shownVersion } = value;
+  if (unanswered !== undefined && unanswered !== 'failed' && unanswered !== 'stopped') return undefined;
+  if (cutOff !== undefined && cutOff !== true) return undefined;
+  if (versions !== undefined && (!Array.isArray(versions) || !versions.every((text) => typeof text === 'string')))
+    return undefined;
+  if (
+    shownVersion !== undefined &&
+    (!Number.isInteger(shownVersion) || (shownVersion as number) < 0 || (shownVersion as number) >= (versions?.length ?? 0))
+  )
+    return undefined;
+  return marksOf({ role: '', content: '', ...(value as MessageMarks) });
+}
+
+/** The names of the fields a stored message may have besides its words. */
+export const markNames: readonly (keyof MessageMarks)[] = ['unanswered', 'cutOff', 'versions', 'shownVersion'];
+
 /** The roles the app writes: what the user (or a seed) says, and every AI answer. */
 export const roles = { user: 'user', system: 'system' } as const;
 

@@ -1,17 +1,17 @@
 import { AppException } from '@/core/AppException';
-import type { MessageMap } from '@/models/chat';
+import { marksOf, readMarks, type MessageMarks, type StoredMessage } from '@/models/chat';
 import type { StoreWrite } from '@/platform/ports';
 
-import { maxDocumentBytes, textSize } from './firestoreSize';
+import { maxDocumentBytes, textSize, valueSize } from './firestoreSize';
 
 /** The most a page of messages may count: Firestore's largest document less a margin. */
 export const pageBudget = maxDocumentBytes - 48 * 1024;
 
 /**
  * A stored element of a page: a message, or a piece of one too long for a page, whose text goes
- * on in the next element (`continues`).
+ * on in the next element (`continues`). A message's marks go with its last piece.
  */
-export interface StoredPiece {
+export interface StoredPiece extends MessageMarks {
   role: string;
   content: string;
   continues?: true;
@@ -22,14 +22,21 @@ const continuesSize = textSize('continues') + 1;
 const namesSize = textSize('role') + textSize('content');
 
 function pieceSize(piece: StoredPiece): number {
-  return namesSize + textSize(piece.role) + textSize(piece.content) + (piece.continues ? continuesSize : 0);
+  return (
+    namesSize +
+    textSize(piece.role) +
+    textSize(piece.content) +
+    (piece.continues ? continuesSize : 0) +
+    valueSize(marksOf(piece))
+  );
 }
 
-/** The message as elements of at most `room` bytes each. */
-function piecesOf(message: MessageMap, room: number): StoredPiece[] {
-  const whole = { role: message.role, content: message.content };
+/** The message as elements of at most `room` bytes each, its marks on the last. */
+function piecesOf(message: StoredMessage, room: number): StoredPiece[] {
+  const marks = marksOf(message);
+  const whole = { role: message.role, content: message.content, ...marks };
   if (pieceSize(whole) <= room) return [whole];
-  const textRoom = room - pieceSize({ role: message.role, content: '' }) - continuesSize;
+  const textRoom = room - pieceSize({ role: message.role, content: '', ...marks }) - continuesSize;
   if (textRoom < 4) throw new AppException('A message could not be saved: its role is too long.');
   const pieces: StoredPiece[] = [];
   let start = 0;
@@ -47,7 +54,7 @@ function piecesOf(message: MessageMap, room: number): StoredPiece[] {
     bytes += size;
     i = end;
   }
-  pieces.push({ role: message.role, content: message.content.slice(start) });
+  pieces.push({ role: message.role, content: message.content.slice(start), ...marks });
   return pieces;
 }
 
@@ -56,7 +63,7 @@ function piecesOf(message: MessageMap, room: number): StoredPiece[] {
  * them, given what a page document costs besides its elements (`pageOverhead`).
  */
 export function pagesOf(
-  messages: readonly MessageMap[],
+  messages: readonly StoredMessage[],
   pageOverhead: number,
   budget = pageBudget,
 ): { elements: StoredPiece[]; size: number }[] {
@@ -64,7 +71,7 @@ export function pagesOf(
   let page: StoredPiece[] = [];
   let used = pageOverhead;
   for (let i = 0; i < messages.length; i += 1) {
-    for (const piece of piecesOf(messages[i] as MessageMap, budget - pageOverhead)) {
+    for (const piece of piecesOf(messages[i] as StoredMessage, budget - pageOverhead)) {
       const size = pieceSize(piece);
       if (used + size > budget && page.length > 0) {
         pages.push({ elements: page, size: used });
@@ -82,22 +89,26 @@ export function pagesOf(
 function isPiece(value: unknown): value is StoredPiece {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const { role, content, continues } = value as Partial<StoredPiece>;
-  return typeof role === 'string' && typeof content === 'string' && (continues === undefined || continues === true);
+  return (
+    typeof role === 'string' &&
+    typeof content === 'string' &&
+    (continues === undefined || continues === true) &&
+    readMarks(value as Record<string, unknown>) !== undefined
+  );
 }
 
-/** The messages that stored elements hold, the pieces of a long one joined again. */
-export function messagesOf(elements: readonly unknown[]): MessageMap[] {
-  const messages: MessageMap[] = [];
-  let open: MessageMap | undefined;
+/** The messages that stored elements hold, the pieces of a long one joined again, with their marks. */
+export function messagesOf(elements: readonly unknown[]): StoredMessage[] {
+  const messages: StoredMessage[] = [];
+  let open: StoredMessage | undefined;
   for (let i = 0; i < elements.length; i += 1) {
     const element = elements[i];
     if (!isPiece(element)) throw new AppException('The conversation holds an unreadable message.');
-    const message = open
-      ? { role: open.role, content: open.content + element.content }
-      : { role: element.role, content: element.content };
-    if (element.continues) open = message;
+    const content = open ? open.content + element.content : element.content;
+    const role = open ? open.role : element.role;
+    if (element.continues) open = { role, content };
     else {
-      messages.push(message);
+      messages.push({ role, content, ...marksOf(element) });
       open = undefined;
     }
   }
