@@ -17,6 +17,14 @@ export class AnswerVersions {
     });
   }
 
+  /** Versions kept from an earlier visit, `shown` on view. */
+  static restored(texts: readonly string[], shown: number): AnswerVersions {
+    const versions = new AnswerVersions(texts[0] ?? '');
+    texts.slice(1).forEach((text) => versions.add(text));
+    versions.show(shown);
+    return versions;
+  }
+
   get text(): string {
     return this.texts[this.shown] ?? '';
   }

@@ -7,7 +7,7 @@ import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
 import { showError } from '@/core/notices';
 import { registry } from '@/core/registry';
-import { roles, type MessageMap, type PositionedMessage } from '@/models/chat';
+import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
 import type { SpeechPort } from '@/platform/ports';
 import type { StoreService } from '@/services/StoreService';
 
@@ -77,7 +77,7 @@ export abstract class ConversationController extends Controller {
 
   constructor(protected readonly services: ConversationServices) {
     super();
-    makeObservable<ConversationController, 'append'>(this, {
+    makeObservable<ConversationController, 'append' | 'showStored'>(this, {
       input: observable,
       messages: observableRef,
       isLoading: observable,
@@ -89,6 +89,7 @@ export abstract class ConversationController extends Controller {
       setMessages: action,
       append: action,
       showVersion: action,
+      showStored: action,
     });
   }
 
@@ -157,6 +158,42 @@ export abstract class ConversationController extends Controller {
     return Promise.resolve();
   }
 
+  /**
+   * The message at `position`, or its marks, changed (or it was added); `growing` while an answer
+   * is still arriving. A conversation that is kept writes it.
+   */
+  protected changed(_position: number, _growing = false): void {}
+
+  /** The messages from `from` on, as they are now, with their marks. */
+  protected storedMessagesFrom(from: number): StoredMessage[] {
+    return this.messages.slice(from).map(({ role, content }, offset) => {
+      const position = from + offset;
+      const unanswered = this.unanswered.get(position);
+      const versions = this.versions.get(position);
+      const marks = marksOf({
+        role,
+        content,
+        unanswered,
+        cutOff: this.cutOff.has(position) || undefined,
+        ...(versions && versions.count > 1 && { versions: [...versions.texts], shownVersion: versions.shown }),
+      });
+      return { role, content, ...marks };
+    });
+  }
+
+  /** Puts stored messages on view with their marks, after the first `from`. */
+  protected showStored(messages: readonly StoredMessage[], from = 0): void {
+    this.messages = [...this.messages.slice(0, from), ...messages.map(({ role, content }) => ({ role, content }))];
+    messages.forEach((message, offset) => {
+      const position = from + offset;
+      if (message.unanswered !== undefined) this.unanswered.set(position, message.unanswered);
+      if (message.cutOff) this.cutOff.add(position);
+      if (message.versions !== undefined) {
+        this.versions.set(position, AnswerVersions.restored(message.versions, message.shownVersion ?? 0));
+      }
+    });
+  }
+
   /** Sends what is typed, as it is (an empty text included), and waits for the answer. */
   async submit(): Promise<void> {
     if (this.isLoading) return;
@@ -164,6 +201,7 @@ export abstract class ConversationController extends Controller {
       this.append({ role: roles.user, content: this.input });
       this.input = '';
     });
+    this.changed(this.messages.length - 1);
     await this.answerLastQuestion();
   }
 
@@ -172,6 +210,7 @@ export abstract class ConversationController extends Controller {
     const position = this.messages.length - 1;
     if (this.isLoading || !this.unanswered.has(position)) return;
     runInAction(() => this.unanswered.delete(position));
+    this.changed(position);
     await this.answerLastQuestion();
   }
 
@@ -214,6 +253,7 @@ export abstract class ConversationController extends Controller {
     versions.show(index);
     message.content = versions.text;
     this.answerChanged = true;
+    this.changed(position);
   }
 
   /** Turning speech off stops what is being spoken at once. */
@@ -232,12 +272,14 @@ export abstract class ConversationController extends Controller {
     const outcome = await this.ask(this.messages, { kind: 'new' });
     if ('failure' in outcome) {
       runInAction(() => this.unanswered.set(position, 'failed'));
+      this.changed(position);
       if (!this.closed) showError(outcome.failure);
       return;
     }
     const { answer, shown } = outcome;
     if (answer.end === 'stopped') {
       if (shown === undefined) runInAction(() => this.unanswered.set(position, 'stopped'));
+      this.changed(position);
       return;
     }
     if (this.closed) {
@@ -261,11 +303,13 @@ export abstract class ConversationController extends Controller {
     const partial = place.kind === 'continuation' ? place.partial : '';
     const sentences = new SentenceFeed(partial);
     let shown: MessageMap | undefined;
+    const answerPosition = place.kind === 'new' ? this.messages.length : place.position;
     const grow = action((textSoFar: string) => {
       if (stop.signal.aborted || this.closed || textSoFar.length === 0) return;
       shown ??= this.answerIn(place);
       shown.content = partial + textSoFar;
       if (place.kind !== 'new') this.versionsAt(place.position).setShownText(shown.content);
+      this.changed(answerPosition, true);
       this.isWaiting = false;
       if (this.isSpeechOn && !this.closed) sentences.next(shown.content).forEach((sentence) => this.speak(sentence));
     });
@@ -289,6 +333,7 @@ export abstract class ConversationController extends Controller {
       shown.content = text;
       if (place.kind !== 'new') this.versionsAt(place.position).setShownText(text);
     });
+    this.changed(answerPosition);
     if (answer.end !== 'stopped' && this.isSpeechOn) this.speak(sentences.rest(text));
     return { answer, shown };
   }
@@ -329,6 +374,7 @@ export abstract class ConversationController extends Controller {
       if (answer.end === 'length' || answer.end === 'broken') this.cutOff.add(position);
       else if (answer.end === 'complete') this.cutOff.delete(position);
     });
+    this.changed(position);
     if (answer.end === 'broken' && !this.closed) showError(answer.failure as AiError);
   }
 

@@ -2,11 +2,12 @@ import { action, makeObservable, runInAction } from 'mobx';
 
 import { AppException } from '@/core/AppException';
 import { showError } from '@/core/notices';
-import { roles, type MessageMap } from '@/models/chat';
+import { roles, type MessageMap, type StoredMessage } from '@/models/chat';
 import type { ConversationKind } from '@/services/StoreService';
 
 import { ChatDashboardController } from './ChatDashboardController';
 import { ConversationController, type ConversationServices } from './ConversationController';
+import { ConversationSync } from './ConversationSync';
 
 export interface StoredConversationParams {
   chatName: string;
@@ -17,9 +18,12 @@ export interface StoredConversationParams {
 type StoredListState = 'reading' | 'read' | 'unreadable';
 
 /**
- * A conversation kept in the store: loaded when the screen opens, written back when the screen
- * is left if it has grown. A stored list that was never read is never overwritten: the save then
- * reads it again and appends this visit's messages to it.
+ * A conversation kept in the store: read when the screen opens, and each change written as it
+ * happens (a question when it is sent, an answer as it arrives and when it ends, and the marks
+ * of both), so that nothing on screen waits for the screen to be left. What is written before the
+ * stored list has been read goes after it. A stored list that could not be read is never
+ * overwritten: it is read again at the next change, and what the visit wrote goes after it, or
+ * the user is told that it could not be saved.
  */
 export abstract class StoredConversationController extends ConversationController {
   chatId: string;
@@ -27,8 +31,12 @@ export abstract class StoredConversationController extends ConversationControlle
   /** How many messages the store held when the screen opened (0 after a clear). */
   loadedCount = 0;
   private storedList: StoredListState = 'reading';
-  /** The save on leaving, which a late answer waits for. */
-  private saved: Promise<void> = Promise.resolve();
+  private toldUnsaved = false;
+  protected readonly sync = new ConversationSync(
+    (keep, messages) => this.writeTail(keep, messages),
+    (from) => this.storedMessagesFrom(from),
+    (error) => showError(error),
+  );
 
   protected abstract readonly kind: ConversationKind;
 
@@ -49,7 +57,17 @@ export abstract class StoredConversationController extends ConversationControlle
 
   override onClose(): void {
     super.onClose();
-    this.saved = this.save();
+    void this.sync.flush();
+  }
+
+  /** Writes what is not written yet at once: the page or app is going away. */
+  flush(): Promise<void> {
+    return this.sync.flush();
+  }
+
+  protected override changed(position: number, growing = false): void {
+    this.sync.changed(position, growing);
+    if (this.storedList === 'unreadable' && !growing) void this.load(true);
   }
 
   /**
@@ -61,7 +79,7 @@ export abstract class StoredConversationController extends ConversationControlle
     answer: string,
     shownPart: string | undefined,
   ): Promise<void> {
-    await this.saved;
+    await this.sync.flush();
     const uid = this.services.uid();
     const stored = await this.services.store.readListIfReadable(uid, this.kind, this.chatId);
     if (stored === undefined) return;
@@ -83,44 +101,48 @@ export abstract class StoredConversationController extends ConversationControlle
     this.answerChanged = false;
     this.loadedCount = 0;
     this.storedList = 'read';
+    this.sync.loaded(0);
   }
 
-  private async load(): Promise<void> {
+  private writeTail(keep: number, messages: StoredMessage[]): Promise<void> {
+    const { uid, store } = this.services;
+    return store.writeTail({
+      uid: uid(),
+      kind: this.kind,
+      chatId: this.chatId,
+      keep,
+      messages,
+      dateText: ChatDashboardController.getDate(),
+    });
+  }
+
+  /** Reads the stored list; `again` after it could not be read, when a change waits to be written. */
+  private async load(again = false): Promise<void> {
+    this.storedList = 'reading';
     const loaded = await this.services.store.readListIfReadable(this.services.uid(), this.kind, this.chatId);
     if (this.storedList !== 'reading') return;
     if (loaded === undefined) {
       this.storedList = 'unreadable';
+      if (again && !this.toldUnsaved) showError(new AppException('The conversation could not be saved.'));
+      this.toldUnsaved ||= again;
       return;
     }
     runInAction(() => {
-      // Anything sent while the list was being read comes after it.
-      this.messages = [...loaded, ...this.messages];
-      this.loadedCount = loaded.length;
       this.storedList = 'read';
+      // Anything sent while the list was being read comes after it, with its marks.
+      const meanwhile = this.messages;
+      const unanswered = [...this.unanswered];
+      this.unanswered.clear();
+      this.messages = [];
+      this.showStored(loaded);
+      this.messages = [...this.messages, ...meanwhile];
+      unanswered.forEach(([position, why]) => this.unanswered.set(position + loaded.length, why));
+      this.loadedCount = loaded.length;
+      this.sync.loaded(loaded.length);
+      if (meanwhile.length > 0) this.sync.changed(loaded.length);
     });
     // A long conversation says at once that its next question goes without the oldest messages.
     if (this.fixedHead !== undefined) this.fitted(this.services.makeClient(), this.messages);
-  }
-
-  /** Written when it has grown, or when one of its answers changed (the version on view is kept). */
-  private async save(): Promise<void> {
-    // A copy of what is on view now: an answer that is still arriving goes on growing.
-    const messages = this.messages.map(({ role, content }) => ({ role, content }));
-    if (messages.length === 0 || (messages.length <= this.loadedCount && !this.answerChanged)) return;
-    const uid = this.services.uid();
-    const dateText = ChatDashboardController.getDate();
-    try {
-      const list = this.storedList === 'read' ? messages : [...(await this.storedMessages(uid)), ...messages];
-      await this.write(list, uid, dateText);
-    } catch (error) {
-      showError(error);
-    }
-  }
-
-  private async storedMessages(uid: string): Promise<MessageMap[]> {
-    const stored = await this.services.store.readListIfReadable(uid, this.kind, this.chatId);
-    if (stored === undefined) throw new AppException('The conversation could not be saved.');
-    return stored;
   }
 }
 

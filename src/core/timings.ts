@@ -13,6 +13,8 @@ export const timings = {
   trackingPromptDelay: 200,
   /** The bottom bar's change of tab. */
   tabChange: 400,
+  /** The longest an answer that is arriving goes unsaved: what a closed page can lose of it. */
+  growingAnswerSave: 2000,
   /** The longest the first screen waits for the stored theme choice before it shows the device's. */
   themeChoiceWait: 150,
 } as const;

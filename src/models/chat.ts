@@ -41,7 +41,9 @@ export function readMarks(value: Record<string, unknown>): MessageMarks | undefi
     return undefined;
   if (
     shownVersion !== undefined &&
-    (!Number.isInteger(shownVersion) || (shownVersion as number) < 0 || (shownVersion as number) >= (versions?.length ?? 0))
+    (!Number.isInteger(shownVersion) ||
+      (shownVersion as number) < 0 ||
+      (shownVersion as number) >= (versions?.length ?? 0))
   )
     return undefined;
   return marksOf({ role: '', content: '', ...(value as MessageMarks) });

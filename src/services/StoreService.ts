@@ -2,7 +2,7 @@ import { AppException } from '@/core/AppException';
 import { LiveList } from '@/core/liveList';
 import { debugLog } from '@/core/log';
 import type { Stream } from '@/core/stream';
-import type { ConversationEntry, MessageMap } from '@/models/chat';
+import type { ConversationEntry, MessageMap, StoredMessage } from '@/models/chat';
 import { renamedChatName, renameProblem } from '@/models/chatName';
 import type { Passage } from '@/models/passages';
 import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
@@ -11,7 +11,7 @@ import type { DocumentData, DocumentStore, StorePath, StoreWrite } from '@/platf
 
 import { conversationOrder, conversationPlace, type ConversationPlace } from './conversationOrder';
 import { documentSize, pathSize, textSize } from './firestoreSize';
-import { inCommits, messagesOf, pagesOf } from './messagePages';
+import { inCommits, messagesOf, pageBudget, pagesOf, type StoredPiece } from './messagePages';
 import { passageParts } from './passageParts';
 
 export type ConversationKind = 'chat' | 'documentChat';
@@ -38,6 +38,23 @@ export const storePaths = {
   results: (uid: string): StorePath => ['users', uid, 'results'],
   result: (uid: string, id: string): StorePath => ['users', uid, 'results', id],
 };
+
+/**
+ * The most a page written as a conversation grows may count: small, so that each message added or
+ * changed rewrites little besides itself. Pages written whole (a new or imported conversation)
+ * take up to `pageBudget`.
+ */
+export const tailPageBudget = 64 * 1024;
+
+/** What `writeTail` changes: the conversation keeps its first `keep` messages, then `messages`. */
+export interface TailWrite {
+  uid: string;
+  kind: ConversationKind;
+  chatId: string;
+  keep: number;
+  messages: readonly StoredMessage[];
+  dateText: string;
+}
 
 /** A write of a message page, with its size as Firestore counts it. */
 type SizedWrite = { write: StoreWrite; size: number };
@@ -257,6 +274,71 @@ export class StoreService {
     return this.save('documentChat', list, uid, chatName, dateText, chatId);
   }
 
+  /**
+   * Keeps the first `keep` messages of a stored conversation and puts `messages` after them: a
+   * question added, or an answer as it grows. Only the pages from the one that holds message
+   * `keep` on are written again (into fresh pages, which the conversation then names, so that a
+   * failure on the way leaves it as it was). Fails with not-found for a deleted conversation.
+   */
+  async writeTail({ uid, kind, chatId, keep, messages, dateText }: TailWrite): Promise<void> {
+    const path = storePaths.conversation(uid, kind, chatId);
+    const data = await this.store.get(path);
+    const pageIds = data && pageIdsOf(data);
+    if (data === undefined || pageIds === undefined) {
+      // Deleted (the update fails as the store says), or kept whole by an older version: written whole.
+      const before = data === undefined ? [] : (await this.readList(uid, kind, chatId)).slice(0, keep);
+      return this.save(kind, [...before, ...messages], uid, String(data?.chatName ?? ''), dateText, chatId);
+    }
+    const count = messageCountOf(data);
+    if (keep > count) throw new AppException('The conversation is shorter than what was to be kept.');
+    const tail = await this.tailFrom(uid, kind, chatId, pageIds, count, keep);
+    const list = [...tail.messages.slice(0, keep - (count - tail.messages.length)), ...messages];
+    const { pages, summary } = this.pagesOf(kind, list, uid, chatId, tailPageBudget);
+    const kept = pageIds.slice(0, tail.firstPage);
+    const written: StoreWrite = {
+      kind: 'update',
+      path,
+      data: {
+        dateModified: dateText,
+        messageCount: count - tail.messages.length + list.length,
+        pages: [...kept, ...summary.pages],
+      },
+    };
+    const dropped = pageIds
+      .slice(tail.firstPage)
+      .map((pageId): StoreWrite => ({ kind: 'delete', path: storePaths.messagePage(uid, kind, chatId, pageId) }));
+    await this.commitInOrder(pages, [written, ...dropped]);
+  }
+
+  /**
+   * The last pages of a conversation that hold message `keep` and all after it, at least the last
+   * one (so that a message added joins it while it has room), starting where a message starts.
+   */
+  private async tailFrom(
+    uid: string,
+    kind: ConversationKind,
+    chatId: string,
+    pageIds: readonly string[],
+    count: number,
+    keep: number,
+  ): Promise<{ firstPage: number; messages: StoredMessage[] }> {
+    const elements: StoredPiece[] = [];
+    let firstPage = pageIds.length;
+    let ending = 0;
+    while (firstPage > 0) {
+      const pageId = pageIds[firstPage - 1] as string;
+      const page = await this.store.get(storePaths.messagePage(uid, kind, chatId, pageId));
+      if (!Array.isArray(page?.list)) throw new AppException('A part of the conversation is missing.');
+      const pieces = page.list as StoredPiece[];
+      const startsTail = firstPage < pageIds.length && pieces.at(-1)?.continues !== true && count - ending <= keep;
+      if (startsTail) break;
+      elements.unshift(...pieces);
+      ending += pieces.filter((piece) => piece.continues !== true).length;
+      firstPage -= 1;
+    }
+    return { firstPage, messages: messagesOf(elements) };
+  }
+
   /** Empties an AI chat's list; its name and date stay. */
   async clearChat(uid: string, chatId: string): Promise<void> {
     const path = storePaths.conversation(uid, 'chat', chatId);
@@ -406,9 +488,15 @@ export class StoreService {
   }
 
   /** The list as writes of new pages, and the conversation's fields that name them. */
-  private pagesOf(kind: ConversationKind, list: readonly MessageMap[], uid: string, chatId: string) {
+  private pagesOf(
+    kind: ConversationKind,
+    list: readonly StoredMessage[],
+    uid: string,
+    chatId: string,
+    budget = pageBudget,
+  ) {
     const overhead = pathSize(storePaths.messagePage(uid, kind, chatId, this.store.newId())) + textSize('list') + 32;
-    const pages = pagesOf(list, overhead).map(({ elements, size }) => {
+    const pages = pagesOf(list, overhead, budget).map(({ elements, size }) => {
       const write: StoreWrite = {
         kind: 'set',
         path: storePaths.messagePage(uid, kind, chatId, this.store.newId()),

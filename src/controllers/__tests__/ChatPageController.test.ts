@@ -87,7 +87,7 @@ afterEach(() => {
   registry.reset();
 });
 
-describe('leaving the screen writes the conversation only when it has grown', () => {
+describe('the conversation is written as it happens, and only when it changes', () => {
   test('4 stored messages, opened and left without sending: nothing is written', async () => {
     const { id } = await openChat(conversation(4));
     await leave();
@@ -99,51 +99,66 @@ describe('leaving the screen writes the conversation only when it has grown', ()
   });
 
   test.each([
-    ['a question and its answer', () => chat.answer('answer'), [{ role: 'system', content: 'answer' }], []],
-    ['a question without a usable answer', () => chat.noAnswer(), [], [['Error', 'An error occured']]],
-  ])('after %s, all messages, the name and the time of leaving are written', async (_case, reply, answers, shown) => {
+    [
+      'a question and its answer',
+      () => chat.answer('answer'),
+      [
+        { role: 'user', content: 'question' },
+        { role: 'system', content: 'answer' },
+      ],
+      [],
+    ],
+    [
+      'a question without a usable answer, marked failed',
+      () => chat.noAnswer(),
+      [{ role: 'user', content: 'question', unanswered: 'failed' }],
+      [['Error', 'An error occured']],
+    ],
+  ])('after %s, all messages and the time are stored, the screen still open', async (_case, reply, added, shown) => {
     reply();
     const { controller, id } = await openChat(conversation(4));
     await ask(controller, 'question');
-    await leave();
+    await settle();
     expect(await store.get(chatPath(id))).toMatchObject({ chatName: 'Trip', dateModified: savedDateText });
-    expect(await storedMessages(store, uid, 'chat', id)).toEqual([
-      ...conversation(4),
-      { role: 'user', content: 'question' },
-      ...answers,
-    ]);
+    expect(await storedMessages(store, uid, 'chat', id)).toEqual([...conversation(4), ...added]);
     expect(notices()).toEqual(shown);
+    await leave();
+    expect(await storedMessages(store, uid, 'chat', id)).toEqual([...conversation(4), ...added]);
   });
 
-  test('a failing save shows "Error" with its reason', async () => {
+  test('a question that cannot be stored shows "Error" with its reason, and stays on screen', async () => {
     const { controller, id } = await openChat();
-    await ask(controller, 'question');
     await store.delete(chatPath(id));
-    await leave();
-    expect(notices()).toEqual([['Error', expect.stringMatching(/^StoreError: No document to update/)]]);
+    await ask(controller, 'question');
+    await settle();
+    expect(notices()).toEqual([['Error', expect.stringMatching(/No document to update/)]]);
+    expect(controller.messages).toEqual([
+      { role: 'user', content: 'question' },
+      { role: 'system', content: 'OK' },
+    ]);
   });
 });
 
 describe('a stored list that could not be read is never replaced', () => {
   const unreadable = [{ role: 'user', content: 'kept' }, { role: 'user' }];
 
-  test('when it still cannot be read on leaving, nothing is written and the user is told', async () => {
+  test('when it still cannot be read at the next change, nothing is written and the user is told', async () => {
     const { controller, id } = await openChat(unreadable);
     expect(controller.messages).toEqual([]);
     await ask(controller, 'question');
-    await leave();
+    await settle();
     expect((await store.get(chatPath(id)))?.list).toEqual(unreadable);
     expect(notices()).toEqual([['Error', 'Exception: The conversation could not be saved.']]);
   });
 
-  test('when it can be read on leaving, this visit is written after it', async () => {
+  test('when it can be read at the next change, this visit is written after it', async () => {
     const id = await storeChat(conversation(4));
     jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('unavailable'));
     const controller = open(id);
     await settle();
     expect(controller.messages).toEqual([]);
     await ask(controller, 'question');
-    await leave();
+    await settle();
     expect(await storedMessages(store, uid, 'chat', id)).toEqual([
       ...conversation(4),
       { role: 'user', content: 'question' },

@@ -135,16 +135,16 @@ describe('a full device store', () => {
   });
 
   test.each(screens)(
-    'a save on leaving %s that does not fit keeps the stored list and says so',
+    'in %s, an answer that does not fit says so once, keeps what was stored, and stays on screen',
     async (_screen, Screen, kind, list) => {
       chat.answer('x'.repeat(4000));
-      const { controller, stored, leave } = await open(Screen, kind, list);
+      const { controller, stored } = await open(Screen, kind, list);
       controller.setInput('tell me more');
       await controller.submit();
-      leave();
       await settle();
       expect(notices()).toEqual([['Error', storageFull]]);
-      expect(await stored()).toEqual(list);
+      expect(await stored()).toEqual([...list, { role: 'user', content: 'tell me more' }]);
+      expect(controller.messages.at(-1)?.content).toBe('x'.repeat(4000));
     },
   );
 

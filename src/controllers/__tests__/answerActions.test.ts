@@ -124,7 +124,7 @@ describe('Stop', () => {
     expect(controller.unanswered.get(0)).toBe('stopped');
     expect(notices()).toEqual([]);
     await leave();
-    expect(await storedList(id)).toEqual([question('question')]);
+    expect(await storedList(id)).toEqual([{ ...question('question'), unanswered: 'stopped' }]);
   });
 
   test('mid-stream: the text that arrived stays and is saved like any answer', async () => {
@@ -153,7 +153,7 @@ describe('Stop', () => {
     release('too late');
     await settle();
     expect(controller.messages).toEqual([question('question')]);
-    expect(await storedList(id)).toEqual([question('question')]);
+    expect(await storedList(id)).toEqual([{ ...question('question'), unanswered: 'stopped' }]);
     expect(notices()).toEqual([]);
   });
 });
@@ -211,7 +211,10 @@ describe('Regenerate', () => {
     controller.showVersion(1, 0);
     expect(controller.messages.at(-1)).toEqual(answer('Red'));
     await leave();
-    expect(await storedList(id)).toEqual([question('Name a colour'), answer('Red')]);
+    expect(await storedList(id)).toEqual([
+      question('Name a colour'),
+      { ...answer('Red'), versions: ['Red', 'Blue'], shownVersion: 0 },
+    ]);
   });
 
   test('of a stored answer, without anything new sent: the conversation is written with the new version', async () => {
@@ -220,7 +223,10 @@ describe('Regenerate', () => {
     service.last.piece('new').end();
     await again;
     await leave();
-    expect(await storedList(id)).toEqual([question('q'), answer('new')]);
+    expect(await storedList(id)).toEqual([
+      question('q'),
+      { ...answer('new'), versions: ['old', 'new'], shownVersion: 1 },
+    ]);
   });
 
   test('a failed regenerate keeps the answer as it was and says why', async () => {

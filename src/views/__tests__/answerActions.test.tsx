@@ -83,7 +83,7 @@ test('a failed question shows "failed" and Retry; the last answer Regenerate wit
   await waitFor(async () =>
     expect(await storedMessages(harness.store, registry.find(AuthService).uid, 'chat', id)).toEqual([
       { role: 'user', content: 'Name a colour' },
-      { role: 'system', content: 'Red' },
+      { role: 'system', content: 'Red', versions: ['Red', 'Blue'], shownVersion: 0 },
     ]),
   );
 });
