@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { importFile, openAccount } from './accountPage';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -10,24 +11,6 @@ test.beforeAll(async ({ workerHost }) => {
   server = await startChatServer(workerHost);
 });
 test.afterAll(() => server.stop());
-
-async function openAccount(page: Page) {
-  await page.getByRole('button', { name: 'Open settings menu' }).click();
-  await page.getByRole('button', { name: 'Account' }).click();
-  await expect(page.getByRole('button', { name: 'Export my data' })).toBeVisible();
-}
-
-/** Imports the file through the file picker and expects the notice's words. */
-async function importFile(
-  page: Page,
-  file: string | { name: string; mimeType: string; buffer: Buffer },
-  words: string,
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Import a file' }).click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByText(words)).toBeVisible({ timeout: 15_000 });
-}
 
 test('export from one browser, import into a fresh one: the chat and the result come back, once', async ({
   page,

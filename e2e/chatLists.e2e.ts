@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { backToChatList, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -13,20 +14,14 @@ test.afterAll(() => server.stop());
 
 /** Creates a chat through the new-chat dialog, asks `question` when given, and returns to the list. */
 async function newChat(page: Page, name: string, question?: { ask: string; answer: string }) {
-  await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByLabel('Enter chat name').fill(name);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await startChat(page, name);
   if (question) {
     server.replyOnce(completion(question.answer));
     await page.getByLabel('Message').fill(question.ask);
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText(question.answer)).toBeVisible();
   }
-  await page.getByRole('button', { name: 'Back' }).click();
-  // Back lands on the dialog that made the chat; a tap outside closes it.
-  await page.mouse.click(20, 20);
-  await expect(page.getByLabel('Enter chat name')).toHaveCount(0);
+  await backToChatList(page);
 }
 
 /** The list's rows, top first: buttons named by a chat's name and date. */

@@ -15,4 +15,8 @@ export class MemoryKeyValueStore extends KeyValueStore {
   async removeItem(key: string): Promise<void> {
     this.items.delete(key);
   }
+
+  async allKeys(): Promise<readonly string[]> {
+    return [...this.items.keys()];
+  }
 }

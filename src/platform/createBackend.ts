@@ -4,16 +4,21 @@ import { DefaultFirebaseOptions, type FirebaseSettings } from '@/config/firebase
 
 import type { Backend } from './backend';
 import { AsyncStorageKeyValueStore } from './expo/AsyncStorageKeyValueStore';
+import { documentStorage } from './local/documentStorage';
 import { LocalAuth } from './local/LocalAuth';
 import { LocalDocumentStore } from './local/LocalDocumentStore';
 import { LogAnalytics } from './local/LogAnalytics';
 import { LogCrashReporter } from './local/LogCrashReporter';
 
-/** The embedded default: everything kept on the device, reports to the debug log. */
-export function localBackend(storage = new AsyncStorageKeyValueStore()): Backend {
+/**
+ * The embedded default: everything kept on the device, reports to the debug log. The account id
+ * stays with the preferences; the documents go where the platform has room for them.
+ */
+export function localBackend(preferences = new AsyncStorageKeyValueStore()): Backend {
+  const documents = documentStorage(preferences);
   return {
-    auth: new LocalAuth(storage),
-    store: new LocalDocumentStore(storage),
+    auth: new LocalAuth(preferences),
+    store: new LocalDocumentStore(documents.storage, documents.tabs),
     analytics: new LogAnalytics(),
     crashReporter: new LogCrashReporter(),
   };

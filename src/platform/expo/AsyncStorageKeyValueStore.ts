@@ -15,4 +15,8 @@ export class AsyncStorageKeyValueStore extends KeyValueStore {
   removeItem(key: string): Promise<void> {
     return AsyncStorage.removeItem(key);
   }
+
+  allKeys(): Promise<readonly string[]> {
+    return AsyncStorage.getAllKeys();
+  }
 }

@@ -11,7 +11,8 @@ import {
 } from '../ports';
 import { autoId } from './autoId';
 import { isStorageFull } from './isStorageFull';
-import { loadCollection, parseDocument, storageKeys, type LoadedCollection } from './localCollection';
+import { loadCollection, parseDocument, storageKeys, storedChanges, type LoadedCollection } from './localCollection';
+import type { ChangedDocuments, OtherTabs } from './OtherTabs';
 import { StoreError } from './StoreError';
 
 type Listener = { onChanges: (changes: readonly DocumentChange[]) => void; onError: (error: Error) => void };
@@ -56,14 +57,22 @@ function storageFull(error: unknown): unknown {
  * (a write stores only the documents it changes), each collection an index of its ids in
  * insertion order. Writes are applied in call order; reads wait for the writes before them.
  * A commit costs what it changes: watchers get its changes, not the whole collection again.
+ *
+ * With other tabs over the same storage, commits take turns with theirs; each first catches up
+ * with what the others stored in its collections, and then tells them what it changed, so that
+ * every tab's reads and watchers follow the commits of all.
  */
 export class LocalDocumentStore extends DocumentStore {
   private readonly collections = new Map<string, Promise<LoadedCollection>>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly storage: KeyValueStore) {
+  constructor(
+    private readonly storage: KeyValueStore,
+    private readonly tabs?: OtherTabs,
+  ) {
     super();
+    tabs?.listen((changed) => void this.enqueue(() => this.catchUp(changed)));
   }
 
   async add(collection: StorePath, data: DocumentData): Promise<string> {
@@ -124,33 +133,45 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   commit(writes: readonly StoreWrite[]): Promise<void> {
-    return this.enqueue(async () => {
-      const targets = writes.map((write) => ({ write, ...split(write.path, 'document') }));
-      const names = [...new Set(targets.map((target) => target.collection))];
-      const drafts = new Map(
-        await Promise.all(
-          names.map(async (name): Promise<[string, Draft]> => {
-            return [name, { loaded: await this.load(name), changes: [], written: new Map() }];
-          }),
-        ),
-      );
-      const changes = new Map<string, Change>();
-      for (const { write, collection, id } of targets) {
-        const draft = drafts.get(collection) as Draft;
-        const existing = draft.written.has(id) ? draft.written.get(id) : draft.loaded.documents.get(id);
-        const text = nextText(write, existing);
-        const data = text === undefined ? undefined : parseDocument(text);
-        if (data !== undefined || existing !== undefined) draft.changes.push({ id, data });
-        draft.written.set(id, data);
-        changes.set(storageKeys.document(collection, id), { collection, id, text });
-      }
+    return this.enqueue(() => this.exclusively(() => this.commitNow(writes)));
+  }
+
+  private async commitNow(writes: readonly StoreWrite[]): Promise<void> {
+    const targets = writes.map((write) => ({ write, ...split(write.path, 'document') }));
+    const names = [...new Set(targets.map((target) => target.collection))];
+    const touched = names.map((collection) => ({
+      collection,
+      ids: targets.filter((target) => target.collection === collection).map((target) => target.id),
+    }));
+    if (this.tabs) await this.catchUp(touched);
+    const drafts = new Map(
+      await Promise.all(
+        names.map(async (name): Promise<[string, Draft]> => {
+          return [name, { loaded: await this.load(name), changes: [], written: new Map() }];
+        }),
+      ),
+    );
+    const changes = new Map<string, Change>();
+    for (const { write, collection, id } of targets) {
+      const draft = drafts.get(collection) as Draft;
+      const existing = draft.written.has(id) ? draft.written.get(id) : draft.loaded.documents.get(id);
+      const text = nextText(write, existing);
+      const data = text === undefined ? undefined : parseDocument(text);
+      if (data !== undefined || existing !== undefined) draft.changes.push({ id, data });
+      draft.written.set(id, data);
+      changes.set(storageKeys.document(collection, id), { collection, id, text });
+    }
+    try {
       await this.store(changes, drafts);
-      for (const [name, { loaded, changes: applied }] of drafts) {
-        apply(loaded, applied);
-        if (applied.length === 0) continue;
-        this.listeners.get(name)?.forEach((listener) => listener.onChanges(applied));
-      }
-    });
+    } finally {
+      // A failed commit may have shown its writes for a moment: the others read them again too.
+      this.tabs?.tell(touched);
+    }
+    for (const [name, { loaded, changes: applied }] of drafts) {
+      apply(loaded, applied);
+      if (applied.length === 0) continue;
+      this.listeners.get(name)?.forEach((listener) => listener.onChanges(applied));
+    }
   }
 
   /**
@@ -194,6 +215,31 @@ export class LocalDocumentStore extends DocumentStore {
     }
     // Nothing lists these any more: an entry left behind is never read.
     for (const key of removed) await this.storage.removeItem(key).catch(() => undefined);
+  }
+
+  /**
+   * Reads again what other tabs may have changed in the collections this tab has loaded, and
+   * tells the watchers. A collection not loaded yet will be read whole when it is first needed.
+   */
+  private async catchUp(changed: readonly ChangedDocuments[]): Promise<void> {
+    for (const { collection, ids } of changed) {
+      const loaded = await this.collections.get(collection)?.catch(() => undefined);
+      if (!loaded) continue;
+      const listeners = this.listeners.get(collection);
+      let applied: DocumentChange[];
+      try {
+        applied = await storedChanges(this.storage, collection, loaded, ids);
+      } catch (error) {
+        listeners?.forEach((listener) => listener.onError(error as Error));
+        continue;
+      }
+      apply(loaded, applied);
+      if (applied.length > 0) listeners?.forEach((listener) => listener.onChanges(applied));
+    }
+  }
+
+  private exclusively<T>(task: () => Promise<T>): Promise<T> {
+    return this.tabs ? this.tabs.exclusively(task) : task();
   }
 
   private load(collection: string): Promise<LoadedCollection> {

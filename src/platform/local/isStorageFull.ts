@@ -1,6 +1,6 @@
 /**
  * Whether a failed write of the device's key-value store ran out of room: the browser's quota
- * (localStorage, under AsyncStorage on web) or a full disk under AsyncStorage's SQLite (Android).
+ * (IndexedDB and localStorage name it alike) or a full disk under AsyncStorage's SQLite (Android).
  */
 export function isStorageFull(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

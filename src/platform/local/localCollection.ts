@@ -1,4 +1,4 @@
-import type { DocumentData, KeyValueStore } from '../ports';
+import type { DocumentChange, DocumentData, KeyValueStore } from '../ports';
 import { isStorageFull } from './isStorageFull';
 
 /**
@@ -6,12 +6,23 @@ import { isStorageFull } from './isStorageFull';
  * ids. Older versions kept a whole collection in one entry; that entry is moved to the new layout
  * the first time the collection is read.
  */
+const prefixes = {
+  wholeCollection: 'quillary.local.store/',
+  index: 'quillary.local.index/',
+  document: 'quillary.local.doc/',
+};
+
 export const storageKeys = {
   /** The whole collection as [id, fields] pairs: the layout of older versions. */
-  wholeCollection: (collection: string) => `quillary.local.store/${collection}`,
-  index: (collection: string) => `quillary.local.index/${collection}`,
-  document: (collection: string, id: string) => `quillary.local.doc/${collection}/${id}`,
+  wholeCollection: (collection: string) => `${prefixes.wholeCollection}${collection}`,
+  index: (collection: string) => `${prefixes.index}${collection}`,
+  document: (collection: string, id: string) => `${prefixes.document}${collection}/${id}`,
 };
+
+/** Whether the key names an entry of the document layout, in either of its shapes. */
+export function isDocumentEntry(key: string): boolean {
+  return Object.values(prefixes).some((prefix) => key.startsWith(prefix));
+}
 
 /**
  * A collection as the store holds it in memory. The store changes it in place once a commit is on
@@ -100,4 +111,36 @@ async function moveToOwnEntries(
     else await storage.setItem(storageKeys.wholeCollection(collection), JSON.stringify(remaining));
   }
   return remaining.map(([id]) => id);
+}
+
+/**
+ * How the stored collection differs from the loaded one, which another tab's commits may have
+ * left behind: the documents the index gained or lost, and those of `ids` whose stored fields
+ * are no longer the loaded ones. New documents come in the index's order.
+ */
+export async function storedChanges(
+  storage: KeyValueStore,
+  collection: string,
+  { documents, unmoved }: LoadedCollection,
+  ids: readonly string[],
+): Promise<DocumentChange[]> {
+  const indexText = await storage.getItem(storageKeys.index(collection));
+  const indexed = indexText ? (JSON.parse(indexText) as string[]) : [];
+  const listed = new Set(indexed);
+  const named = new Set(ids);
+  const changes: DocumentChange[] = [...documents.keys()]
+    .filter((id) => !listed.has(id) && !unmoved.has(id))
+    .map((id) => ({ id, data: undefined }));
+  const reread = indexed.filter((id) => named.has(id) || !documents.has(id));
+  const texts = await Promise.all(reread.map((id) => storage.getItem(storageKeys.document(collection, id))));
+  reread.forEach((id, i) => {
+    const text = texts[i];
+    const loaded = documents.get(id);
+    if (text === null || text === undefined) {
+      if (loaded) changes.push({ id, data: undefined });
+    } else if (!loaded || JSON.stringify(loaded) !== text) {
+      changes.push({ id, data: parseDocument(text) });
+    }
+  });
+  return changes;
 }
