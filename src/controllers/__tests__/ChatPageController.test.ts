@@ -120,7 +120,7 @@ describe('leaving the screen writes the conversation only when it has grown', ()
     await ask(controller, 'question');
     await store.delete(chatPath(id));
     await leave();
-    expect(notices()).toEqual([['Error', expect.stringMatching(/^StoreError: No document to update/)]]);
+    expect(notices()).toEqual([['Error', 'It is no longer stored: it may have been deleted meanwhile.']]);
   });
 });
 
@@ -133,7 +133,7 @@ describe('a stored list that could not be read is never replaced', () => {
     await ask(controller, 'question');
     await leave();
     expect((await store.get(chatPath(id)))?.list).toEqual(unreadable);
-    expect(notices()).toEqual([['Error', 'Exception: The conversation could not be saved.']]);
+    expect(notices()).toEqual([['Error', 'The conversation could not be saved.']]);
   });
 
   test('when it can be read on leaving, this visit is written after it', async () => {
