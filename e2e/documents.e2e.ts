@@ -103,7 +103,7 @@ test('when the PDF reader cannot load, the file gets a notice and the next one i
   const blockWorker = (route: Route) => route.abort();
   await page.route('**/pdfJsWorker-*.js', blockWorker);
   await pickFile(page, 'report.pdf', reportPdf());
-  await expect(page.getByText('Exception: The PDF reader could not be loaded.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('The PDF reader could not be loaded.')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
 
   await page.unroute('**/pdfJsWorker-*.js', blockWorker);
@@ -227,7 +227,7 @@ test('a file of more than 500 pages is refused before its pages are read', async
   await page.getByRole('tab', { name: 'Documents' }).click();
   await pickFile(page, 'long.pdf', blankPagesPdf(501));
   await expect(
-    page.getByText('Exception: This PDF has 501 pages, too many to read here. Pick a file of up to 500 pages.'),
+    page.getByText('This PDF has 501 pages, too many to read here. Pick a file of up to 500 pages.'),
   ).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/Reading page/)).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
 import { Dialogs } from '@/core/Dialogs';
+import { failureWords } from '@/core/failureWords';
 import { registry } from '@/core/registry';
 import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
@@ -73,9 +74,8 @@ async function startServices(connecting: Promise<Backend>, ai: AiServiceSettings
 }
 
 function startupStopped(error: unknown): string {
-  const message = String(error);
-  console.error(`[quillary] start-up stopped: ${message}`);
-  return message;
+  console.error(`[quillary] start-up stopped: ${String(error)}`);
+  return failureWords(error);
 }
 
 /**

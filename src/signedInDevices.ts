@@ -6,6 +6,7 @@ import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
 import { ExpoSpeech } from '@/platform/expo/ExpoSpeech';
+import { ExpoStorageRoom } from '@/platform/expo/ExpoStorageRoom';
 import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
 import { NativeShare } from '@/platform/expo/NativeShare';
 import { createPdfText } from '@/platform/pdf/createPdfText';
@@ -19,6 +20,7 @@ import {
   PdfTextPort,
   SharePort,
   SpeechPort,
+  StorageRoom,
   StoreReviewPort,
 } from '@/platform/ports';
 
@@ -40,4 +42,5 @@ export function registerSignedInDevices(): void {
   registry.lazyPut(FilePickerPort, () => new ExpoFilePicker());
   registry.lazyPut(DataFilePort, () => new ExpoDataFiles());
   registry.lazyPut(PdfTextPort, () => createPdfText());
+  registry.lazyPut(StorageRoom, () => new ExpoStorageRoom());
 }

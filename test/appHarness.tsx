@@ -26,6 +26,7 @@ import {
   LinksPort,
   SharePort,
   SpeechPort,
+  StorageRoom,
   StoreReviewPort,
   TrackingPort,
   type AnalyticsParams,
@@ -147,6 +148,14 @@ export class ScriptedPdfText extends PdfTextPort {
   }
 }
 
+/** A device with a settable number of bytes free; by default it does not tell. */
+export class SettableStorageRoom extends StorageRoom {
+  freeBytes: number | undefined = undefined;
+  async free() {
+    return this.freeBytes;
+  }
+}
+
 class NoTracking extends TrackingPort {
   async status() {
     return 'unavailable' as const;
@@ -192,6 +201,7 @@ export interface Harness {
   aiService: AiServiceSettings;
   appLinks: SettableAppLinks;
   dataFiles: MemoryDataFiles;
+  room: SettableStorageRoom;
 }
 
 /** The AI settings of the build under test: by default, one that sends a key of its own. */
@@ -216,6 +226,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     pdfText: new ScriptedPdfText(),
     appLinks: new SettableAppLinks(),
     dataFiles: new MemoryDataFiles(),
+    room: new SettableStorageRoom(),
   };
   const store = harness.store;
   registry.put(KeyValueStore, storage);
@@ -232,6 +243,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   registry.put(FilePickerPort, harness.picker);
   registry.put(DataFilePort, harness.dataFiles);
   registry.put(PdfTextPort, harness.pdfText);
+  registry.put(StorageRoom, harness.room);
   registry.put(Analytics, new Analytics(harness.analytics));
   const auth: AuthService = new AuthService(harness.auth, () => new StoreService(store, () => auth.uid));
   registry.put(AuthService, auth);

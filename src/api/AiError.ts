@@ -65,7 +65,7 @@ export function failureText(failure: AiFailure): string {
     case 'noAnswer':
       return 'An error occured';
     case 'malformed':
-      return `Exception: ${failure.problem}`;
+      return failure.problem;
     case 'timedOut':
       return `Exception: Failed to load data: no answer within ${seconds(failure.limitMs)}.`;
     case 'unknownModel':

@@ -1,8 +1,8 @@
 import type { AiSettings } from '@/config/settings';
+import { failureWords } from '@/core/failureWords';
 import { timings } from '@/core/timings';
 import { isUsable } from '@/models/aiService';
 
-import { AiError } from './AiError';
 import { OpenAI } from './OpenAI';
 
 /** The one short request of a test. */
@@ -11,9 +11,6 @@ export const testPrompt = 'Reply with OK';
 export type TestOutcome = { works: true; model: string; seconds: number } | { works: false; reason: string };
 
 export type ModelList = { ids: string[] } | { reason: string };
-
-/** Why there was no answer, in the words the app's notices use. */
-const reasonOf = (error: unknown) => (error instanceof AiError ? error.message : String(error));
 
 export interface CheckOptions {
   /** The longest wait for the answer. */
@@ -41,7 +38,7 @@ export async function testService(settings: AiSettings, options: CheckOptions = 
     const answer = await checkingClient(settings, options).complete(testPrompt);
     return { works: true, model: answer.model ?? settings.openaiModel, seconds: (now() - started) / 1000 };
   } catch (error) {
-    return { works: false, reason: reasonOf(error) };
+    return { works: false, reason: failureWords(error) };
   }
 }
 
@@ -50,6 +47,6 @@ export async function listModels(settings: AiSettings, options: CheckOptions = {
   try {
     return { ids: await checkingClient(settings, options).models() };
   } catch (error) {
-    return { reason: reasonOf(error) };
+    return { reason: failureWords(error) };
   }
 }

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AppException } from '@/core/AppException';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
+import { failureWords } from '@/core/failureWords';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { readDataExport } from '@/models/dataExport';
@@ -11,6 +12,8 @@ import type { StoreService } from '@/services/StoreService';
 import { deleteUserData } from '@/services/userDataDeletion';
 import { exportFileName, exportUserData } from '@/services/userDataExport';
 import { importSummary, importUserData } from '@/services/userDataImport';
+
+import { accountFailureText } from './accountSummary';
 
 export interface AccountDataServices {
   store: DocumentStore;
@@ -35,11 +38,11 @@ export const dataMessages = {
   importing: 'Importing your data…',
   deleting: 'Deleting your account and data…',
   deleteStopped: (error: unknown) =>
-    `Deleting stopped (${String(error)}). Some of your data is still there: choose "Delete my account and data" again to delete the rest.`,
+    `Deleting stopped. ${failureWords(error)} Some of your data is still there: choose "Delete my account and data" again to delete the rest.`,
   recentSignInNeeded:
     'Your data is deleted, but the account itself can be deleted only after a recent sign-in. Close and reopen the app (or sign in again), then choose "Delete my account and data" once more.',
   accountNotDeleted: (error: unknown) =>
-    `Your data is deleted, but the account could not be (${String(error)}). Choose "Delete my account and data" again.`,
+    `Your data is deleted, but the account could not be. ${accountFailureText(error)} Choose "Delete my account and data" again.`,
 };
 
 /** What the account's deletion failed with, in words that say what to do. */

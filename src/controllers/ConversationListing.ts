@@ -1,12 +1,16 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
 import type { Dialogs, SheetAction } from '@/core/Dialogs';
+import { failureWords } from '@/core/failureWords';
 import { showNotice } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
 import { holdsEveryWord } from '@/models/textSearch';
 import type { ConversationKind, StoredConversation, StoreService } from '@/services/StoreService';
 
 import { MessageTexts } from './MessageTexts';
+
+/** What to do after a rename or pin that the store did not take. */
+const retryAdvice = 'Check the connection, then try again.';
 
 export type ConversationAction = 'rename' | 'pin' | 'unpin' | 'delete';
 
@@ -103,7 +107,7 @@ export class ConversationListing {
     try {
       await store.renameConversation(uid(), kind, conversation.id, name);
     } catch (error) {
-      showNotice('Error', `The chat could not be renamed. ${String(error)} Check the connection, then try again.`);
+      showNotice('Error', `The chat could not be renamed. ${failureWords(error, retryAdvice)}`);
     }
   }
 
@@ -113,7 +117,7 @@ export class ConversationListing {
       await store.setPinned(uid(), kind, conversation.id, pinned);
     } catch (error) {
       const what = pinned ? 'pinned' : 'unpinned';
-      showNotice('Error', `The chat could not be ${what}. ${String(error)} Check the connection, then try again.`);
+      showNotice('Error', `The chat could not be ${what}. ${failureWords(error, retryAdvice)}`);
     }
   }
 

@@ -8,13 +8,14 @@ import { showError, showNotice, type NoticeAction } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
 import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
-import { splitIntoPassages } from '@/models/passages';
+import { splitIntoPassages, type Passage } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
-import type { FilePickerPort, PdfPages, PdfReadProgress, PdfTextPort, PickedFile } from '@/platform/ports';
+import type { FilePickerPort, PdfPages, PdfReadProgress, PdfTextPort, PickedFile, StorageRoom } from '@/platform/ports';
 import type { StoreService } from '@/services/StoreService';
 
 import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
 import { ConversationListing } from './ConversationListing';
+import { noRoomMessage, summaryRoomBytes } from './documentRoom';
 import { passageGroups, summariseInRounds, summaryRoundCount } from './summaryRounds';
 
 export const maxDocumentWords = 2000;
@@ -37,6 +38,8 @@ export interface DocumentServices {
   dialogs: Dialogs;
   /** What a file over the word limit gets: the choice to read it in parts, or that at once. */
   longDocuments: LongDocuments;
+  /** How much the device can still store: a document read in parts is kept there. */
+  room: StorageRoom;
 }
 
 const summarising = (round: number, rounds: number) => `Summarising part ${round} of ${rounds}`;
@@ -152,10 +155,13 @@ export class DocumentController extends Controller {
   /**
    * A document over the word limit as a chat on its passages: cut into passages, summarised in
    * rounds under a progress dialog that counts them and offers Cancel, stored, and opened.
-   * Cancelled or failed, nothing is stored.
+   * Cancelled or failed, nothing is stored. One the device has no room for is refused before any
+   * of it is sent.
    */
   async readInParts(fileName: string, pages: readonly string[]): Promise<void> {
     const passages = splitIntoPassages(pages);
+    const note = partsNote(pages.length, passages.length);
+    if (!(await this.hasRoomFor(fileName, note, passages))) return;
     const groups = passageGroups(passages);
     const stop = new AbortController();
     this.services.dialogs.openProgress(summarising(1, summaryRoundCount(groups.length)), () => stop.abort());
@@ -167,7 +173,7 @@ export class DocumentController extends Controller {
       if (summary === undefined || stop.signal.aborted) return;
       this.services.dialogs.updateProgress('Saving...');
       const list: MessageMap[] = [
-        { role: roles.user, content: partsNote(pages.length, passages.length) },
+        { role: roles.user, content: note },
         { role: roles.system, content: summary },
       ];
       const uid = this.services.uid();
@@ -188,6 +194,21 @@ export class DocumentController extends Controller {
       nav.back();
       showError(error);
     }
+  }
+
+  /**
+   * Whether the device can keep the chat of these passages, said at once when it cannot. A device
+   * that does not tell how much it has free is given the benefit of the doubt.
+   */
+  private async hasRoomFor(fileName: string, note: string, passages: readonly Passage[]): Promise<boolean> {
+    const { store, room, uid } = this.services;
+    const list = [{ role: roles.user, content: note }];
+    const needed =
+      store.passageChatSize(fileName, ChatDashboardController.getDate(), list, uid(), passages) + summaryRoomBytes;
+    const free = await room.free().catch(() => undefined);
+    if (free === undefined || needed <= free) return true;
+    showNotice('Error', noRoomMessage(needed, free));
+    return false;
   }
 
   /** `inParts`: the chat was read in parts, and its passages go with it. */

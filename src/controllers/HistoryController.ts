@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { OpenAI } from '@/api/OpenAI';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
+import { failureWords } from '@/core/failureWords';
 import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
 import { registry } from '@/core/registry';
@@ -94,6 +95,6 @@ export class HistoryController extends Controller {
 
   private failToLoad(error: Error): void {
     this.loadFailed = true;
-    showError(`History could not be loaded. ${String(error)} Check the connection, then open History again.`);
+    showError(`History could not be loaded. ${failureWords(error, 'Check the connection, then open History again.')}`);
   }
 }

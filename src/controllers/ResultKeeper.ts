@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { formatDateText } from '@/core/dates';
+import { failureWords } from '@/core/failureWords';
 import { showError } from '@/core/notices';
 import { resultTooLarge } from '@/models/templateResult';
 import type { StoreService } from '@/services/StoreService';
@@ -69,7 +70,7 @@ export class ResultKeeper {
       this.storedText = text;
       runInAction(() => (this.state = 'saved'));
     } catch (error) {
-      this.fail(String(error));
+      this.fail(failureWords(error));
     }
   }
 

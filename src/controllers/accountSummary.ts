@@ -1,4 +1,4 @@
-import { AppException } from '@/core/AppException';
+import { failureWords } from '@/core/failureWords';
 import { type AccountInfo, AuthError, type AuthFailure, type LinkedSignIn, type SignInMethod } from '@/platform/ports';
 
 export const methodNames: Record<SignInMethod, string> = { google: 'Google', apple: 'Apple', email: 'E-mail link' };
@@ -44,7 +44,7 @@ export function accountFailureText(error: unknown): string {
     const describe = failureText[error.failure.kind] as (failure: AuthFailure) => string;
     return describe(error.failure);
   }
-  return error instanceof AppException ? error.message : String(error);
+  return failureWords(error);
 }
 
 const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;

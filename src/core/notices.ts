@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 
+import { failureWords } from './failureWords';
 import { nav } from './nav';
 import type { RouteName } from './routes';
 import { timings } from './timings';
@@ -46,7 +47,7 @@ function remedyOf(failure: unknown): NoticeAction | undefined {
   return remedy && { label: remedy.label, run: () => nav.to(remedy.route) };
 }
 
-/** The failure notice: title "Error" with the failure's text, and a button to its remedy when it has one. */
+/** The failure notice: title "Error" with the failure's words, and a button to its remedy when it has one. */
 export function showError(failure: unknown): void {
-  showNotice('Error', typeof failure === 'string' ? failure : String(failure), 'top', remedyOf(failure));
+  showNotice('Error', failureWords(failure), 'top', remedyOf(failure));
 }

@@ -311,6 +311,12 @@ export abstract class SpeechPort {
   abstract stop(): Promise<void>;
 }
 
+/** How much more the device can keep of the app's data. */
+export abstract class StorageRoom {
+  /** The bytes that can still be stored, or undefined when the platform does not tell. */
+  abstract free(): Promise<number | undefined>;
+}
+
 /** A file the user picked. `uri` can be read by the platform's own file APIs. */
 export interface PickedFile {
   /** The file's name, extension included, e.g. "report.pdf". */

@@ -71,6 +71,14 @@ export const passagePaths = {
   ],
 };
 
+/** The writes of a document chat's passages, in parts that each fit a document of the store. */
+function passagePartWrites(uid: string, chatId: string, passages: readonly Passage[]) {
+  return passageParts(passages).map((part, index) => ({
+    path: passagePaths.part(uid, chatId, index),
+    data: { passages: part },
+  }));
+}
+
 /** How many parts of passages a stored document chat has; 0 for one that holds its whole text. */
 export function passagePartCount(data: DocumentData): number {
   const parts = data.passageParts;
@@ -154,17 +162,38 @@ export class StoreService {
     passages: readonly Passage[],
     chatId: string = this.store.newId(),
   ): Promise<string> {
-    const parts = passageParts(passages);
+    const parts = passagePartWrites(uid, chatId, passages);
     try {
-      for (const [index, part] of parts.entries()) {
-        await this.store.set(passagePaths.part(uid, chatId, index), { passages: part });
-      }
+      for (const { path, data } of parts) await this.store.set(path, data);
       await this.create('documentChat', list, uid, chatName, dateText, { passageParts: parts.length }, chatId);
     } catch (error) {
       await this.deletePassageParts(uid, chatId, parts.length).catch(() => undefined);
       throw error;
     }
     return chatId;
+  }
+
+  /**
+   * What `createPassageChat` would store for these messages and passages, in bytes as the store
+   * counts them: the parts of passages, the pages of messages and the chat's own document.
+   */
+  passageChatSize(
+    chatName: string,
+    dateText: string,
+    list: readonly MessageMap[],
+    uid: string,
+    passages: readonly Passage[],
+  ): number {
+    const chatId = this.store.newId();
+    const parts = passagePartWrites(uid, chatId, passages);
+    const { pages, created } = this.conversationWrites('documentChat', list, uid, chatName, dateText, chatId, {
+      passageParts: parts.length,
+    });
+    return (
+      parts.reduce((sum, { path, data }) => sum + documentSize(path, data), 0) +
+      pages.reduce((sum, { size }) => sum + size, 0) +
+      documentSize(created.path, created.data)
+    );
   }
 
   /** Stores a conversation under the id it had elsewhere (an export of the user's data). */
@@ -451,14 +480,28 @@ export class StoreService {
     fields: DocumentData = {},
     id = this.store.newId(),
   ): Promise<string> {
+    const { pages, created } = this.conversationWrites(kind, list, uid, chatName, dateText, id, fields);
+    await this.commitInOrder(pages, [created]);
+    return id;
+  }
+
+  /** The writes that create a conversation: its pages of messages, and its own document. */
+  private conversationWrites(
+    kind: ConversationKind,
+    list: readonly MessageMap[],
+    uid: string,
+    chatName: string,
+    dateText: string,
+    id: string,
+    fields: DocumentData,
+  ) {
     const { pages, summary } = this.pagesOf(kind, list, uid, id);
-    const created: StoreWrite = {
+    const created = {
       kind: 'set',
       path: storePaths.conversation(uid, kind, id),
       data: { chatName, dateModified: dateText, ...fields, ...summary },
-    };
-    await this.commitInOrder(pages, [created]);
-    return id;
+    } satisfies StoreWrite;
+    return { pages, created };
   }
 
   /**

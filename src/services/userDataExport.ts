@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { failureWords } from '@/core/failureWords';
 import { exportFormat, exportVersion, type DataExport, type ExportedDocumentChat } from '@/models/dataExport';
 import { readResult } from '@/models/templateResult';
 import type { DocumentStore } from '@/platform/ports';
@@ -27,7 +28,7 @@ async function conversations(
         return exported;
       } catch (error) {
         const what = kind === 'chat' ? 'A chat' : 'A document chat';
-        throw new AppException(`${what} could not be read (${String(error)}), so no file was made. Try again.`);
+        throw new AppException(`${what} could not be read, so no file was made. ${failureWords(error, 'Try again.')}`);
       }
     }),
   );

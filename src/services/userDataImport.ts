@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { failureWords } from '@/core/failureWords';
 import { DataFileError, dataFileMessages, exportLimits, type DataExport } from '@/models/dataExport';
 import type { DocumentStore } from '@/platform/ports';
 
@@ -41,7 +42,7 @@ export class ImportStopped extends AppException {
   ) {
     const added = inWords(counts);
     super(
-      `The import stopped (${String(cause)})${added ? ` after adding ${added}` : ''}. Import the file again to add the rest.`,
+      `The import stopped${added ? ` after adding ${added}` : ''}. ${failureWords(cause)} Import the file again to add the rest.`,
     );
   }
 }

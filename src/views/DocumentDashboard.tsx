@@ -7,7 +7,7 @@ import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
-import { FilePickerPort, PdfTextPort } from '@/platform/ports';
+import { FilePickerPort, PdfTextPort, StorageRoom } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 import type { StoredConversation } from '@/services/StoreService';
 import { CustomText } from '@/widgets/CustomText';
@@ -46,6 +46,7 @@ export function DocumentDashboard() {
         uid: () => registry.find(AuthService).uid,
         dialogs: registry.find(Dialogs),
         longDocuments: longDocuments(),
+        room: registry.find(StorageRoom),
       }),
   );
   return (

@@ -200,37 +200,37 @@ test.each<[string, ScriptedReply, Outcome]>([
   [
     '200 with an HTML page',
     { status: 200, body: '<html><body>Welcome</body></html>', contentType: 'text/html' },
-    { failure: 'Exception: The AI service sent an answer that is not JSON.' },
+    { failure: 'The AI service sent an answer that is not JSON.' },
   ],
   [
     '200 with empty "choices"',
     { status: 200, body: { choices: [] } },
-    { failure: 'Exception: The AI service sent an answer without a message.' },
+    { failure: 'The AI service sent an answer without a message.' },
   ],
   [
     '200 with a choice without "message"',
     { status: 200, body: { choices: [{ index: 0 }] } },
-    { failure: 'Exception: The AI service sent an answer without a message.' },
+    { failure: 'The AI service sent an answer without a message.' },
   ],
   [
     '200 with non-string content',
     { status: 200, body: { choices: [{ message: { content: 42 } }] } },
-    { failure: 'Exception: The AI service sent an answer without a message.' },
+    { failure: 'The AI service sent an answer without a message.' },
   ],
   [
     'invalid UTF-8 bytes',
     { status: 200, body: invalidUtf8, contentType: 'application/json' },
-    { failure: 'Exception: The AI service sent text that is not valid UTF-8.' },
+    { failure: 'The AI service sent text that is not valid UTF-8.' },
   ],
   [
     'a JSON array',
     { status: 200, body: '[1,2]', contentType: 'application/json' },
-    { failure: 'Exception: The AI service sent an answer that is not a JSON object.' },
+    { failure: 'The AI service sent an answer that is not a JSON object.' },
   ],
   [
     'a JSON string with status 200',
     { status: 200, body: '"bad"', contentType: 'application/json' },
-    { failure: 'Exception: The AI service sent an answer that is not a JSON object.' },
+    { failure: 'The AI service sent an answer that is not a JSON object.' },
   ],
   [
     'a JSON string with status 400',
@@ -613,7 +613,7 @@ describe('streamed answers', () => {
     [
       'a chunk is not JSON',
       streamedCompletion([], { rawChunks: [events(['Half'])[0] as string, 'data: {oops\n\n'] }),
-      'Exception: The AI service sent an answer that is not JSON.',
+      'The AI service sent an answer that is not JSON.',
     ],
     [
       'bytes that are not UTF-8',
@@ -621,7 +621,7 @@ describe('streamed answers', () => {
         rawChunks: [bytesOf(events(['Half']).slice(0, 1)), invalidUtf8.subarray(-2)],
         pieceDelayMs: 20,
       }),
-      'Exception: The AI service sent text that is not valid UTF-8.',
+      'The AI service sent text that is not valid UTF-8.',
     ],
   ])(
     'broken after some text (%s): the text is kept, the answer ends "broken" and says why',
@@ -639,7 +639,7 @@ describe('streamed answers', () => {
     [
       'a chunk is not JSON',
       streamedCompletion([], { rawChunks: ['data: <html>\n\n'] }),
-      'Exception: The AI service sent an answer that is not JSON.',
+      'The AI service sent an answer that is not JSON.',
     ],
   ])('broken before any text (%s): there is no answer, and the failure says why', async (_case, reply, text) => {
     server.replyOnce(reply);

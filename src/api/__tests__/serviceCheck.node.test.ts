@@ -106,7 +106,7 @@ describe('the list of models', () => {
     [
       'an answer that is not a list',
       { status: 200, body: { models: ['a'] } },
-      'Exception: The AI service sent a list of models that cannot be read.',
+      'The AI service sent a list of models that cannot be read.',
     ],
     [
       'a server without the route',

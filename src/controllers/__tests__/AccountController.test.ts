@@ -223,7 +223,7 @@ describe('linking with Google or Apple', () => {
     expect(port.uid).toBe(ownerUid);
     expect(await store.get(storePaths.conversation(anonymousUid, 'chat', 'c1'))).toBeDefined();
     expect(notices()).toEqual([
-      'Chats not copied: Signed into the account of Google (ann@example.com), but the chats from this device could not be copied: Error: quota exceeded',
+      'Chats not copied: Signed into the account of Google (ann@example.com), but the chats from this device could not be copied: quota exceeded',
     ]);
     expect(nav.offAll).toHaveBeenCalledWith('CheckAuthentication');
   });

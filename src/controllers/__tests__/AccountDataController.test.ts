@@ -1,3 +1,4 @@
+import { failureWords } from '@/core/failureWords';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { dataFileMessages, readDataExport } from '@/models/dataExport';
@@ -97,7 +98,7 @@ describe('export and import', () => {
     await controllerOver(store).importData();
 
     expect(showError).toHaveBeenCalledWith(expect.objectContaining({ message }));
-    expect(String(jest.mocked(showError).mock.calls[0]?.[0])).toBe(`Exception: ${message}`);
+    expect(failureWords(jest.mocked(showError).mock.calls[0]?.[0])).toBe(message);
     expect(showNotice).not.toHaveBeenCalled();
     expect((await documentsUnder(store, uid)).size).toBe(0);
   });
@@ -155,8 +156,8 @@ describe('deleting the account and its data', () => {
     await controllerOver(new FailingDocumentStore(store, 3)).deleteEverything();
 
     const [failure] = jest.mocked(showError).mock.calls[0] ?? [];
-    expect(String(failure)).toMatch(
-      /^Exception: Deleting stopped \(.*The connection was lost.*\)\. Some of your data is still there/,
+    expect(failureWords(failure)).toMatch(
+      /^Deleting stopped\. The store could not be reached\. Check the connection, then try again\. Some of your data is still there/,
     );
     expect(auth.currentUser()).not.toBeNull();
     expect(nav.offAll).not.toHaveBeenCalled();
@@ -170,7 +171,11 @@ describe('deleting the account and its data', () => {
 
   test.each([
     ['it needs a recent sign-in', new AuthError({ kind: 'requires-recent-login' }), dataMessages.recentSignInNeeded],
-    ['the service is unreachable', new Error('offline'), dataMessages.accountNotDeleted(new Error('offline'))],
+    [
+      'the service is unreachable',
+      new AuthError({ kind: 'network' }),
+      'Your data is deleted, but the account could not be. The sign-in service could not be reached. Check the connection, then try again. Choose "Delete my account and data" again.',
+    ],
   ])(
     'an account that cannot be deleted because %s is told in words, with the data gone',
     async (_case, error, words) => {
@@ -179,7 +184,7 @@ describe('deleting the account and its data', () => {
 
       await controllerOver(store, () => Promise.reject(error)).deleteEverything();
 
-      expect(String(jest.mocked(showError).mock.calls[0]?.[0])).toBe(`Exception: ${words}`);
+      expect(failureWords(jest.mocked(showError).mock.calls[0]?.[0])).toBe(words);
       expect((await documentsUnder(store, uid)).size).toBe(0);
       expect(nav.offAll).not.toHaveBeenCalled();
     },

@@ -131,7 +131,7 @@ describe('the conversation is written as it happens, and only when it changes', 
     await store.delete(chatPath(id));
     await ask(controller, 'question');
     await settle();
-    expect(notices()).toEqual([['Error', expect.stringMatching(/No document to update/)]]);
+    expect(notices()).toEqual([['Error', 'It is no longer stored: it may have been deleted meanwhile.']]);
     expect(controller.messages).toEqual([
       { role: 'user', content: 'question' },
       { role: 'system', content: 'OK' },
@@ -148,7 +148,7 @@ describe('a stored list that could not be read is never replaced', () => {
     await ask(controller, 'question');
     await settle();
     expect((await store.get(chatPath(id)))?.list).toEqual(unreadable);
-    expect(notices()).toEqual([['Error', 'Exception: The conversation could not be saved.']]);
+    expect(notices()).toEqual([['Error', 'The conversation could not be saved.']]);
   });
 
   test('when it can be read at the next change, this visit is written after it', async () => {

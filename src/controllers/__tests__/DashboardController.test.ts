@@ -117,7 +117,7 @@ test('a link that fails to open shows "Error" with the failure text, and nothing
   links.failure = new Error('No app can open mailto: links');
   await controller.launchURL('mailto:help@example.com');
   expect(Toast.show).toHaveBeenCalledWith(
-    expect.objectContaining({ text1: 'Error', text2: 'Error: No app can open mailto: links', position: 'top' }),
+    expect.objectContaining({ text1: 'Error', text2: 'No app can open mailto: links', position: 'top' }),
   );
   expect(controller.selectedTab).toBe(0);
 });
@@ -127,7 +127,7 @@ test('a link setting that was never set shows a notice instead of opening nothin
   await controller.launchURL('');
   expect(links.opened).toEqual([]);
   expect(Toast.show).toHaveBeenCalledWith(
-    expect.objectContaining({ text1: 'Error', text2: 'Exception: This link has not been set up.' }),
+    expect.objectContaining({ text1: 'Error', text2: 'This link has not been set up.' }),
   );
 });
 

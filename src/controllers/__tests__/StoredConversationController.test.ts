@@ -127,7 +127,8 @@ describe.each(screens)('an answer that arrives after leaving %s', (_screen, Scre
 });
 
 describe('a full device store', () => {
-  const storageFull = 'StoreError: The device storage is full: free some space, then try again.';
+  const storageFull =
+    'The device storage is full: free some space (delete chats or files you no longer need), then try again.';
 
   beforeEach(() => {
     storage = new LimitedKeyValueStore(3000);

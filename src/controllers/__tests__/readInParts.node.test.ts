@@ -138,10 +138,9 @@ describe('a long document read in parts', () => {
   let store: StoreService;
   let controller: DocumentController;
 
-  beforeEach(() => {
-    storage = new MemoryKeyValueStore();
-    store = new StoreService(new LocalDocumentStore(storage), () => uid);
-    controller = new DocumentController({
+  /** A reader on a device that says it has `free` bytes free, or does not say. */
+  const readerWith = (free: () => Promise<number | undefined>) =>
+    new DocumentController({
       picker: { pickPdf: jest.fn(), pickJson: jest.fn() },
       pdfText: { readPages: jest.fn() },
       makeClient: client,
@@ -149,7 +148,13 @@ describe('a long document read in parts', () => {
       uid: () => uid,
       longDocuments: 'ask',
       dialogs: new StackDialogs(),
+      room: { free },
     });
+
+  beforeEach(() => {
+    storage = new MemoryKeyValueStore();
+    store = new StoreService(new LocalDocumentStore(storage), () => uid);
+    controller = readerWith(async () => undefined);
   });
 
   /** The stored collections that hold a document. */
@@ -231,6 +236,7 @@ describe('a long document read in parts', () => {
         uid: () => uid,
         longDocuments: choice,
         dialogs: new StackDialogs(),
+        room: { free: async () => undefined },
       });
       await picked.pickFiles();
       expect((showLoaderDialog as jest.Mock).mock.calls.map(([message]) => message)).toEqual(dialogs);
@@ -243,6 +249,40 @@ describe('a long document read in parts', () => {
       expect((nav.off as jest.Mock).mock.calls.map(([route]) => route)).toEqual(notices ? [] : ['PassageChatView']);
     },
   );
+
+  describe('the room it needs on the device, checked before anything is sent', () => {
+    test('where there is too little, it is refused at once with the figures: nothing is sent or stored', async () => {
+      numberedSummaries();
+      // More than either the passages (about 87 KB) or the room kept for the summary takes alone.
+      await readerWith(async () => 100_000).readInParts('guide.pdf', longDocumentPages);
+
+      expect((showNotice as jest.Mock).mock.calls).toEqual([
+        [
+          'Error',
+          expect.stringMatching(
+            /^This document needs about \d+ KB on this device, and only 100 KB is free\. Free some space, then try again\.$/,
+          ),
+        ],
+      ]);
+      expect(server.requests).toHaveLength(0);
+      expect(showLoaderDialog).not.toHaveBeenCalled();
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(nav.off).not.toHaveBeenCalled();
+      expect(await nonEmpty()).toEqual([]);
+    });
+
+    test.each([
+      ['does not say how much is free', async () => undefined],
+      ['cannot be asked', () => Promise.reject(new Error('no storage API'))],
+      ['has room enough', async () => 1_000_000],
+    ])('where the device %s, it is read, stored and opened', async (_case, free) => {
+      numberedSummaries();
+      await readerWith(free).readInParts('guide.pdf', longDocumentPages);
+      expect(showNotice).not.toHaveBeenCalled();
+      expect(server.requests).toHaveLength(11);
+      expect((nav.off as jest.Mock).mock.calls.map(([route]) => route)).toEqual(['PassageChatView']);
+    });
+  });
 
   test('deleting it takes its passages with it', async () => {
     numberedSummaries();

@@ -123,7 +123,7 @@ test('a failed save says so and what to do; trying again keeps it', async () => 
   await settled(page);
   expect(page.keeper?.state).toBe('failed');
   expect(String(jest.mocked(showError).mock.calls[0]?.[0])).toMatch(
-    /could not be saved to History\. Error: The store is unreachable\. Copy or share it before you leave this page\./,
+    /could not be saved to History\. The store is unreachable\. Copy or share it before you leave this page\./,
   );
 
   store.failing = false;

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { failureWords } from '@/core/failureWords';
 
 import { AuthError, type AuthFailure } from '../ports';
 
@@ -27,7 +28,7 @@ export function authErrorCode(error: unknown): string {
 
 /** What a Firebase Authentication failure means to the user. */
 export function authFailureOf(error: unknown): AuthFailure {
-  return failureByCode[authErrorCode(error)] ?? { kind: 'other', message: String(error) };
+  return failureByCode[authErrorCode(error)] ?? { kind: 'other', message: failureWords(error) };
 }
 
 /** Whether linking failed because the sign-in already belongs to another account. */

@@ -1,8 +1,9 @@
 import { formatDateText } from '@/core/dates';
 import type { Passage } from '@/models/passages';
 import { DocumentStore, type DocumentData, type StoredDocument, type StorePath } from '@/platform/ports';
+import { documentSize } from '@/services/firestoreSize';
 import { passagePartBytes } from '@/services/passageParts';
-import { passagePaths, StoreService, type StoredConversation } from '@/services/StoreService';
+import { passagePaths, StoreService, storePaths, type StoredConversation } from '@/services/StoreService';
 
 import { contractBackends, nextDelivery, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';
 
@@ -166,6 +167,24 @@ describe.each(contractBackends)('StoreService on %s', (_name, makeBackend) => {
       for (let part = 0; part < (chat?.passageParts as number); part++) {
         expect(await backend.store.get(passagePaths.part(uid, id, part))).toBeUndefined();
       }
+    });
+
+    test('its size, told before it is written, is what its documents count once written', async () => {
+      const many = Array.from({ length: 40 }, (_, i) => ({ page: i + 1, text: `${i} ${'é'.repeat(16 * 1024)}` }));
+      const size = service.passageChatSize('big.pdf', dateText(2024, 5, 5), list, uid, many);
+      const id = await service.createPassageChat('big.pdf', dateText(2024, 5, 5), list, uid, many);
+      const chatPath = storePaths.conversation(uid, 'documentChat', id);
+      const chat = (await backend.store.get(chatPath))!;
+      const paths = [
+        chatPath,
+        ...(chat.pages as string[]).map((page) => storePaths.messagePage(uid, 'documentChat', id, page)),
+        ...Array.from({ length: chat.passageParts as number }, (_, part) => passagePaths.part(uid, id, part)),
+      ];
+      const documents = await Promise.all(
+        paths.map(async (path) => documentSize(path, (await backend.store.get(path))!)),
+      );
+      expect(chat.passageParts).toBeGreaterThan(1);
+      expect(size).toBe(documents.reduce((sum, bytes) => sum + bytes, 0));
     });
 
     test('a store failure while it is written takes back the parts already written', async () => {

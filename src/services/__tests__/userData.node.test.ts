@@ -96,7 +96,8 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     await expect(stopped).rejects.toBeInstanceOf(ImportStopped);
     await expect(stopped).rejects.toMatchObject({
       counts: { chats: 2, documentChats: 0, results: 0 },
-      message: expect.stringMatching(/after adding 2 chats\. Import the file again to add the rest\.$/),
+      message:
+        'The import stopped after adding 2 chats. The store could not be reached. Check the connection, then try again. Import the file again to add the rest.',
     });
 
     expect(await importInto(target, exported)).toEqual({ chats: 1, documentChats: 2, results: 2, alreadyThere: 2 });

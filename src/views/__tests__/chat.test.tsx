@@ -179,7 +179,11 @@ test.each([
     await openChatTab();
     await storeChat('Trip', [{ role: 'user', content: 'kept' }]);
     const row = await screen.findByRole('button', { name: 'Trip' });
-    jest.spyOn(harness.store, 'commit').mockRejectedValueOnce(new Error('permission-denied'));
+    jest
+      .spyOn(harness.store, 'commit')
+      .mockRejectedValueOnce(
+        Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }),
+      );
     if (action) {
       fireEvent.press(row);
       fireEvent.press(await screen.findByLabelText(action));
@@ -189,7 +193,7 @@ test.each([
     }
     const confirm = await screen.findByText(button);
     await act(async () => fireEvent.press(confirm));
-    expect(await screen.findByText('Error: permission-denied')).toBeTruthy();
+    expect(await screen.findByText('The store refused this change for your account.')).toBeTruthy();
     await waitFor(() => expect(nav.stack()).toEqual(stack));
   },
 );

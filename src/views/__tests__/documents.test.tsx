@@ -162,12 +162,12 @@ test.each<[string, (h: Harness) => void, string]>([
   [
     'an encrypted PDF',
     (h) => h.pdfText.texts.set('report.pdf', new AppException('The PDF is protected with a password.')),
-    'Exception: The PDF is protected with a password.',
+    'The PDF is protected with a password.',
   ],
   [
     'a corrupt PDF',
     (h) => h.pdfText.texts.set('report.pdf', new AppException('The file is not a readable PDF.')),
-    'Exception: The file is not a readable PDF.',
+    'The file is not a readable PDF.',
   ],
 ])('%s ends in "Error" with nothing sent or stored', async (_case, script, message) => {
   await openDocumentsTab();
@@ -450,7 +450,7 @@ describe('a document over the word limit, read in parts', () => {
     expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']);
     await sendMessage(factQuestion);
     expect(
-      await screen.findByText('Exception: This document chat could not be read: delete it and read the file again.'),
+      await screen.findByText('This document chat could not be read: delete it and read the file again.'),
     ).toBeTruthy();
     expect(chat.requests).toEqual([]);
     expect(screen.getByText(factQuestion)).toBeTruthy();
