@@ -62,7 +62,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await shot('3-conversation');
   await checkAccessibility(page, 'chat conversation');
 
-  // Leaving saves the conversation with the time of leaving.
+  // The conversation was saved as it went, with the time of its last answer; leaving writes nothing.
   await page.clock.setSystemTime(new Date('2026-12-17T10:45:05'));
   await page.getByRole('button', { name: 'Back' }).click();
   // Back from the chat lands on the dialog that created it, still holding the name; a tap outside closes it.
@@ -72,7 +72,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   const rows = page.getByRole('button', { name: /^(Trip to Lisbon|Older chat) / });
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveAccessibleName(/^Trip to Lisbon /);
-  await expect(rows.first()).toContainText('Thu, Dec 17, 2026 10:45 AM');
+  await expect(rows.first()).toContainText('Thu, Dec 17, 2026 10:30 AM');
   await expect(rows.last()).toContainText('Wed, Dec 16, 2026 09:00 AM');
   await shot('4-list');
   await checkAccessibility(page, 'chat list');

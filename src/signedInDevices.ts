@@ -1,4 +1,5 @@
 import { registry } from '@/core/registry';
+import { AppStateLifecycle } from '@/platform/expo/AppStateLifecycle';
 import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoDataFiles } from '@/platform/expo/ExpoDataFiles';
@@ -11,6 +12,7 @@ import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
 import { NativeShare } from '@/platform/expo/NativeShare';
 import { createPdfText } from '@/platform/pdf/createPdfText';
 import {
+  AppLifecycle,
   AppLinks,
   ClipboardPort,
   DataFilePort,
@@ -43,4 +45,5 @@ export function registerSignedInDevices(): void {
   registry.lazyPut(DataFilePort, () => new ExpoDataFiles());
   registry.lazyPut(PdfTextPort, () => createPdfText());
   registry.lazyPut(StorageRoom, () => new ExpoStorageRoom());
+  registry.lazyPut(AppLifecycle, () => new AppStateLifecycle());
 }

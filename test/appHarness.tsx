@@ -22,6 +22,7 @@ import {
   readingStoppedMessage,
   HapticsPort,
   KeyValueStore,
+  AppLifecycle,
   AppLinks,
   LinksPort,
   SharePort,
@@ -149,6 +150,21 @@ export class ScriptedPdfText extends PdfTextPort {
 }
 
 /** A device with a settable number of bytes free; by default it does not tell. */
+/** A page or app that goes away when the test says so. */
+export class ScriptedLifecycle extends AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onGoingAway(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The page is hidden or closed, or the app goes to the background. */
+  goAway(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
 export class SettableStorageRoom extends StorageRoom {
   freeBytes: number | undefined = undefined;
   async free() {
@@ -202,6 +218,7 @@ export interface Harness {
   appLinks: SettableAppLinks;
   dataFiles: MemoryDataFiles;
   room: SettableStorageRoom;
+  lifecycle: ScriptedLifecycle;
 }
 
 /** The AI settings of the build under test: by default, one that sends a key of its own. */
@@ -227,6 +244,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     appLinks: new SettableAppLinks(),
     dataFiles: new MemoryDataFiles(),
     room: new SettableStorageRoom(),
+    lifecycle: new ScriptedLifecycle(),
   };
   const store = harness.store;
   registry.put(KeyValueStore, storage);
@@ -244,6 +262,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   registry.put(DataFilePort, harness.dataFiles);
   registry.put(PdfTextPort, harness.pdfText);
   registry.put(StorageRoom, harness.room);
+  registry.put(AppLifecycle, harness.lifecycle);
   registry.put(Analytics, new Analytics(harness.analytics));
   const auth: AuthService = new AuthService(harness.auth, () => new StoreService(store, () => auth.uid));
   registry.put(AuthService, auth);

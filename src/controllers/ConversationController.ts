@@ -8,7 +8,7 @@ import { debugLog } from '@/core/log';
 import { showError } from '@/core/notices';
 import { registry } from '@/core/registry';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
-import type { SpeechPort } from '@/platform/ports';
+import type { AppLifecycle, SpeechPort } from '@/platform/ports';
 import type { StoreService } from '@/services/StoreService';
 
 import { AnswerVersions } from './AnswerVersions';
@@ -22,6 +22,8 @@ export interface ConversationServices {
   platform: DevicePlatform;
   store: StoreService;
   uid: () => string;
+  /** When the page or app is going away, what is not yet stored is written at once. */
+  lifecycle: () => AppLifecycle;
 }
 
 /** Why a question has no answer: its request failed, or the user stopped it. */
@@ -74,6 +76,8 @@ export abstract class ConversationController extends Controller {
   /** Set once an answer that was there before changed (regenerated, continued, another version). */
   protected answerChanged = false;
   private running: AbortController | undefined;
+  /** Where an answer is arriving now: stored as cut off until it ends, in case the app is ended first. */
+  private growingAt: number | undefined;
 
   constructor(protected readonly services: ConversationServices) {
     super();
@@ -174,7 +178,7 @@ export abstract class ConversationController extends Controller {
         role,
         content,
         unanswered,
-        cutOff: this.cutOff.has(position) || undefined,
+        cutOff: this.cutOff.has(position) || position === this.growingAt || undefined,
         ...(versions && versions.count > 1 && { versions: [...versions.texts], shownVersion: versions.shown }),
       });
       return { role, content, ...marks };
@@ -309,6 +313,7 @@ export abstract class ConversationController extends Controller {
       shown ??= this.answerIn(place);
       shown.content = partial + textSoFar;
       if (place.kind !== 'new') this.versionsAt(place.position).setShownText(shown.content);
+      this.growingAt = answerPosition;
       this.changed(answerPosition, true);
       this.isWaiting = false;
       if (this.isSpeechOn && !this.closed) sentences.next(shown.content).forEach((sentence) => this.speak(sentence));
@@ -320,6 +325,7 @@ export abstract class ConversationController extends Controller {
       return { failure };
     } finally {
       this.running = undefined;
+      this.growingAt = undefined;
       runInAction(() => {
         this.isLoading = false;
         this.isWaiting = false;

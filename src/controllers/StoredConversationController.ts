@@ -50,19 +50,18 @@ export abstract class StoredConversationController extends ConversationControlle
   /** Overwrites the stored conversation's list, name and date. */
   protected abstract write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void>;
 
+  private stopWatchingLifecycle: (() => void) | undefined;
+
   override onInit(): void {
     super.onInit();
+    this.stopWatchingLifecycle = this.services.lifecycle().onGoingAway(() => void this.sync.flush());
     void this.load();
   }
 
   override onClose(): void {
     super.onClose();
+    this.stopWatchingLifecycle?.();
     void this.sync.flush();
-  }
-
-  /** Writes what is not written yet at once: the page or app is going away. */
-  flush(): Promise<void> {
-    return this.sync.flush();
   }
 
   protected override changed(position: number, growing = false): void {

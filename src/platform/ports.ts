@@ -252,6 +252,15 @@ export abstract class Connectivity {
   abstract connectionType(): Promise<ConnectionType>;
 }
 
+/**
+ * Tells when the app may be ended without warning: the web page is being hidden or closed, or the
+ * phone's app goes to the background. What is not yet saved must be written then.
+ */
+export abstract class AppLifecycle {
+  /** Calls `listener` each time the app is going away; the returned function stops it. */
+  abstract onGoingAway(listener: () => void): Unsubscribe;
+}
+
 export type TrackingStatus = 'undetermined' | 'granted' | 'denied' | 'unavailable';
 
 /** App Tracking Transparency (iOS); elsewhere always unavailable. */

@@ -59,6 +59,7 @@ function services(): ChatPageServices {
     platform: 'android',
     store: new StoreService(store, () => uid),
     uid: () => uid,
+    lifecycle: () => harness.lifecycle,
     dialogs: new StackDialogs(),
   };
 }

@@ -36,6 +36,7 @@ function services(makeClient: () => OpenAI = service.client): ChatPageServices {
     platform: 'web',
     store: new StoreService(store, () => uid),
     uid: () => uid,
+    lifecycle: () => harness.lifecycle,
     dialogs: new StackDialogs(),
   };
 }

@@ -72,7 +72,7 @@ test('a link the device cannot open ends in the error notice', async () => {
   links.failure = new Error('No app can open this link.');
   await act(async () => fireEvent.press(within(bot).getByText('the guide')));
   expect(await screen.findByText('Error')).toBeTruthy();
-  expect(screen.getByText('Error: No app can open this link.')).toBeTruthy();
+  expect(screen.getByText('No app can open this link.')).toBeTruthy();
 });
 
 test('the result page draws the answer as markdown and copies its source', async () => {

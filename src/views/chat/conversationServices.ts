@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { OpenAI } from '@/api/OpenAI';
 import type { ConversationServices } from '@/controllers/ConversationController';
 import { registry } from '@/core/registry';
-import { SpeechPort } from '@/platform/ports';
+import { AppLifecycle, SpeechPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 
 import { storeService } from '../storeService';
@@ -16,5 +16,6 @@ export function conversationServices(): ConversationServices {
     platform: Platform.OS,
     store: storeService(),
     uid: () => registry.find(AuthService).uid,
+    lifecycle: () => registry.find(AppLifecycle),
   };
 }
