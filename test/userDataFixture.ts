@@ -1,4 +1,4 @@
-import type { MessageMap } from '@/models/chat';
+import type { MessageMap, StoredMessage } from '@/models/chat';
 import type { Passage } from '@/models/passages';
 import { UserModel } from '@/models/UserModel';
 import type { DocumentData, DocumentStore, StoredDocument, StorePath } from '@/platform/ports';
@@ -10,13 +10,25 @@ const talk: MessageMap[] = [
   { role: 'user', content: 'Plan a trip to Lisbon' },
   { role: 'system', content: 'Day 1: **Alfama**\n- tram 28' },
 ];
+/** A conversation whose messages carry every mark: a failed question, a cut-off answer in its second version. */
+const marked: StoredMessage[] = [
+  { role: 'user', content: 'Plan a trip to Lisbon', unanswered: 'failed' },
+  { role: 'user', content: 'Plan a trip to Lisbon, please' },
+  {
+    role: 'system',
+    content: 'Day 1: Alfama, then',
+    cutOff: true,
+    versions: ['Day 1: Belém', 'Day 1: Alfama, then'],
+    shownVersion: 1,
+  },
+];
 export const passages: Passage[] = [
   { page: 1, text: 'Tides turn at noon.' },
   { page: 2, text: 'Harbours close at dusk. «Ünïcode» 日本語' },
 ];
 
 /**
- * A user with one of everything the app keeps: a chat in pages, an empty chat, a chat kept whole
+ * A user with one of everything the app keeps: a pinned chat in pages whose messages carry marks, an empty chat, a chat kept whole
  * by an older version, a document chat, a document chat read in parts, and two History results.
  * Returns the ids of what it stored.
  */
@@ -24,7 +36,8 @@ export async function storeEverything(store: DocumentStore, uid: string) {
   const service = new StoreService(store, () => uid);
   await service.updateUserData(new UserModel(uid));
   const trip = await service.createChat(uid, 'Trip', fixtureDate);
-  await service.updateChat(talk, uid, 'Trip', fixtureDate, trip);
+  await service.updateChat(marked, uid, 'Trip', fixtureDate, trip);
+  await service.setPinned(uid, 'chat', trip, true);
   const empty = await service.createChat(uid, 'Empty', fixtureDate);
   const older = store.newId();
   await store.set(storePaths.conversation(uid, 'chat', older), {

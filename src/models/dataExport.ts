@@ -1,6 +1,6 @@
 import { AppException } from '@/core/AppException';
 
-import type { MessageMap } from './chat';
+import { markNames, readMarks, type StoredMessage } from './chat';
 import type { Passage } from './passages';
 import { resultTooLarge, type TemplateResult } from './templateResult';
 
@@ -13,7 +13,10 @@ export interface ExportedConversation {
   id: string;
   chatName: string;
   dateModified: string;
-  messages: MessageMap[];
+  /** With their marks (a failed question, a cut-off answer, an answer's versions). */
+  messages: StoredMessage[];
+  /** Set once the user has pinned or unpinned it. */
+  pinned?: boolean;
 }
 
 /** A document chat; one read in parts also carries its passages, in page order. */
@@ -96,12 +99,15 @@ function exactKeys(value: Json, where: string, required: readonly string[], opti
   if (extra) damaged(where, `has an unknown field "${extra}"`);
 }
 
-function message(value: unknown, where: string): MessageMap {
+function message(value: unknown, where: string): StoredMessage {
   if (!isObject(value)) damaged(where, 'is not a message');
-  exactKeys(value, where, ['role', 'content']);
+  exactKeys(value, where, ['role', 'content'], markNames);
+  const marks = readMarks(value);
+  if (marks === undefined) damaged(where, 'has marks that are not valid');
   return {
     role: text(value.role, `${where}'s role`, exportLimits.role),
     content: text(value.content, `${where}'s text`, Infinity),
+    ...marks,
   };
 }
 
@@ -116,7 +122,14 @@ function passage(value: unknown, where: string): Passage {
 
 function conversation(value: unknown, where: string, withPassages: boolean): ExportedDocumentChat {
   if (!isObject(value)) damaged(where, 'is not a conversation');
-  exactKeys(value, where, ['id', 'chatName', 'dateModified', 'messages'], withPassages ? ['passages'] : []);
+  exactKeys(
+    value,
+    where,
+    ['id', 'chatName', 'dateModified', 'messages'],
+    ['pinned', ...(withPassages ? ['passages'] : [])],
+  );
+  if (value.pinned !== undefined && typeof value.pinned !== 'boolean')
+    damaged(`${where}'s pin`, 'is not true or false');
   const read: ExportedDocumentChat = {
     id: documentId(value.id, where),
     chatName: text(value.chatName, `${where}'s name`, exportLimits.chatName),
@@ -124,6 +137,7 @@ function conversation(value: unknown, where: string, withPassages: boolean): Exp
     messages: list(value.messages, `${where}'s messages`).map((item, i) =>
       message(item, `message ${i + 1} of ${where}`),
     ),
+    ...(typeof value.pinned === 'boolean' && { pinned: value.pinned }),
   };
   if (value.passages !== undefined) {
     const passages = list(value.passages, `${where}'s passages`);

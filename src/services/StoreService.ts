@@ -129,6 +129,9 @@ function entryOf(id: string, data: DocumentData): StoredConversation {
   return { ...entry, ...(pinned && { pinned }), ...(parts > 0 && { passageParts: parts }) };
 }
 
+/** A conversation's "pinned" field, once the user has pinned or unpinned it. */
+export const pinnedField = (pinned: boolean | undefined): DocumentData => (pinned === undefined ? {} : { pinned });
+
 /** The app's only gateway to the cloud store. Holds no state; make one wherever it is needed. */
 export class StoreService {
   constructor(
@@ -161,11 +164,21 @@ export class StoreService {
     uid: string,
     passages: readonly Passage[],
     chatId: string = this.store.newId(),
+    /** More of the chat's fields: `pinned`, for one restored from an export. */
+    fields: DocumentData = {},
   ): Promise<string> {
     const parts = passagePartWrites(uid, chatId, passages);
     try {
       for (const { path, data } of parts) await this.store.set(path, data);
-      await this.create('documentChat', list, uid, chatName, dateText, { passageParts: parts.length }, chatId);
+      await this.create(
+        'documentChat',
+        list,
+        uid,
+        chatName,
+        dateText,
+        { ...fields, passageParts: parts.length },
+        chatId,
+      );
     } catch (error) {
       await this.deletePassageParts(uid, chatId, parts.length).catch(() => undefined);
       throw error;
@@ -196,16 +209,17 @@ export class StoreService {
     );
   }
 
-  /** Stores a conversation under the id it had elsewhere (an export of the user's data). */
+  /** Stores a conversation under the id it had elsewhere (an export of the user's data), with its pin. */
   async restoreConversation(
     uid: string,
     kind: ConversationKind,
     chatId: string,
     chatName: string,
     dateText: string,
-    list: readonly MessageMap[],
+    list: readonly StoredMessage[],
+    pinned?: boolean,
   ): Promise<void> {
-    await this.create(kind, list, uid, chatName, dateText, {}, chatId);
+    await this.create(kind, list, uid, chatName, dateText, pinnedField(pinned), chatId);
   }
 
   /** The passages of a document chat read in parts, in page order; fails when they cannot be read. */
@@ -359,10 +373,12 @@ export class StoreService {
       const page = await this.store.get(storePaths.messagePage(uid, kind, chatId, pageId));
       if (!Array.isArray(page?.list)) throw new AppException('A part of the conversation is missing.');
       const pieces = page.list as StoredPiece[];
-      const startsTail = firstPage < pageIds.length && pieces.at(-1)?.continues !== true && count - ending <= keep;
+      const last = pieces.at(-1);
+      const endsMessage = last?.continues !== true && last?.version !== true;
+      const startsTail = firstPage < pageIds.length && endsMessage && count - ending <= keep;
       if (startsTail) break;
       elements.unshift(...pieces);
-      ending += pieces.filter((piece) => piece.continues !== true).length;
+      ending += pieces.filter((piece) => piece.continues !== true && piece.version !== true).length;
       firstPage -= 1;
     }
     return { firstPage, messages: messagesOf(elements) };

@@ -1,5 +1,5 @@
 import { AppException } from '@/core/AppException';
-import { marksOf, readMarks, type MessageMarks, type StoredMessage } from '@/models/chat';
+import type { MessageMarks, StoredMessage } from '@/models/chat';
 import type { StoreWrite } from '@/platform/ports';
 
 import { maxDocumentBytes, textSize, valueSize } from './firestoreSize';
@@ -9,12 +9,24 @@ export const pageBudget = maxDocumentBytes - 48 * 1024;
 
 /**
  * A stored element of a page: a message, or a piece of one too long for a page, whose text goes
- * on in the next element (`continues`). A message's marks go with its last piece.
+ * on in the next element (`continues`). A message's marks go with its last piece. The other
+ * versions of a regenerated answer come before it, each stored like a message of its own
+ * (`version: true`); the answer's `shownVersion` says where its own text goes among them.
  */
-export interface StoredPiece extends MessageMarks {
+export interface StoredPiece extends Omit<MessageMarks, 'versions'> {
   role: string;
   content: string;
   continues?: true;
+  version?: true;
+}
+
+/** The marks a message's last piece carries. */
+function pieceMarks({ unanswered, cutOff, versions, shownVersion }: StoredMessage): Partial<StoredPiece> {
+  return {
+    ...(unanswered !== undefined && { unanswered }),
+    ...(cutOff && { cutOff }),
+    ...(versions !== undefined && { shownVersion: shownVersion ?? 0 }),
+  };
 }
 
 /** What one more field `continues: true` adds to an element. */
@@ -27,13 +39,23 @@ function pieceSize(piece: StoredPiece): number {
     textSize(piece.role) +
     textSize(piece.content) +
     (piece.continues ? continuesSize : 0) +
-    valueSize(marksOf(piece))
+    valueSize(pieceMarks(piece)) +
+    (piece.version ? valueSize({ version: true }) : 0)
   );
 }
 
-/** The message as elements of at most `room` bytes each, its marks on the last. */
+/** The message as elements of at most `room` bytes each: its other versions first, its marks on the last. */
 function piecesOf(message: StoredMessage, room: number): StoredPiece[] {
-  const marks = marksOf(message);
+  const { versions, shownVersion = 0 } = message;
+  const others = (versions ?? []).filter((_, index) => index !== shownVersion);
+  return [
+    ...others.flatMap((content) => textPiecesOf({ role: message.role, content }, { version: true }, room)),
+    ...textPiecesOf(message, pieceMarks(message), room),
+  ];
+}
+
+/** The message's text as elements of at most `room` bytes each, `marks` on the last. */
+function textPiecesOf(message: StoredMessage, marks: Partial<StoredPiece>, room: number): StoredPiece[] {
   const whole = { role: message.role, content: message.content, ...marks };
   if (pieceSize(whole) <= room) return [whole];
   const textRoom = room - pieceSize({ role: message.role, content: '', ...marks }) - continuesSize;
@@ -88,31 +110,45 @@ export function pagesOf(
 
 function isPiece(value: unknown): value is StoredPiece {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { role, content, continues } = value as Partial<StoredPiece>;
+  const { role, content, continues, version, unanswered, cutOff, shownVersion } = value as Partial<StoredPiece>;
   return (
     typeof role === 'string' &&
     typeof content === 'string' &&
     (continues === undefined || continues === true) &&
-    readMarks(value as Record<string, unknown>) !== undefined
+    (version === undefined || version === true) &&
+    (unanswered === undefined || unanswered === 'failed' || unanswered === 'stopped') &&
+    (cutOff === undefined || cutOff === true) &&
+    (shownVersion === undefined || (Number.isInteger(shownVersion) && shownVersion >= 0))
   );
 }
 
 /** The messages that stored elements hold, the pieces of a long one joined again, with their marks. */
 export function messagesOf(elements: readonly unknown[]): StoredMessage[] {
   const messages: StoredMessage[] = [];
-  let open: StoredMessage | undefined;
+  let open: { role: string; content: string } | undefined;
+  let otherVersions: string[] = [];
   for (let i = 0; i < elements.length; i += 1) {
     const element = elements[i];
     if (!isPiece(element)) throw new AppException('The conversation holds an unreadable message.');
     const content = open ? open.content + element.content : element.content;
     const role = open ? open.role : element.role;
-    if (element.continues) open = { role, content };
-    else {
-      messages.push({ role, content, ...marksOf(element) });
-      open = undefined;
+    open = element.continues ? { role, content } : undefined;
+    if (element.continues) continue;
+    if (element.version) {
+      otherVersions.push(content);
+      continue;
     }
+    const { unanswered, cutOff, shownVersion } = element;
+    const message: StoredMessage = { role, content, ...(unanswered && { unanswered }), ...(cutOff && { cutOff }) };
+    if (otherVersions.length > 0) {
+      const shown = Math.min(shownVersion ?? 0, otherVersions.length);
+      message.versions = [...otherVersions.slice(0, shown), content, ...otherVersions.slice(shown)];
+      message.shownVersion = shown;
+    }
+    messages.push(message);
+    otherVersions = [];
   }
-  if (open) throw new AppException('The conversation ends in part of a message.');
+  if (open || otherVersions.length > 0) throw new AppException('The conversation ends in part of a message.');
   return messages;
 }
 

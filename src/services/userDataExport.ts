@@ -22,6 +22,7 @@ async function conversations(
           chatName: String(data.chatName ?? ''),
           dateModified: String(data.dateModified ?? ''),
           messages,
+          ...(typeof data.pinned === 'boolean' && { pinned: data.pinned }),
         };
         if (kind === 'documentChat' && passagePartCount(data) > 0)
           exported.passages = await service.getPassages(uid, id);

@@ -4,7 +4,7 @@ import { DataFileError, dataFileMessages, exportLimits, type DataExport } from '
 import type { DocumentStore } from '@/platform/ports';
 
 import { passageParts } from './passageParts';
-import { passagePaths, storePaths, type ConversationKind, type StoreService } from './StoreService';
+import { passagePaths, pinnedField, storePaths, type ConversationKind, type StoreService } from './StoreService';
 
 /** How many items of each kind an import added, and how many it found already there. */
 export interface ImportCounts {
@@ -87,14 +87,30 @@ export async function importUserData(
   try {
     for (const chat of data.chats) {
       if (await conversationThere('chat', chat.id)) continue;
-      await service.restoreConversation(uid, 'chat', chat.id, chat.chatName, chat.dateModified, chat.messages);
+      await service.restoreConversation(
+        uid,
+        'chat',
+        chat.id,
+        chat.chatName,
+        chat.dateModified,
+        chat.messages,
+        chat.pinned,
+      );
       counts.chats += 1;
     }
     for (const chat of data.documentChats) {
       if (await conversationThere('documentChat', chat.id)) continue;
       if (chat.passages) {
         await deleteLeftoverParts(store, uid, chat.id);
-        await service.createPassageChat(chat.chatName, chat.dateModified, chat.messages, uid, chat.passages, chat.id);
+        await service.createPassageChat(
+          chat.chatName,
+          chat.dateModified,
+          chat.messages,
+          uid,
+          chat.passages,
+          chat.id,
+          pinnedField(chat.pinned),
+        );
       } else {
         await service.restoreConversation(
           uid,
@@ -103,6 +119,7 @@ export async function importUserData(
           chat.chatName,
           chat.dateModified,
           chat.messages,
+          chat.pinned,
         );
       }
       counts.documentChats += 1;

@@ -1,0 +1,94 @@
+import type { StoredMessage } from '@/models/chat';
+import type { DocumentStore, StoreWrite } from '@/platform/ports';
+import { StoreService } from '@/services/StoreService';
+
+import { contractBackends, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';
+
+const date = 'Tue, Jun 6, 2023 03:04 PM';
+const later = 'Wed, Jun 7, 2023 09:15 AM';
+
+const chatOf = (count: number): StoredMessage[] =>
+  Array.from({ length: count }, (_, i) => ({ role: i % 2 === 0 ? 'user' : 'system', content: `message ${i}` }));
+
+/** The writes of every commit the store is given from now on. */
+function recordCommits(store: DocumentStore): StoreWrite[][] {
+  const commits: StoreWrite[][] = [];
+  const commit = store.commit.bind(store);
+  store.commit = (writes) => {
+    commits.push([...writes]);
+    return commit(writes);
+  };
+  return commits;
+}
+
+describe.each(contractBackends)('a conversation written as it grows, on %s', (_name, makeBackend) => {
+  let backend: ContractBackend;
+  let uid: string;
+  let service: StoreService;
+
+  beforeEach(() => {
+    backend = makeBackend();
+    uid = uniqueSegment('user');
+    service = new StoreService(backend.store, () => uid);
+  });
+  afterEach(() => backend.close());
+
+  const reopened = () => new StoreService(backend.reopen(), () => uid);
+
+  test('in a 5,000-message chat, a question and an answer as it grows rewrite the last small page only', async () => {
+    const messages = chatOf(5000);
+    const id = await service.createChat(uid, 'Long', date);
+    await service.updateChat(messages, uid, 'Long', date, id);
+    // The first write after a whole save splits its big last page into small ones, once.
+    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5000, messages: [], dateText: date });
+
+    const commits = recordCommits(backend.store);
+    const question = { role: 'user', content: 'and then?' };
+    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5000, messages: [question], dateText: later });
+    const growing = { role: 'system', content: 'It went on', cutOff: true as const };
+    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5001, messages: [growing], dateText: later });
+    const done = { role: 'system', content: 'It went on and on.' };
+    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5001, messages: [done], dateText: later });
+
+    expect(await reopened().readList(uid, 'chat', id)).toEqual([...messages, question, done]);
+    for (const writes of commits) {
+      // A fresh page, the conversation's fields, and the page it replaces.
+      expect(writes.map(({ kind }) => kind)).toEqual(['set', 'update', 'delete']);
+      const [page] = writes;
+      expect(JSON.stringify(page?.kind === 'set' && page.data).length).toBeLessThan(70 * 1024);
+    }
+    expect(await backend.store.get(['users', uid, 'chat', id])).toMatchObject({
+      messageCount: 5002,
+      dateModified: later,
+    });
+  }, 60_000);
+
+  test('marks are kept with their messages, and a message longer than a page is rewritten whole', async () => {
+    const id = await service.createChat(uid, 'Marks', date);
+    const long = { role: 'system', content: `${'é🎉x'.repeat(120_000)} end`, cutOff: true as const };
+    const asked: StoredMessage[] = [
+      { role: 'user', content: 'first', unanswered: 'failed' },
+      { role: 'user', content: 'again' },
+      long,
+    ];
+    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 0, messages: asked, dateText: date });
+    expect(await reopened().readList(uid, 'chat', id)).toEqual(asked);
+
+    const versions = { role: 'system', content: 'short now', versions: [long.content, 'short now'], shownVersion: 1 };
+    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 2, messages: [versions], dateText: later });
+    expect(await reopened().readList(uid, 'chat', id)).toEqual([...asked.slice(0, 2), versions]);
+  }, 60_000);
+
+  test('a conversation kept whole by an older version takes pages; a deleted one fails as the store says', async () => {
+    const old = chatOf(3);
+    const path = ['users', uid, 'chat', 'older'];
+    await backend.store.set(path, { chatName: 'Older', dateModified: date, list: old });
+    await service.writeTail({ uid, kind: 'chat', chatId: 'older', keep: 3, messages: chatOf(1), dateText: later });
+    expect(await reopened().readList(uid, 'chat', 'older')).toEqual([...old, ...chatOf(1)]);
+    expect(await backend.store.get(path)).toEqual(expect.not.objectContaining({ list: expect.anything() }));
+
+    await expect(
+      service.writeTail({ uid, kind: 'chat', chatId: 'gone', keep: 0, messages: chatOf(1), dateText: later }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+  });
+});
