@@ -1,5 +1,6 @@
 import Toast from 'react-native-toast-message';
 
+import type { Answer, AskOptions } from '@/api/Answer';
 import { OpenAI } from '@/api/OpenAI';
 import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import { DocumentChatController } from '@/controllers/DocumentChatController';
@@ -160,5 +161,73 @@ describe('a full device store', () => {
     expect(notices()).toEqual([['Error', storageFull]]);
     expect(controller.messages).toEqual(list);
     expect(await stored()).toEqual(list);
+  });
+});
+
+describe('an answer as it arrives', () => {
+  /** A service whose answer grows as the test sends it more, and ends when the test says. */
+  function growingService() {
+    let grow: (textSoFar: string) => void = () => undefined;
+    let end: (answer: Answer) => void = () => undefined;
+    const client = {
+      chatComplete: (_messages: unknown, options: AskOptions) =>
+        new Promise<Answer>((resolve) => {
+          grow = (text) => options.onText?.(text);
+          end = resolve;
+        }),
+    } as unknown as OpenAI;
+    return { client, grow: (text: string) => grow(text), end: (answer: Answer) => end(answer) };
+  }
+
+  const settleAll = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('is stored as cut off every 2 seconds and when the page goes away, and whole once it ends', async () => {
+    const service = growingService();
+    const chatId = await store.add(storePaths.conversations(uid, 'chat'), {
+      chatName: 'Trip',
+      dateModified: '',
+      list: [],
+    });
+    const controller = registry.put(
+      ChatPageController,
+      new ChatPageController({ chatName: 'Trip', chatId }, { ...services(), makeClient: () => service.client }),
+    );
+    await settleAll();
+    const stored = () => storedMessages(new LocalDocumentStore(storage), uid, 'chat', chatId);
+    const question = { role: 'user', content: 'Tell me a story' };
+
+    controller.setInput(question.content);
+    const answered = controller.submit();
+    await settleAll();
+    expect(await stored()).toEqual([question]);
+
+    service.grow('It was');
+    await settleAll();
+    expect(await stored()).toEqual([question]);
+    harness.lifecycle.goAway();
+    await settleAll();
+    expect(await stored()).toEqual([question, { role: 'system', content: 'It was', cutOff: true }]);
+
+    service.grow('It was a dark night');
+    await settleAll();
+    jest.advanceTimersByTime(1999);
+    await settleAll();
+    expect((await stored())?.at(-1)?.content).toBe('It was');
+    jest.advanceTimersByTime(1);
+    await settleAll();
+    expect(await stored()).toEqual([question, { role: 'system', content: 'It was a dark night', cutOff: true }]);
+
+    service.end({ text: 'It was a dark night.', end: 'complete' });
+    await answered;
+    await settleAll();
+    expect(await stored()).toEqual([question, { role: 'system', content: 'It was a dark night.' }]);
+    expect(notices()).toEqual([]);
   });
 });
