@@ -1,7 +1,8 @@
 /**
  * `npm test`: every check, timed. The generated assets are made once; the checks that need no
- * browser then run side by side, each one's output printed whole when it ends; then the browser
- * journeys, which run their own workers side by side. The time of each stage is printed at the end.
+ * browser then run side by side, each one's output printed whole when it ends; then the relay's
+ * tests and the browser journeys, one at a time, the journeys running their own workers side by
+ * side. The time of each stage is printed at the end.
  */
 import { spawn } from 'node:child_process';
 
@@ -23,10 +24,14 @@ const checks: Stage[] = [
   { name: 'jest', script: 'test:unit' },
   { name: 'native bundles', script: 'test:native-bundle' },
   { name: 'build settings', script: 'test:build-settings' },
-  { name: 'relay', script: 'test:relay' },
 ];
 
-const journeys: Stage[] = [
+/**
+ * One after the other, after the checks: the relay's tests time its answers against an emulator
+ * that they stop and start, which a machine busy with the checks makes too slow; and the journeys.
+ */
+const alone: Stage[] = [
+  { name: 'relay', script: 'test:relay' },
   { name: 'web journeys', script: 'test:e2e' },
   { name: 'relay journeys', script: 'test:e2e:relay' },
 ];
@@ -83,7 +88,7 @@ async function main(): Promise<boolean> {
   const allPassed = () => outcomes.every(({ passed }) => passed);
   for (const stage of preparations) if (allPassed()) outcomes.push(await runStage(stage, false));
   if (allPassed()) outcomes.push(...(await Promise.all(checks.map((stage) => runStage(stage, true)))));
-  for (const stage of journeys) if (allPassed()) outcomes.push(await runStage(stage, false));
+  for (const stage of alone) if (allPassed()) outcomes.push(await runStage(stage, false));
   printTimes(outcomes, started);
   return allPassed();
 }
