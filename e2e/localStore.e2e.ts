@@ -78,6 +78,7 @@ function largeExport(count: number, messageLength: number): DataExport {
     user: null,
     chats,
     documentChats: [],
+    characterChats: [],
     results: [],
   };
 }

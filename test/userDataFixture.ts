@@ -28,7 +28,8 @@ export const passages: Passage[] = [
 ];
 
 /**
- * A user with one of everything the app keeps: a pinned chat in pages whose messages carry marks, an empty chat, a chat kept whole
+ * A user with one of everything the app keeps: a pinned chat in pages whose messages carry marks, an empty chat, a
+ * character's conversation, a chat kept whole
  * by an older version, a document chat, a document chat read in parts, and two History results.
  * Returns the ids of what it stored.
  */
@@ -44,6 +45,15 @@ export async function storeEverything(store: DocumentStore, uid: string) {
     chatName: 'Old',
     dateModified: fixtureDate,
     list: talk,
+  });
+  await service.writeTail({
+    uid,
+    kind: 'characterChat',
+    chatId: 'poet',
+    keep: 0,
+    messages: talk,
+    dateText: fixtureDate,
+    nameIfNew: 'Poet',
   });
   const documentChat = await service.createDocumentChat('a.pdf', fixtureDate, talk, uid);
   const passageChat = await service.createPassageChat('long.pdf', fixtureDate, talk, uid, passages);
@@ -77,7 +87,7 @@ export async function documentsUnder(
   };
   const user = await store.get(storePaths.user(uid));
   if (user) found.set(storePaths.user(uid).join('/'), user);
-  for (const kind of ['chat', 'documentChat'] as const) {
+  for (const kind of ['chat', 'documentChat', 'characterChat'] as const) {
     const listed = (await take(storePaths.conversations(uid, kind))).map(({ id }) => id);
     for (const id of new Set([...listed, ...(kind === 'chat' ? known.chats : known.documentChats)])) {
       await take([...storePaths.conversation(uid, kind, id), 'messages']);

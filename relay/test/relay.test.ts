@@ -641,10 +641,12 @@ describe('waiting for the usage counters', () => {
         signal: AbortSignal.timeout(20_000),
       }).then((reply) => ({ reply, ms: Date.now() - started }));
     };
-    // A new emulator can take longer than the deadline over its first transactions.
+    // A new emulator can take longer than the deadline over its first transactions, and the
+    // relay's connection to a restarted one waits out its reconnection back-off: on a busy
+    // machine, most of a minute.
     const served = async (who: TestUser) => {
       let reply: Reply | undefined;
-      for (const deadline = Date.now() + 20_000; Date.now() < deadline && reply?.status !== 200;)
+      for (const deadline = Date.now() + 60_000; Date.now() < deadline && reply?.status !== 200;)
         reply = (await ask(who)).reply;
       assert.equal(reply?.status, 200, reply?.body);
     };

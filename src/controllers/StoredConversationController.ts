@@ -39,6 +39,10 @@ export abstract class StoredConversationController extends ConversationControlle
   );
 
   protected abstract readonly kind: ConversationKind;
+  /** How many of the first messages are never stored (a character's role prompt). */
+  protected readonly unstoredHead: number = 0;
+  /** The name a conversation is made under at its first write, for one that is made only then. */
+  protected readonly nameIfNew: string | undefined = undefined;
 
   constructor(params: StoredConversationParams, services: ConversationServices) {
     super(services);
@@ -91,16 +95,21 @@ export abstract class StoredConversationController extends ConversationControlle
     }
   }
 
+  /** The stored messages, or undefined when they cannot be read. */
+  protected readStored(): Promise<StoredMessage[] | undefined> {
+    return this.services.store.readListIfReadable(this.services.uid(), this.kind, this.chatId);
+  }
+
   /** After the stored list was emptied: the conversation starts again from nothing. */
   protected restart(): void {
-    this.messages = [];
+    this.messages = this.messages.slice(0, this.unstoredHead);
     this.unanswered.clear();
     this.cutOff.clear();
     this.versions.clear();
     this.answerChanged = false;
     this.loadedCount = 0;
     this.storedList = 'read';
-    this.sync.loaded(0);
+    this.sync.loaded(this.unstoredHead);
   }
 
   private writeTail(keep: number, messages: StoredMessage[]): Promise<void> {
@@ -109,16 +118,17 @@ export abstract class StoredConversationController extends ConversationControlle
       uid: uid(),
       kind: this.kind,
       chatId: this.chatId,
-      keep,
+      keep: keep - this.unstoredHead,
       messages,
       dateText: ChatDashboardController.getDate(),
+      nameIfNew: this.nameIfNew,
     });
   }
 
   /** Reads the stored list; `again` after it could not be read, when a change waits to be written. */
   private async load(again = false): Promise<void> {
     this.storedList = 'reading';
-    const loaded = await this.services.store.readListIfReadable(this.services.uid(), this.kind, this.chatId);
+    const loaded = await this.readStored();
     if (this.storedList !== 'reading') return;
     if (loaded === undefined) {
       this.storedList = 'unreadable';
@@ -129,16 +139,17 @@ export abstract class StoredConversationController extends ConversationControlle
     runInAction(() => {
       this.storedList = 'read';
       // Anything sent while the list was being read comes after it, with its marks.
-      const meanwhile = this.messages;
+      const head = this.unstoredHead;
+      const meanwhile = this.messages.slice(head);
       const unanswered = [...this.unanswered];
       this.unanswered.clear();
-      this.messages = [];
-      this.showStored(loaded);
+      this.messages = this.messages.slice(0, head);
+      this.showStored(loaded, head);
       this.messages = [...this.messages, ...meanwhile];
       unanswered.forEach(([position, why]) => this.unanswered.set(position + loaded.length, why));
       this.loadedCount = loaded.length;
-      this.sync.loaded(loaded.length);
-      if (meanwhile.length > 0) this.sync.changed(loaded.length);
+      this.sync.loaded(head + loaded.length);
+      if (meanwhile.length > 0) this.sync.changed(head + loaded.length);
     });
     // A long conversation says at once that its next question goes without the oldest messages.
     if (this.fixedHead !== undefined) this.fitted(this.services.makeClient(), this.messages);

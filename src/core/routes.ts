@@ -22,7 +22,7 @@ export type RootStackParamList = {
   RenameDialog: { chatName: string };
   NewChatDialog: undefined;
   ChatPage: { chatName: string; chatId: string };
-  CharacterChat: { chatTitle: string; seedMessages: MessageMap[] };
+  CharacterChat: { characterId: string; chatTitle: string; seedMessages: MessageMap[] };
   DocumentChatView: { chatName: string; chatId: string };
   /** A document chat read in parts. */
   PassageChatView: { chatName: string; chatId: string };

@@ -34,6 +34,8 @@ export interface DataExport {
   user: Record<string, unknown> | null;
   chats: ExportedConversation[];
   documentChats: ExportedDocumentChat[];
+  /** The kept conversations with the AI characters, each under its character's id; absent in older files. */
+  characterChats: ExportedConversation[];
   results: TemplateResult[];
 }
 
@@ -212,7 +214,12 @@ export function readDataExport(bytes: Uint8Array): DataExport {
   const { version } = parsed;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) damaged('its version', 'is not valid');
   if (version > exportVersion) throw new DataFileError(dataFileMessages.newer);
-  exactKeys(parsed, 'the file', ['format', 'version', 'exportedAt', 'user', 'chats', 'documentChats', 'results']);
+  exactKeys(
+    parsed,
+    'the file',
+    ['format', 'version', 'exportedAt', 'user', 'chats', 'documentChats', 'results'],
+    ['characterChats'],
+  );
   if (parsed.user !== null && !isObject(parsed.user)) damaged('the user record', 'is not a record');
   return {
     format: exportFormat,
@@ -221,6 +228,10 @@ export function readDataExport(bytes: Uint8Array): DataExport {
     user: parsed.user,
     chats: items(parsed.chats, 'chat', (item, where) => conversation(item, where, false)),
     documentChats: items(parsed.documentChats, 'document chat', (item, where) => conversation(item, where, true)),
+    characterChats:
+      parsed.characterChats === undefined
+        ? []
+        : items(parsed.characterChats, 'character conversation', (item, where) => conversation(item, where, false)),
     results: items(parsed.results, 'result', result),
   };
 }

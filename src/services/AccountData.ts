@@ -22,7 +22,7 @@ export interface AccountContents {
   counts: Record<ConversationKind | 'results', number>;
 }
 
-const conversationKinds: readonly ConversationKind[] = ['chat', 'documentChat'];
+const conversationKinds: readonly ConversationKind[] = ['chat', 'documentChat', 'characterChat'];
 
 const pageIds = (data: DocumentData): string[] =>
   Array.isArray(data.pages) ? data.pages.filter((id): id is string => typeof id === 'string') : [];
@@ -35,7 +35,7 @@ export class AccountData {
     const documents: AccountDocument[] = [];
     const userPath = storePaths.user(uid);
     const below = (path: StorePath) => path.slice(userPath.length);
-    const counts = { chat: 0, documentChat: 0, results: 0 };
+    const counts = { chat: 0, documentChat: 0, characterChat: 0, results: 0 };
     for (const kind of conversationKinds) {
       const conversations = await this.store.list(storePaths.conversations(uid, kind));
       counts[kind] = conversations.length;

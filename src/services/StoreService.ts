@@ -14,7 +14,11 @@ import { documentSize, pathSize, textSize } from './firestoreSize';
 import { inCommits, messagesOf, pageBudget, pagesOf, type StoredPiece } from './messagePages';
 import { passageParts } from './passageParts';
 
-export type ConversationKind = 'chat' | 'documentChat';
+/**
+ * The kinds of conversation kept: AI chats, document chats, and one conversation per AI character
+ * (its id the character's), kept without the character's role prompt.
+ */
+export type ConversationKind = 'chat' | 'documentChat' | 'characterChat';
 
 /**
  * Where everything the app keeps lives. A conversation's document holds what its list row shows
@@ -54,6 +58,8 @@ export interface TailWrite {
   keep: number;
   messages: readonly StoredMessage[];
   dateText: string;
+  /** Makes the conversation, under this name, when it is not stored yet (a character's first question). */
+  nameIfNew?: string;
 }
 
 /** A write of a message page, with its size as Firestore counts it. */
@@ -323,9 +329,13 @@ export class StoreService {
    * `keep` on are written again (into fresh pages, which the conversation then names, so that a
    * failure on the way leaves it as it was). Fails with not-found for a deleted conversation.
    */
-  async writeTail({ uid, kind, chatId, keep, messages, dateText }: TailWrite): Promise<void> {
+  async writeTail({ uid, kind, chatId, keep, messages, dateText, nameIfNew }: TailWrite): Promise<void> {
     const path = storePaths.conversation(uid, kind, chatId);
     const data = await this.store.get(path);
+    if (data === undefined && nameIfNew !== undefined && keep === 0) {
+      await this.create(kind, messages, uid, nameIfNew, dateText, {}, chatId);
+      return;
+    }
     const pageIds = data && pageIdsOf(data);
     if (data === undefined || pageIds === undefined) {
       // Deleted (the update fails as the store says), or kept whole by an older version: written whole.
@@ -382,6 +392,29 @@ export class StoreService {
       firstPage -= 1;
     }
     return { firstPage, messages: messagesOf(elements) };
+  }
+
+  /** Whether a conversation is stored: a character's is made only at its first question. */
+  async conversationExists(uid: string, kind: ConversationKind, chatId: string): Promise<boolean> {
+    return (await this.store.get(storePaths.conversation(uid, kind, chatId))) !== undefined;
+  }
+
+  /** Deletes a character's conversation, so that the next one starts from nothing. */
+  deleteCharacterChat(uid: string, characterId: string): Promise<void> {
+    return this.deleteConversation(uid, 'characterChat', characterId);
+  }
+
+  /** Overwrites a character's conversation (without its role prompt), making it when it is not there. */
+  async updateCharacterChat(
+    list: readonly MessageMap[],
+    uid: string,
+    chatName: string,
+    dateText: string,
+    characterId: string,
+  ): Promise<void> {
+    if (await this.conversationExists(uid, 'characterChat', characterId))
+      return this.save('characterChat', list, uid, chatName, dateText, characterId);
+    await this.create('characterChat', list, uid, chatName, dateText, {}, characterId);
   }
 
   /** Empties an AI chat's list; its name and date stay. */

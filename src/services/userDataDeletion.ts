@@ -40,6 +40,7 @@ async function deleteConversations(store: DocumentStore, uid: string, kind: Conv
 export async function deleteUserData(store: DocumentStore, uid: string): Promise<void> {
   await deleteConversations(store, uid, 'chat');
   await deleteConversations(store, uid, 'documentChat');
+  await deleteConversations(store, uid, 'characterChat');
   const results = storePaths.results(uid);
   await deleteAll(
     store,

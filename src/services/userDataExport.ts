@@ -28,7 +28,9 @@ async function conversations(
           exported.passages = await service.getPassages(uid, id);
         return exported;
       } catch (error) {
-        const what = kind === 'chat' ? 'A chat' : 'A document chat';
+        const what = { chat: 'A chat', documentChat: 'A document chat', characterChat: 'A character conversation' }[
+          kind
+        ];
         throw new AppException(`${what} could not be read, so no file was made. ${failureWords(error, 'Try again.')}`);
       }
     }),
@@ -42,10 +44,11 @@ export async function exportUserData(
   uid: string,
   now: Date = new Date(),
 ): Promise<DataExport> {
-  const [user, chats, documentChats, results] = await Promise.all([
+  const [user, chats, documentChats, characterChats, results] = await Promise.all([
     store.get(storePaths.user(uid)),
     conversations(store, service, uid, 'chat'),
     conversations(store, service, uid, 'documentChat'),
+    conversations(store, service, uid, 'characterChat'),
     store.list(storePaths.results(uid)),
   ]);
   return {
@@ -55,6 +58,7 @@ export async function exportUserData(
     user: user ?? null,
     chats,
     documentChats,
+    characterChats,
     results: results.flatMap(({ id, data }) => readResult(id, data) ?? []),
   };
 }

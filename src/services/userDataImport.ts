@@ -10,6 +10,7 @@ import { passagePaths, pinnedField, storePaths, type ConversationKind, type Stor
 export interface ImportCounts {
   chats: number;
   documentChats: number;
+  characterChats: number;
   results: number;
   alreadyThere: number;
 }
@@ -22,6 +23,7 @@ function inWords(counts: ImportCounts): string {
   const parts = [
     counts.chats > 0 && plural(counts.chats, 'chat', 'chats'),
     counts.documentChats > 0 && plural(counts.documentChats, 'document chat', 'document chats'),
+    counts.characterChats > 0 && plural(counts.characterChats, 'character conversation', 'character conversations'),
     counts.results > 0 && plural(counts.results, 'result', 'results'),
   ].filter((part): part is string => Boolean(part));
   return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
@@ -77,7 +79,7 @@ export async function importUserData(
   data: DataExport,
 ): Promise<ImportCounts> {
   checkPassageParts(data);
-  const counts: ImportCounts = { chats: 0, documentChats: 0, results: 0, alreadyThere: 0 };
+  const counts: ImportCounts = { chats: 0, documentChats: 0, characterChats: 0, results: 0, alreadyThere: 0 };
   const isThere = async (path: readonly string[]) => {
     const there = (await store.get(path)) !== undefined;
     if (there) counts.alreadyThere += 1;
@@ -123,6 +125,12 @@ export async function importUserData(
         );
       }
       counts.documentChats += 1;
+    }
+    for (const chat of data.characterChats) {
+      if (await conversationThere('characterChat', chat.id)) continue;
+      const { id, chatName, dateModified, messages, pinned } = chat;
+      await service.restoreConversation(uid, 'characterChat', id, chatName, dateModified, messages, pinned);
+      counts.characterChats += 1;
     }
     for (const result of data.results) {
       if (await isThere(storePaths.result(uid, result.id))) continue;

@@ -8,6 +8,14 @@ export interface Character {
   rolePrompt: string;
 }
 
+/** The id a character's conversation is kept under: its title in lower case, words joined by "-". */
+export function characterId(character: Pick<Character, 'title'>): string {
+  return character.title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
 /** The characters, in the order the list shows them. */
 export const characters: readonly Character[] = [
   {

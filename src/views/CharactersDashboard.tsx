@@ -2,12 +2,13 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { nav } from '@/core/nav';
 import { roles } from '@/models/chat';
-import { characters, type Character } from '@/utils/characters';
+import { characterId, characters, type Character } from '@/utils/characters';
 import { CharacterListItem } from '@/widgets/CharacterListItem';
 
-/** A fresh conversation with the character: its role prompt, as if the user had written it. */
+/** The conversation with the character, kept from last time; it starts with its role prompt, as if the user had written it. */
 function openCharacter(character: Character): void {
   nav.to('CharacterChat', {
+    characterId: characterId(character),
     chatTitle: character.title,
     seedMessages: [{ role: roles.user, content: character.rolePrompt }],
   });

@@ -80,7 +80,10 @@ describe('export and import', () => {
     files.contents.set('mine.json', new TextEncoder().encode(file?.text));
     picker.picks.push({ name: 'mine.json', uri: 'file:///mine.json' });
     await controllerOver(store).importData();
-    expect(showNotice).toHaveBeenLastCalledWith('Imported', 'Added 3 chats, 2 document chats and 2 results.');
+    expect(showNotice).toHaveBeenLastCalledWith(
+      'Imported',
+      'Added 3 chats, 2 document chats, 1 character conversation and 2 results.',
+    );
   });
 
   test.each([

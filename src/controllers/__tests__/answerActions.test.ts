@@ -242,7 +242,10 @@ describe('Regenerate', () => {
 
   test('a character chat asks again without its hidden role prompt being shown or doubled', async () => {
     const seed = [question('You are a pirate.')];
-    const controller = registry.put(CharacterChatController, new CharacterChatController(seed, services()));
+    const controller = registry.put(
+      CharacterChatController,
+      new CharacterChatController({ characterId: 'pirate', title: 'Pirate', seedMessages: seed }, services()),
+    );
     const sent = send(controller, 'Hello');
     service.last.piece('Arr').end();
     await sent;

@@ -10,8 +10,16 @@ const valid = {
       id: 'c1',
       chatName: 'Trip',
       dateModified: 'Tue, Jun 6, 2023 03:04 PM',
-      messages: [{ role: 'user', content: 'hi' }],
+      pinned: true,
+      messages: [
+        { role: 'user', content: 'hi', unanswered: 'failed' },
+        { role: 'user', content: 'hi?' },
+        { role: 'system', content: 'Hello', cutOff: true, versions: ['Hi', 'Hello'], shownVersion: 1 },
+      ],
     },
+  ],
+  characterChats: [
+    { id: 'poet', chatName: 'Poet', dateModified: 'x', messages: [{ role: 'user', content: 'a rhyme' }] },
   ],
   documentChats: [
     { id: 'd1', chatName: 'a.pdf', dateModified: 'x', messages: [], passages: [{ page: 1, text: 'Tides.' }] },
@@ -25,8 +33,12 @@ const file = (change: (data: Export) => unknown = (data) => data) =>
   bytes(JSON.stringify(change(structuredClone(valid))));
 const damaged = (what: string) => dataFileMessages.damaged(what);
 
-test('a valid export reads back whole', () => {
+test('a valid export reads back whole, pins and marks included', () => {
   expect(readDataExport(file())).toEqual(valid);
+});
+
+test('a file written before character conversations were kept reads with none', () => {
+  expect(readDataExport(file(({ characterChats: _, ...data }) => data)).characterChats).toEqual([]);
 });
 
 test.each<[string, () => Uint8Array, string]>([
@@ -39,6 +51,29 @@ test.each<[string, () => Uint8Array, string]>([
   ['a version that is text', () => file((data) => ({ ...data, version: '1' })), damaged('its version is not valid')],
   ['no results', () => file(({ results: _, ...data }) => data), damaged('the file has no "results"')],
   ['an unknown field', () => file((data) => ({ ...data, extra: 1 })), damaged('the file has an unknown field "extra"')],
+  [
+    'a mark that is not one',
+    () =>
+      file((data) => ({
+        ...data,
+        chats: [{ ...data.chats[0]!, messages: [{ role: 'user', content: 'hi', unanswered: 'maybe' }] }],
+      })),
+    damaged('message 1 of chat 1 has marks that are not valid'),
+  ],
+  [
+    'a version on view that is not there',
+    () =>
+      file((data) => ({
+        ...data,
+        chats: [{ ...data.chats[0]!, messages: [{ role: 'system', content: 'a', versions: ['a'], shownVersion: 3 }] }],
+      })),
+    damaged('message 1 of chat 1 has marks that are not valid'),
+  ],
+  [
+    'a pin that is text',
+    () => file((data) => ({ ...data, chats: [{ ...data.chats[0]!, pinned: 'yes' }] })),
+    damaged("chat 1's pin is not true or false"),
+  ],
   [
     'a message whose text is a number',
     () => file((data) => (((data.chats[0]!.messages[0] as unknown as { content: number }).content = 5), data)),

@@ -45,7 +45,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     const exported = await exportOf(source);
     const counts = await importInto(target, readDataExport(asFile(exported)));
 
-    expect(importSummary(counts)).toBe('Added 3 chats, 2 document chats and 2 results.');
+    expect(importSummary(counts)).toBe('Added 3 chats, 2 document chats, 1 character conversation and 2 results.');
     const before = relative(await documentsUnder(backend.store, source), source);
     const after = relative(await documentsUnder(backend.store, target), target);
     // The account keeps its own record; every other document comes back with the same path.
@@ -82,7 +82,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
 
     await service(target).restoreConversation(target, 'chat', ids.chats[0] as string, 'Mine', 'x', []);
     const counts = await importInto(target, exported);
-    expect(counts).toEqual({ chats: 2, documentChats: 2, results: 2, alreadyThere: 1 });
+    expect(counts).toEqual({ chats: 2, documentChats: 2, characterChats: 1, results: 2, alreadyThere: 1 });
     const kept = (await exportOf(target)).chats.find((chat) => chat.id === ids.chats[0]);
     expect(kept).toEqual({ id: ids.chats[0], chatName: 'Mine', dateModified: 'x', messages: [] });
   });
@@ -95,12 +95,18 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     const stopped = importUserData(failing, new StoreService(failing, () => target), target, exported);
     await expect(stopped).rejects.toBeInstanceOf(ImportStopped);
     await expect(stopped).rejects.toMatchObject({
-      counts: { chats: 2, documentChats: 0, results: 0 },
+      counts: { chats: 2, documentChats: 0, characterChats: 0, results: 0 },
       message:
         'The import stopped after adding 2 chats. The store could not be reached. Check the connection, then try again. Import the file again to add the rest.',
     });
 
-    expect(await importInto(target, exported)).toEqual({ chats: 1, documentChats: 2, results: 2, alreadyThere: 2 });
+    expect(await importInto(target, exported)).toEqual({
+      chats: 1,
+      documentChats: 2,
+      characterChats: 1,
+      results: 2,
+      alreadyThere: 2,
+    });
     const restored = await exportOf(target);
     expect(byId(restored.chats)).toEqual(byId(exported.chats));
   });
@@ -128,10 +134,20 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
 });
 
 test.each([
-  [{ chats: 1, documentChats: 0, results: 0, alreadyThere: 0 }, 'Added 1 chat.'],
-  [{ chats: 0, documentChats: 1, results: 2, alreadyThere: 4 }, 'Added 1 document chat and 2 results.'],
-  [{ chats: 3, documentChats: 1, results: 1, alreadyThere: 0 }, 'Added 3 chats, 1 document chat and 1 result.'],
-  [{ chats: 0, documentChats: 0, results: 0, alreadyThere: 7 }, 'Nothing new to add.'],
+  [{ chats: 1, documentChats: 0, characterChats: 0, results: 0, alreadyThere: 0 }, 'Added 1 chat.'],
+  [
+    { chats: 0, documentChats: 1, characterChats: 0, results: 2, alreadyThere: 4 },
+    'Added 1 document chat and 2 results.',
+  ],
+  [
+    { chats: 3, documentChats: 1, characterChats: 0, results: 1, alreadyThere: 0 },
+    'Added 3 chats, 1 document chat and 1 result.',
+  ],
+  [
+    { chats: 1, documentChats: 0, characterChats: 2, results: 0, alreadyThere: 0 },
+    'Added 1 chat and 2 character conversations.',
+  ],
+  [{ chats: 0, documentChats: 0, characterChats: 0, results: 0, alreadyThere: 7 }, 'Nothing new to add.'],
 ])('the summary of %o is "%s"', (counts, words) => {
   expect(importSummary(counts)).toBe(words);
 });

@@ -1,12 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
+import { AuthService } from '@/services/AuthService';
 import { characters } from '@/utils/characters';
 import { olderMessagesNote } from '@/views/chat/ConversationScreen';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
+import { storedMessages } from '../../../test/storedMessages';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -14,6 +16,7 @@ let harness: Harness;
 let chat: ChatFetch;
 
 const poet = characters.find((character) => character.title === 'Poet')!;
+const uid = () => registry.find(AuthService).uid;
 
 async function openCharactersTab() {
   harness = await installSignedInApp();
@@ -54,7 +57,7 @@ test('the 13 characters keep their texts character for character', () => {
   });
 });
 
-test('a character: the role prompt goes first but is never shown; the whole conversation is sent; nothing is kept', async () => {
+test('a character: the role prompt goes first but is never shown nor stored; the conversation is kept until "New conversation"', async () => {
   await openCharactersTab();
   fireEvent.press(await screen.findByText('Poet'));
   expect(await screen.findByLabelText('Message')).toBeTruthy();
@@ -63,6 +66,8 @@ test('a character: the role prompt goes first but is never shown; the whole conv
   expect(screen.queryByLabelText('Clear chat')).toBeNull();
   expect(screen.getByLabelText('Speech on')).toBeTruthy();
   expect(harness.analytics.screens).toContain('character_chat_page');
+  // Opened and left without a question, a character keeps nothing.
+  expect(await storedMessages(harness.store, uid(), 'characterChat', 'poet')).toBeUndefined();
 
   chat.answer('Roses', 'Violets', 'Lilies', 'Tulips');
   await sendMessage('A poem about spring');
@@ -78,12 +83,26 @@ test('a character: the role prompt goes first but is never shown; the whole conv
   expect(chat.requests[3]?.[0]).toEqual({ role: 'user', content: poet.rolePrompt });
   expect(chat.requests[3]?.at(-1)).toEqual({ role: 'user', content: 'The last' });
   expect(screen.getAllByTestId('message-user')).toHaveLength(4);
+  const stored = await storedMessages(harness.store, uid(), 'characterChat', 'poet');
+  expect(stored).toHaveLength(8);
+  expect(stored?.[0]).toEqual({ role: 'user', content: 'A poem about spring' });
 
+  // Opened again, it goes on where it was, the role prompt first in what is sent.
   await act(async () => nav.back());
   fireEvent.press(await screen.findByText('Poet'));
-  await screen.findByLabelText('Message');
-  expect(screen.queryByText('Roses')).toBeNull();
-  expect(screen.queryByTestId('message-user')).toBeNull();
+  expect(await screen.findByText('Roses')).toBeTruthy();
+  expect(screen.getAllByTestId('message-user')).toHaveLength(4);
+  chat.answer('Daisies');
+  await sendMessage('One more');
+  expect(chat.requests.at(-1)).toHaveLength(10);
+  expect(chat.requests.at(-1)?.[0]).toEqual({ role: 'user', content: poet.rolePrompt });
+
+  // "New conversation" asks first, then starts from nothing.
+  fireEvent.press(screen.getByLabelText('New conversation'));
+  fireEvent.press(await screen.findByText('New conversation', { exact: true }));
+  await waitFor(() => expect(screen.queryByTestId('message-user')).toBeNull());
+  expect(await storedMessages(harness.store, uid(), 'characterChat', 'poet')).toBeUndefined();
+  chat.answer('Fresh');
   await sendMessage('Fresh start');
   expect(chat.requests.at(-1)).toEqual([
     { role: 'user', content: poet.rolePrompt },

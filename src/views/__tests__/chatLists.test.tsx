@@ -14,7 +14,7 @@ let harness: Harness;
 
 const tabs = { chat: 'AI Chat', documentChat: 'Documents' } as const;
 
-async function openTab(kind: ConversationKind) {
+async function openTab(kind: keyof typeof tabs) {
   harness = await installSignedInApp();
   startApp();
   await screen.findByText('AI characters', {}, afterSplash);
@@ -39,7 +39,7 @@ function rowNames(names: readonly string[]) {
 
 afterEach(() => registry.reset());
 
-test.each<ConversationKind>(['chat', 'documentChat'])(
+test.each<keyof typeof tabs>(['chat', 'documentChat'])(
   'the %s list: the search finds names and message words, and says when nothing matches',
   async (kind) => {
     await openTab(kind);

@@ -21,6 +21,8 @@ import { useScreenView } from '../useScreenView';
 const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
 const trash = 0xf1f8;
+/** Font Awesome's "pen-to-square": a fresh page to write on. */
+const newConversation = 0xf044;
 const paperPlane = 0xf1d8;
 const stopSquare = 0xf04d;
 
@@ -33,6 +35,8 @@ export interface ConversationScreenProps {
   titleLines: number;
   /** Offers the clear action when given. */
   onClear?: () => void;
+  /** Offers "New conversation" in the title bar. */
+  onStartOver?: () => void;
   /** The document pages the answer at a position drew on, for a chat that tells them. */
   sourcesFor?: (position: number) => MessageSources | undefined;
 }
@@ -137,7 +141,14 @@ const OlderMessagesNote = observer(function OlderMessagesNote({ controller }: { 
 });
 
 /** The layout every conversation shares: title bar, messages, waiting state, input and disclaimer. */
-export function ConversationScreen({ controller, title, titleLines, onClear, sourcesFor }: ConversationScreenProps) {
+export function ConversationScreen({
+  controller,
+  title,
+  titleLines,
+  onClear,
+  onStartOver,
+  sourcesFor,
+}: ConversationScreenProps) {
   const theme = useTheme();
   useScreenView(controller.screenName);
   return (
@@ -149,6 +160,13 @@ export function ConversationScreen({ controller, title, titleLines, onClear, sou
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} maxLines={titleLines} />} />
         <SpeechToggle controller={controller} />
+        {onStartOver && (
+          <Appbar.Action
+            icon={({ color }) => <FaIcon style="solid" code={newConversation} size={20} color={color} />}
+            onPress={onStartOver}
+            accessibilityLabel="New conversation"
+          />
+        )}
         {onClear && (
           <Appbar.Action
             icon={({ color }) => <FaIcon style="solid" code={trash} size={20} color={color} />}
