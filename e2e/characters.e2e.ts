@@ -9,7 +9,7 @@ test.beforeAll(async ({ workerHost }) => {
 });
 test.afterAll(() => server.stop());
 
-test('a character: the answer shows, the role prompt never does, and reopening starts over', async ({
+test('a character: the answer shows, the role prompt never does; the conversation goes on after Back and a reload, and "New conversation" starts over', async ({
   page,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -44,9 +44,25 @@ test('a character: the answer shows, the role prompt never does, and reopening s
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /^Travel Guide / }).click();
-  await expect(page.getByLabel('Message')).toBeVisible();
-  await expect(page.getByText('Try the Sintra palaces, 30 minutes by train.')).toHaveCount(0);
+  await expect(page.getByText('Try the Sintra palaces, 30 minutes by train.')).toBeVisible();
+  await page.reload();
+  await page.getByRole('button', { name: /^Travel Guide / }).click({ timeout: 15_000 });
+  await expect(page.getByText('The 28 tram, early in the morning.')).toBeVisible();
+  await expect(page.getByText('I am in Lisbon')).toBeVisible();
+  await expect(page.getByText(sent[0].content)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'New conversation' }).click();
+  await expect(page.getByText('Start a new conversation? This one will be deleted.')).toBeVisible();
+  await shot('3-new-conversation');
+  await checkAccessibility(page, 'new conversation sheet');
+  await page.getByRole('button', { name: 'New conversation' }).last().click();
   await expect(page.getByText('I am in Lisbon')).toHaveCount(0);
+  await expect(page.getByText('Try the Sintra palaces, 30 minutes by train.')).toHaveCount(0);
+  server.replyOnce(completion('Start at the Praça do Comércio.'));
+  await page.getByLabel('Message').fill('Where do I begin?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Start at the Praça do Comércio.')).toBeVisible();
+  expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toHaveLength(2);
 });
 
 test('a long character conversation still gets answers, its requests within the limits, and says older messages are not sent', async ({

@@ -58,10 +58,16 @@ export class AccountData {
     return { documents, counts };
   }
 
-  /** Writes every document under the account `uid`, replacing any of the same path. */
+  /**
+   * Writes every document under the account `uid`, replacing any of the same path; but a
+   * character's conversation that the account has already (kept under the character's id, as the
+   * copied one is) stays as it is, and the copied one is left out.
+   */
   async copyInto(uid: string, contents: AccountContents): Promise<void> {
+    const kept = new Set((await this.store.list(storePaths.conversations(uid, 'characterChat'))).map(({ id }) => id));
+    const copied = contents.documents.filter(({ path }) => !(path[0] === 'characterChat' && kept.has(path[1] ?? '')));
     await this.commitAll(
-      contents.documents.map(({ path, data }): StoreWrite => ({
+      copied.map(({ path, data }): StoreWrite => ({
         kind: 'set',
         path: [...storePaths.user(uid), ...path],
         data,

@@ -192,6 +192,27 @@ describe('linking with Google or Apple', () => {
     expect(nav.offAll).toHaveBeenCalledWith('CheckAuthentication');
   });
 
+  test("a character's conversation the other account has already stays its own; one it lacks is copied", async () => {
+    const { store, controller } = setUp();
+    const characterChat = (uid: string, id: string, chatName: string) =>
+      store.set(storePaths.conversation(uid, 'characterChat', id), {
+        chatName,
+        dateModified: 'x',
+        messageCount: 0,
+        pages: [],
+      });
+    await characterChat(ownerUid, 'poet', 'The account’s own');
+    await characterChat(anonymousUid, 'poet', 'This device’s');
+    await characterChat(anonymousUid, 'travel-guide', 'Only here');
+    await controller.link('google');
+    expect((await store.get(storePaths.conversation(ownerUid, 'characterChat', 'poet')))?.chatName).toBe(
+      'The account’s own',
+    );
+    expect((await store.get(storePaths.conversation(ownerUid, 'characterChat', 'travel-guide')))?.chatName).toBe(
+      'Only here',
+    );
+  });
+
   test('declining the offer changes nothing', async () => {
     const { port, store, dialogs, controller } = setUp();
     await keepChatAndResult(store, anonymousUid);
