@@ -10,6 +10,7 @@ const benchmarks = [
   ['long-conversation', 'bench/longConversation.ts'],
   ['chat-list', 'bench/chatList.ts'],
   ['saving-chat', 'bench/savingChat.ts'],
+  ['storing-answer', 'bench/storingAnswer.ts'],
   ['request-path', 'bench/requestPath.ts'],
   ['pdf-extraction', 'bench/pdfExtraction.ts'],
   ['ocr', 'bench/ocrPages.ts'],

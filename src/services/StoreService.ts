@@ -10,7 +10,7 @@ import type { UserModel } from '@/models/UserModel';
 import type { DocumentData, DocumentStore, StorePath, StoreWrite } from '@/platform/ports';
 
 import { conversationOrder, conversationPlace, type ConversationPlace } from './conversationOrder';
-import { documentSize, pathSize, textSize } from './firestoreSize';
+import { documentSize, pathSize, textSize, valueSize } from './firestoreSize';
 import { inCommits, messagesOf, pageBudget, pagesOf, type StoredPiece } from './messagePages';
 import { passageParts } from './passageParts';
 
@@ -364,8 +364,8 @@ export class StoreService {
   }
 
   /**
-   * The last pages of a conversation that hold message `keep` and all after it, at least the last
-   * one (so that a message added joins it while it has room), starting where a message starts.
+   * The last pages of a conversation that hold message `keep` and all after it, starting where a
+   * message starts; and the last page when it is small, so that a message added joins it.
    */
   private async tailFrom(
     uid: string,
@@ -385,8 +385,9 @@ export class StoreService {
       const pieces = page.list as StoredPiece[];
       const last = pieces.at(-1);
       const endsMessage = last?.continues !== true && last?.version !== true;
-      const startsTail = firstPage < pageIds.length && endsMessage && count - ending <= keep;
-      if (startsTail) break;
+      // A small last page takes what is added after it; a fuller one is left, and a page begins.
+      const joined = firstPage === pageIds.length && valueSize(pieces) < tailPageBudget / 4;
+      if (endsMessage && count - ending <= keep && !joined) break;
       elements.unshift(...pieces);
       ending += pieces.filter((piece) => piece.continues !== true && piece.version !== true).length;
       firstPage -= 1;

@@ -35,7 +35,7 @@ describe.each(contractBackends)('a conversation written as it grows, on %s', (_n
 
   const reopened = () => new StoreService(backend.reopen(), () => uid);
 
-  test('in a 5,000-message chat, a question and an answer as it grows rewrite the last small page only', async () => {
+  test('in a 5,000-message chat, a question and an answer as it grows write a small page each', async () => {
     const messages = chatOf(5000);
     const id = await service.createChat(uid, 'Long', date);
     await service.updateChat(messages, uid, 'Long', date, id);
@@ -51,9 +51,14 @@ describe.each(contractBackends)('a conversation written as it grows, on %s', (_n
     await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5001, messages: [done], dateText: later });
 
     expect(await reopened().readList(uid, 'chat', id)).toEqual([...messages, question, done]);
+    // The question begins a page of its own, the last one being full; the answer's writes each
+    // give it a fresh page, the conversation's fields, and drop the page it replaces.
+    expect(commits.map((writes) => writes.map(({ kind }) => kind))).toEqual([
+      ['set', 'update'],
+      ['set', 'update', 'delete'],
+      ['set', 'update', 'delete'],
+    ]);
     for (const writes of commits) {
-      // A fresh page, the conversation's fields, and the page it replaces.
-      expect(writes.map(({ kind }) => kind)).toEqual(['set', 'update', 'delete']);
       const [page] = writes;
       expect(JSON.stringify(page?.kind === 'set' && page.data).length).toBeLessThan(70 * 1024);
     }
