@@ -19,6 +19,7 @@ export class ConversationSync {
   private writes: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private failing = false;
+  private writing = 0;
 
   constructor(
     private readonly write: WriteTail,
@@ -40,6 +41,11 @@ export class ConversationSync {
     else this.timer ??= setTimeout(() => void this.flush(), timings.growingAnswerSave);
   }
 
+  /** Whether a change waits to be written, or a write has not ended yet. */
+  get busy(): boolean {
+    return this.writing > 0 || this.timer !== undefined || Number.isFinite(this.changedFrom);
+  }
+
   /** Writes what has changed now; resolves once it and every write before it has ended. */
   flush(): Promise<void> {
     if (this.timer !== undefined) clearTimeout(this.timer);
@@ -50,18 +56,23 @@ export class ConversationSync {
     const messages = this.messagesFrom(keep);
     this.changedFrom = Number.POSITIVE_INFINITY;
     this.stored = keep + messages.length;
+    this.writing += 1;
     this.writes = this.writes.then(() =>
-      this.write(keep, messages).then(
-        () => {
-          this.failing = false;
-        },
-        (error: unknown) => {
-          // Written again from here with the next change; the first failure of a run is said.
-          this.changedFrom = Math.min(this.changedFrom, keep);
-          if (!this.failing) this.onFailure(error);
-          this.failing = true;
-        },
-      ),
+      this.write(keep, messages)
+        .then(
+          () => {
+            this.failing = false;
+          },
+          (error: unknown) => {
+            // Written again from here with the next change; the first failure of a run is said.
+            this.changedFrom = Math.min(this.changedFrom, keep);
+            if (!this.failing) this.onFailure(error);
+            this.failing = true;
+          },
+        )
+        .finally(() => {
+          this.writing -= 1;
+        }),
     );
     return this.writes;
   }

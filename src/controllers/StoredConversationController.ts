@@ -54,18 +54,44 @@ export abstract class StoredConversationController extends ConversationControlle
   /** Overwrites the stored conversation's list, name and date. */
   protected abstract write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void>;
 
-  private stopWatchingLifecycle: (() => void) | undefined;
+  private stopWatching: (() => void)[] = [];
 
   override onInit(): void {
     super.onInit();
-    this.stopWatchingLifecycle = this.services.lifecycle().onGoingAway(() => void this.sync.flush());
+    const { lifecycle, store, uid } = this.services;
+    this.stopWatching = [
+      lifecycle().onGoingAway(() => void this.sync.flush()),
+      store.watchConversation(uid(), this.kind, this.chatId, () => void this.followStore()),
+    ];
     void this.load();
   }
 
   override onClose(): void {
     super.onClose();
-    this.stopWatchingLifecycle?.();
+    this.stopWatching.forEach((stop) => stop());
     void this.sync.flush();
+  }
+
+  /**
+   * The stored conversation changed: when another screen or tab changed it, it is shown as it is
+   * stored now, unless this screen is busy with it (asking, or writing its own change).
+   */
+  private async followStore(): Promise<void> {
+    const busy = () => this.closed || this.storedList !== 'read' || this.isLoading || this.sync.busy;
+    if (busy()) return;
+    const stored = await this.readStored();
+    if (stored === undefined || busy()) return;
+    const shown = this.storedMessagesFrom(this.unstoredHead);
+    if (stored.length === shown.length && stored.every((message, at) => sameMessage(message, shown[at]))) return;
+    runInAction(() => {
+      this.unanswered.clear();
+      this.cutOff.clear();
+      this.versions.clear();
+      this.messages = this.messages.slice(0, this.unstoredHead);
+      this.showStored(stored, this.unstoredHead);
+      this.loadedCount = stored.length;
+      this.sync.loaded(this.unstoredHead + stored.length);
+    });
   }
 
   protected override changed(position: number, growing = false): void {
@@ -154,6 +180,11 @@ export abstract class StoredConversationController extends ConversationControlle
     // A long conversation says at once that its next question goes without the oldest messages.
     if (this.fixedHead !== undefined) this.fitted(this.services.makeClient(), this.messages);
   }
+}
+
+/** Whether two messages say the same and carry the same marks. */
+function sameMessage(one: StoredMessage, other: StoredMessage | undefined): boolean {
+  return other !== undefined && JSON.stringify(one) === JSON.stringify(other);
 }
 
 function endsWith(list: readonly MessageMap[], message: MessageMap): boolean {

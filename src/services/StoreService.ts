@@ -1,7 +1,7 @@
 import { AppException } from '@/core/AppException';
 import { LiveList } from '@/core/liveList';
 import { debugLog } from '@/core/log';
-import type { Stream } from '@/core/stream';
+import type { Stream, Unsubscribe } from '@/core/stream';
 import type { ConversationEntry, MessageMap, StoredMessage } from '@/models/chat';
 import { renamedChatName, renameProblem } from '@/models/chatName';
 import type { Passage } from '@/models/passages';
@@ -393,6 +393,20 @@ export class StoreService {
       firstPage -= 1;
     }
     return { firstPage, messages: messagesOf(elements) };
+  }
+
+  /**
+   * Tells `onChanged` each time the stored conversation changes (this screen's writes included:
+   * another screen's or another tab's too), after a first delivery of how it is now.
+   */
+  watchConversation(uid: string, kind: ConversationKind, chatId: string, onChanged: () => void): Unsubscribe {
+    return this.store.watchChanges(
+      storePaths.conversations(uid, kind),
+      (changes) => {
+        if (changes.some(({ id }) => id === chatId)) onChanged();
+      },
+      (error) => debugLog(`could not watch ${kind} ${chatId}: ${String(error)}`),
+    );
   }
 
   /** Whether a conversation is stored: a character's is made only at its first question. */

@@ -231,3 +231,31 @@ describe('an answer as it arrives', () => {
     expect(notices()).toEqual([]);
   });
 });
+
+test('two screens on one chat show the same messages: what one writes, the other shows', async () => {
+  const chatId = await store.add(storePaths.conversations(uid, 'chat'), {
+    chatName: 'Trip',
+    dateModified: '',
+    list: [],
+  });
+  const [first, second] = [0, 1].map(() => new ChatPageController({ chatName: 'Trip', chatId }, services()));
+  first!.onInit();
+  second!.onInit();
+  await settle();
+  chat.answer('The Alfama.');
+  first!.setInput('Where first?');
+  await first!.submit();
+  await settle();
+  expect(second!.messages).toEqual([
+    { role: 'user', content: 'Where first?' },
+    { role: 'system', content: 'The Alfama.' },
+  ]);
+  // And the other way: its question goes after them.
+  chat.answer('Belém.');
+  second!.setInput('And then?');
+  await second!.submit();
+  await settle();
+  expect(first!.messages.map(({ content }) => content)).toEqual(['Where first?', 'The Alfama.', 'And then?', 'Belém.']);
+  first!.onClose();
+  second!.onClose();
+});
