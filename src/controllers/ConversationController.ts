@@ -73,8 +73,6 @@ export abstract class ConversationController extends Controller {
   protected readonly fixedHead: number | undefined = undefined;
   /** Set once the screen has left: late answers are then neither shown nor spoken. */
   protected closed = false;
-  /** Set once an answer that was there before changed (regenerated, continued, another version). */
-  protected answerChanged = false;
   private running: AbortController | undefined;
   /** Where an answer is arriving now: stored as cut off until it ends, in case the app is ended first. */
   private growingAt: number | undefined;
@@ -256,7 +254,6 @@ export abstract class ConversationController extends Controller {
     if (versions === undefined || message === undefined || this.isLoading) return;
     versions.show(index);
     message.content = versions.text;
-    this.answerChanged = true;
     this.changed(position);
   }
 
@@ -353,7 +350,6 @@ export abstract class ConversationController extends Controller {
     }
     const answer = this.growable(place.position);
     if (place.kind === 'version') this.versionsAt(place.position).add('');
-    this.answerChanged = true;
     return answer;
   }
 

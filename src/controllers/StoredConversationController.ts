@@ -132,7 +132,6 @@ export abstract class StoredConversationController extends ConversationControlle
     this.unanswered.clear();
     this.cutOff.clear();
     this.versions.clear();
-    this.answerChanged = false;
     this.loadedCount = 0;
     this.storedList = 'read';
     this.sync.loaded(this.unstoredHead);
