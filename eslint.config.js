@@ -30,6 +30,16 @@ const layerZones = layers.slice(0, -1).map((layer, index) => {
   };
 });
 
+// Only the repositories know where things are kept in the store.
+const storeLayoutZone = {
+  target: layers
+    .flat()
+    .filter((name) => name !== 'services')
+    .map(inSrc),
+  from: inSrc('services/storeLayout.ts'),
+  message: 'Go through a repository from @/services/repositories; only they know the store layout.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   // Expo's config takes every `*.web.*` file for web code; the web type-check's tsconfig is not code.
@@ -78,7 +88,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, storeLayoutZone] }],
     },
   },
   {

@@ -1,10 +1,10 @@
-// Saving one chat (one more message) through the app's StoreService on the real LocalDocumentStore,
+// Saving one chat (one more message) through the app's chat repository on the real LocalDocumentStore,
 // with the chat list listening, when the store holds 2,000 other chats against 20. In Node, on an
 // in-memory key-value store standing in for AsyncStorage: what is timed is the store's own work.
 import { formatDateText } from '@/core/dates';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { StoreService } from '@/services/StoreService';
+import { ConversationRepository } from '@/services/ConversationRepository';
 
 import { finish, median, ratioCheck } from './lib.mjs';
 import { benchAccount, chats, localStoreEntries } from './localStoreSeed';
@@ -15,7 +15,7 @@ const others = { small: 20, large: 2000 } as const;
 const messagesEach = 50;
 
 interface Setup {
-  service: StoreService;
+  repository: ConversationRepository;
   list: MessageMap[];
   /** Resolves with the chat list's next delivery. */
   nextDelivery(): Promise<void>;
@@ -25,24 +25,24 @@ async function setUp(otherChats: number): Promise<Setup> {
   const storage = new MemoryKeyValueStore();
   const stored = chats(otherChats + 1, messagesEach);
   for (const [key, text] of localStoreEntries(stored)) await storage.setItem(key, text);
-  const service = new StoreService(new LocalDocumentStore(storage), () => benchAccount);
+  const repository = new ConversationRepository(new LocalDocumentStore(storage), () => benchAccount, 'chat');
   let delivered: (() => void) | undefined;
   const nextDelivery = () => new Promise<void>((resolve) => (delivered = resolve));
   const first = nextDelivery();
-  service.getChats().listen(() => delivered?.());
+  repository.watch().listen(() => delivered?.());
   await first;
-  return { service, list: [...stored[0]!.list], nextDelivery };
+  return { repository, list: [...stored[0]!.list], nextDelivery };
 }
 
 let minute = 0;
 
 /** One save of the first chat with a message more, until it is stored and the list has it. */
-async function save({ service, list, nextDelivery }: Setup): Promise<number> {
+async function save({ repository, list, nextDelivery }: Setup): Promise<number> {
   list.push({ role: 'user', content: `one more question ${list.length}` });
   const dateText = formatDateText(new Date(2025, 0, 1, 0, minute++));
   const start = performance.now();
   const delivery = nextDelivery();
-  await service.updateChat(list, benchAccount, 'Chat 1', dateText, 'chat-1');
+  await repository.replaceFrom({ chatId: 'chat-1', keep: 0, messages: list, dateText });
   await delivery;
   return performance.now() - start;
 }

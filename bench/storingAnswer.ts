@@ -1,12 +1,12 @@
 // Storing one streamed answer as a chat screen does (the question when it is sent, the answer's
 // text so far every 2 seconds of a 20-second answer, then the whole answer), through the app's
-// StoreService on the real LocalDocumentStore, in a chat of 5,000 messages against one of 50. In
+// chat repository on the real LocalDocumentStore, in a chat of 5,000 messages against one of 50. In
 // Node, on an in-memory key-value store standing in for IndexedDB or AsyncStorage: what is counted
 // is what the store is given to write, and the time the store's work holds the thread per write.
 import { formatDateText } from '@/core/dates';
 import type { StoredMessage } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { StoreService } from '@/services/StoreService';
+import { ConversationRepository } from '@/services/ConversationRepository';
 
 import { finish, info, median, ratioCheck } from './lib.mjs';
 import { benchAccount, chats, localStoreEntries } from './localStoreSeed';
@@ -29,7 +29,7 @@ class CountingStore extends MemoryKeyValueStore {
 }
 
 interface Chat {
-  service: StoreService;
+  repository: ConversationRepository;
   storage: CountingStore;
   count: number;
 }
@@ -37,18 +37,16 @@ interface Chat {
 async function setUp(messages: number): Promise<Chat> {
   const storage = new CountingStore();
   for (const [key, text] of localStoreEntries(chats(1, messages))) await storage.setItem(key, text);
-  const service = new StoreService(new LocalDocumentStore(storage), () => benchAccount);
-  const chat = { service, storage, count: messages };
+  const repository = new ConversationRepository(new LocalDocumentStore(storage), () => benchAccount, 'chat');
+  const chat = { repository, storage, count: messages };
   // The first write after a chat saved whole splits its big last page into small ones, once.
   await write(chat, messages, []);
   return chat;
 }
 
 let minute = 0;
-const write = ({ service }: Chat, keep: number, messages: StoredMessage[]) =>
-  service.writeTail({
-    uid: benchAccount,
-    kind: 'chat',
+const write = ({ repository }: Chat, keep: number, messages: StoredMessage[]) =>
+  repository.replaceFrom({
     chatId: 'chat-1',
     keep,
     messages,

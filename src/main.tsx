@@ -36,8 +36,8 @@ export function initialiseBackend(splashDrawn: Promise<void>): Promise<Backend> 
  */
 function authService(backend: Backend): AuthService {
   const auth: AuthService = new AuthService(backend.auth, async () => {
-    const { StoreService } = await import('@/views/signedInScreens');
-    return new StoreService(backend.store, () => auth.uid);
+    const { UserRecordRepository } = await import('@/views/signedInScreens');
+    return new UserRecordRepository(backend.store, () => auth.uid);
   });
   return auth;
 }

@@ -38,7 +38,7 @@ import {
 import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
-import { StoreService } from '@/services/StoreService';
+import { UserRecordRepository } from '@/services/UserRecordRepository';
 import { preloadScreens } from '@/views/RootStack';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
@@ -264,7 +264,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   registry.put(StorageRoom, harness.room);
   registry.put(AppLifecycle, harness.lifecycle);
   registry.put(Analytics, new Analytics(harness.analytics));
-  const auth: AuthService = new AuthService(harness.auth, () => new StoreService(store, () => auth.uid));
+  const auth: AuthService = new AuthService(harness.auth, () => new UserRecordRepository(store, () => auth.uid));
   registry.put(AuthService, auth);
   registry.put(AiServiceSettings, harness.aiService);
   registry.put(Dialogs, new StackDialogs());

@@ -1,6 +1,7 @@
 import type { MessageMap } from '@/models/chat';
 import type { DocumentStore } from '@/platform/ports';
-import { StoreService, type ConversationKind } from '@/services/StoreService';
+import { ConversationRepository } from '@/services/ConversationRepository';
+import type { ConversationKind } from '@/services/storeLayout';
 
 /** A stored conversation's messages as the app reads them back, or undefined when it cannot. */
 export function storedMessages(
@@ -9,5 +10,5 @@ export function storedMessages(
   kind: ConversationKind,
   id: string,
 ): Promise<MessageMap[] | undefined> {
-  return new StoreService(store, () => uid).readList(uid, kind, id).catch(() => undefined);
+  return new ConversationRepository(store, () => uid, kind).read({ chatId: id }).catch(() => undefined);
 }

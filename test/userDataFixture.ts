@@ -2,7 +2,8 @@ import type { MessageMap, StoredMessage } from '@/models/chat';
 import type { Passage } from '@/models/passages';
 import { UserModel } from '@/models/UserModel';
 import type { DocumentData, DocumentStore, StoredDocument, StorePath } from '@/platform/ports';
-import { passagePaths, storePaths, StoreService } from '@/services/StoreService';
+import { userRepositories } from '@/services/repositories';
+import { storePaths } from '@/services/storeLayout';
 
 export const fixtureDate = 'Tue, Jun 6, 2023 03:04 PM';
 
@@ -34,40 +35,43 @@ export const passages: Passage[] = [
  * Returns the ids of what it stored.
  */
 export async function storeEverything(store: DocumentStore, uid: string) {
-  const service = new StoreService(store, () => uid);
-  await service.updateUserData(new UserModel(uid));
-  const trip = await service.createChat(uid, 'Trip', fixtureDate);
-  await service.updateChat(marked, uid, 'Trip', fixtureDate, trip);
-  await service.setPinned(uid, 'chat', trip, true);
-  const empty = await service.createChat(uid, 'Empty', fixtureDate);
+  const { userRecord, chats, characterChats, documentChats, results } = userRepositories(store, () => uid);
+  await userRecord.write(new UserModel(uid));
+  const trip = await chats.create({ chatName: 'Trip', dateText: fixtureDate });
+  await chats.replaceFrom({ chatId: trip, keep: 0, messages: marked, dateText: fixtureDate });
+  await chats.pin({ chatId: trip, pinned: true });
+  const empty = await chats.create({ chatName: 'Empty', dateText: fixtureDate });
   const older = store.newId();
   await store.set(storePaths.conversation(uid, 'chat', older), {
     chatName: 'Old',
     dateModified: fixtureDate,
     list: talk,
   });
-  await service.writeTail({
-    uid,
-    kind: 'characterChat',
+  await characterChats.replaceFrom({
     chatId: 'poet',
     keep: 0,
     messages: talk,
     dateText: fixtureDate,
     nameIfNew: 'Poet',
   });
-  const documentChat = await service.createDocumentChat('a.pdf', fixtureDate, talk, uid);
-  const passageChat = await service.createPassageChat('long.pdf', fixtureDate, talk, uid, passages);
-  const results = [
-    await service.createResult(uid, {
+  const documentChat = await documentChats.create({ chatName: 'a.pdf', dateText: fixtureDate, messages: talk });
+  const passageChat = await documentChats.createWithPassages({
+    chatName: 'long.pdf',
+    dateText: fixtureDate,
+    messages: talk,
+    passages,
+  });
+  const resultIds = [
+    await results.add({
       title: 'Blog Titles',
       values: { keyword: 'tides' },
       text: '1. Turn',
       dateModified: fixtureDate,
       createdAt: 1_700_000_000_000,
     }),
-    await service.createResult(uid, { title: 'Poem', values: {}, text: '', dateModified: fixtureDate, createdAt: 1 }),
+    await results.add({ title: 'Poem', values: {}, text: '', dateModified: fixtureDate, createdAt: 1 }),
   ];
-  return { chats: [trip, empty, older], documentChats: [documentChat, passageChat], results };
+  return { chats: [trip, empty, older], documentChats: [documentChat, passageChat], results: resultIds };
 }
 
 /**
@@ -91,7 +95,7 @@ export async function documentsUnder(
     const listed = (await take(storePaths.conversations(uid, kind))).map(({ id }) => id);
     for (const id of new Set([...listed, ...(kind === 'chat' ? known.chats : known.documentChats)])) {
       await take([...storePaths.conversation(uid, kind, id), 'messages']);
-      if (kind === 'documentChat') await take(passagePaths.part(uid, id, 0).slice(0, -1));
+      if (kind === 'documentChat') await take(storePaths.passagePart(uid, id, 0).slice(0, -1));
     }
   }
   await take(storePaths.results(uid));

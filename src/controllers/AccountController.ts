@@ -6,7 +6,7 @@ import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
 import type { AccountInfo, LinkOutcome, OtherAccountSignIn, ProviderMethod, SignInMethod } from '@/platform/ports';
-import { type AccountContents, type AccountData, isEmpty } from '@/services/AccountData';
+import { type AccountContents, type AccountData, countsOf, isEmpty } from '@/services/AccountData';
 import type { AuthService } from '@/services/AuthService';
 import type { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
 
@@ -153,7 +153,7 @@ export class AccountController extends Controller {
     const used = signIn.method === 'email' ? 'This e-mail address' : `This ${methodNames[signIn.method]} account`;
     await dialogs.confirm(
       {
-        question: `${used} is linked to another account already. Sign into that one, and copy ${contentsSummary(contents.counts)} from this device over to it?`,
+        question: `${used} is linked to another account already. Sign into that one, and copy ${contentsSummary(countsOf(contents))} from this device over to it?`,
         confirmLabel: 'Copy and sign in',
       },
       () => this.merge(signIn, contents, other),

@@ -7,8 +7,8 @@ import { failureWords } from '@/core/failureWords';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { readDataExport } from '@/models/dataExport';
-import { AuthError, type DataFilePort, type DocumentStore, type FilePickerPort } from '@/platform/ports';
-import type { StoreService } from '@/services/StoreService';
+import { AuthError, type DataFilePort, type FilePickerPort } from '@/platform/ports';
+import type { Repositories } from '@/services/repositories';
 import { deleteUserData } from '@/services/userDataDeletion';
 import { exportFileName, exportUserData } from '@/services/userDataExport';
 import { importSummary, importUserData } from '@/services/userDataImport';
@@ -16,10 +16,8 @@ import { importSummary, importUserData } from '@/services/userDataImport';
 import { accountFailureText } from './accountSummary';
 
 export interface AccountDataServices {
-  store: DocumentStore;
-  storeService: StoreService;
-  /** The signed-in user's id. */
-  uid: () => string;
+  /** What the signed-in user keeps. */
+  repositories: Repositories;
   /** Deletes the signed-in account itself, which signs it out. */
   deleteAccount: () => Promise<void>;
   dialogs: Dialogs;
@@ -79,11 +77,11 @@ export class AccountDataController extends Controller {
 
   /** Writes everything the user keeps into one JSON file and hands it over (share sheet or download). */
   exportData(): Promise<void> {
-    const { store, storeService, uid, dialogs, files, now = () => new Date() } = this.services;
+    const { repositories, dialogs, files, now = () => new Date() } = this.services;
     return this.run('export', () =>
       dialogs.progress(dataMessages.exporting, async () => {
         const at = now();
-        const data = await exportUserData(store, storeService, uid(), at);
+        const data = await exportUserData(repositories, at);
         const fileName = exportFileName(at);
         await files.saveText(fileName, JSON.stringify(data, null, 2), 'application/json');
         showNotice('Exported', dataMessages.exported(fileName));
@@ -96,7 +94,7 @@ export class AccountDataController extends Controller {
    * checked whole before anything is written. On the web, call it straight from the tap.
    */
   async importData(): Promise<void> {
-    const { store, storeService, uid, dialogs, picker, files } = this.services;
+    const { repositories, dialogs, picker, files } = this.services;
     if (this.busy) return;
     // Not busy while the picker is open: a browser may never tell that its dialog was cancelled.
     let picked;
@@ -111,7 +109,7 @@ export class AccountDataController extends Controller {
     await this.run('import', () =>
       dialogs.progress(dataMessages.importing, async () => {
         const data = readDataExport(await files.readBytes(file));
-        const counts = await importUserData(store, storeService, uid(), data);
+        const counts = await importUserData(repositories, data);
         showNotice('Imported', importSummary(counts));
       }),
     );
@@ -122,13 +120,13 @@ export class AccountDataController extends Controller {
    * and starts the app afresh. A failure says what is left; running it again finishes the work.
    */
   deleteEverything(): Promise<void> {
-    const { store, uid, deleteAccount, dialogs } = this.services;
+    const { repositories, deleteAccount, dialogs } = this.services;
     return this.run('delete', () =>
       dialogs.confirm({ question: deleteEverythingQuestion, confirmLabel: deleteEverythingLabel }, async () => {
         let deleted = false;
         await dialogs.progress(dataMessages.deleting, async () => {
           try {
-            await deleteUserData(store, uid());
+            await deleteUserData(repositories);
           } catch (error) {
             throw new AppException(dataMessages.deleteStopped(error));
           }

@@ -2,6 +2,7 @@ import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
 import type { Dialogs } from '@/core/Dialogs';
 import type { MessageMap, StoredMessage } from '@/models/chat';
+import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import type { ConversationServices } from './ConversationController';
 import { StoredConversationController } from './StoredConversationController';
@@ -26,7 +27,6 @@ export interface CharacterChatParams {
  */
 export class CharacterChatController extends StoredConversationController {
   readonly screenName = 'character_chat_page';
-  protected readonly kind = 'characterChat';
   override readonly hiddenCount = 1;
   /** The role prompt goes with every request however long the conversation. */
   protected override readonly fixedHead = 1;
@@ -45,14 +45,13 @@ export class CharacterChatController extends StoredConversationController {
     return this.askWithinLimits(client, messages, options);
   }
 
-  protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {
-    return this.services.store.updateCharacterChat(list, uid, this.chatName, dateText, this.chatId);
+  protected get conversations(): ConversationRepository {
+    return this.services.repositories.characterChats;
   }
 
   /** A character not talked to yet has nothing stored: its conversation starts empty. */
   protected override async readStored(): Promise<StoredMessage[] | undefined> {
-    const { store, uid } = this.services;
-    if (!(await store.conversationExists(uid(), this.kind, this.chatId))) return [];
+    if (!(await this.conversations.exists({ chatId: this.chatId }))) return [];
     return super.readStored();
   }
 
@@ -62,7 +61,7 @@ export class CharacterChatController extends StoredConversationController {
       { question: 'Start a new conversation? This one will be deleted.', confirmLabel: 'New conversation' },
       async () => {
         await this.dialogs.progress('Deleting...', async () => {
-          await this.services.store.deleteCharacterChat(this.services.uid(), this.chatId);
+          await this.conversations.remove({ chatId: this.chatId });
           this.restart();
         });
       },

@@ -4,7 +4,7 @@ import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
-import type { StoreService } from '@/services/StoreService';
+import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import { ConversationListing } from './ConversationListing';
 
@@ -14,8 +14,7 @@ export interface SavableForm {
 }
 
 export interface ChatDashboardServices {
-  store: StoreService;
-  uid: () => string;
+  chats: ConversationRepository;
   dialogs: Dialogs;
 }
 
@@ -30,12 +29,9 @@ export class ChatDashboardController extends Controller {
 
   constructor(private readonly services: ChatDashboardServices) {
     super();
-    const { store, uid, dialogs } = services;
     this.listing = new ConversationListing({
-      store,
-      uid,
-      dialogs,
-      kind: 'chat',
+      conversations: services.chats,
+      dialogs: services.dialogs,
       remove: (chat) => this.showDeleteBottomSheet(chat.id),
     });
   }
@@ -63,11 +59,7 @@ export class ChatDashboardController extends Controller {
     const chatName = this.pendingName;
     this.services.dialogs.openProgress();
     try {
-      const chatId = await this.services.store.createChat(
-        this.services.uid(),
-        chatName,
-        ChatDashboardController.getDate(),
-      );
+      const chatId = await this.services.chats.create({ chatName, dateText: ChatDashboardController.getDate() });
       nav.off('ChatPage', { chatName, chatId });
     } catch (error) {
       nav.back();
@@ -76,7 +68,7 @@ export class ChatDashboardController extends Controller {
   }
 
   deleteChat(chatId: string): Promise<void> {
-    return this.services.store.deleteChatList(this.services.uid(), chatId);
+    return this.services.chats.remove({ chatId });
   }
 
   async showDeleteBottomSheet(chatId: string): Promise<void> {

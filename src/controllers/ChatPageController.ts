@@ -2,6 +2,7 @@ import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
 import type { Dialogs } from '@/core/Dialogs';
 import type { MessageMap } from '@/models/chat';
+import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import type { ConversationServices } from './ConversationController';
 import { StoredConversationController, type StoredConversationParams } from './StoredConversationController';
@@ -14,7 +15,6 @@ export interface ChatPageServices extends ConversationServices {
 /** A saved AI chat: the last 10 messages go with each question. */
 export class ChatPageController extends StoredConversationController {
   readonly screenName = 'chat_page';
-  protected readonly kind = 'chat';
   private readonly dialogs: Dialogs;
 
   constructor(params: StoredConversationParams, services: ChatPageServices) {
@@ -26,8 +26,8 @@ export class ChatPageController extends StoredConversationController {
     return client.chatComplete(messages, options);
   }
 
-  protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {
-    return this.services.store.updateChat(list, uid, this.chatName, dateText, this.chatId);
+  protected get conversations(): ConversationRepository {
+    return this.services.repositories.chats;
   }
 
   /** The clear sheet; on "Clear chat" the stored list and the shown one are emptied. */
@@ -35,9 +35,8 @@ export class ChatPageController extends StoredConversationController {
     return this.dialogs.confirm(
       { question: 'Do you want to clear this chat?', confirmLabel: 'Clear chat' },
       async () => {
-        const uid = this.services.uid();
         await this.dialogs.progress('Deleting...', async () => {
-          await this.services.store.clearChat(uid, this.chatId);
+          await this.conversations.clear({ chatId: this.chatId });
           this.restart();
         });
       },

@@ -9,7 +9,7 @@ import { showError } from '@/core/notices';
 import { registry } from '@/core/registry';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
 import type { AppLifecycle, SpeechPort } from '@/platform/ports';
-import type { StoreService } from '@/services/StoreService';
+import type { Repositories } from '@/services/repositories';
 
 import { AnswerVersions } from './AnswerVersions';
 import { SentenceFeed } from './SentenceFeed';
@@ -20,8 +20,7 @@ export interface ConversationServices {
   makeClient: () => OpenAI;
   speech: () => SpeechPort;
   platform: DevicePlatform;
-  store: StoreService;
-  uid: () => string;
+  repositories: Repositories;
   /** When the page or app is going away, what is not yet stored is written at once. */
   lifecycle: () => AppLifecycle;
 }

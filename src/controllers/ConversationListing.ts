@@ -4,8 +4,9 @@ import type { Dialogs, SheetAction } from '@/core/Dialogs';
 import { failureWords } from '@/core/failureWords';
 import { showNotice } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
+import type { StoredConversation } from '@/models/chat';
 import { holdsEveryWord } from '@/models/textSearch';
-import type { ConversationKind, StoredConversation, StoreService } from '@/services/StoreService';
+import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import { MessageTexts } from './MessageTexts';
 
@@ -15,10 +16,9 @@ const retryAdvice = 'Check the connection, then try again.';
 export type ConversationAction = 'rename' | 'pin' | 'unpin' | 'delete';
 
 export interface ConversationListingServices {
-  store: StoreService;
-  uid: () => string;
+  /** Where the tab's conversations are kept. */
+  conversations: ConversationRepository;
   dialogs: Dialogs;
-  kind: ConversationKind;
   /** The tab's own way to delete a conversation: it asks first. */
   remove: (conversation: StoredConversation) => Promise<void>;
 }
@@ -43,8 +43,7 @@ export class ConversationListing {
   readonly messages: MessageTexts;
 
   constructor(private readonly services: ConversationListingServices) {
-    const { store, uid, kind } = services;
-    this.messages = new MessageTexts((id) => store.readListIfReadable(uid(), kind, id));
+    this.messages = new MessageTexts((chatId) => services.conversations.readIfReadable({ chatId }));
     makeObservable<ConversationListing, 'receive'>(this, {
       conversations: observableRef,
       search: observableRef,
@@ -58,9 +57,7 @@ export class ConversationListing {
 
   /** Follows the store's live list until the returned function is called. */
   listen(): Unsubscribe {
-    const { store, kind } = this.services;
-    const stream = kind === 'chat' ? store.getChats() : store.getDocumentChat();
-    return stream.listen((conversations) => this.receive(conversations));
+    return this.services.conversations.watch().listen((conversations) => this.receive(conversations));
   }
 
   /** Whether a search is typed (spaces alone are none). */
@@ -103,18 +100,16 @@ export class ConversationListing {
   async rename(conversation: StoredConversation): Promise<void> {
     const name = await this.services.dialogs.askForChatName(conversation.chatName);
     if (name === undefined || name === conversation.chatName) return;
-    const { store, uid, kind } = this.services;
     try {
-      await store.renameConversation(uid(), kind, conversation.id, name);
+      await this.services.conversations.rename({ chatId: conversation.id, name });
     } catch (error) {
       showNotice('Error', `The chat could not be renamed. ${failureWords(error, retryAdvice)}`);
     }
   }
 
   async setPinned(conversation: StoredConversation, pinned: boolean): Promise<void> {
-    const { store, uid, kind } = this.services;
     try {
-      await store.setPinned(uid(), kind, conversation.id, pinned);
+      await this.services.conversations.pin({ chatId: conversation.id, pinned });
     } catch (error) {
       const what = pinned ? 'pinned' : 'unpinned';
       showNotice('Error', `The chat could not be ${what}. ${failureWords(error, retryAdvice)}`);

@@ -1,6 +1,7 @@
 import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
 import type { MessageMap } from '@/models/chat';
+import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import { StoredConversationController } from './StoredConversationController';
 
@@ -10,7 +11,6 @@ import { StoredConversationController } from './StoredConversationController';
  */
 export class DocumentChatController extends StoredConversationController {
   readonly screenName = 'document_chat_page';
-  protected readonly kind = 'documentChat';
   override readonly hiddenCount = 1;
   /** The document's text and its summary go with every request however long the conversation. */
   protected override readonly fixedHead = 2;
@@ -19,7 +19,7 @@ export class DocumentChatController extends StoredConversationController {
     return this.askWithinLimits(client, messages, options);
   }
 
-  protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {
-    return this.services.store.updateDocumentChat(list, uid, this.chatName, dateText, this.chatId);
+  protected get conversations(): ConversationRepository {
+    return this.services.repositories.documentChats;
   }
 }

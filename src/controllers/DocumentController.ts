@@ -11,7 +11,7 @@ import { roles, type MessageMap } from '@/models/chat';
 import { splitIntoPassages, type Passage } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type { FilePickerPort, PdfPages, PdfReadProgress, PdfTextPort, PickedFile, StorageRoom } from '@/platform/ports';
-import type { StoreService } from '@/services/StoreService';
+import type { DocumentChatRepository } from '@/services/DocumentChatRepository';
 
 import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
 import { ConversationListing } from './ConversationListing';
@@ -33,8 +33,7 @@ export interface DocumentServices {
   picker: FilePickerPort;
   pdfText: PdfTextPort;
   makeClient: () => OpenAI;
-  store: StoreService;
-  uid: () => string;
+  documentChats: DocumentChatRepository;
   dialogs: Dialogs;
   /** What a file over the word limit gets: the choice to read it in parts, or that at once. */
   longDocuments: LongDocuments;
@@ -59,13 +58,10 @@ export class DocumentController extends Controller {
 
   constructor(private readonly services: DocumentServices) {
     super();
-    const { store, uid, dialogs } = services;
     this.listing = new ConversationListing({
-      store,
-      uid,
-      dialogs,
-      kind: 'documentChat',
-      remove: (chat) => this.showDeleteBottomSheet(chat.id, (chat.passageParts ?? 0) > 0),
+      conversations: services.documentChats,
+      dialogs: services.dialogs,
+      remove: (chat) => this.showDeleteBottomSheet(chat.id),
     });
   }
 
@@ -116,7 +112,7 @@ export class DocumentController extends Controller {
         { role: roles.system, content: summary },
       ];
       const dateText = ChatDashboardController.getDate();
-      const chatId = await this.services.store.createDocumentChat(file.name, dateText, list, this.services.uid());
+      const chatId = await this.services.documentChats.create({ chatName: file.name, dateText, messages: list });
       nav.off('DocumentChatView', { chatName: file.name, chatId });
     } catch (error) {
       if (signal.aborted) return;
@@ -176,16 +172,15 @@ export class DocumentController extends Controller {
         { role: roles.user, content: note },
         { role: roles.system, content: summary },
       ];
-      const uid = this.services.uid();
-      const chatId = await this.services.store.createPassageChat(
-        fileName,
-        ChatDashboardController.getDate(),
-        list,
-        uid,
+      const { documentChats } = this.services;
+      const chatId = await documentChats.createWithPassages({
+        chatName: fileName,
+        dateText: ChatDashboardController.getDate(),
+        messages: list,
         passages,
-      );
+      });
       if (stop.signal.aborted) {
-        await this.services.store.deletePassageChat(chatId, uid).catch(showError);
+        await documentChats.remove({ chatId }).catch(showError);
         return;
       }
       nav.off('PassageChatView', { chatName: fileName, chatId });
@@ -201,27 +196,22 @@ export class DocumentController extends Controller {
    * that does not tell how much it has free is given the benefit of the doubt.
    */
   private async hasRoomFor(fileName: string, note: string, passages: readonly Passage[]): Promise<boolean> {
-    const { store, room, uid } = this.services;
-    const list = [{ role: roles.user, content: note }];
+    const { documentChats, room } = this.services;
+    const dateText = ChatDashboardController.getDate();
+    const messages = [{ role: roles.user, content: note }];
     const needed =
-      store.passageChatSize(fileName, ChatDashboardController.getDate(), list, uid(), passages) + summaryRoomBytes;
+      documentChats.sizeWithPassages({ chatName: fileName, dateText, messages, passages }) + summaryRoomBytes;
     const free = await room.free().catch(() => undefined);
     if (free === undefined || needed <= free) return true;
     showNotice('Error', noRoomMessage(needed, free));
     return false;
   }
 
-  /** `inParts`: the chat was read in parts, and its passages go with it. */
-  async showDeleteBottomSheet(chatId: string, inParts = false): Promise<void> {
+  /** Asks, then deletes the document chat with its passages, if it was read in parts. */
+  async showDeleteBottomSheet(chatId: string): Promise<void> {
     await this.services.dialogs.confirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }, () =>
-      this.services.dialogs.progress('Deleting...', () => this.deleteSummary(chatId, inParts)),
+      this.services.dialogs.progress('Deleting...', () => this.services.documentChats.remove({ chatId })),
     );
-  }
-
-  deleteSummary(chatId: string, inParts = false): Promise<void> {
-    const uid = this.services.uid();
-    if (inParts) return this.services.store.deletePassageChat(chatId, uid);
-    return this.services.store.deleteDocumentChat(chatId, uid);
   }
 
   private stop(message: string, action?: NoticeAction): void {

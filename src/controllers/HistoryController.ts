@@ -9,13 +9,14 @@ import { showError } from '@/core/notices';
 import { registry } from '@/core/registry';
 import type { Unsubscribe } from '@/core/stream';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
+import type { ResultRepository } from '@/services/ResultRepository';
 import { toolsByTitle } from '@/utils/constants';
 
-import { ResultKeeper, type ResultStorage } from './ResultKeeper';
+import { ResultKeeper } from './ResultKeeper';
 import { ResultpageController, type AskAgain } from './ResultpageController';
 
 export interface HistoryServices {
-  storage: ResultStorage;
+  results: ResultRepository;
   dialogs: Dialogs;
   makeClient?: () => OpenAI;
 }
@@ -44,7 +45,7 @@ export class HistoryController extends Controller {
   }
 
   override onInit(): void {
-    this.unsubscribe = this.services.storage.store.getResults().listen(
+    this.unsubscribe = this.services.results.watch().listen(
       (results) => this.receive(results),
       (error) => this.failToLoad(error),
     );
@@ -65,16 +66,16 @@ export class HistoryController extends Controller {
 
   /** Opens the result page on the kept answer, without asking again; Regenerate asks the same prompt. */
   open(result: TemplateResult): void {
-    const keeper = new ResultKeeper(this.services.storage, { title: result.title, values: result.values }, result);
+    const keeper = new ResultKeeper(this.services.results, { title: result.title, values: result.values }, result);
     registry.put(ResultpageController, new ResultpageController(result.text, this.askAgain(result), undefined, keeper));
     nav.to('Resultpage', { answer: result.text });
   }
 
   /** Asks first; then deletes the result from the store under the progress dialog. */
   remove(result: TemplateResult): Promise<void> {
-    const { dialogs, storage } = this.services;
+    const { dialogs, results } = this.services;
     return dialogs.confirm({ question: deleteResultQuestion, confirmLabel: 'Delete' }, () =>
-      dialogs.progress('Deleting...', () => storage.store.deleteResult(storage.uid(), result.id)),
+      dialogs.progress('Deleting...', () => results.remove({ resultId: result.id })),
     );
   }
 

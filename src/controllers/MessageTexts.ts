@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import type { MessageMap } from '@/models/chat';
-import type { StoredConversation } from '@/services/StoreService';
+import type { MessageMap, StoredConversation } from '@/models/chat';
 
 /** What a conversation's messages are read with: undefined when they cannot be read. */
 export type ReadMessages = (conversationId: string) => Promise<MessageMap[] | undefined>;

@@ -8,6 +8,7 @@ import { roles, type MessageMap } from '@/models/chat';
 import { PassageIndex } from '@/models/PassageIndex';
 import { sentWithPassages } from '@/models/passageRequest';
 import type { Passage } from '@/models/passages';
+import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import type { ConversationServices } from './ConversationController';
 import { StoredConversationController, type StoredConversationParams } from './StoredConversationController';
@@ -23,7 +24,6 @@ const pagesOf = (passages: readonly Passage[]) => [...new Set(passages.map((pass
  */
 export class PassageChatController extends StoredConversationController {
   readonly screenName = 'document_chat_page';
-  protected readonly kind = 'documentChat';
   override readonly hiddenCount = 1;
   /** The passages, once read from the store; undefined while they are read or when they cannot be. */
   index: PassageIndex | undefined = undefined;
@@ -37,7 +37,7 @@ export class PassageChatController extends StoredConversationController {
 
   override onInit(): void {
     super.onInit();
-    this.indexed = this.services.store.getPassages(this.services.uid(), this.chatId).then(
+    this.indexed = this.services.repositories.documentChats.passages({ chatId: this.chatId }).then(
       (passages) => {
         const index = new PassageIndex(passages);
         runInAction(() => (this.index = index));
@@ -82,8 +82,8 @@ export class PassageChatController extends StoredConversationController {
     return client.documentChatComplete(sentWithPassages(passages, summary, conversation, historyWindow), options);
   }
 
-  protected write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void> {
-    return this.services.store.updateDocumentChat(list, uid, this.chatName, dateText, this.chatId);
+  protected get conversations(): ConversationRepository {
+    return this.services.repositories.documentChats;
   }
 
   private passagesFor(question: string): Passage[] | undefined {

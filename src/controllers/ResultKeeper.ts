@@ -4,13 +4,7 @@ import { formatDateText } from '@/core/dates';
 import { failureWords } from '@/core/failureWords';
 import { showError } from '@/core/notices';
 import { resultTooLarge } from '@/models/templateResult';
-import type { StoreService } from '@/services/StoreService';
-
-/** Where results are kept: the store and the signed-in user. */
-export interface ResultStorage {
-  store: StoreService;
-  uid: () => string;
-}
+import type { ResultRepository } from '@/services/ResultRepository';
 
 /** The tool a result answers: its title and the form's values, by field name. */
 export interface ResultOrigin {
@@ -38,7 +32,7 @@ export class ResultKeeper {
   private writes: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly storage: ResultStorage,
+    private readonly results: ResultRepository,
     private readonly origin: ResultOrigin,
     kept?: KeptResult,
     private readonly now: () => Date = () => new Date(),
@@ -57,7 +51,6 @@ export class ResultKeeper {
 
   private async write(text: string): Promise<void> {
     if (text.length === 0 || text === this.storedText) return;
-    const { store, uid } = this.storage;
     const now = this.now();
     const dateText = formatDateText(now);
     const result = { ...this.origin, text, dateModified: dateText, createdAt: now.getTime() };
@@ -65,8 +58,8 @@ export class ResultKeeper {
     if (tooLarge !== undefined) return this.fail(tooLarge);
     runInAction(() => (this.state = 'saving'));
     try {
-      if (this.id === undefined) this.id = await store.createResult(uid(), result);
-      else await store.updateResultText(uid(), this.id, text, dateText);
+      if (this.id === undefined) this.id = await this.results.add(result);
+      else await this.results.updateText({ resultId: this.id, text, dateText });
       this.storedText = text;
       runInAction(() => (this.state = 'saved'));
     } catch (error) {

@@ -3,7 +3,7 @@ import { action, makeObservable, runInAction } from 'mobx';
 import { AppException } from '@/core/AppException';
 import { showError } from '@/core/notices';
 import { roles, type MessageMap, type StoredMessage } from '@/models/chat';
-import type { ConversationKind } from '@/services/StoreService';
+import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import { ChatDashboardController } from './ChatDashboardController';
 import { ConversationController, type ConversationServices } from './ConversationController';
@@ -38,7 +38,8 @@ export abstract class StoredConversationController extends ConversationControlle
     (error) => showError(error),
   );
 
-  protected abstract readonly kind: ConversationKind;
+  /** Where conversations of the screen's kind are kept. */
+  protected abstract get conversations(): ConversationRepository;
   /** How many of the first messages are never stored (a character's role prompt). */
   protected readonly unstoredHead: number = 0;
   /** The name a conversation is made under at its first write, for one that is made only then. */
@@ -51,17 +52,13 @@ export abstract class StoredConversationController extends ConversationControlle
     makeObservable<StoredConversationController, 'restart'>(this, { restart: action });
   }
 
-  /** Overwrites the stored conversation's list, name and date. */
-  protected abstract write(list: readonly MessageMap[], uid: string, dateText: string): Promise<void>;
-
   private stopWatching: (() => void)[] = [];
 
   override onInit(): void {
     super.onInit();
-    const { lifecycle, store, uid } = this.services;
     this.stopWatching = [
-      lifecycle().onGoingAway(() => void this.sync.flush()),
-      store.watchConversation(uid(), this.kind, this.chatId, () => void this.followStore()),
+      this.services.lifecycle().onGoingAway(() => void this.sync.flush()),
+      this.conversations.watchOne({ chatId: this.chatId, onChanged: () => void this.followStore() }),
     ];
     void this.load();
   }
@@ -109,13 +106,17 @@ export abstract class StoredConversationController extends ConversationControlle
     shownPart: string | undefined,
   ): Promise<void> {
     await this.sync.flush();
-    const uid = this.services.uid();
-    const stored = await this.services.store.readListIfReadable(uid, this.kind, this.chatId);
+    const stored = await this.readStored();
     if (stored === undefined) return;
     const before = endsWith(stored, question) ? stored : withoutShownPart(stored, question, shownPart);
     if (before === undefined) return;
     try {
-      await this.write([...before, { role: roles.system, content: answer }], uid, ChatDashboardController.getDate());
+      await this.conversations.replaceFrom({
+        chatId: this.chatId,
+        keep: before.length,
+        messages: [{ role: roles.system, content: answer }],
+        dateText: ChatDashboardController.getDate(),
+      });
     } catch (error) {
       showError(error);
     }
@@ -123,7 +124,7 @@ export abstract class StoredConversationController extends ConversationControlle
 
   /** The stored messages, or undefined when they cannot be read. */
   protected readStored(): Promise<StoredMessage[] | undefined> {
-    return this.services.store.readListIfReadable(this.services.uid(), this.kind, this.chatId);
+    return this.conversations.readIfReadable({ chatId: this.chatId });
   }
 
   /** After the stored list was emptied: the conversation starts again from nothing. */
@@ -138,10 +139,7 @@ export abstract class StoredConversationController extends ConversationControlle
   }
 
   private writeTail(keep: number, messages: StoredMessage[]): Promise<void> {
-    const { uid, store } = this.services;
-    return store.writeTail({
-      uid: uid(),
-      kind: this.kind,
+    return this.conversations.replaceFrom({
       chatId: this.chatId,
       keep: keep - this.unstoredHead,
       messages,

@@ -62,6 +62,12 @@ export interface ConversationEntry {
   dateModified: string;
 }
 
+/**
+ * A stored conversation as the live lists deliver it: what its row shows, whether the user pinned
+ * it to the top, and for a document chat read in parts how many parts of passages it keeps.
+ */
+export type StoredConversation = ConversationEntry & { messageCount: number; pinned?: boolean; passageParts?: number };
+
 /** A message and where it stands in its conversation (0 is the oldest). */
 export interface PositionedMessage {
   position: number;

@@ -11,14 +11,14 @@ import type {
   ProviderMethod,
 } from '@/platform/ports';
 
-import type { StoreService } from './StoreService';
+import type { UserRecordRepository } from './UserRecordRepository';
 
 /** The one place through which the app learns who the user is, and what the account is linked to. */
 export class AuthService {
   constructor(
     private readonly auth: AuthPort,
-    /** The store the user record is written to, asked for at sign-in. */
-    private readonly makeStore: () => StoreService | Promise<StoreService>,
+    /** Where the user record is written, asked for at sign-in. */
+    private readonly userRecord: () => UserRecordRepository | Promise<UserRecordRepository>,
   ) {}
 
   /** The current user (or null) on listening, then every sign-in and sign-out. */
@@ -52,8 +52,7 @@ export class AuthService {
   async anonSignIn(): Promise<string> {
     const user = await this.auth.signInAnonymously();
     if (!user) throw new AppException('Anonymous sign-in returned no user.');
-    const store = await this.makeStore();
-    await store.updateUserData(new UserModel(user.uid));
+    await (await this.userRecord()).write(new UserModel(user.uid));
     return user.uid;
   }
 

@@ -1,10 +1,9 @@
 import { AppException } from '@/core/AppException';
 import { failureWords } from '@/core/failureWords';
 import { DataFileError, dataFileMessages, exportLimits, type DataExport } from '@/models/dataExport';
-import type { DocumentStore } from '@/platform/ports';
 
 import { passageParts } from './passageParts';
-import { passagePaths, pinnedField, storePaths, type ConversationKind, type StoreService } from './StoreService';
+import type { Repositories } from './repositories';
 
 /** How many items of each kind an import added, and how many it found already there. */
 export interface ImportCounts {
@@ -59,84 +58,23 @@ function checkPassageParts(data: DataExport): void {
 }
 
 /**
- * Deletes parts of passages left under a document chat that was never written whole (an import
- * ended by the app's closing): parts are never written over, so they have to go first.
- */
-async function deleteLeftoverParts(store: DocumentStore, uid: string, chatId: string): Promise<void> {
-  const parts = passagePaths.part(uid, chatId, 0).slice(0, -1);
-  for (const { id } of await store.list(parts)) await store.delete([...parts, id]);
-}
-
-/**
  * Adds what the export holds to the user's account, each item under its own id; an item whose id
  * is there already is left as it is. Items are written one at a time, each whole or not at all, so
  * an import that stops can be run again and adds the rest.
  */
-export async function importUserData(
-  store: DocumentStore,
-  service: StoreService,
-  uid: string,
-  data: DataExport,
-): Promise<ImportCounts> {
+export async function importUserData(repositories: Repositories, data: DataExport): Promise<ImportCounts> {
   checkPassageParts(data);
   const counts: ImportCounts = { chats: 0, documentChats: 0, characterChats: 0, results: 0, alreadyThere: 0 };
-  const isThere = async (path: readonly string[]) => {
-    const there = (await store.get(path)) !== undefined;
-    if (there) counts.alreadyThere += 1;
-    return there;
+  const added = async (key: Exclude<keyof ImportCounts, 'alreadyThere'>, restore: () => Promise<boolean>) => {
+    if (await restore()) counts[key] += 1;
+    else counts.alreadyThere += 1;
   };
-  const conversationThere = (kind: ConversationKind, id: string) => isThere(storePaths.conversation(uid, kind, id));
+  const { chats, documentChats, characterChats, results } = repositories;
   try {
-    for (const chat of data.chats) {
-      if (await conversationThere('chat', chat.id)) continue;
-      await service.restoreConversation(
-        uid,
-        'chat',
-        chat.id,
-        chat.chatName,
-        chat.dateModified,
-        chat.messages,
-        chat.pinned,
-      );
-      counts.chats += 1;
-    }
-    for (const chat of data.documentChats) {
-      if (await conversationThere('documentChat', chat.id)) continue;
-      if (chat.passages) {
-        await deleteLeftoverParts(store, uid, chat.id);
-        await service.createPassageChat(
-          chat.chatName,
-          chat.dateModified,
-          chat.messages,
-          uid,
-          chat.passages,
-          chat.id,
-          pinnedField(chat.pinned),
-        );
-      } else {
-        await service.restoreConversation(
-          uid,
-          'documentChat',
-          chat.id,
-          chat.chatName,
-          chat.dateModified,
-          chat.messages,
-          chat.pinned,
-        );
-      }
-      counts.documentChats += 1;
-    }
-    for (const chat of data.characterChats) {
-      if (await conversationThere('characterChat', chat.id)) continue;
-      const { id, chatName, dateModified, messages, pinned } = chat;
-      await service.restoreConversation(uid, 'characterChat', id, chatName, dateModified, messages, pinned);
-      counts.characterChats += 1;
-    }
-    for (const result of data.results) {
-      if (await isThere(storePaths.result(uid, result.id))) continue;
-      await service.restoreResult(uid, result);
-      counts.results += 1;
-    }
+    for (const chat of data.chats) await added('chats', () => chats.restore(chat));
+    for (const chat of data.documentChats) await added('documentChats', () => documentChats.restore(chat));
+    for (const chat of data.characterChats) await added('characterChats', () => characterChats.restore(chat));
+    for (const result of data.results) await added('results', () => results.restore(result));
   } catch (error) {
     throw new ImportStopped(counts, error);
   }

@@ -7,13 +7,12 @@ import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
+import type { StoredConversation } from '@/models/chat';
 import { FilePickerPort, PdfTextPort, StorageRoom } from '@/platform/ports';
-import { AuthService } from '@/services/AuthService';
-import type { StoredConversation } from '@/services/StoreService';
 import { CustomText } from '@/widgets/CustomText';
 
 import { SavedConversationList } from './chat/SavedConversationList';
-import { storeService } from './storeService';
+import { signedInRepositories } from './signedInRepositories';
 
 /** Opens a document chat: one read in parts asks with its passages. */
 const openDocumentChat = (chat: StoredConversation) =>
@@ -42,8 +41,7 @@ export function DocumentDashboard() {
         picker: registry.find(FilePickerPort),
         pdfText: registry.find(PdfTextPort),
         makeClient: () => new OpenAI(),
-        store: storeService(),
-        uid: () => registry.find(AuthService).uid,
+        documentChats: signedInRepositories().documentChats,
         dialogs: registry.find(Dialogs),
         longDocuments: longDocuments(),
         room: registry.find(StorageRoom),

@@ -16,7 +16,7 @@ import { CustomText } from '@/widgets/CustomText';
 import { ResultCard } from '@/widgets/ResultCard';
 import { SearchField } from '@/widgets/SearchField';
 
-import { resultStorage } from './storeService';
+import { signedInRepositories } from './signedInRepositories';
 import { useScreenView } from './useScreenView';
 
 const Results = observer(function Results({ controller }: { controller: HistoryController }) {
@@ -62,7 +62,7 @@ export function History() {
   const theme = useAppTheme();
   const controller = useController(
     HistoryController,
-    () => new HistoryController({ storage: resultStorage(), dialogs: registry.find(Dialogs) }),
+    () => new HistoryController({ results: signedInRepositories().results, dialogs: registry.find(Dialogs) }),
   );
   useScreenView('history');
   return (

@@ -15,7 +15,7 @@ export { GenerateText } from './GenerateText';
 export { History } from './History';
 export { Licenses } from './Licenses';
 export { Resultpage } from './Resultpage';
-export { StoreService } from '@/services/StoreService';
+export { UserRecordRepository } from '@/services/UserRecordRepository';
 export { registerSignedInDevices } from '@/signedInDevices';
 export { ActionSheet } from '@/widgets/ActionSheet';
 export { ConfirmSheet } from '@/widgets/ConfirmSheet';

@@ -17,7 +17,7 @@ import {
 import { AccountData } from '@/services/AccountData';
 import { AuthService } from '@/services/AuthService';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
-import { storePaths } from '@/services/StoreService';
+import { storePaths } from '@/services/storeLayout';
 
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
 import { mockDialogs } from '../../../test/mockDialogs';

@@ -5,7 +5,7 @@ import { dataFileMessages, readDataExport } from '@/models/dataExport';
 import { LocalAuth } from '@/platform/local/LocalAuth';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { AuthError, type DocumentStore } from '@/platform/ports';
-import { StoreService } from '@/services/StoreService';
+import { userRepositories } from '@/services/repositories';
 
 import { ScriptedFilePicker } from '../../../test/appHarness';
 import { FailingDocumentStore } from '../../../test/FailingDocumentStore';
@@ -35,9 +35,7 @@ let confirmed: boolean;
 /** The section's controller over `store`, with dialogs that behave as the drawn ones do. */
 function controllerOver(store: DocumentStore, deleteAccount = () => auth.deleteUser()) {
   return new AccountDataController({
-    store,
-    storeService: new StoreService(store, () => uid),
-    uid: () => uid,
+    repositories: userRepositories(store, () => uid),
     deleteAccount,
     dialogs,
     picker,

@@ -5,7 +5,8 @@ import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPag
 import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { storePaths, StoreService } from '@/services/StoreService';
+import { userRepositories } from '@/services/repositories';
+import { storePaths } from '@/services/storeLayout';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
@@ -36,8 +37,7 @@ function services(): ChatPageServices {
     makeClient: () => new OpenAI(),
     speech: () => harness.speech,
     platform: 'android',
-    store: new StoreService(store, () => uid),
-    uid: () => uid,
+    repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
     dialogs: new StackDialogs(),
   };

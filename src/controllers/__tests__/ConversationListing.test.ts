@@ -3,7 +3,8 @@ import { when } from 'mobx';
 import { ConversationListing, actionsFor } from '@/controllers/ConversationListing';
 import { showNotice } from '@/core/notices';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { StoreService, type ConversationKind } from '@/services/StoreService';
+import { ConversationRepository } from '@/services/ConversationRepository';
+import type { ConversationKind } from '@/services/storeLayout';
 
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
 import { mockDialogs } from '../../../test/mockDialogs';
@@ -19,22 +20,17 @@ async function listingOf(
   kind: ConversationKind = 'chat',
 ) {
   const store = new LocalDocumentStore(new MemoryKeyValueStore());
-  const service = new StoreService(store, () => uid);
+  const service = new ConversationRepository(store, () => uid, kind);
   const ids = new Map<string, string>();
   for (const { name, date, messages = [], pinned } of chats) {
     const list = messages.map((content, index) => ({ role: index % 2 ? 'system' : 'user', content }));
-    const id =
-      kind === 'chat'
-        ? await service.createChat(uid, name, day(date))
-        : await service.createDocumentChat(name, day(date), [], uid);
-    if (list.length > 0)
-      await service[kind === 'chat' ? 'updateChat' : 'updateDocumentChat'](list, uid, name, day(date), id);
-    if (pinned) await service.setPinned(uid, kind, id, true);
+    const id = await service.create({ chatName: name, dateText: day(date), messages: list });
+    if (pinned) await service.pin({ chatId: id, pinned: true });
     ids.set(name, id);
   }
   const dialogs = mockDialogs();
   const remove = jest.fn(async () => {});
-  const listing = new ConversationListing({ store: service, uid: () => uid, dialogs, kind, remove });
+  const listing = new ConversationListing({ conversations: service, dialogs, remove });
   const stop = listing.listen();
   await when(() => listing.conversations?.length === chats.length);
   return { listing, dialogs, remove, stop, service, store, ids };
@@ -85,13 +81,8 @@ describe('the search', () => {
     await when(() => !listing.messages.busy);
     expect(names(listing)).toEqual(['Garden']);
     const lisbon = ids.get('Trip to Lisbon') as string;
-    await service.updateChat(
-      [{ role: 'user', content: 'Any frost in Lisbon?' }],
-      uid,
-      'Trip to Lisbon',
-      day(6),
-      lisbon,
-    );
+    const messages = [{ role: 'user', content: 'Any frost in Lisbon?' }];
+    await service.replaceFrom({ chatId: lisbon, keep: 0, messages, dateText: day(6) });
     await when(() => listing.shown.length === 2);
     expect(names(listing)).toEqual(['Trip to Lisbon', 'Garden']);
     stop();
@@ -101,7 +92,7 @@ describe('the search', () => {
     const { listing, stop, service, ids } = await listingOf([{ name: 'Garden', date: 1, messages: ['old words'] }]);
     let endSlowRead: () => void = () => {};
     jest
-      .spyOn(service, 'readListIfReadable')
+      .spyOn(service, 'readIfReadable')
       .mockImplementationOnce(
         () =>
           new Promise((resolve) => {
@@ -110,7 +101,8 @@ describe('the search', () => {
       )
       .mockResolvedValueOnce([{ role: 'user', content: 'new words' }]);
     listing.setSearch('words');
-    await service.updateChat([{ role: 'user', content: 'new words' }], uid, 'Garden', day(2), ids.get('Garden')!);
+    const messages = [{ role: 'user', content: 'new words' }];
+    await service.replaceFrom({ chatId: ids.get('Garden')!, keep: 0, messages, dateText: day(2) });
     await when(() => listing.conversations?.[0]?.dateModified === day(2));
     // The newer messages are read while the slow read of the older ones is still under way.
     await when(() => listing.messages.reading === 1);
@@ -150,7 +142,7 @@ describe('the search', () => {
       messages: ['hello'],
     }));
     const { listing, stop, service } = await listingOf(many);
-    const reads = jest.spyOn(service, 'readListIfReadable');
+    const reads = jest.spyOn(service, 'readIfReadable');
     let running = 0;
     let most = 0;
     const release: (() => void)[] = [];

@@ -10,7 +10,8 @@ import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { KeyValueStore } from '@/platform/ports';
-import { storePaths, StoreService, type ConversationKind } from '@/services/StoreService';
+import { userRepositories } from '@/services/repositories';
+import { storePaths, type ConversationKind } from '@/services/storeLayout';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
@@ -58,8 +59,7 @@ function services(): ChatPageServices {
     makeClient: () => new OpenAI(),
     speech: () => harness.speech,
     platform: 'android',
-    store: new StoreService(store, () => uid),
-    uid: () => uid,
+    repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
     dialogs: new StackDialogs(),
   };

@@ -9,7 +9,9 @@ import { splitIntoPassages } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { StoreReviewPort } from '@/platform/ports';
-import { passagePaths, StoreService, storePaths } from '@/services/StoreService';
+import type { DocumentChatRepository } from '@/services/DocumentChatRepository';
+import { userRepositories } from '@/services/repositories';
+import { storePaths } from '@/services/storeLayout';
 import { showLoaderDialog, updateLoaderDialog } from '@/widgets/LoaderDialog';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
@@ -135,7 +137,7 @@ describe('the summary of a long document, in rounds', () => {
 describe('a long document read in parts', () => {
   const uid = 'reader';
   let storage: MemoryKeyValueStore;
-  let store: StoreService;
+  let store: DocumentChatRepository;
   let controller: DocumentController;
 
   /** A reader on a device that says it has `free` bytes free, or does not say. */
@@ -144,8 +146,7 @@ describe('a long document read in parts', () => {
       picker: { pickPdf: jest.fn(), pickJson: jest.fn() },
       pdfText: { readPages: jest.fn() },
       makeClient: client,
-      store,
-      uid: () => uid,
+      documentChats: store,
       longDocuments: 'ask',
       dialogs: new StackDialogs(),
       room: { free },
@@ -153,7 +154,7 @@ describe('a long document read in parts', () => {
 
   beforeEach(() => {
     storage = new MemoryKeyValueStore();
-    store = new StoreService(new LocalDocumentStore(storage), () => uid);
+    store = userRepositories(new LocalDocumentStore(storage), () => uid).documentChats;
     controller = readerWith(async () => undefined);
   });
 
@@ -183,11 +184,11 @@ describe('a long document read in parts', () => {
       pages: [expect.any(String)],
       passageParts: 1,
     });
-    expect(await store.getDocumentChatList(uid, params.chatId)).toEqual([
+    expect(await store.read({ chatId: params.chatId })).toEqual([
       { role: 'user', content: `The document, 40 pages, is kept in ${passages.length} passages.` },
       { role: 'system', content: 'summary 11.' },
     ]);
-    const stored = await store.getPassages(uid, params.chatId);
+    const stored = await store.passages({ chatId: params.chatId });
     expect(stored).toEqual(passages);
     expect(stored.find((passage) => passage.text.includes(factSentence))?.page).toBe(factPage);
     expect(showError).not.toHaveBeenCalled();
@@ -232,8 +233,7 @@ describe('a long document read in parts', () => {
         picker: { pickPdf: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }), pickJson: jest.fn() },
         pdfText: { readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40 }) },
         makeClient: client,
-        store,
-        uid: () => uid,
+        documentChats: store,
         longDocuments: choice,
         dialogs: new StackDialogs(),
         room: { free: async () => undefined },
@@ -288,8 +288,8 @@ describe('a long document read in parts', () => {
     numberedSummaries();
     await controller.readInParts('guide.pdf', longDocumentPages);
     const { chatId } = (nav.off as jest.Mock).mock.calls[0][1];
-    await controller.deleteSummary(chatId, true);
-    expect(await new LocalDocumentStore(storage).get(passagePaths.part(uid, chatId, 0))).toBeUndefined();
+    await store.remove({ chatId });
+    expect(await new LocalDocumentStore(storage).get(storePaths.passagePart(uid, chatId, 0))).toBeUndefined();
     expect(await nonEmpty()).toEqual([]);
   });
 });

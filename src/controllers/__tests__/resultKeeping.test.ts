@@ -6,7 +6,7 @@ import { registry } from '@/core/registry';
 import { resultLimits } from '@/models/templateResult';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { DocumentData, StoredDocument } from '@/platform/ports';
-import { StoreService } from '@/services/StoreService';
+import { ResultRepository } from '@/services/ResultRepository';
 import { toolsByTitle } from '@/utils/constants';
 
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
@@ -47,10 +47,7 @@ async function kept(): Promise<StoredDocument[]> {
 async function askBlogIdeas(topic = 'newsletters') {
   const tool = toolsByTitle.get('Blog Ideas');
   if (!tool) throw new Error('no tool Blog Ideas');
-  const form = new ToolFormController(tool, mockDialogs(), service.client, {
-    store: new StoreService(store, () => 'u1'),
-    uid: () => 'u1',
-  });
+  const form = new ToolFormController(tool, mockDialogs(), service.client, new ResultRepository(store, () => 'u1'));
   Object.keys(form.values).forEach((name) => form.save(name, topic));
   const asking = form.onSave();
   service.last.piece('1. Open');

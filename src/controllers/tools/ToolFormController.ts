@@ -5,9 +5,10 @@ import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
 import { registry } from '@/core/registry';
+import type { ResultRepository } from '@/services/ResultRepository';
 import type { Tool, ToolValues } from '@/utils/toolForm';
 
-import { ResultKeeper, type ResultStorage } from '../ResultKeeper';
+import { ResultKeeper } from '../ResultKeeper';
 import { ResultpageController, type AskAgain } from '../ResultpageController';
 
 /**
@@ -22,7 +23,7 @@ export class ToolFormController extends Controller {
     private readonly dialogs: Dialogs,
     private readonly makeClient: () => OpenAI = () => new OpenAI(),
     /** Where each answer is kept; without it, answers are not kept. */
-    private readonly results?: ResultStorage,
+    private readonly results?: ResultRepository,
   ) {
     super();
     this.values = Object.fromEntries(tool.form.fields.map((field) => [field.value, '']));

@@ -1,5 +1,5 @@
 import { AuthService } from '@/services/AuthService';
-import { StoreService } from '@/services/StoreService';
+import { UserRecordRepository } from '@/services/UserRecordRepository';
 
 import { contractBackends, type ContractBackend } from '../../../test/contracts/backends';
 
@@ -9,7 +9,7 @@ describe.each(contractBackends)('anonSignIn on %s', (_name, makeBackend) => {
 
   beforeEach(() => {
     backend = makeBackend();
-    service = new AuthService(backend.auth, () => new StoreService(backend.store, () => service.uid));
+    service = new AuthService(backend.auth, () => new UserRecordRepository(backend.store, () => service.uid));
   });
   afterEach(() => backend.close());
 
@@ -31,6 +31,9 @@ describe.each(contractBackends)('anonSignIn on %s', (_name, makeBackend) => {
 test('uid without a signed-in user is an error', () => {
   const [, makeLocal] = contractBackends[0] as (typeof contractBackends)[number];
   const backend = makeLocal();
-  const service: AuthService = new AuthService(backend.auth, () => new StoreService(backend.store, () => service.uid));
+  const service: AuthService = new AuthService(
+    backend.auth,
+    () => new UserRecordRepository(backend.store, () => service.uid),
+  );
   expect(() => service.uid).toThrow('No user is signed in.');
 });

@@ -1,7 +1,8 @@
-import type { MessageMap } from '@/models/chat';
+import type { MessageMap, StoredConversation } from '@/models/chat';
 import type { DocumentData, StoredDocument } from '@/platform/ports';
+import { ConversationRepository } from '@/services/ConversationRepository';
 import { documentSize, maxDocumentBytes } from '@/services/firestoreSize';
-import { StoreService, type StoredConversation } from '@/services/StoreService';
+import { userRepositories, type Repositories } from '@/services/repositories';
 
 import { contractBackends, nextDelivery, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';
 
@@ -27,22 +28,23 @@ const subscribeTo =
 describe.each(contractBackends)('conversations kept in pages on %s', (_name, makeBackend) => {
   let backend: ContractBackend;
   let uid: string;
-  let service: StoreService;
+  let chats: Repositories['chats'];
+  let documentChats: Repositories['documentChats'];
 
   beforeEach(() => {
     backend = makeBackend();
     uid = uniqueSegment('user');
-    service = new StoreService(backend.store, () => uid);
+    ({ chats, documentChats } = userRepositories(backend.store, () => uid));
   });
   afterEach(() => backend.close());
 
   test('a conversation of 20,000 messages saves and reloads whole, in pages under the size limit, and leaves no old page behind', async () => {
     const messages = longConversation(20_000);
-    const id = await service.createChat(uid, 'Long', date);
-    await service.updateChat(messages, uid, 'Long', later, id);
+    const id = await chats.create({ chatName: 'Long', dateText: date });
+    await chats.replaceFrom({ chatId: id, keep: 0, messages, dateText: later });
 
-    const reopened = () => new StoreService(backend.reopen(), () => uid);
-    expect(await reopened().readList(uid, 'chat', id)).toEqual(messages);
+    const reopened = () => new ConversationRepository(backend.reopen(), () => uid, 'chat');
+    expect(await reopened().read({ chatId: id })).toEqual(messages);
 
     const chat = (await backend.store.get(['users', uid, 'chat', id])) as DocumentData & { pages: string[] };
     expect(chat).toEqual({ chatName: 'Long', dateModified: later, messageCount: 20_000, pages: expect.any(Array) });
@@ -54,37 +56,35 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
     }
 
     const more = [...messages, { role: 'user', content: 'one more' }];
-    await service.updateChat(more, uid, 'Long', later, id);
-    expect(await reopened().readList(uid, 'chat', id)).toEqual(more);
+    await chats.replaceFrom({ chatId: id, keep: 0, messages: more, dateText: later });
+    expect(await reopened().read({ chatId: id })).toEqual(more);
     const { pages } = (await backend.store.get(['users', uid, 'chat', id])) as { pages: string[] };
     const stored = await nextDelivery(subscribeTo(backend.store, ['users', uid, 'chat', id, 'messages']), () => true);
     expect(stored.map((page) => page.id).sort()).toEqual([...pages].sort());
   }, 120_000);
 
   test('the live list carries what a row shows and no message', async () => {
-    const id = await service.createDocumentChat(
-      'report.pdf',
-      date,
-      [
+    const id = await documentChats.create({
+      chatName: 'report.pdf',
+      dateText: date,
+      messages: [
         { role: 'user', content: 'the document text' },
         { role: 'system', content: 'the summary' },
       ],
-      uid,
-    );
-    await service.updateDocumentChat(
-      [
+    });
+    await documentChats.replaceFrom({
+      chatId: id,
+      keep: 0,
+      messages: [
         { role: 'user', content: 'the document text' },
         { role: 'system', content: 'the summary' },
         { role: 'user', content: 'a question' },
       ],
-      uid,
-      'report.pdf',
-      later,
-      id,
-    );
+      dateText: later,
+    });
 
     const entries = await nextDelivery<StoredConversation[]>(
-      (onData) => service.getDocumentChat().listen(onData),
+      (onData) => documentChats.watch().listen(onData),
       (list) => list.length === 1,
     );
     expect(entries).toStrictEqual([{ id, chatName: 'report.pdf', dateModified: later, messageCount: 3 }]);
@@ -104,24 +104,24 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
     await backend.store.set(path, { chatName: 'Older', dateModified: date, list: oldList });
 
     const entries = await nextDelivery<StoredConversation[]>(
-      (onData) => service.getChats().listen(onData),
+      (onData) => chats.watch().listen(onData),
       (list) => list.length === 1,
     );
     expect(entries).toStrictEqual([{ id: 'older', chatName: 'Older', dateModified: date, messageCount: 2 }]);
-    expect(await service.getChatList(uid, 'older')).toEqual(oldList);
+    expect(await chats.read({ chatId: 'older' })).toEqual(oldList);
 
     const grown = [...oldList, { role: 'user', content: 'asked now' }];
-    await service.updateChat(grown, uid, 'Older', later, 'older');
+    await chats.replaceFrom({ chatId: 'older', keep: 0, messages: grown, dateText: later });
     expect(await backend.store.get(path)).toEqual({
       chatName: 'Older',
       dateModified: later,
       messageCount: 3,
       pages: [expect.any(String)],
     });
-    expect(await service.getChatList(uid, 'older')).toEqual(grown);
+    expect(await chats.read({ chatId: 'older' })).toEqual(grown);
 
     await backend.store.set(path, { chatName: 'Older', dateModified: date, list: oldList });
-    await service.clearChat(uid, 'older');
+    await chats.clear({ chatId: 'older' });
     expect(await backend.store.get(path)).toEqual({
       chatName: 'Older',
       dateModified: date,
@@ -130,15 +130,15 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
     });
 
     await backend.store.set(path, { chatName: 'Older', dateModified: date, list: oldList });
-    await service.deleteChatList(uid, 'older');
+    await chats.remove({ chatId: 'older' });
     expect(await backend.store.get(path)).toBeUndefined();
   });
 
   test('deleting a conversation deletes its pages', async () => {
-    const id = await service.createChat(uid, 'Short', date);
-    await service.updateChat([{ role: 'user', content: 'hi' }], uid, 'Short', later, id);
+    const id = await chats.create({ chatName: 'Short', dateText: date });
+    await chats.replaceFrom({ chatId: id, keep: 0, messages: [{ role: 'user', content: 'hi' }], dateText: later });
     const { pages } = (await backend.store.get(['users', uid, 'chat', id])) as { pages: string[] };
-    await service.deleteChatList(uid, id);
+    await chats.remove({ chatId: id });
     expect(await backend.store.get(['users', uid, 'chat', id, 'messages', pages[0] as string])).toBeUndefined();
   });
 });
@@ -147,10 +147,10 @@ describe('a save too big for one commit', () => {
   test('writes the pages first and the conversation last, so a failure half way keeps the stored conversation', async () => {
     const [, makeLocal] = contractBackends[0] as (typeof contractBackends)[number];
     const backend = makeLocal();
-    const service = new StoreService(backend.store, () => 'u1');
-    const id = await service.createChat('u1', 'Big', date);
+    const chats = new ConversationRepository(backend.store, () => 'u1', 'chat');
+    const id = await chats.create({ chatName: 'Big', dateText: date });
     const before = [{ role: 'user', content: 'kept' }];
-    await service.updateChat(before, 'u1', 'Big', date, id);
+    await chats.replaceFrom({ chatId: id, keep: 0, messages: before, dateText: date });
 
     // About 12 MiB: more than one commit of the cloud store takes.
     const big = Array.from({ length: 12_000 }, (_, i) => ({ role: 'user', content: `${i} ${'x'.repeat(1024)}` }));
@@ -158,28 +158,29 @@ describe('a save too big for one commit', () => {
     const commit = jest.spyOn(backend.store, 'commit');
     commit.mockImplementationOnce(original);
     commit.mockRejectedValueOnce(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
-    await expect(service.updateChat(big, 'u1', 'Big', later, id)).rejects.toMatchObject({ code: 'unavailable' });
-    expect(await service.readList('u1', 'chat', id)).toEqual(before);
+    const save = () => chats.replaceFrom({ chatId: id, keep: 0, messages: big, dateText: later });
+    await expect(save()).rejects.toMatchObject({ code: 'unavailable' });
+    expect(await chats.read({ chatId: id })).toEqual(before);
     expect(commit.mock.calls[0]?.[0].every((write) => write.path.includes('messages'))).toBe(true);
 
     commit.mockRestore();
-    await service.updateChat(big, 'u1', 'Big', later, id);
-    expect(await new StoreService(backend.reopen(), () => 'u1').readList('u1', 'chat', id)).toEqual(big);
+    await save();
+    expect(await new ConversationRepository(backend.reopen(), () => 'u1', 'chat').read({ chatId: id })).toEqual(big);
   });
 });
 
 test('on the device, a save makes a new row for its conversation only; the other rows stay the same objects', async () => {
   const [, makeLocal] = contractBackends[0] as (typeof contractBackends)[number];
-  const service = new StoreService(makeLocal().store, () => 'u1');
-  const first = await service.createChat('u1', 'First', date);
-  await service.createChat('u1', 'Second', date);
+  const chats = new ConversationRepository(makeLocal().store, () => 'u1', 'chat');
+  const first = await chats.create({ chatName: 'First', dateText: date });
+  await chats.create({ chatName: 'Second', dateText: date });
   const deliveries: StoredConversation[][] = [];
-  service.getChats().listen((entries) => deliveries.push(entries));
+  chats.watch().listen((entries) => deliveries.push(entries));
   await nextDelivery<StoredConversation[]>(
-    (onData) => service.getChats().listen(onData),
+    (onData) => chats.watch().listen(onData),
     () => true,
   );
-  await service.updateChat([{ role: 'user', content: 'hi' }], 'u1', 'First', later, first);
+  await chats.replaceFrom({ chatId: first, keep: 0, messages: [{ role: 'user', content: 'hi' }], dateText: later });
 
   const [before, after] = deliveries;
   const byName = (entries: StoredConversation[] | undefined, name: string) =>

@@ -1,6 +1,6 @@
 import type { StoredMessage } from '@/models/chat';
 import type { DocumentStore, StoreWrite } from '@/platform/ports';
-import { StoreService } from '@/services/StoreService';
+import { ConversationRepository } from '@/services/ConversationRepository';
 
 import { contractBackends, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';
 
@@ -24,33 +24,33 @@ function recordCommits(store: DocumentStore): StoreWrite[][] {
 describe.each(contractBackends)('a conversation written as it grows, on %s', (_name, makeBackend) => {
   let backend: ContractBackend;
   let uid: string;
-  let service: StoreService;
+  let chats: ConversationRepository;
 
   beforeEach(() => {
     backend = makeBackend();
     uid = uniqueSegment('user');
-    service = new StoreService(backend.store, () => uid);
+    chats = new ConversationRepository(backend.store, () => uid, 'chat');
   });
   afterEach(() => backend.close());
 
-  const reopened = () => new StoreService(backend.reopen(), () => uid);
+  const reopened = () => new ConversationRepository(backend.reopen(), () => uid, 'chat');
 
   test('in a 5,000-message chat, a question and an answer as it grows write a small page each', async () => {
     const messages = chatOf(5000);
-    const id = await service.createChat(uid, 'Long', date);
-    await service.updateChat(messages, uid, 'Long', date, id);
+    const id = await chats.create({ chatName: 'Long', dateText: date });
+    await chats.replaceFrom({ chatId: id, keep: 0, messages, dateText: date });
     // The first write after a whole save splits its big last page into small ones, once.
-    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5000, messages: [], dateText: date });
+    await chats.replaceFrom({ chatId: id, keep: 5000, messages: [], dateText: date });
 
     const commits = recordCommits(backend.store);
     const question = { role: 'user', content: 'and then?' };
-    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5000, messages: [question], dateText: later });
+    await chats.replaceFrom({ chatId: id, keep: 5000, messages: [question], dateText: later });
     const growing = { role: 'system', content: 'It went on', cutOff: true as const };
-    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5001, messages: [growing], dateText: later });
+    await chats.replaceFrom({ chatId: id, keep: 5001, messages: [growing], dateText: later });
     const done = { role: 'system', content: 'It went on and on.' };
-    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 5001, messages: [done], dateText: later });
+    await chats.replaceFrom({ chatId: id, keep: 5001, messages: [done], dateText: later });
 
-    expect(await reopened().readList(uid, 'chat', id)).toEqual([...messages, question, done]);
+    expect(await reopened().read({ chatId: id })).toEqual([...messages, question, done]);
     // The question begins a page of its own, the last one being full; the answer's writes each
     // give it a fresh page, the conversation's fields, and drop the page it replaces.
     expect(commits.map((writes) => writes.map(({ kind }) => kind))).toEqual([
@@ -69,31 +69,31 @@ describe.each(contractBackends)('a conversation written as it grows, on %s', (_n
   }, 60_000);
 
   test('marks are kept with their messages, and a message longer than a page is rewritten whole', async () => {
-    const id = await service.createChat(uid, 'Marks', date);
+    const id = await chats.create({ chatName: 'Marks', dateText: date });
     const long = { role: 'system', content: `${'é🎉x'.repeat(120_000)} end`, cutOff: true as const };
     const asked: StoredMessage[] = [
       { role: 'user', content: 'first', unanswered: 'failed' },
       { role: 'user', content: 'again' },
       long,
     ];
-    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 0, messages: asked, dateText: date });
-    expect(await reopened().readList(uid, 'chat', id)).toEqual(asked);
+    await chats.replaceFrom({ chatId: id, keep: 0, messages: asked, dateText: date });
+    expect(await reopened().read({ chatId: id })).toEqual(asked);
 
     const versions = { role: 'system', content: 'short now', versions: [long.content, 'short now'], shownVersion: 1 };
-    await service.writeTail({ uid, kind: 'chat', chatId: id, keep: 2, messages: [versions], dateText: later });
-    expect(await reopened().readList(uid, 'chat', id)).toEqual([...asked.slice(0, 2), versions]);
+    await chats.replaceFrom({ chatId: id, keep: 2, messages: [versions], dateText: later });
+    expect(await reopened().read({ chatId: id })).toEqual([...asked.slice(0, 2), versions]);
   }, 60_000);
 
   test('a conversation kept whole by an older version takes pages; a deleted one fails as the store says', async () => {
     const old = chatOf(3);
     const path = ['users', uid, 'chat', 'older'];
     await backend.store.set(path, { chatName: 'Older', dateModified: date, list: old });
-    await service.writeTail({ uid, kind: 'chat', chatId: 'older', keep: 3, messages: chatOf(1), dateText: later });
-    expect(await reopened().readList(uid, 'chat', 'older')).toEqual([...old, ...chatOf(1)]);
+    await chats.replaceFrom({ chatId: 'older', keep: 3, messages: chatOf(1), dateText: later });
+    expect(await reopened().read({ chatId: 'older' })).toEqual([...old, ...chatOf(1)]);
     expect(await backend.store.get(path)).toEqual(expect.not.objectContaining({ list: expect.anything() }));
 
     await expect(
-      service.writeTail({ uid, kind: 'chat', chatId: 'gone', keep: 0, messages: chatOf(1), dateText: later }),
+      chats.replaceFrom({ chatId: 'gone', keep: 0, messages: chatOf(1), dateText: later }),
     ).rejects.toMatchObject({ code: 'not-found' });
   });
 });

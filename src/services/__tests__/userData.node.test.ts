@@ -1,11 +1,11 @@
 import { readDataExport, type DataExport } from '@/models/dataExport';
 import { UserModel } from '@/models/UserModel';
-import type { DocumentData } from '@/platform/ports';
+import type { DocumentData, DocumentStore } from '@/platform/ports';
 
 import { contractBackends, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';
 import { FailingDocumentStore } from '../../../test/FailingDocumentStore';
 import { documentsUnder, storeEverything } from '../../../test/userDataFixture';
-import { StoreService } from '../StoreService';
+import { userRepositories } from '../repositories';
 import { deleteUserData } from '../userDataDeletion';
 import { exportFileName, exportUserData } from '../userDataExport';
 import { importSummary, importUserData, ImportStopped } from '../userDataImport';
@@ -27,9 +27,9 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
   let backend: ContractBackend;
   let source: string;
   let target: string;
-  const service = (uid: string) => new StoreService(backend.store, () => uid);
-  const exportOf = (uid: string) => exportUserData(backend.store, service(uid), uid, now);
-  const importInto = (uid: string, data: DataExport) => importUserData(backend.store, service(uid), uid, data);
+  const repositoriesOf = (uid: string, store: DocumentStore = backend.store) => userRepositories(store, () => uid);
+  const exportOf = (uid: string) => exportUserData(repositoriesOf(uid), now);
+  const importInto = (uid: string, data: DataExport) => importUserData(repositoriesOf(uid), data);
 
   beforeEach(() => {
     backend = makeBackend();
@@ -40,7 +40,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
 
   test('an export read back into a fresh account gives the same documents, field by field', async () => {
     await storeEverything(backend.store, source);
-    await service(target).updateUserData(new UserModel(target));
+    await repositoriesOf(target).userRecord.write(new UserModel(target));
 
     const exported = await exportOf(source);
     const counts = await importInto(target, readDataExport(asFile(exported)));
@@ -80,7 +80,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     expect(importSummary(await importInto(source, exported))).toBe('Nothing new to add.');
     expect((await exportOf(source)).chats).toEqual(exported.chats);
 
-    await service(target).restoreConversation(target, 'chat', ids.chats[0] as string, 'Mine', 'x', []);
+    await repositoriesOf(target).chats.create({ chatId: ids.chats[0], chatName: 'Mine', dateText: 'x' });
     const counts = await importInto(target, exported);
     expect(counts).toEqual({ chats: 2, documentChats: 2, characterChats: 1, results: 2, alreadyThere: 1 });
     const kept = (await exportOf(target)).chats.find((chat) => chat.id === ids.chats[0]);
@@ -92,7 +92,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     const exported = await exportOf(source);
     const failing = new FailingDocumentStore(backend.store, 3);
 
-    const stopped = importUserData(failing, new StoreService(failing, () => target), target, exported);
+    const stopped = importUserData(repositoriesOf(target, failing), exported);
     await expect(stopped).rejects.toBeInstanceOf(ImportStopped);
     await expect(stopped).rejects.toMatchObject({
       counts: { chats: 2, documentChats: 0, characterChats: 0, results: 0 },
@@ -117,7 +117,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     const othersBefore = await documentsUnder(backend.store, target);
 
     const failing = new FailingDocumentStore(backend.store, 2);
-    await expect(deleteUserData(failing, source)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(deleteUserData(repositoriesOf(source, failing))).rejects.toMatchObject({ code: 'unavailable' });
     const left = await documentsUnder(backend.store, source, ids);
     expect(left.size).toBeGreaterThan(0);
     // What was deleted went children first: every page or part left has its conversation.
@@ -126,9 +126,9 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
       if (path.split('/').length > 4) expect(left.has(parent)).toBe(true);
     }
 
-    await deleteUserData(backend.store, source);
+    await deleteUserData(repositoriesOf(source));
     expect([...(await documentsUnder(backend.store, source, ids)).keys()]).toEqual([]);
-    await expect(deleteUserData(backend.store, source)).resolves.toBeUndefined();
+    await expect(deleteUserData(repositoriesOf(source))).resolves.toBeUndefined();
     expect(await documentsUnder(backend.store, target)).toEqual(othersBefore);
   });
 });

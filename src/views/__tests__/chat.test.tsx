@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { AuthService } from '@/services/AuthService';
-import { storePaths } from '@/services/StoreService';
+import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';

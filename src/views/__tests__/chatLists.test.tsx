@@ -4,7 +4,7 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { maxChatNameLength } from '@/models/chatName';
 import { AuthService } from '@/services/AuthService';
-import { storePaths, type ConversationKind } from '@/services/StoreService';
+import { storePaths, type ConversationKind } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 

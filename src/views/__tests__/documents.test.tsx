@@ -6,7 +6,7 @@ import { registry } from '@/core/registry';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type { StoredDocument } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
-import { storePaths } from '@/services/StoreService';
+import { storePaths } from '@/services/storeLayout';
 import { olderMessagesNote } from '@/views/chat/ConversationScreen';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';

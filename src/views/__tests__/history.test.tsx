@@ -5,7 +5,7 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import type { NewTemplateResult } from '@/models/templateResult';
 import { AuthService } from '@/services/AuthService';
-import { storePaths } from '@/services/StoreService';
+import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 

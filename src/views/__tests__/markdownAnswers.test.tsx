@@ -4,7 +4,7 @@ import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { LinksPort } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
-import { storePaths } from '@/services/StoreService';
+import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 

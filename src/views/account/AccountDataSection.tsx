@@ -8,19 +8,17 @@ import { Dialogs } from '@/core/Dialogs';
 import { FaIcon } from '@/core/FaIcon';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
-import { DataFilePort, DocumentStore, FilePickerPort, type AccountInfo } from '@/platform/ports';
+import { DataFilePort, FilePickerPort, type AccountInfo } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 import { CustomText } from '@/widgets/CustomText';
 import { Heading } from '@/widgets/Heading';
 
-import { storeService } from '../storeService';
+import { signedInRepositories } from '../signedInRepositories';
 
 function makeController(): AccountDataController {
   const auth = registry.find(AuthService);
   return new AccountDataController({
-    store: registry.find(DocumentStore),
-    storeService: storeService(),
-    uid: () => auth.uid,
+    repositories: signedInRepositories(),
     deleteAccount: () => auth.deleteUser(),
     dialogs: registry.find(Dialogs),
     picker: registry.find(FilePickerPort),

@@ -5,13 +5,12 @@ import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
-import { AuthService } from '@/services/AuthService';
-import type { StoredConversation } from '@/services/StoreService';
+import type { StoredConversation } from '@/models/chat';
 import { CustomText } from '@/widgets/CustomText';
 
 import { useScreenView } from '../useScreenView';
 import { SavedConversationList } from './SavedConversationList';
-import { storeService } from '../storeService';
+import { signedInRepositories } from '../signedInRepositories';
 
 function EmptyTexts() {
   return (
@@ -31,8 +30,7 @@ export function ChatDashboard() {
     ChatDashboardController,
     () =>
       new ChatDashboardController({
-        store: storeService(),
-        uid: () => registry.find(AuthService).uid,
+        chats: signedInRepositories().chats,
         dialogs: registry.find(Dialogs),
       }),
   );

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 
 import type { ConversationListing } from '@/controllers/ConversationListing';
-import type { StoredConversation } from '@/services/StoreService';
+import type { StoredConversation } from '@/models/chat';
 import { ConversationList } from '@/widgets/ConversationList';
 
 export interface SavedConversationListProps {

@@ -4,9 +4,8 @@ import { OpenAI } from '@/api/OpenAI';
 import type { ConversationServices } from '@/controllers/ConversationController';
 import { registry } from '@/core/registry';
 import { AppLifecycle, SpeechPort } from '@/platform/ports';
-import { AuthService } from '@/services/AuthService';
 
-import { storeService } from '../storeService';
+import { signedInRepositories } from '../signedInRepositories';
 
 /** The registered services a conversation screen's controller works with. */
 export function conversationServices(): ConversationServices {
@@ -14,8 +13,7 @@ export function conversationServices(): ConversationServices {
     makeClient: () => new OpenAI(),
     speech: () => registry.find(SpeechPort),
     platform: Platform.OS,
-    store: storeService(),
-    uid: () => registry.find(AuthService).uid,
+    repositories: signedInRepositories(),
     lifecycle: () => registry.find(AppLifecycle),
   };
 }

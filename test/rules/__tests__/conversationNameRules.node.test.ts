@@ -3,12 +3,12 @@ import { doc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 
 import { maxChatNameLength } from '@/models/chatName';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
-import { StoreService } from '@/services/StoreService';
+import { userRepositories } from '@/services/repositories';
 
 import { rulesTestEnvironment } from '../rulesEnvironment';
 
 const { dbAs, withoutRules } = rulesTestEnvironment('demo-quillary-name-rules');
-const serviceAs = (uid: string) => new StoreService(new JsSdkDocumentStore(dbAs(uid)), () => uid);
+const repositoriesOf = (uid: string) => userRepositories(new JsSdkDocumentStore(dbAs(uid)), () => uid);
 const date = 'Tue, Jun 6, 2023 03:04 PM';
 const paged = { chatName: 'Ideas', dateModified: date, messageCount: 0, pages: [] };
 const whole = { chatName: 'Ideas', dateModified: date, list: [] };
@@ -28,30 +28,36 @@ test('the owner renames and pins chats and document chats of both shapes through
     'users/alice/chat/old': whole,
     'users/alice/documentChat/old': { ...whole, chatName: 'a.pdf' },
   });
-  const store = serviceAs('alice');
-  const chatId = await store.createChat('alice', longestName, date);
-  const documentId = await store.createDocumentChat('b.pdf', date, [{ role: 'user', content: 'text' }], 'alice');
-  for (const [kind, id] of [
-    ['chat', chatId],
-    ['chat', 'old'],
-    ['documentChat', documentId],
-    ['documentChat', 'old'],
+  const { chats, documentChats } = repositoriesOf('alice');
+  const chatId = await chats.create({ chatName: longestName, dateText: date });
+  const documentId = await documentChats.create({
+    chatName: 'b.pdf',
+    dateText: date,
+    messages: [{ role: 'user', content: 'text' }],
+  });
+  for (const [conversations, id] of [
+    [chats, chatId],
+    [chats, 'old'],
+    [documentChats, documentId],
+    [documentChats, 'old'],
   ] as const) {
-    await assertSucceeds(store.renameConversation('alice', kind, id, ` ${longestName} `));
-    await assertSucceeds(store.setPinned('alice', kind, id, true));
-    await assertSucceeds(store.setPinned('alice', kind, id, false));
+    await assertSucceeds(conversations.rename({ chatId: id, name: ` ${longestName} ` }));
+    await assertSucceeds(conversations.pin({ chatId: id, pinned: true }));
+    await assertSucceeds(conversations.pin({ chatId: id, pinned: false }));
   }
-  // A pinned chat is still saved and cleared as before.
-  await store.setPinned('alice', 'chat', chatId, true);
-  await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', longestName, date, chatId));
-  await assertSucceeds(store.clearChat('alice', chatId));
+  // A pinned chat is still written and cleared as before.
+  await chats.pin({ chatId, pinned: true });
+  const messages = [{ role: 'user', content: 'hi' }];
+  await assertSucceeds(chats.replaceFrom({ chatId, keep: 0, messages, dateText: date }));
+  await assertSucceeds(chats.clear({ chatId }));
 });
 
 test('a name longer than the bound, kept from before it, can stay as it is when the chat is saved or pinned', async () => {
   await seed({ 'users/alice/chat/c1': { ...paged, chatName: tooLongName } });
-  const store = serviceAs('alice');
-  await assertSucceeds(store.updateChat([{ role: 'user', content: 'hi' }], 'alice', tooLongName, date, 'c1'));
-  await assertSucceeds(store.setPinned('alice', 'chat', 'c1', true));
+  const { chats } = repositoriesOf('alice');
+  const messages = [{ role: 'user', content: 'hi' }];
+  await assertSucceeds(chats.replaceFrom({ chatId: 'c1', keep: 0, messages, dateText: date }));
+  await assertSucceeds(chats.pin({ chatId: 'c1', pinned: true }));
   await assertFails(updateDoc(doc(dbAs('alice'), 'users/alice/chat/c1'), { chatName: `${tooLongName}!` }));
 });
 

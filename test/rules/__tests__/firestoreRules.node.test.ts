@@ -3,77 +3,75 @@ import { collection, deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore }
 
 import { UserModel } from '@/models/UserModel';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
-import { StoreService } from '@/services/StoreService';
+import { userRepositories } from '@/services/repositories';
 
 import { rulesTestEnvironment } from '../rulesEnvironment';
 
 const { dbAs, withoutRules } = rulesTestEnvironment('demo-quillary-rules');
-const serviceAs = (uid: string) => new StoreService(new JsSdkDocumentStore(dbAs(uid)), () => uid);
+const repositoriesOf = (uid: string) => userRepositories(new JsSdkDocumentStore(dbAs(uid)), () => uid);
 const conversation = { chatName: 'Ideas', dateModified: 'Tue, Jun 6, 2023 03:04 PM', messageCount: 1, pages: ['p1'] };
 const olderConversation = { chatName: 'Ideas', dateModified: 'Tue, Jun 6, 2023 03:04 PM', list: [] };
 const page = { list: [{ role: 'user', content: 'hi' }] };
 
 test('the owner can do every operation the app does', async () => {
-  const store = serviceAs('alice');
-  await assertSucceeds(store.updateUserData(new UserModel('alice')));
-  const chatId = await store.createChat('alice', 'Ideas', conversation.dateModified);
-  await assertSucceeds(
-    store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId),
-  );
-  await assertSucceeds(
-    store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, chatId),
-  );
-  expect(await store.getChatList('alice', chatId)).toEqual([{ role: 'user', content: 'hi' }]);
-  await assertSucceeds(store.clearChat('alice', chatId));
+  const { userRecord, chats, documentChats } = repositoriesOf('alice');
+  const dateText = conversation.dateModified;
+  const question = { role: 'user', content: 'hi' };
+  await assertSucceeds(userRecord.write(new UserModel('alice')));
+  const chatId = await chats.create({ chatName: 'Ideas', dateText });
+  await assertSucceeds(chats.replaceFrom({ chatId, keep: 0, messages: [question], dateText }));
+  await assertSucceeds(chats.replaceFrom({ chatId, keep: 1, messages: [{ role: 'system', content: 'a' }], dateText }));
+  await assertSucceeds(chats.replaceFrom({ chatId, keep: 0, messages: [question], dateText }));
+  expect(await chats.read({ chatId })).toEqual([question]);
+  await assertSucceeds(chats.clear({ chatId }));
   const listed = await new Promise((resolve, reject) => {
-    const unsubscribe = store.getChats().listen((entries) => {
+    const unsubscribe = chats.watch().listen((entries) => {
       unsubscribe();
       resolve(entries.map((entry) => entry.id));
     }, reject);
   });
   expect(listed).toEqual([chatId]);
-  await assertSucceeds(store.deleteChatList('alice', chatId));
+  await assertSucceeds(chats.remove({ chatId }));
 
-  const documentId = await store.createDocumentChat(
-    'a.pdf',
-    conversation.dateModified,
-    [
-      { role: 'user', content: 'text' },
-      { role: 'system', content: 'summary' },
-    ],
-    'alice',
-  );
-  await assertSucceeds(store.updateDocumentChat([], 'alice', 'a.pdf', conversation.dateModified, documentId));
-  expect(await store.getDocumentChatList('alice', documentId)).toEqual([]);
-  await assertSucceeds(store.deleteDocumentChat(documentId, 'alice'));
+  const messages = [
+    { role: 'user', content: 'text' },
+    { role: 'system', content: 'summary' },
+  ];
+  const documentId = await documentChats.create({ chatName: 'a.pdf', dateText, messages });
+  await assertSucceeds(documentChats.replaceFrom({ chatId: documentId, keep: 0, messages: [], dateText }));
+  expect(await documentChats.read({ chatId: documentId })).toEqual([]);
+  await assertSucceeds(documentChats.remove({ chatId: documentId }));
 });
 
 test('a conversation kept whole by an older version can still be written, saved in pages, cleared and deleted', async () => {
   const db = dbAs('alice');
   await assertSucceeds(setDoc(doc(db, 'users/alice/chat/old1'), olderConversation));
-  const store = serviceAs('alice');
-  await assertSucceeds(
-    store.updateChat([{ role: 'user', content: 'hi' }], 'alice', 'Ideas', conversation.dateModified, 'old1'),
-  );
-  expect(await store.getChatList('alice', 'old1')).toEqual([{ role: 'user', content: 'hi' }]);
+  const { chats } = repositoriesOf('alice');
+  const messages = [{ role: 'user', content: 'hi' }];
+  await assertSucceeds(chats.replaceFrom({ chatId: 'old1', keep: 0, messages, dateText: conversation.dateModified }));
+  expect(await chats.read({ chatId: 'old1' })).toEqual(messages);
   await assertSucceeds(setDoc(doc(db, 'users/alice/chat/old2'), olderConversation));
-  await assertSucceeds(store.clearChat('alice', 'old2'));
-  await assertSucceeds(store.deleteChatList('alice', 'old2'));
+  await assertSucceeds(chats.clear({ chatId: 'old2' }));
+  await assertSucceeds(chats.remove({ chatId: 'old2' }));
 });
 
 test('the owner can store, read, save and delete a document chat read in parts', async () => {
-  const store = serviceAs('alice');
-  const list = [
+  const { documentChats } = repositoriesOf('alice');
+  const messages = [
     { role: 'user', content: 'note' },
     { role: 'system', content: 'summary' },
   ];
   const passages = [{ page: 31, text: 'The cat is called Saffron.' }];
-  const chatId = await store.createPassageChat('guide.pdf', conversation.dateModified, list, 'alice', passages);
-  expect(await store.getPassages('alice', chatId)).toEqual(passages);
-  await assertSucceeds(
-    store.updateDocumentChat([...list, { role: 'user', content: 'q' }], 'alice', 'guide.pdf', 'd', chatId),
-  );
-  await assertSucceeds(store.deletePassageChat(chatId, 'alice'));
+  const chatId = await documentChats.createWithPassages({
+    chatName: 'guide.pdf',
+    dateText: conversation.dateModified,
+    messages,
+    passages,
+  });
+  expect(await documentChats.passages({ chatId })).toEqual(passages);
+  const question = [{ role: 'user', content: 'q' }];
+  await assertSucceeds(documentChats.replaceFrom({ chatId, keep: 2, messages: question, dateText: 'd' }));
+  await assertSucceeds(documentChats.remove({ chatId }));
 });
 
 const part = { passages: [{ page: 1, text: 'Tides turn at noon.' }] };

@@ -3,7 +3,7 @@ import { deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore } from 'fireb
 
 import { resultLimits, type NewTemplateResult } from '@/models/templateResult';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
-import { StoreService } from '@/services/StoreService';
+import { ResultRepository } from '@/services/ResultRepository';
 
 import { rulesTestEnvironment } from '../rulesEnvironment';
 
@@ -18,17 +18,19 @@ const result: NewTemplateResult = {
 const twelveValues = Object.fromEntries(Array.from({ length: 12 }, (_, index) => [`field${index}`, 'x']));
 
 test('the owner keeps, lists, re-answers and deletes a result through the app', async () => {
-  const store = new StoreService(new JsSdkDocumentStore(dbAs('alice')), () => 'alice');
-  const id = await store.createResult('alice', result);
-  await assertSucceeds(store.updateResultText('alice', id, 'A second answer', 'Wed, Jun 7, 2023 09:00 AM'));
+  const results = new ResultRepository(new JsSdkDocumentStore(dbAs('alice')), () => 'alice');
+  const id = await results.add(result);
+  await assertSucceeds(
+    results.updateText({ resultId: id, text: 'A second answer', dateText: 'Wed, Jun 7, 2023 09:00 AM' }),
+  );
   const listed = await new Promise((resolve, reject) => {
-    const unsubscribe = store.getResults().listen((results) => {
+    const unsubscribe = results.watch().listen((results) => {
       unsubscribe();
       resolve(results.map(({ id: listedId, text }) => [listedId, text]));
     }, reject);
   });
   expect(listed).toEqual([[id, 'A second answer']]);
-  await assertSucceeds(store.deleteResult('alice', id));
+  await assertSucceeds(results.remove({ resultId: id }));
 });
 
 test.each([

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { StoreService } from '@/services/StoreService';
+import { ConversationRepository } from '@/services/ConversationRepository';
 
 import { uniqueSegment } from '../../../../test/contracts/backends';
 import { MemoryKeyValueStore } from '../../../../test/MemoryKeyValueStore';
@@ -24,7 +24,10 @@ async function olderVersion() {
   for (const [key, value] of preferences) await localStorage.setItem(key, value);
   const oldStore = new LocalDocumentStore(localStorage);
   const known = await storeEverything(oldStore, 'u1');
-  await new StoreService(oldStore, () => 'u1').setPinned('u1', 'chat', known.chats[0] as string, true);
+  await new ConversationRepository(oldStore, () => 'u1', 'chat').pin({
+    chatId: known.chats[0] as string,
+    pinned: true,
+  });
   const whole = [['w1', { chatName: 'Kept whole', dateModified: fixtureDate, list: [] }]];
   await localStorage.setItem(storageKeys.wholeCollection('users/u2/chat'), JSON.stringify(whole));
   const expected = await documentsUnder(new LocalDocumentStore(localStorage), 'u1', known);

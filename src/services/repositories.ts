@@ -1,0 +1,26 @@
+import type { DocumentStore } from '@/platform/ports';
+
+import { ConversationRepository } from './ConversationRepository';
+import { DocumentChatRepository } from './DocumentChatRepository';
+import { ResultRepository } from './ResultRepository';
+import { UserRecordRepository } from './UserRecordRepository';
+
+/** Everything the app keeps for one user, by what it is. */
+export interface Repositories {
+  chats: ConversationRepository;
+  documentChats: DocumentChatRepository;
+  characterChats: ConversationRepository;
+  results: ResultRepository;
+  userRecord: UserRecordRepository;
+}
+
+/** The repositories of the user `uid` names at each call: the signed-in one, or one account given. */
+export function userRepositories(store: DocumentStore, uid: () => string): Repositories {
+  return {
+    chats: new ConversationRepository(store, uid, 'chat'),
+    documentChats: new DocumentChatRepository(store, uid),
+    characterChats: new ConversationRepository(store, uid, 'characterChat'),
+    results: new ResultRepository(store, uid),
+    userRecord: new UserRecordRepository(store, uid),
+  };
+}
