@@ -19,7 +19,7 @@ const layers = [
   ['api'],
   ['controllers'],
   ['widgets'],
-  ['views'],
+  ['views', 'signedInDevices.ts'],
   ['main.tsx', 'MyApp.tsx'],
 ];
 const inSrc = (name) => `./src/${name}`;

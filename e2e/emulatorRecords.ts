@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { emulatorProjectId } from '../scripts/emulators';
-
 /** Where `scripts/e2eRelay.ts` started the emulators. */
 const emulators = {
   E2E_AUTH_EMULATOR: process.env.E2E_AUTH_EMULATOR,
   E2E_FIRESTORE_EMULATOR: process.env.E2E_FIRESTORE_EMULATOR,
+  /** The project the emulators run as. */
+  E2E_EMULATOR_PROJECT: process.env.E2E_EMULATOR_PROJECT,
 };
 
-/** The address (`http://host:port`) where an emulator was started. */
-export function emulatorAddress(name: keyof typeof emulators): string {
+/** What `scripts/e2eRelay.ts` says of the emulators: where one was started (`http://host:port`), or their project. */
+export function emulatorSetting(name: keyof typeof emulators): string {
   const value = emulators[name];
   if (!value) throw new Error(`${name} is not set: run the relay journeys with npm run test:e2e:relay.`);
   return value;
@@ -18,7 +18,7 @@ export function emulatorAddress(name: keyof typeof emulators): string {
 // The emulators let "owner" read past the security rules.
 const asOwner = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const documentsUrl = () =>
-  `${emulatorAddress('E2E_FIRESTORE_EMULATOR')}/v1/projects/${emulatorProjectId}/databases/(default)/documents`;
+  `${emulatorSetting('E2E_FIRESTORE_EMULATOR')}/v1/projects/${emulatorSetting('E2E_EMULATOR_PROJECT')}/databases/(default)/documents`;
 
 /** The ids of the documents in a collection, e.g. "users/abc/chat", as the emulator holds them now. */
 export async function storedIds(collection: string): Promise<string[]> {
@@ -39,7 +39,7 @@ export async function isStored(path: string): Promise<boolean> {
 /** Whether the Auth emulator still has an account of this id. */
 export async function accountExists(uid: string): Promise<boolean> {
   const response = await fetch(
-    `${emulatorAddress('E2E_AUTH_EMULATOR')}/identitytoolkit.googleapis.com/v1/projects/${emulatorProjectId}/accounts:lookup`,
+    `${emulatorSetting('E2E_AUTH_EMULATOR')}/identitytoolkit.googleapis.com/v1/projects/${emulatorSetting('E2E_EMULATOR_PROJECT')}/accounts:lookup`,
     { method: 'POST', headers: asOwner, body: JSON.stringify({ localId: [uid] }) },
   );
   if (!response.ok) throw new Error(`Looking up the account failed: ${response.status}`);

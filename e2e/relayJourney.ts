@@ -5,14 +5,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 
-import { emulatorAddress } from './emulatorRecords';
+import { emulatorSetting } from './emulatorRecords';
 import { test as journeyTest } from './journey';
 import { relayJourney } from './relayPorts';
-import { emulatorProjectId } from '../scripts/emulators';
 import { FakeChatServer } from '../test/fakeChatServer';
 
 /** An emulator's host and port, as firebase-admin takes them. */
-const emulatorAt = (name: Parameters<typeof emulatorAddress>[0]) => new URL(emulatorAddress(name)).host;
+const emulatorAt = (name: Parameters<typeof emulatorSetting>[0]) => new URL(emulatorSetting(name)).host;
 
 /** Starts the relay on `host`, its log kept in test-results, and resolves once it listens. */
 function startRelay(host: string): Promise<ChildProcess> {
@@ -28,7 +27,7 @@ function startRelay(host: string): Promise<ChildProcess> {
       RELAY_ALLOWED_ORIGINS: `http://127.0.0.1:${relayJourney.webPort}`,
       RELAY_HOST: host,
       RELAY_PORT: String(relayJourney.relayPort),
-      GOOGLE_CLOUD_PROJECT: emulatorProjectId,
+      GOOGLE_CLOUD_PROJECT: emulatorSetting('E2E_EMULATOR_PROJECT'),
       FIREBASE_AUTH_EMULATOR_HOST: emulatorAt('E2E_AUTH_EMULATOR'),
       FIRESTORE_EMULATOR_HOST: emulatorAt('E2E_FIRESTORE_EMULATOR'),
     },

@@ -4,7 +4,7 @@
  * worker starts a relay of its own on these emulators: `e2e/relayJourney.ts`), and stops it all.
  */
 import { emulatorAppEnv } from './emulatorAppEnv';
-import { emulatorHost, startEmulators } from './emulators';
+import { emulatorHost, emulatorProjectId, startEmulators } from './emulators';
 import { run } from './run';
 import { relayAddress, relayJourney } from '../e2e/relayPorts';
 
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     run('npx', ['playwright', 'test', '--config', 'playwright.relay.config.ts', ...process.argv.slice(2)], {
       E2E_AUTH_EMULATOR: `http://${emulatorHost}:${emulators.authPort}`,
       E2E_FIRESTORE_EMULATOR: `http://${emulatorHost}:${emulators.firestorePort}`,
+      E2E_EMULATOR_PROJECT: emulatorProjectId,
     });
   } finally {
     await emulators.stop();

@@ -1,7 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { MessageMap } from '@/models/chat';
-
 /** Every route of the root stack and its parameters. Dialogs and sheets are routes too. */
 export type RootStackParamList = {
   CheckAuthentication: undefined;
@@ -22,7 +20,7 @@ export type RootStackParamList = {
   RenameDialog: { chatName: string };
   NewChatDialog: undefined;
   ChatPage: { chatName: string; chatId: string };
-  CharacterChat: { characterId: string; chatTitle: string; seedMessages: MessageMap[] };
+  CharacterChat: { characterId: string };
   DocumentChatView: { chatName: string; chatId: string };
   /** A document chat read in parts. */
   PassageChatView: { chatName: string; chatId: string };

@@ -4,9 +4,14 @@ import { createContext, useContext } from 'react';
 import { debugLog } from '@/core/log';
 import { showNotice } from '@/core/notices';
 import { timings } from '@/core/timings';
-import type { KeyValueStore } from '@/platform/ports';
 
 import type { ThemeMode as Mode } from './themes';
+
+/** Where the choice is kept: the app's preferences. */
+export interface ChoiceStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
 
 /** The preference that keeps the theme the user switched to; absent while the app follows the device. */
 export const themeChoiceKey = 'THEME_MODE';
@@ -26,7 +31,7 @@ export class ThemeMode {
 
   constructor(
     deviceScheme: string | null | undefined,
-    private readonly preferences: KeyValueStore,
+    private readonly preferences: ChoiceStore,
   ) {
     this.device = asMode(deviceScheme);
     makeAutoObservable<ThemeMode, 'preferences'>(this, { preferences: false });

@@ -16,6 +16,11 @@ export function characterId(character: Pick<Character, 'title'>): string {
     .replace(/^-|-$/g, '');
 }
 
+/** The character whose conversation is kept under `id`, if there is one. */
+export function characterById(id: string): Character | undefined {
+  return characters.find((character) => characterId(character) === id);
+}
+
 /** The characters, in the order the list shows them. */
 export const characters: readonly Character[] = [
   {

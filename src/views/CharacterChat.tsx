@@ -3,25 +3,36 @@ import { Dialogs } from '@/core/Dialogs';
 import { registry } from '@/core/registry';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
+import { roles } from '@/models/chat';
+import { characterById, type Character } from '@/utils/characters';
 
 import { ConversationScreen } from './chat/ConversationScreen';
 import { conversationServices } from './chat/conversationServices';
 
 /** The kept conversation with one AI character, which "New conversation" starts over. */
 export function CharacterChat({ route }: ScreenProps<'CharacterChat'>) {
-  const { characterId, chatTitle, seedMessages } = route.params;
+  const character = characterById(route.params.characterId);
+  return character === undefined ? null : <Conversation character={character} id={route.params.characterId} />;
+}
+
+/** It starts with the character's role prompt, as if the user had written it. */
+function Conversation({ character, id }: { character: Character; id: string }) {
   const controller = useController(
     CharacterChatController,
     () =>
       new CharacterChatController(
-        { characterId, title: chatTitle, seedMessages },
+        {
+          characterId: id,
+          title: character.title,
+          seedMessages: [{ role: roles.user, content: character.rolePrompt }],
+        },
         { ...conversationServices(), dialogs: registry.find(Dialogs) },
       ),
   );
   return (
     <ConversationScreen
       controller={controller}
-      title={chatTitle}
+      title={character.title}
       titleLines={2}
       onStartOver={() => void controller.startOver()}
     />

@@ -1,17 +1,12 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { nav } from '@/core/nav';
-import { roles } from '@/models/chat';
 import { characterId, characters, type Character } from '@/utils/characters';
 import { CharacterListItem } from '@/widgets/CharacterListItem';
 
-/** The conversation with the character, kept from last time; it starts with its role prompt, as if the user had written it. */
+/** The conversation with the character, kept from last time. */
 function openCharacter(character: Character): void {
-  nav.to('CharacterChat', {
-    characterId: characterId(character),
-    chatTitle: character.title,
-    seedMessages: [{ role: roles.user, content: character.rolePrompt }],
-  });
+  nav.to('CharacterChat', { characterId: characterId(character) });
 }
 
 /** The AI characters tab. */
