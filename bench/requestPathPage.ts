@@ -2,17 +2,6 @@
 // fetch of the same bytes, each timed over a block of requests.
 import { OpenAI } from '@/api/OpenAI';
 import type { MessageMap } from '@/models/chat';
-import { StoreReviewPort } from '@/platform/ports';
-
-import { MemoryKeyValueStore } from '../test/MemoryKeyValueStore';
-
-class NoStoreReview extends StoreReviewPort {
-  async isAvailable() {
-    return false;
-  }
-  async requestReview() {}
-  async openStoreListing() {}
-}
 
 const chatServer = new URLSearchParams(location.search).get('chat')!;
 const client = new OpenAI({
@@ -23,8 +12,6 @@ const client = new OpenAI({
     openaiAuth: 'key',
     openaiStream: false,
   },
-  preferences: new MemoryKeyValueStore(),
-  storeReview: new NoStoreReview(),
 });
 
 async function block(count: number, once: () => Promise<unknown>): Promise<number> {

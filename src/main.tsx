@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
+import { OpenedResults } from '@/controllers/OpenedResults';
 import { Dialogs } from '@/core/Dialogs';
 import { failureWords } from '@/core/failureWords';
 import { registry } from '@/core/registry';
@@ -52,6 +53,7 @@ export function registerDeviceServices(ai: AiServiceSettings): void {
   registry.put(TrackingPort, new ExpoTracking());
   registry.put(AiServiceSettings, ai);
   registry.put(Dialogs, new StackDialogs());
+  registry.put(OpenedResults, new OpenedResults());
 }
 
 /** Registers the services over the connected backend. */

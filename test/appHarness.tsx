@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
+import { OpenedResults } from '@/controllers/OpenedResults';
 import { AppException } from '@/core/AppException';
 import { Dialogs } from '@/core/Dialogs';
 import { registry } from '@/core/registry';
@@ -268,6 +269,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   registry.put(AuthService, auth);
   registry.put(AiServiceSettings, harness.aiService);
   registry.put(Dialogs, new StackDialogs());
+  registry.put(OpenedResults, new OpenedResults());
   return harness;
 }
 

@@ -1,14 +1,10 @@
 import type { AiSettings } from '@/config/settings';
-import { registry } from '@/core/registry';
 import { timings } from '@/core/timings';
 import { isUsable } from '@/models/aiService';
 import { roles, type MessageMap } from '@/models/chat';
 import { refusedByCors } from '@/platform/fetch/corsProbe';
 import { streamingFetch } from '@/platform/fetch/streamingFetch';
 import type { StreamingResponse } from '@/platform/fetch/StreamingResponse';
-import { KeyValueStore, StoreReviewPort } from '@/platform/ports';
-import { AiServiceSettings } from '@/services/AiServiceSettings';
-import { AuthService } from '@/services/AuthService';
 
 import { AiError, type AiFailure } from './AiError';
 import type { Answer, AskOptions } from './Answer';
@@ -17,7 +13,6 @@ import { IdleTimer } from './IdleTimer';
 import { readCompletion } from './readCompletion';
 import { readEventStream } from './readEventStream';
 import { readModelList } from './readModelList';
-import { callForReview } from './reviewPrompt';
 import { chatCompletionsUrl, modelsUrl } from './serviceUrl';
 import { statusFailure } from './statusFailure';
 import { withinLimits, type FittedMessages } from './withinLimits';
@@ -28,16 +23,12 @@ export const historyWindow = 10;
 export const aiWaitMessage = 'Please wait, AI can take up to 30 seconds!';
 
 export interface OpenAIOptions {
-  /** The service to ask; by default the one in force (the user's saved service, or the build's). */
-  settings?: AiSettings;
+  /** The service to ask: the one in force (the user's saved service, or the build's), or one tried out. */
+  settings: AiSettings;
   /** How long to wait for the whole exchange; while streaming, for each next bytes. */
   timeoutMs?: number;
-  preferences?: KeyValueStore;
-  storeReview?: StoreReviewPort;
-  /** The signed-in user's ID token, the bearer in relay mode. */
+  /** The signed-in user's ID token, the bearer in relay mode; without it the relay is not asked. */
   idToken?: () => Promise<string>;
-  /** Whether an answer counts towards asking for a store review (a test of the service does not). */
-  countsForReview?: boolean;
 }
 
 const endOf = (finishReason: unknown): Answer['end'] => (finishReason === 'length' ? 'length' : 'complete');
@@ -61,9 +52,9 @@ export class OpenAI {
   private readonly timeoutMs: number;
   private readonly options: OpenAIOptions;
 
-  constructor(options: OpenAIOptions = {}) {
+  constructor(options: OpenAIOptions) {
     this.options = options;
-    this.settings = options.settings ?? registry.find(AiServiceSettings).settings;
+    this.settings = options.settings;
     this.timeoutMs = options.timeoutMs ?? timings.aiRequestLimit;
   }
 
@@ -92,13 +83,6 @@ export class OpenAI {
 
   lastItems(list: readonly MessageMap[]): MessageMap[] {
     return list.slice(Math.max(0, list.length - historyWindow));
-  }
-
-  callForReview(): Promise<void> {
-    return callForReview(
-      this.options.preferences ?? registry.find(KeyValueStore),
-      this.options.storeReview ?? registry.find(StoreReviewPort),
-    );
   }
 
   /** The ids of the service's models (GET /v1/models), in alphabetical order. */
@@ -143,16 +127,15 @@ export class OpenAI {
   private async send(messages: readonly MessageMap[], options: AskOptions = {}): Promise<Answer> {
     if (!isUsable(this.settings)) throw new AiError({ kind: 'notSetUp' });
     const { openaiModel, openaiStream } = this.settings;
-    const answer = await this.exchange(chatRequestBody(openaiModel, messages, openaiStream), options);
-    const answered = answer.end === 'complete' || answer.end === 'length';
-    if (answered && this.options.countsForReview !== false) void this.callForReview();
-    return answer;
+    return this.exchange(chatRequestBody(openaiModel, messages, openaiStream), options);
   }
 
   /** The relay is shown who is asking; a compatible server of one's own is shown the key. */
   private bearer(): Promise<string> {
     if (this.settings.openaiAuth === 'key') return Promise.resolve(this.settings.openaiApiKey);
-    return (this.options.idToken ?? (() => registry.find(AuthService).idToken()))();
+    const { idToken } = this.options;
+    if (idToken === undefined) return Promise.reject(new AiError({ kind: 'notSetUp' }));
+    return idToken();
   }
 
   /**

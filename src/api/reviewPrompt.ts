@@ -1,6 +1,8 @@
 import { debugLog } from '@/core/log';
 import type { KeyValueStore, StoreReviewPort } from '@/platform/ports';
 
+import type { Answer } from './Answer';
+
 /** The preference that remembers how far the store-review prompt has got. */
 export const reviewFlagKey = 'REVIEW';
 
@@ -26,4 +28,17 @@ export async function callForReview(preferences: KeyValueStore, storeReview: Sto
 
 function logFailure(error: unknown): void {
   debugLog(`store review step failed: ${String(error)}`);
+}
+
+/** Counts the answers the user is shown towards the one store-review prompt (`callForReview`). */
+export class ReviewPrompt {
+  constructor(
+    private readonly preferences: KeyValueStore,
+    private readonly storeReview: StoreReviewPort,
+  ) {}
+
+  /** An answer ended: one that came whole, or to the service's length limit, counts. */
+  answered(answer: Answer): void {
+    if (answer.end === 'complete' || answer.end === 'length') void callForReview(this.preferences, this.storeReview);
+  }
 }

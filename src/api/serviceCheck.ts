@@ -19,7 +19,7 @@ export interface CheckOptions {
 }
 
 const checkingClient = (settings: AiSettings, { timeoutMs = timings.serviceCheckLimit }: CheckOptions) =>
-  new OpenAI({ settings, timeoutMs, countsForReview: false });
+  new OpenAI({ settings, timeoutMs });
 
 /**
  * Sends one short request to the service and says how it went: which model answered and how long

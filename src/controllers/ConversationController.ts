@@ -3,10 +3,10 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { AiError } from '@/api/AiError';
 import type { Answer, AskOptions } from '@/api/Answer';
 import type { OpenAI } from '@/api/OpenAI';
+import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
 import { showError } from '@/core/notices';
-import { registry } from '@/core/registry';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
 import type { AppLifecycle, SpeechPort } from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
@@ -23,6 +23,8 @@ export interface ConversationServices {
   repositories: Repositories;
   /** When the page or app is going away, what is not yet stored is written at once. */
   lifecycle: () => AppLifecycle;
+  /** Counts each answer that ends towards the store-review prompt. */
+  reviewPrompt: () => ReviewPrompt;
 }
 
 /** Why a question has no answer: its request failed, or the user stopped it. */
@@ -113,12 +115,12 @@ export abstract class ConversationController extends Controller {
   }
 
   override onInit(): void {
-    this.ttsController = registry.put(TtsController, new TtsController(this.services.speech, this.services.platform));
+    this.ttsController = new TtsController(this.services.speech, this.services.platform);
+    this.ttsController.onInit();
   }
 
   override onClose(): void {
     this.closed = true;
-    if (registry.holds(TtsController, this.ttsController)) registry.delete(TtsController);
   }
 
   setInput(text: string): void {
@@ -317,6 +319,7 @@ export abstract class ConversationController extends Controller {
     let answer: Answer;
     try {
       answer = await this.request(this.services.makeClient(), sent, { signal: stop.signal, onText: grow });
+      this.services.reviewPrompt().answered(answer);
     } catch (failure) {
       return { failure };
     } finally {

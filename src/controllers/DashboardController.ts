@@ -9,6 +9,8 @@ import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
 import type { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
 
+import { HomeController } from './HomeController';
+
 export interface DashboardTab {
   label: string;
   title: string;
@@ -40,6 +42,8 @@ export interface DashboardServices {
 /** The dashboard: which tab shows, and the settings menu's actions. */
 export class DashboardController extends Controller {
   selectedTab = 0;
+  /** The Templates tab's chosen category, kept while the tab is away. */
+  readonly templates = new HomeController();
 
   constructor(
     private readonly services: DashboardServices,

@@ -1,24 +1,28 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { OpenAI } from '@/api/OpenAI';
+import type { OpenAI } from '@/api/OpenAI';
+import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { failureWords } from '@/core/failureWords';
 import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
-import { registry } from '@/core/registry';
 import type { Unsubscribe } from '@/core/stream';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
 import type { ResultRepository } from '@/services/ResultRepository';
 import { toolsByTitle } from '@/utils/constants';
 
+import type { OpenedResults } from './OpenedResults';
 import { ResultKeeper } from './ResultKeeper';
 import { ResultpageController, type AskAgain } from './ResultpageController';
 
 export interface HistoryServices {
   results: ResultRepository;
   dialogs: Dialogs;
-  makeClient?: () => OpenAI;
+  makeClient: () => OpenAI;
+  /** Where a reopened result is handed to the page that shows it. */
+  opened: OpenedResults;
+  reviewPrompt?: ReviewPrompt;
 }
 
 export const deleteResultQuestion = 'Delete this result from History? It cannot be brought back.';
@@ -66,9 +70,10 @@ export class HistoryController extends Controller {
 
   /** Opens the result page on the kept answer, without asking again; Regenerate asks the same prompt. */
   open(result: TemplateResult): void {
-    const keeper = new ResultKeeper(this.services.results, { title: result.title, values: result.values }, result);
-    registry.put(ResultpageController, new ResultpageController(result.text, this.askAgain(result), undefined, keeper));
-    nav.to('Resultpage', { answer: result.text });
+    const { results, opened, reviewPrompt } = this.services;
+    const keeper = new ResultKeeper(results, { title: result.title, values: result.values }, result);
+    const page = new ResultpageController(result.text, { askAgain: this.askAgain(result), keeper, reviewPrompt });
+    nav.to('Resultpage', { answer: result.text, opened: opened.hand(page) });
   }
 
   /** Asks first; then deletes the result from the store under the progress dialog. */
@@ -85,8 +90,7 @@ export class HistoryController extends Controller {
     if (tool === undefined) return undefined;
     const values = Object.fromEntries(tool.form.fields.map((field) => [field.value, result.values[field.value] ?? '']));
     const prompt = tool.prompt(values);
-    const makeClient = this.services.makeClient ?? (() => new OpenAI());
-    return (options) => makeClient().complete(prompt, options);
+    return (options) => this.services.makeClient().complete(prompt, options);
   }
 
   private receive(results: TemplateResult[]): void {

@@ -14,12 +14,8 @@ export class HomeController extends Controller {
     makeObservable(this, {
       shownTools: observableRef,
       selectedCategory: observable,
-      onInit: action,
       selectCategory: action,
     });
-  }
-
-  override onInit(): void {
     this.shownTools = blogToolsList;
   }
 

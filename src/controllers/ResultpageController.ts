@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { AiError } from '@/api/AiError';
 import type { Answer, AskOptions } from '@/api/Answer';
+import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { Controller } from '@/core/Controller';
 import { showError, showNotice } from '@/core/notices';
 
@@ -10,6 +11,16 @@ import type { ResultKeeper } from './ResultKeeper';
 
 /** Asks the tool's prompt again. */
 export type AskAgain = (options: AskOptions) => Promise<Answer>;
+
+/** What a result page can do besides showing its answer. */
+export interface ResultpageOptions {
+  askAgain?: AskAgain;
+  /** Stops the request still sending the first answer. */
+  running?: AbortController;
+  keeper?: ResultKeeper;
+  /** Counts each answer that ends towards the store-review prompt. */
+  reviewPrompt?: ReviewPrompt;
+}
 
 /**
  * A template tool's answer: it grows while it arrives (the page opens at its first text), can be
@@ -21,17 +32,18 @@ export class ResultpageController extends Controller {
   /** A request runs: its answer is the version on view, still growing. */
   isLoading: boolean;
 
-  /**
-   * `first` is the text that has arrived; `running`, when given, stops the request still
-   * sending it.
-   */
-  constructor(
-    first: string,
-    private readonly askAgain?: AskAgain,
-    private running?: AbortController,
-    readonly keeper?: ResultKeeper,
-  ) {
+  readonly keeper?: ResultKeeper;
+  private readonly askAgain?: AskAgain;
+  private readonly reviewPrompt?: ReviewPrompt;
+  private running?: AbortController;
+
+  /** `first` is the text that has arrived. */
+  constructor(first: string, { askAgain, running, keeper, reviewPrompt }: ResultpageOptions = {}) {
     super();
+    this.askAgain = askAgain;
+    this.running = running;
+    this.keeper = keeper;
+    this.reviewPrompt = reviewPrompt;
     this.versions = new AnswerVersions(first);
     this.isLoading = running !== undefined;
     makeObservable(this, { isLoading: observable, grow: action, finish: action });
@@ -56,6 +68,7 @@ export class ResultpageController extends Controller {
     this.isLoading = false;
     if (answer.text.length > 0) this.versions.setShownText(answer.text);
     if (answer.end === 'broken') showError(answer.failure as AiError);
+    this.reviewPrompt?.answered(answer);
     void this.keeper?.keep(this.text);
   }
 

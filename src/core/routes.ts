@@ -10,7 +10,8 @@ export type RootStackParamList = {
   AiService: undefined;
   Account: undefined;
   GenerateText: { title: string };
-  Resultpage: { answer: string };
+  /** `opened`: the id the result page was handed over under; without it, or after a reload, the answer alone. */
+  Resultpage: { answer: string; opened?: string };
   History: undefined;
   /** `cancellable`: the dialog offers Cancel (see `showLoaderDialog`). */
   LoaderDialog: { message?: string; cancellable?: boolean } | undefined;

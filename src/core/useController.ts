@@ -2,28 +2,32 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
 import type { Controller } from './Controller';
-import { registry, type Type } from './registry';
 
 /**
- * The screen's controller: found in the registry, or made by `factory` and registered on the
- * screen's first build; re-renders keep it. It is deleted (running `onClose`) as soon as the
- * screen is removed from the navigation stack, before the screen that replaces it is built, so a
- * replacing screen of the same kind gets a controller of its own.
+ * The screen's own controller: made by `factory` (and started, `onInit`) at the screen's first
+ * build, kept across re-renders, and closed (`onClose`) once: as soon as the screen is removed
+ * from the navigation stack, or when it unmounts. Each screen has its own, so two screens of one
+ * kind in the stack have two controllers.
  */
-export function useController<T extends Controller>(type: Type<T>, factory: () => T): T {
+export function useController<T extends Controller>(factory: () => T): T {
   const navigation = useContext(NavigationContext);
-  const [controller] = useState(() =>
-    registry.isRegistered(type) ? registry.find(type) : registry.put(type, factory()),
-  );
+  const [controller] = useState(() => {
+    const made = factory();
+    made.onInit();
+    return made;
+  });
   useEffect(() => {
-    const release = () => {
-      if (registry.holds(type, controller)) registry.delete(type);
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      controller.onClose();
     };
-    const unsubscribe = navigation?.addListener('beforeRemove', release);
+    const unsubscribe = navigation?.addListener('beforeRemove', close);
     return () => {
       unsubscribe?.();
-      release();
+      close();
     };
-  }, [type, controller, navigation]);
+  }, [controller, navigation]);
   return controller;
 }

@@ -158,7 +158,7 @@ const SignOutSection = observer(function SignOutSection({ controller }: { contro
 /** The account: anonymous or linked, how to keep it, sign in, sign out, and its data. */
 export const Account = observer(function Account() {
   const theme = useTheme();
-  const controller = useController(AccountController, () => {
+  const controller = useController(() => {
     const auth = registry.find(AuthService);
     return new AccountController(
       {

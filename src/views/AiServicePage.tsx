@@ -132,10 +132,7 @@ const Actions = observer(function Actions({ controller }: { controller: AiServic
 /** The user's own AI service: where requests go, with which key and model. */
 export const AiServicePage = observer(function AiServicePage() {
   const theme = useTheme();
-  const controller = useController(
-    AiServiceController,
-    () => new AiServiceController(registry.find(AiServiceSettings)),
-  );
+  const controller = useController(() => new AiServiceController(registry.find(AiServiceSettings)));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false}>

@@ -18,7 +18,6 @@ export function CharacterChat({ route }: ScreenProps<'CharacterChat'>) {
 /** It starts with the character's role prompt, as if the user had written it. */
 function Conversation({ character, id }: { character: Character; id: string }) {
   const controller = useController(
-    CharacterChatController,
     () =>
       new CharacterChatController(
         {

@@ -16,7 +16,6 @@ import { useScreenView } from './useScreenView';
 export function CheckAuthentication() {
   const auth = registry.find(AuthService);
   const controller = useController(
-    CheckForAuthController,
     () =>
       new CheckForAuthController(registry.find(Connectivity), registry.find(TrackingPort), Platform.OS, (screen) =>
         loadFonts(screenFonts[screen]),

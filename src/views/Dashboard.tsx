@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { linkSettings } from '@/config/settings';
 import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
+import type { HomeController } from '@/controllers/HomeController';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
@@ -31,7 +32,9 @@ const sunYellow = '#FFC107';
 const clockRotateLeft = 0xf1da;
 
 /** The tab pages, in the bar's order. They take no props, so redrawing the bar leaves them be. */
-const tabPages = [CharactersDashboard, ChatDashboard, DocumentDashboard, Home].map((page) => memo(page));
+/** What every tab's page is given: the Templates tab keeps its category on the dashboard's controller. */
+type TabPageProps = { templates: HomeController };
+const tabPages = [CharactersDashboard, ChatDashboard, DocumentDashboard, Home].map((page) => memo<TabPageProps>(page));
 
 /** Holds a page's place until the page itself is drawn. */
 function PagePlaceholder() {
@@ -74,7 +77,6 @@ export const Dashboard = observer(function Dashboard() {
   const themeMode = useThemeMode();
   const [menuOpen, setMenuOpen] = useState(false);
   const controller = useController(
-    DashboardController,
     () =>
       new DashboardController(
         {
@@ -140,7 +142,7 @@ export const Dashboard = observer(function Dashboard() {
               accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
             />
           </Appbar.Header>
-          <Page />
+          <Page templates={controller.templates} />
           <BottomTabBar tabs={dashboardTabs} selected={controller.selectedTab} onSelect={selectTab} />
         </View>
       </Drawer>

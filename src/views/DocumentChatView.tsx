@@ -8,9 +8,6 @@ import { conversationServices } from './chat/conversationServices';
 /** A saved conversation about a PDF document. */
 export function DocumentChatView({ route }: ScreenProps<'DocumentChatView'>) {
   const { chatName, chatId } = route.params;
-  const controller = useController(
-    DocumentChatController,
-    () => new DocumentChatController({ chatName, chatId }, conversationServices()),
-  );
+  const controller = useController(() => new DocumentChatController({ chatName, chatId }, conversationServices()));
   return <ConversationScreen controller={controller} title={chatName} titleLines={1} />;
 }

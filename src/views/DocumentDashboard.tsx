@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { OpenAI } from '@/api/OpenAI';
 import { longDocuments } from '@/config/settings';
 import { DocumentController } from '@/controllers/DocumentController';
 import { Dialogs } from '@/core/Dialogs';
@@ -11,6 +10,7 @@ import type { StoredConversation } from '@/models/chat';
 import { FilePickerPort, PdfTextPort, StorageRoom } from '@/platform/ports';
 import { CustomText } from '@/widgets/CustomText';
 
+import { makeAiClient } from './aiClient';
 import { SavedConversationList } from './chat/SavedConversationList';
 import { signedInRepositories } from './signedInRepositories';
 
@@ -35,12 +35,11 @@ function EmptyTexts() {
 /** The document chat tab: the user's document chats, pinned ones first, then newest first. */
 export function DocumentDashboard() {
   const controller = useController(
-    DocumentController,
     () =>
       new DocumentController({
         picker: registry.find(FilePickerPort),
         pdfText: registry.find(PdfTextPort),
-        makeClient: () => new OpenAI(),
+        makeClient: makeAiClient,
         documentChats: signedInRepositories().documentChats,
         dialogs: registry.find(Dialogs),
         longDocuments: longDocuments(),

@@ -14,7 +14,7 @@ import { ToolForm } from './tools/ToolForm';
 export function GenerateText({ route }: ScreenProps<'GenerateText'>) {
   const theme = useTheme();
   const { title } = route.params;
-  const controller = useController(GenerateTextController, () => new GenerateTextController());
+  const controller = useController(() => new GenerateTextController());
   const tool = controller.toolFor(title);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>

@@ -16,6 +16,7 @@ import { CustomText } from '@/widgets/CustomText';
 import { ResultCard } from '@/widgets/ResultCard';
 import { SearchField } from '@/widgets/SearchField';
 
+import { makeAiClient, openedResults, reviewPrompt } from './aiClient';
 import { signedInRepositories } from './signedInRepositories';
 import { useScreenView } from './useScreenView';
 
@@ -61,8 +62,14 @@ const ResultSearch = observer(function ResultSearch({ controller }: { controller
 export function History() {
   const theme = useAppTheme();
   const controller = useController(
-    HistoryController,
-    () => new HistoryController({ results: signedInRepositories().results, dialogs: registry.find(Dialogs) }),
+    () =>
+      new HistoryController({
+        results: signedInRepositories().results,
+        dialogs: registry.find(Dialogs),
+        makeClient: makeAiClient,
+        opened: openedResults(),
+        reviewPrompt: reviewPrompt(),
+      }),
   );
   useScreenView('history');
   return (

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { HomeController } from '@/controllers/HomeController';
+import type { HomeController } from '@/controllers/HomeController';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { toolCategories } from '@/utils/constants';
 import { SliderItem } from '@/widgets/SliderItem';
 import { ToolsView } from '@/widgets/ToolsView';
@@ -11,10 +10,7 @@ import { ToolsView } from '@/widgets/ToolsView';
 import { useScreenView } from './useScreenView';
 
 /** The Templates tab: category chips over the tools of the chosen category. */
-export const Home = observer(function Home() {
-  // Registered at the tab's first visit, it outlives the tab so that the chosen category stays.
-  registry.lazyPut(HomeController, () => new HomeController());
-  const controller = registry.find(HomeController);
+export const Home = observer(function Home({ templates: controller }: { templates: HomeController }) {
   useScreenView('tools_home');
 
   return (

@@ -12,10 +12,7 @@ import { conversationServices } from './chat/conversationServices';
 /** A saved conversation about a long PDF, read in parts: answers tell the pages they drew on. */
 export function PassageChatView({ route }: ScreenProps<'PassageChatView'>) {
   const { chatName, chatId } = route.params;
-  const controller = useController(
-    PassageChatController,
-    () => new PassageChatController({ chatName, chatId }, conversationServices()),
-  );
+  const controller = useController(() => new PassageChatController({ chatName, chatId }, conversationServices()));
   const sourcesFor = useCallback(
     (position: number): MessageSources | undefined => {
       const pages = controller.sourcesAt(position);

@@ -16,6 +16,7 @@ import { MarkdownText } from '@/widgets/MarkdownText';
 import { MessageActions } from '@/widgets/MessageActions';
 import { SimpleButton } from '@/widgets/SimpleButton';
 
+import { openedResults } from './aiClient';
 import { copyText, shareText } from './messageActions';
 
 function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: number }; label: string }) {
@@ -90,7 +91,8 @@ const KeepingNote = observer(function KeepingNote({ controller }: { controller: 
 /** The AI's answer, growing while it arrives, to share or copy; kept in History once it ends. */
 export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
   const theme = useTheme();
-  const controller = useController(ResultpageController, () => new ResultpageController(route.params.answer));
+  const { answer, opened } = route.params;
+  const controller = useController(() => openedResults().take(opened) ?? new ResultpageController(answer));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>

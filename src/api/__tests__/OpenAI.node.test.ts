@@ -1,33 +1,14 @@
 import { AiError } from '@/api/AiError';
 import { OpenAI } from '@/api/OpenAI';
-import { reviewFlagKey } from '@/api/reviewPrompt';
 import type { AiSettings } from '@/config/settings';
 import type { MessageMap } from '@/models/chat';
-import { StoreReviewPort } from '@/platform/ports';
 
 import { completion, FakeChatServer, streamedCompletion, type ScriptedReply } from '../../../test/fakeChatServer';
-import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
-
-class FakeStoreReview extends StoreReviewPort {
-  requests = 0;
-  constructor(private readonly available: boolean) {
-    super();
-  }
-  async isAvailable() {
-    return this.available;
-  }
-  async requestReview() {
-    this.requests += 1;
-  }
-  async openStoreListing() {}
-}
 
 const messages = (count: number): MessageMap[] =>
   Array.from({ length: count }, (_, i) => ({ role: i % 2 ? 'system' : 'user', content: `m${i + 1}` }));
 
 let server: FakeChatServer;
-let preferences: MemoryKeyValueStore;
-let storeReview: FakeStoreReview;
 
 const client = (timeoutMs = 5000, settings: Partial<AiSettings> = {}) =>
   new OpenAI({
@@ -40,15 +21,11 @@ const client = (timeoutMs = 5000, settings: Partial<AiSettings> = {}) =>
       ...settings,
     },
     timeoutMs,
-    preferences,
-    storeReview,
     idToken: async () => 'id-token-of-the-user',
   });
 
 beforeEach(async () => {
   server = await FakeChatServer.start();
-  preferences = new MemoryKeyValueStore();
-  storeReview = new FakeStoreReview(true);
 });
 afterEach(() => server.stop());
 
@@ -81,8 +58,6 @@ test.each(['', '/', '/v1', '/v1/', '//v1//', '/V1'])(
         openaiAuth: 'key',
         openaiStream: false,
       },
-      preferences,
-      storeReview,
     }).complete('prompt');
     expect(server.requests.map((request) => request.path)).toEqual(['/v1/chat/completions']);
   },
@@ -100,12 +75,24 @@ test.each([
       openaiAuth,
       openaiStream: false,
     },
-    preferences,
-    storeReview,
     idToken: async () => 'id-token-of-the-user',
   }).complete('prompt');
   const authorization = server.requests[0]?.headers.find(([name]) => name.toLowerCase() === 'authorization');
   expect(authorization?.[1]).toBe(bearer);
+});
+
+test('in relay mode, a client with no source of ID tokens sends nothing: the service is not set up', async () => {
+  const failure = new OpenAI({
+    settings: {
+      openaiBaseUrl: server.url,
+      openaiApiKey: '',
+      openaiModel: 'gpt-3.5-turbo',
+      openaiAuth: 'relay',
+      openaiStream: false,
+    },
+  }).complete('prompt');
+  await expect(failure).rejects.toMatchObject({ failure: { kind: 'notSetUp' } });
+  expect(server.requests).toEqual([]);
 });
 
 test('in relay mode, no ID token means no request and the reason', async () => {
@@ -117,8 +104,6 @@ test('in relay mode, no ID token means no request and the reason', async () => {
       openaiAuth: 'relay',
       openaiStream: false,
     },
-    preferences,
-    storeReview,
     idToken: () => Promise.reject(new Error('auth/network-request-failed')),
   }).complete('prompt');
   await expect(failure).rejects.toThrow('auth/network-request-failed');
@@ -276,50 +261,12 @@ test('a refused connection fails saying the service could not be reached, the ne
       openaiAuth: 'key',
       openaiStream: false,
     },
-    preferences,
-    storeReview,
   })
     .complete('prompt')
     .catch((error: unknown) => error);
   expect(String(failure)).toBe('The AI service could not be reached (check its address, or the connection).');
   expect((failure as { cause?: { cause?: { code?: string } } }).cause?.cause?.code).toBe('ECONNREFUSED');
   server = await FakeChatServer.start();
-});
-
-describe('the review prompt', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-  test('first answer sets the flag, the second clears it and requests a review, later ones do nothing', async () => {
-    await client().complete('1');
-    await settle();
-    expect(await preferences.getItem(reviewFlagKey)).toBe('true');
-    expect(storeReview.requests).toBe(0);
-
-    await client().complete('2');
-    await settle();
-    expect(await preferences.getItem(reviewFlagKey)).toBe('false');
-    expect(storeReview.requests).toBe(1);
-
-    await client().complete('3');
-    await client().complete('4');
-    await settle();
-    expect(await preferences.getItem(reviewFlagKey)).toBe('false');
-    expect(storeReview.requests).toBe(1);
-  });
-
-  test('no answer leaves the flag alone, and an unavailable store requests nothing', async () => {
-    server.replyOnce({ status: 429, body: { error: {} } });
-    await expect(client().complete('1')).rejects.toThrow('An error occured');
-    await settle();
-    expect(await preferences.getItem(reviewFlagKey)).toBeNull();
-
-    storeReview = new FakeStoreReview(false);
-    await preferences.setItem(reviewFlagKey, 'true');
-    await client().complete('2');
-    await settle();
-    expect(await preferences.getItem(reviewFlagKey)).toBe('false');
-    expect(storeReview.requests).toBe(0);
-  });
 });
 
 describe('how an answer ends', () => {

@@ -1,12 +1,13 @@
 import Toast from 'react-native-toast-message';
 
-import { OpenAI } from '@/api/OpenAI';
+import { ReviewPrompt } from '@/api/reviewPrompt';
 import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { userRepositories } from '@/services/repositories';
 import { storePaths } from '@/services/storeLayout';
+import { makeAiClient, reviewPrompt } from '@/views/aiClient';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
@@ -34,11 +35,12 @@ function conversation(length: number): MessageMap[] {
 
 function services(): ChatPageServices {
   return {
-    makeClient: () => new OpenAI(),
+    makeClient: makeAiClient,
     speech: () => harness.speech,
     platform: 'android',
     repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
+    reviewPrompt,
     dialogs: new StackDialogs(),
   };
 }
@@ -199,6 +201,15 @@ describe('requests', () => {
     expect(notices()).toEqual([
       ['Error', 'The AI service could not be reached (check its address, or the connection).'],
     ]);
+  });
+
+  test('an answer counts towards the store-review prompt; a failed request does not', async () => {
+    const answered = jest.spyOn(ReviewPrompt.prototype, 'answered');
+    const { controller } = await openChat();
+    await ask(controller, 'first');
+    chat.fail(new TypeError('Network request failed'));
+    await ask(controller, 'second');
+    expect(answered.mock.calls.map(([answer]) => answer.end)).toEqual(['complete']);
   });
 
   test('a question sent while the stored list is still being read comes after it', async () => {

@@ -1,7 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import type { Answer, AskOptions } from '@/api/Answer';
-import { OpenAI } from '@/api/OpenAI';
+import { type OpenAI } from '@/api/OpenAI';
 import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import { DocumentChatController } from '@/controllers/DocumentChatController';
 import type { StoredConversationController } from '@/controllers/StoredConversationController';
@@ -12,6 +12,7 @@ import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { KeyValueStore } from '@/platform/ports';
 import { userRepositories } from '@/services/repositories';
 import { storePaths, type ConversationKind } from '@/services/storeLayout';
+import { makeAiClient, reviewPrompt } from '@/views/aiClient';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
@@ -56,11 +57,12 @@ const notices = () => jest.mocked(Toast.show).mock.calls.map(([notice]) => [noti
 
 function services(): ChatPageServices {
   return {
-    makeClient: () => new OpenAI(),
+    makeClient: makeAiClient,
     speech: () => harness.speech,
     platform: 'android',
     repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
+    reviewPrompt,
     dialogs: new StackDialogs(),
   };
 }

@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import Toast from 'react-native-toast-message';
 
 import { AiError } from '@/api/AiError';
-import { OpenAI } from '@/api/OpenAI';
+import { type OpenAI } from '@/api/OpenAI';
 import { CharacterChatController } from '@/controllers/CharacterChatController';
 import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import { registry } from '@/core/registry';
@@ -10,6 +10,7 @@ import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { userRepositories } from '@/services/repositories';
 import { storePaths } from '@/services/storeLayout';
+import { makeAiClient, reviewPrompt } from '@/views/aiClient';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
@@ -37,6 +38,7 @@ function services(makeClient: () => OpenAI = service.client): ChatPageServices {
     platform: 'web',
     repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
+    reviewPrompt,
     dialogs: new StackDialogs(),
   };
 }
@@ -144,7 +146,7 @@ describe('Stop', () => {
   test('a non-streaming request to the service: the question stays, and the late answer is neither shown nor stored', async () => {
     const chat = ChatFetch.install();
     const release = chat.hold();
-    const { controller, id } = await openChat([], () => new OpenAI());
+    const { controller, id } = await openChat([], makeAiClient);
     const sent = send(controller, 'question');
     await settle();
     controller.stop();

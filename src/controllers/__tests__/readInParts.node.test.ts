@@ -8,7 +8,6 @@ import { wordCount } from '@/core/wordCount';
 import { splitIntoPassages } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
-import { StoreReviewPort } from '@/platform/ports';
 import type { DocumentChatRepository } from '@/services/DocumentChatRepository';
 import { userRepositories } from '@/services/repositories';
 import { storePaths } from '@/services/storeLayout';
@@ -30,14 +29,6 @@ jest.mock('@/widgets/ConfirmSheet', () => ({ askToConfirm: jest.fn() }));
 jest.mock('@/widgets/ActionSheet', () => ({ askForAction: jest.fn() }));
 jest.mock('@/widgets/RenameDialog', () => ({ askForNewChatName: jest.fn() }));
 
-class NoReview extends StoreReviewPort {
-  async isAvailable() {
-    return false;
-  }
-  async requestReview() {}
-  async openStoreListing() {}
-}
-
 let server: FakeChatServer;
 beforeAll(async () => {
   server = await FakeChatServer.start();
@@ -58,8 +49,6 @@ const client = () =>
       openaiStream: false,
     },
     timeoutMs: 5000,
-    preferences: new MemoryKeyValueStore(),
-    storeReview: new NoReview(),
   });
 
 const passages = splitIntoPassages(longDocumentPages);

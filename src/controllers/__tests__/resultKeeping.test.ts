@@ -1,8 +1,8 @@
-import { ResultpageController } from '@/controllers/ResultpageController';
+import { OpenedResults } from '@/controllers/OpenedResults';
+import type { ResultpageController } from '@/controllers/ResultpageController';
 import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { dateTextTime } from '@/core/dates';
 import { showError } from '@/core/notices';
-import { registry } from '@/core/registry';
 import { resultLimits } from '@/models/templateResult';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { DocumentData, StoredDocument } from '@/platform/ports';
@@ -47,11 +47,14 @@ async function kept(): Promise<StoredDocument[]> {
 async function askBlogIdeas(topic = 'newsletters') {
   const tool = toolsByTitle.get('Blog Ideas');
   if (!tool) throw new Error('no tool Blog Ideas');
-  const form = new ToolFormController(tool, mockDialogs(), service.client, new ResultRepository(store, () => 'u1'));
+  const opened = new OpenedResults();
+  const handed = jest.spyOn(opened, 'hand');
+  const results = new ResultRepository(store, () => 'u1');
+  const form = new ToolFormController(tool, { dialogs: mockDialogs(), makeClient: service.client, opened, results });
   Object.keys(form.values).forEach((name) => form.save(name, topic));
   const asking = form.onSave();
   service.last.piece('1. Open');
-  return { asking, page: registry.find(ResultpageController) };
+  return { asking, page: handed.mock.calls[0]?.[0] as ResultpageController };
 }
 
 const settled = (page: ResultpageController) => page.keeper?.keep(page.text);
@@ -61,7 +64,6 @@ beforeEach(() => {
   service = new ScriptedAnswers();
   store = new FlakyStore(new MemoryKeyValueStore());
 });
-afterEach(() => registry.reset());
 
 test('an answer is kept once it ends, with its tool, values and dates, and not while it grows', async () => {
   const before = Date.now();
@@ -90,7 +92,7 @@ test('an answer is kept once it ends, with its tool, values and dates, and not w
 
 test('leaving the page while the answer arrives stops it and keeps what had come', async () => {
   const { asking, page } = await askBlogIdeas();
-  registry.delete(ResultpageController);
+  page.onClose();
   await asking;
   await settled(page);
   expect((await kept()).map((document) => document.data.text)).toEqual(['1. Open']);

@@ -1,15 +1,27 @@
 import type { Answer } from '@/api/Answer';
-import { aiWaitMessage, OpenAI } from '@/api/OpenAI';
+import { aiWaitMessage, type OpenAI } from '@/api/OpenAI';
+import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
-import { registry } from '@/core/registry';
 import type { ResultRepository } from '@/services/ResultRepository';
 import type { Tool, ToolValues } from '@/utils/toolForm';
 
+import type { OpenedResults } from '../OpenedResults';
 import { ResultKeeper } from '../ResultKeeper';
 import { ResultpageController, type AskAgain } from '../ResultpageController';
+
+/** What a tool's form works with. */
+export interface ToolFormServices {
+  dialogs: Dialogs;
+  makeClient: () => OpenAI;
+  /** Where the result page is handed to the page that shows it. */
+  opened: OpenedResults;
+  /** Where each answer is kept; without it, answers are not kept. */
+  results?: ResultRepository;
+  reviewPrompt?: ReviewPrompt;
+}
 
 /**
  * Runs any template tool: one text per field of its form, written only when the form is saved,
@@ -20,10 +32,7 @@ export class ToolFormController extends Controller {
 
   constructor(
     private readonly tool: Tool,
-    private readonly dialogs: Dialogs,
-    private readonly makeClient: () => OpenAI = () => new OpenAI(),
-    /** Where each answer is kept; without it, answers are not kept. */
-    private readonly results?: ResultRepository,
+    private readonly services: ToolFormServices,
   ) {
     super();
     this.values = Object.fromEntries(tool.form.fields.map((field) => [field.value, '']));
@@ -46,17 +55,17 @@ export class ToolFormController extends Controller {
    */
   async onSave(): Promise<void> {
     const stop = new AbortController();
-    this.dialogs.openProgress(aiWaitMessage, () => stop.abort());
+    const { dialogs, makeClient, opened, results, reviewPrompt } = this.services;
+    dialogs.openProgress(aiWaitMessage, () => stop.abort());
     const prompt = this.getPrompt();
-    const ask: AskAgain = (options) => this.makeClient().complete(prompt, options);
+    const ask: AskAgain = (options) => makeClient().complete(prompt, options);
     let result: ResultpageController | undefined;
     const onText = (text: string) => {
       if (stop.signal.aborted || text.length === 0) return;
       if (result !== undefined) return result.grow(text);
-      const keeper =
-        this.results && new ResultKeeper(this.results, { title: this.tool.title, values: { ...this.values } });
-      result = registry.put(ResultpageController, new ResultpageController(text, ask, stop, keeper));
-      nav.off('Resultpage', { answer: text });
+      const keeper = results && new ResultKeeper(results, { title: this.tool.title, values: { ...this.values } });
+      result = new ResultpageController(text, { askAgain: ask, running: stop, keeper, reviewPrompt });
+      nav.off('Resultpage', { answer: text, opened: opened.hand(result) });
     };
     let answer: Answer;
     try {

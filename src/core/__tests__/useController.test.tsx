@@ -1,67 +1,107 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { createRef, useState } from 'react';
 import { Button, Text } from 'react-native';
 
 import { Controller } from '@/core/Controller';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 
+/** A controller that counts its lives and listens to a source of ticks while open. */
 class CounterController extends Controller {
-  static inits = 0;
-  static closes = 0;
-  override onInit() {
-    CounterController.inits += 1;
+  static made: CounterController[] = [];
+  inits = 0;
+  closes = 0;
+  private readonly stopListening: () => void;
+
+  constructor(
+    readonly name: string,
+    ticks: Set<() => void>,
+  ) {
+    super();
+    const listener = () => undefined;
+    ticks.add(listener);
+    this.stopListening = () => ticks.delete(listener);
+    CounterController.made.push(this);
   }
+
+  override onInit() {
+    this.inits += 1;
+  }
+
   override onClose() {
-    CounterController.closes += 1;
+    this.closes += 1;
+    this.stopListening();
   }
 }
 
-function CounterScreen() {
-  const controller = useController(CounterController, () => new CounterController());
+const ticks = new Set<() => void>();
+
+type Params = { Home: undefined; Counter: { name: string } };
+const Stack = createNativeStackNavigator<Params>();
+
+function CounterScreen({ route }: { route: { params: { name: string } } }) {
+  const controller = useController(() => new CounterController(route.params.name, ticks));
   const [renders, setRenders] = useState(0);
   return (
     <>
-      <Text>{`renders ${renders} ${controller === registry.find(CounterController)}`}</Text>
-      <Button title="rerender" onPress={() => setRenders((count) => count + 1)} />
+      <Text>{`${controller.name} renders ${renders}`}</Text>
+      <Button title={`rerender ${controller.name}`} onPress={() => setRenders((count) => count + 1)} />
     </>
   );
 }
 
-type Params = { Home: undefined; Counter: undefined };
-const Stack = createNativeStackNavigator<Params>();
-
-function HomeScreen({ navigation }: { navigation: { navigate: (name: 'Counter') => void } }) {
-  return <Button title="open" onPress={() => navigation.navigate('Counter')} />;
+function HomeScreen() {
+  return <Text>home</Text>;
 }
 
-beforeEach(() => {
-  registry.reset();
-  CounterController.inits = 0;
-  CounterController.closes = 0;
-});
-
-test('onInit runs once across re-renders and onClose runs when the screen is popped', async () => {
-  const ref = { current: null as null | { goBack: () => void } };
+function renderStack() {
+  const ref = createRef<NavigationContainerRef<Params>>();
   render(
-    <NavigationContainer ref={ref as never}>
+    <NavigationContainer ref={ref}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Counter" component={CounterScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  fireEvent.press(await screen.findByText('open'));
-  await screen.findByText('renders 0 true');
-  fireEvent.press(screen.getByText('rerender'));
-  fireEvent.press(screen.getByText('rerender'));
-  await screen.findByText('renders 2 true');
-  expect(CounterController.inits).toBe(1);
-  expect(CounterController.closes).toBe(0);
+  return ref;
+}
+
+beforeEach(() => {
+  CounterController.made = [];
+  ticks.clear();
+});
+
+test('a screen keeps one controller across re-renders, started once and closed once when it is popped', async () => {
+  const ref = renderStack();
+  await screen.findByText('home');
+  act(() => ref.current?.navigate('Counter', { name: 'first' }));
+  fireEvent.press(await screen.findByText('rerender first'));
+  fireEvent.press(screen.getByText('rerender first'));
+  await screen.findByText('first renders 2');
+  expect(CounterController.made.map(({ inits, closes }) => [inits, closes])).toEqual([[1, 0]]);
 
   await act(async () => ref.current?.goBack());
-  expect(CounterController.closes).toBe(1);
-  expect(registry.isRegistered(CounterController)).toBe(false);
+  expect(CounterController.made.map(({ inits, closes }) => [inits, closes])).toEqual([[1, 1]]);
+  expect(ticks.size).toBe(0);
+});
+
+test('two screens of one kind in the stack have two controllers; popping the top closes only its own', async () => {
+  const ref = renderStack();
+  await screen.findByText('home');
+  act(() => ref.current?.navigate('Counter', { name: 'Lisbon' }));
+  await screen.findByText('Lisbon renders 0');
+  act(() => ref.current?.dispatch({ type: 'PUSH', payload: { name: 'Counter', params: { name: 'Porto' } } }));
+  await screen.findByText('Porto renders 0');
+
+  const [lisbon, porto] = CounterController.made;
+  expect(CounterController.made).toHaveLength(2);
+  expect(lisbon).not.toBe(porto);
+  expect(ticks.size).toBe(2);
+
+  await act(async () => ref.current?.goBack());
+  expect([lisbon?.closes, porto?.closes]).toEqual([0, 1]);
+  expect(ticks.size).toBe(1);
+  expect(screen.getByText('Lisbon renders 0')).toBeTruthy();
 });

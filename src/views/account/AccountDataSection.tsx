@@ -42,7 +42,7 @@ function Part({ title, text, children }: { title: string; text: string; children
  */
 export const AccountDataSection = observer(function AccountDataSection(_props: { account: AccountInfo }) {
   const theme = useTheme();
-  const controller = useController(AccountDataController, makeController);
+  const controller = useController(makeController);
   const { busy } = controller;
   return (
     <>

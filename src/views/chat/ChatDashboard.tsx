@@ -27,7 +27,6 @@ const newChat = () => nav.to('NewChatDialog');
 /** The AI chat tab: the user's chats, pinned ones first, then newest first. */
 export function ChatDashboard() {
   const controller = useController(
-    ChatDashboardController,
     () =>
       new ChatDashboardController({
         chats: signedInRepositories().chats,

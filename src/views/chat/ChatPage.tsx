@@ -11,7 +11,6 @@ import { conversationServices } from './conversationServices';
 export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
   const { chatName, chatId } = route.params;
   const controller = useController(
-    ChatPageController,
     () => new ChatPageController({ chatName, chatId }, { ...conversationServices(), dialogs: registry.find(Dialogs) }),
   );
   return (

@@ -2,19 +2,24 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { ChatDashboardController } from '@/controllers/ChatDashboardController';
+import { NewChatController } from '@/controllers/NewChatController';
+import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { registry } from '@/core/registry';
+import { useController } from '@/core/useController';
 import { chatNameProblem } from '@/models/chatName';
 import { CustomText } from '@/widgets/CustomText';
 import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
 
+import { signedInRepositories } from '../signedInRepositories';
+
 /** Names a new chat. It stays beneath the chat it opens, still holding the typed name. */
 export function NewChatDialog() {
-  // The AI chat tab beneath owns the controller.
-  const controller = registry.find(ChatDashboardController);
+  const controller = useController(
+    () => new NewChatController({ chats: signedInRepositories().chats, dialogs: registry.find(Dialogs) }),
+  );
   const form = useSimpleForm('afterEditing');
   const savePendingName = useCallback((text: string) => controller.setPendingName(text), [controller]);
   return (
@@ -29,7 +34,7 @@ export function NewChatDialog() {
               onSaved={savePendingName}
             />
             <SimpleButton
-              onPressed={() => void controller.onBottomSheetSave(form)}
+              onPressed={() => void controller.save(form)}
               child={<CustomText text="Save" fontWeight={600} />}
             />
           </View>

@@ -11,13 +11,20 @@ import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
 
+import { makeAiClient, openedResults, reviewPrompt } from '../aiClient';
 import { signedInRepositories } from '../signedInRepositories';
 
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
 export function ToolForm({ tool }: { tool: Tool }) {
   const controller = useController(
-    ToolFormController,
-    () => new ToolFormController(tool, registry.find(Dialogs), undefined, signedInRepositories().results),
+    () =>
+      new ToolFormController(tool, {
+        dialogs: registry.find(Dialogs),
+        makeClient: makeAiClient,
+        opened: openedResults(),
+        results: signedInRepositories().results,
+        reviewPrompt: reviewPrompt(),
+      }),
   );
   const { display, fields, submitText } = tool.form;
   const form = useSimpleForm(display);

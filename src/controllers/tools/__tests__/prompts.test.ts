@@ -1,3 +1,4 @@
+import { OpenedResults } from '@/controllers/OpenedResults';
 import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { allToolsList, toolsByTitle } from '@/utils/constants';
 
@@ -7,7 +8,13 @@ import { mockDialogs } from '../../../../test/mockDialogs';
 function filledController(title: string, given: Record<string, string> = {}): ToolFormController {
   const tool = toolsByTitle.get(title);
   if (tool === undefined) throw new Error(`no tool ${title}`);
-  const controller = new ToolFormController(tool, mockDialogs());
+  const controller = new ToolFormController(tool, {
+    dialogs: mockDialogs(),
+    makeClient: () => {
+      throw new Error('no request is sent here');
+    },
+    opened: new OpenedResults(),
+  });
   for (const name of Object.keys(controller.values)) controller.save(name, given[name] ?? `<${name}>`);
   return controller;
 }

@@ -1,9 +1,9 @@
 import { AiError } from '@/api/AiError';
-import { ResultpageController } from '@/controllers/ResultpageController';
+import { OpenedResults } from '@/controllers/OpenedResults';
+import type { ResultpageController } from '@/controllers/ResultpageController';
 import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
-import { registry } from '@/core/registry';
 import { toolsByTitle } from '@/utils/constants';
 
 import { mockDialogs } from '../../../../test/mockDialogs';
@@ -14,18 +14,20 @@ jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn()
 
 let service: ScriptedAnswers;
 const dialogs = mockDialogs();
+let opened: OpenedResults;
 
 function blogIdeas(): ToolFormController {
   const tool = toolsByTitle.get('Blog Ideas');
   if (!tool) throw new Error('no tool Blog Ideas');
-  const controller = new ToolFormController(tool, dialogs, service.client);
+  const controller = new ToolFormController(tool, { dialogs, makeClient: service.client, opened });
   Object.keys(controller.values).forEach((name) => controller.save(name, 'newsletters'));
   return controller;
 }
 
 /** What the progress dialog's Cancel does. */
 const cancelDialog = () => dialogs.openProgress.mock.calls.at(-1)?.[1]?.();
-const result = () => registry.find(ResultpageController);
+/** The result page the form handed over at the first text. */
+const result = () => jest.mocked(opened.hand).mock.calls.at(-1)?.[0] as ResultpageController;
 const shown = () => [
   ...jest.mocked(showNotice).mock.calls,
   ...jest.mocked(showError).mock.calls.map(([error]) => ['Error', String(error)]),
@@ -34,15 +36,16 @@ const shown = () => [
 beforeEach(() => {
   jest.clearAllMocks();
   service = new ScriptedAnswers();
+  opened = new OpenedResults();
+  jest.spyOn(opened, 'hand');
 });
-afterEach(() => registry.reset());
 
 test('the result page replaces the dialog at the first text, and the answer goes on growing there', async () => {
   const saving = blogIdeas().onSave();
   service.last.piece('');
   expect(nav.off).not.toHaveBeenCalled();
   service.last.piece('1. Open');
-  expect(nav.off).toHaveBeenCalledWith('Resultpage', { answer: '1. Open' });
+  expect(nav.off).toHaveBeenCalledWith('Resultpage', { answer: '1. Open', opened: expect.any(String) });
   service.last.piece(' rates');
   expect([result().text, result().isLoading]).toEqual(['1. Open rates', true]);
   service.last.end();

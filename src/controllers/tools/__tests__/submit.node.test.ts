@@ -1,24 +1,15 @@
 import { OpenAI } from '@/api/OpenAI';
+import { OpenedResults } from '@/controllers/OpenedResults';
 import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { nav } from '@/core/nav';
 import { showError, showNotice } from '@/core/notices';
-import { StoreReviewPort } from '@/platform/ports';
 import { allToolsList, toolsByTitle } from '@/utils/constants';
 
 import { completion, FakeChatServer } from '../../../../test/fakeChatServer';
-import { MemoryKeyValueStore } from '../../../../test/MemoryKeyValueStore';
 import { mockDialogs } from '../../../../test/mockDialogs';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
 jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
-
-class NoReview extends StoreReviewPort {
-  async isAvailable() {
-    return false;
-  }
-  async requestReview() {}
-  async openStoreListing() {}
-}
 
 let server: FakeChatServer;
 beforeAll(async () => {
@@ -40,8 +31,6 @@ const client = (timeoutMs = 5000) =>
       openaiStream: false,
     },
     timeoutMs,
-    preferences: new MemoryKeyValueStore(),
-    storeReview: new NoReview(),
   });
 
 /** The notices the user was shown, as [title, message]. */
@@ -54,7 +43,11 @@ const shown = () => [
 function filled(title: string, timeoutMs?: number, text?: (name: string) => string): ToolFormController {
   const tool = toolsByTitle.get(title);
   if (!tool) throw new Error(`no tool ${title}`);
-  const controller = new ToolFormController(tool, mockDialogs(), () => client(timeoutMs));
+  const controller = new ToolFormController(tool, {
+    dialogs: mockDialogs(),
+    makeClient: () => client(timeoutMs),
+    opened: new OpenedResults(),
+  });
   Object.keys(controller.values).forEach((name, index) =>
     controller.save(name, text ? text(name) : index === 0 ? `${name} line one\nline two` : `value of ${name}`),
   );
@@ -69,7 +62,7 @@ test.each(allToolsList.map((tool) => tool.title))('"%s" sends its prompt as the 
   expect(server.requests).toHaveLength(1);
   const body = JSON.parse(server.requests[0]?.bodyText ?? '{}');
   expect(body.messages).toEqual([{ role: 'user', content: controller.getPrompt() }]);
-  expect(nav.off).toHaveBeenCalledWith('Resultpage', { answer: 'An answer' });
+  expect(nav.off).toHaveBeenCalledWith('Resultpage', { answer: 'An answer', opened: expect.any(String) });
   expect(nav.back).not.toHaveBeenCalled();
 });
 

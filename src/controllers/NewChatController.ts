@@ -1,0 +1,45 @@
+import { Controller } from '@/core/Controller';
+import type { Dialogs } from '@/core/Dialogs';
+import { nav } from '@/core/nav';
+import { showError } from '@/core/notices';
+import type { ConversationRepository } from '@/services/ConversationRepository';
+
+import { ChatDashboardController } from './ChatDashboardController';
+
+/** A form that checks its fields and, when they pass, hands their texts over. */
+export interface SavableForm {
+  validateAndSave(): Promise<boolean>;
+}
+
+export interface NewChatServices {
+  chats: ConversationRepository;
+  dialogs: Dialogs;
+}
+
+/** The new-chat dialog: the name as typed, and the chat made under it. */
+export class NewChatController extends Controller {
+  /** The name typed in the dialog, as typed. */
+  pendingName = '';
+
+  constructor(private readonly services: NewChatServices) {
+    super();
+  }
+
+  setPendingName(name: string): void {
+    this.pendingName = name;
+  }
+
+  /** Creates a chat with the dialog's name and opens it over the dialog. */
+  async save(form: SavableForm): Promise<void> {
+    if (!(await form.validateAndSave())) return;
+    const chatName = this.pendingName;
+    this.services.dialogs.openProgress();
+    try {
+      const chatId = await this.services.chats.create({ chatName, dateText: ChatDashboardController.getDate() });
+      nav.off('ChatPage', { chatName, chatId });
+    } catch (error) {
+      nav.back();
+      showError(error);
+    }
+  }
+}
