@@ -3,10 +3,7 @@ import { registerRootComponent } from 'expo';
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
-import { OpenedResults } from '@/controllers/OpenedResults';
-import { Dialogs } from '@/core/Dialogs';
 import { failureWords } from '@/core/failureWords';
-import { registry } from '@/core/registry';
 import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
@@ -14,11 +11,9 @@ import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueS
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
 import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { installCrashHooks } from '@/platform/installCrashHooks';
-import { Connectivity, DocumentStore, KeyValueStore, TrackingPort } from '@/platform/ports';
 import { createSecretStore } from '@/platform/secrets/createSecretStore';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
-import { Analytics } from '@/services/Analytics';
-import { AuthService } from '@/services/AuthService';
+import { registerBackendServices, registerStartServices } from '@/views/appServices';
 import { StartupFailure } from '@/views/StartupFailure';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
@@ -31,36 +26,13 @@ export function initialiseBackend(splashDrawn: Promise<void>): Promise<Backend> 
 }
 
 /**
- * The account service, which writes the user record at sign-in through a store of the user it
- * signed in. The store (and its date handling) is loaded only then, not to draw the splash, with
- * the screens the user goes on to, which read it too.
+ * The user record's repository, for the account service to write the record at sign-in. The store
+ * (and its date handling) is loaded only then, not to draw the splash, with the screens the user
+ * goes on to, which read it too.
  */
-function authService(backend: Backend): AuthService {
-  const auth: AuthService = new AuthService(backend.auth, async () => {
-    const { UserRecordRepository } = await import('@/views/signedInScreens');
-    return new UserRecordRepository(backend.store, () => auth.uid);
-  });
-  return auth;
-}
-
-/**
- * Registers the ports of the device that the splash and onboarding use, which plain code finds by
- * type. Those only a signed-in user's screens use come with their code (`signedInDevices.ts`).
- */
-export function registerDeviceServices(ai: AiServiceSettings): void {
-  registry.put(KeyValueStore, new AsyncStorageKeyValueStore());
-  registry.put(Connectivity, new ExpoConnectivity());
-  registry.put(TrackingPort, new ExpoTracking());
-  registry.put(AiServiceSettings, ai);
-  registry.put(Dialogs, new StackDialogs());
-  registry.put(OpenedResults, new OpenedResults());
-}
-
-/** Registers the services over the connected backend. */
-export function registerBackendServices(backend: Backend): void {
-  registry.put(DocumentStore, backend.store);
-  registry.put(Analytics, new Analytics(backend.analytics));
-  registry.put(AuthService, authService(backend));
+async function userRecordOf(backend: Backend, uid: () => string) {
+  const { UserRecordRepository } = await import('@/views/signedInScreens');
+  return new UserRecordRepository(backend.store, uid);
 }
 
 /** The backend connected and the user's AI service read: what the screens after the splash need. */
@@ -68,7 +40,7 @@ async function startServices(connecting: Promise<Backend>, ai: AiServiceSettings
   try {
     const [backend] = await Promise.all([connecting, ai.load()]);
     installCrashHooks(backend.crashReporter);
-    registerBackendServices(backend);
+    registerBackendServices(backend, (uid) => userRecordOf(backend, uid));
     return { crashReporter: backend.crashReporter };
   } catch (error) {
     return { failure: startupStopped(error) };
@@ -103,7 +75,15 @@ export function main(): void {
     registerRootComponent(() => <StartupFailure message={message} />);
     return;
   }
-  registerDeviceServices(ai);
+  // The ports of the device that the splash and onboarding use; those only a signed-in user's
+  // screens use come with their code (`signedInDevices.ts`).
+  registerStartServices({
+    preferences: new AsyncStorageKeyValueStore(),
+    connectivity: new ExpoConnectivity(),
+    tracking: new ExpoTracking(),
+    ai,
+    dialogs: new StackDialogs(),
+  });
   const started = startServices(connecting, ai);
   registerRootComponent(() => <MyApp started={started} onSplashDrawn={onSplashDrawn} />);
 }

@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
-import { OpenedResults } from '@/controllers/OpenedResults';
 import { AppException } from '@/core/AppException';
-import { Dialogs } from '@/core/Dialogs';
 import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
 import { LocalAuth } from '@/platform/local/LocalAuth';
@@ -14,15 +12,12 @@ import {
   AnalyticsPort,
   ClipboardPort,
   Connectivity,
-  DataFilePort,
-  DocumentStore,
   FilePickerPort,
   type PdfReadOptions,
   type PdfReadProgress,
   PdfTextPort,
   readingStoppedMessage,
   HapticsPort,
-  KeyValueStore,
   AppLifecycle,
   AppLinks,
   LinksPort,
@@ -37,9 +32,8 @@ import {
   type SpeechEvents,
 } from '@/platform/ports';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
-import { Analytics } from '@/services/Analytics';
-import { AuthService } from '@/services/AuthService';
 import { UserRecordRepository } from '@/services/UserRecordRepository';
+import { registerBackendServices, registerSignedInPorts, registerStartServices } from '@/views/appServices';
 import { preloadScreens } from '@/views/RootStack';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
@@ -225,7 +219,7 @@ export interface Harness {
 /** The AI settings of the build under test: by default, one that sends a key of its own. */
 export const testBuildAiEnv: BuildEnv = { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-test-build-key' };
 
-/** Registers the app's services over local adapters and recording fakes, as `main` would. */
+/** Composes the app over local adapters and recording fakes, with the functions `main` uses. */
 export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv = testBuildAiEnv): Harness {
   registry.reset();
   const secrets = new MemorySecretStore();
@@ -248,28 +242,29 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     lifecycle: new ScriptedLifecycle(),
   };
   const store = harness.store;
-  registry.put(KeyValueStore, storage);
-  registry.put(StoreReviewPort, new NoStore());
-  registry.put(DocumentStore, store);
-  registry.put(Connectivity, harness.connectivity);
-  registry.put(TrackingPort, new NoTracking());
-  registry.put(HapticsPort, new NoHaptics());
-  registry.put(LinksPort, new NoLinks());
-  registry.put(AppLinks, harness.appLinks);
-  registry.put(SharePort, harness.share);
-  registry.put(ClipboardPort, harness.clipboard);
-  registry.put(SpeechPort, harness.speech);
-  registry.put(FilePickerPort, harness.picker);
-  registry.put(DataFilePort, harness.dataFiles);
-  registry.put(PdfTextPort, harness.pdfText);
-  registry.put(StorageRoom, harness.room);
-  registry.put(AppLifecycle, harness.lifecycle);
-  registry.put(Analytics, new Analytics(harness.analytics));
-  const auth: AuthService = new AuthService(harness.auth, () => new UserRecordRepository(store, () => auth.uid));
-  registry.put(AuthService, auth);
-  registry.put(AiServiceSettings, harness.aiService);
-  registry.put(Dialogs, new StackDialogs());
-  registry.put(OpenedResults, new OpenedResults());
+  registerStartServices({
+    preferences: storage,
+    connectivity: harness.connectivity,
+    tracking: new NoTracking(),
+    ai: harness.aiService,
+    dialogs: new StackDialogs(),
+  });
+  const backend = { auth: harness.auth, store, analytics: harness.analytics, crashReporter: new LogCrashReporter() };
+  registerBackendServices(backend, (uid) => new UserRecordRepository(store, uid));
+  registerSignedInPorts({
+    storeReview: () => new NoStore(),
+    haptics: () => new NoHaptics(),
+    links: () => new NoLinks(),
+    appLinks: () => harness.appLinks,
+    share: () => harness.share,
+    clipboard: () => harness.clipboard,
+    speech: () => harness.speech,
+    picker: () => harness.picker,
+    dataFiles: () => harness.dataFiles,
+    pdfText: () => harness.pdfText,
+    room: () => harness.room,
+    lifecycle: () => harness.lifecycle,
+  });
   return harness;
 }
 
