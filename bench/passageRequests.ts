@@ -24,7 +24,7 @@ const question = (n: number) => `What does the ${topics[n % 7]} do with the ${th
 const answer = (n: number) =>
   `Answer ${n}: ${'the harbour guide says it happens before dawn after the storm. '.repeat(12).trim()}`;
 const summary: MessageMap = {
-  role: roles.system,
+  role: roles.assistant,
   content: 'The guide describes the harbour and its people. '.repeat(25).trim(),
 };
 
@@ -49,7 +49,7 @@ function measure(pages: readonly string[]) {
     const short = bytes([{ role: roles.user, content: twoThousandWordsText }, summary, ...conversation]);
     largest = Math.max(largest, sent);
     largestRatio = Math.max(largestRatio, sent / short);
-    conversation.push({ role: roles.system, content: answer(n) });
+    conversation.push({ role: roles.assistant, content: answer(n) });
   }
   return { largest, largestRatio, passageWords, passages: index.passages.length };
 }

@@ -22,9 +22,9 @@ async function block(count: number, once: () => Promise<unknown>): Promise<numbe
 
 const bench = {
   /** One question of a document chat through the app's client. */
-  ask: (list: MessageMap[]) => client.documentChatComplete(list),
+  ask: (list: MessageMap[]) => client.completeAll(list),
   /** Milliseconds per request of `count` questions through the app's client. */
-  viaClient: (list: MessageMap[], count: number) => block(count, () => client.documentChatComplete(list)),
+  viaClient: (list: MessageMap[], count: number) => block(count, () => client.completeAll(list)),
   /** Milliseconds per request of `count` plain fetches of `body`, the answer read whole. */
   viaFetch: (body: string, count: number) =>
     block(count, async () => {

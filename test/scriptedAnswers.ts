@@ -55,7 +55,7 @@ export class ScriptedAnswers {
     const complete = (prompt: string, options?: AskOptions) => ask([{ role: 'user', content: prompt }], options);
     const fit = (messages: readonly MessageMap[], fixedHead: number) =>
       withinLimits(messages, fixedHead, { model: 'scripted', stream: false });
-    return { complete, chatComplete: ask, documentChatComplete: ask, withinLimits: fit } as unknown as OpenAI;
+    return { complete, completeLatest: ask, completeAll: ask, withinLimits: fit } as unknown as OpenAI;
   };
 
   /** The latest request. */

@@ -64,12 +64,12 @@ export class OpenAI {
   }
 
   /** The last 10 messages of the conversation. */
-  chatComplete(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
+  completeLatest(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
     return this.send(this.lastItems(list), options);
   }
 
   /** The whole list, every element sent. */
-  documentChatComplete(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
+  completeAll(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
     return this.send(list, options);
   }
 

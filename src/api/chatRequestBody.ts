@@ -16,7 +16,7 @@ function jsonString(text: string): string {
  * instructions, so they go as its own earlier answers; the app writes no instructions of its own.
  */
 function sentRole(role: string): string {
-  return role === roles.system ? 'assistant' : role;
+  return role === roles.assistant ? 'assistant' : role;
 }
 
 /** One message as it appears in the body's "messages" array. */

@@ -1,5 +1,4 @@
 import { Controller } from '@/core/Controller';
-import { formatDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
 import type { Unsubscribe } from '@/core/stream';
 import type { ConversationRepository } from '@/services/ConversationRepository';
@@ -33,11 +32,6 @@ export class ChatDashboardController extends Controller {
 
   override onClose(): void {
     this.stopListening?.();
-  }
-
-  /** The date text every stored conversation carries, now. */
-  static getDate(now: Date = new Date()): string {
-    return formatDateText(now);
   }
 
   deleteChat(chatId: string): Promise<void> {

@@ -23,7 +23,7 @@ export class ChatPageController extends StoredConversationController {
   }
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return client.chatComplete(messages, options);
+    return client.completeLatest(messages, options);
   }
 
   protected get conversations(): ConversationRepository {
@@ -31,7 +31,7 @@ export class ChatPageController extends StoredConversationController {
   }
 
   /** The clear sheet; on "Clear chat" the stored list and the shown one are emptied. */
-  showDeleteDialog(): Promise<void> {
+  confirmClear(): Promise<void> {
     return this.dialogs.confirm(
       { question: 'Do you want to clear this chat?', confirmLabel: 'Clear chat' },
       async () => {

@@ -104,7 +104,7 @@ export abstract class ConversationController extends Controller {
    * the newest messages that fit.
    */
   protected askWithinLimits(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return client.documentChatComplete(this.fitted(client, messages), options);
+    return client.completeAll(this.fitted(client, messages), options);
   }
 
   /** What of `messages` a request sends; notes whether older messages are left out. */
@@ -346,7 +346,7 @@ export abstract class ConversationController extends Controller {
   /** The message an answer grows in: a new one after the last, or a new version of an answer. */
   private answerIn(place: AnswerPlace): MessageMap {
     if (place.kind === 'new') {
-      const answer = observable({ role: roles.system, content: '' });
+      const answer = observable({ role: roles.assistant, content: '' });
       this.append(answer);
       return answer;
     }

@@ -1,6 +1,7 @@
 import type { OpenAI } from '@/api/OpenAI';
 import type { LongDocuments } from '@/config/settings';
 import { Controller } from '@/core/Controller';
+import { nowDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
 import { documentText } from '@/core/documentText';
 import { nav } from '@/core/nav';
@@ -13,7 +14,7 @@ import { summaryPrompt } from '@/models/summaryPrompt';
 import type { FilePickerPort, PdfPages, PdfReadProgress, PdfTextPort, PickedFile, StorageRoom } from '@/platform/ports';
 import type { DocumentChatRepository } from '@/services/DocumentChatRepository';
 
-import { ChatDashboardController, deleteChatQuestion } from './ChatDashboardController';
+import { deleteChatQuestion } from './ChatDashboardController';
 import { ConversationListing } from './ConversationListing';
 import { noRoomMessage, summaryRoomBytes } from './documentRoom';
 import { passageGroups, summariseInRounds, summaryRoundCount } from './summaryRounds';
@@ -109,9 +110,9 @@ export class DocumentController extends Controller {
 
       const list: MessageMap[] = [
         { role: roles.user, content: text },
-        { role: roles.system, content: summary },
+        { role: roles.assistant, content: summary },
       ];
-      const dateText = ChatDashboardController.getDate();
+      const dateText = nowDateText();
       const chatId = await this.services.documentChats.create({ chatName: file.name, dateText, messages: list });
       nav.off('DocumentChatView', { chatName: file.name, chatId });
     } catch (error) {
@@ -170,12 +171,12 @@ export class DocumentController extends Controller {
       this.services.dialogs.updateProgress('Saving...');
       const list: MessageMap[] = [
         { role: roles.user, content: note },
-        { role: roles.system, content: summary },
+        { role: roles.assistant, content: summary },
       ];
       const { documentChats } = this.services;
       const chatId = await documentChats.createWithPassages({
         chatName: fileName,
-        dateText: ChatDashboardController.getDate(),
+        dateText: nowDateText(),
         messages: list,
         passages,
       });
@@ -197,7 +198,7 @@ export class DocumentController extends Controller {
    */
   private async hasRoomFor(fileName: string, note: string, passages: readonly Passage[]): Promise<boolean> {
     const { documentChats, room } = this.services;
-    const dateText = ChatDashboardController.getDate();
+    const dateText = nowDateText();
     const messages = [{ role: roles.user, content: note }];
     const needed =
       documentChats.sizeWithPassages({ chatName: fileName, dateText, messages, passages }) + summaryRoomBytes;

@@ -1,10 +1,9 @@
 import { Controller } from '@/core/Controller';
+import { nowDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showError } from '@/core/notices';
 import type { ConversationRepository } from '@/services/ConversationRepository';
-
-import { ChatDashboardController } from './ChatDashboardController';
 
 /** A form that checks its fields and, when they pass, hands their texts over. */
 export interface SavableForm {
@@ -35,7 +34,7 @@ export class NewChatController extends Controller {
     const chatName = this.pendingName;
     this.services.dialogs.openProgress();
     try {
-      const chatId = await this.services.chats.create({ chatName, dateText: ChatDashboardController.getDate() });
+      const chatId = await this.services.chats.create({ chatName, dateText: nowDateText() });
       nav.off('ChatPage', { chatName, chatId });
     } catch (error) {
       nav.back();

@@ -79,7 +79,7 @@ export class PassageChatController extends StoredConversationController {
     const conversation = messages.slice(this.hiddenCount + 1);
     const question = conversation.findLast((message) => message.role === roles.user);
     const passages = question === undefined ? [] : (this.passagesFor(question.content) ?? []);
-    return client.documentChatComplete(sentWithPassages(passages, summary, conversation, historyWindow), options);
+    return client.completeAll(sentWithPassages(passages, summary, conversation, historyWindow), options);
   }
 
   protected get conversations(): ConversationRepository {

@@ -1,11 +1,11 @@
 import { action, makeObservable, runInAction } from 'mobx';
 
 import { AppException } from '@/core/AppException';
+import { nowDateText } from '@/core/dates';
 import { showError } from '@/core/notices';
 import { roles, type MessageMap, type StoredMessage } from '@/models/chat';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
-import { ChatDashboardController } from './ChatDashboardController';
 import { ConversationController, type ConversationServices } from './ConversationController';
 import { ConversationSync } from './ConversationSync';
 
@@ -114,8 +114,8 @@ export abstract class StoredConversationController extends ConversationControlle
       await this.conversations.replaceFrom({
         chatId: this.chatId,
         keep: before.length,
-        messages: [{ role: roles.system, content: answer }],
-        dateText: ChatDashboardController.getDate(),
+        messages: [{ role: roles.assistant, content: answer }],
+        dateText: nowDateText(),
       });
     } catch (error) {
       showError(error);
@@ -143,7 +143,7 @@ export abstract class StoredConversationController extends ConversationControlle
       chatId: this.chatId,
       keep: keep - this.unstoredHead,
       messages,
-      dateText: ChatDashboardController.getDate(),
+      dateText: nowDateText(),
       nameIfNew: this.nameIfNew,
     });
   }
@@ -196,7 +196,7 @@ function withoutShownPart(
   shownPart: string | undefined,
 ): MessageMap[] | undefined {
   const last = list.at(-1);
-  if (shownPart === undefined || last?.role !== roles.system || last.content !== shownPart) return undefined;
+  if (shownPart === undefined || last?.role !== roles.assistant || last.content !== shownPart) return undefined;
   const before = list.slice(0, -1);
   return endsWith(before, question) ? before : undefined;
 }

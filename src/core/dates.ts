@@ -11,6 +11,9 @@ export function formatDateText(date: Date): string {
   return format(date, dateTextPattern, { locale: enUS });
 }
 
+/** The date text of now: what every stored conversation's "dateModified" is written with. */
+export const nowDateText = (): string => formatDateText(new Date());
+
 const parsed = new Map<string, number>();
 const reference = new Date(2000, 0, 1);
 

@@ -52,8 +52,11 @@ export function readMarks(value: Record<string, unknown>): MessageMarks | undefi
 /** The names of the fields a stored message may have besides its words. */
 export const markNames: readonly (keyof MessageMarks)[] = ['unanswered', 'cutOff', 'versions', 'shownVersion'];
 
-/** The roles the app writes: what the user (or a seed) says, and every AI answer. */
-export const roles = { user: 'user', system: 'system' } as const;
+/**
+ * The roles the app writes: what the user (or a seed) says, and every AI answer. An answer's role
+ * is stored as "system", as it always has been; requests send it as "assistant".
+ */
+export const roles = { user: 'user', assistant: 'system' } as const;
 
 /** A saved conversation as the lists show it. */
 export interface ConversationEntry {

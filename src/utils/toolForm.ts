@@ -13,10 +13,9 @@ export interface ToolField<Name extends string = string> {
 /** Whether a form shows its messages from the start or only once a field has been edited. */
 export type FormDisplay = 'fromStart' | 'afterEditing';
 
-/** One form: the controller name it is known by, its fields in screen order, its button and when it validates. */
+/** One form: its name, its fields in screen order, its button and when it validates. */
 export interface ToolFormDefinition<Name extends string = string> {
   name: string;
-  controller: string;
   submitText: string;
   display: FormDisplay;
   fields: readonly ToolField<Name>[];

@@ -59,14 +59,12 @@ const articleSubheadings = {
 export const toolForms = {
   AdsGenerator: form({
     name: 'AdsGenerator',
-    controller: 'AdsGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: productFields,
   }),
   ArticleGenerator: form({
     name: 'ArticleGenerator',
-    controller: 'GenerateArticleController',
     submitText: 'Write my article',
     display: 'afterEditing',
     fields: [
@@ -77,42 +75,36 @@ export const toolForms = {
   }),
   BlogIdeaGenerator: form({
     name: 'BlogIdeaGenerator',
-    controller: 'BlogIdeaGeneratorController',
     submitText: 'Generate blog ideas',
     display: 'fromStart',
     fields: [blogAbout],
   }),
   BlogIntroGenerator: form({
     name: 'BlogIntroGenerator',
-    controller: 'BlogIntroGeneratorController',
     submitText: 'Write blog intro',
     display: 'fromStart',
     fields: [blogDescription],
   }),
   BlogOutlineGenerator: form({
     name: 'BlogOutlineGenerator',
-    controller: 'BlogOutlineController',
     submitText: 'Write blog outline',
     display: 'fromStart',
     fields: [blogDescription],
   }),
   BlogPostConclusion: form({
     name: 'BlogPostConclusion',
-    controller: 'BlogConclusionController',
     submitText: 'Write blog conclusion',
     display: 'fromStart',
     fields: [blogDescription],
   }),
   BlogPostWriter: form({
     name: 'BlogPostWriter',
-    controller: 'BlogPostWriterController',
     submitText: 'Write blog post',
     display: 'fromStart',
     fields: [blogDescription],
   }),
   BlogSectionGenerator: form({
     name: 'BlogSectionGenerator',
-    controller: 'BlogPostSectionController',
     submitText: 'Write blog section',
     display: 'fromStart',
     fields: [
@@ -122,49 +114,42 @@ export const toolForms = {
   }),
   BlogTitleGenerator: form({
     name: 'BlogTitleGenerator',
-    controller: 'BlogTitleGeneratorController',
     submitText: 'Generate blog titles',
     display: 'fromStart',
     fields: [blogAbout],
   }),
   ColdEmailGenerator: form({
     name: 'ColdEmailGenerator',
-    controller: 'ColdEmailGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [{ label: 'Goal of the email', hint: 'eg: Sale', lines: 1, value: 'emailGoal' }, ...productFields],
   }),
   ConfirmationEmailGenerator: form({
     name: 'ConfirmationEmailGenerator',
-    controller: 'ConfirmingEmailGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [{ label: 'Confirmation of', hint: 'eg: Sale', lines: 1, value: 'confirmationOf' }, ...productFields],
   }),
   EmailGenerator: form({
     name: 'EmailGenerator',
-    controller: 'EmailGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: productFields,
   }),
   FollowupEmailGenerator: form({
     name: 'FollowupEmailGenerator',
-    controller: 'FollowupEmailGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [{ label: 'Follow up after', hint: 'eg: Free trial', lines: 1, value: 'followUpAfter' }, ...productFields],
   }),
   HashtagGenerator: form({
     name: 'HashtagGenerator',
-    controller: 'HashtagController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [{ label: 'Enter a keyword', hint: 'eg: Fitness', lines: 1, value: 'keyword' }],
   }),
   Linkedin: form({
     name: 'Linkedin',
-    controller: 'LinkdinController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
@@ -174,7 +159,6 @@ export const toolForms = {
   }),
   Newsletter: form({
     name: 'Newsletter',
-    controller: 'NewsletterController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [
@@ -191,7 +175,6 @@ export const toolForms = {
   }),
   ParagraphGenerator: form({
     name: 'ParagraphGenerator',
-    controller: 'ParagraphGeneratorController',
     submitText: 'Write my paragraph',
     display: 'fromStart',
     fields: [
@@ -207,7 +190,6 @@ export const toolForms = {
   }),
   PressReleaseGenerator: form({
     name: 'PressReleaseGenerator',
-    controller: 'PressReleaseGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [
@@ -223,14 +205,12 @@ export const toolForms = {
   }),
   QuoraQuestion: form({
     name: 'QuoraQuestion',
-    controller: 'QuoraController',
     submitText: 'Generate answer',
     display: 'fromStart',
     fields: [{ label: 'Quora question', hint: 'eg: What is life?', lines: 3, value: 'question' }],
   }),
   SocialMediaBusiness: form({
     name: 'SocialMediaBusiness',
-    controller: 'SocialMediaBusinessGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [
@@ -241,7 +221,6 @@ export const toolForms = {
   }),
   SocialMediaPersonal: form({
     name: 'SocialMediaPersonal',
-    controller: 'SocialMediaPersonalGeneratorController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
@@ -250,7 +229,6 @@ export const toolForms = {
   }),
   StartupNameGenerator: form({
     name: 'StartupNameGenerator',
-    controller: 'StartupNameGeneratorController',
     submitText: 'Generate names',
     display: 'fromStart',
     fields: [
@@ -265,21 +243,18 @@ export const toolForms = {
   }),
   StatementGenerator: form({
     name: 'StatementGenerator',
-    controller: 'StatementGeneratorController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [companyName, companyDescription],
   }),
   TalkingPointsGenerator: form({
     name: 'TalkingPointsGenerator',
-    controller: 'TalkingPointsController',
     submitText: 'Generate talking points',
     display: 'afterEditing',
     fields: [articleTitle, articleSubheadings],
   }),
   TwitterTweet: form({
     name: 'TwitterTweet',
-    controller: 'TwitterTweetController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
@@ -294,7 +269,6 @@ export const toolForms = {
   }),
   TwitterThread: form({
     name: 'TwitterThread',
-    controller: 'TwitterThreadController',
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
@@ -309,7 +283,6 @@ export const toolForms = {
   }),
   VideoDescription: form({
     name: 'VideoDescription',
-    controller: 'VideoDescriptionController',
     submitText: 'Generate description',
     display: 'fromStart',
     fields: [
@@ -318,7 +291,6 @@ export const toolForms = {
   }),
   VideoScript: form({
     name: 'VideoScript',
-    controller: 'VideoScriptController',
     submitText: 'Generate',
     display: 'afterEditing',
     fields: [
@@ -335,7 +307,6 @@ export const toolForms = {
   }),
   VideoTitle: form({
     name: 'VideoTitle',
-    controller: 'VideoTitleController',
     submitText: 'Generate titles',
     display: 'fromStart',
     fields: [

@@ -114,23 +114,23 @@ test.each([
   [3, 'm1'],
   [10, 'm1'],
   [11, 'm2'],
-])('chatComplete of %i messages sends the last ten at most, starting with %s', async (count, first) => {
-  await client().chatComplete(messages(count));
+])('completeLatest of %i messages sends the last ten at most, starting with %s', async (count, first) => {
+  await client().completeLatest(messages(count));
   const sent = JSON.parse(server.requests[0]?.bodyText ?? '').messages as MessageMap[];
   expect(sent).toHaveLength(Math.min(count, 10));
   expect(sent[0]?.content).toBe(first);
   expect(sent.at(-1)?.content).toBe(`m${count}`);
 });
 
-test('documentChatComplete sends every message, and only role and content of each', async () => {
+test('completeAll sends every message, and only role and content of each', async () => {
   const list = [...messages(12), { role: 'user', content: 'q', extra: 'not sent' } as MessageMap];
-  await client().documentChatComplete(list);
+  await client().completeAll(list);
   const sent = JSON.parse(server.requests[0]?.bodyText ?? '').messages;
   expect(sent).toHaveLength(13);
   expect(sent.at(-1)).toStrictEqual({ role: 'user', content: 'q' });
 });
 
-test.each(['chatComplete', 'documentChatComplete'] as const)(
+test.each(['completeLatest', 'completeAll'] as const)(
   '%s sends the earlier answers as "assistant" and the questions as "user"',
   async (method) => {
     await client()[method](messages(4));
@@ -668,8 +668,8 @@ describe('before a usable service is set up', () => {
 
   test.each([
     ['complete', (openai: OpenAI) => openai.complete('prompt')],
-    ['chatComplete', (openai: OpenAI) => openai.chatComplete(messages(3))],
-    ['documentChatComplete', (openai: OpenAI) => openai.documentChatComplete(messages(2))],
+    ['completeLatest', (openai: OpenAI) => openai.completeLatest(messages(3))],
+    ['completeAll', (openai: OpenAI) => openai.completeAll(messages(2))],
   ])('%s sends nothing and fails with the way to set one up', async (_case, ask) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
     const failure = await ask(client(5000, notSetUp)).catch((error: unknown) => error);

@@ -159,7 +159,7 @@ describe('a full device store', () => {
     const [, , kind, list] = screens[0]!;
     const { controller, stored } = await open(ChatPageController, kind, list);
     (storage as LimitedKeyValueStore).capacity = 0;
-    await (controller as ChatPageController).showDeleteDialog();
+    await (controller as ChatPageController).confirmClear();
     expect(notices()).toEqual([['Error', storageFull]]);
     expect(controller.messages).toEqual(list);
     expect(await stored()).toEqual(list);
@@ -172,7 +172,7 @@ describe('an answer as it arrives', () => {
     let grow: (textSoFar: string) => void = () => undefined;
     let end: (answer: Answer) => void = () => undefined;
     const client = {
-      chatComplete: (_messages: unknown, options: AskOptions) =>
+      completeLatest: (_messages: unknown, options: AskOptions) =>
         new Promise<Answer>((resolve) => {
           grow = (text) => options.onText?.(text);
           end = resolve;

@@ -2,44 +2,44 @@ import { allToolsList } from '@/utils/constants';
 import type { ToolFormDefinition } from '@/utils/toolForm';
 import { toolForms, type FormName } from '@/utils/toolForms';
 
-const formTable: [form: FormName, controller: string, submitText: string, display: ToolFormDefinition['display']][] = [
-  ['AdsGenerator', 'AdsGeneratorController', 'Generate', 'afterEditing'],
-  ['ArticleGenerator', 'GenerateArticleController', 'Write my article', 'afterEditing'],
-  ['BlogIdeaGenerator', 'BlogIdeaGeneratorController', 'Generate blog ideas', 'fromStart'],
-  ['BlogIntroGenerator', 'BlogIntroGeneratorController', 'Write blog intro', 'fromStart'],
-  ['BlogOutlineGenerator', 'BlogOutlineController', 'Write blog outline', 'fromStart'],
-  ['BlogPostConclusion', 'BlogConclusionController', 'Write blog conclusion', 'fromStart'],
-  ['BlogPostWriter', 'BlogPostWriterController', 'Write blog post', 'fromStart'],
-  ['BlogSectionGenerator', 'BlogPostSectionController', 'Write blog section', 'fromStart'],
-  ['BlogTitleGenerator', 'BlogTitleGeneratorController', 'Generate blog titles', 'fromStart'],
-  ['ColdEmailGenerator', 'ColdEmailGeneratorController', 'Generate', 'afterEditing'],
-  ['ConfirmationEmailGenerator', 'ConfirmingEmailGeneratorController', 'Generate', 'afterEditing'],
-  ['EmailGenerator', 'EmailGeneratorController', 'Generate', 'afterEditing'],
-  ['FollowupEmailGenerator', 'FollowupEmailGeneratorController', 'Generate', 'afterEditing'],
-  ['HashtagGenerator', 'HashtagController', 'Generate', 'fromStart'],
-  ['Linkedin', 'LinkdinController', 'Generate', 'fromStart'],
-  ['Newsletter', 'NewsletterController', 'Generate', 'afterEditing'],
-  ['ParagraphGenerator', 'ParagraphGeneratorController', 'Write my paragraph', 'fromStart'],
-  ['PressReleaseGenerator', 'PressReleaseGeneratorController', 'Generate', 'afterEditing'],
-  ['QuoraQuestion', 'QuoraController', 'Generate answer', 'fromStart'],
-  ['SocialMediaBusiness', 'SocialMediaBusinessGeneratorController', 'Generate', 'afterEditing'],
-  ['SocialMediaPersonal', 'SocialMediaPersonalGeneratorController', 'Generate', 'fromStart'],
-  ['StartupNameGenerator', 'StartupNameGeneratorController', 'Generate names', 'fromStart'],
-  ['StatementGenerator', 'StatementGeneratorController', 'Generate', 'afterEditing'],
-  ['TalkingPointsGenerator', 'TalkingPointsController', 'Generate talking points', 'afterEditing'],
-  ['TwitterTweet', 'TwitterTweetController', 'Generate', 'fromStart'],
-  ['TwitterThread', 'TwitterThreadController', 'Generate', 'fromStart'],
-  ['VideoDescription', 'VideoDescriptionController', 'Generate description', 'fromStart'],
-  ['VideoScript', 'VideoScriptController', 'Generate', 'afterEditing'],
-  ['VideoTitle', 'VideoTitleController', 'Generate titles', 'fromStart'],
+const formTable: [form: FormName, submitText: string, display: ToolFormDefinition['display']][] = [
+  ['AdsGenerator', 'Generate', 'afterEditing'],
+  ['ArticleGenerator', 'Write my article', 'afterEditing'],
+  ['BlogIdeaGenerator', 'Generate blog ideas', 'fromStart'],
+  ['BlogIntroGenerator', 'Write blog intro', 'fromStart'],
+  ['BlogOutlineGenerator', 'Write blog outline', 'fromStart'],
+  ['BlogPostConclusion', 'Write blog conclusion', 'fromStart'],
+  ['BlogPostWriter', 'Write blog post', 'fromStart'],
+  ['BlogSectionGenerator', 'Write blog section', 'fromStart'],
+  ['BlogTitleGenerator', 'Generate blog titles', 'fromStart'],
+  ['ColdEmailGenerator', 'Generate', 'afterEditing'],
+  ['ConfirmationEmailGenerator', 'Generate', 'afterEditing'],
+  ['EmailGenerator', 'Generate', 'afterEditing'],
+  ['FollowupEmailGenerator', 'Generate', 'afterEditing'],
+  ['HashtagGenerator', 'Generate', 'fromStart'],
+  ['Linkedin', 'Generate', 'fromStart'],
+  ['Newsletter', 'Generate', 'afterEditing'],
+  ['ParagraphGenerator', 'Write my paragraph', 'fromStart'],
+  ['PressReleaseGenerator', 'Generate', 'afterEditing'],
+  ['QuoraQuestion', 'Generate answer', 'fromStart'],
+  ['SocialMediaBusiness', 'Generate', 'afterEditing'],
+  ['SocialMediaPersonal', 'Generate', 'fromStart'],
+  ['StartupNameGenerator', 'Generate names', 'fromStart'],
+  ['StatementGenerator', 'Generate', 'afterEditing'],
+  ['TalkingPointsGenerator', 'Generate talking points', 'afterEditing'],
+  ['TwitterTweet', 'Generate', 'fromStart'],
+  ['TwitterThread', 'Generate', 'fromStart'],
+  ['VideoDescription', 'Generate description', 'fromStart'],
+  ['VideoScript', 'Generate', 'afterEditing'],
+  ['VideoTitle', 'Generate titles', 'fromStart'],
 ];
 
 test('the table lists every form', () => {
   expect(formTable.map(([form]) => form).sort()).toEqual(Object.keys(toolForms).sort());
 });
 
-test.each(formTable)('%s: %s, "%s", messages %s', (form, controller, submitText, display) => {
-  expect(toolForms[form]).toMatchObject({ name: form, controller, submitText, display });
+test.each(formTable)('%s: "%s", messages %s', (form, submitText, display) => {
+  expect(toolForms[form]).toMatchObject({ name: form, submitText, display });
 });
 
 test.each(Object.values(toolForms))('each field of $name saves into a value of its own', (form) => {

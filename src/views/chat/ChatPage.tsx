@@ -18,7 +18,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
       controller={controller}
       title={chatName}
       titleLines={1}
-      onClear={() => void controller.showDeleteDialog()}
+      onClear={() => void controller.confirmClear()}
     />
   );
 }
