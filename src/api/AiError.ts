@@ -67,7 +67,7 @@ export function failureText(failure: AiFailure): string {
     case 'malformed':
       return failure.problem;
     case 'timedOut':
-      return `Exception: Failed to load data: no answer within ${seconds(failure.limitMs)}.`;
+      return `Failed to load data: no answer within ${seconds(failure.limitMs)}.`;
     case 'unknownModel':
       return `An error occured: the AI service has no model "${failure.model}" — pick one it lists.`;
     case 'unreachable':

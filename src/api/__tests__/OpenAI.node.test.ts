@@ -239,7 +239,7 @@ test('an answer after the limit fails with "Failed to load data" and the request
   const failure = await client(200)
     .complete('prompt')
     .catch((error: unknown) => error);
-  expect(String(failure)).toBe('Exception: Failed to load data: no answer within 0.2 s.');
+  expect(String(failure)).toBe('Failed to load data: no answer within 0.2 s.');
   expect(Date.now() - started).toBeLessThan(550);
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(server.requests[0]?.abandoned).toBe(true);
@@ -631,7 +631,7 @@ describe('streamed answers', () => {
       const started = Date.now();
       const answer = await streamClient(300).complete('prompt');
       expect(answer).toMatchObject({ text: 'Some text', end: 'broken' });
-      expect(String(answer.failure)).toBe('Exception: Failed to load data: no answer within 0.3 s.');
+      expect(String(answer.failure)).toBe('Failed to load data: no answer within 0.3 s.');
       expect(Date.now() - started).toBeLessThan(1000);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(server.requests[0]?.abandoned).toBe(true);
@@ -640,7 +640,7 @@ describe('streamed answers', () => {
     test('a stream that stalls before any text fails at the limit', async () => {
       server.replyOnce(streamedCompletion(['never'], { stallAfter: 0 }));
       await expect(streamClient(300).complete('prompt')).rejects.toThrow(
-        'Exception: Failed to load data: no answer within 0.3 s.',
+        'Failed to load data: no answer within 0.3 s.',
       );
     });
   });

@@ -75,7 +75,7 @@ describe('the test', () => {
     [
       'a service too slow to answer',
       () => (server.replyOnce({ hang: true }), {}),
-      'Exception: Failed to load data: no answer within 0.3 s.',
+      'Failed to load data: no answer within 0.3 s.',
     ],
   ])('does not work: %s, said in words', async (_case, arrange, reason) => {
     const outcome = await testService(settings(await arrange()), { timeoutMs: 300 });

@@ -239,7 +239,7 @@ describe('Regenerate', () => {
     await again;
     expect(controller.messages).toEqual([question('q'), answer('old')]);
     expect(controller.versions.get(1)?.count ?? 1).toBe(1);
-    expect(notices()).toEqual([['Error', 'Exception: Failed to load data: no answer within 120 s.']]);
+    expect(notices()).toEqual([['Error', 'Failed to load data: no answer within 120 s.']]);
   });
 
   test('a character chat asks again without its hidden role prompt being shown or doubled', async () => {

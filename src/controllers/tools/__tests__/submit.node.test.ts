@@ -91,9 +91,9 @@ test.each([
   },
 );
 
-test('a request past the limit shows the failure text "Exception: Failed to load data" and the limit', async () => {
+test('a request past the limit shows the failure text "Failed to load data" and the limit', async () => {
   server.replyOnce({ hang: true });
   await filled('Blog Titles', 150).onSave();
   expect(nav.back).toHaveBeenCalledTimes(1);
-  expect(shown()).toEqual([['Error', 'Exception: Failed to load data: no answer within 0.2 s.']]);
+  expect(shown()).toEqual([['Error', 'Failed to load data: no answer within 0.2 s.']]);
 });
