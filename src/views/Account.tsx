@@ -36,11 +36,13 @@ function AccountStatus({ account }: { account: AccountInfo }) {
         <CustomText text={accountHeadline(account)} fontWeight={700} fontSize={18} />
         {account.signIns.map((signIn) => (
           <View key={signIn.method} style={styles.signIn}>
-            <CustomText text={`Signs in with ${methodNames[signIn.method]}`} maxLines={2} />
-            {signIn.email !== undefined && <CustomText text={signIn.email} fontSize={13} maxLines={4} selectable />}
+            <CustomText text={`Signs in with ${methodNames[signIn.method]}`} numberOfLines={2} />
+            {signIn.email !== undefined && (
+              <CustomText text={signIn.email} fontSize={13} numberOfLines={4} selectable />
+            )}
           </View>
         ))}
-        <CustomText text={accountExplanation(account)} fontSize={13} maxLines={6} />
+        <CustomText text={accountExplanation(account)} fontSize={13} numberOfLines={6} />
       </Card.Content>
     </Card>
   );
@@ -48,7 +50,7 @@ function AccountStatus({ account }: { account: AccountInfo }) {
 
 const SectionTitle = ({ text }: { text: string }) => (
   <View accessibilityRole="header">
-    <CustomText text={text} fontWeight={700} fontSize={16} maxLines={2} />
+    <CustomText text={text} fontWeight={700} fontSize={16} numberOfLines={2} />
   </View>
 );
 
@@ -71,7 +73,7 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
             : 'Another way to sign into this account.'
         }
         fontSize={13}
-        maxLines={8}
+        numberOfLines={8}
       />
       {methods.map((method) => (
         <Button
@@ -111,7 +113,12 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
             <View style={styles.sent}>
               <FaIcon style="solid" code={0xf00c} size={14} color={theme.colors.primary} />
               <View style={styles.sentText}>
-                <CustomText text={`Link sent to ${controller.emailSentTo}.`} fontSize={13} maxLines={4} selectable />
+                <CustomText
+                  text={`Link sent to ${controller.emailSentTo}.`}
+                  fontSize={13}
+                  numberOfLines={4}
+                  selectable
+                />
               </View>
             </View>
           )}
@@ -131,14 +138,14 @@ const SignOutSection = observer(function SignOutSection({ controller }: { contro
         <CustomText
           text="An anonymous account cannot be signed back into, so signing out would lose it. Link a sign-in method above to keep it; then you can sign out and back in."
           fontSize={13}
-          maxLines={8}
+          numberOfLines={8}
         />
       ) : (
         <>
           <CustomText
             text="Your chats stay with the account. This device then starts afresh, with a new anonymous account."
             fontSize={13}
-            maxLines={6}
+            numberOfLines={6}
           />
           <Button
             mode="outlined"

@@ -76,7 +76,7 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
       {controller.keptIn === 'browser' && (
         <View style={styles.warning}>
           <FaIcon style="solid" code={0xf071} size={14} color={theme.colors.onSurfaceVariant} />
-          <CustomText text="On the web, the key is kept in this browser's storage." fontSize={13} maxLines={2} />
+          <CustomText text="On the web, the key is kept in this browser's storage." fontSize={13} numberOfLines={2} />
         </View>
       )}
       <LabelledField
@@ -95,7 +95,7 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
       <View style={styles.switchRow}>
         <View style={styles.switchText}>
           <CustomText text="Stream answers" fontWeight={700} />
-          <CustomText text="Show each answer as it arrives." fontSize={13} maxLines={2} />
+          <CustomText text="Show each answer as it arrives." fontSize={13} numberOfLines={2} />
         </View>
         <Switch
           value={draft.stream}
@@ -123,7 +123,7 @@ const Actions = observer(function Actions({ controller }: { controller: AiServic
         <Button mode="text" onPress={() => void controller.reset()} disabled={controller.source !== 'saved'}>
           Reset
         </Button>
-        <CustomText text="Back to this build's settings." fontSize={13} maxLines={2} />
+        <CustomText text="Back to this build's settings." fontSize={13} numberOfLines={2} />
       </View>
     </View>
   );
@@ -142,9 +142,9 @@ export const AiServicePage = observer(function AiServicePage() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <CustomText
           text="Quillary sends your requests to an AI service: any server that answers as OpenAI's chat completions do, such as OpenAI itself, OpenRouter, or Ollama and LM Studio on your own computer."
-          maxLines={6}
+          numberOfLines={6}
         />
-        <CustomText text={inUse[controller.source]} fontSize={13} maxLines={3} />
+        <CustomText text={inUse[controller.source]} fontSize={13} numberOfLines={3} />
         <CustomText text="Service" fontWeight={700} />
         <Presets controller={controller} />
         <Fields controller={controller} />

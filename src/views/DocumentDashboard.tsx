@@ -24,10 +24,10 @@ const openDocumentChat = (chat: StoredConversation) =>
 function EmptyTexts() {
   return (
     <View style={styles.emptyTexts}>
-      <CustomText text="Talk to your documents" fontWeight={700} fontSize={22} maxLines={2} />
-      <CustomText text="Ask questions and generate summary" fontWeight={700} fontSize={18} maxLines={2} />
+      <CustomText text="Talk to your documents" fontWeight={700} fontSize={22} numberOfLines={2} />
+      <CustomText text="Ask questions and generate summary" fontWeight={700} fontSize={18} numberOfLines={2} />
       <View style={styles.gap} />
-      <CustomText text="Tap on the icon below to select a file." fontWeight={700} fontSize={18} maxLines={3} />
+      <CustomText text="Tap on the icon below to select a file." fontWeight={700} fontSize={18} numberOfLines={3} />
     </View>
   );
 }

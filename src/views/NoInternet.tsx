@@ -11,10 +11,9 @@ export function NoInternet() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <CustomText text="No internet" fontSize={22} />
-      <SimpleButton
-        onPressed={() => nav.offAll('CheckAuthentication')}
-        child={<CustomText text="Retry" fontSize={18} />}
-      />
+      <SimpleButton onPress={() => nav.offAll('CheckAuthentication')}>
+        <CustomText text="Retry" fontSize={18} />
+      </SimpleButton>
     </View>
   );
 }

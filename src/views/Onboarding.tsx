@@ -50,7 +50,7 @@ export function Onboarding() {
               { text: 'assistant.' },
             ]}
           />
-          <CustomText text="Click on continue to get started." fontWeight={700} fontSize={20} maxLines={6} />
+          <CustomText text="Click on continue to get started." fontWeight={700} fontSize={20} numberOfLines={6} />
         </View>
         <LottieAnimation source={robot} style={{ width, height: Math.min(width, 420) }} />
       </View>

@@ -107,16 +107,14 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
         <KeepingNote controller={controller} />
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <SimpleButton
-              onPressed={() => shareText(controller.text)}
-              child={<IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />}
-            />
+            <SimpleButton onPress={() => shareText(controller.text)}>
+              <IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />
+            </SimpleButton>
           </View>
           <View style={styles.button}>
-            <SimpleButton
-              onPressed={() => void copyText(controller.text, 'Copied to clipboard')}
-              child={<IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />}
-            />
+            <SimpleButton onPress={() => void copyText(controller.text, 'Copied to clipboard')}>
+              <IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />
+            </SimpleButton>
           </View>
         </View>
         <Disclaimer />

@@ -10,7 +10,7 @@ export function StartupFailure({ message }: { message: string }) {
   return (
     <View style={styles.screen} accessibilityRole="alert">
       <CustomText text="Quillary could not start" fontWeight={700} fontSize={22} />
-      <CustomText text={message} maxLines={8} />
+      <CustomText text={message} numberOfLines={8} />
     </View>
   );
 }

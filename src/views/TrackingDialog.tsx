@@ -14,13 +14,13 @@ export function TrackingDialog() {
   return (
     <Dialog visible onDismiss={() => nav.back()}>
       <Dialog.Title>
-        <CustomText text="Our free services depend on ads" fontWeight={700} fontSize={20} maxLines={3} />
+        <CustomText text="Our free services depend on ads" fontWeight={700} fontSize={20} numberOfLines={3} />
       </Dialog.Title>
       <Dialog.Content>
-        <CustomText text={explanation} maxLines={8} />
+        <CustomText text={explanation} numberOfLines={8} />
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <SimpleButton onPressed={() => nav.closeWith(trackingDialogContinue)} child="Continue" />
+        <SimpleButton onPress={() => nav.closeWith(trackingDialogContinue)}>Continue</SimpleButton>
       </Dialog.Actions>
     </Dialog>
   );

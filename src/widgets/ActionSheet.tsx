@@ -17,15 +17,13 @@ export interface ActionSheetProps {
 export function ActionSheet({ title, actions }: ActionSheetProps) {
   return (
     <SheetFrame>
-      <CustomText text={title} fontWeight={700} fontSize={16} maxLines={3} />
+      <CustomText text={title} fontWeight={700} fontSize={16} numberOfLines={3} />
       <Divider style={styles.divider} />
       <View style={styles.actions}>
         {actions.map(({ value, label }) => (
-          <SimpleButton
-            key={value}
-            onPressed={() => nav.closeWith(value)}
-            child={<CustomText text={label} fontWeight={600} />}
-          />
+          <SimpleButton key={value} onPress={() => nav.closeWith(value)}>
+            <CustomText text={label} fontWeight={600} />
+          </SimpleButton>
         ))}
       </View>
     </SheetFrame>

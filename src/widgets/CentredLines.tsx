@@ -12,7 +12,7 @@ export function CentredLines({ lines }: { lines: readonly string[] }) {
           text={line}
           fontWeight={index === 0 ? 700 : 400}
           fontSize={index === 0 ? 18 : 14}
-          maxLines={3}
+          numberOfLines={3}
         />
       ))}
     </View>

@@ -22,8 +22,8 @@ export function CharacterListItem({ title, description, icon, onTap }: Character
           <FaIcon style={icon.style} code={icon.code} size={22} />
         </View>
         <View style={styles.texts}>
-          <CustomText text={title} fontWeight={700} maxLines={3} />
-          <CustomText text={description} fontWeight={300} maxLines={5} />
+          <CustomText text={title} fontWeight={700} numberOfLines={3} />
+          <CustomText text={description} fontWeight={300} numberOfLines={5} />
         </View>
       </View>
     </TouchableRipple>

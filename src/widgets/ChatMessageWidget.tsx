@@ -75,7 +75,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
           style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]}
           testID="message-bubble"
         >
-          {isBot ? <MarkdownText text={text} /> : <CustomText text={text} maxLines={2000} selectable={false} />}
+          {isBot ? <MarkdownText text={text} /> : <CustomText text={text} numberOfLines={2000} selectable={false} />}
         </View>
         {sources && sources.pages.length > 0 && <Sources {...sources} />}
         {(isBot || actions) && (

@@ -14,9 +14,11 @@ export type ConfirmSheetProps = Confirmation;
 export function ConfirmSheet({ question, confirmLabel }: ConfirmSheetProps) {
   return (
     <SheetFrame>
-      <CustomText text={question} fontWeight={700} fontSize={16} maxLines={5} />
+      <CustomText text={question} fontWeight={700} fontSize={16} numberOfLines={5} />
       <Divider style={styles.divider} />
-      <SimpleButton onPressed={() => nav.closeWith(true)} child={<CustomText text={confirmLabel} fontWeight={600} />} />
+      <SimpleButton onPress={() => nav.closeWith(true)}>
+        <CustomText text={confirmLabel} fontWeight={600} />
+      </SimpleButton>
     </SheetFrame>
   );
 }

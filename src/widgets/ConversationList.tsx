@@ -133,7 +133,7 @@ function SearchedList<Row extends ListedConversation>({
       <SearchField value={search.value} onChangeText={search.onChange} accessibilityLabel={search.label} />
       {search.note !== undefined && (
         <View style={styles.note}>
-          <CustomText text={search.note} fontSize={12} maxLines={3} />
+          <CustomText text={search.note} fontSize={12} numberOfLines={3} />
         </View>
       )}
       {shown.length === 0 ? (

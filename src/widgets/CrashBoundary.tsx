@@ -39,7 +39,7 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
     return (
       <View style={styles.screen}>
         <CustomText text="Something went wrong." fontWeight={700} fontSize={18} />
-        <SimpleButton onPressed={() => this.setState({ failed: false })} child="Try again" />
+        <SimpleButton onPress={() => this.setState({ failed: false })}>Try again</SimpleButton>
       </View>
     );
   }

@@ -7,17 +7,18 @@ export interface CustomTextProps {
   text: string;
   fontWeight?: FontWeight;
   fontSize?: number;
-  maxLines?: number;
+  /** How many lines it may take before it is cut with an ellipsis: one unless told. */
+  numberOfLines?: number;
   /** Whether the user can select the text; the platform decides when not given. */
   selectable?: boolean;
 }
 
-/** The app's text style: "Sora", left-aligned, in the theme's colour, cut with an ellipsis. */
-export function CustomText({ text, fontWeight = 400, fontSize = 14, maxLines = 1, selectable }: CustomTextProps) {
+/** The app's text style: "Sora", left-aligned, in the theme's colour; one line, cut with an ellipsis, unless told. */
+export function CustomText({ text, fontWeight = 400, fontSize = 14, numberOfLines = 1, selectable }: CustomTextProps) {
   const theme = useTheme();
   return (
     <Text
-      numberOfLines={maxLines}
+      numberOfLines={numberOfLines}
       ellipsizeMode="tail"
       selectable={selectable}
       style={{

@@ -8,7 +8,7 @@ export const disclaimer = 'AI may produce inaccurate information about people, p
 export function Disclaimer() {
   return (
     <View style={styles.disclaimer}>
-      <CustomText text={disclaimer} fontSize={9} maxLines={10} />
+      <CustomText text={disclaimer} fontSize={9} numberOfLines={10} />
     </View>
   );
 }

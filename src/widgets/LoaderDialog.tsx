@@ -27,7 +27,7 @@ export function LoaderDialog({ message = defaultLoaderMessage, onCancel }: Loade
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false}>
       <Dialog.Title>
-        <CustomText text={message} maxLines={5} />
+        <CustomText text={message} numberOfLines={5} />
       </Dialog.Title>
       <Dialog.Content style={styles.content}>
         <ActivityIndicator accessibilityLabel="Loading" />

@@ -41,7 +41,7 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
         <CustomText
           text={`The service's models could not be listed: ${listing.reason} Type the model's name.`}
           fontSize={13}
-          maxLines={5}
+          numberOfLines={5}
         />
         {refresh}
       </View>
@@ -60,7 +60,7 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
             : `The service has ${listing.ids.length} model${listing.ids.length === 1 ? '' : 's'}${shown.length < listing.ids.length ? ` (${shown.length} shown: type to narrow them down)` : ''}. Tap one:`
         }
         fontSize={13}
-        maxLines={3}
+        numberOfLines={3}
       />
       <View style={styles.chips}>
         {shown.map((id) => (

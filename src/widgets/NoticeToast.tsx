@@ -11,7 +11,7 @@ function Notice({ title, message, action }: { title: string; message: string; ac
     <Surface style={styles.notice} elevation={3} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View>
         <CustomText text={title} fontWeight={700} />
-        <CustomText text={message} maxLines={4} />
+        <CustomText text={message} numberOfLines={4} />
       </View>
       {action && (
         <Button

@@ -30,7 +30,7 @@ export function PassageSheet({ page, passages }: PassageSheetProps) {
         <Divider style={styles.divider} />
         <ScrollView focusable style={styles.passages} contentContainerStyle={styles.passagesContent}>
           {passages.map((passage, at) => (
-            <CustomText key={at} text={passage} maxLines={400} selectable />
+            <CustomText key={at} text={passage} numberOfLines={400} selectable />
           ))}
         </ScrollView>
         <Button mode="contained-tonal" onPress={() => nav.back()} style={styles.close}>

@@ -27,7 +27,7 @@ export const ResultCard = memo(function ResultCard({ result, onOpen, onDelete }:
           <View style={styles.texts}>
             <CustomText text={result.title} fontWeight={700} />
             <CustomText text={result.dateModified} fontSize={12} />
-            <CustomText text={speakableText(result.text)} maxLines={2} />
+            <CustomText text={speakableText(result.text)} numberOfLines={2} />
           </View>
         </TouchableRipple>
         <IconButton

@@ -15,7 +15,7 @@ export interface SimpleInputProps {
   /** Receives the field's text when the form is saved. */
   onSaved: (text: string) => void;
   hint?: string;
-  maxLines?: number;
+  numberOfLines?: number;
   minLength?: number;
   /** The text the field starts with. */
   initialValue?: string;
@@ -30,7 +30,7 @@ export function SimpleInput({
   label,
   onSaved,
   hint = `Enter ${label}`,
-  maxLines = 1,
+  numberOfLines = 1,
   minLength,
   initialValue = '',
   validate = (text) => validateText(text, minLength),
@@ -56,12 +56,12 @@ export function SimpleInput({
         value={field.value}
         onChangeText={field.onChange}
         onBlur={field.onBlur}
-        multiline={maxLines > 1}
-        numberOfLines={maxLines}
+        multiline={numberOfLines > 1}
+        numberOfLines={numberOfLines}
         outlineColor={outline}
         activeOutlineColor={outline}
         outlineStyle={styles.outline}
-        contentStyle={[sora(400), maxLines > 1 && { maxHeight: maxLines * 24 + 16 }]}
+        contentStyle={[sora(400), numberOfLines > 1 && { maxHeight: numberOfLines * 24 + 16 }]}
         error={false}
       />
       <HelperText type="error" visible={message !== undefined} style={[sora(400), { color: messageColour }]}>

@@ -21,7 +21,7 @@ export function TestOutcomeView({ test }: { test: TestProgress }) {
     return (
       <View style={styles.row} accessibilityLiveRegion="polite">
         <ActivityIndicator size={16} accessibilityLabel="Testing" />
-        <CustomText text="Testing: asking the service to reply with OK…" fontSize={13} maxLines={2} />
+        <CustomText text="Testing: asking the service to reply with OK…" fontSize={13} numberOfLines={2} />
       </View>
     );
   }
@@ -38,7 +38,7 @@ export function TestOutcomeView({ test }: { test: TestProgress }) {
         <CustomText
           text={test.works ? `The model ${test.model} answered in ${duration(test.seconds)}.` : test.reason}
           fontSize={13}
-          maxLines={6}
+          numberOfLines={6}
         />
       </View>
     </View>

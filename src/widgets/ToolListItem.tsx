@@ -28,8 +28,8 @@ export function ToolListItem({ title, description, icon, onTap }: ToolListItemPr
           <FaIcon style={icon.style} code={icon.code} size={20} color={theme.colors.onSecondaryContainer} />
         </View>
         <View style={styles.texts}>
-          <CustomText text={title} fontWeight={700} maxLines={3} />
-          <CustomText text={description} fontWeight={300} maxLines={5} />
+          <CustomText text={title} fontWeight={700} numberOfLines={3} />
+          <CustomText text={description} fontWeight={300} numberOfLines={5} />
         </View>
       </View>
     </TouchableRipple>

@@ -58,7 +58,7 @@ describe('the words of a failure', () => {
     [
       'an AI time-out: its fixed words',
       new AiError({ kind: 'timedOut', limitMs: 120_000 }),
-      'Exception: Failed to load data: no answer within 120 s.',
+      'Failed to load data: no answer within 120 s.',
     ],
     [
       'an unreadable AI answer: what is wrong with it',

@@ -30,7 +30,7 @@ function Part({ title, text, children }: { title: string; text: string; children
   return (
     <View style={styles.part}>
       <Heading pieces={[{ text: title }]} fontSize={16} />
-      <CustomText text={text} fontSize={13} maxLines={6} />
+      <CustomText text={text} fontSize={13} numberOfLines={6} />
       {children}
     </View>
   );

@@ -15,8 +15,8 @@ import { signedInRepositories } from '../signedInRepositories';
 function EmptyTexts() {
   return (
     <View style={styles.emptyTexts}>
-      <CustomText text="Ask anything to this AI" fontWeight={700} fontSize={25} maxLines={2} />
-      <CustomText text="To start a chat click on the icon." fontWeight={700} fontSize={20} maxLines={3} />
+      <CustomText text="Ask anything to this AI" fontWeight={700} fontSize={25} numberOfLines={2} />
+      <CustomText text="To start a chat click on the icon." fontWeight={700} fontSize={20} numberOfLines={3} />
     </View>
   );
 }

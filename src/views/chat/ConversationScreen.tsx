@@ -100,7 +100,7 @@ const BusyIndicator = observer(function BusyIndicator({ controller }: { controll
   if (!controller.isWaiting) return null;
   return (
     <View style={styles.busy}>
-      <CustomText text={aiWaitMessage} maxLines={5} />
+      <CustomText text={aiWaitMessage} numberOfLines={5} />
       <ActivityIndicator accessibilityLabel="Waiting for the answer" />
     </View>
   );
@@ -135,7 +135,7 @@ const OlderMessagesNote = observer(function OlderMessagesNote({ controller }: { 
   if (!controller.olderMessagesLeftOut) return null;
   return (
     <View style={styles.note} accessibilityLiveRegion="polite">
-      <CustomText text={olderMessagesNote} fontSize={12} maxLines={2} />
+      <CustomText text={olderMessagesNote} fontSize={12} numberOfLines={2} />
     </View>
   );
 });
@@ -158,7 +158,7 @@ export function ConversationScreen({
     >
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <BackButton onPress={() => nav.back()} />
-        <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} maxLines={titleLines} />} />
+        <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} numberOfLines={titleLines} />} />
         <SpeechToggle controller={controller} />
         {onStartOver && (
           <Appbar.Action

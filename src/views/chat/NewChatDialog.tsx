@@ -33,10 +33,9 @@ export function NewChatDialog() {
               validate={chatNameProblem}
               onSaved={savePendingName}
             />
-            <SimpleButton
-              onPressed={() => void controller.save(form)}
-              child={<CustomText text="Save" fontWeight={600} />}
-            />
+            <SimpleButton onPress={() => void controller.save(form)}>
+              <CustomText text="Save" fontWeight={600} />
+            </SimpleButton>
           </View>
         </SimpleForm>
       </Dialog.Content>

@@ -40,12 +40,14 @@ export function ToolForm({ tool }: { tool: Tool }) {
             key={field.value}
             label={field.label}
             hint={field.hint}
-            maxLines={field.lines}
+            numberOfLines={field.lines}
             minLength={field.minLength}
             onSaved={(text) => controller.save(field.value, text)}
           />
         ))}
-        <SimpleButton onPressed={() => void submit()} child={<CustomText text={submitText} fontWeight={600} />} />
+        <SimpleButton onPress={() => void submit()}>
+          <CustomText text={submitText} fontWeight={600} />
+        </SimpleButton>
       </View>
     </SimpleForm>
   );

@@ -40,7 +40,7 @@ function Form({
           label="Description"
           hint="What is it about?"
           minLength={40}
-          maxLines={4}
+          numberOfLines={4}
           onSaved={(text) => onSaved('Description', text)}
         />
       </SimpleForm>
