@@ -1,11 +1,12 @@
 import { openDB, type IDBPDatabase } from 'idb';
 
 import { KeyValueStore } from '../ports';
+import type { AtomicKeyValueStore } from './atomicWrites';
 
 const entries = 'entries';
 
 /** Strings by key in one object store of an IndexedDB database: the browser's room for much. */
-export class IndexedDbKeyValueStore extends KeyValueStore {
+export class IndexedDbKeyValueStore extends KeyValueStore implements AtomicKeyValueStore {
   /** Opens (creating on first use) the database of that name. */
   static open(name: string): Promise<IDBPDatabase> {
     return openDB(name, 1, { upgrade: (database) => void database.createObjectStore(entries) });
@@ -28,9 +29,13 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     await (await this.database).delete(entries, key);
   }
 
-  /** Stores all the entries, or none of them: one transaction. */
-  async setItems(items: readonly (readonly [string, string])[]): Promise<void> {
+  /** Stores the entries and removes the others, all of it or none: one transaction. */
+  async writeAll(puts: readonly (readonly [string, string])[], removals: readonly string[] = []): Promise<void> {
     const transaction = (await this.database).transaction(entries, 'readwrite');
-    await Promise.all([...items.map(([key, value]) => transaction.store.put(value, key)), transaction.done]);
+    await Promise.all([
+      ...puts.map(([key, value]) => transaction.store.put(value, key)),
+      ...removals.map((key) => transaction.store.delete(key)),
+      transaction.done,
+    ]);
   }
 }

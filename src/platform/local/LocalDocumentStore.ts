@@ -9,6 +9,7 @@ import {
   type StorePath,
   type StoreWrite,
 } from '../ports';
+import { writesAtomically } from './atomicWrites';
 import { autoId } from './autoId';
 import { isStorageFull } from './isStorageFull';
 import { loadCollection, parseDocument, storageKeys, storedChanges, type LoadedCollection } from './localCollection';
@@ -176,37 +177,28 @@ export class LocalDocumentStore extends DocumentStore {
 
   /**
    * Writes the changed documents, then the indexes that changed, then drops the deleted entries.
-   * When a write fails, those before it are put back, so that the device keeps what it had.
+   * On a device store that writes many entries as one (IndexedDB), all of it is one step, so that
+   * a tab closed half way leaves the commit whole or not at all. Elsewhere, when a write fails,
+   * those before it are put back, so that the device keeps what it had.
    */
   private async store(changes: Map<string, Change>, drafts: Map<string, Draft>): Promise<void> {
-    const undo: (() => Promise<void>)[] = [];
-    const removed = [...changes].filter(([, change]) => change.text === undefined).map(([key]) => key);
-    // Older whole-collection entries left with nothing unmoved: dropped last, since they cannot be put back.
-    const emptied: string[] = [];
-    const put = async (key: string, text: string, previous: string | undefined) => {
-      await this.storage.setItem(key, text);
-      undo.push(() => (previous === undefined ? this.storage.removeItem(key) : this.storage.setItem(key, previous)));
-    };
-    try {
-      for (const [key, { collection, id, text }] of changes) {
-        const previous = drafts.get(collection)?.loaded.documents.get(id);
-        if (text !== undefined) await put(key, text, previous && JSON.stringify(previous));
+    const { puts, emptied, removed } = plannedEntries(changes, drafts);
+    if (writesAtomically(this.storage)) {
+      try {
+        await this.storage.writeAll(
+          puts.map(({ key, text }) => [key, text]),
+          [...emptied, ...removed],
+        );
+      } catch (error) {
+        throw storageFull(error);
       }
-      for (const [name, { loaded, changes: applied, written }] of drafts) {
-        const { documents, unmoved } = loaded;
-        if (movesIds(loaded, applied)) {
-          const oldIndex = [...documents.keys()].filter((id) => !unmoved.has(id));
-          const index = idsAfter(loaded, applied).filter((id) => !unmoved.has(id) || written.has(id));
-          if (!sameIds(index, oldIndex))
-            await put(storageKeys.index(name), JSON.stringify(index), JSON.stringify(oldIndex));
-        }
-        const stillUnmoved = [...unmoved].filter((id) => !written.has(id));
-        if (stillUnmoved.length !== unmoved.size) {
-          const wholeKey = storageKeys.wholeCollection(name);
-          const previous = JSON.stringify([...unmoved].map((id) => [id, documents.get(id)]));
-          if (stillUnmoved.length === 0) emptied.push(wholeKey);
-          else await put(wholeKey, JSON.stringify(stillUnmoved.map((id) => [id, documents.get(id)])), previous);
-        }
+      return;
+    }
+    const undo: (() => Promise<void>)[] = [];
+    try {
+      for (const { key, text, previous } of puts) {
+        await this.storage.setItem(key, text);
+        undo.push(() => (previous === undefined ? this.storage.removeItem(key) : this.storage.setItem(key, previous)));
       }
       for (const key of emptied) await this.storage.removeItem(key);
     } catch (error) {
@@ -257,6 +249,49 @@ export class LocalDocumentStore extends DocumentStore {
     this.queue = result;
     return result;
   }
+}
+
+/** An entry a commit writes, with the text it had before (none for a new one). */
+interface PlannedPut {
+  key: string;
+  text: string;
+  previous: string | undefined;
+}
+
+/**
+ * The entries a commit writes, in order (the documents, then the indexes that changed and the
+ * older whole-collection entries that shrank); the whole-collection entries it empties, which
+ * cannot be put back; and the entries of deleted documents.
+ */
+function plannedEntries(
+  changes: Map<string, Change>,
+  drafts: Map<string, Draft>,
+): { puts: PlannedPut[]; emptied: string[]; removed: string[] } {
+  const puts: PlannedPut[] = [];
+  const emptied: string[] = [];
+  const removed = [...changes].filter(([, change]) => change.text === undefined).map(([key]) => key);
+  for (const [key, { collection, id, text }] of changes) {
+    const previous = drafts.get(collection)?.loaded.documents.get(id);
+    if (text !== undefined) puts.push({ key, text, previous: previous && JSON.stringify(previous) });
+  }
+  for (const [name, { loaded, changes: applied, written }] of drafts) {
+    const { documents, unmoved } = loaded;
+    if (movesIds(loaded, applied)) {
+      const oldIndex = [...documents.keys()].filter((id) => !unmoved.has(id));
+      const index = idsAfter(loaded, applied).filter((id) => !unmoved.has(id) || written.has(id));
+      if (!sameIds(index, oldIndex))
+        puts.push({ key: storageKeys.index(name), text: JSON.stringify(index), previous: JSON.stringify(oldIndex) });
+    }
+    const stillUnmoved = [...unmoved].filter((id) => !written.has(id));
+    if (stillUnmoved.length !== unmoved.size) {
+      const wholeKey = storageKeys.wholeCollection(name);
+      const previous = JSON.stringify([...unmoved].map((id) => [id, documents.get(id)]));
+      if (stillUnmoved.length === 0) emptied.push(wholeKey);
+      else
+        puts.push({ key: wholeKey, text: JSON.stringify(stillUnmoved.map((id) => [id, documents.get(id)])), previous });
+    }
+  }
+  return { puts, emptied, removed };
 }
 
 /** The stored text a write leaves, or undefined when it leaves no document. */

@@ -20,7 +20,7 @@ export async function moveDocumentEntries(from: ListedKeyValueStore, to: Indexed
   if ((await to.getItem(movedMark)) === null) {
     const read = await Promise.all(keys.map(async (key) => [key, await from.getItem(key)] as const));
     const items = read.filter((item): item is readonly [string, string] => item[1] !== null);
-    await to.setItems(items);
+    await to.writeAll(items);
     const copies = await Promise.all(items.map(([key]) => to.getItem(key)));
     if (items.some(([, value], i) => copies[i] !== value)) {
       throw new Error('The documents did not all reach IndexedDB: they stay where they were.');

@@ -74,7 +74,7 @@ describe('moving the documents of older versions from localStorage into IndexedD
   });
 
   test.each<[string, (older: Awaited<ReturnType<typeof olderVersion>>) => jest.SpyInstance]>([
-    ['copying', ({ indexedDb }) => jest.spyOn(indexedDb, 'setItems').mockRejectedValueOnce(new Error('closed'))],
+    ['copying', ({ indexedDb }) => jest.spyOn(indexedDb, 'writeAll').mockRejectedValueOnce(new Error('closed'))],
     [
       'checking the copies',
       ({ indexedDb }) =>
