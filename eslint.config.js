@@ -11,6 +11,20 @@ const sdkImports = [
   { group: ['@react-native-async-storage/*'], message: 'Use a port from @/platform/ports.' },
 ];
 
+// Screens draw text with the app's own widgets.
+const viewPaths = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput'],
+    message: 'Use CustomText and SimpleInput from @/widgets.',
+  },
+];
+
+// Only the composition (views/appServices.ts) holds the registry; everything else is handed what it needs.
+const registryImports = [
+  { group: ['@/views/registry', './registry', '../registry'], message: 'Use `services` from views/appServices.ts.' },
+];
+
 // The layers of src/, lowest first: a file imports only from its own layer and the ones below it.
 const layers = [
   ['config', 'generated', 'models', 'core', 'utils'],
@@ -69,22 +83,17 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/views/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: sdkImports,
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use CustomText and SimpleInput from @/widgets.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['src/views/**/*.{ts,tsx}', 'src/signedInDevices.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...sdkImports, ...registryImports], paths: viewPaths }] },
+  },
+  {
+    files: ['src/main.tsx', 'src/MyApp.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: registryImports }] },
+  },
+  {
+    // The composition itself, and the tests, which stand in for it.
+    files: ['src/views/appServices.ts', 'src/views/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: sdkImports, paths: viewPaths }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -8,13 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { navigationRef } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { loadSplashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
-import { KeyValueStore, type CrashReporter } from '@/platform/ports';
+import { type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
 import { themes, type AppTheme } from '@/theme/themes';
 import { answerMarkdownActions } from '@/views/answerMarkdownActions';
+import { services } from '@/views/appServices';
 import { RootStack } from '@/views/RootStack';
 import { StartupFailure } from '@/views/StartupFailure';
 import { CrashBoundary } from '@/widgets/CrashBoundary';
@@ -51,7 +51,7 @@ export interface MyAppProps {
 /** The app object: title, themes, fonts, the screen stack and the notices. */
 export const MyApp = observer(function MyApp({ started, onSplashDrawn }: MyAppProps) {
   const [themeMode] = useState(() => {
-    const mode = new ThemeMode(Appearance.getColorScheme(), registry.find(KeyValueStore));
+    const mode = new ThemeMode(Appearance.getColorScheme(), services.preferences);
     void mode.restore();
     return mode;
   });

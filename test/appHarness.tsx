@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
 import { AppException } from '@/core/AppException';
-import { registry } from '@/core/registry';
 import { MyApp } from '@/MyApp';
 import { LocalAuth } from '@/platform/local/LocalAuth';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
@@ -34,6 +33,7 @@ import {
 import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { UserRecordRepository } from '@/services/UserRecordRepository';
 import { registerBackendServices, registerSignedInPorts, registerStartServices } from '@/views/appServices';
+import { registry } from '@/views/registry';
 import { preloadScreens } from '@/views/RootStack';
 import { StackDialogs } from '@/widgets/StackDialogs';
 

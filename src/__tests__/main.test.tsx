@@ -3,11 +3,11 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { buildEnv } from '@/config/env';
-import { registry } from '@/core/registry';
 import { main } from '@/main';
 import { connectFirebase } from '@/platform/firebaseBackend';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
+import { registry } from '@/views/registry';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/config/env', () => ({ buildEnv: {} }));

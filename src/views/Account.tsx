@@ -4,21 +4,19 @@ import { Appbar, Button, Card, Divider, useTheme } from 'react-native-paper';
 
 import { AccountController } from '@/controllers/AccountController';
 import { accountExplanation, accountHeadline, methodNames } from '@/controllers/accountSummary';
-import { Dialogs } from '@/core/Dialogs';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
-import { AppLinks, DocumentStore, KeyValueStore, type AccountInfo, type ProviderMethod } from '@/platform/ports';
+import { type AccountInfo, type ProviderMethod } from '@/platform/ports';
 import { AccountData } from '@/services/AccountData';
-import { AuthService } from '@/services/AuthService';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
 import { BackButton } from '@/widgets/BackButton';
 import { CustomText } from '@/widgets/CustomText';
 import { LabelledField } from '@/widgets/LabelledField';
 
 import { AccountDataSection } from './account/AccountDataSection';
+import { services } from './appServices';
 import { useScreenView } from './useScreenView';
 
 const providerIcons: Record<ProviderMethod, FaGlyph> = {
@@ -166,13 +164,13 @@ const SignOutSection = observer(function SignOutSection({ controller }: { contro
 export const Account = observer(function Account() {
   const theme = useTheme();
   const controller = useController(() => {
-    const auth = registry.find(AuthService);
+    const auth = services.auth;
     return new AccountController(
       {
         auth,
-        data: new AccountData(registry.find(DocumentStore)),
-        emailLinks: new EmailLinkSignIn(auth, registry.find(KeyValueStore), registry.find(AppLinks)),
-        dialogs: registry.find(Dialogs),
+        data: new AccountData(services.store),
+        emailLinks: new EmailLinkSignIn(auth, services.preferences, services.appLinks),
+        dialogs: services.dialogs,
       },
       providerMethods,
     );

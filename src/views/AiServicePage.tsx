@@ -5,16 +5,16 @@ import { Appbar, Button, Switch, TextInput, useTheme } from 'react-native-paper'
 import { AiServiceController, type ServiceSource } from '@/controllers/AiServiceController';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { servicePresets } from '@/models/servicePresets';
-import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { BackButton } from '@/widgets/BackButton';
 import { ChoiceChip } from '@/widgets/ChoiceChip';
 import { CustomText } from '@/widgets/CustomText';
 import { LabelledField } from '@/widgets/LabelledField';
 import { ModelChoice } from '@/widgets/ModelChoice';
 import { TestOutcomeView } from '@/widgets/TestOutcomeView';
+
+import { services } from './appServices';
 
 const inUse: Record<ServiceSource, string> = {
   saved: 'In use: the service saved here.',
@@ -132,7 +132,7 @@ const Actions = observer(function Actions({ controller }: { controller: AiServic
 /** The user's own AI service: where requests go, with which key and model. */
 export const AiServicePage = observer(function AiServicePage() {
   const theme = useTheme();
-  const controller = useController(() => new AiServiceController(registry.find(AiServiceSettings)));
+  const controller = useController(() => new AiServiceController(services.aiService));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false}>

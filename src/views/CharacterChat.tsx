@@ -1,11 +1,10 @@
 import { CharacterChatController } from '@/controllers/CharacterChatController';
-import { Dialogs } from '@/core/Dialogs';
-import { registry } from '@/core/registry';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { roles } from '@/models/chat';
 import { characterById, type Character } from '@/utils/characters';
 
+import { services } from './appServices';
 import { ConversationScreen } from './chat/ConversationScreen';
 import { conversationServices } from './chat/conversationServices';
 
@@ -25,7 +24,7 @@ function Conversation({ character, id }: { character: Character; id: string }) {
           title: character.title,
           seedMessages: [{ role: roles.user, content: character.rolePrompt }],
         },
-        { ...conversationServices(), dialogs: registry.find(Dialogs) },
+        { ...conversationServices(), dialogs: services.dialogs },
       ),
   );
   return (

@@ -2,22 +2,20 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { CheckForAuthController } from '@/controllers/CheckForAuthController';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { loadFonts } from '@/platform/expo/appFonts';
-import { Connectivity, TrackingPort } from '@/platform/ports';
-import { AuthService } from '@/services/AuthService';
 import { SplashView } from '@/widgets/SplashView';
 
+import { services } from './appServices';
 import { screenFonts } from './screenFonts';
 import { useScreenView } from './useScreenView';
 
 /** The start-up gate: a splash while it finds out where the user goes. */
 export function CheckAuthentication() {
-  const auth = registry.find(AuthService);
+  const auth = services.auth;
   const controller = useController(
     () =>
-      new CheckForAuthController(registry.find(Connectivity), registry.find(TrackingPort), Platform.OS, (screen) =>
+      new CheckForAuthController(services.connectivity, services.tracking, Platform.OS, (screen) =>
         loadFonts(screenFonts[screen]),
       ),
   );

@@ -11,11 +11,8 @@ import { DashboardController, dashboardTabs } from '@/controllers/DashboardContr
 import type { HomeController } from '@/controllers/HomeController';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { useFrameDrawn } from '@/core/useFrameDrawn';
-import { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
-import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { useThemeMode } from '@/theme/ThemeMode';
 import { BottomTabBar } from '@/widgets/BottomTabBar';
 import { CustomText } from '@/widgets/CustomText';
@@ -23,6 +20,7 @@ import { GestureRoot } from '@/widgets/GestureRoot';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
 import { useEmailLinkArrival } from './account/useEmailLinkArrival';
+import { services } from './appServices';
 import { CharactersDashboard } from './CharactersDashboard';
 import { ChatDashboard } from './chat/ChatDashboard';
 import { DocumentDashboard } from './DocumentDashboard';
@@ -80,14 +78,14 @@ export const Dashboard = observer(function Dashboard() {
     () =>
       new DashboardController(
         {
-          links: registry.find(LinksPort),
-          share: registry.find(SharePort),
-          storeReview: registry.find(StoreReviewPort),
-          haptics: registry.find(HapticsPort),
+          links: services.links,
+          share: services.share,
+          storeReview: services.storeReview,
+          haptics: services.haptics,
         },
         linkSettings(),
         Platform.OS,
-        registry.find(AiServiceSettings).editable,
+        services.aiService.editable,
       ),
   );
   const selectTab = useCallback((index: number) => controller.selectTab(index), [controller]);

@@ -2,15 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { longDocuments } from '@/config/settings';
 import { DocumentController } from '@/controllers/DocumentController';
-import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import type { StoredConversation } from '@/models/chat';
-import { FilePickerPort, PdfTextPort, StorageRoom } from '@/platform/ports';
 import { CustomText } from '@/widgets/CustomText';
 
 import { makeAiClient } from './aiClient';
+import { services } from './appServices';
 import { SavedConversationList } from './chat/SavedConversationList';
 import { signedInRepositories } from './signedInRepositories';
 
@@ -37,13 +35,13 @@ export function DocumentDashboard() {
   const controller = useController(
     () =>
       new DocumentController({
-        picker: registry.find(FilePickerPort),
-        pdfText: registry.find(PdfTextPort),
+        picker: services.picker,
+        pdfText: services.pdfText,
         makeClient: makeAiClient,
         documentChats: signedInRepositories().documentChats,
-        dialogs: registry.find(Dialogs),
+        dialogs: services.dialogs,
         longDocuments: longDocuments(),
-        room: registry.find(StorageRoom),
+        room: services.room,
       }),
   );
   return (

@@ -4,9 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { HistoryController } from '@/controllers/HistoryController';
-import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import type { TemplateResult } from '@/models/templateResult';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -16,7 +14,8 @@ import { CustomText } from '@/widgets/CustomText';
 import { ResultCard } from '@/widgets/ResultCard';
 import { SearchField } from '@/widgets/SearchField';
 
-import { makeAiClient, openedResults, reviewPrompt } from './aiClient';
+import { makeAiClient, reviewPrompt } from './aiClient';
+import { services } from './appServices';
 import { signedInRepositories } from './signedInRepositories';
 import { useScreenView } from './useScreenView';
 
@@ -65,9 +64,9 @@ export function History() {
     () =>
       new HistoryController({
         results: signedInRepositories().results,
-        dialogs: registry.find(Dialogs),
+        dialogs: services.dialogs,
         makeClient: makeAiClient,
-        opened: openedResults(),
+        opened: services.openedResults,
         reviewPrompt: reviewPrompt(),
       }),
   );

@@ -4,13 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
-import { registry } from '@/core/registry';
-import { AuthService } from '@/services/AuthService';
 import { CustomText } from '@/widgets/CustomText';
 import { Heading } from '@/widgets/Heading';
 import { showLoaderDialog } from '@/widgets/LoaderDialog';
 import { LottieAnimation } from '@/widgets/LottieAnimation';
 
+import { services } from './appServices';
 import { useScreenView } from './useScreenView';
 
 const robot = require('../../assets/anim/robot.json');
@@ -21,7 +20,7 @@ const brandGreen = '#2C7E2E';
 export async function continueFromOnboarding(): Promise<void> {
   showLoaderDialog();
   try {
-    await registry.find(AuthService).anonSignIn();
+    await services.auth.anonSignIn();
     nav.off('CheckAuthentication');
   } catch {
     nav.back();

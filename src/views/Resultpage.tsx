@@ -16,7 +16,7 @@ import { MarkdownText } from '@/widgets/MarkdownText';
 import { MessageActions } from '@/widgets/MessageActions';
 import { SimpleButton } from '@/widgets/SimpleButton';
 
-import { openedResults } from './aiClient';
+import { services } from './appServices';
 import { copyText, shareText } from './messageActions';
 
 function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: number }; label: string }) {
@@ -92,7 +92,7 @@ const KeepingNote = observer(function KeepingNote({ controller }: { controller: 
 export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
   const theme = useTheme();
   const { answer, opened } = route.params;
-  const controller = useController(() => openedResults().take(opened) ?? new ResultpageController(answer));
+  const controller = useController(() => services.openedResults.take(opened) ?? new ResultpageController(answer));
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>

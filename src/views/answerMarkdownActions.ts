@@ -1,12 +1,11 @@
 import { showError } from '@/core/notices';
-import { registry } from '@/core/registry';
-import { LinksPort } from '@/platform/ports';
 import type { MarkdownActions } from '@/widgets/MarkdownActions';
 
+import { services } from './appServices';
 import { copyText } from './messageActions';
 
 /** An answer's links open in the browser or mail app; its code blocks copy like a message does. */
 export const answerMarkdownActions: MarkdownActions = {
-  openLink: (url) => registry.find(LinksPort).open(url).catch(showError),
+  openLink: (url) => services.links.open(url).catch(showError),
   copyCode: (code) => void copyText(code, 'Copied'),
 };

@@ -1,6 +1,5 @@
 import { OpenedResults } from '@/controllers/OpenedResults';
 import { Dialogs } from '@/core/Dialogs';
-import { registry } from '@/core/registry';
 import type { Backend } from '@/platform/backend';
 import {
   AppLifecycle,
@@ -24,6 +23,8 @@ import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import type { UserRecordRepository } from '@/services/UserRecordRepository';
+
+import { registry } from './registry';
 
 /**
  * The app's composition, in the three steps of its start: what the splash and onboarding use, at
@@ -62,6 +63,76 @@ export function registerBackendServices(
   const auth: AuthService = new AuthService(backend.auth, () => userRecord(() => auth.uid));
   registry.put(AuthService, auth);
 }
+
+/**
+ * What the composition made, by what it is: the one way screens reach a service or a port. A
+ * service a step has not composed yet (the backend's, before it connects) throws when asked for.
+ */
+export const services = {
+  get preferences() {
+    return registry.find(KeyValueStore);
+  },
+  get connectivity() {
+    return registry.find(Connectivity);
+  },
+  get tracking() {
+    return registry.find(TrackingPort);
+  },
+  get aiService() {
+    return registry.find(AiServiceSettings);
+  },
+  get dialogs() {
+    return registry.find(Dialogs);
+  },
+  get openedResults() {
+    return registry.find(OpenedResults);
+  },
+  get store() {
+    return registry.find(DocumentStore);
+  },
+  get analytics() {
+    return registry.find(Analytics);
+  },
+  get auth() {
+    return registry.find(AuthService);
+  },
+  get storeReview() {
+    return registry.find(StoreReviewPort);
+  },
+  get haptics() {
+    return registry.find(HapticsPort);
+  },
+  get links() {
+    return registry.find(LinksPort);
+  },
+  get appLinks() {
+    return registry.find(AppLinks);
+  },
+  get share() {
+    return registry.find(SharePort);
+  },
+  get clipboard() {
+    return registry.find(ClipboardPort);
+  },
+  get speech() {
+    return registry.find(SpeechPort);
+  },
+  get picker() {
+    return registry.find(FilePickerPort);
+  },
+  get dataFiles() {
+    return registry.find(DataFilePort);
+  },
+  get pdfText() {
+    return registry.find(PdfTextPort);
+  },
+  get room() {
+    return registry.find(StorageRoom);
+  },
+  get lifecycle() {
+    return registry.find(AppLifecycle);
+  },
+};
 
 /** The makers of the device's ports that only a signed-in user's screens use. */
 export interface SignedInPorts {

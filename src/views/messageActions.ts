@@ -1,11 +1,11 @@
 import { showError, showNotice } from '@/core/notices';
-import { registry } from '@/core/registry';
-import { ClipboardPort, SharePort } from '@/platform/ports';
+
+import { services } from './appServices';
 
 /** Puts the text on the clipboard, then confirms with `notice` at the bottom of the screen. */
 export async function copyText(text: string, notice: string): Promise<void> {
   try {
-    await registry.find(ClipboardPort).copyText(text);
+    await services.clipboard.copyText(text);
     showNotice(notice, '', 'bottom');
   } catch (error) {
     showError(error);
@@ -14,5 +14,5 @@ export async function copyText(text: string, notice: string): Promise<void> {
 
 /** Opens the share sheet with the text as its only content. */
 export function shareText(text: string): void {
-  registry.find(SharePort).shareText(text).catch(showError);
+  services.share.shareText(text).catch(showError);
 }

@@ -2,9 +2,9 @@ import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { debugLog } from '@/core/log';
-import { registry } from '@/core/registry';
 import { dialogRoutes } from '@/core/routes';
-import { Analytics } from '@/services/Analytics';
+
+import { services } from './appServices';
 
 /** On top of the stack, or beneath nothing but dialogs. A route built ahead is not in `routes` yet. */
 function isOnView(routes: readonly { key: string; name: string }[], key: string): boolean {
@@ -22,8 +22,7 @@ export function useScreenView(screenName: string): void {
   const onView = useNavigationState((state) => isOnView(state.routes, key));
   useEffect(() => {
     if (!onView) return;
-    registry
-      .find(Analytics)
+    services.analytics
       .setCurrentScreen(screenName)
       .catch((error: unknown) => debugLog(`screen view ${screenName} not reported: ${String(error)}`));
   }, [onView, screenName]);

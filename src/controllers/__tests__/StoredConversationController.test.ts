@@ -6,13 +6,13 @@ import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPag
 import { DocumentChatController } from '@/controllers/DocumentChatController';
 import type { StoredConversationController } from '@/controllers/StoredConversationController';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { KeyValueStore } from '@/platform/ports';
 import { userRepositories } from '@/services/repositories';
 import { storePaths, type ConversationKind } from '@/services/storeLayout';
 import { makeAiClient, reviewPrompt } from '@/views/aiClient';
+import { registry } from '@/views/registry';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { savedServiceKey } from '@/services/AiServiceSettings';
+import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 

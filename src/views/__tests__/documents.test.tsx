@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type { StoredDocument } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
 import { olderMessagesNote } from '@/views/chat/ConversationScreen';
+import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deleteResultQuestion } from '@/controllers/HistoryController';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import type { NewTemplateResult } from '@/models/templateResult';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
+import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { registry } from '@/core/registry';
+import { registry } from '@/views/registry';
 
 import { afterSplash, installApp, installSignedInApp, startApp } from '../../../test/appHarness';
 

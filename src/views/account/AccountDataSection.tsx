@@ -4,25 +4,23 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 
 import { AccountDataController } from '@/controllers/AccountDataController';
-import { Dialogs } from '@/core/Dialogs';
 import { FaIcon } from '@/core/FaIcon';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
-import { DataFilePort, FilePickerPort, type AccountInfo } from '@/platform/ports';
-import { AuthService } from '@/services/AuthService';
+import { type AccountInfo } from '@/platform/ports';
 import { CustomText } from '@/widgets/CustomText';
 import { Heading } from '@/widgets/Heading';
 
+import { services } from '../appServices';
 import { signedInRepositories } from '../signedInRepositories';
 
 function makeController(): AccountDataController {
-  const auth = registry.find(AuthService);
+  const auth = services.auth;
   return new AccountDataController({
     repositories: signedInRepositories(),
     deleteAccount: () => auth.deleteUser(),
-    dialogs: registry.find(Dialogs),
-    picker: registry.find(FilePickerPort),
-    files: registry.find(DataFilePort),
+    dialogs: services.dialogs,
+    picker: services.picker,
+    files: services.dataFiles,
   });
 }
 

@@ -3,10 +3,9 @@ import { useEffect, useRef } from 'react';
 
 import { debugLog } from '@/core/log';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
-import { AppLinks, KeyValueStore } from '@/platform/ports';
-import { AuthService } from '@/services/AuthService';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
+
+import { services } from '../appServices';
 
 /** The sign-in link sent from the account page, and opened: the screen on view then opens that page, which completes it. */
 export function useEmailLinkArrival(): void {
@@ -15,7 +14,7 @@ export function useEmailLinkArrival(): void {
   useEffect(() => {
     if (!focused || checked.current) return;
     checked.current = true;
-    new EmailLinkSignIn(registry.find(AuthService), registry.find(KeyValueStore), registry.find(AppLinks))
+    new EmailLinkSignIn(services.auth, services.preferences, services.appLinks)
       .opened()
       .then((opened) => opened && nav.to('Account'))
       .catch((error: unknown) => debugLog(`sign-in link: ${String(error)}`));

@@ -1,15 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ChatDashboardController } from '@/controllers/ChatDashboardController';
-import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import type { StoredConversation } from '@/models/chat';
 import { CustomText } from '@/widgets/CustomText';
 
 import { useScreenView } from '../useScreenView';
 import { SavedConversationList } from './SavedConversationList';
+import { services } from '../appServices';
 import { signedInRepositories } from '../signedInRepositories';
 
 function EmptyTexts() {
@@ -30,7 +29,7 @@ export function ChatDashboard() {
     () =>
       new ChatDashboardController({
         chats: signedInRepositories().chats,
-        dialogs: registry.find(Dialogs),
+        dialogs: services.dialogs,
       }),
   );
   useScreenView('chat_dashboard');

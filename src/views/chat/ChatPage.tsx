@@ -1,17 +1,16 @@
 import { ChatPageController } from '@/controllers/ChatPageController';
-import { Dialogs } from '@/core/Dialogs';
-import { registry } from '@/core/registry';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 
 import { ConversationScreen } from './ConversationScreen';
 import { conversationServices } from './conversationServices';
+import { services } from '../appServices';
 
 /** One saved AI chat. */
 export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
   const { chatName, chatId } = route.params;
   const controller = useController(
-    () => new ChatPageController({ chatName, chatId }, { ...conversationServices(), dialogs: registry.find(Dialogs) }),
+    () => new ChatPageController({ chatName, chatId }, { ...conversationServices(), dialogs: services.dialogs }),
   );
   return (
     <ConversationScreen

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { NewChatController } from '@/controllers/NewChatController';
-import { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import { chatNameProblem } from '@/models/chatName';
 import { CustomText } from '@/widgets/CustomText';
@@ -13,12 +11,13 @@ import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
 
+import { services } from '../appServices';
 import { signedInRepositories } from '../signedInRepositories';
 
 /** Names a new chat. It stays beneath the chat it opens, still holding the typed name. */
 export function NewChatDialog() {
   const controller = useController(
-    () => new NewChatController({ chats: signedInRepositories().chats, dialogs: registry.find(Dialogs) }),
+    () => new NewChatController({ chats: signedInRepositories().chats, dialogs: services.dialogs }),
   );
   const form = useSimpleForm('afterEditing');
   const savePendingName = useCallback((text: string) => controller.setPendingName(text), [controller]);

@@ -2,8 +2,6 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ToolFormController } from '@/controllers/tools/ToolFormController';
-import { Dialogs } from '@/core/Dialogs';
-import { registry } from '@/core/registry';
 import { useController } from '@/core/useController';
 import type { Tool } from '@/utils/toolForm';
 import { CustomText } from '@/widgets/CustomText';
@@ -11,7 +9,8 @@ import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
 
-import { makeAiClient, openedResults, reviewPrompt } from '../aiClient';
+import { makeAiClient, reviewPrompt } from '../aiClient';
+import { services } from '../appServices';
 import { signedInRepositories } from '../signedInRepositories';
 
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
@@ -19,9 +18,9 @@ export function ToolForm({ tool }: { tool: Tool }) {
   const controller = useController(
     () =>
       new ToolFormController(tool, {
-        dialogs: registry.find(Dialogs),
+        dialogs: services.dialogs,
         makeClient: makeAiClient,
-        opened: openedResults(),
+        opened: services.openedResults,
         results: signedInRepositories().results,
         reviewPrompt: reviewPrompt(),
       }),

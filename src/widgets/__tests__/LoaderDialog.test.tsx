@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { nav } from '@/core/nav';
-import { registry } from '@/core/registry';
+import { registry } from '@/views/registry';
 import { LoaderDialog, showLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { afterSplash, installSignedInApp, startApp } from '../../../test/appHarness';

@@ -8,9 +8,9 @@ interface Lifecycle {
 }
 
 /**
- * Services and controllers, registered and found by their type.
- * An instance's `onInit` runs when it is first registered (for a lazy entry: when it is first
- * found); `delete` runs its `onClose`.
+ * The composition's services and ports, registered and found by their type; only
+ * `appServices.ts` reaches it (lint says so). An instance's `onInit` runs when it is first
+ * registered (for a lazy entry: when it is first found); `delete` runs its `onClose`.
  */
 export class Registry {
   private readonly instances = new Map<Type<unknown>, unknown>();

@@ -1,4 +1,4 @@
-import { Registry } from '@/core/registry';
+import { Registry } from '@/views/registry';
 
 class Service {
   initialised = 0;
