@@ -158,6 +158,11 @@ export class ScriptedLifecycle extends AppLifecycle {
   goAway(): void {
     this.listeners.forEach((listener) => listener());
   }
+
+  /** How many screens listen now. */
+  get listening(): number {
+    return this.listeners.size;
+  }
 }
 
 export class SettableStorageRoom extends StorageRoom {

@@ -197,3 +197,30 @@ test.each([
     await waitFor(() => expect(nav.stack()).toEqual(stack));
   },
 );
+
+test('two chats open one over the other each have a controller of their own; Back closes the top one alone', async () => {
+  await openChatTab();
+  const lisbon = await storeChat('Lisbon', [{ role: 'user', content: 'Trams or walking?' }]);
+  const porto = await storeChat('Porto', [{ role: 'user', content: 'Where is the best francesinha?' }]);
+  const lifecycle = harness.lifecycle;
+
+  await act(async () => nav.to('ChatPage', { chatName: 'Lisbon', chatId: lisbon }));
+  expect(await screen.findByText('Trams or walking?')).toBeTruthy();
+  await act(async () => nav.to('ChatPage', { chatName: 'Porto', chatId: porto }));
+  expect(await screen.findByText('Where is the best francesinha?')).toBeTruthy();
+  // Each open chat listens for the app going away, to write what it has pending.
+  expect(lifecycle.listening).toBe(2);
+
+  await act(async () => nav.back());
+  await waitFor(() => expect(lifecycle.listening).toBe(1));
+  // The chat beneath is still open and answers.
+  await sendMessage('And at night?');
+  await waitFor(async () =>
+    expect((await storedList(lisbon)).map(({ content }) => content)).toEqual([
+      'Trams or walking?',
+      'And at night?',
+      'OK',
+    ]),
+  );
+  expect((await storedList(porto)).map(({ content }) => content)).toEqual(['Where is the best francesinha?']);
+});
