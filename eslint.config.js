@@ -1,5 +1,7 @@
 const path = require('node:path');
 
+const __dirname_ = path.dirname(require.resolve('./package.json'));
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
@@ -20,9 +22,12 @@ const viewPaths = [
   },
 ];
 
-// Only the composition (views/appServices.ts) holds the registry; everything else is handed what it needs.
+// Only the composition (composition/appServices.ts) holds the registry; everything else is handed what it needs.
 const registryImports = [
-  { group: ['@/views/registry', './registry', '../registry'], message: 'Use `services` from views/appServices.ts.' },
+  {
+    group: ['@/composition/registry', './registry', '../registry'],
+    message: 'Use `services` from composition/appServices.ts.',
+  },
 ];
 
 // The layers of src/, lowest first: a file imports only from its own layer and the ones below it.
@@ -33,6 +38,8 @@ const layers = [
   ['api'],
   ['controllers'],
   ['widgets'],
+  ['composition'],
+  ['features'],
   ['views', 'signedInDevices.ts'],
   ['main.tsx', 'MyApp.tsx'],
 ];
@@ -45,6 +52,15 @@ const layerZones = layers.slice(0, -1).map((layer, index) => {
     message: `${layer.join(', ')} may not import from a higher layer (${above.join(', ')}); see docs/architecture.md, "Layers".`,
   };
 });
+
+// A feature keeps its insides to itself: no feature imports another.
+const features = require('node:fs').readdirSync(path.join(__dirname_, 'src/features'));
+const featureZones = features.map((feature) => ({
+  target: inSrc(`features/${feature}`),
+  from: inSrc('features'),
+  except: [`./${feature}`],
+  message: `features/${feature} may not import another feature; share through a lower layer.`,
+}));
 
 // Only the repositories know where things are kept in the store.
 const storeLayoutZone = {
@@ -83,7 +99,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/views/**/*.{ts,tsx}', 'src/signedInDevices.ts'],
+    files: [
+      'src/views/**/*.{ts,tsx}',
+      'src/features/**/*.{ts,tsx}',
+      'src/composition/**/*.ts',
+      'src/signedInDevices.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [...sdkImports, ...registryImports], paths: viewPaths }] },
   },
   {
@@ -92,14 +113,14 @@ module.exports = defineConfig([
   },
   {
     // The composition itself, and the tests, which stand in for it.
-    files: ['src/views/appServices.ts', 'src/views/**/__tests__/**'],
+    files: ['src/composition/appServices.ts', 'src/views/**/__tests__/**', 'src/features/**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: sdkImports, paths: viewPaths }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, storeLayoutZone] }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, storeLayoutZone, ...featureZones] }],
     },
   },
   {
@@ -124,7 +145,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts'],
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: path.dirname(require.resolve('./package.json')) },
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname_ },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

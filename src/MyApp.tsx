@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { services } from '@/composition/appServices';
 import { navigationRef } from '@/core/nav';
 import { loadSplashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
@@ -14,7 +15,6 @@ import { type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
 import { themes, type AppTheme } from '@/theme/themes';
 import { answerMarkdownActions } from '@/views/answerMarkdownActions';
-import { services } from '@/views/appServices';
 import { RootStack } from '@/views/RootStack';
 import { StartupFailure } from '@/views/StartupFailure';
 import { CrashBoundary } from '@/widgets/CrashBoundary';

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { registerBackendServices, registerStartServices } from '@/composition/appServices';
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
@@ -13,7 +14,6 @@ import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { installCrashHooks } from '@/platform/installCrashHooks';
 import { createSecretStore } from '@/platform/secrets/createSecretStore';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
-import { registerBackendServices, registerStartServices } from '@/views/appServices';
 import { StartupFailure } from '@/views/StartupFailure';
 import { StackDialogs } from '@/widgets/StackDialogs';
 

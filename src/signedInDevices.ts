@@ -1,3 +1,4 @@
+import { registerSignedInPorts } from '@/composition/appServices';
 import { AppStateLifecycle } from '@/platform/expo/AppStateLifecycle';
 import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
@@ -10,7 +11,6 @@ import { ExpoStorageRoom } from '@/platform/expo/ExpoStorageRoom';
 import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
 import { NativeShare } from '@/platform/expo/NativeShare';
 import { createPdfText } from '@/platform/pdf/createPdfText';
-import { registerSignedInPorts } from '@/views/appServices';
 
 /**
  * The rest of the composition root (`main.tsx`): the device's adapters that only a signed-in

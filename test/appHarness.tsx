@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { registerBackendServices, registerSignedInPorts, registerStartServices } from '@/composition/appServices';
+import { registry } from '@/composition/registry';
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
 import { AppException } from '@/core/AppException';
@@ -32,8 +34,6 @@ import {
 } from '@/platform/ports';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { UserRecordRepository } from '@/services/UserRecordRepository';
-import { registerBackendServices, registerSignedInPorts, registerStartServices } from '@/views/appServices';
-import { registry } from '@/views/registry';
 import { preloadScreens } from '@/views/RootStack';
 import { StackDialogs } from '@/widgets/StackDialogs';
 

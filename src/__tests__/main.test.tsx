@@ -2,12 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { registry } from '@/composition/registry';
 import { buildEnv } from '@/config/env';
 import { main } from '@/main';
 import { connectFirebase } from '@/platform/firebaseBackend';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
-import { registry } from '@/views/registry';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/config/env', () => ({ buildEnv: {} }));

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, useTheme } from 'react-native-paper';
 
+import { services } from '@/composition/appServices';
+import { useScreenView } from '@/composition/useScreenView';
 import { AccountController } from '@/controllers/AccountController';
 import { accountExplanation, accountHeadline, methodNames } from '@/controllers/accountSummary';
 import type { FaGlyph } from '@/core/faFonts';
@@ -16,8 +18,6 @@ import { CustomText } from '@/widgets/CustomText';
 import { LabelledField } from '@/widgets/LabelledField';
 
 import { AccountDataSection } from './account/AccountDataSection';
-import { services } from './appServices';
-import { useScreenView } from './useScreenView';
 
 const providerIcons: Record<ProviderMethod, FaGlyph> = {
   google: { style: 'brands', code: 0xf1a0 },

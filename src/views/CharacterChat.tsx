@@ -1,10 +1,10 @@
+import { services } from '@/composition/appServices';
 import { CharacterChatController } from '@/controllers/CharacterChatController';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { roles } from '@/models/chat';
 import { characterById, type Character } from '@/utils/characters';
 
-import { services } from './appServices';
 import { ConversationScreen } from './chat/ConversationScreen';
 import { conversationServices } from './chat/conversationServices';
 

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { services } from '@/composition/appServices';
+import { useScreenView } from '@/composition/useScreenView';
 import { CheckForAuthController } from '@/controllers/CheckForAuthController';
 import { useController } from '@/core/useController';
 import { loadFonts } from '@/platform/expo/appFonts';
 import { SplashView } from '@/widgets/SplashView';
 
-import { services } from './appServices';
 import { screenFonts } from './screenFonts';
-import { useScreenView } from './useScreenView';
 
 /** The start-up gate: a splash while it finds out where the user goes. */
 export function CheckAuthentication() {

@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { services } from '@/composition/appServices';
 import { linkSettings } from '@/config/settings';
 import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
 import type { HomeController } from '@/controllers/HomeController';
@@ -20,7 +21,6 @@ import { GestureRoot } from '@/widgets/GestureRoot';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
 import { useEmailLinkArrival } from './account/useEmailLinkArrival';
-import { services } from './appServices';
 import { CharactersDashboard } from './CharactersDashboard';
 import { ChatDashboard } from './chat/ChatDashboard';
 import { DocumentDashboard } from './DocumentDashboard';

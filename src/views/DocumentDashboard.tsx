@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { makeAiClient } from '@/composition/aiClient';
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
 import { longDocuments } from '@/config/settings';
 import { DocumentController } from '@/controllers/DocumentController';
 import { nav } from '@/core/nav';
@@ -7,10 +10,7 @@ import { useController } from '@/core/useController';
 import type { StoredConversation } from '@/models/chat';
 import { CustomText } from '@/widgets/CustomText';
 
-import { makeAiClient } from './aiClient';
-import { services } from './appServices';
 import { SavedConversationList } from './chat/SavedConversationList';
-import { signedInRepositories } from './signedInRepositories';
 
 /** Opens a document chat: one read in parts asks with its passages. */
 const openDocumentChat = (chat: StoredConversation) =>

@@ -2,15 +2,14 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { services } from '@/composition/appServices';
+import { useScreenView } from '@/composition/useScreenView';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import { CustomText } from '@/widgets/CustomText';
 import { Heading } from '@/widgets/Heading';
 import { showLoaderDialog } from '@/widgets/LoaderDialog';
 import { LottieAnimation } from '@/widgets/LottieAnimation';
-
-import { services } from './appServices';
-import { useScreenView } from './useScreenView';
 
 const robot = require('../../assets/anim/robot.json');
 

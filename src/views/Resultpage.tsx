@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
+import { services } from '@/composition/appServices';
 import type { KeepingState } from '@/controllers/ResultKeeper';
 import { ResultpageController } from '@/controllers/ResultpageController';
 import { FaIcon } from '@/core/FaIcon';
@@ -16,7 +17,6 @@ import { MarkdownText } from '@/widgets/MarkdownText';
 import { MessageActions } from '@/widgets/MessageActions';
 import { SimpleButton } from '@/widgets/SimpleButton';
 
-import { services } from './appServices';
 import { copyText, shareText } from './messageActions';
 
 function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: number }; label: string }) {

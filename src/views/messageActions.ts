@@ -1,6 +1,5 @@
+import { services } from '@/composition/appServices';
 import { showError, showNotice } from '@/core/notices';
-
-import { services } from './appServices';
 
 /** Puts the text on the clipboard, then confirms with `notice` at the bottom of the screen. */
 export async function copyText(text: string, notice: string): Promise<void> {

@@ -4,7 +4,7 @@
 // the store and date handling, and what several chunks share moves to the common chunk, which
 // loads before the first frame.
 export { Account } from './Account';
-export { AiServicePage } from './AiServicePage';
+export { AiServicePage } from '@/features/aiService/AiServicePage';
 export { CharacterChat } from './CharacterChat';
 export { ChatPage } from './chat/ChatPage';
 export { NewChatDialog } from './chat/NewChatDialog';
@@ -12,7 +12,7 @@ export { Dashboard } from './Dashboard';
 export { DocumentChatView } from './DocumentChatView';
 export { PassageChatView } from './PassageChatView';
 export { GenerateText } from './GenerateText';
-export { History } from './History';
+export { History } from '@/features/history/History';
 export { Licenses } from './Licenses';
 export { Resultpage } from './Resultpage';
 export { UserRecordRepository } from '@/services/UserRecordRepository';

@@ -1,13 +1,13 @@
 import Toast from 'react-native-toast-message';
 
 import { ReviewPrompt } from '@/api/reviewPrompt';
+import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
+import { registry } from '@/composition/registry';
 import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { userRepositories } from '@/services/repositories';
 import { storePaths } from '@/services/storeLayout';
-import { makeAiClient, reviewPrompt } from '@/views/aiClient';
-import { registry } from '@/views/registry';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';

@@ -2,6 +2,8 @@ import Toast from 'react-native-toast-message';
 
 import type { Answer, AskOptions } from '@/api/Answer';
 import { type OpenAI } from '@/api/OpenAI';
+import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
+import { registry } from '@/composition/registry';
 import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import { DocumentChatController } from '@/controllers/DocumentChatController';
 import type { StoredConversationController } from '@/controllers/StoredConversationController';
@@ -11,8 +13,6 @@ import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { KeyValueStore } from '@/platform/ports';
 import { userRepositories } from '@/services/repositories';
 import { storePaths, type ConversationKind } from '@/services/storeLayout';
-import { makeAiClient, reviewPrompt } from '@/views/aiClient';
-import { registry } from '@/views/registry';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';

@@ -3,14 +3,14 @@ import Toast from 'react-native-toast-message';
 
 import { AiError } from '@/api/AiError';
 import { type OpenAI } from '@/api/OpenAI';
+import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
+import { registry } from '@/composition/registry';
 import { CharacterChatController } from '@/controllers/CharacterChatController';
 import { ChatPageController, type ChatPageServices } from '@/controllers/ChatPageController';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { userRepositories } from '@/services/repositories';
 import { storePaths } from '@/services/storeLayout';
-import { makeAiClient, reviewPrompt } from '@/views/aiClient';
-import { registry } from '@/views/registry';
 import { StackDialogs } from '@/widgets/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { registry } from '@/views/registry';
+import { registry } from '@/composition/registry';
 
 import { afterSplash, installSignedInApp, startApp } from '../../../test/appHarness';
 

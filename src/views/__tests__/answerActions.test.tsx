@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
-import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { type LocalAuth } from '@/platform/local/LocalAuth';
-import { registry } from '@/views/registry';
 
 import {
   afterSplash as splash,

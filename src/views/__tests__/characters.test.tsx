@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { AuthService } from '@/services/AuthService';
 import { characters } from '@/utils/characters';
 import { olderMessagesNote } from '@/views/chat/ConversationScreen';
-import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
-import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
@@ -216,11 +216,11 @@ test('two chats open one over the other each have a controller of their own; Bac
   // The chat beneath is still open and answers.
   await sendMessage('And at night?');
   await waitFor(async () =>
-    expect((await storedList(lisbon)).map(({ content }) => content)).toEqual([
+    expect((await storedList(lisbon))?.map(({ content }) => content)).toEqual([
       'Trams or walking?',
       'And at night?',
       'OK',
     ]),
   );
-  expect((await storedList(porto)).map(({ content }) => content)).toEqual(['Where is the best francesinha?']);
+  expect((await storedList(porto))?.map(({ content }) => content)).toEqual(['Where is the best francesinha?']);
 });

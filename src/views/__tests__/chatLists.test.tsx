@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { maxChatNameLength } from '@/models/chatName';
 import { AuthService } from '@/services/AuthService';
 import { storePaths, type ConversationKind } from '@/services/storeLayout';
-import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 

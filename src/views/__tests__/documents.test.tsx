@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
 import { summaryPrompt } from '@/models/summaryPrompt';
@@ -7,7 +8,6 @@ import type { StoredDocument } from '@/platform/ports';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
 import { olderMessagesNote } from '@/views/chat/ConversationScreen';
-import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';

@@ -1,4 +1,4 @@
-import { Registry } from '@/views/registry';
+import { Registry } from '@/composition/registry';
 
 class Service {
   initialised = 0;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { nav, navigationRef } from '@/core/nav';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
-import { registry } from '@/views/registry';
 
 import { afterSplash, installApp, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 

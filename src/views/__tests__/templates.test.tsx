@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
-import { registry } from '@/views/registry';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 

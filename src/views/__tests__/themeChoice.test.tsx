@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { registry } from '@/views/registry';
+import { registry } from '@/composition/registry';
 
 import { afterSplash, installApp, installSignedInApp, startApp } from '../../../test/appHarness';
 

@@ -3,15 +3,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
 import { AccountDataController } from '@/controllers/AccountDataController';
 import { FaIcon } from '@/core/FaIcon';
 import { useController } from '@/core/useController';
 import { type AccountInfo } from '@/platform/ports';
 import { CustomText } from '@/widgets/CustomText';
 import { Heading } from '@/widgets/Heading';
-
-import { services } from '../appServices';
-import { signedInRepositories } from '../signedInRepositories';
 
 function makeController(): AccountDataController {
   const auth = services.auth;

@@ -1,11 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { services } from '@/composition/appServices';
 import { debugLog } from '@/core/log';
 import { nav } from '@/core/nav';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
-
-import { services } from '../appServices';
 
 /** The sign-in link sent from the account page, and opened: the screen on view then opens that page, which completes it. */
 export function useEmailLinkArrival(): void {

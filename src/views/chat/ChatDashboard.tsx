@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
+import { useScreenView } from '@/composition/useScreenView';
 import { ChatDashboardController } from '@/controllers/ChatDashboardController';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import type { StoredConversation } from '@/models/chat';
 import { CustomText } from '@/widgets/CustomText';
 
-import { useScreenView } from '../useScreenView';
 import { SavedConversationList } from './SavedConversationList';
-import { services } from '../appServices';
-import { signedInRepositories } from '../signedInRepositories';
 
 function EmptyTexts() {
   return (

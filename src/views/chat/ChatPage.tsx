@@ -1,10 +1,10 @@
+import { services } from '@/composition/appServices';
 import { ChatPageController } from '@/controllers/ChatPageController';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 
 import { ConversationScreen } from './ConversationScreen';
 import { conversationServices } from './conversationServices';
-import { services } from '../appServices';
 
 /** One saved AI chat. */
 export function ChatPage({ route }: ScreenProps<'ChatPage'>) {

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
 
 import { aiWaitMessage } from '@/api/OpenAI';
+import { useScreenView } from '@/composition/useScreenView';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
@@ -16,7 +17,6 @@ import type { MessageActionsProps } from '@/widgets/MessageActions';
 import { MessageList } from '@/widgets/MessageList';
 
 import { copyText, shareText } from '../messageActions';
-import { useScreenView } from '../useScreenView';
 
 const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;

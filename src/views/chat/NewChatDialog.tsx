@@ -2,6 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
 import { NewChatController } from '@/controllers/NewChatController';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
@@ -10,9 +12,6 @@ import { CustomText } from '@/widgets/CustomText';
 import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
-
-import { services } from '../appServices';
-import { signedInRepositories } from '../signedInRepositories';
 
 /** Names a new chat. It stays beneath the chat it opens, still holding the typed name. */
 export function NewChatDialog() {

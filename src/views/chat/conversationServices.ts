@@ -1,10 +1,9 @@
 import { Platform } from 'react-native';
 
+import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
 import type { ConversationServices } from '@/controllers/ConversationController';
-
-import { makeAiClient, reviewPrompt } from '../aiClient';
-import { services } from '../appServices';
-import { signedInRepositories } from '../signedInRepositories';
 
 /** The registered services a conversation screen's controller works with. */
 export function conversationServices(): ConversationServices {

@@ -1,6 +1,9 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
 import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { useController } from '@/core/useController';
 import type { Tool } from '@/utils/toolForm';
@@ -8,10 +11,6 @@ import { CustomText } from '@/widgets/CustomText';
 import { SimpleButton } from '@/widgets/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
 import { SimpleInput } from '@/widgets/SimpleInput';
-
-import { makeAiClient, reviewPrompt } from '../aiClient';
-import { services } from '../appServices';
-import { signedInRepositories } from '../signedInRepositories';
 
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
 export function ToolForm({ tool }: { tool: Tool }) {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
-import { registry } from '@/views/registry';
 import { LoaderDialog, showLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { afterSplash, installSignedInApp, startApp } from '../../../test/appHarness';

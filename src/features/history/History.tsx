@@ -3,9 +3,13 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { HistoryController } from '@/controllers/HistoryController';
+import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
+import { useScreenView } from '@/composition/useScreenView';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
+import { HistoryController } from '@/features/history/HistoryController';
 import type { TemplateResult } from '@/models/templateResult';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { BackButton } from '@/widgets/BackButton';
@@ -13,11 +17,6 @@ import { CentredLines } from '@/widgets/CentredLines';
 import { CustomText } from '@/widgets/CustomText';
 import { ResultCard } from '@/widgets/ResultCard';
 import { SearchField } from '@/widgets/SearchField';
-
-import { makeAiClient, reviewPrompt } from './aiClient';
-import { services } from './appServices';
-import { signedInRepositories } from './signedInRepositories';
-import { useScreenView } from './useScreenView';
 
 const Results = observer(function Results({ controller }: { controller: HistoryController }) {
   const open = useCallback((result: TemplateResult) => controller.open(result), [controller]);

@@ -1,10 +1,9 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { services } from '@/composition/appServices';
 import { debugLog } from '@/core/log';
 import { dialogRoutes } from '@/core/routes';
-
-import { services } from './appServices';
 
 /** On top of the stack, or beneath nothing but dialogs. A route built ahead is not in `routes` yet. */
 function isOnView(routes: readonly { key: string; name: string }[], key: string): boolean {

@@ -2,19 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, TextInput, useTheme } from 'react-native-paper';
 
-import { AiServiceController, type ServiceSource } from '@/controllers/AiServiceController';
+import { services } from '@/composition/appServices';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
+import { AiServiceController, type ServiceSource } from '@/features/aiService/AiServiceController';
+import { ModelChoice } from '@/features/aiService/ModelChoice';
+import { TestOutcomeView } from '@/features/aiService/TestOutcomeView';
 import { servicePresets } from '@/models/servicePresets';
 import { BackButton } from '@/widgets/BackButton';
 import { ChoiceChip } from '@/widgets/ChoiceChip';
 import { CustomText } from '@/widgets/CustomText';
 import { LabelledField } from '@/widgets/LabelledField';
-import { ModelChoice } from '@/widgets/ModelChoice';
-import { TestOutcomeView } from '@/widgets/TestOutcomeView';
-
-import { services } from './appServices';
 
 const inUse: Record<ServiceSource, string> = {
   saved: 'In use: the service saved here.',

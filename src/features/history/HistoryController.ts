@@ -2,6 +2,9 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
+import type { OpenedResults } from '@/controllers/OpenedResults';
+import { ResultKeeper } from '@/controllers/ResultKeeper';
+import { ResultpageController, type AskAgain } from '@/controllers/ResultpageController';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { failureWords } from '@/core/failureWords';
@@ -11,10 +14,6 @@ import type { Unsubscribe } from '@/core/stream';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
 import type { ResultRepository } from '@/services/ResultRepository';
 import { toolsByTitle } from '@/utils/constants';
-
-import type { OpenedResults } from './OpenedResults';
-import { ResultKeeper } from './ResultKeeper';
-import { ResultpageController, type AskAgain } from './ResultpageController';
 
 export interface HistoryServices {
   results: ResultRepository;

@@ -2,9 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ModelList } from '@/api/serviceCheck';
-
-import { ChoiceChip } from './ChoiceChip';
-import { CustomText } from './CustomText';
+import { ChoiceChip } from '@/widgets/ChoiceChip';
+import { CustomText } from '@/widgets/CustomText';
 
 /** How many of the service's models are offered at once; typing narrows them down. */
 const shownModels = 12;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deleteResultQuestion } from '@/controllers/HistoryController';
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
+import { deleteResultQuestion } from '@/features/history/HistoryController';
 import type { NewTemplateResult } from '@/models/templateResult';
 import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
-import { registry } from '@/views/registry';
 
-import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 

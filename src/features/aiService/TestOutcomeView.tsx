@@ -3,8 +3,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import type { TestOutcome } from '@/api/serviceCheck';
 import { FaIcon } from '@/core/FaIcon';
-
-import { CustomText } from './CustomText';
+import { CustomText } from '@/widgets/CustomText';
 
 export type TestProgress = { state: 'idle' } | { state: 'testing' } | ({ state: 'done' } & TestOutcome);
 

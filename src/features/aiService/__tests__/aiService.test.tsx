@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { savedServiceKey } from '@/services/AiServiceSettings';
-import { registry } from '@/views/registry';
 
-import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
