@@ -39,6 +39,7 @@ const layers = [
   ['controllers'],
   ['widgets'],
   ['composition'],
+  ['conversation'],
   ['features'],
   ['views', 'signedInDevices.ts'],
   ['main.tsx', 'MyApp.tsx'],

@@ -13,6 +13,9 @@ import { MessageTexts } from './MessageTexts';
 /** What to do after a rename or pin that the store did not take. */
 const retryAdvice = 'Check the connection, then try again.';
 
+/** What a tab asks before it deletes a conversation. */
+export const deleteChatQuestion = 'Are you sure you want to delete this chat?';
+
 export type ConversationAction = 'rename' | 'pin' | 'unpin' | 'delete';
 
 export interface ConversationListingServices {

@@ -7,6 +7,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { services } from '@/composition/appServices';
+import { useEmailLinkArrival } from '@/composition/useEmailLinkArrival';
 import { linkSettings } from '@/config/settings';
 import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
 import type { HomeController } from '@/controllers/HomeController';
@@ -14,17 +15,16 @@ import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { useFrameDrawn } from '@/core/useFrameDrawn';
+import { CharactersDashboard } from '@/features/characters/CharactersDashboard';
+import { ChatDashboard } from '@/features/chat/ChatDashboard';
+import { DocumentDashboard } from '@/features/documents/DocumentDashboard';
+import { Home } from '@/features/templates/Home';
 import { useThemeMode } from '@/theme/ThemeMode';
 import { BottomTabBar } from '@/widgets/BottomTabBar';
 import { CustomText } from '@/widgets/CustomText';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
-import { useEmailLinkArrival } from './account/useEmailLinkArrival';
-import { CharactersDashboard } from './CharactersDashboard';
-import { ChatDashboard } from './chat/ChatDashboard';
-import { DocumentDashboard } from './DocumentDashboard';
-import { Home } from './Home';
 
 const sunYellow = '#FFC107';
 const clockRotateLeft = 0xf1da;

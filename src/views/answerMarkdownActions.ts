@@ -1,8 +1,7 @@
 import { services } from '@/composition/appServices';
+import { copyText } from '@/composition/messageActions';
 import { showError } from '@/core/notices';
 import type { MarkdownActions } from '@/widgets/MarkdownActions';
-
-import { copyText } from './messageActions';
 
 /** An answer's links open in the browser or mail app; its code blocks copy like a message does. */
 export const answerMarkdownActions: MarkdownActions = {

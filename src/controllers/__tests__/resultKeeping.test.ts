@@ -1,8 +1,8 @@
 import { OpenedResults } from '@/controllers/OpenedResults';
 import type { ResultpageController } from '@/controllers/ResultpageController';
-import { ToolFormController } from '@/controllers/tools/ToolFormController';
 import { dateTextTime } from '@/core/dates';
 import { showError } from '@/core/notices';
+import { ToolFormController } from '@/features/templates/ToolFormController';
 import { resultLimits } from '@/models/templateResult';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { DocumentData, StoredDocument } from '@/platform/ports';

@@ -1,0 +1,191 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
+
+import { aiWaitMessage } from '@/api/OpenAI';
+import { copyText, shareText } from '@/composition/messageActions';
+import { useScreenView } from '@/composition/useScreenView';
+import type { ConversationController } from '@/controllers/ConversationController';
+import { FaIcon } from '@/core/FaIcon';
+import { nav } from '@/core/nav';
+import { BackButton } from '@/widgets/BackButton';
+import { ChatInput } from '@/widgets/ChatInput';
+import type { MessageSources } from '@/widgets/ChatMessageWidget';
+import { CustomText } from '@/widgets/CustomText';
+import { Disclaimer } from '@/widgets/Disclaimer';
+import type { MessageActionsProps } from '@/widgets/MessageActions';
+import { MessageList } from '@/widgets/MessageList';
+
+const speakerOn = 0xf028;
+const speakerOff = 0xf6a9;
+const trash = 0xf1f8;
+/** Font Awesome's "pen-to-square": a fresh page to write on. */
+const newConversation = 0xf044;
+const paperPlane = 0xf1d8;
+const stopSquare = 0xf04d;
+
+/** Under the input once a request leaves the oldest messages out. */
+export const olderMessagesNote = 'Older messages are no longer sent to the AI.';
+
+export interface ConversationScreenProps {
+  controller: ConversationController;
+  title: string;
+  titleLines: number;
+  /** Offers the clear action when given. */
+  onClear?: () => void;
+  /** Offers "New conversation" in the title bar. */
+  onStartOver?: () => void;
+  /** The document pages the answer at a position drew on, for a chat that tells them. */
+  sourcesFor?: (position: number) => MessageSources | undefined;
+}
+
+const copyMessage = (text: string) => void copyText(text, 'Copied');
+
+const SpeechToggle = observer(function SpeechToggle({ controller }: { controller: ConversationController }) {
+  const on = controller.isSpeechOn;
+  return (
+    <Appbar.Action
+      icon={({ color }) => <FaIcon style="solid" code={on ? speakerOn : speakerOff} size={20} color={color} />}
+      onPress={() => void controller.toggleSpeech()}
+      accessibilityLabel={on ? 'Speech on' : 'Speech off'}
+    />
+  );
+});
+
+/**
+ * What the message at a position offers: a question without an answer its mark and, when it is
+ * the last message, Retry; the last answer Regenerate and, when it was cut off, Continue; an
+ * answer asked again its versions. Nothing is offered while a request runs.
+ */
+function messageActions(controller: ConversationController): (position: number) => MessageActionsProps | undefined {
+  return (position) => {
+    const unanswered = controller.unanswered.get(position);
+    const versions = controller.versions.get(position);
+    const last = controller.isLast(position);
+    if (unanswered === undefined && versions === undefined && !last) return undefined;
+    const idle = !controller.isLoading;
+    const isAnswer = unanswered === undefined && controller.canRegenerate(position);
+    return {
+      mark: unanswered,
+      onRetry: unanswered !== undefined && last && idle ? () => void controller.retry() : undefined,
+      onRegenerate: isAnswer && last && idle ? () => void controller.regenerate() : undefined,
+      onContinue: controller.cutOff.has(position) && last && idle ? () => void controller.continueAnswer() : undefined,
+      versions:
+        versions && idle
+          ? { shown: versions.shown, count: versions.count, onShow: (index) => controller.showVersion(position, index) }
+          : undefined,
+    };
+  };
+}
+
+const Messages = observer(function Messages({
+  controller,
+  sourcesFor,
+}: Pick<ConversationScreenProps, 'controller' | 'sourcesFor'>) {
+  const actionsFor = useMemo(() => messageActions(controller), [controller]);
+  return (
+    <MessageList
+      newestFirst={controller.newestFirst}
+      onCopy={copyMessage}
+      onShare={shareText}
+      actionsFor={actionsFor}
+      sourcesFor={sourcesFor}
+    />
+  );
+});
+
+const BusyIndicator = observer(function BusyIndicator({ controller }: { controller: ConversationController }) {
+  if (!controller.isWaiting) return null;
+  return (
+    <View style={styles.busy}>
+      <CustomText text={aiWaitMessage} numberOfLines={5} />
+      <ActivityIndicator accessibilityLabel="Waiting for the answer" />
+    </View>
+  );
+});
+
+const InputRow = observer(function InputRow({ controller }: { controller: ConversationController }) {
+  return (
+    <View style={styles.inputRow}>
+      <ChatInput value={controller.input} onChangeText={(text) => controller.setInput(text)} />
+      {controller.isLoading ? (
+        <IconButton
+          icon={({ color, size }) => <FaIcon style="solid" code={stopSquare} size={size} color={color} />}
+          mode="contained"
+          onPress={() => controller.stop()}
+          accessibilityRole="button"
+          accessibilityLabel="Stop"
+        />
+      ) : (
+        <IconButton
+          icon={({ color, size }) => <FaIcon style="solid" code={paperPlane} size={size} color={color} />}
+          mode="contained"
+          onPress={() => void controller.submit()}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+        />
+      )}
+    </View>
+  );
+});
+
+const OlderMessagesNote = observer(function OlderMessagesNote({ controller }: { controller: ConversationController }) {
+  if (!controller.olderMessagesLeftOut) return null;
+  return (
+    <View style={styles.note} accessibilityLiveRegion="polite">
+      <CustomText text={olderMessagesNote} fontSize={12} numberOfLines={2} />
+    </View>
+  );
+});
+
+/** The layout every conversation shares: title bar, messages, waiting state, input and disclaimer. */
+export function ConversationScreen({
+  controller,
+  title,
+  titleLines,
+  onClear,
+  onStartOver,
+  sourcesFor,
+}: ConversationScreenProps) {
+  const theme = useTheme();
+  useScreenView(controller.screenName);
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <BackButton onPress={() => nav.back()} />
+        <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} numberOfLines={titleLines} />} />
+        <SpeechToggle controller={controller} />
+        {onStartOver && (
+          <Appbar.Action
+            icon={({ color }) => <FaIcon style="solid" code={newConversation} size={20} color={color} />}
+            onPress={onStartOver}
+            accessibilityLabel="New conversation"
+          />
+        )}
+        {onClear && (
+          <Appbar.Action
+            icon={({ color }) => <FaIcon style="solid" code={trash} size={20} color={color} />}
+            onPress={onClear}
+            accessibilityLabel="Clear chat"
+          />
+        )}
+      </Appbar.Header>
+      <Messages controller={controller} sourcesFor={sourcesFor} />
+      <BusyIndicator controller={controller} />
+      <InputRow controller={controller} />
+      <OlderMessagesNote controller={controller} />
+      <Disclaimer />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { alignItems: 'center', gap: 8, padding: 8 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  note: { marginHorizontal: 8, marginTop: 6 },
+});

@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, useTheme } from 'react-native-paper';
+
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
+import { FaIcon } from '@/core/FaIcon';
+import { useController } from '@/core/useController';
+import { AccountDataController } from '@/features/account/AccountDataController';
+import { type AccountInfo } from '@/platform/ports';
+import { CustomText } from '@/widgets/CustomText';
+import { Heading } from '@/widgets/Heading';
+
+function makeController(): AccountDataController {
+  const auth = services.auth;
+  return new AccountDataController({
+    repositories: signedInRepositories(),
+    deleteAccount: () => auth.deleteUser(),
+    dialogs: services.dialogs,
+    picker: services.picker,
+    files: services.dataFiles,
+  });
+}
+
+function Part({ title, text, children }: { title: string; text: string; children: ReactNode }) {
+  return (
+    <View style={styles.part}>
+      <Heading pieces={[{ text: title }]} fontSize={16} />
+      <CustomText text={text} fontSize={13} numberOfLines={6} />
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The account's data: exporting it, importing it, and deleting the account with everything in it.
+ * Drawn at the foot of the account page, below the sign-in sections.
+ */
+export const AccountDataSection = observer(function AccountDataSection(_props: { account: AccountInfo }) {
+  const theme = useTheme();
+  const controller = useController(makeController);
+  const { busy } = controller;
+  return (
+    <>
+      <Divider />
+      <Part
+        title="Export my data"
+        text="Every chat, document chat and History result in one JSON file, to keep or to move to another device."
+      >
+        <Button
+          mode="contained-tonal"
+          icon={({ color, size }) => <FaIcon style="solid" code={0xf019} size={size} color={color} />}
+          onPress={() => void controller.exportData()}
+          loading={busy === 'export'}
+          disabled={busy !== undefined}
+          accessibilityLabel="Export my data"
+          accessibilityHint="Makes a JSON file of all your data"
+        >
+          Export my data
+        </Button>
+      </Part>
+      <Divider />
+      <Part
+        title="Import my data"
+        text="Adds the chats, document chats and results of an export to this account. What is here already stays as it is."
+      >
+        <Button
+          mode="outlined"
+          icon={({ color, size }) => <FaIcon style="solid" code={0xf093} size={size} color={color} />}
+          onPress={() => void controller.importData()}
+          loading={busy === 'import'}
+          disabled={busy !== undefined}
+          accessibilityLabel="Import a file"
+          accessibilityHint="Opens the file picker to choose an export"
+        >
+          Import a file
+        </Button>
+      </Part>
+      <Divider />
+      <Part
+        title="Delete my account and data"
+        text="Deletes every chat, document chat and History result, then the account itself. This cannot be undone."
+      >
+        <Button
+          mode="contained"
+          icon={({ color, size }) => <FaIcon style="solid" code={0xf2ed} size={size} color={color} />}
+          buttonColor={theme.colors.errorContainer}
+          textColor={theme.colors.onErrorContainer}
+          onPress={() => void controller.deleteEverything()}
+          loading={busy === 'delete'}
+          disabled={busy !== undefined}
+          accessibilityLabel="Delete my account and data"
+          accessibilityHint="Asks first, then deletes everything for good"
+        >
+          Delete my account and data
+        </Button>
+      </Part>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  part: { gap: 10 },
+});

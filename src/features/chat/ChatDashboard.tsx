@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
+import { useScreenView } from '@/composition/useScreenView';
+import { SavedConversationList } from '@/conversation/SavedConversationList';
+import { nav } from '@/core/nav';
+import { useController } from '@/core/useController';
+import { ChatDashboardController } from '@/features/chat/ChatDashboardController';
+import type { StoredConversation } from '@/models/chat';
+import { CustomText } from '@/widgets/CustomText';
+
+function EmptyTexts() {
+  return (
+    <View style={styles.emptyTexts}>
+      <CustomText text="Ask anything to this AI" fontWeight={700} fontSize={25} numberOfLines={2} />
+      <CustomText text="To start a chat click on the icon." fontWeight={700} fontSize={20} numberOfLines={3} />
+    </View>
+  );
+}
+
+const openChat = (chat: StoredConversation) => nav.to('ChatPage', { chatName: chat.chatName, chatId: chat.id });
+const newChat = () => nav.to('NewChatDialog');
+
+/** The AI chat tab: the user's chats, pinned ones first, then newest first. */
+export function ChatDashboard() {
+  const controller = useController(
+    () =>
+      new ChatDashboardController({
+        chats: signedInRepositories().chats,
+        dialogs: services.dialogs,
+      }),
+  );
+  useScreenView('chat_dashboard');
+  return (
+    <SavedConversationList
+      listing={controller.listing}
+      onOpen={openChat}
+      searchLabel="Search chats"
+      emptyTexts={<EmptyTexts />}
+      onAdd={newChat}
+      addLabel="New chat"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyTexts: { alignItems: 'center', gap: 8 },
+});

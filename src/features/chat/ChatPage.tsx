@@ -1,0 +1,22 @@
+import { services } from '@/composition/appServices';
+import { ConversationScreen } from '@/conversation/ConversationScreen';
+import { conversationServices } from '@/conversation/conversationServices';
+import type { ScreenProps } from '@/core/routes';
+import { useController } from '@/core/useController';
+import { ChatPageController } from '@/features/chat/ChatPageController';
+
+/** One saved AI chat. */
+export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
+  const { chatName, chatId } = route.params;
+  const controller = useController(
+    () => new ChatPageController({ chatName, chatId }, { ...conversationServices(), dialogs: services.dialogs }),
+  );
+  return (
+    <ConversationScreen
+      controller={controller}
+      title={chatName}
+      titleLines={1}
+      onClear={() => void controller.confirmClear()}
+    />
+  );
+}

@@ -1,0 +1,46 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
+import { nav } from '@/core/nav';
+import { useController } from '@/core/useController';
+import { NewChatController } from '@/features/chat/NewChatController';
+import { chatNameProblem } from '@/models/chatName';
+import { CustomText } from '@/widgets/CustomText';
+import { SimpleButton } from '@/widgets/SimpleButton';
+import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
+import { SimpleInput } from '@/widgets/SimpleInput';
+
+/** Names a new chat. It stays beneath the chat it opens, still holding the typed name. */
+export function NewChatDialog() {
+  const controller = useController(
+    () => new NewChatController({ chats: signedInRepositories().chats, dialogs: services.dialogs }),
+  );
+  const form = useSimpleForm('afterEditing');
+  const savePendingName = useCallback((text: string) => controller.setPendingName(text), [controller]);
+  return (
+    <Dialog visible onDismiss={() => nav.back()} style={styles.dialog}>
+      <Dialog.Content>
+        <SimpleForm form={form}>
+          <View>
+            <SimpleInput
+              label="Enter chat name"
+              hint="Write here..."
+              validate={chatNameProblem}
+              onSaved={savePendingName}
+            />
+            <SimpleButton onPress={() => void controller.save(form)}>
+              <CustomText text="Save" fontWeight={600} />
+            </SimpleButton>
+          </View>
+        </SimpleForm>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { paddingTop: 8 },
+});

@@ -1,0 +1,255 @@
+import Toast from 'react-native-toast-message';
+
+import { ReviewPrompt } from '@/api/reviewPrompt';
+import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
+import { registry } from '@/composition/registry';
+import { ChatPageController, type ChatPageServices } from '@/features/chat/ChatPageController';
+import type { MessageMap } from '@/models/chat';
+import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
+import { userRepositories } from '@/services/repositories';
+import { storePaths } from '@/services/storeLayout';
+import { StackDialogs } from '@/widgets/StackDialogs';
+
+import { installApp, type Harness } from '../../../../test/appHarness';
+import { ChatFetch } from '../../../../test/chatFetch';
+import { MemoryKeyValueStore } from '../../../../test/MemoryKeyValueStore';
+import { storedMessages } from '../../../../test/storedMessages';
+
+const uid = 'user-1';
+const chatPath = (id: string) => storePaths.conversation(uid, 'chat', id);
+const savedAt = new Date(2024, 11, 20, 15, 5);
+const savedDateText = 'Fri, Dec 20, 2024 03:05 PM';
+const createdDateText = 'Mon, Dec 16, 2024 09:00 AM';
+
+let harness: Harness;
+let store: LocalDocumentStore;
+let chat: ChatFetch;
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function conversation(length: number): MessageMap[] {
+  return Array.from({ length }, (_, i) => ({ role: i % 2 === 0 ? 'user' : 'system', content: `message ${i + 1}` }));
+}
+
+function services(): ChatPageServices {
+  return {
+    makeClient: makeAiClient,
+    speech: () => harness.speech,
+    platform: 'android',
+    repositories: userRepositories(store, () => uid),
+    lifecycle: () => harness.lifecycle,
+    reviewPrompt,
+    dialogs: new StackDialogs(),
+  };
+}
+
+function storeChat(list: unknown[]): Promise<string> {
+  return store.add(storePaths.conversations(uid, 'chat'), { chatName: 'Trip', dateModified: createdDateText, list });
+}
+
+/** Registers the chat's controller as its screen would, which starts reading the stored list. */
+function open(id: string): ChatPageController {
+  return registry.put(ChatPageController, new ChatPageController({ chatName: 'Trip', chatId: id }, services()));
+}
+
+async function openChat(stored: unknown[] = []): Promise<{ controller: ChatPageController; id: string }> {
+  const id = await storeChat(stored);
+  const controller = open(id);
+  await settle();
+  return { controller, id };
+}
+
+async function ask(controller: ChatPageController, question: string) {
+  controller.setInput(question);
+  await controller.submit();
+}
+
+async function leave() {
+  registry.delete(ChatPageController);
+  await settle();
+}
+
+const notices = () => jest.mocked(Toast.show).mock.calls.map(([notice]) => [notice?.text1, notice?.text2]);
+
+beforeEach(() => {
+  harness = installApp();
+  store = new LocalDocumentStore(new MemoryKeyValueStore());
+  chat = ChatFetch.install();
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.useFakeTimers({
+    now: savedAt,
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'queueMicrotask', 'nextTick'],
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+describe('the conversation is written as it happens, and only when it changes', () => {
+  test('4 stored messages, opened and left without sending: nothing is written', async () => {
+    const { id } = await openChat(conversation(4));
+    await leave();
+    expect(await store.get(chatPath(id))).toEqual({
+      chatName: 'Trip',
+      dateModified: createdDateText,
+      list: conversation(4),
+    });
+  });
+
+  test.each([
+    [
+      'a question and its answer',
+      () => chat.answer('answer'),
+      [
+        { role: 'user', content: 'question' },
+        { role: 'system', content: 'answer' },
+      ],
+      [],
+    ],
+    [
+      'a question without a usable answer, marked failed',
+      () => chat.noAnswer(),
+      [{ role: 'user', content: 'question', unanswered: 'failed' }],
+      [['Error', 'An error occured']],
+    ],
+  ])('after %s, all messages and the time are stored, the screen still open', async (_case, reply, added, shown) => {
+    reply();
+    const { controller, id } = await openChat(conversation(4));
+    await ask(controller, 'question');
+    await settle();
+    expect(await store.get(chatPath(id))).toMatchObject({ chatName: 'Trip', dateModified: savedDateText });
+    expect(await storedMessages(store, uid, 'chat', id)).toEqual([...conversation(4), ...added]);
+    expect(notices()).toEqual(shown);
+    await leave();
+    expect(await storedMessages(store, uid, 'chat', id)).toEqual([...conversation(4), ...added]);
+  });
+
+  test('a question that cannot be stored shows "Error" with its reason, and stays on screen', async () => {
+    const { controller, id } = await openChat();
+    await store.delete(chatPath(id));
+    await ask(controller, 'question');
+    await settle();
+    expect(notices()).toEqual([['Error', 'It is no longer stored: it may have been deleted meanwhile.']]);
+    expect(controller.messages).toEqual([
+      { role: 'user', content: 'question' },
+      { role: 'system', content: 'OK' },
+    ]);
+  });
+});
+
+describe('a stored list that could not be read is never replaced', () => {
+  const unreadable = [{ role: 'user', content: 'kept' }, { role: 'user' }];
+
+  test('when it still cannot be read at the next change, nothing is written and the user is told', async () => {
+    const { controller, id } = await openChat(unreadable);
+    expect(controller.messages).toEqual([]);
+    await ask(controller, 'question');
+    await settle();
+    expect((await store.get(chatPath(id)))?.list).toEqual(unreadable);
+    expect(notices()).toEqual([['Error', 'The conversation could not be saved.']]);
+  });
+
+  test('when it can be read at the next change, this visit is written after it', async () => {
+    const id = await storeChat(conversation(4));
+    jest.spyOn(store, 'get').mockRejectedValueOnce(new Error('unavailable'));
+    const controller = open(id);
+    await settle();
+    expect(controller.messages).toEqual([]);
+    await ask(controller, 'question');
+    await settle();
+    expect(await storedMessages(store, uid, 'chat', id)).toEqual([
+      ...conversation(4),
+      { role: 'user', content: 'question' },
+      { role: 'system', content: 'OK' },
+    ]);
+    expect(notices()).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  test('with 12 messages the 13th sends only the last 10, the new question last', async () => {
+    const { controller } = await openChat(conversation(12));
+    await ask(controller, 'thirteenth');
+    const sent = conversation(12).map(({ role, content }) => ({
+      role: role === 'system' ? 'assistant' : role,
+      content,
+    }));
+    expect(chat.requests).toEqual([[...sent.slice(3), { role: 'user', content: 'thirteenth' }]]);
+  });
+
+  test('an empty input sends a message with empty content', async () => {
+    const { controller } = await openChat();
+    await ask(controller, '');
+    expect(chat.requests).toEqual([[{ role: 'user', content: '' }]]);
+    expect(controller.messages).toEqual([
+      { role: 'user', content: '' },
+      { role: 'system', content: 'OK' },
+    ]);
+  });
+
+  test('a failed request shows its text and keeps the question', async () => {
+    chat.fail(new TypeError('Network request failed'));
+    const { controller } = await openChat();
+    await ask(controller, 'question');
+    expect(controller.isLoading).toBe(false);
+    expect(controller.messages).toEqual([{ role: 'user', content: 'question' }]);
+    expect(notices()).toEqual([
+      ['Error', 'The AI service could not be reached (check its address, or the connection).'],
+    ]);
+  });
+
+  test('an answer counts towards the store-review prompt; a failed request does not', async () => {
+    const answered = jest.spyOn(ReviewPrompt.prototype, 'answered');
+    const { controller } = await openChat();
+    await ask(controller, 'first');
+    chat.fail(new TypeError('Network request failed'));
+    await ask(controller, 'second');
+    expect(answered.mock.calls.map(([answer]) => answer.end)).toEqual(['complete']);
+  });
+
+  test('a question sent while the stored list is still being read comes after it', async () => {
+    const id = await storeChat(conversation(2));
+    let finishRead!: () => void;
+    const realGet = store.get.bind(store);
+    jest.spyOn(store, 'get').mockImplementationOnce(async (path) => {
+      await new Promise<void>((resolve) => (finishRead = resolve));
+      return realGet(path);
+    });
+    const controller = open(id);
+    await ask(controller, 'early');
+    finishRead();
+    await settle();
+    expect(controller.messages).toEqual([
+      ...conversation(2),
+      { role: 'user', content: 'early' },
+      { role: 'system', content: 'OK' },
+    ]);
+    expect(controller.loadedCount).toBe(2);
+  });
+});
+
+describe('speech', () => {
+  test('answers are spoken only while speech is on; turning it off stops speech at once', async () => {
+    chat.answer('first answer', 'second answer');
+    const { controller } = await openChat();
+    await ask(controller, 'one');
+    expect(harness.speech.spoken).toEqual(['first answer']);
+    expect(harness.speech.speaking).toBe('first answer');
+
+    await controller.toggleSpeech();
+    expect(harness.speech.stops).toBe(1);
+    expect(harness.speech.speaking).toBeUndefined();
+    await ask(controller, 'two');
+    expect(harness.speech.spoken).toEqual(['first answer']);
+    expect(controller.messages.at(-1)).toEqual({ role: 'system', content: 'second answer' });
+
+    await controller.toggleSpeech();
+    expect(harness.speech.stops).toBe(1);
+    expect(harness.speech.spoken).toEqual(['first answer']);
+  });
+});

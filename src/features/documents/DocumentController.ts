@@ -1,0 +1,221 @@
+import type { OpenAI } from '@/api/OpenAI';
+import type { LongDocuments } from '@/config/settings';
+import { ConversationListing, deleteChatQuestion } from '@/controllers/ConversationListing';
+import { Controller } from '@/core/Controller';
+import { nowDateText } from '@/core/dates';
+import type { Dialogs } from '@/core/Dialogs';
+import { documentText } from '@/core/documentText';
+import { nav } from '@/core/nav';
+import { showError, showNotice, type NoticeAction } from '@/core/notices';
+import type { Unsubscribe } from '@/core/stream';
+import { wordCount } from '@/core/wordCount';
+import { roles, type MessageMap } from '@/models/chat';
+import { splitIntoPassages, type Passage } from '@/models/passages';
+import { summaryPrompt } from '@/models/summaryPrompt';
+import type { FilePickerPort, PdfPages, PdfReadProgress, PdfTextPort, PickedFile, StorageRoom } from '@/platform/ports';
+import type { DocumentChatRepository } from '@/services/DocumentChatRepository';
+
+import { noRoomMessage, summaryRoomBytes } from './documentRoom';
+import { passageGroups, summariseInRounds, summaryRoundCount } from './summaryRounds';
+
+export const maxDocumentWords = 2000;
+
+/** A file whose pages hold pictures only, such as a scan: there is nothing to summarise. */
+const noTextMessage = 'This PDF has no text to read (it may be a scanned image).';
+
+/** The progress dialog's message while a file is read. */
+export function readingProgressMessage({ page, pageCount, recognising }: PdfReadProgress): string {
+  const reading = `Reading page ${page} of ${pageCount}`;
+  return recognising ? `${reading}, recognising its scanned text` : reading;
+}
+
+export interface DocumentServices {
+  picker: FilePickerPort;
+  pdfText: PdfTextPort;
+  makeClient: () => OpenAI;
+  documentChats: DocumentChatRepository;
+  dialogs: Dialogs;
+  /** What a file over the word limit gets: the choice to read it in parts, or that at once. */
+  longDocuments: LongDocuments;
+  /** How much the device can still store: a document read in parts is kept there. */
+  room: StorageRoom;
+}
+
+const summarising = (round: number, rounds: number) => `Summarising part ${round} of ${rounds}`;
+
+/** The hidden first message of a chat read in parts: what it was made from, in place of the whole text. */
+export function partsNote(pageCount: number, passageCount: number): string {
+  return `The document, ${pageCount} pages, is kept in ${passageCount} passages.`;
+}
+
+/**
+ * The document chat tab: a picked PDF becomes a summarised, saved conversation; the list of them
+ * can be searched, and each renamed, pinned or deleted.
+ */
+export class DocumentController extends Controller {
+  readonly listing: ConversationListing;
+  private stopListening?: Unsubscribe;
+
+  constructor(private readonly services: DocumentServices) {
+    super();
+    this.listing = new ConversationListing({
+      conversations: services.documentChats,
+      dialogs: services.dialogs,
+      remove: (chat) => this.showDeleteBottomSheet(chat.id),
+    });
+  }
+
+  override onInit(): void {
+    this.stopListening = this.listing.listen();
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+  }
+
+  /**
+   * Pick, read, summarise, store and open; every way out closes the progress dialog. Reading can
+   * be cancelled: it stops at once and nothing is stored. A file is read only up to the page at
+   * which it passes the word limit.
+   */
+  async pickFiles(): Promise<void> {
+    const reading = new AbortController();
+    const { signal } = reading;
+    const inParts = this.services.longDocuments === 'parts';
+    this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
+    try {
+      const file = await this.services.picker.pickPdf();
+      // Cancel has closed the dialog already.
+      if (signal.aborted) return;
+      if (file === undefined) return nav.back();
+      const { pages } = await this.read(file, signal, inParts ? undefined : maxDocumentWords);
+      if (signal.aborted) return;
+      const text = documentText(pages);
+      if (text.trim() === '') return this.stop(noTextMessage);
+      if (wordCount(text) > maxDocumentWords) {
+        if (inParts) {
+          nav.back();
+          return await this.readInParts(file.name, pages);
+        }
+        return this.stop('File is too big!!', {
+          label: 'Read it in parts',
+          run: () => void this.readFileInParts(file),
+        });
+      }
+
+      nav.back();
+      this.services.dialogs.openProgress('AI is generating summary please wait...');
+      const { text: summary } = await this.services.makeClient().complete(summaryPrompt(text));
+
+      const list: MessageMap[] = [
+        { role: roles.user, content: text },
+        { role: roles.assistant, content: summary },
+      ];
+      const dateText = nowDateText();
+      const chatId = await this.services.documentChats.create({ chatName: file.name, dateText, messages: list });
+      nav.off('DocumentChatView', { chatName: file.name, chatId });
+    } catch (error) {
+      if (signal.aborted) return;
+      nav.back();
+      showError(error);
+    }
+  }
+
+  /** The file's pages, the progress dialog counting them; reading stops once `signal` is aborted. */
+  private read(file: PickedFile, signal: AbortSignal, stopAfterWords?: number): Promise<PdfPages> {
+    return this.services.pdfText.readPages(file, {
+      stopAfterWords,
+      signal,
+      onProgress: (progress) => {
+        if (!signal.aborted) this.services.dialogs.updateProgress(readingProgressMessage(progress));
+      },
+    });
+  }
+
+  /** A file first read only up to the word limit: now every page of it, then in parts. */
+  private async readFileInParts(file: PickedFile): Promise<void> {
+    const reading = new AbortController();
+    this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
+    try {
+      const { pages } = await this.read(file, reading.signal);
+      if (reading.signal.aborted) return;
+      nav.back();
+      await this.readInParts(file.name, pages);
+    } catch (error) {
+      if (reading.signal.aborted) return;
+      nav.back();
+      showError(error);
+    }
+  }
+
+  /**
+   * A document over the word limit as a chat on its passages: cut into passages, summarised in
+   * rounds under a progress dialog that counts them and offers Cancel, stored, and opened.
+   * Cancelled or failed, nothing is stored. One the device has no room for is refused before any
+   * of it is sent.
+   */
+  async readInParts(fileName: string, pages: readonly string[]): Promise<void> {
+    const passages = splitIntoPassages(pages);
+    const note = partsNote(pages.length, passages.length);
+    if (!(await this.hasRoomFor(fileName, note, passages))) return;
+    const groups = passageGroups(passages);
+    const stop = new AbortController();
+    this.services.dialogs.openProgress(summarising(1, summaryRoundCount(groups.length)), () => stop.abort());
+    try {
+      const summary = await summariseInRounds(this.services.makeClient(), groups, {
+        signal: stop.signal,
+        onRound: (round, rounds) => this.services.dialogs.updateProgress(summarising(round, rounds)),
+      });
+      if (summary === undefined || stop.signal.aborted) return;
+      this.services.dialogs.updateProgress('Saving...');
+      const list: MessageMap[] = [
+        { role: roles.user, content: note },
+        { role: roles.assistant, content: summary },
+      ];
+      const { documentChats } = this.services;
+      const chatId = await documentChats.createWithPassages({
+        chatName: fileName,
+        dateText: nowDateText(),
+        messages: list,
+        passages,
+      });
+      if (stop.signal.aborted) {
+        await documentChats.remove({ chatId }).catch(showError);
+        return;
+      }
+      nav.off('PassageChatView', { chatName: fileName, chatId });
+    } catch (error) {
+      if (stop.signal.aborted) return;
+      nav.back();
+      showError(error);
+    }
+  }
+
+  /**
+   * Whether the device can keep the chat of these passages, said at once when it cannot. A device
+   * that does not tell how much it has free is given the benefit of the doubt.
+   */
+  private async hasRoomFor(fileName: string, note: string, passages: readonly Passage[]): Promise<boolean> {
+    const { documentChats, room } = this.services;
+    const dateText = nowDateText();
+    const messages = [{ role: roles.user, content: note }];
+    const needed =
+      documentChats.sizeWithPassages({ chatName: fileName, dateText, messages, passages }) + summaryRoomBytes;
+    const free = await room.free().catch(() => undefined);
+    if (free === undefined || needed <= free) return true;
+    showNotice('Error', noRoomMessage(needed, free));
+    return false;
+  }
+
+  /** Asks, then deletes the document chat with its passages, if it was read in parts. */
+  async showDeleteBottomSheet(chatId: string): Promise<void> {
+    await this.services.dialogs.confirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }, () =>
+      this.services.dialogs.progress('Deleting...', () => this.services.documentChats.remove({ chatId })),
+    );
+  }
+
+  private stop(message: string, action?: NoticeAction): void {
+    nav.back();
+    showNotice('Error', message, 'top', action);
+  }
+}

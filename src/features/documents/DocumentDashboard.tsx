@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+
+import { makeAiClient } from '@/composition/aiClient';
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
+import { longDocuments } from '@/config/settings';
+import { SavedConversationList } from '@/conversation/SavedConversationList';
+import { nav } from '@/core/nav';
+import { useController } from '@/core/useController';
+import { DocumentController } from '@/features/documents/DocumentController';
+import type { StoredConversation } from '@/models/chat';
+import { CustomText } from '@/widgets/CustomText';
+
+/** Opens a document chat: one read in parts asks with its passages. */
+const openDocumentChat = (chat: StoredConversation) =>
+  nav.to((chat.passageParts ?? 0) > 0 ? 'PassageChatView' : 'DocumentChatView', {
+    chatName: chat.chatName,
+    chatId: chat.id,
+  });
+
+function EmptyTexts() {
+  return (
+    <View style={styles.emptyTexts}>
+      <CustomText text="Talk to your documents" fontWeight={700} fontSize={22} numberOfLines={2} />
+      <CustomText text="Ask questions and generate summary" fontWeight={700} fontSize={18} numberOfLines={2} />
+      <View style={styles.gap} />
+      <CustomText text="Tap on the icon below to select a file." fontWeight={700} fontSize={18} numberOfLines={3} />
+    </View>
+  );
+}
+
+/** The document chat tab: the user's document chats, pinned ones first, then newest first. */
+export function DocumentDashboard() {
+  const controller = useController(
+    () =>
+      new DocumentController({
+        picker: services.picker,
+        pdfText: services.pdfText,
+        makeClient: makeAiClient,
+        documentChats: signedInRepositories().documentChats,
+        dialogs: services.dialogs,
+        longDocuments: longDocuments(),
+        room: services.room,
+      }),
+  );
+  return (
+    <SavedConversationList
+      listing={controller.listing}
+      onOpen={openDocumentChat}
+      searchLabel="Search document chats"
+      emptyTexts={<EmptyTexts />}
+      onAdd={() => void controller.pickFiles()}
+      addLabel="Pick a PDF"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyTexts: { alignItems: 'flex-start', alignSelf: 'stretch', paddingHorizontal: 16 },
+  gap: { height: 15 },
+});

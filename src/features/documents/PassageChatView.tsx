@@ -1,0 +1,27 @@
+import { useCallback } from 'react';
+
+import { ConversationScreen } from '@/conversation/ConversationScreen';
+import { conversationServices } from '@/conversation/conversationServices';
+import { nav } from '@/core/nav';
+import type { ScreenProps } from '@/core/routes';
+import { useController } from '@/core/useController';
+import { PassageChatController } from '@/features/documents/PassageChatController';
+import type { MessageSources } from '@/widgets/ChatMessageWidget';
+
+/** A saved conversation about a long PDF, read in parts: answers tell the pages they drew on. */
+export function PassageChatView({ route }: ScreenProps<'PassageChatView'>) {
+  const { chatName, chatId } = route.params;
+  const controller = useController(() => new PassageChatController({ chatName, chatId }, conversationServices()));
+  const sourcesFor = useCallback(
+    (position: number): MessageSources | undefined => {
+      const pages = controller.sourcesAt(position);
+      if (pages.length === 0) return undefined;
+      return {
+        pages,
+        onOpen: (page) => nav.to('PassageSheet', { page, passages: controller.sourcePassages(position, page) }),
+      };
+    },
+    [controller],
+  );
+  return <ConversationScreen controller={controller} title={chatName} titleLines={1} sourcesFor={sourcesFor} />;
+}

@@ -1,0 +1,476 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { registry } from '@/composition/registry';
+import { olderMessagesNote } from '@/conversation/ConversationScreen';
+import { AppException } from '@/core/AppException';
+import { nav } from '@/core/nav';
+import { summaryPrompt } from '@/models/summaryPrompt';
+import type { StoredDocument } from '@/platform/ports';
+import { AuthService } from '@/services/AuthService';
+import { storePaths } from '@/services/storeLayout';
+
+import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
+import { ChatFetch } from '../../../../test/chatFetch';
+import { factPage, factQuestion, factSentence, longDocumentPages } from '../../../../test/longDocument';
+import { storedMessages } from '../../../../test/storedMessages';
+
+jest.mock('lottie-react-native', () => 'LottieView');
+
+let harness: Harness;
+let chat: ChatFetch;
+
+/** `count` words, each followed by the separator that comes next in `separators`, as extracted pages give them. */
+const words = (count: number, separators = [' ']) =>
+  Array.from({ length: count }, (_, i) => `w${i}${i < count - 1 ? separators[i % separators.length] : ''}`).join('');
+/** `count` kanji and kana, with the punctuation of Japanese prose, which counts as no word. */
+const japanese = (count: number) =>
+  Array.from({ length: count }, (_, i) => `${'東京の空は青い'[i % 7]}${i % 7 === 6 ? '。' : ''}`).join('');
+const noTextNotice = 'This PDF has no text to read (it may be a scanned image).';
+const report = { name: 'report.pdf', uri: 'file:///cache/report.pdf' };
+
+async function openDocumentsTab() {
+  harness = await installSignedInApp();
+  chat = ChatFetch.install();
+  startApp();
+  await screen.findByText('AI characters', {}, afterSplash);
+  fireEvent.press(screen.getByRole('tab', { name: 'Documents' }));
+  expect(await screen.findByText('Talk to your documents')).toBeTruthy();
+}
+
+const documentChats = () => storePaths.conversations(registry.find(AuthService).uid, 'documentChat');
+
+/** The stored document chats, as the store's next delivery gives them. */
+async function storedDocumentChats(): Promise<{ chatName: unknown; list: unknown }[]> {
+  const documents = await new Promise<StoredDocument[]>((resolve, reject) => {
+    const stop = harness.store.watch(
+      documentChats(),
+      (delivered) => {
+        stop();
+        resolve(delivered);
+      },
+      reject,
+    );
+  });
+  const uid = registry.find(AuthService).uid;
+  return Promise.all(
+    documents.map(async ({ id, data }) => ({
+      chatName: data.chatName,
+      list: await storedMessages(harness.store, uid, 'documentChat', id),
+    })),
+  );
+}
+
+/** The messages of the progress dialogs opened from now on. */
+function recordDialogs(): () => string[] {
+  const opened = jest.spyOn(nav, 'to');
+  return () =>
+    opened.mock.calls.flatMap(([name, params]) =>
+      name === 'LoaderDialog' && params && 'message' in params && params.message ? [params.message] : [],
+    );
+}
+
+async function pick() {
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Pick a PDF')[0]!));
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+});
+
+test('a picked PDF is read, summarised, stored under its file name and opened showing only the summary', async () => {
+  await openDocumentsTab();
+  const dialogs = recordDialogs();
+  const documentText = 'Quarterly report.\nSales grew.';
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', documentText);
+  chat.answer('Sales grew this quarter.');
+  await pick();
+
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+  expect(dialogs()).toEqual(['AI is reading the document please wait', 'AI is generating summary please wait...']);
+  expect(chat.requests).toEqual([[{ role: 'user', content: summaryPrompt(documentText) }]]);
+  expect(await screen.findByText('Sales grew this quarter.')).toBeTruthy();
+  expect(screen.queryByText(documentText)).toBeNull();
+  expect(screen.getAllByTestId('message-bot')).toHaveLength(1);
+  expect(screen.queryByTestId('message-user')).toBeNull();
+  expect(screen.queryByLabelText('Clear chat')).toBeNull();
+  expect(harness.analytics.screens).toContain('document_chat_page');
+
+  chat.answer('Sales grew by 12 %.');
+  await sendMessage('By how much?');
+  expect(chat.requests[1]).toEqual([
+    { role: 'user', content: documentText },
+    { role: 'assistant', content: 'Sales grew this quarter.' },
+    { role: 'user', content: 'By how much?' },
+  ]);
+  await screen.findByText('Sales grew by 12 %.');
+
+  await act(async () => nav.back());
+  expect(await screen.findByRole('button', { name: 'report.pdf' })).toBeTruthy();
+  await waitFor(async () =>
+    expect(await storedDocumentChats()).toEqual([
+      {
+        chatName: 'report.pdf',
+        list: [
+          { role: 'user', content: documentText },
+          { role: 'system', content: 'Sales grew this quarter.' },
+          { role: 'user', content: 'By how much?' },
+          { role: 'system', content: 'Sales grew by 12 %.' },
+        ],
+      },
+    ]),
+  );
+});
+
+test.each([
+  ['exactly 2000 words', words(2000)],
+  [
+    '2000 words between line breaks, tabs, page breaks and runs of spaces',
+    words(2000, [' ', '\n', '\t', '\n\n', '   ']),
+  ],
+  ['2000 Japanese characters, without a space', japanese(2000)],
+  ['one word on a page of blank lines', '\n\nSummary\n\n'],
+])('%s is summarised and stored', async (_case, documentText) => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', documentText);
+  await pick();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+  expect(chat.requests).toEqual([[{ role: 'user', content: summaryPrompt(documentText) }]]);
+  expect(await storedDocumentChats()).toEqual([
+    {
+      chatName: 'report.pdf',
+      list: [
+        { role: 'user', content: documentText },
+        { role: 'system', content: 'OK' },
+      ],
+    },
+  ]);
+});
+
+test.each<[string, (h: Harness) => void, string]>([
+  ['2001 words', (h) => h.pdfText.texts.set('report.pdf', words(2001)), 'File is too big!!'],
+  [
+    '2001 words, most of them on lines or pages of their own',
+    (h) => h.pdfText.texts.set('report.pdf', words(2001, ['\n', ' ', '\t', '\n\n'])),
+    'File is too big!!',
+  ],
+  ['2001 Japanese characters', (h) => h.pdfText.texts.set('report.pdf', japanese(2001)), 'File is too big!!'],
+  ['a PDF without text', (h) => h.pdfText.texts.set('report.pdf', ''), noTextNotice],
+  ['a PDF of scanned pages, only line breaks', (h) => h.pdfText.texts.set('report.pdf', '\n\n\n'), noTextNotice],
+  [
+    'an encrypted PDF',
+    (h) => h.pdfText.texts.set('report.pdf', new AppException('The PDF is protected with a password.')),
+    'The PDF is protected with a password.',
+  ],
+  [
+    'a corrupt PDF',
+    (h) => h.pdfText.texts.set('report.pdf', new AppException('The file is not a readable PDF.')),
+    'The file is not a readable PDF.',
+  ],
+])('%s ends in "Error" with nothing sent or stored', async (_case, script, message) => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  script(harness);
+  await pick();
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByText('Error')).toBeTruthy();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(chat.requests).toEqual([]);
+  expect(await storedDocumentChats()).toEqual([]);
+});
+
+test.each<[string, (c: ChatFetch) => void, string]>([
+  ['no summary', (c) => c.noAnswer(), 'An error occured'],
+  [
+    'a failed summary request',
+    (c) => c.fail(new TypeError('Network request failed')),
+    'The AI service could not be reached (check its address, or the connection).',
+  ],
+])('%s ends in "Error" with nothing stored', async (_case, script, message) => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', 'text');
+  script(chat);
+  await pick();
+  expect(await screen.findByText(message)).toBeTruthy();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(await storedDocumentChats()).toEqual([]);
+});
+
+test('cancelling the picker closes the progress dialog and changes nothing', async () => {
+  await openDocumentsTab();
+  harness.picker.picks.push(undefined);
+  await pick();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(screen.getByText('Talk to your documents')).toBeTruthy();
+  expect(chat.requests).toEqual([]);
+});
+
+test('a file is read up to the word limit', async () => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', 'text');
+  await pick();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+  expect(harness.pdfText.reads).toEqual([expect.objectContaining({ stopAfterWords: 2000 })]);
+});
+
+describe('Cancel on the progress dialog stops at once and leaves nothing behind', () => {
+  test.each<[string, (h: Harness, picked: Promise<typeof report>) => void, string]>([
+    ['while the file is picked', (h, picked) => h.picker.picks.push(picked), 'AI is reading the document please wait'],
+    [
+      'while pages are read',
+      (h) => {
+        h.picker.picks.push(report);
+        h.pdfText.progress = [{ page: 1, pageCount: 3, recognising: false }];
+      },
+      'Reading page 1 of 3',
+    ],
+    [
+      'while a scanned page is recognised',
+      (h) => {
+        h.picker.picks.push(report);
+        h.pdfText.progress = [
+          { page: 1, pageCount: 2, recognising: false },
+          { page: 2, pageCount: 2, recognising: true },
+        ];
+      },
+      'Reading page 2 of 2, recognising its scanned text',
+    ],
+  ])('%s', async (_case, script, message) => {
+    await openDocumentsTab();
+    let pickFinishes: (file: typeof report) => void = () => {};
+    script(harness, new Promise((resolve) => (pickFinishes = resolve)));
+    harness.pdfText.holdUntilStopped = true;
+    await pick();
+    expect(await screen.findByText(message)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    pickFinishes(report);
+
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+    expect(screen.getByText('Talk to your documents')).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(harness.pdfText.reads.every(({ signal }) => signal?.aborted)).toBe(true);
+    expect(chat.requests).toEqual([]);
+    expect(await storedDocumentChats()).toEqual([]);
+  });
+});
+
+test('a stored document chat reopens with its summary; a long press deletes it', async () => {
+  await openDocumentsTab();
+  // The open list redraws with the stored chat.
+  await act(() =>
+    harness.store.add(documentChats(), {
+      chatName: 'notes.pdf',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list: [
+        { role: 'user', content: 'the hidden text' },
+        { role: 'system', content: 'the summary' },
+      ],
+    }),
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'notes.pdf' }));
+  expect(await screen.findByText('the summary')).toBeTruthy();
+  expect(screen.queryByText('the hidden text')).toBeNull();
+  await act(async () => nav.back());
+
+  fireEvent(await screen.findByRole('button', { name: 'notes.pdf' }), 'longPress');
+  await act(async () => fireEvent.press(await screen.findByText('Delete')));
+  const confirm = await screen.findByText('Delete');
+  await act(async () => fireEvent.press(confirm));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'notes.pdf' })).toBeNull());
+  expect(await storedDocumentChats()).toEqual([]);
+});
+
+test('the 100th question of a document chat keeps the document and its summary and sends the newest messages that fit, and says so', async () => {
+  await openDocumentsTab();
+  const exchanges = Array.from({ length: 99 }, (_, i) => [
+    { role: 'user', content: `Question ${i + 1}?` },
+    { role: 'system', content: `Answer ${i + 1}.` },
+  ]).flat();
+  const head = [
+    { role: 'user', content: words(2000) },
+    { role: 'system', content: 'the summary' },
+  ];
+  await act(() =>
+    harness.store.add(documentChats(), {
+      chatName: 'long.pdf',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list: [...head, ...exchanges],
+    }),
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'long.pdf' }));
+  expect(await screen.findByText('Answer 99.')).toBeTruthy();
+  expect(screen.queryByText(olderMessagesNote)).toBeNull();
+
+  chat.answer('Answer 100.');
+  await sendMessage('Question 100?');
+  const sent = chat.requests[0]!;
+  // 201 messages in all: past the relay's 200.
+  expect(sent.length).toBeLessThanOrEqual(200);
+  expect(sent.slice(0, 2)).toEqual([head[0], { role: 'assistant', content: 'the summary' }]);
+  expect(sent[2]?.role).toBe('user');
+  expect(sent.at(-1)).toEqual({ role: 'user', content: 'Question 100?' });
+  expect(await screen.findByText('Answer 100.')).toBeTruthy();
+  expect(screen.getByText(olderMessagesNote)).toBeTruthy();
+});
+
+test('a document chat within the request limits sends it whole, with no note', async () => {
+  await openDocumentsTab();
+  const list = [
+    { role: 'user', content: words(2000) },
+    { role: 'system', content: 'the summary' },
+    { role: 'user', content: 'Who?' },
+    { role: 'system', content: 'The author.' },
+  ];
+  await act(() =>
+    harness.store.add(documentChats(), { chatName: 'short.pdf', dateModified: 'Mon, Dec 16, 2024 09:00 AM', list }),
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'short.pdf' }));
+  expect(await screen.findByText('The author.')).toBeTruthy();
+
+  chat.answer('Last year.');
+  await sendMessage('When?');
+  expect(chat.requests[0]).toHaveLength(5);
+  expect(await screen.findByText('Last year.')).toBeTruthy();
+  expect(screen.queryByText(olderMessagesNote)).toBeNull();
+});
+
+test('a stored document chat already past the request limits says so as it opens', async () => {
+  await openDocumentsTab();
+  const list = [
+    { role: 'user', content: words(2000) },
+    { role: 'system', content: 'the summary' },
+    { role: 'user', content: 'Quote it all' },
+    { role: 'system', content: `Here it is: ${'every word again. '.repeat(3000)}` },
+  ];
+  await act(() =>
+    harness.store.add(documentChats(), {
+      chatName: 'quoted.pdf',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list,
+    }),
+  );
+  fireEvent.press(await screen.findByRole('button', { name: 'quoted.pdf' }));
+  expect(await screen.findByText(olderMessagesNote)).toBeTruthy();
+  expect(chat.requests).toEqual([]);
+});
+
+describe('a document over the word limit, read in parts', () => {
+  const guide = { name: 'guide.pdf', uri: 'file:///cache/guide.pdf' };
+  const sentWith = (request: { content: string }[]) => request.map(({ content }) => content).join('\n');
+
+  async function readTheGuideInParts() {
+    await openDocumentsTab();
+    harness.picker.picks.push(guide);
+    harness.pdfText.texts.set('guide.pdf', [...longDocumentPages]);
+    await pick();
+    expect(await screen.findByText('File is too big!!')).toBeTruthy();
+    expect(chat.requests).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('Read it in parts')));
+  }
+
+  test('is summarised in rounds, then answers from the passages that match, telling their pages', async () => {
+    const dialogs = recordDialogs();
+    await readTheGuideInParts();
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
+    // Read up to the word limit first, then, asked to, every page.
+    expect(dialogs()).toEqual([
+      'AI is reading the document please wait',
+      'AI is reading the document please wait',
+      'Summarising part 1 of 11',
+    ]);
+    expect(chat.requests).toHaveLength(11);
+    expect(await screen.findByText('OK')).toBeTruthy();
+    expect(screen.getAllByTestId('message-bot')).toHaveLength(1);
+
+    chat.answer('The cat is called Saffron.');
+    await sendMessage(factQuestion);
+    await screen.findByText('The cat is called Saffron.');
+    const [passages, summary, question] = chat.requests[11]!;
+    expect(passages?.content).toContain(`[p. ${factPage}] `);
+    expect(passages?.content).toContain(factSentence);
+    expect(summary).toEqual({ role: 'assistant', content: 'OK' });
+    expect(question).toEqual({ role: 'user', content: factQuestion });
+    expect(screen.getByText('Sources:')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `p. ${factPage}` })));
+    expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView', 'PassageSheet']);
+    expect(await screen.findByText(`Page ${factPage}`)).toBeTruthy();
+    expect(screen.getByText(new RegExp(factSentence.replace(/[.']/g, '.')))).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Close')));
+
+    // Reopened from the list, it needs no reading: the same passages go with the next question.
+    await act(async () => nav.back());
+    fireEvent.press(await screen.findByRole('button', { name: 'guide.pdf' }));
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
+    expect(await screen.findByRole('button', { name: `p. ${factPage}` })).toBeTruthy();
+    chat.answer('Saffron, again.');
+    await sendMessage('And where does the cat sleep?');
+    await screen.findByText('Saffron, again.');
+    expect(sentWith(chat.requests[12]!)).toContain(factSentence);
+    expect(chat.requests[12]!.slice(-3)).toEqual([
+      { role: 'user', content: factQuestion },
+      { role: 'assistant', content: 'The cat is called Saffron.' },
+      { role: 'user', content: 'And where does the cat sleep?' },
+    ]);
+  });
+
+  test('a question that matches no passage is sent with the summary alone, and its answer tells no source', async () => {
+    await readTheGuideInParts();
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
+    chat.answer('It is a guide.');
+    await sendMessage('zebra quantum?');
+    await screen.findByText('It is a guide.');
+    expect(chat.requests[11]).toEqual([
+      { role: 'assistant', content: 'OK' },
+      { role: 'user', content: 'zebra quantum?' },
+    ]);
+    expect(screen.queryByText('Sources:')).toBeNull();
+  });
+
+  test('a stored chat whose passages cannot be read says so when asked, and keeps the question for Retry', async () => {
+    await openDocumentsTab();
+    await act(() =>
+      harness.store.add(documentChats(), {
+        chatName: 'lost.pdf',
+        dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+        list: [
+          { role: 'user', content: 'The document, 40 pages, is kept in 80 passages.' },
+          { role: 'system', content: 'the summary' },
+        ],
+        passageParts: 1,
+      }),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'lost.pdf' }));
+    expect(await screen.findByText('the summary')).toBeTruthy();
+    expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']);
+    await sendMessage(factQuestion);
+    expect(
+      await screen.findByText('This document chat could not be read: delete it and read the file again.'),
+    ).toBeTruthy();
+    expect(chat.requests).toEqual([]);
+    expect(screen.getByText(factQuestion)).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  test('Cancel while it is summarised closes the dialog and stores nothing', async () => {
+    await openDocumentsTab();
+    harness.picker.picks.push(guide);
+    harness.pdfText.texts.set('guide.pdf', [...longDocumentPages]);
+    await pick();
+    chat.answer('one');
+    const release = chat.hold();
+    const readInParts = await screen.findByText('Read it in parts');
+    await act(async () => fireEvent.press(readInParts));
+    const cancel = await screen.findByText('Cancel');
+    await act(async () => fireEvent.press(cancel));
+    await act(async () => release('two'));
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+    expect(chat.requests).toHaveLength(2);
+    expect(await storedDocumentChats()).toEqual([]);
+  });
+});

@@ -1,0 +1,134 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
+
+import { services } from '@/composition/appServices';
+import { copyText, shareText } from '@/composition/messageActions';
+import type { KeepingState } from '@/controllers/ResultKeeper';
+import { ResultpageController } from '@/controllers/ResultpageController';
+import { FaIcon } from '@/core/FaIcon';
+import { nav } from '@/core/nav';
+import type { ScreenProps } from '@/core/routes';
+import { useController } from '@/core/useController';
+import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
+import { BackButton } from '@/widgets/BackButton';
+import { CustomText } from '@/widgets/CustomText';
+import { Disclaimer } from '@/widgets/Disclaimer';
+import { MarkdownText } from '@/widgets/MarkdownText';
+import { MessageActions } from '@/widgets/MessageActions';
+import { SimpleButton } from '@/widgets/SimpleButton';
+
+function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: number }; label: string }) {
+  return (
+    <View style={styles.iconLabel}>
+      <FaIcon style={icon.style} code={icon.code} size={16} />
+      <CustomText text={label} fontWeight={600} />
+    </View>
+  );
+}
+
+const stopSquare = 0xf04d;
+
+function AnswerText({ controller }: { controller: ResultpageController }) {
+  return <MarkdownText text={useObservedOncePerFrame(controller, (growing) => growing.text)} />;
+}
+
+/** Stop while the answer arrives; then Regenerate and the versions. */
+const AnswerActions = observer(function AnswerActions({ controller }: { controller: ResultpageController }) {
+  if (controller.isLoading) {
+    return (
+      <View style={styles.actions}>
+        <Button
+          mode="text"
+          compact
+          icon={({ color, size }) => <FaIcon style="solid" code={stopSquare} size={size} color={color} />}
+          onPress={() => controller.stop()}
+          accessibilityLabel="Stop"
+        >
+          Stop
+        </Button>
+      </View>
+    );
+  }
+  const { versions } = controller;
+  return (
+    <View style={styles.actions}>
+      <MessageActions
+        onRegenerate={controller.canRegenerate ? () => void controller.regenerate() : undefined}
+        versions={{ shown: versions.shown, count: versions.count, onShow: (index) => controller.showVersion(index) }}
+      />
+    </View>
+  );
+});
+
+const keepingWords: Record<KeepingState, string> = {
+  unsaved: '',
+  saving: 'Saving to History…',
+  saved: 'Saved to History',
+  failed: 'Not saved to History',
+};
+
+/** Whether the answer is kept in History yet; after a failure, a way to try again. */
+const KeepingNote = observer(function KeepingNote({ controller }: { controller: ResultpageController }) {
+  const theme = useTheme();
+  const { keeper } = controller;
+  if (keeper === undefined) return null;
+  return (
+    <View style={styles.keeping}>
+      <Text variant="bodySmall" accessibilityLiveRegion="polite" style={{ color: theme.colors.onSurfaceVariant }}>
+        {keepingWords[keeper.state]}
+      </Text>
+      {keeper.state === 'failed' && (
+        <Button mode="text" compact onPress={() => void keeper.keep(controller.text)}>
+          Try again
+        </Button>
+      )}
+    </View>
+  );
+});
+
+/** The AI's answer, growing while it arrives, to share or copy; kept in History once it ends. */
+export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
+  const theme = useTheme();
+  const { answer, opened } = route.params;
+  const controller = useController(() => services.openedResults.take(opened) ?? new ResultpageController(answer));
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <BackButton onPress={() => nav.back()} />
+        <Appbar.Content title={<CustomText text="AI output" fontWeight={700} fontSize={20} />} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.answer}>
+        <AnswerText controller={controller} />
+        <AnswerActions controller={controller} />
+      </ScrollView>
+      <View style={styles.bottom}>
+        <KeepingNote controller={controller} />
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <SimpleButton onPress={() => shareText(controller.text)}>
+              <IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />
+            </SimpleButton>
+          </View>
+          <View style={styles.button}>
+            <SimpleButton onPress={() => void copyText(controller.text, 'Copied to clipboard')}>
+              <IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />
+            </SimpleButton>
+          </View>
+        </View>
+        <Disclaimer />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  answer: { padding: 8 },
+  actions: { alignItems: 'flex-start', paddingTop: 8 },
+  bottom: { paddingBottom: 8 },
+  buttons: { flexDirection: 'row', marginBottom: 16 },
+  button: { flex: 1, margin: 8 },
+  keeping: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 32 },
+  iconLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
+import { services } from '@/composition/appServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
+import { useController } from '@/core/useController';
+import { ToolFormController } from '@/features/templates/ToolFormController';
+import type { Tool } from '@/utils/toolForm';
+import { CustomText } from '@/widgets/CustomText';
+import { SimpleButton } from '@/widgets/SimpleButton';
+import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
+import { SimpleInput } from '@/widgets/SimpleInput';
+
+/** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
+export function ToolForm({ tool }: { tool: Tool }) {
+  const controller = useController(
+    () =>
+      new ToolFormController(tool, {
+        dialogs: services.dialogs,
+        makeClient: makeAiClient,
+        opened: services.openedResults,
+        results: signedInRepositories().results,
+        reviewPrompt: reviewPrompt(),
+      }),
+  );
+  const { display, fields, submitText } = tool.form;
+  const form = useSimpleForm(display);
+  const submit = useCallback(async () => {
+    if (await form.validateAndSave()) await controller.onSave();
+  }, [controller, form]);
+
+  return (
+    <SimpleForm form={form}>
+      <View style={styles.form}>
+        {fields.map((field) => (
+          <SimpleInput
+            key={field.value}
+            label={field.label}
+            hint={field.hint}
+            numberOfLines={field.lines}
+            minLength={field.minLength}
+            onSaved={(text) => controller.save(field.value, text)}
+          />
+        ))}
+        <SimpleButton onPress={() => void submit()}>
+          <CustomText text={submitText} fontWeight={600} />
+        </SimpleButton>
+      </View>
+    </SimpleForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 4 },
+});
