@@ -25,7 +25,6 @@ import { CustomText } from '@/widgets/CustomText';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { SettingsListItem } from '@/widgets/SettingsListItem';
 
-
 const sunYellow = '#FFC107';
 const clockRotateLeft = 0xf1da;
 

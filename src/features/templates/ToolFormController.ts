@@ -11,7 +11,6 @@ import { showError, showNotice } from '@/core/notices';
 import type { ResultRepository } from '@/services/ResultRepository';
 import type { Tool, ToolValues } from '@/utils/toolForm';
 
-
 /** What a tool's form works with. */
 export interface ToolFormServices {
   dialogs: Dialogs;
