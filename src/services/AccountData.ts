@@ -36,10 +36,10 @@ export class AccountData {
    */
   async copyInto(uid: string, contents: AccountContents): Promise<void> {
     const { chats, documentChats, characterChats, results } = this.of(uid);
-    const kept = new Set((await characterChats.kept()).map(({ id }) => id));
+    const there = await Promise.all(contents.characterChat.map(({ id }) => characterChats.exists({ chatId: id })));
     await chats.writeKept(contents.chat);
     await documentChats.writeKept(contents.documentChat);
-    await characterChats.writeKept(contents.characterChat.filter(({ id }) => !kept.has(id)));
+    await characterChats.writeKept(contents.characterChat.filter((_, at) => !there[at]));
     await results.writeKept(contents.results);
   }
 
