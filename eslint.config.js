@@ -22,14 +22,6 @@ const viewPaths = [
   },
 ];
 
-// Only the composition (composition/appServices.ts) holds the registry; everything else is handed what it needs.
-const registryImports = [
-  {
-    group: ['@/composition/registry', './registry', '../registry'],
-    message: 'Use `services` from composition/appServices.ts.',
-  },
-];
-
 // The layers of src/, lowest first: a file imports only from its own layer and the ones below it.
 const layers = [
   ['config', 'generated', 'models', 'core', 'utils'],
@@ -106,15 +98,11 @@ module.exports = defineConfig([
       'src/composition/**/*.ts',
       'src/signedInDevices.ts',
     ],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...sdkImports, ...registryImports], paths: viewPaths }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: sdkImports, paths: viewPaths }] },
   },
   {
-    files: ['src/main.tsx', 'src/MyApp.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: registryImports }] },
-  },
-  {
-    // The composition itself, and the tests, which stand in for it.
-    files: ['src/composition/appServices.ts', 'src/views/**/__tests__/**', 'src/features/**/__tests__/**'],
+    // The tests, which stand in for the composition.
+    files: ['src/views/**/__tests__/**', 'src/features/**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: sdkImports, paths: viewPaths }] },
   },
   {

@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { services } from '@/composition/appServices';
+import { type AppServices, ServicesContext } from '@/composition/AppServices';
 import { navigationRef } from '@/core/nav';
 import { loadSplashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
@@ -28,11 +28,12 @@ export const appTitle = 'Quillary';
 export type AppStart = { crashReporter: CrashReporter } | { failure: string };
 
 /** The screen stack once the services are there. */
-function Screens({ start, theme }: { start: AppStart; theme: AppTheme }) {
+function Screens({ start, theme, services }: { start: AppStart; theme: AppTheme; services: AppServices }) {
+  const markdownActions = useMemo(() => answerMarkdownActions(services), [services]);
   if ('failure' in start) return <StartupFailure message={start.failure} />;
   return (
     <CrashBoundary reporter={start.crashReporter}>
-      <MarkdownActionsContext.Provider value={answerMarkdownActions}>
+      <MarkdownActionsContext.Provider value={markdownActions}>
         <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appTitle }}>
           <RootStack />
         </NavigationContainer>
@@ -42,6 +43,8 @@ function Screens({ start, theme }: { start: AppStart; theme: AppTheme }) {
 }
 
 export interface MyAppProps {
+  /** What the screens work with; the backend's part arrives with `started`. */
+  services: AppServices;
   /** Settles when the services the screens need are there, or start-up has failed. */
   started: Promise<AppStart>;
   /** Called once the splash is on screen, before the screens replace it. */
@@ -49,7 +52,7 @@ export interface MyAppProps {
 }
 
 /** The app object: title, themes, fonts, the screen stack and the notices. */
-export const MyApp = observer(function MyApp({ started, onSplashDrawn }: MyAppProps) {
+export const MyApp = observer(function MyApp({ services, started, onSplashDrawn }: MyAppProps) {
   const [themeMode] = useState(() => {
     const mode = new ThemeMode(Appearance.getColorScheme(), services.preferences);
     void mode.restore();
@@ -73,16 +76,22 @@ export const MyApp = observer(function MyApp({ started, onSplashDrawn }: MyAppPr
     return <View style={[styles.root, themeMode.settled && { backgroundColor: theme.paper.colors.background }]} />;
   }
   return (
-    <ThemeModeContext.Provider value={themeMode}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme.paper}>
-          {start ? <Screens start={start} theme={theme} /> : <SplashView onDrawn={onSplashDrawn} />}
-          <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
-          <Toast config={toastConfig} />
-          <PdfTextHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ThemeModeContext.Provider>
+    <ServicesContext.Provider value={services}>
+      <ThemeModeContext.Provider value={themeMode}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme.paper}>
+            {start ? (
+              <Screens start={start} theme={theme} services={services} />
+            ) : (
+              <SplashView onDrawn={onSplashDrawn} />
+            )}
+            <StatusBar style={themeMode.mode === 'dark' ? 'light' : 'dark'} />
+            <Toast config={toastConfig} />
+            <PdfTextHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ThemeModeContext.Provider>
+    </ServicesContext.Provider>
   );
 });
 

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { registerBackendServices, registerStartServices } from '@/composition/appServices';
+import { AppServices } from '@/composition/AppServices';
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
@@ -36,11 +36,11 @@ async function userRecordOf(backend: Backend, uid: () => string) {
 }
 
 /** The backend connected and the user's AI service read: what the screens after the splash need. */
-async function startServices(connecting: Promise<Backend>, ai: AiServiceSettings): Promise<AppStart> {
+async function startServices(connecting: Promise<Backend>, services: AppServices): Promise<AppStart> {
   try {
-    const [backend] = await Promise.all([connecting, ai.load()]);
+    const [backend] = await Promise.all([connecting, services.aiService.load()]);
     installCrashHooks(backend.crashReporter);
-    registerBackendServices(backend, (uid) => userRecordOf(backend, uid));
+    services.connectBackend(backend, (uid) => userRecordOf(backend, uid));
     return { crashReporter: backend.crashReporter };
   } catch (error) {
     return { failure: startupStopped(error) };
@@ -77,13 +77,13 @@ export function main(): void {
   }
   // The ports of the device that the splash and onboarding use; those only a signed-in user's
   // screens use come with their code (`signedInDevices.ts`).
-  registerStartServices({
+  const services = new AppServices({
     preferences: new AsyncStorageKeyValueStore(),
     connectivity: new ExpoConnectivity(),
     tracking: new ExpoTracking(),
     ai,
     dialogs: new StackDialogs(),
   });
-  const started = startServices(connecting, ai);
-  registerRootComponent(() => <MyApp started={started} onSplashDrawn={onSplashDrawn} />);
+  const started = startServices(connecting, services);
+  registerRootComponent(() => <MyApp services={services} started={started} onSplashDrawn={onSplashDrawn} />);
 }

@@ -1,4 +1,4 @@
-import { registerSignedInPorts } from '@/composition/appServices';
+import type { SignedInPorts } from '@/composition/AppServices';
 import { AppStateLifecycle } from '@/platform/expo/AppStateLifecycle';
 import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
@@ -14,23 +14,20 @@ import { createPdfText } from '@/platform/pdf/createPdfText';
 
 /**
  * The rest of the composition root (`main.tsx`): the device's adapters that only a signed-in
- * user's screens use. Their code comes with those screens (`views/signedInScreens.ts`), which
- * register them as it arrives, before any of them is drawn, so neither the splash nor onboarding
- * waits for it.
+ * user's screens use. Their code comes with those screens (`views/signedInScreens.ts`), which hand
+ * them to the app's services as it arrives, so neither the splash nor onboarding waits for it.
  */
-export function registerSignedInDevices(): void {
-  registerSignedInPorts({
-    storeReview: () => new ExpoStoreReview(),
-    haptics: () => new ExpoHaptics(),
-    links: () => new ExpoLinks(),
-    appLinks: () => new ExpoAppLinks(),
-    share: () => new NativeShare(),
-    clipboard: () => new ExpoClipboard(),
-    speech: () => new ExpoSpeech(),
-    picker: () => new ExpoFilePicker(),
-    dataFiles: () => new ExpoDataFiles(),
-    pdfText: () => createPdfText(),
-    room: () => new ExpoStorageRoom(),
-    lifecycle: () => new AppStateLifecycle(),
-  });
-}
+export const signedInDevices: SignedInPorts = {
+  storeReview: () => new ExpoStoreReview(),
+  haptics: () => new ExpoHaptics(),
+  links: () => new ExpoLinks(),
+  appLinks: () => new ExpoAppLinks(),
+  share: () => new NativeShare(),
+  clipboard: () => new ExpoClipboard(),
+  speech: () => new ExpoSpeech(),
+  picker: () => new ExpoFilePicker(),
+  dataFiles: () => new ExpoDataFiles(),
+  pdfText: () => createPdfText(),
+  room: () => new ExpoStorageRoom(),
+  lifecycle: () => new AppStateLifecycle(),
+};

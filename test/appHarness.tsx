@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { registerBackendServices, registerSignedInPorts, registerStartServices } from '@/composition/appServices';
-import { registry } from '@/composition/registry';
+import { AppServices } from '@/composition/AppServices';
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
 import { AppException } from '@/core/AppException';
@@ -181,8 +180,14 @@ class NoTracking extends TrackingPort {
 class NoHaptics extends HapticsPort {
   async selectionChanged() {}
 }
-class NoLinks extends LinksPort {
-  async open() {}
+/** Records the addresses it opens, or fails with `failure` when one is set. */
+export class RecordingLinks extends LinksPort {
+  opened: string[] = [];
+  failure: Error | undefined;
+  async open(url: string) {
+    if (this.failure) throw this.failure;
+    this.opened.push(url);
+  }
 }
 /** Opened at a settable address, as a page loaded from a link is. */
 export class SettableAppLinks extends AppLinks {
@@ -209,6 +214,7 @@ export interface Harness {
   analytics: RecordingAnalytics;
   clipboard: RecordingClipboard;
   share: RecordingShare;
+  links: RecordingLinks;
   speech: RecordingSpeech;
   store: LocalDocumentStore;
   picker: ScriptedFilePicker;
@@ -219,6 +225,8 @@ export interface Harness {
   dataFiles: MemoryDataFiles;
   room: SettableStorageRoom;
   lifecycle: ScriptedLifecycle;
+  /** The app's services, composed over the fakes above. */
+  services: AppServices;
 }
 
 /** The AI settings of the build under test: by default, one that sends a key of its own. */
@@ -226,17 +234,27 @@ export const testBuildAiEnv: BuildEnv = { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-test-b
 
 /** Composes the app over local adapters and recording fakes, with the functions `main` uses. */
 export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv = testBuildAiEnv): Harness {
-  registry.reset();
   const secrets = new MemorySecretStore();
+  const aiService = new AiServiceSettings(readAiSettings(aiEnv), secrets, readAiServiceEditable(aiEnv));
+  const connectivity = new SwitchableConnectivity();
+  const services = new AppServices({
+    preferences: storage,
+    connectivity,
+    tracking: new NoTracking(),
+    ai: aiService,
+    dialogs: new StackDialogs(),
+  });
   const harness: Harness = {
+    services,
     secrets,
-    aiService: new AiServiceSettings(readAiSettings(aiEnv), secrets, readAiServiceEditable(aiEnv)),
+    aiService,
     storage,
     auth: new LocalAuth(storage),
-    connectivity: new SwitchableConnectivity(),
+    connectivity,
     analytics: new RecordingAnalytics(),
     clipboard: new RecordingClipboard(),
     share: new RecordingShare(),
+    links: new RecordingLinks(),
     speech: new RecordingSpeech(),
     store: new LocalDocumentStore(storage),
     picker: new ScriptedFilePicker(),
@@ -247,19 +265,12 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     lifecycle: new ScriptedLifecycle(),
   };
   const store = harness.store;
-  registerStartServices({
-    preferences: storage,
-    connectivity: harness.connectivity,
-    tracking: new NoTracking(),
-    ai: harness.aiService,
-    dialogs: new StackDialogs(),
-  });
   const backend = { auth: harness.auth, store, analytics: harness.analytics, crashReporter: new LogCrashReporter() };
-  registerBackendServices(backend, (uid) => new UserRecordRepository(store, uid));
-  registerSignedInPorts({
+  services.connectBackend(backend, (uid) => new UserRecordRepository(store, uid));
+  services.addSignedInPorts({
     storeReview: () => new NoStore(),
     haptics: () => new NoHaptics(),
-    links: () => new NoLinks(),
+    links: () => harness.links,
     appLinks: () => harness.appLinks,
     share: () => harness.share,
     clipboard: () => harness.clipboard,
@@ -284,7 +295,9 @@ export async function installSignedInApp(aiEnv?: BuildEnv): Promise<Harness> {
 // first transform (slow with a cold cache, on a busy machine) out of the tests' time limits.
 beforeAll(() => preloadScreens(), 120_000);
 
-export const startApp = () => render(<MyApp started={Promise.resolve({ crashReporter: new LogCrashReporter() })} />);
+/** Starts the installed app, its backend connected. */
+export const startApp = ({ services }: Harness) =>
+  render(<MyApp services={services} started={Promise.resolve({ crashReporter: new LogCrashReporter() })} />);
 
 /** Long enough for the start-up gate's two-second splash on a busy machine. */
 export const afterSplash = { timeout: 15000 };

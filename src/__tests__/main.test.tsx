@@ -1,13 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-import { registry } from '@/composition/registry';
 import { buildEnv } from '@/config/env';
 import { main } from '@/main';
+import type { MyAppProps } from '@/MyApp';
 import { connectFirebase } from '@/platform/firebaseBackend';
-import { Analytics } from '@/services/Analytics';
-import { AuthService } from '@/services/AuthService';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/config/env', () => ({ buildEnv: {} }));
@@ -21,7 +19,6 @@ const env = buildEnv as Record<string, string | undefined>;
 const registered = registerRootComponent as jest.Mock;
 
 beforeEach(() => {
-  registry.reset();
   registered.mockReset();
   (connectFirebase as jest.Mock).mockClear();
   for (const key of Object.keys(env)) delete env[key];
@@ -38,15 +35,20 @@ const iosFirebaseEnv = {
   EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID: 'app.quillary',
 };
 
-const services = () => [registry.isRegistered(Analytics), registry.isRegistered(AuthService)];
+/** The app's services as the root component gets them, when it is the app (not a start-up failure). */
+const rootServices = () => {
+  const Root = registered.mock.calls[0]?.[0] as () => ReactElement<Partial<MyAppProps>>;
+  return Root().props.services;
+};
+const backendConnected = () => rootServices()?.backendConnected;
 
 test('the splash is registered at once; with no Firebase settings the services follow without waiting for it to be drawn', async () => {
-  let servicesAtStart: boolean[] = [];
-  registered.mockImplementation(() => (servicesAtStart = services()));
+  let connectedAtStart: boolean | undefined;
+  registered.mockImplementation(() => (connectedAtStart = backendConnected()));
   main();
   expect(registered).toHaveBeenCalledTimes(1);
-  expect(servicesAtStart).toEqual([false, false]);
-  await waitFor(() => expect(services()).toEqual([true, true]));
+  expect(connectedAtStart).toBe(false);
+  await waitFor(() => expect(backendConnected()).toBe(true));
 });
 
 test('Firebase connects only once the splash is drawn, and its failure replaces the splash with a readable screen', async () => {
@@ -59,7 +61,7 @@ test('Firebase connects only once the splash is drawn, and its failure replaces 
   expect(await screen.findByText('Quillary could not start', {}, { timeout: 15000 })).toBeTruthy();
   expect(connectFirebase).toHaveBeenCalledTimes(1);
   expect(screen.getByText(/the backend did not answer/)).toBeTruthy();
-  expect(registry.isRegistered(AuthService)).toBe(false);
+  expect(backendConnected()).toBe(false);
   consoleError.mockRestore();
 });
 
@@ -68,7 +70,7 @@ test('a malformed Firebase setting stops start-up with a readable screen and log
   const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   main();
 
-  expect(registry.isRegistered(AuthService)).toBe(false);
+  expect(rootServices()).toBeUndefined();
   const logged = consoleError.mock.calls.flat().join('\n');
   expect(logged).toContain('EXPO_PUBLIC_FIREBASE_PROJECT_ID is missing');
   expect(logged).not.toContain('very-secret-key-value');

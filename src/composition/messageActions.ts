@@ -1,10 +1,10 @@
-import { services } from '@/composition/appServices';
 import { showError, showNotice } from '@/core/notices';
+import type { ClipboardPort, SharePort } from '@/platform/ports';
 
 /** Puts the text on the clipboard, then confirms with `notice` at the bottom of the screen. */
-export async function copyText(text: string, notice: string): Promise<void> {
+export async function copyText(clipboard: ClipboardPort, text: string, notice: string): Promise<void> {
   try {
-    await services.clipboard.copyText(text);
+    await clipboard.copyText(text);
     showNotice(notice, '', 'bottom');
   } catch (error) {
     showError(error);
@@ -12,6 +12,6 @@ export async function copyText(text: string, notice: string): Promise<void> {
 }
 
 /** Opens the share sheet with the text as its only content. */
-export function shareText(text: string): void {
-  services.share.shareText(text).catch(showError);
+export function shareText(share: SharePort, text: string): void {
+  share.shareText(text).catch(showError);
 }

@@ -1,8 +1,8 @@
 import { userRepositories, type Repositories } from '@/services/repositories';
 
-import { services } from './appServices';
+import type { AppServices } from './AppServices';
 
-/** What the signed-in user keeps, in the registered document store. */
-export function signedInRepositories(): Repositories {
-  return userRepositories(services.store, () => services.auth.uid);
+/** What the signed-in user keeps, in the backend's document store. */
+export function signedInRepositories({ store, auth }: AppServices): Repositories {
+  return userRepositories(store, () => auth.uid);
 }

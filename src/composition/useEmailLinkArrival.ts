@@ -1,13 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { services } from '@/composition/appServices';
 import { debugLog } from '@/core/log';
 import { nav } from '@/core/nav';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
 
+import { useServices } from './AppServices';
+
 /** The sign-in link sent from the account page, and opened: the screen on view then opens that page, which completes it. */
 export function useEmailLinkArrival(): void {
+  const services = useServices();
   const focused = useIsFocused();
   const checked = useRef(false);
   useEffect(() => {
@@ -17,5 +19,5 @@ export function useEmailLinkArrival(): void {
       .opened()
       .then((opened) => opened && nav.to('Account'))
       .catch((error: unknown) => debugLog(`sign-in link: ${String(error)}`));
-  }, [focused]);
+  }, [focused, services]);
 }

@@ -1,9 +1,10 @@
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { services } from '@/composition/appServices';
 import { debugLog } from '@/core/log';
 import { dialogRoutes } from '@/core/routes';
+
+import { useServices } from './AppServices';
 
 /** On top of the stack, or beneath nothing but dialogs. A route built ahead is not in `routes` yet. */
 function isOnView(routes: readonly { key: string; name: string }[], key: string): boolean {
@@ -17,12 +18,13 @@ function isOnView(routes: readonly { key: string; name: string }[], key: string)
  * over it does not end the visit, and neither does a redraw. A tab page counts as its own screen.
  */
 export function useScreenView(screenName: string): void {
+  const { analytics } = useServices();
   const { key } = useRoute();
   const onView = useNavigationState((state) => isOnView(state.routes, key));
   useEffect(() => {
     if (!onView) return;
-    services.analytics
+    analytics
       .setCurrentScreen(screenName)
       .catch((error: unknown) => debugLog(`screen view ${screenName} not reported: ${String(error)}`));
-  }, [onView, screenName]);
+  }, [analytics, onView, screenName]);
 }

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
 
 import { aiWaitMessage } from '@/api/OpenAI';
+import { useServices } from '@/composition/AppServices';
 import { copyText, shareText } from '@/composition/messageActions';
 import { useScreenView } from '@/composition/useScreenView';
 import type { ConversationController } from '@/controllers/ConversationController';
@@ -39,8 +40,6 @@ export interface ConversationScreenProps {
   /** The document pages the answer at a position drew on, for a chat that tells them. */
   sourcesFor?: (position: number) => MessageSources | undefined;
 }
-
-const copyMessage = (text: string) => void copyText(text, 'Copied');
 
 const SpeechToggle = observer(function SpeechToggle({ controller }: { controller: ConversationController }) {
   const on = controller.isSpeechOn;
@@ -83,12 +82,15 @@ const Messages = observer(function Messages({
   controller,
   sourcesFor,
 }: Pick<ConversationScreenProps, 'controller' | 'sourcesFor'>) {
+  const { clipboard, share } = useServices();
+  const onCopy = useCallback((text: string) => void copyText(clipboard, text, 'Copied'), [clipboard]);
+  const onShare = useCallback((text: string) => shareText(share, text), [share]);
   const actionsFor = useMemo(() => messageActions(controller), [controller]);
   return (
     <MessageList
       newestFirst={controller.newestFirst}
-      onCopy={copyMessage}
-      onShare={shareText}
+      onCopy={onCopy}
+      onShare={onShare}
       actionsFor={actionsFor}
       sourcesFor={sourcesFor}
     />

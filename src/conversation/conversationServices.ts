@@ -1,18 +1,18 @@
 import { Platform } from 'react-native';
 
 import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
-import { services } from '@/composition/appServices';
+import type { AppServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import type { ConversationServices } from '@/controllers/ConversationController';
 
-/** The registered services a conversation screen's controller works with. */
-export function conversationServices(): ConversationServices {
+/** What a conversation screen's controller works with, from the app's services. */
+export function conversationServices(services: AppServices): ConversationServices {
   return {
-    makeClient: makeAiClient,
+    makeClient: () => makeAiClient(services),
     speech: () => services.speech,
     platform: Platform.OS,
-    repositories: signedInRepositories(),
+    repositories: signedInRepositories(services),
     lifecycle: () => services.lifecycle,
-    reviewPrompt,
+    reviewPrompt: () => reviewPrompt(services),
   };
 }

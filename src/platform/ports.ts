@@ -1,8 +1,8 @@
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
-// The outside services the app uses. Each is an abstract class so that it can be the registry
-// key of its adapter; adapters implement it and only translate, they decide nothing.
+// The outside services the app uses. Each is an abstract class that its adapters extend (and the
+// tests' fakes); adapters only translate, they decide nothing.
 
 export interface AuthUser {
   uid: string;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { useScreenView } from '@/composition/useScreenView';
 import { CheckForAuthController } from '@/controllers/CheckForAuthController';
 import { useController } from '@/core/useController';
@@ -12,6 +12,7 @@ import { screenFonts } from './screenFonts';
 
 /** The start-up gate: a splash while it finds out where the user goes. */
 export function CheckAuthentication() {
+  const services = useServices();
   const auth = services.auth;
   const controller = useController(
     () =>

@@ -6,7 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { useEmailLinkArrival } from '@/composition/useEmailLinkArrival';
 import { linkSettings } from '@/config/settings';
 import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
@@ -70,6 +70,7 @@ const SettingsMenu = observer(function SettingsMenu({
 
 /** Home of a signed-in user: four tabs, the theme switch and the settings menu. */
 export const Dashboard = observer(function Dashboard() {
+  const services = useServices();
   const theme = useTheme();
   const themeMode = useThemeMode();
   const [menuOpen, setMenuOpen] = useState(false);

@@ -2,10 +2,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { useScreenView } from '@/composition/useScreenView';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
+import type { AuthService } from '@/services/AuthService';
 import { CustomText } from '@/widgets/CustomText';
 import { Heading } from '@/widgets/Heading';
 import { showLoaderDialog } from '@/widgets/LoaderDialog';
@@ -16,10 +17,10 @@ const robot = require('../../assets/anim/robot.json');
 const brandGreen = '#2C7E2E';
 
 /** Signs the user in; the progress dialog hands over to a new gate, or closes for the notice. */
-export async function continueFromOnboarding(): Promise<void> {
+export async function continueFromOnboarding(auth: AuthService): Promise<void> {
   showLoaderDialog();
   try {
-    await services.auth.anonSignIn();
+    await auth.anonSignIn();
     nav.off('CheckAuthentication');
   } catch {
     nav.back();
@@ -29,6 +30,7 @@ export async function continueFromOnboarding(): Promise<void> {
 
 /** The first start's introduction, with one way on: "Continue". */
 export function Onboarding() {
+  const { auth } = useServices();
   const theme = useTheme();
   const { width } = useWindowDimensions();
   useScreenView('onboarding_screen');
@@ -53,7 +55,7 @@ export function Onboarding() {
         <LottieAnimation source={robot} style={{ width, height: Math.min(width, 420) }} />
       </View>
       <TouchableRipple
-        onPress={() => void continueFromOnboarding()}
+        onPress={() => void continueFromOnboarding(auth)}
         accessibilityRole="button"
         accessibilityLabel="Continue"
         style={[styles.continue, { backgroundColor: `${theme.colors.primary}66` }]}

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
+import { type SignedInPorts, useServices } from '@/composition/AppServices';
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { cancelLoaderDialog, LoaderDialog } from '@/widgets/LoaderDialog';
 
@@ -20,19 +21,28 @@ const Onboarding = lazyScreen(() => import('./Onboarding').then((module) => modu
 const signedInScreens: LazyScreen<never>[] = [];
 
 /**
- * Once their chunk has come, the device ports they use are registered, and every screen in it is
- * made ready: a screen still waiting for its load when first opened is drawn only after React's
- * pause for content that suspended (300 ms).
+ * Once their chunk has come, every screen in it is made ready: a screen still waiting for its load
+ * when first opened is drawn only after React's pause for content that suspended (300 ms).
  */
 const loadSignedIn = () =>
   import('./signedInScreens').then((module) => {
-    module.registerSignedInDevices();
     for (const screen of signedInScreens) screen.preload().catch(() => undefined);
     return module;
   });
 
+/** The screen, with the device ports of the chunk it came in given to the app's services before it is first drawn. */
+function withSignedInDevices<Props extends object>(devices: SignedInPorts, Screen: ComponentType<Props>) {
+  return function SignedInScreen(props: Props) {
+    const services = useServices();
+    useState(() => services.addSignedInPorts(devices));
+    return <Screen {...props} />;
+  };
+}
+
 function signedInScreen<Props extends object>(pick: (module: typeof SignedIn) => ComponentType<Props>) {
-  const screen = lazyScreen(() => loadSignedIn().then(pick));
+  const screen = lazyScreen(() =>
+    loadSignedIn().then((module) => withSignedInDevices(module.signedInDevices, pick(module))),
+  );
   signedInScreens.push(screen as LazyScreen<never>);
   return screen;
 }

@@ -1,10 +1,12 @@
-import { services } from '@/composition/appServices';
+import type { AppServices } from '@/composition/AppServices';
 import { copyText } from '@/composition/messageActions';
 import { showError } from '@/core/notices';
 import type { MarkdownActions } from '@/widgets/MarkdownActions';
 
 /** An answer's links open in the browser or mail app; its code blocks copy like a message does. */
-export const answerMarkdownActions: MarkdownActions = {
-  openLink: (url) => services.links.open(url).catch(showError),
-  copyCode: (code) => void copyText(code, 'Copied'),
-};
+export function answerMarkdownActions(services: AppServices): MarkdownActions {
+  return {
+    openLink: (url) => services.links.open(url).catch(showError),
+    copyCode: (code) => void copyText(services.clipboard, code, 'Copied'),
+  };
+}

@@ -16,7 +16,7 @@ export { History } from '@/features/history/History';
 export { Licenses } from './Licenses';
 export { Resultpage } from '@/features/templates/Resultpage';
 export { UserRecordRepository } from '@/services/UserRecordRepository';
-export { registerSignedInDevices } from '@/signedInDevices';
+export { signedInDevices } from '@/signedInDevices';
 export { ActionSheet } from '@/widgets/ActionSheet';
 export { ConfirmSheet } from '@/widgets/ConfirmSheet';
 export { PassageSheet } from '@/features/documents/PassageSheet';

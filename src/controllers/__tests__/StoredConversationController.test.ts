@@ -3,7 +3,6 @@ import Toast from 'react-native-toast-message';
 import type { Answer, AskOptions } from '@/api/Answer';
 import { type OpenAI } from '@/api/OpenAI';
 import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
-import { registry } from '@/composition/registry';
 import type { StoredConversationController } from '@/controllers/StoredConversationController';
 import { nav } from '@/core/nav';
 import { ChatPageController, type ChatPageServices } from '@/features/chat/ChatPageController';
@@ -19,6 +18,7 @@ import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
 import { LimitedKeyValueStore } from '../../../test/LimitedKeyValueStore';
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
+import { OpenScreens } from '../../../test/openScreens';
 import { storedMessages } from '../../../test/storedMessages';
 
 const uid = 'user-1';
@@ -46,6 +46,7 @@ const screens: [string, StoredController, ConversationKind, MessageMap[]][] = [
 ];
 
 let harness: Harness;
+const openScreens = new OpenScreens();
 let storage: KeyValueStore;
 let store: LocalDocumentStore;
 let chat: ChatFetch;
@@ -57,12 +58,12 @@ const notices = () => jest.mocked(Toast.show).mock.calls.map(([notice]) => [noti
 
 function services(): ChatPageServices {
   return {
-    makeClient: makeAiClient,
+    makeClient: () => makeAiClient(harness.services),
     speech: () => harness.speech,
     platform: 'android',
     repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
-    reviewPrompt,
+    reviewPrompt: () => reviewPrompt(harness.services),
     dialogs: new StackDialogs(),
   };
 }
@@ -70,13 +71,12 @@ function services(): ChatPageServices {
 /** Stores the conversation, then opens it as its screen would and waits for the stored list. */
 async function open(Screen: StoredController, kind: ConversationKind, list: MessageMap[]) {
   const chatId = await store.add(storePaths.conversations(uid, kind), { chatName: 'Trip', dateModified: '', list });
-  const controller: StoredConversationController = registry.put(
-    Screen,
+  const controller: StoredConversationController = openScreens.start(
     new Screen({ chatName: 'Trip', chatId }, services()),
   );
   await settle();
   const stored = () => storedMessages(new LocalDocumentStore(storage), uid, kind, chatId);
-  return { controller, chatId, stored, leave: () => registry.delete(Screen) };
+  return { controller, chatId, stored, leave: () => openScreens.closeAll() };
 }
 
 beforeEach(() => {
@@ -88,8 +88,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  openScreens.closeAll();
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 describe.each(screens)('an answer that arrives after leaving %s', (_screen, Screen, kind, list) => {
@@ -197,8 +197,7 @@ describe('an answer as it arrives', () => {
       dateModified: '',
       list: [],
     });
-    const controller = registry.put(
-      ChatPageController,
+    const controller = openScreens.start(
       new ChatPageController({ chatName: 'Trip', chatId }, { ...services(), makeClient: () => service.client }),
     );
     await settleAll();

@@ -4,7 +4,6 @@ import Toast from 'react-native-toast-message';
 import { AiError } from '@/api/AiError';
 import { type OpenAI } from '@/api/OpenAI';
 import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
-import { registry } from '@/composition/registry';
 import { CharacterChatController } from '@/features/characters/CharacterChatController';
 import { ChatPageController, type ChatPageServices } from '@/features/chat/ChatPageController';
 import type { MessageMap } from '@/models/chat';
@@ -16,6 +15,7 @@ import { StackDialogs } from '@/widgets/StackDialogs';
 import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
+import { OpenScreens } from '../../../test/openScreens';
 import { ScriptedAnswers } from '../../../test/scriptedAnswers';
 import { storedMessages } from '../../../test/storedMessages';
 
@@ -24,6 +24,7 @@ const question = (content: string): MessageMap => ({ role: 'user', content });
 const answer = (content: string): MessageMap => ({ role: 'system', content });
 
 let harness: Harness;
+const screens = new OpenScreens();
 let store: LocalDocumentStore;
 let service: ScriptedAnswers;
 
@@ -38,7 +39,7 @@ function services(makeClient: () => OpenAI = service.client): ChatPageServices {
     platform: 'web',
     repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
-    reviewPrompt,
+    reviewPrompt: () => reviewPrompt(harness.services),
     dialogs: new StackDialogs(),
   };
 }
@@ -49,10 +50,7 @@ async function openChat(stored: MessageMap[] = [], makeClient?: () => OpenAI) {
     dateModified: 'x',
     list: stored,
   });
-  const controller = registry.put(
-    ChatPageController,
-    new ChatPageController({ chatName: 'Trip', chatId: id }, services(makeClient)),
-  );
+  const controller = screens.start(new ChatPageController({ chatName: 'Trip', chatId: id }, services(makeClient)));
   await settle();
   return { controller, id };
 }
@@ -64,7 +62,7 @@ function send(controller: ChatPageController | CharacterChatController, text: st
 }
 
 async function leave() {
-  registry.delete(ChatPageController);
+  screens.closeAll();
   await settle();
 }
 
@@ -79,8 +77,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  screens.closeAll();
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 describe('an answer grows in place', () => {
@@ -146,7 +144,7 @@ describe('Stop', () => {
   test('a non-streaming request to the service: the question stays, and the late answer is neither shown nor stored', async () => {
     const chat = ChatFetch.install();
     const release = chat.hold();
-    const { controller, id } = await openChat([], makeAiClient);
+    const { controller, id } = await openChat([], () => makeAiClient(harness.services));
     const sent = send(controller, 'question');
     await settle();
     controller.stop();
@@ -244,8 +242,7 @@ describe('Regenerate', () => {
 
   test('a character chat asks again without its hidden role prompt being shown or doubled', async () => {
     const seed = [question('You are a pirate.')];
-    const controller = registry.put(
-      CharacterChatController,
+    const controller = screens.start(
       new CharacterChatController({ characterId: 'pirate', title: 'Pirate', seedMessages: seed }, services()),
     );
     const sent = send(controller, 'Hello');

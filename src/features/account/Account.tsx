@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, useTheme } from 'react-native-paper';
 
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { useScreenView } from '@/composition/useScreenView';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
@@ -163,6 +163,7 @@ const SignOutSection = observer(function SignOutSection({ controller }: { contro
 /** The account: anonymous or linked, how to keep it, sign in, sign out, and its data. */
 export const Account = observer(function Account() {
   const theme = useTheme();
+  const services = useServices();
   const controller = useController(() => {
     const auth = services.auth;
     return new AccountController(

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 
-import { services } from '@/composition/appServices';
+import { type AppServices, useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { FaIcon } from '@/core/FaIcon';
 import { useController } from '@/core/useController';
@@ -12,10 +12,10 @@ import { type AccountInfo } from '@/platform/ports';
 import { CustomText } from '@/widgets/CustomText';
 import { Heading } from '@/widgets/Heading';
 
-function makeController(): AccountDataController {
+function makeController(services: AppServices): AccountDataController {
   const auth = services.auth;
   return new AccountDataController({
-    repositories: signedInRepositories(),
+    repositories: signedInRepositories(services),
     deleteAccount: () => auth.deleteUser(),
     dialogs: services.dialogs,
     picker: services.picker,
@@ -39,7 +39,8 @@ function Part({ title, text, children }: { title: string; text: string; children
  */
 export const AccountDataSection = observer(function AccountDataSection(_props: { account: AccountInfo }) {
   const theme = useTheme();
-  const controller = useController(makeController);
+  const services = useServices();
+  const controller = useController(() => makeController(services));
   const { busy } = controller;
   return (
     <>

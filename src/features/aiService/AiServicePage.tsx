@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, TextInput, useTheme } from 'react-native-paper';
 
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
@@ -130,6 +130,7 @@ const Actions = observer(function Actions({ controller }: { controller: AiServic
 
 /** The user's own AI service: where requests go, with which key and model. */
 export const AiServicePage = observer(function AiServicePage() {
+  const services = useServices();
   const theme = useTheme();
   const controller = useController(() => new AiServiceController(services.aiService));
   return (

@@ -1,4 +1,4 @@
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { ConversationScreen } from '@/conversation/ConversationScreen';
 import { conversationServices } from '@/conversation/conversationServices';
 import type { ScreenProps } from '@/core/routes';
@@ -15,6 +15,7 @@ export function CharacterChat({ route }: ScreenProps<'CharacterChat'>) {
 
 /** It starts with the character's role prompt, as if the user had written it. */
 function Conversation({ character, id }: { character: Character; id: string }) {
+  const services = useServices();
   const controller = useController(
     () =>
       new CharacterChatController(
@@ -23,7 +24,7 @@ function Conversation({ character, id }: { character: Character; id: string }) {
           title: character.title,
           seedMessages: [{ role: roles.user, content: character.rolePrompt }],
         },
-        { ...conversationServices(), dialogs: services.dialogs },
+        { ...conversationServices(services), dialogs: services.dialogs },
       ),
   );
   return (

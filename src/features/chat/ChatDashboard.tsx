@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { useScreenView } from '@/composition/useScreenView';
 import { SavedConversationList } from '@/conversation/SavedConversationList';
@@ -24,10 +24,11 @@ const newChat = () => nav.to('NewChatDialog');
 
 /** The AI chat tab: the user's chats, pinned ones first, then newest first. */
 export function ChatDashboard() {
+  const services = useServices();
   const controller = useController(
     () =>
       new ChatDashboardController({
-        chats: signedInRepositories().chats,
+        chats: signedInRepositories(services).chats,
         dialogs: services.dialogs,
       }),
   );

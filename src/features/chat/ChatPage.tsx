@@ -1,4 +1,4 @@
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { ConversationScreen } from '@/conversation/ConversationScreen';
 import { conversationServices } from '@/conversation/conversationServices';
 import type { ScreenProps } from '@/core/routes';
@@ -7,9 +7,11 @@ import { ChatPageController } from '@/features/chat/ChatPageController';
 
 /** One saved AI chat. */
 export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
+  const services = useServices();
   const { chatName, chatId } = route.params;
   const controller = useController(
-    () => new ChatPageController({ chatName, chatId }, { ...conversationServices(), dialogs: services.dialogs }),
+    () =>
+      new ChatPageController({ chatName, chatId }, { ...conversationServices(services), dialogs: services.dialogs }),
   );
   return (
     <ConversationScreen

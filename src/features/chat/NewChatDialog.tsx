@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
@@ -15,8 +15,9 @@ import { SimpleInput } from '@/widgets/SimpleInput';
 
 /** Names a new chat. It stays beneath the chat it opens, still holding the typed name. */
 export function NewChatDialog() {
+  const services = useServices();
   const controller = useController(
-    () => new NewChatController({ chats: signedInRepositories().chats, dialogs: services.dialogs }),
+    () => new NewChatController({ chats: signedInRepositories(services).chats, dialogs: services.dialogs }),
   );
   const form = useSimpleForm('afterEditing');
   const savePendingName = useCallback((text: string) => controller.setPendingName(text), [controller]);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { makeAiClient } from '@/composition/aiClient';
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { longDocuments } from '@/config/settings';
 import { SavedConversationList } from '@/conversation/SavedConversationList';
@@ -31,13 +31,14 @@ function EmptyTexts() {
 
 /** The document chat tab: the user's document chats, pinned ones first, then newest first. */
 export function DocumentDashboard() {
+  const services = useServices();
   const controller = useController(
     () =>
       new DocumentController({
         picker: services.picker,
         pdfText: services.pdfText,
-        makeClient: makeAiClient,
-        documentChats: signedInRepositories().documentChats,
+        makeClient: () => makeAiClient(services),
+        documentChats: signedInRepositories(services).documentChats,
         dialogs: services.dialogs,
         longDocuments: longDocuments(),
         room: services.room,

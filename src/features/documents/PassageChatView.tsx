@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { useServices } from '@/composition/AppServices';
 import { ConversationScreen } from '@/conversation/ConversationScreen';
 import { conversationServices } from '@/conversation/conversationServices';
 import { nav } from '@/core/nav';
@@ -10,8 +11,11 @@ import type { MessageSources } from '@/widgets/ChatMessageWidget';
 
 /** A saved conversation about a long PDF, read in parts: answers tell the pages they drew on. */
 export function PassageChatView({ route }: ScreenProps<'PassageChatView'>) {
+  const services = useServices();
   const { chatName, chatId } = route.params;
-  const controller = useController(() => new PassageChatController({ chatName, chatId }, conversationServices()));
+  const controller = useController(
+    () => new PassageChatController({ chatName, chatId }, conversationServices(services)),
+  );
   const sourcesFor = useCallback(
     (position: number): MessageSources | undefined => {
       const pages = controller.sourcesAt(position);

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { useScreenView } from '@/composition/useScreenView';
 import { nav } from '@/core/nav';
@@ -58,15 +58,16 @@ const ResultSearch = observer(function ResultSearch({ controller }: { controller
 
 /** The template tools' kept answers, newest first, to search, reopen and delete. */
 export function History() {
+  const services = useServices();
   const theme = useAppTheme();
   const controller = useController(
     () =>
       new HistoryController({
-        results: signedInRepositories().results,
+        results: signedInRepositories(services).results,
         dialogs: services.dialogs,
-        makeClient: makeAiClient,
+        makeClient: () => makeAiClient(services),
         opened: services.openedResults,
-        reviewPrompt: reviewPrompt(),
+        reviewPrompt: reviewPrompt(services),
       }),
   );
   useScreenView('history');

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { copyText, shareText } from '@/composition/messageActions';
 import type { KeepingState } from '@/controllers/ResultKeeper';
 import { ResultpageController } from '@/controllers/ResultpageController';
@@ -90,6 +90,7 @@ const KeepingNote = observer(function KeepingNote({ controller }: { controller: 
 /** The AI's answer, growing while it arrives, to share or copy; kept in History once it ends. */
 export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
   const theme = useTheme();
+  const services = useServices();
   const { answer, opened } = route.params;
   const controller = useController(() => services.openedResults.take(opened) ?? new ResultpageController(answer));
   return (
@@ -106,12 +107,12 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
         <KeepingNote controller={controller} />
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <SimpleButton onPress={() => shareText(controller.text)}>
+            <SimpleButton onPress={() => shareText(services.share, controller.text)}>
               <IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />
             </SimpleButton>
           </View>
           <View style={styles.button}>
-            <SimpleButton onPress={() => void copyText(controller.text, 'Copied to clipboard')}>
+            <SimpleButton onPress={() => void copyText(services.clipboard, controller.text, 'Copied to clipboard')}>
               <IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />
             </SimpleButton>
           </View>

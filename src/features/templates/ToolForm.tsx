@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
-import { services } from '@/composition/appServices';
+import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { useController } from '@/core/useController';
 import { ToolFormController } from '@/features/templates/ToolFormController';
@@ -14,14 +14,15 @@ import { SimpleInput } from '@/widgets/SimpleInput';
 
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
 export function ToolForm({ tool }: { tool: Tool }) {
+  const services = useServices();
   const controller = useController(
     () =>
       new ToolFormController(tool, {
         dialogs: services.dialogs,
-        makeClient: makeAiClient,
+        makeClient: () => makeAiClient(services),
         opened: services.openedResults,
-        results: signedInRepositories().results,
-        reviewPrompt: reviewPrompt(),
+        results: signedInRepositories(services).results,
+        reviewPrompt: reviewPrompt(services),
       }),
   );
   const { display, fields, submitText } = tool.form;

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
-import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../test/appHarness';
@@ -14,12 +12,12 @@ jest.mock('lottie-react-native', () => 'LottieView');
 let harness: Harness;
 let chat: ChatFetch;
 
-const chatsPath = () => storePaths.conversations(registry.find(AuthService).uid, 'chat');
+const chatsPath = () => storePaths.conversations(harness.services.auth.uid, 'chat');
 
 async function openChat(list: { role: string; content: string }[] = []): Promise<string> {
   harness = await installSignedInApp();
   chat = ChatFetch.install();
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   const id = await harness.store.add(chatsPath(), {
     chatName: 'Trip',
@@ -37,7 +35,6 @@ const lastRow = (kind: 'user' | 'bot') => screen.getAllByTestId(`message-${kind}
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 test('while a request runs Send becomes Stop; Stop keeps the question, marked, with Retry, and no notice', async () => {
@@ -81,7 +78,7 @@ test('a failed question shows "failed" and Retry; the last answer Regenerate wit
 
   await act(async () => nav.back());
   await waitFor(async () =>
-    expect(await storedMessages(harness.store, registry.find(AuthService).uid, 'chat', id)).toEqual([
+    expect(await storedMessages(harness.store, harness.services.auth.uid, 'chat', id)).toEqual([
       { role: 'user', content: 'Name a colour' },
       { role: 'system', content: 'Red', versions: ['Red', 'Blue'], shownVersion: 0 },
     ]),

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { type LocalAuth } from '@/platform/local/LocalAuth';
 
@@ -21,14 +20,13 @@ function install() {
   const harness = installApp();
   connectivity = harness.connectivity;
   auth = harness.auth;
+  return harness;
 }
 
-afterEach(() => registry.reset());
-
 test('offline: NoInternet over the gate; Retry while still offline leaves exactly the gate and NoInternet', async () => {
-  install();
+  const harness = install();
   connectivity.type = 'ethernet';
-  startApp();
+  startApp(harness);
   expect(await screen.findByText('No internet', {}, splash)).toBeTruthy();
   expect(nav.stack()).toEqual(['CheckAuthentication', 'NoInternet']);
 
@@ -41,8 +39,7 @@ test('offline: NoInternet over the gate; Retry while still offline leaves exactl
 });
 
 test('first start ends on Onboarding; a failing Continue shows the notice and stays', async () => {
-  install();
-  startApp();
+  startApp(install());
   expect(await screen.findByText('Click on continue to get started.', {}, splash)).toBeTruthy();
   expect(nav.stack()).toEqual(['Onboarding']);
 
@@ -53,8 +50,7 @@ test('first start ends on Onboarding; a failing Continue shows the notice and st
 });
 
 test('Continue signs in and leads through a new gate to the dashboard, onboarding beneath it', async () => {
-  install();
-  startApp();
+  startApp(install());
   fireEvent.press(await screen.findByLabelText('Continue', {}, splash));
   await waitFor(() => expect(nav.stack()).toEqual(['Onboarding', 'CheckAuthentication']));
   expect(await screen.findByText('AI characters', {}, splash)).toBeTruthy();
@@ -63,8 +59,7 @@ test('Continue signs in and leads through a new gate to the dashboard, onboardin
 });
 
 test('a later start opens the dashboard on "Home"; "Templates" stays selected across the theme switch', async () => {
-  await installSignedInApp();
-  startApp();
+  startApp(await installSignedInApp());
   expect(await screen.findByText('AI characters', {}, splash)).toBeTruthy();
   expect(nav.stack()).toEqual(['Dashboard']);
   expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState).toMatchObject({ selected: true });

@@ -1,23 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
-import { LinksPort } from '@/platform/ports';
-import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
 
-import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
+import { afterSplash, installSignedInApp, startApp, type Harness, type RecordingLinks } from '../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
-
-class RecordingLinks extends LinksPort {
-  opened: string[] = [];
-  failure: Error | undefined;
-  async open(url: string) {
-    if (this.failure) throw this.failure;
-    this.opened.push(url);
-  }
-}
 
 const answer =
   '## Sources\n\nRead [the guide](https://example.com/guide) or [this](intent://evil#Intent;end).\n\n```sh\nnpm test\n```';
@@ -27,12 +15,10 @@ let links: RecordingLinks;
 
 async function openChatWithAnswer() {
   harness = await installSignedInApp();
-  links = new RecordingLinks();
-  registry.delete(LinksPort);
-  registry.put(LinksPort, links);
-  startApp();
+  links = harness.links;
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
-  const path = storePaths.conversations(registry.find(AuthService).uid, 'chat');
+  const path = storePaths.conversations(harness.services.auth.uid, 'chat');
   await harness.store.add(path, {
     chatName: 'Notes',
     dateModified: 'Mon, Dec 16, 2024 09:00 AM',
@@ -48,7 +34,6 @@ async function openChatWithAnswer() {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 test("in a conversation, an answer's web link opens through the links port, another scheme never does, and its code copies with the notice", async () => {
@@ -77,7 +62,7 @@ test('a link the device cannot open ends in the error notice', async () => {
 
 test('the result page draws the answer as markdown and copies its source', async () => {
   harness = await installSignedInApp();
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   await act(async () => nav.to('Resultpage', { answer }));
   expect(await screen.findByText('Sources')).toBeTruthy();

@@ -1,15 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav, navigationRef } from '@/core/nav';
-import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installApp, installSignedInApp, startApp, type Harness } from '../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
-
-afterEach(() => registry.reset());
 
 /** The routes the stack has built out of sight (a stack's state has them; the root state's type does not say so). */
 const preloaded = () =>
@@ -21,7 +17,7 @@ const preloaded = () =>
 
 test('first start: the gate once, then onboarding once it is shown, not while it is built behind the splash', async () => {
   const harness = installApp();
-  startApp();
+  startApp(harness);
   await waitFor(() => expect(preloaded()).toEqual(['Onboarding']), afterSplash);
   expect(nav.stack()).toEqual(['CheckAuthentication']);
   expect(harness.analytics.screens).toEqual(['check_for_auth']);
@@ -38,14 +34,14 @@ describe('signed in', () => {
 
   beforeEach(async () => {
     harness = await installSignedInApp();
-    startApp();
+    startApp(harness);
     await screen.findByText('AI characters', {}, afterSplash);
   });
 
   const views = (name: string) => harness.analytics.screens.filter((screenName) => screenName === name);
 
   async function storeChats(names: string[]) {
-    const path = storePaths.conversations(registry.find(AuthService).uid, 'chat');
+    const path = storePaths.conversations(harness.services.auth.uid, 'chat');
     for (const chatName of names) {
       await act(() => harness.store.add(path, { chatName, dateModified: 'Mon, Dec 16, 2024 09:00 AM', list: [] }));
     }

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { LoaderDialog, showLoaderDialog } from '@/widgets/LoaderDialog';
 
 import { afterSplash, installSignedInApp, startApp } from '../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
-
-afterEach(() => registry.reset());
 
 const renderDialog = (message?: string) =>
   render(
@@ -26,8 +23,7 @@ test('without a message the dialog says "Loading..." over a progress indicator',
 
 test('a tap outside leaves the dialog open', async () => {
   // Open as the app opens it, a route of the stack, so that closing it in any way would show.
-  await installSignedInApp();
-  startApp();
+  startApp(await installSignedInApp());
   await screen.findByText('AI characters', {}, afterSplash);
   await act(async () => showLoaderDialog('Please wait, AI can take up to 30 seconds!'));
   expect(nav.stack()).toEqual(['Dashboard', 'LoaderDialog']);

@@ -1,16 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
-
 import { afterSplash, installSignedInApp, startApp } from '../../../../test/appHarness';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
-afterEach(() => registry.reset());
-
 async function openAccountPage() {
-  await installSignedInApp();
-  startApp();
+  startApp(await installSignedInApp());
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByLabelText('Open settings menu'));
   fireEvent.press(await screen.findByLabelText('Account'));

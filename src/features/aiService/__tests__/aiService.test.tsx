@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { savedServiceKey } from '@/services/AiServiceSettings';
 
@@ -53,7 +52,7 @@ function serveServices() {
 
 async function openDashboard(aiEnv?: Parameters<typeof installSignedInApp>[0]) {
   harness = await installSignedInApp(aiEnv);
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
 }
 
@@ -80,7 +79,6 @@ const lastCompletion = () => calls.filter((call) => call.url.endsWith('/chat/com
 beforeEach(() => serveServices());
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 test("a service saved on the page is asked from then on, with its key; Reset returns to the build's; the key is never logged", async () => {

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { olderMessagesNote } from '@/conversation/ConversationScreen';
 import { nav } from '@/core/nav';
-import { AuthService } from '@/services/AuthService';
 import { characters } from '@/utils/characters';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
@@ -16,18 +14,17 @@ let harness: Harness;
 let chat: ChatFetch;
 
 const poet = characters.find((character) => character.title === 'Poet')!;
-const uid = () => registry.find(AuthService).uid;
+const uid = () => harness.services.auth.uid;
 
 async function openCharactersTab() {
   harness = await installSignedInApp();
   chat = ChatFetch.install();
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
 }
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 test('the 13 characters keep their texts character for character', () => {

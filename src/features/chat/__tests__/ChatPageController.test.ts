@@ -2,7 +2,6 @@ import Toast from 'react-native-toast-message';
 
 import { ReviewPrompt } from '@/api/reviewPrompt';
 import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
-import { registry } from '@/composition/registry';
 import { ChatPageController, type ChatPageServices } from '@/features/chat/ChatPageController';
 import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
@@ -13,6 +12,7 @@ import { StackDialogs } from '@/widgets/StackDialogs';
 import { installApp, type Harness } from '../../../../test/appHarness';
 import { ChatFetch } from '../../../../test/chatFetch';
 import { MemoryKeyValueStore } from '../../../../test/MemoryKeyValueStore';
+import { OpenScreens } from '../../../../test/openScreens';
 import { storedMessages } from '../../../../test/storedMessages';
 
 const uid = 'user-1';
@@ -22,6 +22,7 @@ const savedDateText = 'Fri, Dec 20, 2024 03:05 PM';
 const createdDateText = 'Mon, Dec 16, 2024 09:00 AM';
 
 let harness: Harness;
+const screens = new OpenScreens();
 let store: LocalDocumentStore;
 let chat: ChatFetch;
 
@@ -35,12 +36,12 @@ function conversation(length: number): MessageMap[] {
 
 function services(): ChatPageServices {
   return {
-    makeClient: makeAiClient,
+    makeClient: () => makeAiClient(harness.services),
     speech: () => harness.speech,
     platform: 'android',
     repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
-    reviewPrompt,
+    reviewPrompt: () => reviewPrompt(harness.services),
     dialogs: new StackDialogs(),
   };
 }
@@ -51,7 +52,7 @@ function storeChat(list: unknown[]): Promise<string> {
 
 /** Registers the chat's controller as its screen would, which starts reading the stored list. */
 function open(id: string): ChatPageController {
-  return registry.put(ChatPageController, new ChatPageController({ chatName: 'Trip', chatId: id }, services()));
+  return screens.start(new ChatPageController({ chatName: 'Trip', chatId: id }, services()));
 }
 
 async function openChat(stored: unknown[] = []): Promise<{ controller: ChatPageController; id: string }> {
@@ -67,7 +68,7 @@ async function ask(controller: ChatPageController, question: string) {
 }
 
 async function leave() {
-  registry.delete(ChatPageController);
+  screens.closeAll();
   await settle();
 }
 
@@ -85,9 +86,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  screens.closeAll();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 describe('the conversation is written as it happens, and only when it changes', () => {

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
-import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
@@ -20,7 +18,7 @@ const astronaut = String.fromCodePoint(0xf4fb);
 async function openChatTab() {
   harness = await installSignedInApp();
   chat = ChatFetch.install();
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: 'AI Chat' }));
   // The list's first delivery: a fresh installation has no chat yet.
@@ -28,7 +26,7 @@ async function openChatTab() {
 }
 
 function chatsPath() {
-  return storePaths.conversations(registry.find(AuthService).uid, 'chat');
+  return storePaths.conversations(harness.services.auth.uid, 'chat');
 }
 
 /** A stored chat, as an earlier visit left it; the open list redraws with it. */
@@ -41,12 +39,11 @@ async function storeChat(
 }
 
 function storedList(id: string) {
-  return storedMessages(harness.store, registry.find(AuthService).uid, 'chat', id);
+  return storedMessages(harness.store, harness.services.auth.uid, 'chat', id);
 }
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 test('a new chat: the empty state opens the dialog, an empty name creates nothing, the chat opens over the dialog', async () => {

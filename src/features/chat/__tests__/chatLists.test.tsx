@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { maxChatNameLength } from '@/models/chatName';
-import { AuthService } from '@/services/AuthService';
 import { storePaths, type ConversationKind } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../../test/appHarness';
@@ -16,7 +14,7 @@ const tabs = { chat: 'AI Chat', documentChat: 'Documents' } as const;
 
 async function openTab(kind: keyof typeof tabs) {
   harness = await installSignedInApp();
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: tabs[kind] }));
 }
@@ -25,7 +23,7 @@ async function openTab(kind: keyof typeof tabs) {
 function store(kind: ConversationKind, chatName: string, day: number, contents: string[] = []) {
   const list = contents.map((content, index) => ({ role: index % 2 ? 'system' : 'user', content }));
   const dateModified = `Mon, Dec ${day}, 2024 09:00 AM`;
-  const path = storePaths.conversations(registry.find(AuthService).uid, kind);
+  const path = storePaths.conversations(harness.services.auth.uid, kind);
   return act(() => harness.store.add(path, { chatName, dateModified, list }));
 }
 
@@ -36,8 +34,6 @@ function rowNames(names: readonly string[]) {
     .map((button) => names.find((name) => within(button).queryByText(name, { exact: true })))
     .filter((name) => name !== undefined);
 }
-
-afterEach(() => registry.reset());
 
 test.each<keyof typeof tabs>(['chat', 'documentChat'])(
   'the %s list: the search finds names and message words, and says when nothing matches',

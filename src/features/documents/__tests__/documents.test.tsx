@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { olderMessagesNote } from '@/conversation/ConversationScreen';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type { StoredDocument } from '@/platform/ports';
-import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
@@ -31,13 +29,13 @@ const report = { name: 'report.pdf', uri: 'file:///cache/report.pdf' };
 async function openDocumentsTab() {
   harness = await installSignedInApp();
   chat = ChatFetch.install();
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: 'Documents' }));
   expect(await screen.findByText('Talk to your documents')).toBeTruthy();
 }
 
-const documentChats = () => storePaths.conversations(registry.find(AuthService).uid, 'documentChat');
+const documentChats = () => storePaths.conversations(harness.services.auth.uid, 'documentChat');
 
 /** The stored document chats, as the store's next delivery gives them. */
 async function storedDocumentChats(): Promise<{ chatName: unknown; list: unknown }[]> {
@@ -51,7 +49,7 @@ async function storedDocumentChats(): Promise<{ chatName: unknown; list: unknown
       reject,
     );
   });
-  const uid = registry.find(AuthService).uid;
+  const uid = harness.services.auth.uid;
   return Promise.all(
     documents.map(async ({ id, data }) => ({
       chatName: data.chatName,
@@ -75,7 +73,6 @@ async function pick() {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 test('a picked PDF is read, summarised, stored under its file name and opened showing only the summary', async () => {

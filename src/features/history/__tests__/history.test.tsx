@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 import { deleteResultQuestion } from '@/features/history/HistoryController';
 import type { NewTemplateResult } from '@/models/templateResult';
-import { AuthService } from '@/services/AuthService';
 import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../../test/appHarness';
@@ -25,7 +23,7 @@ function serveAnswers(...answers: string[]) {
   });
 }
 
-const results = () => storePaths.results(registry.find(AuthService).uid);
+const results = () => storePaths.results(harness.services.auth.uid);
 
 async function storedResults() {
   return new Promise<{ id: string; data: Record<string, unknown> }[]>((resolve) => {
@@ -49,7 +47,7 @@ const kept = (title: string, text: string, createdAt: number): NewTemplateResult
 });
 
 async function openTemplates() {
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
   await screen.findByText('Article Generator');
@@ -70,7 +68,6 @@ const listedTitles = () =>
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 test('a finished answer is saved by itself; Regenerate replaces its text in the same result', async () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { registry } from '@/composition/registry';
 import { nav } from '@/core/nav';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../../test/appHarness';
@@ -23,7 +22,7 @@ function serveAnswers(answer: string, status = 200, failure?: Error) {
 
 async function openTemplates() {
   harness = await installSignedInApp();
-  startApp();
+  startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
   await screen.findByText('Article Generator');
@@ -33,7 +32,6 @@ const selected = (label: string) => screen.getByRole('tab', { name: label }).pro
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
 });
 
 test('the tab opens on Blog with its 10 tools; a chosen category survives a change of dashboard tab', async () => {
