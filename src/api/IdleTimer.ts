@@ -1,20 +1,23 @@
-/** Calls `onExpired` once `ms` pass without a `restart()`, unless cleared first. */
+import type { Clock } from '@/core/clock';
+
+/** Calls `onExpired` once `ms` pass on `clock` without a `restart()`, unless cleared first. */
 export class IdleTimer {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private cancel: () => void = () => undefined;
 
   constructor(
     private readonly ms: number,
     private readonly onExpired: () => void,
+    private readonly clock: Clock,
   ) {
     this.restart();
   }
 
   restart(): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(this.onExpired, this.ms);
+    this.cancel();
+    this.cancel = this.clock.after(this.ms, this.onExpired);
   }
 
   clear(): void {
-    clearTimeout(this.timer);
+    this.cancel();
   }
 }

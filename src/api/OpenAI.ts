@@ -1,4 +1,5 @@
 import type { AiSettings } from '@/config/settings';
+import { systemClock, type Clock } from '@/core/clock';
 import { timings } from '@/core/timings';
 import { isUsable } from '@/models/aiService';
 import { roles, type MessageMap } from '@/models/chat';
@@ -29,6 +30,8 @@ export interface OpenAIOptions {
   timeoutMs?: number;
   /** The signed-in user's ID token, the bearer in relay mode; without it the relay is not asked. */
   idToken?: () => Promise<string>;
+  /** What time limits and waits are measured on; the device's own by default. */
+  clock?: Clock;
 }
 
 const endOf = (finishReason: unknown): Answer['end'] => (finishReason === 'length' ? 'length' : 'complete');
@@ -50,12 +53,14 @@ async function unreached(url: string, cause: unknown): Promise<AiFailure> {
 export class OpenAI {
   private readonly settings: AiSettings;
   private readonly timeoutMs: number;
+  private readonly clock: Clock;
   private readonly options: OpenAIOptions;
 
   constructor(options: OpenAIOptions) {
     this.options = options;
     this.settings = options.settings;
     this.timeoutMs = options.timeoutMs ?? timings.aiRequestLimit;
+    this.clock = options.clock ?? systemClock;
   }
 
   /** One user message with the prompt. */
@@ -89,7 +94,7 @@ export class OpenAI {
   async models(): Promise<string[]> {
     const url = modelsUrl(this.settings.openaiBaseUrl);
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    const cancelTimer = this.clock.after(this.timeoutMs, () => abort.abort());
     const timedOut = () => new AiError({ kind: 'timedOut', limitMs: this.timeoutMs });
     try {
       const bearer = await this.bearer();
@@ -111,12 +116,18 @@ export class OpenAI {
       }
       if (response.status !== 200) {
         throw new AiError(
-          statusFailure(response.status, bytes, () => response.headers.get('retry-after'), this.asked()),
+          statusFailure(
+            response.status,
+            bytes,
+            () => response.headers.get('retry-after'),
+            this.asked(),
+            this.clock.now(),
+          ),
         );
       }
       return readModelList(bytes);
     } finally {
-      clearTimeout(timer);
+      cancelTimer();
     }
   }
 
@@ -170,7 +181,11 @@ export class OpenAI {
       };
     });
     const limitMs = this.timeoutMs;
-    const timer = new IdleTimer(limitMs, () => interrupt(() => cutShort(new AiError({ kind: 'timedOut', limitMs }))));
+    const timer = new IdleTimer(
+      limitMs,
+      () => interrupt(() => cutShort(new AiError({ kind: 'timedOut', limitMs }))),
+      this.clock,
+    );
     const stopped = () => interrupt(() => ({ text: received, end: 'stopped' }));
     stop?.addEventListener('abort', stopped);
 
@@ -211,7 +226,7 @@ export class OpenAI {
       }
       if (response.status !== 200) {
         const retryAfter = () => response.headers.get('retry-after');
-        throw new AiError(statusFailure(response.status, bytes, retryAfter, this.asked()));
+        throw new AiError(statusFailure(response.status, bytes, retryAfter, this.asked(), this.clock.now()));
       }
       const { text, finishReason, model } = readCompletion(bytes);
       tell(text);

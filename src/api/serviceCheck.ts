@@ -1,4 +1,5 @@
 import type { AiSettings } from '@/config/settings';
+import { systemClock, type Clock } from '@/core/clock';
 import { failureWords } from '@/core/failureWords';
 import { timings } from '@/core/timings';
 import { isUsable } from '@/models/aiService';
@@ -15,28 +16,28 @@ export type ModelList = { ids: string[] } | { reason: string };
 export interface CheckOptions {
   /** The longest wait for the answer. */
   timeoutMs?: number;
-  now?: () => number;
+  clock?: Clock;
 }
 
-const checkingClient = (settings: AiSettings, { timeoutMs = timings.serviceCheckLimit }: CheckOptions) =>
-  new OpenAI({ settings, timeoutMs });
+const checkingClient = (settings: AiSettings, { timeoutMs = timings.serviceCheckLimit, clock }: CheckOptions) =>
+  new OpenAI({ settings, timeoutMs, clock });
 
 /**
  * Sends one short request to the service and says how it went: which model answered and how long
  * it took, or why there was no answer.
  */
 export async function testService(settings: AiSettings, options: CheckOptions = {}): Promise<TestOutcome> {
-  const { now = Date.now } = options;
+  const { clock = systemClock } = options;
   if (!isUsable(settings)) {
     return {
       works: false,
       reason: 'Not sent: a service at this address needs a key. Enter yours, or pick a local server.',
     };
   }
-  const started = now();
+  const started = clock.now();
   try {
     const answer = await checkingClient(settings, options).complete(testPrompt);
-    return { works: true, model: answer.model ?? settings.openaiModel, seconds: (now() - started) / 1000 };
+    return { works: true, model: answer.model ?? settings.openaiModel, seconds: (clock.now() - started) / 1000 };
   } catch (error) {
     return { works: false, reason: failureWords(error) };
   }

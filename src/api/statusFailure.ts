@@ -58,7 +58,7 @@ export function statusFailure(
   bytes: ArrayBuffer,
   retryAfter: () => string | null,
   { auth, model }: Asked,
-  now = Date.now(),
+  now: number,
 ): AiFailure {
   if (status === 401 || status === 403) return { kind: 'refused', status, auth };
   if (status === 413) return { kind: 'tooLarge', status };

@@ -4,6 +4,7 @@ import type { AiSettings } from '@/config/settings';
 import type { MessageMap } from '@/models/chat';
 
 import { completion, FakeChatServer, streamedCompletion, type ScriptedReply } from '../../../test/fakeChatServer';
+import { ManualClock } from '../../../test/ManualClock';
 
 const messages = (count: number): MessageMap[] =>
   Array.from({ length: count }, (_, i) => ({ role: i % 2 ? 'system' : 'user', content: `m${i + 1}` }));
@@ -248,6 +249,49 @@ test('an answer after the limit fails with "Failed to load data" and the request
 test('a service that never answers fails at the limit', async () => {
   server.replyOnce({ hang: true });
   await expect(client(200).complete('prompt')).rejects.toThrow('Failed to load data');
+});
+
+describe("on the client's clock", () => {
+  const clocked = (clock: ManualClock, timeoutMs = 120_000) =>
+    new OpenAI({
+      settings: {
+        openaiBaseUrl: server.url,
+        openaiApiKey: 'test-key',
+        openaiModel: 'gpt-3.5-turbo',
+        openaiAuth: 'key',
+        openaiStream: false,
+      },
+      timeoutMs,
+      clock,
+    });
+  const received = async (count: number) => {
+    while (server.requests.length < count) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  test('a service that never answers fails when the clock passes the limit, and not a moment before', async () => {
+    server.replyOnce({ hang: true });
+    const clock = new ManualClock();
+    let settled = false;
+    const failure = clocked(clock)
+      .complete('prompt')
+      .catch((error: unknown) => error)
+      .finally(() => (settled = true));
+    await received(1);
+    clock.advance(119_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    clock.advance(1);
+    expect(String(await failure)).toBe('Failed to load data: no answer within 120 s.');
+  });
+
+  test("a Retry-After date is counted from the clock's now", async () => {
+    const now = Date.parse('2026-03-01T12:00:00Z');
+    server.replyOnce({ status: 429, body: {}, headers: { 'Retry-After': new Date(now + 90_000).toUTCString() } });
+    const failure = await clocked(new ManualClock(now))
+      .complete('prompt')
+      .catch((error: unknown) => error);
+    expect(String(failure)).toBe('An error occured: too many requests — try again in 90 s.');
+  });
 });
 
 test('a refused connection fails saying the service could not be reached, the network failure as its cause', async () => {

@@ -1,5 +1,6 @@
 import { listModels, testPrompt, testService } from '@/api/serviceCheck';
 import type { AiSettings } from '@/config/settings';
+import { systemClock } from '@/core/clock';
 
 import { completion, FakeChatServer, modelList } from '../../../test/fakeChatServer';
 
@@ -33,8 +34,9 @@ describe('the test', () => {
   test.each([false, true])(
     'works: one short request with the values on screen, naming the model and the time (streamed: %s)',
     async (stream) => {
-      let clock = 1000;
-      const outcome = await testService(settings({ openaiStream: stream }), { now: () => (clock += 850) });
+      let time = 1000;
+      const clock = { ...systemClock, now: () => (time += 850) };
+      const outcome = await testService(settings({ openaiStream: stream }), { clock });
       expect(outcome).toEqual({ works: true, model: 'fake-model-large', seconds: 0.85 });
       expect(server.requests).toHaveLength(1);
       expect(server.requests[0]?.path).toBe('/v1/chat/completions');
