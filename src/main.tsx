@@ -4,7 +4,7 @@ import { AppServices } from '@/composition/AppServices';
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
-import { failureWords } from '@/core/failureWords';
+import { failureWords } from '@/controllers/failureWords';
 import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';

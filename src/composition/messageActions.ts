@@ -1,4 +1,5 @@
-import { showError, showNotice } from '@/core/notices';
+import { showError } from '@/controllers/showError';
+import { showNotice } from '@/core/notices';
 import type { ClipboardPort, SharePort } from '@/platform/ports';
 
 /** Puts the text on the clipboard, then confirms with `notice` at the bottom of the screen. */

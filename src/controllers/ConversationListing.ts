@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
+import { failureWords } from '@/controllers/failureWords';
 import type { Dialogs, SheetAction } from '@/core/Dialogs';
-import { failureWords } from '@/core/failureWords';
 import { showNotice } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
 import type { StoredConversation } from '@/models/chat';

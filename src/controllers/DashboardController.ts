@@ -1,12 +1,12 @@
 import { makeObservable, observable, action } from 'mobx';
 
 import type { LinkSettings } from '@/config/settings';
+import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
 import { Controller } from '@/core/Controller';
 import type { FaGlyph } from '@/core/faFonts';
 import { debugLog } from '@/core/log';
 import { nav } from '@/core/nav';
-import { showError } from '@/core/notices';
 import type { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
 
 import { HomeController } from './HomeController';

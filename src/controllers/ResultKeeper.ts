@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { failureWords } from '@/controllers/failureWords';
+import { showError } from '@/controllers/showError';
 import { formatDateText } from '@/core/dates';
-import { failureWords } from '@/core/failureWords';
-import { showError } from '@/core/notices';
 import { resultTooLarge } from '@/models/templateResult';
 import type { ResultRepository } from '@/services/ResultRepository';
 

@@ -3,8 +3,9 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AiError } from '@/api/AiError';
 import type { Answer, AskOptions } from '@/api/Answer';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
+import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
-import { showError, showNotice } from '@/core/notices';
+import { showNotice } from '@/core/notices';
 
 import { AnswerVersions } from './AnswerVersions';
 import type { ResultKeeper } from './ResultKeeper';

@@ -1,8 +1,8 @@
 import { action, makeObservable, runInAction } from 'mobx';
 
+import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
 import { nowDateText } from '@/core/dates';
-import { showError } from '@/core/notices';
 import { roles, type MessageMap, type StoredMessage } from '@/models/chat';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 

@@ -1,7 +1,5 @@
 import Toast from 'react-native-toast-message';
 
-import { failureWords } from './failureWords';
-import { nav } from './nav';
 import type { RouteName } from './routes';
 import { timings } from './timings';
 
@@ -37,17 +35,4 @@ export function showNotice(
 export interface Remedy {
   label: string;
   route: Extract<RouteName, 'AiService'>;
-}
-
-function remedyOf(failure: unknown): NoticeAction | undefined {
-  const remedy =
-    typeof failure === 'object' && failure !== null && 'remedy' in failure
-      ? (failure.remedy as Remedy | undefined)
-      : undefined;
-  return remedy && { label: remedy.label, run: () => nav.to(remedy.route) };
-}
-
-/** The failure notice: title "Error" with the failure's words, and a button to its remedy when it has one. */
-export function showError(failure: unknown): void {
-  showNotice('Error', failureWords(failure), 'top', remedyOf(failure));
 }

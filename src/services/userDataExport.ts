@@ -1,15 +1,26 @@
 import { AppException } from '@/core/AppException';
-import { failureWords } from '@/core/failureWords';
 import { exportFormat, exportVersion, type DataExport } from '@/models/dataExport';
 
 import type { Repositories } from './repositories';
 
-/** Reads a kind of conversation whole; one that cannot be read stops the export, in words. */
+/** An export stopped because `what` (a kind of conversation) could not be read; `cause` says why. */
+export class ExportStopped extends AppException {
+  override name = 'ExportStopped';
+
+  constructor(
+    readonly what: string,
+    cause: unknown,
+  ) {
+    super(`${what} could not be read, so no file was made.`, { cause });
+  }
+}
+
+/** Reads a kind of conversation whole; one that cannot be read stops the export. */
 async function readWhole<T>(what: string, read: () => Promise<T>): Promise<T> {
   try {
     return await read();
   } catch (error) {
-    throw new AppException(`${what} could not be read, so no file was made. ${failureWords(error, 'Try again.')}`);
+    throw new ExportStopped(what, error);
   }
 }
 

@@ -1,5 +1,4 @@
 import { AppException } from '@/core/AppException';
-import { failureWords } from '@/core/failureWords';
 import { DataFileError, dataFileMessages, exportLimits, type DataExport } from '@/models/dataExport';
 
 import { passageParts } from './passageParts';
@@ -37,14 +36,16 @@ export function importSummary(counts: ImportCounts): string {
 /** An import that stopped part way: what it had added, and what to do. */
 export class ImportStopped extends AppException {
   override name = 'ImportStopped';
+  /** What had been added, in words ("50 chats"); empty when nothing had. */
+  readonly added: string;
+
   constructor(
     readonly counts: ImportCounts,
     cause: unknown,
   ) {
     const added = inWords(counts);
-    super(
-      `The import stopped${added ? ` after adding ${added}` : ''}. ${failureWords(cause)} Import the file again to add the rest.`,
-    );
+    super(`The import stopped${added ? ` after adding ${added}` : ''}.`, { cause });
+    this.added = added;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { AppServices } from '@/composition/AppServices';
 import { copyText } from '@/composition/messageActions';
-import { showError } from '@/core/notices';
+import { showError } from '@/controllers/showError';
 import type { MarkdownActions } from '@/widgets/MarkdownActions';
 
 /** An answer's links open in the browser or mail app; its code blocks copy like a message does. */

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
+import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
-import { showError } from '@/core/notices';
 
 import { CustomText } from './CustomText';
 

@@ -9,7 +9,8 @@ import type { ConversationKind } from '@/services/storeLayout';
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
 import { mockDialogs } from '../../../test/mockDialogs';
 
-jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
+jest.mock('@/core/notices', () => ({ showNotice: jest.fn() }));
+jest.mock('@/controllers/showError', () => ({ showError: jest.fn() }));
 
 const uid = 'u1';
 const day = (date: number) => `Mon, Mar ${date}, 2024 09:00 AM`;

@@ -1,7 +1,7 @@
 import { OpenedResults } from '@/controllers/OpenedResults';
 import type { ResultpageController } from '@/controllers/ResultpageController';
+import { showError } from '@/controllers/showError';
 import { dateTextTime } from '@/core/dates';
-import { showError } from '@/core/notices';
 import { ToolFormController } from '@/features/templates/ToolFormController';
 import { resultLimits } from '@/models/templateResult';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
@@ -14,7 +14,8 @@ import { mockDialogs } from '../../../test/mockDialogs';
 import { ScriptedAnswers } from '../../../test/scriptedAnswers';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
-jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
+jest.mock('@/core/notices', () => ({ showNotice: jest.fn() }));
+jest.mock('@/controllers/showError', () => ({ showError: jest.fn() }));
 
 /** The local store, whose `add` and `update` fail while `failing` is set. */
 class FlakyStore extends LocalDocumentStore {

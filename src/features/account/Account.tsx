@@ -4,12 +4,13 @@ import { Appbar, Button, Card, Divider, useTheme } from 'react-native-paper';
 
 import { useServices } from '@/composition/AppServices';
 import { useScreenView } from '@/composition/useScreenView';
+import { methodNames } from '@/controllers/failureWords';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { AccountController } from '@/features/account/AccountController';
-import { accountExplanation, accountHeadline, methodNames } from '@/features/account/accountSummary';
+import { accountExplanation, accountHeadline } from '@/features/account/accountSummary';
 import { type AccountInfo, type ProviderMethod } from '@/platform/ports';
 import { AccountData } from '@/services/AccountData';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';

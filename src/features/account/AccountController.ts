@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { failureWords, methodNames } from '@/controllers/failureWords';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
@@ -10,7 +11,7 @@ import { type AccountContents, type AccountData, countsOf, isEmpty } from '@/ser
 import type { AuthService } from '@/services/AuthService';
 import type { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
 
-import { accountFailureText, contentsSummary, methodNames, signInLabel } from './accountSummary';
+import { contentsSummary, signInLabel } from './accountSummary';
 
 /** What the page is busy with: a sign-in method being linked, or sending the e-mail link. */
 export type AccountWork = ProviderMethod | 'email' | 'email-link' | 'sign-out';
@@ -172,7 +173,7 @@ export class AccountController extends Controller {
         await auth
           .deleteFormerAccount(former, () => data.remove(former.uid))
           .catch((error: unknown) => {
-            leftover = accountFailureText(error);
+            leftover = failureWords(error);
           });
       } catch (error) {
         failure = error;
@@ -184,10 +185,10 @@ export class AccountController extends Controller {
       // Signed in, but the copy was cut short: this device's chats stay where they were.
       this.restart(
         'Chats not copied',
-        `Signed into the account of ${other}, but the chats from this device could not be copied: ${accountFailureText(failure)}`,
+        `Signed into the account of ${other}, but the chats from this device could not be copied: ${failureWords(failure)}`,
       );
     } else {
-      showNotice('Error', accountFailureText(failure));
+      showNotice('Error', failureWords(failure));
     }
   }
 
@@ -202,7 +203,7 @@ export class AccountController extends Controller {
     try {
       await run();
     } catch (error) {
-      showNotice('Error', accountFailureText(error));
+      showNotice('Error', failureWords(error));
     } finally {
       runInAction(() => (this.busy = null));
     }

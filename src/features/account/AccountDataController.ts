@@ -1,19 +1,18 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { failureWords } from '@/controllers/failureWords';
+import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
-import { failureWords } from '@/core/failureWords';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
+import { showNotice } from '@/core/notices';
 import { readDataExport } from '@/models/dataExport';
 import { AuthError, type DataFilePort, type FilePickerPort } from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
 import { deleteUserData } from '@/services/userDataDeletion';
 import { exportFileName, exportUserData } from '@/services/userDataExport';
 import { importSummary, importUserData } from '@/services/userDataImport';
-
-import { accountFailureText } from './accountSummary';
 
 export interface AccountDataServices {
   /** What the signed-in user keeps. */
@@ -40,7 +39,7 @@ export const dataMessages = {
   recentSignInNeeded:
     'Your data is deleted, but the account itself can be deleted only after a recent sign-in. Close and reopen the app (or sign in again), then choose "Delete my account and data" once more.',
   accountNotDeleted: (error: unknown) =>
-    `Your data is deleted, but the account could not be. ${accountFailureText(error)} Choose "Delete my account and data" again.`,
+    `Your data is deleted, but the account could not be. ${failureWords(error)} Choose "Delete my account and data" again.`,
 };
 
 /** What the account's deletion failed with, in words that say what to do. */

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { listModels, testService, type ModelList, type TestOutcome } from '@/api/serviceCheck';
 import type { AiSettings } from '@/config/settings';
+import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
-import { showError, showNotice } from '@/core/notices';
+import { showNotice } from '@/core/notices';
+import { listModels, testService, type ModelList, type TestOutcome } from '@/features/aiService/serviceCheck';
 import { isUsable, serviceOf, settingsOf, type SavedService } from '@/models/aiService';
 import { presetOf, type ServicePreset } from '@/models/servicePresets';
 import { validateService, type ServiceProblems } from '@/models/validateService';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import type { ModelList } from '@/api/serviceCheck';
+import type { ModelList } from '@/features/aiService/serviceCheck';
 import { ChoiceChip } from '@/widgets/ChoiceChip';
 import { CustomText } from '@/widgets/CustomText';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import type { TestOutcome } from '@/api/serviceCheck';
 import { FaIcon } from '@/core/FaIcon';
+import type { TestOutcome } from '@/features/aiService/serviceCheck';
 import { CustomText } from '@/widgets/CustomText';
 
 export type TestProgress = { state: 'idle' } | { state: 'testing' } | ({ state: 'done' } & TestOutcome);

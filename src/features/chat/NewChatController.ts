@@ -1,8 +1,8 @@
+import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { nowDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
-import { showError } from '@/core/notices';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
 /** A form that checks its fields and, when they pass, hands their texts over. */

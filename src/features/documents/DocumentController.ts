@@ -1,12 +1,13 @@
 import type { OpenAI } from '@/api/OpenAI';
 import type { LongDocuments } from '@/config/settings';
 import { ConversationListing, deleteChatQuestion } from '@/controllers/ConversationListing';
+import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { nowDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
 import { documentText } from '@/core/documentText';
 import { nav } from '@/core/nav';
-import { showError, showNotice, type NoticeAction } from '@/core/notices';
+import { showNotice, type NoticeAction } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
 import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';

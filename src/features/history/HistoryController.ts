@@ -2,14 +2,14 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
+import { failureWords } from '@/controllers/failureWords';
 import type { OpenedResults } from '@/controllers/OpenedResults';
 import { ResultKeeper } from '@/controllers/ResultKeeper';
 import { ResultpageController, type AskAgain } from '@/controllers/ResultpageController';
+import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
-import { failureWords } from '@/core/failureWords';
 import { nav } from '@/core/nav';
-import { showError } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
 import type { ResultRepository } from '@/services/ResultRepository';

@@ -4,10 +4,11 @@ import type { ReviewPrompt } from '@/api/reviewPrompt';
 import type { OpenedResults } from '@/controllers/OpenedResults';
 import { ResultKeeper } from '@/controllers/ResultKeeper';
 import { ResultpageController, type AskAgain } from '@/controllers/ResultpageController';
+import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
+import { showNotice } from '@/core/notices';
 import type { ResultRepository } from '@/services/ResultRepository';
 import type { Tool, ToolValues } from '@/utils/toolForm';
 

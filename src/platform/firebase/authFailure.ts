@@ -1,5 +1,4 @@
 import { AppException } from '@/core/AppException';
-import { failureWords } from '@/core/failureWords';
 
 import { AuthError, type AuthFailure } from '../ports';
 
@@ -26,9 +25,13 @@ export function authErrorCode(error: unknown): string {
   return code.startsWith('auth/') ? code : code && `auth/${code}`;
 }
 
+/** The SDK's own message of a failure it gave no known code, or a stand-in when it has none. */
+const ownMessage = (error: unknown) =>
+  error instanceof Error && error.message.trim() !== '' ? error.message : 'An unknown error occured';
+
 /** What a Firebase Authentication failure means to the user. */
 export function authFailureOf(error: unknown): AuthFailure {
-  return failureByCode[authErrorCode(error)] ?? { kind: 'other', message: failureWords(error) };
+  return failureByCode[authErrorCode(error)] ?? { kind: 'other', message: ownMessage(error) };
 }
 
 /** Whether linking failed because the sign-in already belongs to another account. */

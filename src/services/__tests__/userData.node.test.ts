@@ -1,3 +1,4 @@
+import { failureWords } from '@/controllers/failureWords';
 import { readDataExport, type DataExport } from '@/models/dataExport';
 import { UserModel } from '@/models/UserModel';
 import type { DocumentData, DocumentStore } from '@/platform/ports';
@@ -94,11 +95,11 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
 
     const stopped = importUserData(repositoriesOf(target, failing), exported);
     await expect(stopped).rejects.toBeInstanceOf(ImportStopped);
-    await expect(stopped).rejects.toMatchObject({
-      counts: { chats: 2, documentChats: 0, characterChats: 0, results: 0 },
-      message:
-        'The import stopped after adding 2 chats. The store could not be reached. Check the connection, then try again. Import the file again to add the rest.',
-    });
+    const failure = await stopped.catch((error: unknown) => error);
+    expect(failure).toMatchObject({ counts: { chats: 2, documentChats: 0, characterChats: 0, results: 0 } });
+    expect(failureWords(failure)).toBe(
+      'The import stopped after adding 2 chats. The store could not be reached. Check the connection, then try again. Import the file again to add the rest.',
+    );
 
     expect(await importInto(target, exported)).toEqual({
       chats: 1,

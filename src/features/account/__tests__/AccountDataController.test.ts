@@ -1,6 +1,7 @@
-import { failureWords } from '@/core/failureWords';
+import { failureWords } from '@/controllers/failureWords';
+import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
+import { showNotice } from '@/core/notices';
 import {
   AccountDataController,
   dataMessages,
@@ -21,7 +22,8 @@ import { mockDialogs } from '../../../../test/mockDialogs';
 import { documentsUnder, storeEverything } from '../../../../test/userDataFixture';
 
 jest.mock('@/core/nav', () => ({ nav: { offAll: jest.fn() } }));
-jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
+jest.mock('@/core/notices', () => ({ showNotice: jest.fn() }));
+jest.mock('@/controllers/showError', () => ({ showError: jest.fn() }));
 
 const now = new Date(2026, 11, 21, 9, 30);
 let storage: MemoryKeyValueStore;

@@ -1,7 +1,8 @@
 import { AiError } from '@/api/AiError';
 import { OpenAI } from '@/api/OpenAI';
+import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
+import { showNotice } from '@/core/notices';
 import { wordCount } from '@/core/wordCount';
 import { DocumentController } from '@/features/documents/DocumentController';
 import { passageGroups, summariseInRounds, summaryBudgetWords } from '@/features/documents/summaryRounds';
@@ -19,7 +20,8 @@ import { factPage, factSentence, longDocumentPages } from '../../../../test/long
 import { MemoryKeyValueStore } from '../../../../test/MemoryKeyValueStore';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
-jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
+jest.mock('@/core/notices', () => ({ showNotice: jest.fn() }));
+jest.mock('@/controllers/showError', () => ({ showError: jest.fn() }));
 jest.mock('@/widgets/LoaderDialog', () => ({
   showLoaderDialog: jest.fn(),
   updateLoaderDialog: jest.fn(),

@@ -1,8 +1,9 @@
 import { AiError } from '@/api/AiError';
 import { OpenedResults } from '@/controllers/OpenedResults';
 import type { ResultpageController } from '@/controllers/ResultpageController';
+import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
+import { showNotice } from '@/core/notices';
 import { ToolFormController } from '@/features/templates/ToolFormController';
 import { toolsByTitle } from '@/utils/constants';
 
@@ -10,7 +11,8 @@ import { mockDialogs } from '../../../../test/mockDialogs';
 import { ScriptedAnswers, type ScriptedRequest } from '../../../../test/scriptedAnswers';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
-jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
+jest.mock('@/core/notices', () => ({ showNotice: jest.fn() }));
+jest.mock('@/controllers/showError', () => ({ showError: jest.fn() }));
 
 let service: ScriptedAnswers;
 const dialogs = mockDialogs();

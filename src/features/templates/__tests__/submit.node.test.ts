@@ -1,7 +1,8 @@
 import { OpenAI } from '@/api/OpenAI';
 import { OpenedResults } from '@/controllers/OpenedResults';
+import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
-import { showError, showNotice } from '@/core/notices';
+import { showNotice } from '@/core/notices';
 import { ToolFormController } from '@/features/templates/ToolFormController';
 import { allToolsList, toolsByTitle } from '@/utils/constants';
 
@@ -9,7 +10,8 @@ import { completion, FakeChatServer } from '../../../../test/fakeChatServer';
 import { mockDialogs } from '../../../../test/mockDialogs';
 
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
-jest.mock('@/core/notices', () => ({ showNotice: jest.fn(), showError: jest.fn() }));
+jest.mock('@/core/notices', () => ({ showNotice: jest.fn() }));
+jest.mock('@/controllers/showError', () => ({ showError: jest.fn() }));
 
 let server: FakeChatServer;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
-import { listModels, testPrompt, testService } from '@/api/serviceCheck';
 import type { AiSettings } from '@/config/settings';
 import { systemClock } from '@/core/clock';
+import { listModels, testPrompt, testService } from '@/features/aiService/serviceCheck';
 
-import { completion, FakeChatServer, modelList } from '../../../test/fakeChatServer';
+import { completion, FakeChatServer, modelList } from '../../../../test/fakeChatServer';
 
 let server: FakeChatServer;
 beforeEach(async () => {

@@ -1,7 +1,9 @@
 import { AiError } from '@/api/AiError';
+import { failureWords } from '@/controllers/failureWords';
 import { AppException } from '@/core/AppException';
-import { failureWords } from '@/core/failureWords';
 import { StoreError } from '@/platform/local/StoreError';
+import { AuthError } from '@/platform/ports';
+import { ExportStopped } from '@/services/userDataExport';
 import { ImportStopped } from '@/services/userDataImport';
 
 const storageFull =
@@ -71,6 +73,26 @@ describe('the words of a failure', () => {
       'The AI service could not be reached (check its address, or the connection).',
     ],
     ['an AI service that gave no answer', new AiError({ kind: 'noAnswer' }), 'An error occured'],
+    [
+      'an export stopped by a damaged conversation: what could not be read, why, and what to do',
+      new ExportStopped('The chats', new AppException('A part of the conversation is missing.')),
+      'The chats could not be read, so no file was made. A part of the conversation is missing. Try again.',
+    ],
+    [
+      'an export stopped by a full device: the words of its code, which say what to do',
+      new ExportStopped('The kept results', new StoreError('resource-exhausted', 'full')),
+      `The kept results could not be read, so no file was made. ${storageFull}`,
+    ],
+    [
+      'a sign-in that could not reach its service',
+      new AuthError({ kind: 'network' }),
+      'The sign-in service could not be reached. Check the connection, then try again.',
+    ],
+    [
+      'a sign-in method this device does not offer, by its name',
+      new AuthError({ kind: 'unavailable', method: 'apple' }),
+      'Signing in with Apple is not offered on this device.',
+    ],
   ])('of %s', (_case, failure, words) => {
     expect(failureWords(failure)).toBe(words);
   });

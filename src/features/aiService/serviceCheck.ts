@@ -1,10 +1,9 @@
+import { OpenAI } from '@/api/OpenAI';
 import type { AiSettings } from '@/config/settings';
+import { failureWords } from '@/controllers/failureWords';
 import { systemClock, type Clock } from '@/core/clock';
-import { failureWords } from '@/core/failureWords';
 import { timings } from '@/core/timings';
 import { isUsable } from '@/models/aiService';
-
-import { OpenAI } from './OpenAI';
 
 /** The one short request of a test. */
 export const testPrompt = 'Reply with OK';
