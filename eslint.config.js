@@ -18,22 +18,21 @@ const viewPaths = [
   {
     name: 'react-native',
     importNames: ['Text', 'TextInput'],
-    message: 'Use CustomText and SimpleInput from @/widgets.',
+    message: 'Use CustomText and SimpleInput from @/ui.',
   },
 ];
 
 // The layers of src/, lowest first: a file imports only from its own layer and the ones below it.
 const layers = [
-  ['config', 'generated', 'models', 'core', 'utils'],
+  ['config', 'generated', 'models', 'core', 'catalogue'],
   ['platform', 'theme'],
   ['services'],
   ['api'],
   ['controllers'],
-  ['widgets'],
+  ['ui'],
   ['composition'],
   ['conversation'],
   ['features'],
-  ['views', 'signedInDevices.ts'],
   ['main.tsx', 'MyApp.tsx'],
 ];
 const inSrc = (name) => `./src/${name}`;
@@ -46,14 +45,25 @@ const layerZones = layers.slice(0, -1).map((layer, index) => {
   };
 });
 
-// A feature keeps its insides to itself: no feature imports another.
-const features = require('node:fs').readdirSync(path.join(__dirname_, 'src/features'));
-const featureZones = features.map((feature) => ({
-  target: inSrc(`features/${feature}`),
-  from: inSrc('features'),
-  except: [`./${feature}`],
-  message: `features/${feature} may not import another feature; share through a lower layer.`,
-}));
+// A feature keeps its insides to itself: no feature imports another, and the shell, which puts
+// them together, reaches each only through its public face (its index.ts).
+const features = require('node:fs')
+  .readdirSync(path.join(__dirname_, 'src/features'))
+  .filter((feature) => feature !== 'shell');
+const featureZones = [
+  ...features.map((feature) => ({
+    target: inSrc(`features/${feature}`),
+    from: inSrc('features'),
+    except: [`./${feature}`],
+    message: `features/${feature} may not import another feature; share through a lower layer.`,
+  })),
+  ...features.map((feature) => ({
+    target: inSrc('features/shell'),
+    from: inSrc(`features/${feature}`),
+    except: ['./index.ts'],
+    message: `The shell reaches features/${feature} through its public face, @/features/${feature}.`,
+  })),
+];
 
 // Only the repositories know where things are kept in the store.
 const storeLayoutZone = {
@@ -92,17 +102,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      'src/views/**/*.{ts,tsx}',
-      'src/features/**/*.{ts,tsx}',
-      'src/composition/**/*.ts',
-      'src/signedInDevices.ts',
-    ],
+    files: ['src/features/**/*.{ts,tsx}', 'src/composition/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: sdkImports, paths: viewPaths }] },
   },
   {
     // The tests, which stand in for the composition.
-    files: ['src/views/**/__tests__/**', 'src/features/**/__tests__/**'],
+    files: ['src/features/**/__tests__/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: sdkImports, paths: viewPaths }] },
   },
   {

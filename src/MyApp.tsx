@@ -9,18 +9,18 @@ import Toast from 'react-native-toast-message';
 
 import { type AppServices, ServicesContext } from '@/composition/AppServices';
 import { navigationRef } from '@/core/nav';
+import { answerMarkdownActions } from '@/features/shell/answerMarkdownActions';
+import { RootStack } from '@/features/shell/RootStack';
+import { StartupFailure } from '@/features/shell/StartupFailure';
 import { loadSplashFonts } from '@/platform/expo/appFonts';
 import { PdfTextHost } from '@/platform/pdf/PdfTextHost';
 import { type CrashReporter } from '@/platform/ports';
 import { ThemeMode, ThemeModeContext } from '@/theme/ThemeMode';
 import { themes, type AppTheme } from '@/theme/themes';
-import { answerMarkdownActions } from '@/views/answerMarkdownActions';
-import { RootStack } from '@/views/RootStack';
-import { StartupFailure } from '@/views/StartupFailure';
-import { CrashBoundary } from '@/widgets/CrashBoundary';
-import { MarkdownActionsContext } from '@/widgets/MarkdownActions';
-import { toastConfig } from '@/widgets/NoticeToast';
-import { SplashView } from '@/widgets/SplashView';
+import { CrashBoundary } from '@/ui/CrashBoundary';
+import { MarkdownActionsContext } from '@/ui/MarkdownActions';
+import { toastConfig } from '@/ui/NoticeToast';
+import { SplashView } from '@/ui/SplashView';
 
 export const appTitle = 'Quillary';
 

@@ -5,6 +5,7 @@ import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
 import { failureWords } from '@/controllers/failureWords';
+import { StartupFailure } from '@/features/shell/StartupFailure';
 import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
@@ -14,8 +15,7 @@ import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { installCrashHooks } from '@/platform/installCrashHooks';
 import { createSecretStore } from '@/platform/secrets/createSecretStore';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
-import { StartupFailure } from '@/views/StartupFailure';
-import { StackDialogs } from '@/widgets/StackDialogs';
+import { StackDialogs } from '@/ui/StackDialogs';
 
 /**
  * Connects the backend of the settings, Firebase once `splashDrawn` has settled. Settings that
@@ -31,7 +31,7 @@ export function initialiseBackend(splashDrawn: Promise<void>): Promise<Backend> 
  * goes on to, which read it too.
  */
 async function userRecordOf(backend: Backend, uid: () => string) {
-  const { UserRecordRepository } = await import('@/views/signedInScreens');
+  const { UserRecordRepository } = await import('@/features/shell/signedInScreens');
   return new UserRecordRepository(backend.store, uid);
 }
 

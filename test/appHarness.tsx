@@ -4,6 +4,7 @@ import { AppServices } from '@/composition/AppServices';
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
 import { AppException } from '@/core/AppException';
+import { preloadScreens } from '@/features/shell/RootStack';
 import { MyApp } from '@/MyApp';
 import { LocalAuth } from '@/platform/local/LocalAuth';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
@@ -33,8 +34,7 @@ import {
 } from '@/platform/ports';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { UserRecordRepository } from '@/services/UserRecordRepository';
-import { preloadScreens } from '@/views/RootStack';
-import { StackDialogs } from '@/widgets/StackDialogs';
+import { StackDialogs } from '@/ui/StackDialogs';
 
 import { MemoryDataFiles } from './MemoryDataFiles';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import type { Tool } from '@/catalogue/toolForm';
+import { blogToolsList } from '@/catalogue/tools';
 import { Controller } from '@/core/Controller';
-import { blogToolsList } from '@/utils/constants';
-import type { Tool } from '@/utils/toolForm';
 
 /** The Templates tab: which category is chosen and which tools it lists. */
 export class HomeController extends Controller {

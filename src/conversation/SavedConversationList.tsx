@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 
 import type { ConversationListing } from '@/controllers/ConversationListing';
+import { ConversationList } from '@/conversation/ConversationList';
 import type { StoredConversation } from '@/models/chat';
-import { ConversationList } from '@/widgets/ConversationList';
 
 export interface SavedConversationListProps {
   listing: ConversationListing;

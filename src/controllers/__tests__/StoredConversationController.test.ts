@@ -12,7 +12,7 @@ import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { KeyValueStore } from '@/platform/ports';
 import { userRepositories } from '@/services/repositories';
 import { storePaths, type ConversationKind } from '@/services/storeLayout';
-import { StackDialogs } from '@/widgets/StackDialogs';
+import { StackDialogs } from '@/ui/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';

@@ -10,7 +10,7 @@ import type { MessageMap } from '@/models/chat';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import { userRepositories } from '@/services/repositories';
 import { storePaths } from '@/services/storeLayout';
-import { StackDialogs } from '@/widgets/StackDialogs';
+import { StackDialogs } from '@/ui/StackDialogs';
 
 import { installApp, type Harness } from '../../../test/appHarness';
 import { ChatFetch } from '../../../test/chatFetch';

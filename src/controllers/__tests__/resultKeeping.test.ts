@@ -1,3 +1,4 @@
+import { toolsByTitle } from '@/catalogue/tools';
 import { OpenedResults } from '@/controllers/OpenedResults';
 import type { ResultpageController } from '@/controllers/ResultpageController';
 import { showError } from '@/controllers/showError';
@@ -7,7 +8,6 @@ import { resultLimits } from '@/models/templateResult';
 import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { DocumentData, StoredDocument } from '@/platform/ports';
 import { ResultRepository } from '@/services/ResultRepository';
-import { toolsByTitle } from '@/utils/constants';
 
 import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
 import { mockDialogs } from '../../../test/mockDialogs';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { nav, navigationRef } from '@/core/nav';
-import { showLoaderDialog, updateLoaderDialog } from '@/widgets/LoaderDialog';
+import { showLoaderDialog, updateLoaderDialog } from '@/ui/LoaderDialog';
 
 // Test-only routes beside the progress dialog.
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();

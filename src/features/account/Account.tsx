@@ -14,9 +14,9 @@ import { accountExplanation, accountHeadline } from '@/features/account/accountS
 import { type AccountInfo, type ProviderMethod } from '@/platform/ports';
 import { AccountData } from '@/services/AccountData';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
-import { BackButton } from '@/widgets/BackButton';
-import { CustomText } from '@/widgets/CustomText';
-import { LabelledField } from '@/widgets/LabelledField';
+import { BackButton } from '@/ui/BackButton';
+import { CustomText } from '@/ui/CustomText';
+import { LabelledField } from '@/ui/LabelledField';
 
 import { AccountDataSection } from './AccountDataSection';
 

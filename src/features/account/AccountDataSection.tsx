@@ -9,8 +9,8 @@ import { FaIcon } from '@/core/FaIcon';
 import { useController } from '@/core/useController';
 import { AccountDataController } from '@/features/account/AccountDataController';
 import { type AccountInfo } from '@/platform/ports';
-import { CustomText } from '@/widgets/CustomText';
-import { Heading } from '@/widgets/Heading';
+import { CustomText } from '@/ui/CustomText';
+import { Heading } from '@/ui/Heading';
 
 function makeController(services: AppServices): AccountDataController {
   const auth = services.auth;

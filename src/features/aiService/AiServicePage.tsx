@@ -7,13 +7,13 @@ import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { AiServiceController, type ServiceSource } from '@/features/aiService/AiServiceController';
+import { ChoiceChip } from '@/features/aiService/ChoiceChip';
 import { ModelChoice } from '@/features/aiService/ModelChoice';
 import { TestOutcomeView } from '@/features/aiService/TestOutcomeView';
 import { servicePresets } from '@/models/servicePresets';
-import { BackButton } from '@/widgets/BackButton';
-import { ChoiceChip } from '@/widgets/ChoiceChip';
-import { CustomText } from '@/widgets/CustomText';
-import { LabelledField } from '@/widgets/LabelledField';
+import { BackButton } from '@/ui/BackButton';
+import { CustomText } from '@/ui/CustomText';
+import { LabelledField } from '@/ui/LabelledField';
 
 const inUse: Record<ServiceSource, string> = {
   saved: 'In use: the service saved here.',

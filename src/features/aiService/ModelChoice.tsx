@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { ChoiceChip } from '@/features/aiService/ChoiceChip';
 import type { ModelList } from '@/features/aiService/serviceCheck';
-import { ChoiceChip } from '@/widgets/ChoiceChip';
-import { CustomText } from '@/widgets/CustomText';
+import { CustomText } from '@/ui/CustomText';
 
 /** How many of the service's models are offered at once; typing narrows them down. */
 const shownModels = 12;

@@ -3,7 +3,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import type { TestOutcome } from '@/features/aiService/serviceCheck';
-import { CustomText } from '@/widgets/CustomText';
+import { CustomText } from '@/ui/CustomText';
 
 export type TestProgress = { state: 'idle' } | { state: 'testing' } | ({ state: 'done' } & TestOutcome);
 

@@ -1,3 +1,4 @@
+import { characterById, type Character } from '@/catalogue/characters';
 import { useServices } from '@/composition/AppServices';
 import { ConversationScreen } from '@/conversation/ConversationScreen';
 import { conversationServices } from '@/conversation/conversationServices';
@@ -5,7 +6,6 @@ import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { CharacterChatController } from '@/features/characters/CharacterChatController';
 import { roles } from '@/models/chat';
-import { characterById, type Character } from '@/utils/characters';
 
 /** The kept conversation with one AI character, which "New conversation" starts over. */
 export function CharacterChat({ route }: ScreenProps<'CharacterChat'>) {

@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet } from 'react-native';
 
+import { characterId, characters, type Character } from '@/catalogue/characters';
 import { nav } from '@/core/nav';
-import { characterId, characters, type Character } from '@/utils/characters';
-import { CharacterListItem } from '@/widgets/CharacterListItem';
+import { CharacterListItem } from '@/features/characters/CharacterListItem';
 
 /** The conversation with the character, kept from last time. */
 function openCharacter(character: Character): void {

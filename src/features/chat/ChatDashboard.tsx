@@ -8,7 +8,7 @@ import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { ChatDashboardController } from '@/features/chat/ChatDashboardController';
 import type { StoredConversation } from '@/models/chat';
-import { CustomText } from '@/widgets/CustomText';
+import { CustomText } from '@/ui/CustomText';
 
 function EmptyTexts() {
   return (

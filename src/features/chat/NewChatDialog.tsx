@@ -8,10 +8,10 @@ import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { NewChatController } from '@/features/chat/NewChatController';
 import { chatNameProblem } from '@/models/chatName';
-import { CustomText } from '@/widgets/CustomText';
-import { SimpleButton } from '@/widgets/SimpleButton';
-import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
-import { SimpleInput } from '@/widgets/SimpleInput';
+import { CustomText } from '@/ui/CustomText';
+import { SimpleButton } from '@/ui/SimpleButton';
+import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
+import { SimpleInput } from '@/ui/SimpleInput';
 
 /** Names a new chat. It stays beneath the chat it opens, still holding the typed name. */
 export function NewChatDialog() {

@@ -9,7 +9,7 @@ import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { DocumentController } from '@/features/documents/DocumentController';
 import type { StoredConversation } from '@/models/chat';
-import { CustomText } from '@/widgets/CustomText';
+import { CustomText } from '@/ui/CustomText';
 
 /** Opens a document chat: one read in parts asks with its passages. */
 const openDocumentChat = (chat: StoredConversation) =>

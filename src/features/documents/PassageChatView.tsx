@@ -7,7 +7,7 @@ import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { PassageChatController } from '@/features/documents/PassageChatController';
-import type { MessageSources } from '@/widgets/ChatMessageWidget';
+import type { MessageSources } from '@/ui/ChatMessageWidget';
 
 /** A saved conversation about a long PDF, read in parts: answers tell the pages they drew on. */
 export function PassageChatView({ route }: ScreenProps<'PassageChatView'>) {

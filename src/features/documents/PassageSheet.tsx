@@ -3,7 +3,7 @@ import { Button, Divider, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
-import { CustomText } from '@/widgets/CustomText';
+import { CustomText } from '@/ui/CustomText';
 
 export interface PassageSheetProps {
   page: number;

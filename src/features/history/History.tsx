@@ -10,13 +10,13 @@ import { useScreenView } from '@/composition/useScreenView';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { HistoryController } from '@/features/history/HistoryController';
+import { ResultCard } from '@/features/history/ResultCard';
 import type { TemplateResult } from '@/models/templateResult';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { BackButton } from '@/widgets/BackButton';
-import { CentredLines } from '@/widgets/CentredLines';
-import { CustomText } from '@/widgets/CustomText';
-import { ResultCard } from '@/widgets/ResultCard';
-import { SearchField } from '@/widgets/SearchField';
+import { BackButton } from '@/ui/BackButton';
+import { CentredLines } from '@/ui/CentredLines';
+import { CustomText } from '@/ui/CustomText';
+import { SearchField } from '@/ui/SearchField';
 
 const Results = observer(function Results({ controller }: { controller: HistoryController }) {
   const open = useCallback((result: TemplateResult) => controller.open(result), [controller]);

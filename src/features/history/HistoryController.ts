@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
+import { toolsByTitle } from '@/catalogue/tools';
 import { failureWords } from '@/controllers/failureWords';
 import type { OpenedResults } from '@/controllers/OpenedResults';
 import { ResultKeeper } from '@/controllers/ResultKeeper';
@@ -13,7 +14,6 @@ import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
 import type { ResultRepository } from '@/services/ResultRepository';
-import { toolsByTitle } from '@/utils/constants';
 
 export interface HistoryServices {
   results: ResultRepository;

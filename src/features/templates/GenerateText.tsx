@@ -5,8 +5,8 @@ import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { GenerateTextController } from '@/features/templates/GenerateTextController';
-import { BackButton } from '@/widgets/BackButton';
-import { CustomText } from '@/widgets/CustomText';
+import { BackButton } from '@/ui/BackButton';
+import { CustomText } from '@/ui/CustomText';
 
 import { ToolForm } from './ToolForm';
 

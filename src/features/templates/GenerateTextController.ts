@@ -1,6 +1,6 @@
+import type { Tool } from '@/catalogue/toolForm';
+import { toolsByTitle } from '@/catalogue/tools';
 import { Controller } from '@/core/Controller';
-import { toolsByTitle } from '@/utils/constants';
-import type { Tool } from '@/utils/toolForm';
 
 /** The generate-text screen: which tool, and so which form, a title opens. */
 export class GenerateTextController extends Controller {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { toolCategories } from '@/catalogue/tools';
 import { useScreenView } from '@/composition/useScreenView';
 import type { HomeController } from '@/controllers/HomeController';
 import { nav } from '@/core/nav';
-import { toolCategories } from '@/utils/constants';
-import { SliderItem } from '@/widgets/SliderItem';
-import { ToolsView } from '@/widgets/ToolsView';
+import { SliderItem } from '@/features/templates/SliderItem';
+import { ToolsView } from '@/features/templates/ToolsView';
 
 /** The Templates tab: category chips over the tools of the chosen category. */
 export const Home = observer(function Home({ templates: controller }: { templates: HomeController }) {

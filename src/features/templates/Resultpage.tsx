@@ -11,12 +11,12 @@ import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
-import { BackButton } from '@/widgets/BackButton';
-import { CustomText } from '@/widgets/CustomText';
-import { Disclaimer } from '@/widgets/Disclaimer';
-import { MarkdownText } from '@/widgets/MarkdownText';
-import { MessageActions } from '@/widgets/MessageActions';
-import { SimpleButton } from '@/widgets/SimpleButton';
+import { BackButton } from '@/ui/BackButton';
+import { CustomText } from '@/ui/CustomText';
+import { Disclaimer } from '@/ui/Disclaimer';
+import { MarkdownText } from '@/ui/MarkdownText';
+import { MessageActions } from '@/ui/MessageActions';
+import { SimpleButton } from '@/ui/SimpleButton';
 
 function IconLabel({ icon, label }: { icon: { style: 'solid' | 'regular'; code: number }; label: string }) {
   return (

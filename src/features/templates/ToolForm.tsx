@@ -1,16 +1,16 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Tool } from '@/catalogue/toolForm';
 import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
 import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { useController } from '@/core/useController';
 import { ToolFormController } from '@/features/templates/ToolFormController';
-import type { Tool } from '@/utils/toolForm';
-import { CustomText } from '@/widgets/CustomText';
-import { SimpleButton } from '@/widgets/SimpleButton';
-import { SimpleForm, useSimpleForm } from '@/widgets/SimpleForm';
-import { SimpleInput } from '@/widgets/SimpleInput';
+import { CustomText } from '@/ui/CustomText';
+import { SimpleButton } from '@/ui/SimpleButton';
+import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
+import { SimpleInput } from '@/ui/SimpleInput';
 
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
 export function ToolForm({ tool }: { tool: Tool }) {

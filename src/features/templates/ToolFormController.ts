@@ -1,6 +1,7 @@
 import type { Answer } from '@/api/Answer';
 import { aiWaitMessage, type OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
+import type { Tool, ToolValues } from '@/catalogue/toolForm';
 import type { OpenedResults } from '@/controllers/OpenedResults';
 import { ResultKeeper } from '@/controllers/ResultKeeper';
 import { ResultpageController, type AskAgain } from '@/controllers/ResultpageController';
@@ -10,7 +11,6 @@ import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import type { ResultRepository } from '@/services/ResultRepository';
-import type { Tool, ToolValues } from '@/utils/toolForm';
 
 /** What a tool's form works with. */
 export interface ToolFormServices {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { characters } from '@/catalogue/characters';
 import { olderMessagesNote } from '@/conversation/ConversationScreen';
 import { nav } from '@/core/nav';
-import { characters } from '@/utils/characters';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
 import { ChatFetch } from '../../../../test/chatFetch';

@@ -12,8 +12,8 @@ import { LocalDocumentStore } from '@/platform/local/LocalDocumentStore';
 import type { DocumentChatRepository } from '@/services/DocumentChatRepository';
 import { userRepositories } from '@/services/repositories';
 import { storePaths } from '@/services/storeLayout';
-import { showLoaderDialog, updateLoaderDialog } from '@/widgets/LoaderDialog';
-import { StackDialogs } from '@/widgets/StackDialogs';
+import { showLoaderDialog, updateLoaderDialog } from '@/ui/LoaderDialog';
+import { StackDialogs } from '@/ui/StackDialogs';
 
 import { completion, FakeChatServer, type RecordedRequest } from '../../../../test/fakeChatServer';
 import { factPage, factSentence, longDocumentPages } from '../../../../test/longDocument';
@@ -22,14 +22,14 @@ import { MemoryKeyValueStore } from '../../../../test/MemoryKeyValueStore';
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn(), off: jest.fn(), back: jest.fn() } }));
 jest.mock('@/core/notices', () => ({ showNotice: jest.fn() }));
 jest.mock('@/controllers/showError', () => ({ showError: jest.fn() }));
-jest.mock('@/widgets/LoaderDialog', () => ({
+jest.mock('@/ui/LoaderDialog', () => ({
   showLoaderDialog: jest.fn(),
   updateLoaderDialog: jest.fn(),
   withLoaderDialog: jest.fn(),
 }));
-jest.mock('@/widgets/ConfirmSheet', () => ({ askToConfirm: jest.fn() }));
-jest.mock('@/widgets/ActionSheet', () => ({ askForAction: jest.fn() }));
-jest.mock('@/widgets/RenameDialog', () => ({ askForNewChatName: jest.fn() }));
+jest.mock('@/features/shell/ConfirmSheet', () => ({ askToConfirm: jest.fn() }));
+jest.mock('@/features/shell/ActionSheet', () => ({ askForAction: jest.fn() }));
+jest.mock('@/features/shell/RenameDialog', () => ({ askForNewChatName: jest.fn() }));
 
 let server: FakeChatServer;
 beforeAll(async () => {

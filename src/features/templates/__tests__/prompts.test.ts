@@ -1,6 +1,6 @@
+import { allToolsList, toolsByTitle } from '@/catalogue/tools';
 import { OpenedResults } from '@/controllers/OpenedResults';
 import { ToolFormController } from '@/features/templates/ToolFormController';
-import { allToolsList, toolsByTitle } from '@/utils/constants';
 
 import { mockDialogs } from '../../../../test/mockDialogs';
 

@@ -1,11 +1,11 @@
 import { AiError } from '@/api/AiError';
+import { toolsByTitle } from '@/catalogue/tools';
 import { OpenedResults } from '@/controllers/OpenedResults';
 import type { ResultpageController } from '@/controllers/ResultpageController';
 import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import { ToolFormController } from '@/features/templates/ToolFormController';
-import { toolsByTitle } from '@/utils/constants';
 
 import { mockDialogs } from '../../../../test/mockDialogs';
 import { ScriptedAnswers, type ScriptedRequest } from '../../../../test/scriptedAnswers';

@@ -1,10 +1,10 @@
 import { OpenAI } from '@/api/OpenAI';
+import { allToolsList, toolsByTitle } from '@/catalogue/tools';
 import { OpenedResults } from '@/controllers/OpenedResults';
 import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import { ToolFormController } from '@/features/templates/ToolFormController';
-import { allToolsList, toolsByTitle } from '@/utils/constants';
 
 import { completion, FakeChatServer } from '../../../../test/fakeChatServer';
 import { mockDialogs } from '../../../../test/mockDialogs';

@@ -1,0 +1,209 @@
+import { memo, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
+
+import { FaIcon } from '@/core/FaIcon';
+import type { ConversationEntry } from '@/models/chat';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { CentredLines } from '@/ui/CentredLines';
+import { CustomText } from '@/ui/CustomText';
+import { PulsingGlow } from '@/ui/PulsingGlow';
+import { SearchField } from '@/ui/SearchField';
+
+const plus = 0x2b;
+const thumbtack = 0xf08d;
+const ellipsisVertical = 0xf142;
+
+/** A row of the list: a saved conversation, which the user may have pinned to the top. */
+export type ListedConversation = ConversationEntry & { pinned?: boolean };
+
+export interface ConversationSearchProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** What the field searches, for screen readers: "Search chats". */
+  label: string;
+  /** Whether messages are still being read for the search. */
+  busy: boolean;
+  /** A line under the field about what could not be searched, when there is something to say. */
+  note?: string;
+}
+
+export interface ConversationListProps<Row extends ListedConversation> {
+  /** The latest delivery of the live list; undefined until the first one. */
+  conversations: readonly Row[] | undefined;
+  /** The conversations that match the search, in list order. */
+  shown: readonly Row[];
+  search: ConversationSearchProps;
+  onOpen: (conversation: Row) => void;
+  /** The row's actions: a long press on it, or its actions button. */
+  onActions: (conversation: Row) => void;
+  /** The texts shown when there is no conversation yet. */
+  emptyTexts: ReactNode;
+  /** Starts a new conversation: the empty state and the floating button. */
+  onAdd: () => void;
+  addLabel: string;
+}
+
+interface ConversationCardProps<Row extends ListedConversation> {
+  conversation: Row;
+  onOpen: (conversation: Row) => void;
+  onActions: (conversation: Row) => void;
+}
+
+const ConversationCard = memo(function ConversationCard<Row extends ListedConversation>({
+  conversation,
+  onOpen,
+  onActions,
+}: ConversationCardProps<Row>) {
+  const theme = useAppTheme();
+  return (
+    // A filled card: its container colour sets it apart from the screen in both themes, where an
+    // elevated card's shadow is lost on a dark background.
+    <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+      <View style={styles.cardRow}>
+        <TouchableRipple
+          borderless
+          style={styles.open}
+          onPress={() => onOpen(conversation)}
+          onLongPress={() => onActions(conversation)}
+          accessibilityRole="button"
+        >
+          <View style={styles.cardContent}>
+            {conversation.pinned && (
+              <View style={styles.pin} accessible accessibilityRole="image" accessibilityLabel="Pinned">
+                <FaIcon style="solid" code={thumbtack} size={14} color={theme.colors.primary} />
+              </View>
+            )}
+            <View style={styles.texts}>
+              <CustomText text={conversation.chatName} />
+              <CustomText text={conversation.dateModified} />
+            </View>
+          </View>
+        </TouchableRipple>
+        <IconButton
+          icon={({ color }) => <FaIcon style="solid" code={ellipsisVertical} size={18} color={color} />}
+          onPress={() => onActions(conversation)}
+          accessibilityLabel={`Actions for ${conversation.chatName}`}
+        />
+      </View>
+    </Card>
+  );
+}) as <Row extends ListedConversation>(props: ConversationCardProps<Row>) => ReactNode;
+
+function EmptyState({ texts, onAdd, addLabel }: { texts: ReactNode; onAdd: () => void; addLabel: string }) {
+  const theme = useAppTheme();
+  return (
+    // A tap anywhere here starts a conversation; for screen readers and the keyboard the plus sign
+    // is the button, and the texts are read as texts.
+    <Pressable style={styles.empty} onPress={onAdd} accessible={false} focusable={false}>
+      {texts}
+      <PulsingGlow glowRadius={65} childRadius={50}>
+        <Pressable
+          style={[styles.bigPlus, { backgroundColor: theme.colors.primaryContainer }]}
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel={addLabel}
+        >
+          <FaIcon style="solid" code={plus} size={40} color={theme.colors.onPrimaryContainer} />
+        </Pressable>
+      </PulsingGlow>
+    </Pressable>
+  );
+}
+
+function NoMatch({ search }: { search: ConversationSearchProps }) {
+  if (search.busy)
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Searching messages" />
+      </View>
+    );
+  return <CentredLines lines={['Nothing matches', `No name or message holds "${search.value.trim()}".`]} />;
+}
+
+function SearchedList<Row extends ListedConversation>({
+  shown,
+  search,
+  onOpen,
+  onActions,
+}: Pick<ConversationListProps<Row>, 'shown' | 'search' | 'onOpen' | 'onActions'>) {
+  return (
+    <>
+      <SearchField value={search.value} onChangeText={search.onChange} accessibilityLabel={search.label} />
+      {search.note !== undefined && (
+        <View style={styles.note}>
+          <CustomText text={search.note} fontSize={12} numberOfLines={3} />
+        </View>
+      )}
+      {shown.length === 0 ? (
+        <NoMatch search={search} />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(conversation) => conversation.id}
+          contentContainerStyle={styles.rows}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <ConversationCard conversation={item} onOpen={onOpen} onActions={onActions} />}
+        />
+      )}
+    </>
+  );
+}
+
+/**
+ * A live list of saved conversations, pinned ones first and then newest first, with a search
+ * over them and a way to start a new one.
+ */
+export function ConversationList<Row extends ListedConversation>({
+  conversations,
+  shown,
+  search,
+  onOpen,
+  onActions,
+  emptyTexts,
+  onAdd,
+  addLabel,
+}: ConversationListProps<Row>) {
+  let body: ReactNode;
+  if (conversations === undefined) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (conversations.length === 0) {
+    body = <EmptyState texts={emptyTexts} onAdd={onAdd} addLabel={addLabel} />;
+  } else {
+    body = <SearchedList shown={shown} search={search} onOpen={onOpen} onActions={onActions} />;
+  }
+  return (
+    <View style={styles.list}>
+      {body}
+      <View style={styles.fab}>
+        <PulsingGlow glowRadius={35} childRadius={28}>
+          <FAB
+            icon={({ color }) => <FaIcon style="solid" code={plus} size={20} color={color} />}
+            onPress={onAdd}
+            accessibilityLabel={addLabel}
+          />
+        </PulsingGlow>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch', paddingTop: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rows: { padding: 8, paddingBottom: 96, gap: 8 },
+  card: { borderRadius: 10 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, borderRadius: 10 },
+  cardContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  pin: { width: 16, alignItems: 'center' },
+  texts: { flex: 1, gap: 4 },
+  note: { paddingHorizontal: 16, paddingBottom: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
+  bigPlus: { width: 100, height: 100, borderRadius: 50, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', right: 8, bottom: 8 },
+});

@@ -1,0 +1,1 @@
+export { AiServicePage } from './AiServicePage';

@@ -1,0 +1,2 @@
+export { CharacterChat } from './CharacterChat';
+export { CharactersDashboard } from './CharactersDashboard';

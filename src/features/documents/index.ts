@@ -1,0 +1,4 @@
+export { DocumentChatView } from './DocumentChatView';
+export { DocumentDashboard } from './DocumentDashboard';
+export { PassageChatView } from './PassageChatView';
+export { PassageSheet } from './PassageSheet';

@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import type { Confirmation } from '@/core/Dialogs';
+import { nav } from '@/core/nav';
+import { CustomText } from '@/ui/CustomText';
+import { SheetFrame } from '@/ui/SheetFrame';
+import { SimpleButton } from '@/ui/SimpleButton';
+
+export type ConfirmSheetProps = Confirmation;
+
+/** A bottom sheet with a question and one button; a tap outside or back dismisses it. */
+export function ConfirmSheet({ question, confirmLabel }: ConfirmSheetProps) {
+  return (
+    <SheetFrame>
+      <CustomText text={question} fontWeight={700} fontSize={16} numberOfLines={5} />
+      <Divider style={styles.divider} />
+      <SimpleButton onPress={() => nav.closeWith(true)}>
+        <CustomText text={confirmLabel} fontWeight={600} />
+      </SimpleButton>
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { marginVertical: 16 },
+});

@@ -1,0 +1,48 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { nav } from '@/core/nav';
+import { renamedChatName, renameProblem } from '@/models/chatName';
+import { CustomText } from '@/ui/CustomText';
+import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
+import { SimpleInput } from '@/ui/SimpleInput';
+
+export interface RenameDialogProps {
+  chatName: string;
+}
+
+/** A valid name closes the dialog with it. */
+const closeWithName = (typed: string) => nav.closeWith(renamedChatName(typed));
+
+/** Asks for a chat's new name, starting from its current one; a tap outside or Cancel keeps the name. */
+export function RenameDialog({ chatName }: RenameDialogProps) {
+  const form = useSimpleForm('afterEditing');
+  return (
+    <Dialog visible onDismiss={() => nav.back()} style={styles.dialog}>
+      <Dialog.Title>
+        <CustomText text="Rename chat" fontWeight={700} fontSize={20} />
+      </Dialog.Title>
+      <Dialog.Content>
+        <SimpleForm form={form}>
+          <SimpleInput
+            label="Chat name"
+            hint="Write here..."
+            initialValue={chatName}
+            validate={renameProblem}
+            onSaved={closeWithName}
+          />
+        </SimpleForm>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => nav.back()}>Cancel</Button>
+        <Button mode="contained-tonal" onPress={() => void form.validateAndSave()}>
+          Save
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { paddingTop: 8 },
+});

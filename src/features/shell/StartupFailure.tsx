@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hideStartScreen } from '@/platform/startScreen';
+import { CustomText } from '@/ui/CustomText';
+
+/** Shown instead of the app when it cannot start, so that the page is never blank. */
+export function StartupFailure({ message }: { message: string }) {
+  useEffect(hideStartScreen, []);
+  return (
+    <View style={styles.screen} accessibilityRole="alert">
+      <CustomText text="Quillary could not start" fontWeight={700} fontSize={22} />
+      <CustomText text={message} numberOfLines={8} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+});

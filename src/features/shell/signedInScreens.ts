@@ -1,0 +1,20 @@
+// The code of a signed-in user's screens: the dashboard, every screen opened from it, the sheets
+// and dialogs only they open, and the store they read. On web they make one chunk, fetched at
+// sign-in or behind the splash of a returning user. Chunks of their own would share components,
+// the store and date handling, and what several chunks share moves to the common chunk, which
+// loads before the first frame.
+export { signedInDevices } from '@/composition/signedInDevices';
+export { Account } from '@/features/account';
+export { AiServicePage } from '@/features/aiService';
+export { CharacterChat } from '@/features/characters';
+export { ChatPage, NewChatDialog } from '@/features/chat';
+export { DocumentChatView, PassageChatView, PassageSheet } from '@/features/documents';
+export { History } from '@/features/history';
+export { GenerateText, Resultpage } from '@/features/templates';
+export { UserRecordRepository } from '@/services/UserRecordRepository';
+export { ActionSheet } from '@/features/shell/ActionSheet';
+export { ConfirmSheet } from '@/features/shell/ConfirmSheet';
+export { RenameDialog } from '@/features/shell/RenameDialog';
+
+export { Dashboard } from './Dashboard';
+export { Licenses } from './Licenses';

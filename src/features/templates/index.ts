@@ -1,0 +1,3 @@
+export { GenerateText } from './GenerateText';
+export { Home } from './Home';
+export { Resultpage } from './Resultpage';
