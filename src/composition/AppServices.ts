@@ -24,6 +24,7 @@ import type {
 import type { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
+import { SpeechChoice } from '@/services/SpeechChoice';
 import type { UserRecordRepository } from '@/services/UserRecordRepository';
 
 /** What the splash and onboarding use, there from the first frame. */
@@ -77,6 +78,8 @@ export class AppServices {
   readonly dialogs: Dialogs;
   /** Result pages handed from the screen that made them to the one that shows them. */
   readonly openedResults = new OpenedResults();
+  /** Whether answers are read aloud, kept in the preferences. */
+  readonly speechChoice: SpeechChoice;
   private connected: Connected | undefined;
   private signedInPorts: SignedInPorts | undefined;
   private readonly made: Made = {};
@@ -87,6 +90,8 @@ export class AppServices {
     this.tracking = tracking;
     this.aiService = ai;
     this.dialogs = dialogs;
+    this.speechChoice = new SpeechChoice(preferences);
+    void this.speechChoice.load();
   }
 
   /** The services over the connected backend: its store, analytics, and the account service. */

@@ -10,6 +10,7 @@ import { debugLog } from '@/core/log';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
 import type { AppLifecycle, SpeechPort } from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
+import type { SpeechChoice } from '@/services/SpeechChoice';
 
 import { AnswerVersions } from './AnswerVersions';
 import { SentenceFeed } from './SentenceFeed';
@@ -19,6 +20,8 @@ import { TtsController, type DevicePlatform } from './TtsController';
 export interface ConversationServices {
   makeClient: () => OpenAI;
   speech: () => SpeechPort;
+  /** Whether answers are read aloud. */
+  speechChoice: SpeechChoice;
   platform: DevicePlatform;
   repositories: Repositories;
   /** When the page or app is going away, what is not yet stored is written at once. */
@@ -52,7 +55,6 @@ export abstract class ConversationController extends Controller {
   isLoading = false;
   /** A request runs and none of its answer has arrived yet. */
   isWaiting = false;
-  isSpeechOn = true;
   /** The last request left out older messages: the whole conversation would pass the request limits. */
   olderMessagesLeftOut = false;
   ttsController!: TtsController;
@@ -85,7 +87,6 @@ export abstract class ConversationController extends Controller {
       messages: observableRef,
       isLoading: observable,
       isWaiting: observable,
-      isSpeechOn: observable,
       olderMessagesLeftOut: observable,
       newestFirst: computed,
       setInput: action,
@@ -115,7 +116,8 @@ export abstract class ConversationController extends Controller {
   }
 
   override onInit(): void {
-    this.ttsController = new TtsController(this.services.speech, this.services.platform);
+    const { speech, platform, speechChoice } = this.services;
+    this.ttsController = new TtsController(speech, platform, () => speechChoice.engineFailed());
     this.ttsController.onInit();
   }
 
@@ -258,10 +260,16 @@ export abstract class ConversationController extends Controller {
     this.changed(position);
   }
 
-  /** Turning speech off stops what is being spoken at once. */
+  /** Whether answers are read aloud: the user's choice, the same on every conversation screen. */
+  get isSpeechOn(): boolean {
+    return this.services.speechChoice.on;
+  }
+
+  /** Turning speech off stops what is being spoken at once; the choice is kept for the next starts. */
   async toggleSpeech(): Promise<void> {
-    if (this.isSpeechOn) await this.ttsController.ttsEngine.stop();
-    runInAction(() => (this.isSpeechOn = !this.isSpeechOn));
+    const { speechChoice } = this.services;
+    if (speechChoice.on) await this.ttsController.ttsEngine.stop();
+    speechChoice.choose(!speechChoice.on);
   }
 
   protected append(message: MessageMap): void {

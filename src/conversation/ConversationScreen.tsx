@@ -47,7 +47,8 @@ const SpeechToggle = observer(function SpeechToggle({ controller }: { controller
     <Appbar.Action
       icon={({ color }) => <FaIcon style="solid" code={on ? speakerOn : speakerOff} size={20} color={color} />}
       onPress={() => void controller.toggleSpeech()}
-      accessibilityLabel={on ? 'Speech on' : 'Speech off'}
+      accessibilityLabel={on ? 'Stop reading answers aloud' : 'Read answers aloud'}
+      aria-pressed={on}
     />
   );
 });

@@ -36,6 +36,7 @@ function services(makeClient: () => OpenAI = service.client): ChatPageServices {
   return {
     makeClient,
     speech: () => harness.speech,
+    speechChoice: harness.services.speechChoice,
     platform: 'web',
     repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,

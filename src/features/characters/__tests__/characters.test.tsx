@@ -61,7 +61,7 @@ test('a character: the role prompt goes first but is never shown nor stored; the
   expect(screen.queryByTestId('message-user')).toBeNull();
   expect(screen.queryByText(poet.rolePrompt)).toBeNull();
   expect(screen.queryByLabelText('Clear chat')).toBeNull();
-  expect(screen.getByLabelText('Speech on')).toBeTruthy();
+  expect(screen.getByLabelText('Stop reading answers aloud')).toBeTruthy();
   expect(harness.analytics.screens).toContain('character_chat_page');
   // Opened and left without a question, a character keeps nothing.
   expect(await storedMessages(harness.store, uid(), 'characterChat', 'poet')).toBeUndefined();

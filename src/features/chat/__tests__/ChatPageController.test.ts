@@ -38,6 +38,7 @@ function services(): ChatPageServices {
   return {
     makeClient: () => makeAiClient(harness.services),
     speech: () => harness.speech,
+    speechChoice: harness.services.speechChoice,
     platform: 'android',
     repositories: userRepositories(store, () => uid),
     lifecycle: () => harness.lifecycle,
