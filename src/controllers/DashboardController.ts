@@ -83,6 +83,9 @@ export class DashboardController extends Controller {
     const ios = os === 'ios';
     const native = os === 'ios' || os === 'android';
     const quietly = (work: Promise<void>) => work.catch((error: unknown) => debugLog(`settings: ${String(error)}`));
+    const privacyPolicyUrl = ios ? settings.privacyPolicyUrlIos : settings.privacyPolicyUrlAndroid;
+    const termsUrl = ios ? settings.standardEulaUrl : settings.termsOfUseUrl;
+    // A row whose link this build has not set up is left out rather than failing when tapped.
     const entries: (SettingsEntry | false)[] = [
       { title: 'Account', icon: { style: 'solid', code: 0xf007 }, onTap: () => nav.to('Account') },
       this.aiServiceEditable && {
@@ -95,23 +98,23 @@ export class DashboardController extends Controller {
         icon: { style: 'solid', code: 0xf005 },
         onTap: () => void quietly(services.storeReview.openStoreListing(settings)),
       },
-      os === 'android' && {
-        title: 'Share app',
-        icon: { style: 'solid', code: 0xf064 },
-        onTap: () => void quietly(services.share.shareText(`${shareAppText} ${settings.storeListingUrl}`)),
-      },
-      {
+      os === 'android' &&
+        settings.storeListingUrl !== '' && {
+          title: 'Share app',
+          icon: { style: 'solid', code: 0xf064 },
+          onTap: () => void quietly(services.share.shareText(`${shareAppText} ${settings.storeListingUrl}`)),
+        },
+      privacyPolicyUrl !== '' && {
         title: 'Privacy Policy',
         icon: { style: 'solid', code: 0xf56c },
-        onTap: () => void this.launchURL(ios ? settings.privacyPolicyUrlIos : settings.privacyPolicyUrlAndroid),
+        onTap: () => void this.launchURL(privacyPolicyUrl),
       },
-      {
+      termsUrl !== '' && {
         title: 'Terms of use',
         icon: { style: 'solid', code: 0xf0e3 },
-        onTap: () => void this.launchURL(ios ? settings.standardEulaUrl : settings.termsOfUseUrl),
+        onTap: () => void this.launchURL(termsUrl),
       },
       { title: 'Licenses', icon: { style: 'solid', code: 0xf0e3 }, onTap: () => nav.to('Licenses') },
-      // The support row's title is the address itself, so it is shown only once one is set up.
       settings.supportEmail !== '' && {
         title: settings.supportEmail,
         icon: { style: 'regular', code: 0xf0e0 },

@@ -19,14 +19,17 @@ const storeFailureWords = {
 
 type StoreCode = keyof typeof storeFailureWords;
 
+/** What a build without the cloud service's accounts can and cannot do with its account. */
+export const accountOnThisDeviceOnly =
+  'This build keeps your account on this device only, so it cannot be linked or signed into elsewhere. Linking needs a build set up with Firebase.';
+
 /** The sign-in methods by the names the screens give them. */
 export const methodNames: Record<SignInMethod, string> = { google: 'Google', apple: 'Apple', email: 'E-mail link' };
 
 const accountFailureWords: {
   [Kind in AuthFailure['kind']]: (failure: Extract<AuthFailure, { kind: Kind }>) => string;
 } = {
-  'needs-firebase': () =>
-    'This build keeps your account on this device only, so it cannot be linked or signed into elsewhere. Linking needs a build set up with Firebase.',
+  'needs-firebase': () => accountOnThisDeviceOnly,
   unavailable: ({ method }) => `Signing in with ${methodNames[method]} is not offered on this device.`,
   cancelled: () => 'The sign-in was cancelled; nothing changed.',
   'popup-blocked': () => 'The browser blocked the sign-in window. Allow pop-ups for this site, then try again.',

@@ -79,6 +79,8 @@ export class AuthError extends AppException {
 
 /** The account service: anonymous accounts, linked to sign-in methods to keep them. */
 export abstract class AuthPort {
+  /** Whether the account can be linked to sign-in methods, and so opened on other devices. */
+  abstract readonly linkable: boolean;
   /** Delivers the current user (or null) on listening, then every sign-in and sign-out. */
   abstract onAuthStateChanged(listener: (user: AuthUser | null) => void, onError?: (error: Error) => void): Unsubscribe;
   abstract currentUser(): AuthUser | null;

@@ -33,6 +33,11 @@ export class AuthService {
     return user.uid;
   }
 
+  /** Whether this build's accounts can be linked to sign-in methods and opened on other devices. */
+  get linkable(): boolean {
+    return this.auth.linkable;
+  }
+
   /** The signed-in account and its linked sign-in methods, or null when no one is signed in. */
   account(): AccountInfo | null {
     return this.auth.account();

@@ -79,6 +79,15 @@ test.each([
   ).toEqual(titles);
 });
 
+test.each([
+  ['android', ['Account', 'Rate us', 'Licenses']],
+  ['ios', ['Account', 'Rate us', 'Licenses']],
+  ['web', ['Account', 'Licenses']],
+])('on %s a build without link settings shows no row that would lead nowhere', (os, titles) => {
+  const controller = new DashboardController(dashboard(os), readLinkSettings({}), os, false);
+  expect(controller.settingsEntries().map((row) => row.title)).toEqual(titles);
+});
+
 test('where the user may set up their own AI service, the menu has "AI service" after "Account", which opens its page', async () => {
   const { controller } = dashboard('ios', true);
   expect(controller.settingsEntries().map((row) => row.title)).toEqual([

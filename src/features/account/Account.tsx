@@ -4,7 +4,7 @@ import { Appbar, Button, Card, Divider, useTheme } from 'react-native-paper';
 
 import { useServices } from '@/composition/AppServices';
 import { useScreenView } from '@/composition/useScreenView';
-import { methodNames } from '@/controllers/failureWords';
+import { accountOnThisDeviceOnly, methodNames } from '@/controllers/failureWords';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
@@ -61,6 +61,14 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
   const linked = new Set(account.signIns.map((signIn) => signIn.method));
   const methods = controller.providerMethods.filter((method) => !linked.has(method));
   const emailLinked = linked.has('email');
+  if (!controller.linkable) {
+    return (
+      <View style={styles.section}>
+        <SectionTitle text="Keep my data, or sign in on this device" />
+        <CustomText text={accountOnThisDeviceOnly} fontSize={13} numberOfLines={8} />
+      </View>
+    );
+  }
   if (methods.length === 0 && emailLinked) return null;
   return (
     <View style={styles.section}>

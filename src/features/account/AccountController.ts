@@ -39,6 +39,11 @@ export class AccountController extends Controller {
   emailSentTo = '';
   private unsubscribe: Unsubscribe | undefined;
 
+  /** Whether this build's account can be linked to sign-in methods at all. */
+  get linkable(): boolean {
+    return this.services.auth.linkable;
+  }
+
   constructor(
     private readonly services: AccountServices,
     /** The methods with a sign-in sheet on this platform. */

@@ -62,6 +62,7 @@ function emailOfError(error: unknown): string | undefined {
 
 /** Firebase Authentication through the JS SDK (the web app). */
 export class JsSdkAuth extends AuthPort {
+  readonly linkable = true;
   private readonly pendingSignIns = new WeakMap<OtherAccountSignIn, SignInWith>();
   private readonly formerUsers = new WeakMap<FormerAccount, User>();
 

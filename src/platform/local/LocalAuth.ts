@@ -13,6 +13,7 @@ const needsFirebase = () => new AuthError({ kind: 'needs-firebase' });
  * have no sign-in methods, so linking and signing into another account need Firebase.
  */
 export class LocalAuth extends AuthPort {
+  readonly linkable = false;
   private user: AuthUser | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly loaded: Promise<void>;

@@ -31,6 +31,7 @@ const google: OtherAccountSignIn = { method: 'google', email: 'ann@example.com' 
 
 /** An account service that answers as scripted and records what it was asked. */
 class ScriptedAuth extends AuthPort {
+  readonly linkable = true;
   uid: string | null = anonymousUid;
   signIns: AccountInfo['signIns'] = [];
   linkOutcome: LinkOutcome | AuthError = { kind: 'belongs-to-another', signIn: google };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { afterSplash, installSignedInApp, startApp } from '../../../../test/appHarness';
 
@@ -12,18 +12,12 @@ async function openAccountPage() {
   await screen.findByText('Anonymous account');
 }
 
-test('on the embedded accounts the page shows an anonymous account, offers no sign-out, and says linking needs Firebase', async () => {
+test('on the embedded accounts the page shows an anonymous account, offers no sign-out, and says at once that linking needs Firebase', async () => {
   await openAccountPage();
   expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
   expect(screen.getByText(/An anonymous account cannot be signed back into/)).toBeTruthy();
+  expect(screen.getByText(/Linking needs a build set up with Firebase\.$/)).toBeTruthy();
   for (const label of ['Continue with Google', 'Continue with Apple', 'Send sign-in link', 'E-mail address']) {
-    expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.queryByLabelText(label)).toBeNull();
   }
-
-  await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
-  expect(await screen.findByText(/Linking needs a build set up with Firebase\.$/)).toBeTruthy();
-
-  await act(async () => fireEvent.changeText(screen.getByLabelText('E-mail address'), 'ann@example.com'));
-  await act(async () => fireEvent.press(screen.getByLabelText('Send sign-in link')));
-  expect(screen.queryByText('Link sent to ann@example.com.')).toBeNull();
 });

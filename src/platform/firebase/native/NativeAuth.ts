@@ -48,6 +48,7 @@ const credentialOf: Record<ProviderMethod, (idToken: string) => Credential> = {
  * account, the former one can no longer be acted as.
  */
 export class NativeAuth extends AuthPort {
+  readonly linkable = true;
   private readonly pendingSignIns = new WeakMap<OtherAccountSignIn, Credential>();
 
   constructor(
