@@ -5,9 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
 
-/** A bottom sheet over a dimmed screen; a tap outside it or back dismisses it. */
+import { useDialogKeys } from './useDialogKeys';
+
+/** A bottom sheet over a dimmed screen; a tap outside it, back or Escape dismisses it. */
 export function SheetFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  useDialogKeys(() => nav.back());
   return (
     <View style={styles.screen}>
       <Pressable

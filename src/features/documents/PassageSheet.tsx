@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
 import { CustomText } from '@/ui/CustomText';
+import { useDialogKeys } from '@/ui/useDialogKeys';
 
 export interface PassageSheetProps {
   page: number;
@@ -11,9 +12,10 @@ export interface PassageSheetProps {
   passages: readonly string[];
 }
 
-/** A bottom sheet with what an answer was given from one page; a tap outside, back or Close dismisses it. */
+/** A bottom sheet with what an answer was given from one page; a tap outside, back, Escape or Close dismisses it. */
 export function PassageSheet({ page, passages }: PassageSheetProps) {
   const insets = useSafeAreaInsets();
+  useDialogKeys(() => nav.back());
   return (
     <View style={styles.screen}>
       <Pressable

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import type { Confirmation } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
@@ -9,7 +9,7 @@ import { SimpleButton } from '@/ui/SimpleButton';
 
 export type ConfirmSheetProps = Confirmation;
 
-/** A bottom sheet with a question and one button; a tap outside or back dismisses it. */
+/** A bottom sheet with a question, its button and Cancel; a tap outside, back or Escape dismisses it too. */
 export function ConfirmSheet({ question, confirmLabel }: ConfirmSheetProps) {
   return (
     <SheetFrame>
@@ -18,10 +18,14 @@ export function ConfirmSheet({ question, confirmLabel }: ConfirmSheetProps) {
       <SimpleButton onPress={() => nav.closeWith(true)}>
         <CustomText text={confirmLabel} fontWeight={600} />
       </SimpleButton>
+      <Button onPress={() => nav.back()} style={styles.cancel}>
+        Cancel
+      </Button>
     </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 16 },
+  cancel: { marginTop: 8 },
 });

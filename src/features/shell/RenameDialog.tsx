@@ -6,6 +6,7 @@ import { renamedChatName, renameProblem } from '@/models/chatName';
 import { CustomText } from '@/ui/CustomText';
 import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
 import { SimpleInput } from '@/ui/SimpleInput';
+import { useDialogKeys } from '@/ui/useDialogKeys';
 
 export interface RenameDialogProps {
   chatName: string;
@@ -17,6 +18,7 @@ const closeWithName = (typed: string) => nav.closeWith(renamedChatName(typed));
 /** Asks for a chat's new name, starting from its current one; a tap outside or Cancel keeps the name. */
 export function RenameDialog({ chatName }: RenameDialogProps) {
   const form = useSimpleForm('afterEditing');
+  useDialogKeys(() => nav.back());
   return (
     <Dialog visible onDismiss={() => nav.back()} style={styles.dialog}>
       <Dialog.Title>
