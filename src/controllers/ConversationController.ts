@@ -40,6 +40,9 @@ type AnswerPlace =
 /** How a request this screen made ended; `failure` when it gave no answer at all. */
 type Outcome = { answer: Answer; shown: MessageMap | undefined } | { failure: unknown };
 
+/** The question as typed or pasted, its line breaks kept, without blank lines around it. */
+const questionText = (input: string) => input.replace(/^(?:[ \t]*\n)+/, '').trimEnd();
+
 /** The role a service expects of its own earlier words, for an answer it is asked to continue. */
 const assistantRole = 'assistant';
 
@@ -89,6 +92,7 @@ export abstract class ConversationController extends Controller {
       isWaiting: observable,
       olderMessagesLeftOut: observable,
       newestFirst: computed,
+      canSend: computed,
       setInput: action,
       setMessages: action,
       append: action,
@@ -200,10 +204,15 @@ export abstract class ConversationController extends Controller {
   }
 
   /** Sends what is typed, as it is (an empty text included), and waits for the answer. */
+  /** A question can be sent: none is being answered, and the box holds more than white space. */
+  get canSend(): boolean {
+    return !this.isLoading && this.input.trim() !== '';
+  }
+
   async submit(): Promise<void> {
-    if (this.isLoading) return;
+    if (!this.canSend) return;
     runInAction(() => {
-      this.append({ role: roles.user, content: this.input });
+      this.append({ role: roles.user, content: questionText(this.input) });
       this.input = '';
     });
     this.changed(this.messages.length - 1);

@@ -111,7 +111,11 @@ const BusyIndicator = observer(function BusyIndicator({ controller }: { controll
 const InputRow = observer(function InputRow({ controller }: { controller: ConversationController }) {
   return (
     <View style={styles.inputRow}>
-      <ChatInput value={controller.input} onChangeText={(text) => controller.setInput(text)} />
+      <ChatInput
+        value={controller.input}
+        onChangeText={(text) => controller.setInput(text)}
+        onSubmit={() => void controller.submit()}
+      />
       {controller.isLoading ? (
         <IconButton
           icon={({ color, size }) => <FaIcon style="solid" code={stopSquare} size={size} color={color} />}
@@ -125,6 +129,7 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
           icon={({ color, size }) => <FaIcon style="solid" code={paperPlane} size={size} color={color} />}
           mode="contained"
           onPress={() => void controller.submit()}
+          disabled={!controller.canSend}
           accessibilityRole="button"
           accessibilityLabel="Send"
         />

@@ -221,3 +221,20 @@ test('two chats open one over the other each have a controller of their own; Bac
   );
   expect((await storedList(porto))?.map(({ content }) => content)).toEqual(['Where is the best francesinha?']);
 });
+
+test('a pasted question keeps its line breaks in what is shown and sent; white space alone cannot be sent', async () => {
+  await openChatTab();
+  await storeChat('Notes', []);
+  fireEvent.press(await screen.findByRole('button', { name: 'Notes' }));
+  await screen.findByLabelText('Message');
+
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), ' \n\t\n '));
+  expect(screen.getByLabelText('Send')).toBeDisabled();
+
+  chat.answer('Noted.');
+  await sendMessage('\n\nFirst line\nSecond line\n\n- a list item\n  ');
+  expect(await screen.findByText('Noted.')).toBeTruthy();
+  const sent = 'First line\nSecond line\n\n- a list item';
+  expect(chat.requests[0]?.at(-1)).toEqual({ role: 'user', content: sent });
+  expect(screen.getByText(sent)).toBeTruthy();
+});
