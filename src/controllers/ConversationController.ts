@@ -41,7 +41,7 @@ type AnswerPlace =
 type Outcome = { answer: Answer; shown: MessageMap | undefined } | { failure: unknown };
 
 /** The question as typed or pasted, its line breaks kept, without blank lines around it. */
-const questionText = (input: string) => input.replace(/^(?:[ \t]*\n)+/, '').trimEnd();
+const questionText = (input: string) => input.replace(/^(?:[ \t]*\n)+/, '').replace(/\s*\n\s*$/, '');
 
 /** The role a service expects of its own earlier words, for an answer it is asked to continue. */
 const assistantRole = 'assistant';

@@ -19,8 +19,7 @@ export type RootStackParamList = {
   ConfirmSheet: { question: string; confirmLabel: string };
   ActionSheet: { title: string; actions: { value: string; label: string }[] };
   RenameDialog: { chatName: string };
-  NewChatDialog: undefined;
-  ChatPage: { chatName: string; chatId: string };
+  ChatPage: { chatName: string; chatId: string; fresh?: boolean };
   CharacterChat: { characterId: string };
   DocumentChatView: { chatName: string; chatId: string };
   /** A document chat read in parts. */
@@ -38,7 +37,6 @@ export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
   'ConfirmSheet',
   'ActionSheet',
   'RenameDialog',
-  'NewChatDialog',
   'PassageSheet',
 ]);
 

@@ -184,15 +184,16 @@ describe('requests', () => {
     expect(chat.requests).toEqual([[...sent.slice(3), { role: 'user', content: 'thirteenth' }]]);
   });
 
-  test('an empty input sends a message with empty content', async () => {
-    const { controller } = await openChat();
-    await ask(controller, '');
-    expect(chat.requests).toEqual([[{ role: 'user', content: '' }]]);
-    expect(controller.messages).toEqual([
-      { role: 'user', content: '' },
-      { role: 'system', content: 'OK' },
-    ]);
-  });
+  test.each(['', '  ', '\n\t\n'])(
+    'an input of white space only (%j) sends nothing and shows nothing',
+    async (typed) => {
+      const { controller } = await openChat();
+      expect(controller.canSend).toBe(false);
+      await ask(controller, typed);
+      expect(chat.requests).toEqual([]);
+      expect(controller.messages).toEqual([]);
+    },
+  );
 
   test('a failed request shows its text and keeps the question', async () => {
     chat.fail(new TypeError('Network request failed'));

@@ -1,0 +1,73 @@
+import { checkAccessibility } from './accessibility';
+import { backToChatList } from './chats';
+import { expect, test, startChatServer } from './journey';
+import { signInFromFirstStart } from './signIn';
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
+
+let server: FakeChatServer;
+test.beforeAll(async ({ workerHost }) => {
+  server = await startChatServer(workerHost);
+});
+test.afterAll(() => server.stop());
+
+const sentMessages = () => JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages;
+
+test('a new chat starts at once and its first question names it; the box takes lines, Enter sends, Escape closes sheets', async ({
+  page,
+}, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await page.getByRole('button', { name: 'New chat' }).first().click();
+
+  // Answers are read aloud until the user says otherwise; the button says what a tap does.
+  const speech = page.getByRole('button', { name: 'Stop reading answers aloud' });
+  await expect(speech).toHaveAttribute('aria-pressed', 'true');
+  await speech.click();
+  await expect(page.getByRole('button', { name: 'Read answers aloud' })).toHaveAttribute('aria-pressed', 'false');
+
+  // Shift+Enter adds a line, a paste keeps its lines, Enter sends them all.
+  const box = page.getByLabel('Message');
+  await box.click();
+  await page.keyboard.type('Plan a weekend in Porto:');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.insertText('- Friday: arrive\n- Saturday: the river');
+  const question = 'Plan a weekend in Porto:\n- Friday: arrive\n- Saturday: the river';
+  await expect(box).toHaveValue(question);
+  await shot('1-three-lines');
+  server.replyOnce(completion('Start at the Ribeira.'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Start at the Ribeira.')).toBeVisible();
+  expect(sentMessages()).toEqual([{ role: 'user', content: question }]);
+  await expect(box).toHaveValue('');
+  const shown = await page.getByText('Plan a weekend in Porto:', { exact: false }).last().innerText();
+  expect(shown.split('\n')).toHaveLength(3);
+  await expect(page.getByText('Plan a weekend in Porto:', { exact: true })).toBeVisible();
+  await shot('2-sent-with-its-lines');
+  await checkAccessibility(page, 'chat with a three-line question');
+
+  // Back goes to the list, where the one chat is named by its question; no naming box anywhere.
+  await backToChatList(page);
+  const row = page.getByRole('button', { name: /^Plan a weekend in Porto: /i });
+  await expect(row).toHaveCount(1);
+  await expect(page.getByLabel('Chat name')).toHaveCount(0);
+
+  // A long press opens the row's actions; Escape closes the sheet and the list is as it was.
+  await row.click({ delay: 900 });
+  await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  await row.click({ delay: 900 });
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Are you sure you want to delete this chat?')).toBeVisible();
+  await shot('3-delete-with-cancel');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Are you sure you want to delete this chat?')).toHaveCount(0);
+  await expect(row).toHaveCount(1);
+
+  // The choice not to read aloud is kept across a reload.
+  await page.reload();
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await row.click();
+  await expect(page.getByRole('button', { name: 'Read answers aloud' })).toBeVisible();
+});
