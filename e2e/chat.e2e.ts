@@ -30,6 +30,8 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   // A new chat opens at once, offering questions to ask.
   await page.getByRole('button', { name: 'New chat' }).first().click();
   await expect(page.getByText('Try asking')).toBeVisible();
+  const message = page.getByLabel('Message');
+  await expect(message).toBeFocused();
   await shot('2-new-chat');
   await checkAccessibility(page, 'new chat');
   await page.getByRole('button', { name: 'Rename chat' }).click();
@@ -37,8 +39,6 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Trip to Lisbon').last()).toBeVisible();
 
-  const message = page.getByLabel('Message');
-  await expect(message).toBeFocused();
   server.replyOnce({ ...completion('Visit Belém and the Alfama.'), delayMs: 600 });
   await message.fill('What should I see?');
   await page.getByRole('button', { name: 'Send' }).click();

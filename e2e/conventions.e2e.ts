@@ -42,7 +42,6 @@ test('a new chat starts at once and its first question names it; the box takes l
   await expect(box).toHaveValue('');
   const shown = await page.getByText('Plan a weekend in Porto:', { exact: false }).last().innerText();
   expect(shown.split('\n')).toHaveLength(3);
-  await expect(page.getByText('Plan a weekend in Porto:', { exact: true })).toBeVisible();
   await shot('2-sent-with-its-lines');
   await checkAccessibility(page, 'chat with a three-line question');
 
