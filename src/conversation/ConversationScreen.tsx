@@ -23,6 +23,7 @@ const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
 const trash = 0xf1f8;
 const pen = 0xf304;
+const server = 0xf233;
 /** Font Awesome's "pen-to-square": a fresh page to write on. */
 const newConversation = 0xf044;
 const paperPlane = 0xf1d8;
@@ -175,6 +176,7 @@ export function ConversationScreen({
   suggestions,
 }: ConversationScreenProps) {
   const theme = useTheme();
+  const { aiService } = useServices();
   useScreenView(controller.screenName);
   return (
     <KeyboardAvoidingView
@@ -185,6 +187,13 @@ export function ConversationScreen({
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} numberOfLines={titleLines} />} />
         <SpeechToggle controller={controller} />
+        {aiService.editable && (
+          <Appbar.Action
+            icon={({ color }) => <FaIcon style="solid" code={server} size={20} color={color} />}
+            onPress={() => nav.to('AiService')}
+            accessibilityLabel="AI service"
+          />
+        )}
         {onRename && (
           <Appbar.Action
             icon={({ color }) => <FaIcon style="solid" code={pen} size={20} color={color} />}

@@ -13,7 +13,7 @@ export interface NoticeAction {
 
 /**
  * A short floating notice with a bold title and a message; failures show at the top. One with an
- * action stays long enough to be read and tapped.
+ * action offers a decision, so it stays until the user takes it or dismisses it.
  */
 export function showNotice(
   title: string,
@@ -26,7 +26,8 @@ export function showNotice(
     text1: title,
     text2: message,
     position,
-    visibilityTime: action ? timings.noticeWithActionVisible : timings.noticeVisible,
+    autoHide: action === undefined,
+    visibilityTime: timings.noticeVisible,
     props: { action },
   });
 }

@@ -1,8 +1,6 @@
 /** The few fixed delays of the app, in milliseconds. */
 export const timings = {
   noticeVisible: 3000,
-  /** A notice that offers an action. */
-  noticeWithActionVisible: 8000,
   /** The longest wait for an AI answer. */
   aiRequestLimit: 120_000,
   /** The longest wait for the answer to the AI service page's test, and for its list of models. */

@@ -14,22 +14,24 @@ function Notice({ title, message, action }: { title: string; message: string; ac
         <CustomText text={message} numberOfLines={4} />
       </View>
       {action && (
-        <Button
-          mode="contained-tonal"
-          style={styles.action}
-          onPress={() => {
-            Toast.hide();
-            action.run();
-          }}
-        >
-          {action.label}
-        </Button>
+        <View style={styles.actions}>
+          <Button onPress={() => Toast.hide()}>Dismiss</Button>
+          <Button
+            mode="contained-tonal"
+            onPress={() => {
+              Toast.hide();
+              action.run();
+            }}
+          >
+            {action.label}
+          </Button>
+        </View>
       )}
     </Surface>
   );
 }
 
-/** How notices look: a bold title over the message, and the notice's action when it has one. */
+/** How notices look: a bold title over the message, and the notice's action, with Dismiss, when it has one. */
 export const toastConfig: ToastConfig = {
   notice: ({ text1, text2, props }) => (
     <Notice
@@ -42,5 +44,5 @@ export const toastConfig: ToastConfig = {
 
 const styles = StyleSheet.create({
   notice: { marginHorizontal: 16, padding: 14, borderRadius: 12, alignSelf: 'stretch', maxWidth: 480 },
-  action: { alignSelf: 'flex-end', marginTop: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
 });

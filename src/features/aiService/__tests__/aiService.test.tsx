@@ -209,3 +209,20 @@ test('with no usable service, a template tool sends nothing and its notice opens
   await screen.findByText('AI output');
   expect(lastCompletion()).toEqual(expect.objectContaining({ url: 'http://localhost:11434/v1/chat/completions' }));
 });
+
+test('a chat reaches the AI service page from its title bar where the service may be changed', async () => {
+  await openDashboard();
+  fireEvent.press(screen.getByRole('tab', { name: 'AI Chat' }));
+  fireEvent.press(await screen.findByText('To start a chat click on the icon.'));
+  fireEvent.press(await screen.findByLabelText('AI service'));
+  expect(await screen.findByText('Service address')).toBeTruthy();
+  expect(nav.stack()).toEqual(['Dashboard', 'ChatPage', 'AiService']);
+});
+
+test('a relay build, whose service the user cannot change, offers no way to the page from a chat', async () => {
+  await openDashboard({ EXPO_PUBLIC_OPENAI_AUTH: 'relay', EXPO_PUBLIC_OPENAI_BASE_URL: 'https://relay.example' });
+  fireEvent.press(screen.getByRole('tab', { name: 'AI Chat' }));
+  fireEvent.press(await screen.findByText('To start a chat click on the icon.'));
+  expect(await screen.findByLabelText('Message')).toBeTruthy();
+  expect(screen.queryByLabelText('AI service')).toBeNull();
+});
