@@ -70,3 +70,40 @@ test('a new chat starts at once and its first question names it; the box takes l
   await row.click();
   await expect(page.getByRole('button', { name: 'Read answers aloud' })).toBeVisible();
 });
+
+test('Copy gives readable text and HTML beside it, "Copy as markdown" the source; Share without Web Share copies and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await page.getByRole('button', { name: 'New chat' }).first().click();
+  const answer = '## Aurora Desk Lamp\n\nA **warm** light:\n\n- dimmable\n- USB-C';
+  server.replyOnce(completion(answer));
+  await page.getByLabel('Message').fill('Describe the lamp');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const bot = page.getByTestId('message-bot');
+  await expect(bot.getByText('Aurora Desk Lamp')).toBeVisible();
+
+  const clipboard = () =>
+    page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const read = async (type: string) => (item?.types.includes(type) ? (await item.getType(type)).text() : null);
+      return { plain: await read('text/plain'), html: await read('text/html') };
+    });
+  await bot.getByRole('button', { name: 'Copy', exact: true }).click();
+  await expect(page.getByText('Copied', { exact: true })).toBeVisible();
+  const copied = await clipboard();
+  expect(copied.plain).toBe('Aurora Desk Lamp\n\nA warm light:\n\n• dimmable\n• USB-C');
+  expect(copied.html).toContain('<h2>Aurora Desk Lamp</h2>');
+  expect(copied.html).toContain('<strong>warm</strong>');
+
+  await bot.getByRole('button', { name: 'Copy as markdown' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
+
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await bot.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('This browser cannot share, so the text is on the clipboard instead.')).toBeVisible();
+  expect((await clipboard()).plain).toBe('Aurora Desk Lamp\n\nA warm light:\n\n• dimmable\n• USB-C');
+});

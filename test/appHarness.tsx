@@ -54,14 +54,21 @@ export class RecordingAnalytics extends AnalyticsPort {
   }
 }
 
+/** Records each copy's plain text, and the HTML of a formatted one. */
 export class RecordingClipboard extends ClipboardPort {
   copied: string[] = [];
+  html: string[] = [];
   async copyText(text: string) {
     this.copied.push(text);
+  }
+  async copyFormatted(plain: string, html: string) {
+    this.copied.push(plain);
+    this.html.push(html);
   }
 }
 
 export class RecordingShare extends SharePort {
+  available = true;
   shared: string[] = [];
   async shareText(text: string) {
     this.shared.push(text);

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-pa
 
 import { aiWaitMessage } from '@/api/OpenAI';
 import { useServices } from '@/composition/AppServices';
-import { copyText, shareText } from '@/composition/messageActions';
+import { copyAnswer, copyText, shareAnswer } from '@/composition/messageActions';
 import { useScreenView } from '@/composition/useScreenView';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { ChatInput } from '@/conversation/ChatInput';
@@ -91,14 +91,19 @@ const Messages = observer(function Messages({
   sourcesFor,
 }: Pick<ConversationScreenProps, 'controller' | 'sourcesFor'>) {
   const { clipboard, share } = useServices();
-  const onCopy = useCallback((text: string) => void copyText(clipboard, text, 'Copied'), [clipboard]);
-  const onShare = useCallback((text: string) => shareText(share, text), [share]);
+  const onCopy = useCallback((text: string) => void copyAnswer(clipboard, text, 'Copied'), [clipboard]);
+  const onCopyMarkdown = useCallback(
+    (text: string) => void copyText(clipboard, text, 'Copied as markdown'),
+    [clipboard],
+  );
+  const onShare = useCallback((text: string) => void shareAnswer(share, clipboard, text), [share, clipboard]);
   const actionsFor = useMemo(() => messageActions(controller), [controller]);
   return (
     <MessageList
       newestFirst={controller.newestFirst}
       onCopy={onCopy}
       onShare={onShare}
+      onCopyMarkdown={onCopyMarkdown}
       actionsFor={actionsFor}
       sourcesFor={sourcesFor}
     />

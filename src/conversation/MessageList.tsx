@@ -11,6 +11,7 @@ export interface MessageListProps {
   newestFirst: readonly PositionedMessage[];
   onCopy: (text: string) => void;
   onShare: (text: string) => void;
+  onCopyMarkdown: (text: string) => void;
   /** The actions the message at a position offers, if any. */
   actionsFor?: (position: number) => MessageActionsProps | undefined;
   /** The document pages the answer at a position drew on, if any. */
@@ -23,7 +24,14 @@ type MessageRowProps = Omit<MessageListProps, 'newestFirst'> & { item: Positione
  * One row. It reads its message's text itself, so an answer that grows as it arrives redraws
  * its own row and no other, once a frame at most.
  */
-const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actionsFor, sourcesFor }: MessageRowProps) {
+const MessageRow = observer(function MessageRow({
+  item,
+  onCopy,
+  onShare,
+  onCopyMarkdown,
+  actionsFor,
+  sourcesFor,
+}: MessageRowProps) {
   const text = useObservedOncePerFrame(item.message, (message) => message.content);
   return (
     <ChatMessageWidget
@@ -31,6 +39,7 @@ const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actions
       kind={item.message.role === 'user' ? 'user' : 'bot'}
       onCopy={onCopy}
       onShare={onShare}
+      onCopyMarkdown={onCopyMarkdown}
       actions={actionsFor?.(item.position)}
       sources={sourcesFor?.(item.position)}
     />
@@ -41,7 +50,14 @@ const MessageRow = observer(function MessageRow({ item, onCopy, onShare, actions
  * The conversation with the newest message at the bottom: a virtualised list laid out from the
  * bottom up, so it opens at the newest message and grows at the bottom.
  */
-export function MessageList({ newestFirst, onCopy, onShare, actionsFor, sourcesFor }: MessageListProps) {
+export function MessageList({
+  newestFirst,
+  onCopy,
+  onShare,
+  onCopyMarkdown,
+  actionsFor,
+  sourcesFor,
+}: MessageListProps) {
   return (
     <FlatList
       inverted
@@ -50,7 +66,14 @@ export function MessageList({ newestFirst, onCopy, onShare, actionsFor, sourcesF
       keyExtractor={(item) => String(item.position)}
       keyboardShouldPersistTaps="handled"
       renderItem={({ item }) => (
-        <MessageRow item={item} onCopy={onCopy} onShare={onShare} actionsFor={actionsFor} sourcesFor={sourcesFor} />
+        <MessageRow
+          item={item}
+          onCopy={onCopy}
+          onShare={onShare}
+          onCopyMarkdown={onCopyMarkdown}
+          actionsFor={actionsFor}
+          sourcesFor={sourcesFor}
+        />
       )}
       ListFooterComponent={<View style={styles.edge} />}
     />

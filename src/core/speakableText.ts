@@ -10,19 +10,52 @@ export const spokenCodeBlock = 'Code block.';
  * block is announced instead of read.
  */
 export function speakableText(markdown: string): string {
-  const lines: string[] = [];
+  return wordsOf(markdown, 'spoken');
+}
+
+/**
+ * The text of a markdown answer as a reader would type it, for a paste where markdown means
+ * nothing: no emphasis marks, heading hashes or table pipes; list items keep a bullet or their
+ * number, a table row's cells are separated by tabs, and a code block keeps its code.
+ */
+export function plainText(markdown: string): string {
+  return wordsOf(markdown, 'plain');
+}
+
+/** A line of the text; `follows` when it is the next item of the same list or table as the line before. */
+interface Line {
+  text: string;
+  follows: boolean;
+}
+
+function wordsOf(markdown: string, reading: 'spoken' | 'plain'): string {
+  const plain = reading === 'plain';
+  const lines: Line[] = [];
   // The cells of the table row being read, if any.
   let row: string[] | undefined;
   let listNumber = '';
+  // Whether the next item or row continues a list or table already begun.
+  let continuing = false;
+  let inItem = false;
   for (const token of markdownTokens(markdown)) {
     switch (token.type) {
+      case 'bullet_list_open':
+      case 'ordered_list_open':
+      case 'table_open':
+        continuing = false;
+        break;
       case 'list_item_open':
-        listNumber = token.info ? `${token.info}. ` : '';
+        listNumber = token.info ? `${token.info}. ` : plain ? '• ' : '';
+        inItem = true;
+        break;
+      case 'list_item_close':
+        continuing = true;
         break;
       case 'inline': {
-        const words = inlineWords(token.children ?? []);
+        const words = inlineWords(token.children ?? [], plain);
         if (row) row.push(words);
-        else lines.push(listNumber + words);
+        else lines.push({ text: listNumber + words, follows: inItem && continuing && listNumber !== '' });
+        if (listNumber === '' && inItem) continuing = false;
         listNumber = '';
         break;
       }
@@ -30,22 +63,35 @@ export function speakableText(markdown: string): string {
         row = [];
         break;
       case 'tr_close':
-        lines.push((row ?? []).filter((cell) => cell.trim().length > 0).join(', '));
+        lines.push({
+          text: (row ?? []).filter((cell) => cell.trim().length > 0).join(plain ? '\t' : ', '),
+          follows: continuing,
+        });
+        continuing = true;
         row = undefined;
+        break;
+      case 'bullet_list_close':
+      case 'ordered_list_close':
+      case 'table_close':
+        continuing = false;
+        inItem = false;
         break;
       case 'fence':
       case 'code_block':
-        lines.push(spokenCodeBlock);
+        lines.push({ text: plain ? token.content.replace(/\n$/, '') : spokenCodeBlock, follows: false });
         break;
     }
   }
+  // Spoken, every line is a paragraph of its own; pasted, a list's or a table's lines stay together.
   return lines
-    .map((line) => line.trim())
-    .filter((line) => line.length > 0)
-    .join('\n\n');
+    .map((line) => ({ ...line, text: plain ? line.text.replace(/\s+$/, '') : line.text.trim() }))
+    .filter((line) => line.text.trim().length > 0)
+    .map((line, at) => (at === 0 ? '' : plain && line.follows ? '\n' : '\n\n') + line.text)
+    .join('');
 }
 
-function inlineWords(children: readonly MarkdownToken[]): string {
+function inlineWords(children: readonly MarkdownToken[], plain: boolean): string {
+  let href: string | undefined;
   return children
     .map((child) => {
       switch (child.type) {
@@ -54,9 +100,15 @@ function inlineWords(children: readonly MarkdownToken[]): string {
           return child.content;
         case 'softbreak':
         case 'hardbreak':
-          return ' ';
+          return plain ? '\n' : ' ';
         case 'image':
-          return inlineWords(child.children ?? []);
+          return inlineWords(child.children ?? [], plain);
+        case 'link_open':
+          href = child.attrs?.find(([name]) => name === 'href')?.[1];
+          return '';
+        case 'link_close':
+          // A pasted text keeps where a link led; spoken, only its label is read.
+          return plain && href ? ` (${href})` : '';
         default:
           return '';
       }

@@ -291,6 +291,8 @@ export abstract class AppLinks {
 }
 
 export abstract class SharePort {
+  /** Whether the platform has a share sheet (a browser may not). */
+  abstract readonly available: boolean;
   /** Opens the platform share sheet with the text. */
   abstract shareText(text: string): Promise<void>;
 }
@@ -298,6 +300,11 @@ export abstract class SharePort {
 export abstract class ClipboardPort {
   /** Puts the text on the clipboard exactly; completes once it is there. */
   abstract copyText(text: string): Promise<void>;
+  /**
+   * Puts a formatted text on the clipboard: as HTML where the platform keeps formats (a paste into
+   * a mail or a document keeps bold and lists), with `plain` beside it for a paste that takes none.
+   */
+  abstract copyFormatted(plain: string, html: string): Promise<void>;
 }
 
 /** What the speech engine reports about an utterance. */

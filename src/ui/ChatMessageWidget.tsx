@@ -16,6 +16,8 @@ export interface ChatMessageWidgetProps {
   kind: ChatMessageType;
   onCopy: (text: string) => void;
   onShare: (text: string) => void;
+  /** The answer's markdown source, as it came. */
+  onCopyMarkdown: (text: string) => void;
   /** Retry, regenerate, continue and versions, where the message offers them. */
   actions?: MessageActionsProps;
   /** The pages of a document the answer drew on, each of which shows what it was given from there. */
@@ -54,6 +56,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
   kind,
   onCopy,
   onShare,
+  onCopyMarkdown,
   actions,
   sources,
 }: ChatMessageWidgetProps) {
@@ -92,6 +95,12 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
                   icon={({ color, size }) => <FaIcon style="solid" code={0xf064} size={size * 0.8} color={color} />}
                   onPress={() => onShare(text)}
                   accessibilityLabel="Share"
+                  size={18}
+                />
+                <IconButton
+                  icon={({ color, size }) => <FaIcon style="brands" code={0xf60f} size={size * 0.8} color={color} />}
+                  onPress={() => onCopyMarkdown(text)}
+                  accessibilityLabel="Copy as markdown"
                   size={18}
                 />
               </>

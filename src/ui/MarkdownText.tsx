@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle, typ
 import { useTheme } from 'react-native-paper';
 
 import { markdownParser } from '@/core/markdownParser';
+import { openableLink } from '@/core/safeLink';
 import { sora } from '@/theme/fonts';
 
 import { CodeBlock } from './CodeBlock';
 import { MarkdownActionsContext, type MarkdownActions } from './MarkdownActions';
 import { answerFontSize, markdownStyles } from './markdownStyles';
 import { parsedMarkdown } from './parsedMarkdown';
-import { openableLink } from './safeLink';
 
 export interface MarkdownTextProps {
   /** The answer's markdown source. */

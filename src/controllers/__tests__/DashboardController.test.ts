@@ -16,6 +16,7 @@ class RecordingLinks extends LinksPort {
   }
 }
 class RecordingShare extends SharePort {
+  readonly available = true;
   shared: string[] = [];
   async shareText(text: string) {
     this.shared.push(text);

@@ -1,4 +1,4 @@
-import { speakableText } from '../speakableText';
+import { plainText, speakableText } from '../speakableText';
 
 describe('the words of a markdown answer read aloud', () => {
   test.each([
@@ -40,5 +40,30 @@ describe('the words of a markdown answer read aloud', () => {
   test('reading the spoken text again changes nothing', () => {
     const spoken = speakableText('## Steps\n\n1. **Mix** the `flour`\n2. Bake\n\n| a | b |\n|---|---|\n| 1 | 2 |');
     expect(speakableText(spoken)).toBe(spoken);
+  });
+});
+
+describe('the plain text of an answer, for a paste where markdown means nothing', () => {
+  test.each([
+    [
+      'emphasis and headings lose their marks',
+      '## Aurora Desk Lamp\n\n**Bright** and *warm*.',
+      'Aurora Desk Lamp\n\nBright and warm.',
+    ],
+    [
+      'list items keep a bullet or their number',
+      '- one\n- two\n\n1. first\n2. second',
+      '• one\n• two\n\n1. first\n2. second',
+    ],
+    [
+      'a link keeps where it led',
+      'Read [the guide](https://example.com/guide).',
+      'Read the guide (https://example.com/guide).',
+    ],
+    ['a code block keeps its code and indentation', '```sh\nnpm test\n  --watch\n```', 'npm test\n  --watch'],
+    ['a table row keeps its cells apart', '| a | b |\n|---|---|\n| 1 | 2 |', 'a\tb\n1\t2'],
+    ['a line break inside a paragraph stays a line break', 'first line  \nsecond line', 'first line\nsecond line'],
+  ])('%s', (_case, markdown, text) => {
+    expect(plainText(markdown)).toBe(text);
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { useServices } from '@/composition/AppServices';
-import { copyText, shareText } from '@/composition/messageActions';
+import { copyAnswer, shareAnswer } from '@/composition/messageActions';
 import type { KeepingState } from '@/controllers/ResultKeeper';
 import { ResultpageController } from '@/controllers/ResultpageController';
 import { FaIcon } from '@/core/FaIcon';
@@ -107,12 +107,12 @@ export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
         <KeepingNote controller={controller} />
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <SimpleButton onPress={() => shareText(services.share, controller.text)}>
+            <SimpleButton onPress={() => void shareAnswer(services.share, services.clipboard, controller.text)}>
               <IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />
             </SimpleButton>
           </View>
           <View style={styles.button}>
-            <SimpleButton onPress={() => void copyText(services.clipboard, controller.text, 'Copied to clipboard')}>
+            <SimpleButton onPress={() => void copyAnswer(services.clipboard, controller.text, 'Copied to clipboard')}>
               <IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />
             </SimpleButton>
           </View>

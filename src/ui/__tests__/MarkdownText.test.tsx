@@ -184,8 +184,11 @@ describe('a message bubble', () => {
   const bubble = (kind: 'user' | 'bot', text: string) => {
     const onCopy = jest.fn();
     const onShare = jest.fn();
-    render(<ChatMessageWidget text={text} kind={kind} onCopy={onCopy} onShare={onShare} />);
-    return { onCopy, onShare };
+    const onCopyMarkdown = jest.fn();
+    render(
+      <ChatMessageWidget text={text} kind={kind} onCopy={onCopy} onShare={onShare} onCopyMarkdown={onCopyMarkdown} />,
+    );
+    return { onCopy, onShare, onCopyMarkdown };
   };
 
   test("the user's own question stays plain text, marks and all", () => {
@@ -193,13 +196,15 @@ describe('a message bubble', () => {
     expect(screen.getByText('# Not a **heading**')).toBeTruthy();
   });
 
-  test("an answer's copy and share give its markdown source", () => {
-    const { onCopy, onShare } = bubble('bot', '## Tip\n\nUse **bold**.');
+  test("an answer's copy, copy as markdown and share are handed its markdown source", () => {
+    const { onCopy, onShare, onCopyMarkdown } = bubble('bot', '## Tip\n\nUse **bold**.');
     expect(screen.queryByText('## Tip')).toBeNull();
     expect(screen.getByText('Tip')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Copy'));
     fireEvent.press(screen.getByLabelText('Share'));
+    fireEvent.press(screen.getByLabelText('Copy as markdown'));
     expect(onCopy).toHaveBeenCalledWith('## Tip\n\nUse **bold**.');
     expect(onShare).toHaveBeenCalledWith('## Tip\n\nUse **bold**.');
+    expect(onCopyMarkdown).toHaveBeenCalledWith('## Tip\n\nUse **bold**.');
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { sharedByCopyNotice } from '@/composition/messageActions';
 import { nav } from '@/core/nav';
 import { storePaths } from '@/services/storeLayout';
 
@@ -15,6 +16,10 @@ jest.mock('lottie-react-native', () => 'LottieView');
 
 const answer =
   '## Sources\n\nRead [the guide](https://example.com/guide) or [this](intent://evil#Intent;end).\n\n```sh\nnpm test\n```';
+
+/** The answer as a paste without formats gets it: its words, where its web link led, its code. */
+const plainAnswer =
+  'Sources\n\nRead the guide (https://example.com/guide) or this (intent://evil#Intent;end).\n\nnpm test';
 
 let harness: Harness;
 let links: RecordingLinks;
@@ -55,7 +60,9 @@ test("in a conversation, an answer's web link opens through the links port, anot
   expect(await screen.findByText('Copied')).toBeTruthy();
 
   await act(async () => fireEvent.press(within(bot).getByLabelText('Copy')));
-  expect(harness.clipboard.copied).toEqual(['npm test', answer]);
+  expect(harness.clipboard.copied).toEqual(['npm test', plainAnswer]);
+  await act(async () => fireEvent.press(within(bot).getByLabelText('Copy as markdown')));
+  expect(harness.clipboard.copied).toEqual(['npm test', plainAnswer, answer]);
 });
 
 test('a link the device cannot open ends in the error notice', async () => {
@@ -66,7 +73,7 @@ test('a link the device cannot open ends in the error notice', async () => {
   expect(screen.getByText('No app can open this link.')).toBeTruthy();
 });
 
-test('the result page draws the answer as markdown and copies its source', async () => {
+test('the result page draws the answer as markdown, and copies it as text and as HTML whose only links are web links', async () => {
   harness = await installSignedInApp();
   startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
@@ -74,5 +81,19 @@ test('the result page draws the answer as markdown and copies its source', async
   expect(await screen.findByText('Sources')).toBeTruthy();
   expect(screen.queryByText(/## Sources/)).toBeNull();
   await act(async () => fireEvent.press(screen.getByText('Copy')));
-  expect(harness.clipboard.copied).toEqual([answer]);
+  expect(harness.clipboard.copied).toEqual([plainAnswer]);
+  const [html] = harness.clipboard.html;
+  expect(html).toContain('<h2>Sources</h2>');
+  expect(html).toContain('<a href="https://example.com/guide">the guide</a>');
+  expect(html).not.toContain('href="intent:');
+  expect(html).toContain('<code class="language-sh">npm test');
+});
+
+test('Share where the platform cannot share copies the answer instead, and says so', async () => {
+  const bot = await openChatWithAnswer();
+  harness.share.available = false;
+  await act(async () => fireEvent.press(within(bot).getByLabelText('Share')));
+  expect(harness.share.shared).toEqual([]);
+  expect(harness.clipboard.copied).toEqual([plainAnswer]);
+  expect(await screen.findByText(sharedByCopyNotice)).toBeTruthy();
 });

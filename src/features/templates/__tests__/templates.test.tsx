@@ -82,10 +82,10 @@ test('submit: progress dialog, then the result page in its place; back returns t
   for (const words of ['Three ideas:', 'One']) expect(screen.getByText(words)).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByText('Copy')));
-  expect(harness.clipboard.copied).toEqual(['Three ideas:\n1. One']);
+  expect(harness.clipboard.copied).toEqual(['Three ideas:\n\n1. One']);
   expect(await screen.findByText('Copied to clipboard')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Share')));
-  expect(harness.share.shared).toEqual(['Three ideas:\n1. One']);
+  expect(harness.share.shared).toEqual(['Three ideas:\n\n1. One']);
 
   await act(async () => nav.back());
   expect(nav.stack()).toEqual(['Dashboard', 'GenerateText']);
