@@ -104,6 +104,7 @@ test("server B set up on the page: its models, a test that names the model, the 
   await expect(page.getByLabel('API key')).toHaveAttribute('type', 'password');
 
   await page.getByRole('button', { name: 'Reset' }).click();
+  await page.getByRole('button', { name: 'Forget saved service' }).click();
   await expect(page.getByText("The app uses this build's AI settings again.")).toBeVisible();
   await expect(page.getByLabel('Service address')).toHaveValue(chatServiceAddress().replace(/\/$/, ''));
   await backToDashboard(page);

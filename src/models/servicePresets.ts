@@ -11,9 +11,11 @@ export const servicePresets: readonly ServicePreset[] = [
   { label: 'OpenRouter', address: 'https://openrouter.ai/api' },
 ];
 
-const comparable = (address: string) => address.trim().toLowerCase().replace(/\/+$/, '').replace(/\/v1$/, '');
+/** An address as it compares with another: case, end slashes and "/v1" left aside. */
+export const comparableAddress = (address: string) =>
+  address.trim().toLowerCase().replace(/\/+$/, '').replace(/\/v1$/, '');
 
 /** The preset whose address this is (with or without "/v1"), or undefined for a custom one. */
 export function presetOf(address: string): ServicePreset | undefined {
-  return servicePresets.find((preset) => comparable(preset.address) === comparable(address));
+  return servicePresets.find((preset) => comparableAddress(preset.address) === comparableAddress(address));
 }

@@ -1,12 +1,13 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { AiSettings } from '@/config/settings';
 import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
+import type { Dialogs } from '@/core/Dialogs';
 import { showNotice } from '@/core/notices';
 import { listModels, testService, type ModelList, type TestOutcome } from '@/features/aiService/serviceCheck';
 import { isUsable, serviceOf, settingsOf, type SavedService } from '@/models/aiService';
-import { presetOf, type ServicePreset } from '@/models/servicePresets';
+import { comparableAddress, presetOf, type ServicePreset } from '@/models/servicePresets';
 import { validateService, type ServiceProblems } from '@/models/validateService';
 import type { AiServiceSettings } from '@/services/AiServiceSettings';
 
@@ -39,14 +40,22 @@ export class AiServiceController extends Controller {
   private listedWith = '';
   private modelsRequest = 0;
   private testRequest = 0;
+  /** The values as last saved (or as the page opened): what leaving would lose is what differs. */
+  private baseline: SavedService;
+  /** What was typed for each preset's address, for a return to it. */
+  private readonly typedFor = new Map<string, Pick<SavedService, 'apiKey' | 'model'>>();
 
   constructor(
     private readonly service: AiServiceSettings,
+    private readonly dialogs: Dialogs,
     private readonly checks: ServiceChecks = liveChecks,
   ) {
     super();
     this.draft = this.startingDraft();
-    makeObservable<this, 'check'>(this, {
+    this.baseline = this.draft;
+    makeObservable<this, 'check' | 'baseline'>(this, {
+      baseline: observableRef,
+      hasUnsavedChanges: computed,
       draft: observableRef,
       problems: observableRef,
       keyShown: observable,
@@ -85,8 +94,25 @@ export class AiServiceController extends Controller {
     if (this.checking) this.check();
   }
 
+  /** Whether the values on screen differ from the ones in force. */
+  get hasUnsavedChanges(): boolean {
+    return JSON.stringify(this.draft) !== JSON.stringify(this.baseline);
+  }
+
+  /**
+   * Moves to a preset's address with its own key and model: what was typed for the one left is
+   * kept for a return to it, and no key goes to a service it was not typed for.
+   */
   choosePreset(preset: ServicePreset): void {
-    this.setField('address', preset.address);
+    const { address, apiKey, model } = this.draft;
+    this.typedFor.set(comparableAddress(address), { apiKey, model });
+    const kept = this.typedFor.get(comparableAddress(preset.address)) ?? { apiKey: '', model: '' };
+    this.draft = { ...this.draft, address: preset.address, ...kept };
+    this.test = { state: 'idle' };
+    this.models = { state: 'idle' };
+    this.listedWith = '';
+    if (this.checking) this.check();
+    void this.loadModels();
   }
 
   /** Leaves the address to be typed: a preset's is cleared, one's own kept. */
@@ -119,7 +145,12 @@ export class AiServiceController extends Controller {
     runInAction(() => (this.models = { state: 'loading' }));
     const list = await this.checks.models(settingsOf(this.draft));
     if (request !== this.modelsRequest) return;
-    runInAction(() => (this.models = { state: 'done', ...list }));
+    runInAction(() => {
+      this.models = { state: 'done', ...list };
+      // A service chosen without a model starts on the first one it lists.
+      const [first] = 'ids' in list ? list.ids : [];
+      if (this.draft.model.trim() === '' && first !== undefined) this.setField('model', first);
+    });
   }
 
   /** Sends one short request with the values on screen. */
@@ -141,12 +172,23 @@ export class AiServiceController extends Controller {
       showError(error);
       return false;
     }
+    runInAction(() => (this.baseline = this.draft));
     showNotice('Saved', 'The app now uses this AI service.', 'bottom');
     return true;
   }
 
-  /** Forgets the saved service: the build's settings apply again. */
-  async reset(): Promise<void> {
+  /** After asking, forgets the saved service: the build's settings apply again. */
+  reset(): Promise<void> {
+    return this.dialogs.confirm(
+      {
+        question: "Forget the AI service saved here? The app goes back to this build's settings.",
+        confirmLabel: 'Forget saved service',
+      },
+      () => this.forget(),
+    );
+  }
+
+  private async forget(): Promise<void> {
     try {
       await this.service.reset();
     } catch (error) {
@@ -155,6 +197,7 @@ export class AiServiceController extends Controller {
     }
     runInAction(() => {
       this.draft = this.startingDraft();
+      this.baseline = this.draft;
       this.problems = {};
       this.checking = false;
       this.test = { state: 'idle' };
@@ -174,7 +217,8 @@ export class AiServiceController extends Controller {
   private startingDraft(): SavedService {
     const { saved, defaults } = this.service;
     if (saved) return saved;
-    const draft = serviceOf(defaults);
+    // A service of one's own streams its answers unless the user turns it off.
+    const draft = { ...serviceOf(defaults), stream: true };
     return defaults.openaiAuth === 'relay' ? { ...draft, address: '', apiKey: '' } : draft;
   }
 }

@@ -1,3 +1,4 @@
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, TextInput, useTheme } from 'react-native-paper';
@@ -128,11 +129,23 @@ const Actions = observer(function Actions({ controller }: { controller: AiServic
   );
 });
 
-/** The user's own AI service: where requests go, with which key and model. */
+const leaveChoices = [
+  { value: 'save', label: 'Save' },
+  { value: 'discard', label: 'Discard changes' },
+] as const;
+
+/** The user's own AI service: where requests go, with which key and model; leaving with unsaved changes asks first. */
 export const AiServicePage = observer(function AiServicePage() {
   const services = useServices();
   const theme = useTheme();
-  const controller = useController(() => new AiServiceController(services.aiService));
+  const controller = useController(() => new AiServiceController(services.aiService, services.dialogs));
+  const navigation = useNavigation();
+  usePreventRemove(controller.hasUnsavedChanges, ({ data }) => {
+    void (async () => {
+      const choice = await services.dialogs.chooseAction('Save the changes to the AI service?', leaveChoices);
+      if (choice === 'discard' || (choice === 'save' && (await controller.save()))) navigation.dispatch(data.action);
+    })();
+  });
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false}>

@@ -134,8 +134,17 @@ test("a service saved on the page is asked from then on, with its key; Reset ret
   await press('Test');
   expect(await screen.findByText('It does not work')).toBeTruthy();
   expect(screen.getByText('An error occured: the AI service refused the key.')).toBeTruthy();
+  // Reset asks first; its sheet's Cancel keeps the saved service.
   await press('Reset');
+  expect(
+    await screen.findByText("Forget the AI service saved here? The app goes back to this build's settings."),
+  ).toBeTruthy();
+  await press('Cancel');
+  expect(harness.secrets.items.get(savedServiceKey)).toContain(userKey);
+  await press('Reset');
+  await act(async () => fireEvent.press(await screen.findByText('Forget saved service')));
   expect(await screen.findByText("The app uses this build's AI settings again.")).toBeTruthy();
+  expect(harness.secrets.items.has(savedServiceKey)).toBe(false);
   expect(screen.getByLabelText('Service address').props.value).toBe('https://api.openai.com');
   await act(async () => nav.offAll('Dashboard'));
   await runTemplate();
@@ -225,4 +234,39 @@ test('a relay build, whose service the user cannot change, offers no way to the 
   fireEvent.press(await screen.findByText('To start a chat click on the icon.'));
   expect(await screen.findByLabelText('Message')).toBeTruthy();
   expect(screen.queryByLabelText('AI service')).toBeNull();
+});
+
+test('a preset gets a key and model of its own, the model the first the service lists; what was typed for another comes back with it', async () => {
+  await openDashboard();
+  await openServicePage();
+  expect(screen.getByLabelText('Stream answers').props.value).toBe(true);
+  await press('OpenRouter');
+  await type('API key', 'sk-or-typed-for-openrouter');
+  await press('Ollama (local)');
+  expect(screen.getByLabelText('API key').props.value).toBe('');
+  await waitFor(() => expect(screen.getByLabelText('Model').props.value).toBe('b-model-large'));
+  await press('OpenRouter');
+  expect(screen.getByLabelText('API key').props.value).toBe('sk-or-typed-for-openrouter');
+});
+
+test('leaving with unsaved changes asks whether to save them; Save keeps them, Discard leaves them, a dismissal stays', async () => {
+  await openDashboard();
+  await openServicePage();
+  await type('API key', userKey);
+  await act(async () => nav.back());
+  expect(await screen.findByText('Save the changes to the AI service?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+  expect(nav.stack()).toEqual(['Dashboard', 'AiService']);
+
+  await act(async () => nav.back());
+  await act(async () => fireEvent.press(await screen.findByText('Discard changes')));
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(harness.secrets.items.size).toBe(0);
+
+  await openServicePage();
+  await type('API key', userKey);
+  await act(async () => nav.back());
+  await act(async () => fireEvent.press(await screen.findByText('Save')));
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(harness.secrets.items.get(savedServiceKey)).toContain(userKey);
 });
