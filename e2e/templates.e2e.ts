@@ -22,9 +22,12 @@ test('a template tool: form, progress dialog, result page, copy, and back to the
 
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Templates' }).click();
-  await expect(page.getByRole('tab', { name: 'Blog' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
   await shot('1-templates');
   await checkAccessibility(page, 'Templates tab');
+  // The search finds a tool by its name or description.
+  await page.getByLabel('Search tools').fill('blog ideas');
+  await expect(page.getByRole('button', { name: /^(Article Generator|Video Titles)/ })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Blog Ideas' }).click();
   await expect(page.getByText("Field can't be empty")).toBeVisible();
@@ -62,7 +65,8 @@ test('a template tool: form, progress dialog, result page, copy, and back to the
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByLabel('What is your blog post about?')).toHaveValue(topic);
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('tab', { name: 'Blog' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByLabel('Search tools')).toHaveValue('blog ideas');
 });
 
 test('a service error ends on the form with the error notice', async ({ page }) => {

@@ -68,6 +68,7 @@ const press = (text: string) => act(async () => fireEvent.press(screen.getByText
 /** Runs "Blog Ideas" from the dashboard and waits for the request to end. */
 async function runTemplate(topic = 'Newsletters that people actually open and read') {
   fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Blog' }));
   fireEvent.press(await screen.findByText('Blog Ideas'));
   await screen.findByLabelText('What is your blog post about?');
   await type('What is your blog post about?', topic);

@@ -50,6 +50,7 @@ async function openTemplates() {
   startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Blog' }));
   await screen.findByText('Article Generator');
 }
 

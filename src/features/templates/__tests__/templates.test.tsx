@@ -25,6 +25,7 @@ async function openTemplates() {
   startApp(harness);
   await screen.findByText('AI characters', {}, afterSplash);
   fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Blog' }));
   await screen.findByText('Article Generator');
 }
 
@@ -34,14 +35,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the tab opens on Blog with its 10 tools; a chosen category survives a change of dashboard tab', async () => {
-  await openTemplates();
-  expect(selected('Blog')).toBe(true);
-  expect(screen.getAllByRole('button', { name: /Article Generator|Blog|Paragraph|Talking/ })).toHaveLength(10);
+test('the tab opens on All; Blog lists its 10 tools; a chosen category survives a change of dashboard tab', async () => {
+  harness = await installSignedInApp();
+  startApp(harness);
+  await screen.findByText('AI characters', {}, afterSplash);
+  fireEvent.press(screen.getByRole('tab', { name: 'Templates' }));
+  expect(await screen.findByText('Product Descriptions')).toBeTruthy();
+  expect(selected('All')).toBe(true);
   expect(harness.analytics.screens).toContain('tools_home');
 
-  fireEvent.press(screen.getByRole('tab', { name: 'All' }));
-  expect(await screen.findByText('Product Descriptions')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Blog' }));
+  await screen.findByText('Article Generator');
+  expect(screen.getAllByRole('button', { name: /Article Generator|Blog|Paragraph|Talking/ })).toHaveLength(10);
 
   fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
   await screen.findByText('Video Titles');
@@ -144,4 +149,16 @@ test('Cancel in the progress dialog stops the request and returns to the form wi
   expect(screen.getByLabelText('What is your blog post about?').props.value).toBe(topic);
   expect(screen.queryByText('Error')).toBeNull();
   expect(screen.queryByText('AI output')).toBeNull();
+});
+
+test('the search finds tools by their name or description, within the chosen category, and says when none matches', async () => {
+  await openTemplates();
+  fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Search tools'), 'youtube'));
+  expect(screen.getByText('Video Titles')).toBeTruthy();
+  expect(screen.queryByText('Article Generator')).toBeNull();
+  fireEvent.press(screen.getByRole('tab', { name: 'Blog' }));
+  expect(await screen.findByText('No tool matches')).toBeTruthy();
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Search tools'), 'ARTICLE'));
+  expect(screen.getByText('Article Generator')).toBeTruthy();
 });
