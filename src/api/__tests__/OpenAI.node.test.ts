@@ -11,7 +11,7 @@ const messages = (count: number): MessageMap[] =>
 
 let server: FakeChatServer;
 
-const client = (timeoutMs = 5000, settings: Partial<AiSettings> = {}) =>
+const client = (timeoutMs = 5000, settings: Partial<AiSettings> = {}, clock?: ManualClock) =>
   new OpenAI({
     settings: {
       openaiBaseUrl: server.url,
@@ -23,6 +23,7 @@ const client = (timeoutMs = 5000, settings: Partial<AiSettings> = {}) =>
     },
     timeoutMs,
     idToken: async () => 'id-token-of-the-user',
+    clock,
   });
 
 beforeEach(async () => {
@@ -252,18 +253,7 @@ test('a service that never answers fails at the limit', async () => {
 });
 
 describe("on the client's clock", () => {
-  const clocked = (clock: ManualClock, timeoutMs = 120_000) =>
-    new OpenAI({
-      settings: {
-        openaiBaseUrl: server.url,
-        openaiApiKey: 'test-key',
-        openaiModel: 'gpt-3.5-turbo',
-        openaiAuth: 'key',
-        openaiStream: false,
-      },
-      timeoutMs,
-      clock,
-    });
+  const clocked = (clock: ManualClock) => client(120_000, {}, clock);
   const received = async (count: number) => {
     while (server.requests.length < count) await new Promise((resolve) => setImmediate(resolve));
   };
