@@ -65,7 +65,10 @@ export function newestResultsFirst(results: readonly TemplateResult[]): Template
   return [...results].sort((a, b) => b.createdAt - a.createdAt);
 }
 
-/** Whether the tool's title or the answer holds every search word, ignoring case; an empty search matches all. */
+/**
+ * Whether the tool's title, the answer and what was typed into the form hold every search word
+ * between them, ignoring case; an empty search matches all.
+ */
 export function resultMatches(result: TemplateResult, search: string): boolean {
-  return holdsEveryWord(`${result.title}\n${result.text}`, search);
+  return holdsEveryWord([result.title, result.text, ...Object.values(result.values)].join('\n'), search);
 }

@@ -16,8 +16,10 @@ test.each([
   ['tweet tulips', true],
   ['tulips  TWEET', true],
   ['tweet roses', false],
-  // The values are not searched: what the list shows is.
-  ['orchids', false],
+  // What was typed into the form is searched too, but not the fields' names.
+  ['orchids', true],
+  ['orchids tulips', true],
+  ['topic', false],
   ['**here**', true],
 ])('the search %j matches: %s', (search, matches) => {
   expect(resultMatches(result, search)).toBe(matches);
