@@ -1,7 +1,6 @@
 import { type Browser, type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { startChat } from './chats';
 import { serveGapiStandIn } from './gapiStandIn';
 import { expect, startUpstream, test } from './relayJourney';
 import { relayJourney } from './relayPorts';
@@ -27,12 +26,17 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function writeChat(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await startChat(page, name);
+  await page.getByRole('button', { name: 'New chat' }).first().click();
+  await page.getByLabel('Enter chat name').fill(name);
+  await page.getByRole('button', { name: 'Save' }).click();
   upstream.replyOnce(completion(`An answer about ${name}.`));
   await page.getByLabel('Message').fill(`Tell me about ${name}`);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText(`An answer about ${name}.`)).toBeVisible({ timeout: 15_000 });
+  // Back lands on the dialog that made the chat; a tap outside closes it.
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByLabel('Enter chat name')).toBeVisible();
+  await page.mouse.click(20, 20);
   await expect(page.getByRole('button', { name: new RegExp(`^${name} `) })).toBeVisible();
 }
 

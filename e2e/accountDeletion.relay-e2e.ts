@@ -1,4 +1,3 @@
-import { startChat } from './chats';
 import { accountExists, isStored, signedInUid, storedIds } from './emulatorRecords';
 import { expect, startUpstream, test } from './relayJourney';
 import { signInFromFirstStart } from './signIn';
@@ -22,12 +21,15 @@ test('deleting the account and data leaves no document under the old id, no acco
   }).toPass();
 
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await startChat(page, 'Trip to Lisbon');
+  await page.getByRole('button', { name: 'New chat' }).first().click();
+  await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
+  await page.getByRole('button', { name: 'Save' }).click();
   upstream.replyOnce(completion('Visit Belém and the Alfama.'));
   await page.getByLabel('Message').fill('What should I see?');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.mouse.click(20, 20);
 
   await page.getByRole('tab', { name: 'Templates' }).click();
   upstream.replyOnce(completion('1. Tomatoes in pots'));

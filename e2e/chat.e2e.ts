@@ -1,5 +1,4 @@
 import { checkAccessibility } from './accessibility';
-import { backToChatList, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
@@ -24,21 +23,23 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await checkAccessibility(page, 'empty chat list');
 
   // An older chat, so the new one has to move above it.
-  await startChat(page, 'Older chat');
-  await backToChatList(page);
-  await page.clock.setSystemTime(new Date('2026-12-17T10:30:05'));
-  // A new chat opens at once, offering questions to ask.
   await page.getByRole('button', { name: 'New chat' }).first().click();
-  await expect(page.getByText('Try asking')).toBeVisible();
-  const message = page.getByLabel('Message');
-  await expect(message).toBeFocused();
-  await shot('2-new-chat');
-  await checkAccessibility(page, 'new chat');
-  await page.getByRole('button', { name: 'Rename chat' }).click();
-  await page.getByLabel('Chat name').fill('Trip to Lisbon');
   await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText("Field can't be empty")).toBeVisible();
+  await page.getByLabel('Enter chat name').fill('Older chat');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.clock.setSystemTime(new Date('2026-12-17T10:30:05'));
+  await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
+  await shot('2-new-chat-dialog');
+  await checkAccessibility(page, 'new-chat dialog');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
   await expect(page.getByText('Trip to Lisbon').last()).toBeVisible();
 
+  const message = page.getByLabel('Message');
+  await expect(message).toBeFocused();
   server.replyOnce({ ...completion('Visit Belém and the Alfama.'), delayMs: 600 });
   await message.fill('What should I see?');
   await page.getByRole('button', { name: 'Send' }).click();
@@ -63,7 +64,11 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
 
   // The conversation was saved as it went, with the time of its last answer; leaving writes nothing.
   await page.clock.setSystemTime(new Date('2026-12-17T10:45:05'));
-  await backToChatList(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Back from the chat lands on the dialog that created it, still holding the name; a tap outside closes it.
+  await expect(page.getByLabel('Enter chat name')).toHaveValue('Trip to Lisbon');
+  await page.mouse.click(20, 20);
+  await expect(page.getByLabel('Enter chat name')).toHaveCount(0);
   const rows = page.getByRole('button', { name: /^(Trip to Lisbon|Older chat) / });
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toHaveAccessibleName(/^Trip to Lisbon /);
@@ -108,7 +113,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await signInFromFirstStart(page);
     await page.getByRole('tab', { name: 'AI chat' }).click();
-    await startChat(page, 'Long words');
+    await page.getByRole('button', { name: 'New chat' }).first().click();
+    await page.getByLabel('Enter chat name').fill('Long words');
+    await page.getByRole('button', { name: 'Save' }).click();
 
     server.replyOnce(completion(`See ${longUrl} for ${longWord}`));
     await page.getByLabel('Message').fill(longWord);

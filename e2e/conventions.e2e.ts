@@ -1,5 +1,5 @@
 import { checkAccessibility } from './accessibility';
-import { backToChatList } from './chats';
+import { backToChatList, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -12,13 +12,13 @@ test.afterAll(() => server.stop());
 
 const sentMessages = () => JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages;
 
-test('a new chat starts at once and its first question names it; the box takes lines, Enter sends, Escape closes sheets', async ({
+test('the box takes lines, Shift+Enter adds one and Enter sends; Escape and Cancel close sheets; the speech choice is kept', async ({
   page,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await page.getByRole('button', { name: 'New chat' }).first().click();
+  await startChat(page, 'Porto weekend');
 
   // Answers are read aloud until the user says otherwise; the button says what a tap does.
   const speech = page.getByRole('button', { name: 'Stop reading answers aloud' });
@@ -45,11 +45,9 @@ test('a new chat starts at once and its first question names it; the box takes l
   await shot('2-sent-with-its-lines');
   await checkAccessibility(page, 'chat with a three-line question');
 
-  // Back goes to the list, where the one chat is named by its question; no naming box anywhere.
   await backToChatList(page);
-  const row = page.getByRole('button', { name: /^Plan a weekend in Porto: /i });
+  const row = page.getByRole('button', { name: /^Porto weekend / });
   await expect(row).toHaveCount(1);
-  await expect(page.getByLabel('Chat name')).toHaveCount(0);
 
   // A long press opens the row's actions; Escape closes the sheet and the list is as it was.
   await row.click({ delay: 900 });
@@ -78,7 +76,7 @@ test('Copy gives readable text and HTML beside it, "Copy as markdown" the source
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await page.getByRole('button', { name: 'New chat' }).first().click();
+  await startChat(page, 'Lamp');
   const answer = '## Aurora Desk Lamp\n\nA **warm** light:\n\n- dimmable\n- USB-C';
   server.replyOnce(completion(answer));
   await page.getByLabel('Message').fill('Describe the lamp');

@@ -120,8 +120,7 @@ export abstract class ConversationController extends Controller {
   }
 
   override onInit(): void {
-    const { speech, platform, speechChoice } = this.services;
-    this.ttsController = new TtsController(speech, platform, () => speechChoice.engineFailed());
+    this.ttsController = new TtsController(this.services.speech, this.services.platform);
     this.ttsController.onInit();
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, runInAction } from 'mobx';
 
 import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
@@ -42,23 +42,14 @@ export abstract class StoredConversationController extends ConversationControlle
   protected abstract get conversations(): ConversationRepository;
   /** How many of the first messages are never stored (a character's role prompt). */
   protected readonly unstoredHead: number = 0;
-  /**
-   * The name a conversation is made under at its first write, for one that is made only then (a
-   * character's, a new chat's); until then it has nothing stored.
-   */
-  protected get nameIfNew(): string | undefined {
-    return undefined;
-  }
+  /** The name a conversation is made under at its first write, for one that is made only then. */
+  protected readonly nameIfNew: string | undefined = undefined;
 
   constructor(params: StoredConversationParams, services: ConversationServices) {
     super(services);
     this.chatId = params.chatId;
     this.chatName = params.chatName;
-    makeObservable<StoredConversationController, 'restart'>(this, {
-      restart: action,
-      chatName: observable,
-      setName: action,
-    });
+    makeObservable<StoredConversationController, 'restart'>(this, { restart: action });
   }
 
   private stopWatching: (() => void)[] = [];
@@ -131,15 +122,9 @@ export abstract class StoredConversationController extends ConversationControlle
     }
   }
 
-  /** The stored messages, or undefined when they cannot be read; none yet for one made at its first write. */
-  protected async readStored(): Promise<StoredMessage[] | undefined> {
-    if (this.nameIfNew !== undefined && !(await this.conversations.exists({ chatId: this.chatId }))) return [];
+  /** The stored messages, or undefined when they cannot be read. */
+  protected readStored(): Promise<StoredMessage[] | undefined> {
     return this.conversations.readIfReadable({ chatId: this.chatId });
-  }
-
-  /** The name the screen shows, and the conversation is stored under. */
-  setName(name: string): void {
-    this.chatName = name;
   }
 
   /** After the stored list was emptied: the conversation starts again from nothing. */

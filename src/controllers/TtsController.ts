@@ -3,9 +3,6 @@ import { debugLog } from '@/core/log';
 import { speakableText } from '@/core/speakableText';
 import type { SpeechPort } from '@/platform/ports';
 
-/** What a browser's engine reports for an utterance cut short by a stop, which is no failure. */
-const stoppedOnPurpose = /interrupted|cancel/i;
-
 export type DevicePlatform = 'ios' | 'android' | 'web' | (string & {});
 
 /**
@@ -18,8 +15,6 @@ export class TtsController extends Controller {
   constructor(
     private readonly createEngine: () => SpeechPort,
     private readonly platform: DevicePlatform,
-    /** Told when the engine reports that it could not speak (not when it was stopped). */
-    private readonly onFailed: () => void = () => undefined,
   ) {
     super();
   }
@@ -37,10 +32,7 @@ export class TtsController extends Controller {
       started: () => debugLog('Playing'),
       completed: () => debugLog('Complete'),
       cancelled: () => debugLog('Cancel'),
-      error: (message) => {
-        debugLog(`error: ${message}`);
-        if (!stoppedOnPurpose.test(message)) this.onFailed();
-      },
+      error: (message) => debugLog(`error: ${message}`),
     });
   }
 
@@ -48,12 +40,7 @@ export class TtsController extends Controller {
   async speak(text: string): Promise<void> {
     const words = speakableText(text);
     if (words.length === 0) return;
-    try {
-      await this.ttsEngine.speak(words);
-    } catch (error) {
-      this.onFailed();
-      throw error;
-    }
+    await this.ttsEngine.speak(words);
   }
 
   async _getDefaultEngine(): Promise<void> {

@@ -19,7 +19,8 @@ export type RootStackParamList = {
   ConfirmSheet: { question: string; confirmLabel: string };
   ActionSheet: { title: string; actions: { value: string; label: string }[] };
   RenameDialog: { chatName: string };
-  ChatPage: { chatName: string; chatId: string; fresh?: boolean };
+  NewChatDialog: undefined;
+  ChatPage: { chatName: string; chatId: string };
   CharacterChat: { characterId: string };
   DocumentChatView: { chatName: string; chatId: string };
   /** A document chat read in parts. */
@@ -37,6 +38,7 @@ export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
   'ConfirmSheet',
   'ActionSheet',
   'RenameDialog',
+  'NewChatDialog',
   'PassageSheet',
 ]);
 

@@ -110,11 +110,6 @@ export class ConversationRepository {
     return (await this.store.get(this.path(chatId))) !== undefined;
   }
 
-  /** An id for a conversation not stored yet, to store it under later. */
-  newId(): string {
-    return this.store.newId();
-  }
-
   /** Stores a new conversation; returns its id. */
   async create(conversation: NewConversation): Promise<string> {
     const { pages, created } = this.creation(conversation);

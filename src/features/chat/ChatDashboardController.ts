@@ -1,9 +1,7 @@
 import { ConversationListing, deleteChatQuestion } from '@/controllers/ConversationListing';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
-import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
-import { newChatName } from '@/models/chatName';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
 export interface ChatDashboardServices {
@@ -31,11 +29,6 @@ export class ChatDashboardController extends Controller {
 
   override onClose(): void {
     this.stopListening?.();
-  }
-
-  /** Opens an empty chat at once; it is stored with its first question. */
-  startNewChat(): void {
-    nav.to('ChatPage', { chatId: this.services.chats.newId(), chatName: newChatName, fresh: true });
   }
 
   deleteChat(chatId: string): Promise<void> {

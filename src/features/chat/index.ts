@@ -1,2 +1,3 @@
 export { ChatDashboard } from './ChatDashboard';
 export { ChatPage } from './ChatPage';
+export { NewChatDialog } from './NewChatDialog';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { nav } from '@/core/nav';
 import { savedServiceKey } from '@/services/AiServiceSettings';
+import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../../test/appHarness';
 
@@ -222,8 +223,15 @@ test('with no usable service, a template tool sends nothing and its notice opens
 
 test('a chat reaches the AI service page from its title bar where the service may be changed', async () => {
   await openDashboard();
+  await act(() =>
+    harness.store.add(storePaths.conversations(harness.services.auth.uid, 'chat'), {
+      chatName: 'Trip',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list: [],
+    }),
+  );
   fireEvent.press(screen.getByRole('tab', { name: 'AI Chat' }));
-  fireEvent.press(await screen.findByText('To start a chat click on the icon.'));
+  fireEvent.press(await screen.findByRole('button', { name: /^Trip/ }));
   fireEvent.press(await screen.findByLabelText('AI service'));
   expect(await screen.findByText('Service address')).toBeTruthy();
   expect(nav.stack()).toEqual(['Dashboard', 'ChatPage', 'AiService']);
@@ -231,8 +239,15 @@ test('a chat reaches the AI service page from its title bar where the service ma
 
 test('a relay build, whose service the user cannot change, offers no way to the page from a chat', async () => {
   await openDashboard({ EXPO_PUBLIC_OPENAI_AUTH: 'relay', EXPO_PUBLIC_OPENAI_BASE_URL: 'https://relay.example' });
+  await act(() =>
+    harness.store.add(storePaths.conversations(harness.services.auth.uid, 'chat'), {
+      chatName: 'Trip',
+      dateModified: 'Mon, Dec 16, 2024 09:00 AM',
+      list: [],
+    }),
+  );
   fireEvent.press(screen.getByRole('tab', { name: 'AI Chat' }));
-  fireEvent.press(await screen.findByText('To start a chat click on the icon.'));
+  fireEvent.press(await screen.findByRole('button', { name: /^Trip/ }));
   expect(await screen.findByLabelText('Message')).toBeTruthy();
   expect(screen.queryByLabelText('AI service')).toBeNull();
 });

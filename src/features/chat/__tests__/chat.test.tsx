@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { nav } from '@/core/nav';
-import { chatSuggestions } from '@/features/chat/ChatPage';
 import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
@@ -47,52 +46,33 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('a new chat opens at once, stores nothing until its first question, which names it; Back leads to the list with one chat', async () => {
+test('a new chat: the empty state opens the dialog, an empty name creates nothing, the chat opens over the dialog', async () => {
   await openChatTab();
   expect(screen.getByText('Ask anything to this AI')).toBeTruthy();
   expect(harness.analytics.screens).toContain('chat_dashboard');
 
   const added = jest.spyOn(harness.store, 'commit');
   fireEvent.press(screen.getByText('To start a chat click on the icon.'));
-  expect(await screen.findByText('New chat')).toBeTruthy();
-  expect(nav.stack()).toEqual(['Dashboard', 'ChatPage']);
-  expect(harness.analytics.screens).toContain('chat_page');
-  // An empty chat offers questions; a tap puts one in the box, to send or change.
-  fireEvent.press(screen.getByRole('button', { name: chatSuggestions[1] }));
-  expect(screen.getByLabelText('Message').props.value).toBe(chatSuggestions[1]);
+  const save = await screen.findByText('Save');
+  await act(async () => fireEvent.press(save));
+  expect(await screen.findByText("Field can't be empty")).toBeTruthy();
   expect(added).not.toHaveBeenCalled();
+  expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog']);
 
-  chat.answer('Interest earns interest.');
-  await sendMessage('  What is compound interest, and why does it matter for my savings account?');
-  expect(await screen.findByText('Interest earns interest.')).toBeTruthy();
-  const name = 'What is compound interest, and why does';
-  expect(screen.getByText(name)).toBeTruthy();
-  expect(screen.queryByRole('button', { name: chatSuggestions[0] })).toBeNull();
-
-  await act(async () => nav.back());
-  expect(nav.stack()).toEqual(['Dashboard']);
-  expect(await screen.findByRole('button', { name: new RegExp(`^${name}`) })).toBeTruthy();
-  expect(screen.getAllByText(name)).toHaveLength(1);
-});
-
-test('a new chat left without a question keeps nothing; one named first is stored under that name at once', async () => {
-  await openChatTab();
-  fireEvent.press(screen.getByText('To start a chat click on the icon.'));
-  await screen.findByText('New chat');
-  await act(async () => nav.back());
-  expect(await screen.findByText('Ask anything to this AI')).toBeTruthy();
-
-  fireEvent.press(screen.getByText('To start a chat click on the icon.'));
-  fireEvent.press(await screen.findByLabelText('Rename chat'));
-  await act(async () => fireEvent.changeText(await screen.findByLabelText('Chat name'), '  Packing list '));
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Enter chat name'), '  Trip  '));
   await act(async () => fireEvent.press(screen.getByText('Save')));
-  expect(await screen.findByText('Packing list')).toBeTruthy();
-  chat.answer('Socks.');
-  await sendMessage('What to pack for a weekend?');
-  expect(await screen.findByText('Socks.')).toBeTruthy();
-  expect(screen.getByText('Packing list')).toBeTruthy();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog', 'ChatPage']));
+  expect(await screen.findByLabelText('Clear chat')).toBeTruthy();
+  expect(harness.analytics.screens).toContain('chat_page');
+
   await act(async () => nav.back());
-  expect(await screen.findByRole('button', { name: /^Packing list/ })).toBeTruthy();
+  expect(screen.getByLabelText('Enter chat name').props.value).toBe('  Trip  ');
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog', 'ChatPage']));
+  await act(async () => nav.back());
+  await act(async () => nav.back());
+  // Two chats of the same name, each with its own id.
+  await waitFor(() => expect(screen.getAllByRole('button', { name: '  Trip  ' })).toHaveLength(2));
 });
 
 test('a conversation: kinds of message, the waiting state, copy and share of answers', async () => {

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 
-import { speechUnavailableMessage } from '@/services/SpeechChoice';
 import { storePaths } from '@/services/storeLayout';
 
 import {
@@ -55,19 +53,4 @@ test('speech is on for a new user; turned off, it stays off at the next start, a
   await sendMessage('Where to?');
   expect(await screen.findByText('Lisbon.')).toBeTruthy();
   expect(next.speech.spoken).toEqual([]);
-});
-
-test('an engine that cannot speak is said once, in words, however many answers follow', async () => {
-  const harness = await installWithTrip();
-  const chat = ChatFetch.install();
-  jest.spyOn(harness.speech, 'speak').mockRejectedValue(new Error('synthesis-unavailable'));
-  const shown = jest.spyOn(Toast, 'show');
-  await openTrip(harness);
-  chat.answer('One.', 'Two.');
-  await sendMessage('First');
-  expect(await screen.findByText('One.')).toBeTruthy();
-  await sendMessage('Second');
-  expect(await screen.findByText('Two.')).toBeTruthy();
-  const told = shown.mock.calls.filter(([notice]) => notice.text2 === speechUnavailableMessage);
-  expect(told).toHaveLength(1);
 });
