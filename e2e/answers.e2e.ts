@@ -50,7 +50,7 @@ test('a streamed answer grows in its bubble; Stop keeps what arrived, also after
   await send(page, 'Tell me a long story');
 
   await expect(answerBubble(page)).toContainText('word3');
-  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0);
   const early = await answerBubble(page).innerText();
   await shot('1-growing-early');
@@ -60,7 +60,7 @@ test('a streamed answer grows in its bubble; Stop keeps what arrived, also after
   expect(later.length).toBeGreaterThan(early.length);
   expect(later.startsWith(early.trim())).toBe(true);
 
-  await page.getByRole('button', { name: 'Stop' }).click();
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Send' })).toBeVisible();
   const kept = (await answerBubble(page).innerText()).trim();
   expect(kept).toMatch(/^word1 word2 word3 .*word12/);
@@ -145,7 +145,7 @@ test('a template: Cancel returns to the typed form; the result page opens at the
   await shot('1-result-growing');
   await expect(page.getByText('idea10', { exact: false })).toBeVisible();
   expect((await page.getByText(/^idea1 /).innerText()).length).toBeGreaterThan(early);
-  await page.getByRole('button', { name: 'Stop' }).click();
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Regenerate' })).toBeVisible();
   const kept = await page.getByText(/^idea1 /).innerText();
   expect(kept).not.toContain('idea60');
@@ -171,7 +171,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}.png`) });
     const withinScreen = async (name: string) => {
-      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(390);
     };
@@ -193,11 +193,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     server.replyOnce(streamedCompletion(inWords(otherLongAnswer), { pieceDelayMs: 150 }));
     await page.getByRole('button', { name: 'Regenerate' }).click();
-    await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Stop', exact: true })).toBeVisible();
     await expect(answerBubble(page)).toContainText('sunset. Take the tram');
     await withinScreen('Stop');
     await shot('2-stop');
-    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Stop', exact: true }).click();
 
     await expect(page.getByText('2/2')).toBeVisible();
     for (const name of ['Previous version', 'Next version', 'Regenerate']) await withinScreen(name);
