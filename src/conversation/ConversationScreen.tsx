@@ -10,7 +10,6 @@ import { useScreenView } from '@/composition/useScreenView';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { ChatInput } from '@/conversation/ChatInput';
 import { MessageList } from '@/conversation/MessageList';
-import { Suggestions } from '@/conversation/Suggestions';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { BackButton } from '@/ui/BackButton';
@@ -22,7 +21,6 @@ import type { MessageActionsProps } from '@/ui/MessageActions';
 const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
 const trash = 0xf1f8;
-const pen = 0xf304;
 const server = 0xf233;
 /** Font Awesome's "pen-to-square": a fresh page to write on. */
 const newConversation = 0xf044;
@@ -38,10 +36,6 @@ export interface ConversationScreenProps {
   titleLines: number;
   /** Offers the clear action when given. */
   onClear?: () => void;
-  /** Offers "Rename chat" in the title bar. */
-  onRename?: () => void;
-  /** Questions an empty conversation offers; a tap puts one in the message box. */
-  suggestions?: readonly string[];
   /** Offers "New conversation" in the title bar. */
   onStartOver?: () => void;
   /** The document pages the answer at a position drew on, for a chat that tells them. */
@@ -110,16 +104,6 @@ const Messages = observer(function Messages({
   );
 });
 
-const MessagesOrSuggestions = observer(function MessagesOrSuggestions({
-  controller,
-  sourcesFor,
-  suggestions,
-}: Pick<ConversationScreenProps, 'controller' | 'sourcesFor'> & { suggestions: readonly string[] }) {
-  const empty = controller.messages.length <= controller.hiddenCount && !controller.isLoading;
-  if (!empty) return <Messages controller={controller} sourcesFor={sourcesFor} />;
-  return <Suggestions suggestions={suggestions} onChoose={(text) => controller.setInput(text)} />;
-});
-
 const BusyIndicator = observer(function BusyIndicator({ controller }: { controller: ConversationController }) {
   if (!controller.isWaiting) return null;
   return (
@@ -175,10 +159,8 @@ export function ConversationScreen({
   title,
   titleLines,
   onClear,
-  onRename,
   onStartOver,
   sourcesFor,
-  suggestions,
 }: ConversationScreenProps) {
   const theme = useTheme();
   const { aiService } = useServices();
@@ -199,13 +181,6 @@ export function ConversationScreen({
             accessibilityLabel="AI service"
           />
         )}
-        {onRename && (
-          <Appbar.Action
-            icon={({ color }) => <FaIcon style="solid" code={pen} size={20} color={color} />}
-            onPress={onRename}
-            accessibilityLabel="Rename chat"
-          />
-        )}
         {onStartOver && (
           <Appbar.Action
             icon={({ color }) => <FaIcon style="solid" code={newConversation} size={20} color={color} />}
@@ -221,11 +196,7 @@ export function ConversationScreen({
           />
         )}
       </Appbar.Header>
-      {suggestions ? (
-        <MessagesOrSuggestions controller={controller} sourcesFor={sourcesFor} suggestions={suggestions} />
-      ) : (
-        <Messages controller={controller} sourcesFor={sourcesFor} />
-      )}
+      <Messages controller={controller} sourcesFor={sourcesFor} />
       <BusyIndicator controller={controller} />
       <InputRow controller={controller} />
       <OlderMessagesNote controller={controller} />
