@@ -21,7 +21,10 @@ export function PulsingGlow({ glowRadius, childRadius, children }: PulsingGlowPr
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // Opacity and scale only: the native side can run it without the JS thread (not so on web).
+    // Never an interaction: a loop that was would hold back, while it runs, every list's rendering
+    // of more rows (they wait for interactions to end), on this screen and on those above it.
     const useNativeDriver = Platform.OS !== 'web';
+    const isInteraction = false;
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(progress, {
@@ -29,9 +32,9 @@ export function PulsingGlow({ glowRadius, childRadius, children }: PulsingGlowPr
           duration: glowDuration,
           easing: Easing.inOut(Easing.quad),
           useNativeDriver,
+          isInteraction,
         }),
-        Animated.delay(glowPause),
-        Animated.timing(progress, { toValue: 0, duration: 0, useNativeDriver }),
+        Animated.timing(progress, { toValue: 0, duration: 0, delay: glowPause, useNativeDriver, isInteraction }),
       ]),
     );
     pulse.start();
