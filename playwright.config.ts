@@ -18,6 +18,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4173);
+/** A count ("3") or a share of the cores ("50%"). */
+const workers = process.env.E2E_WORKERS ?? '50%';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +30,7 @@ export default defineConfig({
   // Each worker has fake services of its own (see e2e/journey.ts), so journeys run side by side;
   // a journey that must be alone says so with `test.describe.configure({ mode: 'serial' })`.
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '50%',
+  workers: /^\d+$/.test(workers) ? Number(workers) : workers,
   reporter: [['list'], ['./e2e/flakyReport.ts']],
   use: {
     ...devices['Pixel 7'],

@@ -2,11 +2,10 @@
 // against the requests of a chat about a document at the 2,000-word limit with the same questions
 // and answers, which sends its whole text and every message each time.
 import { chatRequestBody } from '@/api/chatRequestBody';
-import { historyWindow } from '@/api/OpenAI';
 import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
 import { PassageIndex } from '@/models/PassageIndex';
-import { sentWithPassages } from '@/models/passageRequest';
+import { passageChatWindow, sentWithPassages } from '@/models/passageRequest';
 import { splitIntoPassages } from '@/models/passages';
 
 import { longDocumentPages } from '../test/longDocument';
@@ -45,7 +44,7 @@ function measure(pages: readonly string[]) {
       passageWords,
       passages.reduce((sum, passage) => sum + wordCount(passage.text), 0),
     );
-    const sent = bytes(sentWithPassages(passages, summary, conversation, historyWindow));
+    const sent = bytes(sentWithPassages(passages, summary, conversation, passageChatWindow));
     const short = bytes([{ role: roles.user, content: twoThousandWordsText }, summary, ...conversation]);
     largest = Math.max(largest, sent);
     largestRatio = Math.max(largestRatio, sent / short);

@@ -1,3 +1,5 @@
+import { countTokens } from 'gpt-tokenizer/encoding/o200k_base';
+
 import { checkAccessibility } from './accessibility';
 import { backToChatList, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
@@ -104,4 +106,57 @@ test('Copy gives readable text and HTML beside it, "Copy as markdown" the source
   await bot.getByRole('button', { name: 'Share' }).click();
   await expect(page.getByText('This browser cannot share, so the text is on the clipboard instead.')).toBeVisible();
   expect((await clipboard()).plain).toBe('Aurora Desk Lamp\n\nA warm light:\n\n• dimmable\n• USB-C');
+});
+
+test('a 60-message chat sends its newest messages within the model’s context and marks where they begin', async ({
+  page,
+}, testInfo) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await startChat(page, 'River notes');
+  // Some 550 tokens an answer: 30 of them pass three quarters of gpt-3.5-turbo's 16,385.
+  const longAnswer = (n: number) => `Answer ${n}. ${'The river runs on. '.repeat(110)}`;
+  const box = page.getByLabel('Message');
+  for (let n = 1; n <= 30; n++) {
+    server.replyOnce(completion(longAnswer(n)));
+    await box.fill(`Question ${n}`);
+    await box.press('Enter');
+    await expect(page.getByText(`Answer ${n}.`, { exact: false })).toBeVisible();
+  }
+  server.replyOnce(completion('The last answer.'));
+  await box.fill('Question 31');
+  await box.press('Enter');
+  await expect(page.getByText('The last answer.')).toBeVisible();
+
+  const sent: { role: string; content: string }[] = sentMessages();
+  const tokens = sent.reduce((sum, message) => sum + countTokens(message.content) + 4, 0);
+  expect(tokens).toBeLessThanOrEqual(Math.floor((16_385 * 3) / 4));
+  expect(sent.length).toBeLessThan(61);
+  expect(sent.at(-1)).toEqual({ role: 'user', content: 'Question 31' });
+  const firstSent = sent[0]?.content ?? '';
+  expect(firstSent).toMatch(/^Question \d+$/);
+
+  // Scrolled up to it, the quiet line sits right above the oldest question that was sent.
+  const marker = page.getByRole('separator', { name: 'Older messages are no longer sent to the AI.' });
+  const oldestSent = page.getByText(firstSent, { exact: true });
+  const scrollUpToOldestSent = () =>
+    expect(async () => {
+      // Towards older messages: the list is laid out from the bottom up.
+      await page.getByTestId('message-list').evaluate((list) => (list.scrollTop += 2000));
+      await expect(oldestSent).toBeInViewport({ timeout: 100 });
+    }).toPass();
+  await scrollUpToOldestSent();
+  await expect(marker).toBeVisible();
+  const markerBox = await marker.boundingBox();
+  const questionBox = await oldestSent.boundingBox();
+  expect(markerBox!.y).toBeLessThan(questionBox!.y);
+  await page.screenshot({ path: testInfo.outputPath('long-chat-marker.png') });
+  await checkAccessibility(page, 'long chat with the marker');
+
+  // Opened again later, the chat shows at once where its next question's messages begin.
+  await page.reload();
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await page.getByRole('button', { name: /^River notes / }).click();
+  await scrollUpToOldestSent();
+  await expect(marker).toBeVisible();
 });

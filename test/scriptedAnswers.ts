@@ -1,8 +1,11 @@
 import { AiError } from '@/api/AiError';
 import type { Answer, AnswerEnd, AskOptions } from '@/api/Answer';
+import type { Tokenizer } from '@/api/contextBudget';
 import type { OpenAI } from '@/api/OpenAI';
-import { withinLimits } from '@/api/withinLimits';
+import { limitsFor, withinLimits, type BodyEnvelope } from '@/api/withinLimits';
 import type { MessageMap } from '@/models/chat';
+
+const envelope: BodyEnvelope = { model: 'gpt-3.5-turbo', stream: false };
 
 /** One request to the scripted service: the test hands its answer out piece by piece. */
 export class ScriptedRequest {
@@ -53,9 +56,10 @@ export class ScriptedAnswers {
       return request.answer;
     };
     const complete = (prompt: string, options?: AskOptions) => ask([{ role: 'user', content: prompt }], options);
-    const fit = (messages: readonly MessageMap[], fixedHead: number) =>
-      withinLimits(messages, fixedHead, { model: 'scripted', stream: false });
-    return { complete, completeLatest: ask, completeAll: ask, withinLimits: fit } as unknown as OpenAI;
+    // Fitted as a request to the build's default model is.
+    const fit = (messages: readonly MessageMap[], fixedHead: number, tokenizer: Tokenizer) =>
+      withinLimits(messages, fixedHead, envelope, limitsFor(envelope.model, undefined, tokenizer), tokenizer);
+    return { complete, completeAll: ask, withinLimits: fit } as unknown as OpenAI;
   };
 
   /** The latest request. */

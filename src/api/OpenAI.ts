@@ -10,15 +10,14 @@ import type { StreamingResponse } from '@/platform/fetch/StreamingResponse';
 import { AiError, type AiFailure } from './AiError';
 import type { Answer, AskOptions } from './Answer';
 import { chatRequestBody } from './chatRequestBody';
+import type { Tokenizer } from './contextBudget';
 import { IdleTimer } from './IdleTimer';
 import { readCompletion } from './readCompletion';
 import { readEventStream } from './readEventStream';
 import { readModelList } from './readModelList';
 import { chatCompletionsUrl, modelsUrl } from './serviceUrl';
 import { statusFailure } from './statusFailure';
-import { withinLimits, type FittedMessages } from './withinLimits';
-
-export const historyWindow = 10;
+import { limitsFor, withinLimits, type FittedMessages } from './withinLimits';
 
 /** Shown while an answer is awaited. */
 export const aiWaitMessage = 'Please wait, AI can take up to 30 seconds!';
@@ -68,11 +67,6 @@ export class OpenAI {
     return this.send([{ role: roles.user, content: prompt }], options);
   }
 
-  /** The last 10 messages of the conversation. */
-  completeLatest(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
-    return this.send(this.lastItems(list), options);
-  }
-
   /** The whole list, every element sent. */
   completeAll(list: readonly MessageMap[], options?: AskOptions): Promise<Answer> {
     return this.send(list, options);
@@ -80,14 +74,12 @@ export class OpenAI {
 
   /**
    * What of a conversation a request to this service sends: the whole list, or when that would pass
-   * the request limits, its first `fixedHead` messages and the newest that fit (`withinLimits`).
+   * the request limits or the model's context, its first `fixedHead` messages and the newest that
+   * fit (`withinLimits`), counted with `tokenizer`.
    */
-  withinLimits(list: readonly MessageMap[], fixedHead: number): FittedMessages {
-    return withinLimits(list, fixedHead, { model: this.settings.openaiModel, stream: this.settings.openaiStream });
-  }
-
-  lastItems(list: readonly MessageMap[]): MessageMap[] {
-    return list.slice(Math.max(0, list.length - historyWindow));
+  withinLimits(list: readonly MessageMap[], fixedHead: number, tokenizer: Tokenizer): FittedMessages {
+    const { openaiModel: model, openaiStream: stream, openaiContextTokens } = this.settings;
+    return withinLimits(list, fixedHead, { model, stream }, limitsFor(model, openaiContextTokens, tokenizer), tokenizer);
   }
 
   /** The ids of the service's models (GET /v1/models), in alphabetical order. */

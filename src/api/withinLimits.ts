@@ -1,21 +1,28 @@
 import { roles, type MessageMap } from '@/models/chat';
 
 import { chatRequestBody, messageJson } from './chatRequestBody';
+import { contextTokensFor, historyBudget, roughTokenizer, tokensPerMessage, type Tokenizer } from './contextBudget';
 
 /** The most one request of a conversation may carry. */
 export interface RequestLimits {
   maxMessages: number;
   /** The whole JSON body, counted in UTF-8 bytes as the relay counts it. */
   maxBodyBytes: number;
+  /** The messages' tokens, each message's own cost included; no limit when absent. */
+  maxTokens?: number;
 }
 
 /**
- * 200 messages is the relay's own limit (`RELAY_MAX_MESSAGES`). 48 KiB is a fifth of its body limit
- * (`RELAY_MAX_BODY_BYTES`, 256 KiB), and about 12,000 tokens of English text: with the answer, that
- * fits the 16,385-token context of gpt-3.5-turbo, the build's default model, and with room to spare
- * every larger one. It holds a 2,000-word document, its summary and some 25 questions with answers.
+ * 200 messages is the relay's own limit (`RELAY_MAX_MESSAGES`); 192 KiB leaves a quarter of its body
+ * limit (`RELAY_MAX_BODY_BYTES`, 256 KiB) for the JSON around the texts. The model's context is
+ * what usually limits a request first (`maxTokens`).
  */
-export const requestLimits: RequestLimits = { maxMessages: 200, maxBodyBytes: 48 * 1024 };
+export const requestLimits: RequestLimits = { maxMessages: 200, maxBodyBytes: 192 * 1024 };
+
+/** The limits of a request to `model`: the relay's, and three quarters of the model's context. */
+export function limitsFor(model: string, contextTokens: number | undefined, tokenizer: Tokenizer): RequestLimits {
+  return { ...requestLimits, maxTokens: historyBudget(contextTokensFor(model, contextTokens, tokenizer)) };
+}
 
 /** What of a conversation one request sends. */
 export interface FittedMessages {
@@ -56,18 +63,32 @@ export function withinLimits(
   fixedHead: number,
   envelope: BodyEnvelope,
   limits: RequestLimits = requestLimits,
+  tokenizer: Tokenizer = roughTokenizer,
 ): FittedMessages {
   const head = list.slice(0, fixedHead);
+  const maxTokens = limits.maxTokens ?? Infinity;
+  const tokensOf = (message: MessageMap) =>
+    maxTokens === Infinity ? 0 : tokenizer.count(message.content) + tokensPerMessage;
   // Each message but the first is preceded by a comma.
   let bytes = utf8Length(chatRequestBody(envelope.model, [], envelope.stream)) - 1;
-  for (const message of head) bytes += utf8Length(messageJson(message)) + 1;
+  let tokens = 0;
+  for (const message of head) {
+    bytes += utf8Length(messageJson(message)) + 1;
+    tokens += tokensOf(message);
+  }
   let start = list.length;
   while (start > head.length) {
-    const added = utf8Length(messageJson(list[start - 1] as MessageMap)) + 1;
+    const message = list[start - 1] as MessageMap;
+    const addedBytes = utf8Length(messageJson(message)) + 1;
+    const addedTokens = tokensOf(message);
     const newest = start === list.length;
-    if (!newest && (list.length - start + head.length >= limits.maxMessages || bytes + added > limits.maxBodyBytes))
-      break;
-    bytes += added;
+    const full =
+      list.length - start + head.length >= limits.maxMessages ||
+      bytes + addedBytes > limits.maxBodyBytes ||
+      tokens + addedTokens > maxTokens;
+    if (!newest && full) break;
+    bytes += addedBytes;
+    tokens += addedTokens;
     start--;
   }
   if (start === head.length) return { messages: list, leftOut: 0 };

@@ -15,6 +15,11 @@ export interface AiSettings {
   openaiAuth: OpenAIAuth;
   /** Ask for the answer as a stream of server-sent events, shown as it arrives. */
   openaiStream: boolean;
+  /**
+   * The model's context window in tokens, which a conversation's request is fitted to; when absent,
+   * the tokenizer's catalogue knows it, or a small window that every model has is assumed.
+   */
+  openaiContextTokens?: number;
 }
 
 export type OpenAIAuth = 'relay' | 'key';
@@ -47,7 +52,19 @@ export function readAiSettings(env: BuildEnv): AiSettings {
     openaiModel: env.EXPO_PUBLIC_OPENAI_MODEL || defaultModel,
     openaiAuth: openaiAuth(env),
     openaiStream: openaiStream(env),
+    ...contextTokens(env),
   };
+}
+
+function contextTokens(env: BuildEnv): Pick<AiSettings, 'openaiContextTokens'> {
+  const text = env.EXPO_PUBLIC_OPENAI_CONTEXT_TOKENS;
+  if (!text) return {};
+  if (!/^[1-9]\d{2,6}$/.test(text)) {
+    throw new SettingsError(
+      'Setting EXPO_PUBLIC_OPENAI_CONTEXT_TOKENS is malformed: it must be a number of tokens from 100 to 9999999.',
+    );
+  }
+  return { openaiContextTokens: Number(text) };
 }
 
 function openaiAuth(env: BuildEnv): OpenAIAuth {

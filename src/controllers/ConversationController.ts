@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import type { AiError } from '@/api/AiError';
 import type { Answer, AskOptions } from '@/api/Answer';
+import { loadedTokenizer, loadTokenizer, type Tokenizer } from '@/api/contextBudget';
 import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { showError } from '@/controllers/showError';
@@ -58,8 +59,11 @@ export abstract class ConversationController extends Controller {
   isLoading = false;
   /** A request runs and none of its answer has arrived yet. */
   isWaiting = false;
-  /** The last request left out older messages: the whole conversation would pass the request limits. */
-  olderMessagesLeftOut = false;
+  /**
+   * Where the newest request's messages begin (after its fixed head), when older ones were left
+   * out to keep within the model's context and the request limits; undefined when all were sent.
+   */
+  firstSentPosition: number | undefined = undefined;
   ttsController!: TtsController;
   /** This visit's questions without an answer, by position. */
   readonly unanswered = observable.map<number, Unanswered>();
@@ -90,7 +94,7 @@ export abstract class ConversationController extends Controller {
       messages: observableRef,
       isLoading: observable,
       isWaiting: observable,
-      olderMessagesLeftOut: observable,
+      firstSentPosition: observable,
       newestFirst: computed,
       canSend: computed,
       setInput: action,
@@ -105,23 +109,46 @@ export abstract class ConversationController extends Controller {
   protected abstract request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer>;
 
   /**
-   * Sends the whole conversation, or when that would pass the request limits its fixed head and
-   * the newest messages that fit.
+   * Sends the whole conversation, or when that would pass the model's context or the request
+   * limits its fixed head and the newest messages that fit.
    */
   protected askWithinLimits(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return client.completeAll(this.fitted(client, messages), options);
+    const tokenizer = loadedTokenizer();
+    if (tokenizer) return client.completeAll(this.fitted(client, messages, tokenizer), options);
+    return loadTokenizer().then((loaded) => client.completeAll(this.fitted(client, messages, loaded), options));
   }
 
-  /** What of `messages` a request sends; notes whether older messages are left out. */
-  protected fitted(client: OpenAI, messages: readonly MessageMap[]): readonly MessageMap[] {
-    const fitted = client.withinLimits(messages, this.fixedHead ?? 0);
-    runInAction(() => (this.olderMessagesLeftOut = fitted.leftOut > 0));
+  /** What of `messages` a request sends; notes where the sent messages begin when older ones are left out. */
+  private fitted(client: OpenAI, messages: readonly MessageMap[], tokenizer: Tokenizer): readonly MessageMap[] {
+    const head = this.fixedHead ?? 0;
+    const fitted = client.withinLimits(messages, head, tokenizer);
+    const firstSent = fitted.leftOut > 0 ? fitted.messages[head] : undefined;
+    // Only an answer being continued is sent as a copy, and it is the last message.
+    const position = firstSent && this.messages.indexOf(firstSent);
+    runInAction(() => (this.firstSentPosition = position === -1 ? this.messages.length - 1 : position));
     return fitted.messages;
+  }
+
+  /** Marks where the next request's messages would begin, for a screen that fits its requests. */
+  protected async markWhatIsSent(): Promise<void> {
+    if (this.fixedHead === undefined) return;
+    const tokenizer = await loadTokenizer();
+    this.fitted(this.services.makeClient(), this.sendable(this.messages), tokenizer);
+  }
+
+  /**
+   * What of `sent` goes to the service: a question left without an answer is not asked again as
+   * history, only when it is the one being asked. `sent` starts as the conversation does.
+   */
+  private sendable(sent: readonly MessageMap[]): readonly MessageMap[] {
+    if (this.unanswered.size === 0) return sent;
+    return sent.filter((_, position) => position === sent.length - 1 || !this.unanswered.has(position));
   }
 
   override onInit(): void {
     this.ttsController = new TtsController(this.services.speech, this.services.platform);
     this.ttsController.onInit();
+    if (this.fixedHead !== undefined) void loadTokenizer();
   }
 
   override onClose(): void {
@@ -334,7 +361,10 @@ export abstract class ConversationController extends Controller {
     });
     let answer: Answer;
     try {
-      answer = await this.request(this.services.makeClient(), sent, { signal: stop.signal, onText: grow });
+      answer = await this.request(this.services.makeClient(), this.sendable(sent), {
+        signal: stop.signal,
+        onText: grow,
+      });
       this.services.reviewPrompt().answered(answer);
     } catch (failure) {
       return { failure };

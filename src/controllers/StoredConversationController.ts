@@ -174,8 +174,8 @@ export abstract class StoredConversationController extends ConversationControlle
       this.sync.loaded(head + loaded.length);
       if (meanwhile.length > 0) this.sync.changed(head + loaded.length);
     });
-    // A long conversation says at once that its next question goes without the oldest messages.
-    if (this.fixedHead !== undefined) this.fitted(this.services.makeClient(), this.messages);
+    // A long conversation shows at once where its next question's messages begin.
+    await this.markWhatIsSent();
   }
 }
 

@@ -27,9 +27,6 @@ const newConversation = 0xf044;
 const paperPlane = 0xf1d8;
 const stopSquare = 0xf04d;
 
-/** Under the input once a request leaves the oldest messages out. */
-export const olderMessagesNote = 'Older messages are no longer sent to the AI.';
-
 export interface ConversationScreenProps {
   controller: ConversationController;
   title: string;
@@ -100,6 +97,7 @@ const Messages = observer(function Messages({
       onCopyMarkdown={onCopyMarkdown}
       actionsFor={actionsFor}
       sourcesFor={sourcesFor}
+      isFirstSent={(position) => controller.firstSentPosition === position}
     />
   );
 });
@@ -140,15 +138,6 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
           accessibilityLabel="Send"
         />
       )}
-    </View>
-  );
-});
-
-const OlderMessagesNote = observer(function OlderMessagesNote({ controller }: { controller: ConversationController }) {
-  if (!controller.olderMessagesLeftOut) return null;
-  return (
-    <View style={styles.note} accessibilityLiveRegion="polite">
-      <CustomText text={olderMessagesNote} fontSize={12} numberOfLines={2} />
     </View>
   );
 });
@@ -199,7 +188,6 @@ export function ConversationScreen({
       <Messages controller={controller} sourcesFor={sourcesFor} />
       <BusyIndicator controller={controller} />
       <InputRow controller={controller} />
-      <OlderMessagesNote controller={controller} />
       <Disclaimer />
     </KeyboardAvoidingView>
   );
@@ -209,5 +197,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { alignItems: 'center', gap: 8, padding: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
-  note: { marginHorizontal: 8, marginTop: 6 },
 });

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
 import type { PositionedMessage } from '@/models/chat';
+import { sora } from '@/theme/fonts';
 import { ChatMessageWidget, type MessageSources } from '@/ui/ChatMessageWidget';
 import type { MessageActionsProps } from '@/ui/MessageActions';
 
@@ -16,6 +18,24 @@ export interface MessageListProps {
   actionsFor?: (position: number) => MessageActionsProps | undefined;
   /** The document pages the answer at a position drew on, if any. */
   sourcesFor?: (position: number) => MessageSources | undefined;
+  /** Whether the message at a position is the oldest that goes with the next question, older ones being left out. */
+  isFirstSent?: (position: number) => boolean;
+}
+
+/** Above the oldest message that is still sent, once older ones are left out of the requests. */
+export const olderMessagesNote = 'Older messages are no longer sent to the AI.';
+
+/** A quiet rule across the conversation with the note on it. */
+function OlderMessagesMarker() {
+  const { colors } = useTheme();
+  const rule = [styles.rule, { backgroundColor: colors.outlineVariant }];
+  return (
+    <View style={styles.marker} role="separator" aria-label={olderMessagesNote}>
+      <View style={rule} />
+      <Text style={[styles.markerText, { color: colors.onSurfaceVariant }]}>{olderMessagesNote}</Text>
+      <View style={rule} />
+    </View>
+  );
 }
 
 type MessageRowProps = Omit<MessageListProps, 'newestFirst'> & { item: PositionedMessage };
@@ -31,9 +51,10 @@ const MessageRow = observer(function MessageRow({
   onCopyMarkdown,
   actionsFor,
   sourcesFor,
+  isFirstSent,
 }: MessageRowProps) {
   const text = useObservedOncePerFrame(item.message, (message) => message.content);
-  return (
+  const widget = (
     <ChatMessageWidget
       text={text}
       kind={item.message.role === 'user' ? 'user' : 'bot'}
@@ -43,6 +64,13 @@ const MessageRow = observer(function MessageRow({
       actions={actionsFor?.(item.position)}
       sources={sourcesFor?.(item.position)}
     />
+  );
+  if (!isFirstSent?.(item.position)) return widget;
+  return (
+    <View>
+      <OlderMessagesMarker />
+      {widget}
+    </View>
   );
 });
 
@@ -57,10 +85,12 @@ export function MessageList({
   onCopyMarkdown,
   actionsFor,
   sourcesFor,
+  isFirstSent,
 }: MessageListProps) {
   return (
     <FlatList
       inverted
+      testID="message-list"
       style={styles.list}
       data={newestFirst}
       keyExtractor={(item) => String(item.position)}
@@ -73,6 +103,7 @@ export function MessageList({
           onCopyMarkdown={onCopyMarkdown}
           actionsFor={actionsFor}
           sourcesFor={sourcesFor}
+          isFirstSent={isFirstSent}
         />
       )}
       ListFooterComponent={<View style={styles.edge} />}
@@ -83,4 +114,7 @@ export function MessageList({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   edge: { height: 8 },
+  marker: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginVertical: 8 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth },
+  markerText: { ...sora(400), fontSize: 12, flexShrink: 1, textAlign: 'center' },
 });

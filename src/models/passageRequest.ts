@@ -6,6 +6,9 @@ export function passagesMessage(passages: readonly Passage[]): string {
   return `Passages of the document that match the question, each marked with its page:\n\n${passages.map(markedPassage).join('\n\n')}`;
 }
 
+/** How many of the newest messages go with a question about a document read in parts. */
+export const passageChatWindow = 10;
+
 /**
  * What a question about a document read in parts is sent with: the passages that match it (when
  * any do), the summary, then the last `window` messages of the conversation, which ends with the question.

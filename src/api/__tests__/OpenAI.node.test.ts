@@ -112,18 +112,6 @@ test('in relay mode, no ID token means no request and the reason', async () => {
   expect(server.requests).toEqual([]);
 });
 
-test.each([
-  [3, 'm1'],
-  [10, 'm1'],
-  [11, 'm2'],
-])('completeLatest of %i messages sends the last ten at most, starting with %s', async (count, first) => {
-  await client().completeLatest(messages(count));
-  const sent = JSON.parse(server.requests[0]?.bodyText ?? '').messages as MessageMap[];
-  expect(sent).toHaveLength(Math.min(count, 10));
-  expect(sent[0]?.content).toBe(first);
-  expect(sent.at(-1)?.content).toBe(`m${count}`);
-});
-
 test('completeAll sends every message, and only role and content of each', async () => {
   const list = [...messages(12), { role: 'user', content: 'q', extra: 'not sent' } as MessageMap];
   await client().completeAll(list);
@@ -132,19 +120,16 @@ test('completeAll sends every message, and only role and content of each', async
   expect(sent.at(-1)).toStrictEqual({ role: 'user', content: 'q' });
 });
 
-test.each(['completeLatest', 'completeAll'] as const)(
-  '%s sends the earlier answers as "assistant" and the questions as "user"',
-  async (method) => {
-    await client()[method](messages(4));
-    const sent = JSON.parse(server.requests[0]?.bodyText ?? '').messages as MessageMap[];
-    expect(sent).toEqual([
-      { role: 'user', content: 'm1' },
-      { role: 'assistant', content: 'm2' },
-      { role: 'user', content: 'm3' },
-      { role: 'assistant', content: 'm4' },
-    ]);
-  },
-);
+test('completeAll sends the earlier answers as "assistant" and the questions as "user"', async () => {
+  await client().completeAll(messages(4));
+  const sent = JSON.parse(server.requests[0]?.bodyText ?? '').messages as MessageMap[];
+  expect(sent).toEqual([
+    { role: 'user', content: 'm1' },
+    { role: 'assistant', content: 'm2' },
+    { role: 'user', content: 'm3' },
+    { role: 'assistant', content: 'm4' },
+  ]);
+});
 
 const invalidUtf8 = Buffer.concat([
   Buffer.from('{"choices":[{"message":{"content":"'),
@@ -702,7 +687,6 @@ describe('before a usable service is set up', () => {
 
   test.each([
     ['complete', (openai: OpenAI) => openai.complete('prompt')],
-    ['completeLatest', (openai: OpenAI) => openai.completeLatest(messages(3))],
     ['completeAll', (openai: OpenAI) => openai.completeAll(messages(2))],
   ])('%s sends nothing and fails with the way to set one up', async (_case, ask) => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');

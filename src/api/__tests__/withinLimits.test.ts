@@ -23,6 +23,9 @@ function documentChat(questions: number, answerText = (n: number) => `Answer ${n
 const contents = (messages: readonly MessageMap[]) =>
   messages.map(({ content }) => (content.length > 100 ? `${content[0]}×${content.length}` : content));
 
+/** Limits where the bytes stop a request before its count does. */
+const bytesFirst: RequestLimits = { maxMessages: 200, maxBodyBytes: 48 * 1024 };
+
 describe('a conversation within the limits', () => {
   test.each<[string, MessageMap[], number, RequestLimits]>([
     ['a first question', documentChat(1), 2, requestLimits],
@@ -42,7 +45,7 @@ describe('a conversation past the limits', () => {
   test('past the count: the document, its summary and the newest questions with their answers', () => {
     // The 100th question makes 201 messages.
     const list = documentChat(100);
-    const fitted = withinLimits(list, 2, envelope);
+    const fitted = withinLimits(list, 2, envelope, bytesFirst);
 
     expect(fitted.messages.length).toBeLessThanOrEqual(requestLimits.maxMessages);
     expect(fitted.messages.slice(0, 2)).toEqual(list.slice(0, 2));
@@ -90,7 +93,7 @@ describe('a conversation past the limits', () => {
 
   test('a huge newest question is sent alone after the fixed head, even past the limit', () => {
     const list = [...documentChat(3), answer('Answer 3.'), user('x'.repeat(300_000))];
-    const fitted = withinLimits(list, 2, envelope);
+    const fitted = withinLimits(list, 2, envelope, bytesFirst);
 
     expect(contents(fitted.messages)).toEqual(contents([list[0]!, list[1]!, list.at(-1)!]));
     expect(fitted.leftOut).toBe(list.length - 3);
@@ -98,7 +101,7 @@ describe('a conversation past the limits', () => {
 
   test('a huge answer in between stops the older messages, even those that would fit', () => {
     const list = documentChat(6, (n) => (n === 3 ? 'y'.repeat(60_000) : `Answer ${n}.`));
-    const fitted = withinLimits(list, 2, envelope);
+    const fitted = withinLimits(list, 2, envelope, bytesFirst);
 
     expect(contents(fitted.messages.slice(2))).toEqual([
       'Question 4?',
@@ -117,14 +120,14 @@ describe('a conversation past the limits', () => {
       2,
     ],
   ])('the fixed head is always sent whole, even when it alone passes the limit: %s', (_case, list, fixedHead) => {
-    const fitted = withinLimits(list, fixedHead, envelope);
+    const fitted = withinLimits(list, fixedHead, envelope, bytesFirst);
 
     expect(fitted.messages).toEqual([...list.slice(0, fixedHead), list.at(-1)]);
   });
 
   test('a continued answer (the newest is the partial answer) keeps its question', () => {
     const list = [...documentChat(3, () => 'z'.repeat(20_000)), { role: 'assistant', content: 'The partial' }];
-    const fitted = withinLimits(list, 2, envelope);
+    const fitted = withinLimits(list, 2, envelope, bytesFirst);
 
     expect(contents(fitted.messages.slice(2))).toEqual(['Question 2?', 'z×20000', 'Question 3?', 'The partial']);
     // With only room for the partial answer after its question's answer, the lone answer goes.

@@ -34,6 +34,24 @@ test.each(['TRUE', '1', 'yes', 'true '])('EXPO_PUBLIC_OPENAI_STREAM=%j stops sta
 });
 
 test.each([
+  [undefined, undefined],
+  ['', undefined],
+  ['4096', 4096],
+  ['128000', 128000],
+])('EXPO_PUBLIC_OPENAI_CONTEXT_TOKENS=%j reads as %s', (value, tokens) => {
+  expect(readAiSettings({ EXPO_PUBLIC_OPENAI_CONTEXT_TOKENS: value }).openaiContextTokens).toBe(tokens);
+});
+
+test.each(['0', '99', '8k', '-4096', '4096.5', ' 4096', '12345678'])(
+  'EXPO_PUBLIC_OPENAI_CONTEXT_TOKENS=%j stops start-up, naming the setting',
+  (value) => {
+    expect(() => readAiSettings({ EXPO_PUBLIC_OPENAI_CONTEXT_TOKENS: value })).toThrow(
+      'Setting EXPO_PUBLIC_OPENAI_CONTEXT_TOKENS is malformed',
+    );
+  },
+);
+
+test.each([
   [undefined, 'ask'],
   ['', 'ask'],
   ['ask', 'ask'],

@@ -173,7 +173,8 @@ describe('an answer as it arrives', () => {
     let grow: (textSoFar: string) => void = () => undefined;
     let end: (answer: Answer) => void = () => undefined;
     const client = {
-      completeLatest: (_messages: unknown, options: AskOptions) =>
+      withinLimits: (messages: unknown) => ({ messages, leftOut: 0 }),
+      completeAll: (_messages: unknown, options: AskOptions) =>
         new Promise<Answer>((resolve) => {
           grow = (text) => options.onText?.(text);
           end = resolve;

@@ -179,7 +179,7 @@ describe('Retry', () => {
     expect(await storedList(id)).toEqual(controller.messages);
   });
 
-  test('a new question instead leaves the failed one in place and sends it along', async () => {
+  test('a new question instead leaves the failed one in place, not sent again', async () => {
     const { controller } = await openChat();
     const failed = send(controller, 'first');
     service.last.fail();
@@ -187,7 +187,7 @@ describe('Retry', () => {
     const sent = send(controller, 'second');
     service.last.piece('answer').end();
     await sent;
-    expect(service.last.messages).toEqual([question('first'), question('second')]);
+    expect(service.last.messages).toEqual([question('second')]);
     expect(controller.messages).toEqual([question('first'), question('second'), answer('answer')]);
     expect(controller.unanswered.get(0)).toBe('failed');
     await controller.retry();

@@ -14,9 +14,10 @@ export interface ChatPageServices extends ConversationServices {
   dialogs: Dialogs;
 }
 
-/** A saved AI chat: the last 10 messages go with each question. */
+/** A saved AI chat: the newest messages that fit the model's context go with each question. */
 export class ChatPageController extends StoredConversationController {
   readonly screenName = 'chat_page';
+  protected override readonly fixedHead = 0;
   private readonly dialogs: Dialogs;
 
   constructor(params: StoredConversationParams, services: ChatPageServices) {
@@ -25,7 +26,7 @@ export class ChatPageController extends StoredConversationController {
   }
 
   protected request(client: OpenAI, messages: readonly MessageMap[], options: AskOptions): Promise<Answer> {
-    return client.completeLatest(messages, options);
+    return this.askWithinLimits(client, messages, options);
   }
 
   protected get conversations(): ConversationRepository {

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import type { Answer, AskOptions } from '@/api/Answer';
-import { historyWindow, type OpenAI } from '@/api/OpenAI';
+import type { OpenAI } from '@/api/OpenAI';
 import type { ConversationServices } from '@/controllers/ConversationController';
 import {
   StoredConversationController,
@@ -11,7 +11,7 @@ import { AppException } from '@/core/AppException';
 import { debugLog } from '@/core/log';
 import { roles, type MessageMap } from '@/models/chat';
 import { PassageIndex } from '@/models/PassageIndex';
-import { sentWithPassages } from '@/models/passageRequest';
+import { passageChatWindow, sentWithPassages } from '@/models/passageRequest';
 import type { Passage } from '@/models/passages';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
@@ -81,7 +81,7 @@ export class PassageChatController extends StoredConversationController {
     const conversation = messages.slice(this.hiddenCount + 1);
     const question = conversation.findLast((message) => message.role === roles.user);
     const passages = question === undefined ? [] : (this.passagesFor(question.content) ?? []);
-    return client.completeAll(sentWithPassages(passages, summary, conversation, historyWindow), options);
+    return client.completeAll(sentWithPassages(passages, summary, conversation, passageChatWindow), options);
   }
 
   protected get conversations(): ConversationRepository {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { characters } from '@/catalogue/characters';
-import { olderMessagesNote } from '@/conversation/ConversationScreen';
+import { olderMessagesNote } from '@/conversation/MessageList';
 import { nav } from '@/core/nav';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';

@@ -174,14 +174,59 @@ describe('a stored list that could not be read is never replaced', () => {
 });
 
 describe('requests', () => {
-  test('with 12 messages the 13th sends only the last 10, the new question last', async () => {
+  const asSent = (list: readonly MessageMap[]) =>
+    list.map(({ role, content }) => ({ role: role === 'system' ? 'assistant' : role, content }));
+
+  test('a short chat is sent whole, and no place is marked', async () => {
     const { controller } = await openChat(conversation(12));
+    expect(controller.firstSentPosition).toBeUndefined();
     await ask(controller, 'thirteenth');
-    const sent = conversation(12).map(({ role, content }) => ({
-      role: role === 'system' ? 'assistant' : role,
-      content,
+    expect(chat.requests).toEqual([[...asSent(conversation(12)), { role: 'user', content: 'thirteenth' }]]);
+    expect(controller.firstSentPosition).toBeUndefined();
+  });
+
+  test('a long chat sends the newest messages that fit the context, and marks where they begin from the start', async () => {
+    // 60 messages of some 300 tokens: about 18,000, past three quarters of gpt-3.5-turbo's 16,385.
+    const long = conversation(60).map((message) => ({
+      ...message,
+      content: `${message.content} ${'word '.repeat(300)}`,
     }));
-    expect(chat.requests).toEqual([[...sent.slice(3), { role: 'user', content: 'thirteenth' }]]);
+    const { controller } = await openChat(long);
+    const markedAtOpen = controller.firstSentPosition;
+    expect(markedAtOpen).toBeGreaterThan(0);
+
+    await ask(controller, 'sixty-first');
+    const [sent] = chat.requests;
+    const first = controller.firstSentPosition as number;
+    expect(sent).toEqual([...asSent(long.slice(first)), { role: 'user', content: 'sixty-first' }]);
+    expect(long[first]?.role).toBe('user');
+    expect(first).toBeGreaterThanOrEqual(markedAtOpen as number);
+  });
+
+  test('a question that failed and was not retried is not sent again with the next', async () => {
+    const { controller } = await openChat([
+      { role: 'user', content: 'first' },
+      { role: 'system', content: 'one' },
+      { role: 'user', content: 'lost', unanswered: 'failed' },
+      { role: 'user', content: 'stopped', unanswered: 'stopped' },
+    ]);
+    await ask(controller, 'again');
+    expect(chat.requests).toEqual([
+      [
+        { role: 'user', content: 'first' },
+        { role: 'assistant', content: 'one' },
+        { role: 'user', content: 'again' },
+      ],
+    ]);
+    // Still on view, and still stored, with their marks.
+    expect(controller.messages.map(({ content }) => content)).toEqual([
+      'first',
+      'one',
+      'lost',
+      'stopped',
+      'again',
+      'OK',
+    ]);
   });
 
   test.each(['', '  ', '\n\t\n'])(

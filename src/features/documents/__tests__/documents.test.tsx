@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { olderMessagesNote } from '@/conversation/ConversationScreen';
+import { olderMessagesNote } from '@/conversation/MessageList';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
 import { summaryPrompt } from '@/models/summaryPrompt';
@@ -282,7 +282,7 @@ test('a stored document chat reopens with its summary; a long press deletes it',
   expect(await storedDocumentChats()).toEqual([]);
 });
 
-test('the 100th question of a document chat keeps the document and its summary and sends the newest messages that fit, and says so', async () => {
+test('the 100th question of a document chat keeps the document and its summary and sends the newest messages that fit', async () => {
   await openDocumentsTab();
   const exchanges = Array.from({ length: 99 }, (_, i) => [
     { role: 'user', content: `Question ${i + 1}?` },
@@ -312,7 +312,6 @@ test('the 100th question of a document chat keeps the document and its summary a
   expect(sent[2]?.role).toBe('user');
   expect(sent.at(-1)).toEqual({ role: 'user', content: 'Question 100?' });
   expect(await screen.findByText('Answer 100.')).toBeTruthy();
-  expect(screen.getByText(olderMessagesNote)).toBeTruthy();
 });
 
 test('a document chat within the request limits sends it whole, with no note', async () => {
