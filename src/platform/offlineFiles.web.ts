@@ -1,3 +1,5 @@
+import { debugLog } from '@/core/log';
+
 /** The worker the web build adds beside the page (scripts/addServiceWorker.ts). */
 const workerAddress = '/sw.js';
 
@@ -12,9 +14,7 @@ export function keepAppFilesOffline(): void {
   const register = () =>
     navigator.serviceWorker
       .register(workerAddress)
-      .catch((error: unknown) =>
-        console.warn(`[quillary] the app's files are not kept for offline use: ${String(error)}`),
-      );
+      .catch((error: unknown) => debugLog(`the app's files are not kept for offline use: ${String(error)}`));
   if (document.readyState === 'complete') void register();
   else addEventListener('load', () => void register(), { once: true });
 }
