@@ -41,6 +41,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'retain-on-failure',
+    // The web build keeps its files with a service worker, and what a worker answers is hidden from
+    // `page.route`, which many journeys use: only the offline journey lets it run.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

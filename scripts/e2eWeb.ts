@@ -6,6 +6,7 @@
  */
 import { mkdirSync } from 'node:fs';
 
+import { addServiceWorker } from './addServiceWorker';
 import { run, runAsync } from './run';
 import { chatJourney, chatServiceAddress, noAiSettingsBuild } from '../e2e/chatServer';
 
@@ -20,7 +21,9 @@ const aiSettings = [
 ];
 
 const webExport = (outputDir: string, env: Record<string, string>) =>
-  runAsync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], env);
+  runAsync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], env).then(() =>
+    addServiceWorker(outputDir),
+  );
 
 const args = process.argv.slice(2);
 const files = args.filter((arg) => !arg.startsWith('-'));

@@ -13,6 +13,7 @@ import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueS
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
 import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { installCrashHooks } from '@/platform/installCrashHooks';
+import { keepAppFilesOffline } from '@/platform/offlineFiles';
 import { createSecretStore } from '@/platform/secrets/createSecretStore';
 import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { StackDialogs } from '@/ui/StackDialogs';
@@ -59,6 +60,7 @@ function startupStopped(error: unknown): string {
  * service has been read.
  */
 export function main(): void {
+  keepAppFilesOffline();
   // Firebase waits for the splash to be on screen: in a release build nothing (the Firebase
   // chunk) then competes with the splash for the network or the main thread.
   let onSplashDrawn!: () => void;

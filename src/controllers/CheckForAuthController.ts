@@ -11,7 +11,9 @@ export type FirstScreen = 'NoInternet' | 'Onboarding' | 'Dashboard';
 
 /**
  * The start-up gate: checks the connection, asks for tracking permission on iOS, waits for the
- * splash, then replaces itself with onboarding (no user) or the dashboard.
+ * splash, then replaces itself with onboarding (no user) or the dashboard. Without a connection only
+ * a user kept on the device (an account of the local store, or a Firebase sign-in its SDK kept) goes
+ * on, to what the device keeps; a start with no one signed in has nothing to show and stops there.
  */
 export class CheckForAuthController extends Controller {
   private closed = false;
@@ -51,8 +53,9 @@ export class CheckForAuthController extends Controller {
 
   /** One routing run for a user value the gate received. */
   async route(user: AuthUser | null): Promise<void> {
-    // No screen after the splash is shown before its fonts are there.
-    if (!(await this.checkConnection())) {
+    // A user kept on the device opens what it keeps, connected or not. No screen after the splash
+    // is shown before its fonts are there.
+    if (!user && !(await this.checkConnection())) {
       await this.fontsLoaded('NoInternet');
       if (!this.closed) nav.to('NoInternet');
       return;

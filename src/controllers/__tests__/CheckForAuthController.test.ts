@@ -74,6 +74,41 @@ test.each<[ConnectionType]>([['ethernet'], ['none']])(
   },
 );
 
+describe('where a start leads, by connection and by whether the device keeps a signed-in user', () => {
+  const keptUser = { uid: 'kept-user' };
+  test.each<[string, ConnectionType, { uid: string } | null, string]>([
+    ['android', 'wifi', null, 'Onboarding'],
+    ['android', 'wifi', keptUser, 'Dashboard'],
+    ['android', 'none', null, 'NoInternet'],
+    ['android', 'none', keptUser, 'Dashboard'],
+    // Ethernet does not count as a connection: a kept user still opens.
+    ['android', 'ethernet', keptUser, 'Dashboard'],
+    ['web', 'unknown', null, 'Onboarding'],
+    ['web', 'none', null, 'NoInternet'],
+    ['web', 'none', keptUser, 'Dashboard'],
+    ['ios', 'none', null, 'NoInternet'],
+    ['ios', 'none', keptUser, 'Dashboard'],
+  ])('%s on %s with user %p → %s', async (os, type, user, screen) => {
+    const routing = gate(os, type, 'granted').controller.route(user);
+    await jest.advanceTimersByTimeAsync(2000);
+    await routing;
+    expect([...navigation.to.mock.calls, ...navigation.off.mock.calls]).toEqual([[screen]]);
+  });
+
+  test('offline with a kept user, the splash still lasts 2 seconds and iOS still asks about tracking first', async () => {
+    const { controller } = gate('ios', 'none', 'undetermined');
+    const routing = controller.route(keptUser);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(navigation.toForResult).toHaveBeenCalledWith('TrackingDialog');
+    await jest.advanceTimersByTimeAsync(1990);
+    expect(navigation.off).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(20);
+    await routing;
+    expect(navigation.off).toHaveBeenCalledWith('Dashboard');
+    expect(navigation.to).not.toHaveBeenCalled();
+  });
+});
+
 test.each([
   [null, 'Onboarding'],
   [{ uid: 'u1' }, 'Dashboard'],

@@ -38,6 +38,15 @@ test('offline: NoInternet over the gate; Retry while still offline leaves exactl
   expect(nav.stack()).toEqual(['CheckAuthentication', 'NoInternet']);
 });
 
+test('offline, a later start of a signed-in installation opens the dashboard, with no NoInternet', async () => {
+  const harness = await installSignedInApp();
+  harness.connectivity.type = 'none';
+  startApp(harness);
+  expect(await screen.findByText('AI characters', {}, splash)).toBeTruthy();
+  expect(nav.stack()).toEqual(['Dashboard']);
+  expect(screen.queryByText('No internet')).toBeNull();
+});
+
 test('first start ends on Onboarding; a failing Continue shows the notice and stays', async () => {
   startApp(install());
   expect(await screen.findByText('Click on continue to get started.', {}, splash)).toBeTruthy();
