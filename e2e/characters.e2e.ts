@@ -1,3 +1,5 @@
+import { countTokens } from 'gpt-tokenizer/encoding/o200k_base';
+
 import { checkAccessibility } from './accessibility';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
@@ -72,16 +74,16 @@ test('a long character conversation still gets answers, its requests within the 
   await page.getByRole('button', { name: /^Storyteller / }).click();
   await expect(page.getByLabel('Message')).toBeFocused();
   const note = page.getByText('Older messages are no longer sent to the AI.');
-  // Each question is about 18 KB: from the third on, the whole conversation passes the 48 KiB a request may carry.
+  // Each question is about 4,800 tokens: from the third on, the whole conversation passes three
+  // quarters of gpt-3.5-turbo's 16,385, what a request may carry.
   const notes = (n: number) => `Story ${n}: ${'a fox, a river and a lantern; '.repeat(600)}`;
   for (let n = 1; n <= 4; n++) {
     server.replyOnce(completion(`Once upon a time, story ${n}.`));
     await page.getByLabel('Message').fill(notes(n));
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText(`Once upon a time, story ${n}.`)).toBeVisible();
-    const { body, bodyText } = server.requests.at(-1)!;
-    const sent: { role: string; content: string }[] = JSON.parse(bodyText).messages;
-    expect(body.length).toBeLessThanOrEqual(48 * 1024);
+    const sent: { role: string; content: string }[] = JSON.parse(server.requests.at(-1)!.bodyText).messages;
+    expect(sent.reduce((sum, { content }) => sum + countTokens(content) + 4, 0)).toBeLessThanOrEqual(12_288);
     expect(sent[0]?.content).toMatch(/^I want you to act as a storyteller\./);
     expect(sent.at(-1)).toEqual({ role: 'user', content: notes(n) });
     if (n < 3) {

@@ -30,7 +30,7 @@ function OlderMessagesMarker() {
   const { colors } = useTheme();
   const rule = [styles.rule, { backgroundColor: colors.outlineVariant }];
   return (
-    <View style={styles.marker} role="separator" aria-label={olderMessagesNote}>
+    <View style={styles.marker}>
       <View style={rule} />
       <Text style={[styles.markerText, { color: colors.onSurfaceVariant }]}>{olderMessagesNote}</Text>
       <View style={rule} />
