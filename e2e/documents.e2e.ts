@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Page, type Route } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { shownMessage } from './chats';
 import { chatServiceAddress } from './chatServer';
 import { holdsFor } from './conditions';
 import { expect, test, startChatServer } from './journey';
@@ -50,7 +51,7 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
   await pickFile(page, 'report.pdf', reportPdf());
   await expect(page.getByText('AI is generating summary please wait...')).toBeVisible();
   await shot('2-summarising');
-  await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
+  await expect(shownMessage(page, 'A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(`: [${reportText}]`);
   await expect(page.getByText(reportText)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Clear chat' })).toHaveCount(0);
@@ -58,7 +59,7 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
   server.replyOnce(completion('Sales grew in every region.'));
   await page.getByLabel('Message').fill('What happened to sales?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Sales grew in every region.')).toBeVisible();
+  await expect(shownMessage(page, 'Sales grew in every region.')).toBeVisible();
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
     { role: 'user', content: reportText },
     { role: 'assistant', content: 'A short report about quarterly sales.' },
@@ -109,7 +110,7 @@ test('when the PDF reader cannot load, the file gets a notice and the next one i
   await page.unroute('**/pdfJsWorker-*.js', blockWorker);
   server.replyOnce(completion('A short report about quarterly sales.'));
   await pickFile(page, 'report.pdf', reportPdf());
-  await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
+  await expect(shownMessage(page, 'A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a scanned PDF with pictures that hold no print is refused with a notice after recognition, before anything is sent', async ({
@@ -141,7 +142,7 @@ test("a scanned page is recognised on the device, from the app's own files, and 
   await pickFile(page, 'scan.pdf', await scannedPagePdf());
   await expect(page.getByText('Reading page 1 of 1, recognising its scanned text')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('recognising.png') });
-  await expect(page.getByText('A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
+  await expect(shownMessage(page, 'A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
   const prompt: string = JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content;
   expect(prompt).toContain('The museum opens its new wing');
   expect(prompt).toContain('leave large bags at the desk');
@@ -186,7 +187,7 @@ for (const [where, offscreen, canvasesHere] of [
     await page.getByRole('tab', { name: 'Documents' }).click();
     server.replyOnce(completion('A museum opens a new wing.'));
     await pickFile(page, 'scan.pdf', await scannedPagePdf());
-    await expect(page.getByText('A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
+    await expect(shownMessage(page, 'A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
     expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(
       'The museum opens its new wing',
     );
@@ -218,7 +219,7 @@ test('Japanese set in a font the file does not hold keeps its text', async ({ pa
   await page.getByRole('tab', { name: 'Documents' }).click();
   server.replyOnce(completion('A line about reading.'));
   await pickFile(page, 'japanese.pdf', japanesePdf());
-  await expect(page.getByText('A line about reading.')).toBeVisible({ timeout: 15_000 });
+  await expect(shownMessage(page, 'A line about reading.')).toBeVisible({ timeout: 15_000 });
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(`: [${japaneseText}]`);
 });
 
