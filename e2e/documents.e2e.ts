@@ -232,3 +232,33 @@ test('a file of more than 500 pages is refused before its pages are read', async
   ).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/Reading page/)).toHaveCount(0);
 });
+
+const longFileName = `${'a-quarterly-report-with-a-long-file-name-'.repeat(4)}final.pdf`;
+const longSummary = `**Sales** grew in every region: ${'Supercalifragilisticexpialidocious'.repeat(6)} and much more.`;
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the document list shows a long file name and the start of a long summary inside a 390 px screen (${colorScheme})`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme });
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    server.replyOnce(completion(longSummary));
+    await pickFile(page, longFileName, reportPdf());
+    await expect(shownMessage(page, /^Sales grew in every region/)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The summary is the first message shown, so it is the row's preview: without its marks.
+    const row = page.getByRole('button', { name: /^a-quarterly-report/ });
+    await expect(row).toHaveAccessibleName(/^a-quarterly-report\S+ Just now Sales grew in every region: Super/);
+    await page.screenshot({ path: testInfo.outputPath(`document-list-${colorScheme}.png`) });
+    const box = (await row.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    for (const text of await row.getByText(/./).all()) {
+      const inner = (await text.boundingBox())!;
+      expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width);
+    }
+    await checkAccessibility(page, `document list with a long name and summary (${colorScheme})`);
+  });
+}
