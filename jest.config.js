@@ -43,7 +43,10 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.node.test.ts', '<rootDir>/test/**/__tests__/**/*.node.test.ts'],
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@ronradtke/react-native-markdown-display$': '<rootDir>/test/markdownParserOnly.js',
+      },
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
         // pdf.js ships ES modules only; it finds its Node helpers through `import.meta.url`, which

@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
 import { importFile, openAccount } from './accountPage';
+import { shownMessage } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -27,7 +28,7 @@ test('export from one browser, import into a fresh one: the chat and the result 
   server.replyOnce(completion('Visit Belém and the Alfama.'));
   await page.getByLabel('Message').fill('What should I see?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   // Back from the chat lands on the dialog that created it; a tap outside closes it.
   await page.mouse.click(20, 20);
@@ -74,8 +75,8 @@ test('export from one browser, import into a fresh one: the chat and the result 
   await other.getByRole('button', { name: 'Back' }).click();
   await other.getByRole('tab', { name: 'AI chat' }).click();
   await other.getByRole('button', { name: /^Trip to Lisbon / }).click();
-  await expect(other.getByText('What should I see?')).toBeVisible();
-  await expect(other.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  await expect(shownMessage(other, 'What should I see?')).toBeVisible();
+  await expect(shownMessage(other, 'Visit Belém and the Alfama.')).toBeVisible();
   await other.getByRole('button', { name: 'Back' }).click();
   await other.getByRole('tab', { name: 'Templates' }).click();
   await other.getByRole('button', { name: 'History' }).click();

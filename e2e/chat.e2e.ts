@@ -1,4 +1,5 @@
 import { checkAccessibility } from './accessibility';
+import { shownMessage } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
@@ -45,19 +46,19 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0);
-  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
   server.replyOnce(completion('Try pastéis de nata.'));
   await message.fill('And to eat?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Try pastéis de nata.')).toBeVisible();
+  await expect(shownMessage(page, 'Try pastéis de nata.')).toBeVisible();
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
     { role: 'user', content: 'What should I see?' },
     { role: 'assistant', content: 'Visit Belém and the Alfama.' },
     { role: 'user', content: 'And to eat?' },
   ]);
   // The newest answer is the lowest message on the screen.
-  const answerBox = await page.getByText('Try pastéis de nata.').boundingBox();
-  const questionBox = await page.getByText('And to eat?').boundingBox();
+  const answerBox = await shownMessage(page, 'Try pastéis de nata.').boundingBox();
+  const questionBox = await shownMessage(page, 'And to eat?').boundingBox();
   expect(answerBox!.y).toBeGreaterThan(questionBox!.y);
   await shot('3-conversation');
   await checkAccessibility(page, 'chat conversation');
@@ -71,17 +72,16 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await expect(page.getByLabel('Enter chat name')).toHaveCount(0);
   const rows = page.getByRole('button', { name: /^(Trip to Lisbon|Older chat) / });
   await expect(rows).toHaveCount(2);
-  await expect(rows.first()).toHaveAccessibleName(/^Trip to Lisbon /);
-  await expect(rows.first()).toContainText('Thu, Dec 17, 2026 10:30 AM');
-  await expect(rows.last()).toContainText('Wed, Dec 16, 2026 09:00 AM');
+  await expect(rows.first()).toHaveAccessibleName('Trip to Lisbon 15 min ago Try pastéis de nata.');
+  await expect(rows.last()).toHaveAccessibleName('Older chat Yesterday');
   await shot('4-list');
   await checkAccessibility(page, 'chat list');
 
   await rows.first().click();
-  await expect(page.getByText('Try pastéis de nata.')).toBeVisible();
-  await expect(page.getByText('What should I see?')).toBeVisible();
-  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible();
-  await expect(page.getByText('And to eat?')).toBeVisible();
+  await expect(shownMessage(page, 'Try pastéis de nata.')).toBeVisible();
+  await expect(shownMessage(page, 'What should I see?')).toBeVisible();
+  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
+  await expect(shownMessage(page, 'And to eat?')).toBeVisible();
 
   await page.getByRole('button', { name: 'Clear chat' }).click();
   await expect(page.getByText('Do you want to clear this chat?')).toBeVisible();
@@ -92,6 +92,10 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await expect(page.getByText('What should I see?')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
+  // Cleared, the chat keeps its date and has no message to show.
+  await expect(page.getByRole('button', { name: /^Trip to Lisbon / })).toHaveAccessibleName(
+    'Trip to Lisbon 15 min ago',
+  );
   await page.getByRole('button', { name: /^Trip to Lisbon / }).click({ delay: 900 });
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Are you sure you want to delete this chat?')).toBeVisible();

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { backToChatList, startChat } from './chats';
+import { backToChatList, rowDate, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -19,13 +19,16 @@ async function newChat(page: Page, name: string, question?: { ask: string; answe
     server.replyOnce(completion(question.answer));
     await page.getByLabel('Message').fill(question.ask);
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByText(question.answer)).toBeVisible();
+    await expect(page.getByTestId('message-bot').getByText(question.answer)).toBeVisible();
   }
   await backToChatList(page);
 }
 
-/** The list's rows, top first: buttons named by a chat's name and date. */
-const rows = (page: Page) => page.getByRole('button', { name: / (Mon|Tue|Wed|Thu|Fri|Sat|Sun), / });
+// The dates of rows older than yesterday are written as the device's language writes them.
+test.use({ locale: 'en-US' });
+
+/** The list's rows, top first: buttons named by a chat's name, its date and its newest message. */
+const rows = (page: Page) => page.getByRole('button', { name: rowDate });
 
 test('the chat list: search by name and message, rename, and pin to the top, kept after a reload', async ({
   page,
@@ -40,7 +43,14 @@ test('the chat list: search by name and message, rename, and pin to the top, kep
   await page.clock.setSystemTime(new Date('2026-12-16T09:00:05'));
   await newChat(page, 'Reading list');
   await expect(rows(page)).toHaveCount(3);
-  await expect(rows(page).first()).toHaveAccessibleName(/^Reading list /);
+  // Each row: its name, how long ago it was saved, and the start of its newest message if it has one.
+  await expect(rows(page).nth(0)).toHaveAccessibleName('Reading list Just now');
+  await expect(rows(page).nth(1)).toHaveAccessibleName('Garden plans Yesterday After the last frost.');
+  await expect(rows(page).nth(2)).toHaveAccessibleName('Trip to Lisbon Dec 14 Try pastéis de nata.');
+  await shot('0-list');
+  // The dates move on with the time, a minute at a time.
+  await page.clock.runFor(3 * 60_000);
+  await expect(rows(page).nth(0)).toHaveAccessibleName('Reading list 3 min ago');
 
   // Search: a word of an answer finds its chat; one found nowhere says so.
   const search = page.getByLabel('Search chats');
@@ -103,6 +113,7 @@ test('the chat list: search by name and message, rename, and pin to the top, kep
 
 const longWord = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(6).slice(0, 256);
 const longName = 'A chat with a name long enough to need far more than one line on a phone screen';
+const longAnswer = `Here is everything about it, in a long answer: ${'it goes on and on, '.repeat(12)}the end.`;
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the chat list with long names and a long word on a 390 px screen (${colorScheme})`, async ({
@@ -112,8 +123,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await signInFromFirstStart(page);
     await page.getByRole('tab', { name: 'AI chat' }).click();
-    await newChat(page, longName);
-    await newChat(page, longWord);
+    await newChat(page, longName, { ask: 'Tell me more', answer: longAnswer });
+    await newChat(page, longWord, { ask: 'And one word?', answer: longWord });
     await page.getByRole('button', { name: `Actions for ${longName}` }).click();
     await page.getByRole('button', { name: 'Pin' }).click();
     await expect(rows(page).first()).toHaveAccessibleName(/^Pinned /);
@@ -121,7 +132,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     for (const row of await rows(page).all()) {
       const box = await row.boundingBox();
       expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(390);
+      // Its name, date and preview stay inside it: cut short, never running out of it.
+      for (const text of await row.getByText(/./).all()) {
+        const inner = await text.boundingBox();
+        expect((inner?.x ?? 0) + (inner?.width ?? 0)).toBeLessThanOrEqual((box?.x ?? 0) + (box?.width ?? 0));
+      }
+      await expect(row.getByText('Just now', { exact: true })).toBeVisible();
     }
+    await checkAccessibility(page, `chat list with long names and previews (${colorScheme})`);
     const actions = await page.getByRole('button', { name: `Actions for ${longWord}` }).boundingBox();
     expect((actions?.x ?? 0) + (actions?.width ?? 0)).toBeLessThanOrEqual(390);
 

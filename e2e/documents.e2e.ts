@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Page, type Route } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { shownMessage } from './chats';
 import { chatServiceAddress } from './chatServer';
 import { holdsFor } from './conditions';
 import { expect, test, startChatServer } from './journey';
@@ -50,7 +51,7 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
   await pickFile(page, 'report.pdf', reportPdf());
   await expect(page.getByText('AI is generating summary please wait...')).toBeVisible();
   await shot('2-summarising');
-  await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
+  await expect(shownMessage(page, 'A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(`: [${reportText}]`);
   await expect(page.getByText(reportText)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Clear chat' })).toHaveCount(0);
@@ -58,7 +59,7 @@ test('a PDF becomes a summarised document chat that is listed under its file nam
   server.replyOnce(completion('Sales grew in every region.'));
   await page.getByLabel('Message').fill('What happened to sales?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Sales grew in every region.')).toBeVisible();
+  await expect(shownMessage(page, 'Sales grew in every region.')).toBeVisible();
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
     { role: 'user', content: reportText },
     { role: 'assistant', content: 'A short report about quarterly sales.' },
@@ -109,7 +110,7 @@ test('when the PDF reader cannot load, the file gets a notice and the next one i
   await page.unroute('**/pdfJsWorker-*.js', blockWorker);
   server.replyOnce(completion('A short report about quarterly sales.'));
   await pickFile(page, 'report.pdf', reportPdf());
-  await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
+  await expect(shownMessage(page, 'A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a scanned PDF with pictures that hold no print is refused with a notice after recognition, before anything is sent', async ({
@@ -141,7 +142,7 @@ test("a scanned page is recognised on the device, from the app's own files, and 
   await pickFile(page, 'scan.pdf', await scannedPagePdf());
   await expect(page.getByText('Reading page 1 of 1, recognising its scanned text')).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: testInfo.outputPath('recognising.png') });
-  await expect(page.getByText('A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
+  await expect(shownMessage(page, 'A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
   const prompt: string = JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content;
   expect(prompt).toContain('The museum opens its new wing');
   expect(prompt).toContain('leave large bags at the desk');
@@ -186,7 +187,7 @@ for (const [where, offscreen, canvasesHere] of [
     await page.getByRole('tab', { name: 'Documents' }).click();
     server.replyOnce(completion('A museum opens a new wing.'));
     await pickFile(page, 'scan.pdf', await scannedPagePdf());
-    await expect(page.getByText('A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
+    await expect(shownMessage(page, 'A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
     expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(
       'The museum opens its new wing',
     );
@@ -218,7 +219,7 @@ test('Japanese set in a font the file does not hold keeps its text', async ({ pa
   await page.getByRole('tab', { name: 'Documents' }).click();
   server.replyOnce(completion('A line about reading.'));
   await pickFile(page, 'japanese.pdf', japanesePdf());
-  await expect(page.getByText('A line about reading.')).toBeVisible({ timeout: 15_000 });
+  await expect(shownMessage(page, 'A line about reading.')).toBeVisible({ timeout: 15_000 });
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(`: [${japaneseText}]`);
 });
 
@@ -231,3 +232,33 @@ test('a file of more than 500 pages is refused before its pages are read', async
   ).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(/Reading page/)).toHaveCount(0);
 });
+
+const longFileName = `${'a-quarterly-report-with-a-long-file-name-'.repeat(4)}final.pdf`;
+const longSummary = `**Sales** grew in every region: ${'Supercalifragilisticexpialidocious'.repeat(6)} and much more.`;
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the document list shows a long file name and the start of a long summary inside a 390 px screen (${colorScheme})`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme });
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    server.replyOnce(completion(longSummary));
+    await pickFile(page, longFileName, reportPdf());
+    await expect(shownMessage(page, /^Sales grew in every region/)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The summary is the first message shown, so it is the row's preview: without its marks.
+    const row = page.getByRole('button', { name: /^a-quarterly-report/ });
+    await expect(row).toHaveAccessibleName(/^a-quarterly-report\S+ Just now Sales grew in every region: Super/);
+    await page.screenshot({ path: testInfo.outputPath(`document-list-${colorScheme}.png`) });
+    const box = (await row.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    for (const text of await row.getByText(/./).all()) {
+      const inner = (await text.boundingBox())!;
+      expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width);
+    }
+    await checkAccessibility(page, `document list with a long name and summary (${colorScheme})`);
+  });
+}

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { startChat } from './chats';
+import { shownMessage, startChat } from './chats';
 import { expect, startChatServer, test } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { streamedCompletion, type FakeChatServer } from '../test/fakeChatServer';
@@ -38,25 +38,25 @@ test('what was asked and answered is there after a reload; a tab closed mid-answ
   ] as const) {
     server.replyOnce(streamedCompletion([answer]));
     await ask(page, question);
-    await expect(page.getByText(answer)).toBeVisible();
+    await expect(shownMessage(page, answer)).toBeVisible();
   }
 
   // A reload without leaving the chat.
   await page.reload();
   await reopenChat(page, 'Kept');
   for (const text of ['Where first?', 'The Alfama.', 'And then?', 'Belém, by tram.']) {
-    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(shownMessage(page, text, { exact: true })).toBeVisible();
   }
 
   // The tab is closed while an answer streams, once more than a save's interval of it has come.
   server.replyOnce(streamedCompletion(words(200), { pieceDelayMs: 50 }));
   await ask(page, 'Tell me everything');
-  await expect(page.getByText(/word60 /)).toBeVisible();
+  await expect(shownMessage(page, /word60 /)).toBeVisible();
   const other = await context.newPage();
   await page.close({ runBeforeUnload: true });
   await other.goto('/');
   await reopenChat(other, 'Kept');
-  await expect(other.getByText('Tell me everything', { exact: true })).toBeVisible();
+  await expect(shownMessage(other, 'Tell me everything', { exact: true })).toBeVisible();
   // The list lays out from the bottom up: the newest answer comes first.
   const kept = other.getByTestId('message-bot').getByTestId('message-bubble').first();
   await expect(kept).toContainText(/^word1 word2 word3 /);

@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
+import { shownMessage } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import colours from '../src/theme/schemeColours.json';
@@ -77,7 +78,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await (
       await chooser
     ).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from(reportPdf()) });
-    await expect(page.getByText('A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
+    await expect(shownMessage(page, 'A short report about quarterly sales.')).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Back' }).click();
     const documentCard = page.getByRole('button', { name: /^report\.pdf / });
     await expect(documentCard).toBeVisible();

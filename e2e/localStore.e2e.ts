@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { type Page } from '@playwright/test';
 
 import { importFile, openAccount } from './accountPage';
-import { backToChatList, startChat } from './chats';
+import { backToChatList, shownMessage, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import type { DataExport } from '../src/models/dataExport';
@@ -24,7 +24,7 @@ async function ask(page: Page, question: string, answer: string) {
   server.replyOnce(completion(answer));
   await page.getByLabel('Message').fill(question);
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText(answer)).toBeVisible();
+  await expect(shownMessage(page, answer)).toBeVisible();
 }
 
 test("two tabs each add a chat: each lists the other's at once, and a tab opened later has both", async ({
@@ -53,11 +53,11 @@ test("two tabs each add a chat: each lists the other's at once, and a tab opened
   await later.getByRole('tab', { name: 'AI chat' }).click({ timeout: 15_000 });
   await expect(chatRow(later, 'Trip to Lisbon')).toBeVisible();
   await chatRow(later, 'Garden plans').click();
-  await expect(later.getByText('When to plant tomatoes?')).toBeVisible();
-  await expect(later.getByText('After the last frost.')).toBeVisible();
+  await expect(shownMessage(later, 'When to plant tomatoes?')).toBeVisible();
+  await expect(shownMessage(later, 'After the last frost.')).toBeVisible();
   await later.getByRole('button', { name: 'Back' }).click();
   await chatRow(later, 'Trip to Lisbon').click();
-  await expect(later.getByText('Try pastéis de nata.')).toBeVisible();
+  await expect(shownMessage(later, 'Try pastéis de nata.')).toBeVisible();
 });
 
 /** An export of `count` chats of three long messages each: more than localStorage could hold. */
@@ -128,5 +128,5 @@ test('the chats an older version kept in localStorage move to IndexedDB at the f
   await page.reload();
   await page.getByRole('tab', { name: 'AI chat' }).click({ timeout: 15_000 });
   await chatRow(page, 'Kept by an older version').click();
-  await expect(page.getByText('Start at the Ribeira.')).toBeVisible();
+  await expect(shownMessage(page, 'Start at the Ribeira.')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { shownMessage } from './chats';
 import { holdsFor } from './conditions';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
@@ -58,12 +59,12 @@ test('a 40-page PDF read in parts answers from page 31 and says so', async ({ pa
   await page.getByRole('button', { name: 'Read it in parts' }).click();
   await expect(page.getByText(/^Summarising part [2-9] of 11$/)).toBeVisible({ timeout: 15_000 });
   await shot('2-summarising-light');
-  await expect(page.getByText('Summary 11 of the harbour guide.')).toBeVisible({ timeout: 20_000 });
+  await expect(shownMessage(page, 'Summary 11 of the harbour guide.')).toBeVisible({ timeout: 20_000 });
   expect(server.requests).toHaveLength(11);
 
   await page.getByLabel('Message').fill(factQuestion);
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('The cat is called Saffron.')).toBeVisible();
+  await expect(shownMessage(page, 'The cat is called Saffron.')).toBeVisible();
   const [passages, summary, question] = messagesOf(server.requests.at(-1));
   expect(passages?.role).toBe('user');
   expect(passages?.content).toContain(`[p. ${factPage}] `);

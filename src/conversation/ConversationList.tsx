@@ -2,7 +2,9 @@ import { memo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
 
+import { dateTextTime } from '@/core/dates';
 import { FaIcon } from '@/core/FaIcon';
+import { relativeDate } from '@/core/relativeDate';
 import type { ConversationEntry } from '@/models/chat';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { CentredLines } from '@/ui/CentredLines';
@@ -28,9 +30,17 @@ export interface ConversationSearchProps {
   note?: string;
 }
 
+/** A row's date: how long ago its stored date was, or the stored text itself when it is not a date. */
+export function rowDate(dateText: string, now: number): string {
+  const time = dateTextTime(dateText);
+  return Number.isNaN(time) ? dateText : relativeDate(time, now);
+}
+
 export interface ConversationListProps<Row extends ListedConversation> {
   /** The latest delivery of the live list; undefined until the first one. */
   conversations: readonly Row[] | undefined;
+  /** The time the rows' dates are told from, in milliseconds since the epoch. */
+  now: number;
   /** The conversations that match the search, in list order. */
   shown: readonly Row[];
   search: ConversationSearchProps;
@@ -46,12 +56,15 @@ export interface ConversationListProps<Row extends ListedConversation> {
 
 interface ConversationCardProps<Row extends ListedConversation> {
   conversation: Row;
+  /** When it was last saved, in a row's words. */
+  date: string;
   onOpen: (conversation: Row) => void;
   onActions: (conversation: Row) => void;
 }
 
 const ConversationCard = memo(function ConversationCard<Row extends ListedConversation>({
   conversation,
+  date,
   onOpen,
   onActions,
 }: ConversationCardProps<Row>) {
@@ -75,8 +88,15 @@ const ConversationCard = memo(function ConversationCard<Row extends ListedConver
               </View>
             )}
             <View style={styles.texts}>
-              <CustomText text={conversation.chatName} />
-              <CustomText text={conversation.dateModified} />
+              <View style={styles.nameLine}>
+                <View style={styles.name}>
+                  <CustomText text={conversation.chatName} fontWeight={600} />
+                </View>
+                <CustomText text={date} fontSize={12} color={theme.colors.onSurfaceVariant} />
+              </View>
+              {conversation.lastMessage !== undefined && (
+                <CustomText text={conversation.lastMessage} numberOfLines={2} color={theme.colors.onSurfaceVariant} />
+              )}
             </View>
           </View>
         </TouchableRipple>
@@ -123,10 +143,11 @@ function NoMatch({ search }: { search: ConversationSearchProps }) {
 
 function SearchedList<Row extends ListedConversation>({
   shown,
+  now,
   search,
   onOpen,
   onActions,
-}: Pick<ConversationListProps<Row>, 'shown' | 'search' | 'onOpen' | 'onActions'>) {
+}: Pick<ConversationListProps<Row>, 'shown' | 'now' | 'search' | 'onOpen' | 'onActions'>) {
   return (
     <>
       <SearchField value={search.value} onChangeText={search.onChange} accessibilityLabel={search.label} />
@@ -143,7 +164,14 @@ function SearchedList<Row extends ListedConversation>({
           keyExtractor={(conversation) => conversation.id}
           contentContainerStyle={styles.rows}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <ConversationCard conversation={item} onOpen={onOpen} onActions={onActions} />}
+          renderItem={({ item }) => (
+            <ConversationCard
+              conversation={item}
+              date={rowDate(item.dateModified, now)}
+              onOpen={onOpen}
+              onActions={onActions}
+            />
+          )}
         />
       )}
     </>
@@ -156,6 +184,7 @@ function SearchedList<Row extends ListedConversation>({
  */
 export function ConversationList<Row extends ListedConversation>({
   conversations,
+  now,
   shown,
   search,
   onOpen,
@@ -174,7 +203,7 @@ export function ConversationList<Row extends ListedConversation>({
   } else if (conversations.length === 0) {
     body = <EmptyState texts={emptyTexts} onAdd={onAdd} addLabel={addLabel} />;
   } else {
-    body = <SearchedList shown={shown} search={search} onOpen={onOpen} onActions={onActions} />;
+    body = <SearchedList shown={shown} now={now} search={search} onOpen={onOpen} onActions={onActions} />;
   }
   return (
     <View style={styles.list}>
@@ -202,6 +231,9 @@ const styles = StyleSheet.create({
   cardContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   pin: { width: 16, alignItems: 'center' },
   texts: { flex: 1, gap: 4 },
+  nameLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  // Shrinks before the date does, so that a long name is cut and the date stays whole.
+  name: { flex: 1, minWidth: 0 },
   note: { paddingHorizontal: 16, paddingBottom: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
   bigPlus: { width: 100, height: 100, borderRadius: 50, alignItems: 'center', justifyContent: 'center' },

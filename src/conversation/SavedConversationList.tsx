@@ -4,6 +4,7 @@ import { useCallback, type ReactNode } from 'react';
 import type { ConversationListing } from '@/controllers/ConversationListing';
 import { ConversationList } from '@/conversation/ConversationList';
 import type { StoredConversation } from '@/models/chat';
+import { useMinuteNow } from '@/ui/useMinuteNow';
 
 export interface SavedConversationListProps {
   listing: ConversationListing;
@@ -37,9 +38,11 @@ export const SavedConversationList = observer(function SavedConversationList({
     [listing],
   );
   const setSearch = useCallback((text: string) => listing.setSearch(text), [listing]);
+  const now = useMinuteNow();
   return (
     <ConversationList
       conversations={listing.conversations}
+      now={now}
       shown={listing.shown}
       search={{
         value: listing.search,

@@ -104,7 +104,8 @@ function inlineWords(children: readonly MarkdownToken[], plain: boolean): string
         case 'image':
           return inlineWords(child.children ?? [], plain);
         case 'link_open':
-          href = child.attrs?.find(([name]) => name === 'href')?.[1];
+          // An address written out as itself ("auto") already says where it leads.
+          href = child.info === 'auto' ? undefined : child.attrs?.find(([name]) => name === 'href')?.[1];
           return '';
         case 'link_close':
           // A pasted text keeps where a link led; spoken, only its label is read.

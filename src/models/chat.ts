@@ -63,6 +63,8 @@ export interface ConversationEntry {
   id: string;
   chatName: string;
   dateModified: string;
+  /** The start of its newest shown message, as plain text; absent when it has none, or was saved before previews were kept. */
+  lastMessage?: string;
 }
 
 /**

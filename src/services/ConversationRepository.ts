@@ -8,10 +8,20 @@ import type { ExportedConversation } from '@/models/dataExport';
 import type { DocumentData, DocumentStore, StorePath, StoreWrite } from '@/platform/ports';
 
 import { conversationOrder, conversationPlace, type ConversationPlace } from './conversationOrder';
+import { newestPreview } from './conversationPreview';
 import { documentSize, pathSize, textSize, valueSize } from './firestoreSize';
 import { writeKeptItems, type KeptItem } from './keptDocuments';
 import { commitLimits, inCommits, messagesOf, pageBudget, pagesOf, type StoredPiece } from './messagePages';
-import { entryOf, messageCountOf, pageIdsOf, pinnedField, storePaths, type ConversationKind } from './storeLayout';
+import {
+  entryOf,
+  messageCountOf,
+  pageIdsOf,
+  pinnedField,
+  previewField,
+  previewFieldName,
+  storePaths,
+  type ConversationKind,
+} from './storeLayout';
 
 /**
  * The most a page written as a conversation grows may count: small, so that each message added or
@@ -171,16 +181,22 @@ export class ConversationRepository {
     const count = messageCountOf(data);
     if (keep > count) throw new AppException('The conversation is shorter than what was to be kept.');
     const tail = await this.tailFrom(chatId, pageIds, count, keep);
-    const list = [...tail.messages.slice(0, keep - (count - tail.messages.length)), ...messages];
+    const start = count - tail.messages.length;
+    const list = [...tail.messages.slice(0, keep - start), ...messages];
     const { pages, summary } = this.pagesOf(chatId, list, tailPageBudget);
+    const preview =
+      newestPreview(list, start, this.hiddenMessages) ??
+      (await this.previewBefore(chatId, pageIds.slice(0, tail.firstPage), start));
     const written: StoreWrite = {
       kind: 'update',
       path,
       data: {
         dateModified: dateText,
-        messageCount: count - tail.messages.length + list.length,
+        messageCount: start + list.length,
         pages: [...pageIds.slice(0, tail.firstPage), ...summary.pages],
+        ...previewField(preview),
       },
+      ...(preview === undefined && { remove: [previewFieldName] }),
     };
     const dropped = pageIds.slice(tail.firstPage).map((pageId) => this.pageDeletion(chatId, pageId));
     await this.commitInOrder(pages, [written, ...dropped]);
@@ -192,7 +208,7 @@ export class ConversationRepository {
       kind: 'update',
       path: this.path(chatId),
       data: { messageCount: 0, pages: [] },
-      remove: ['list'],
+      remove: ['list', previewFieldName],
     };
     await this.commitInOrder([], [emptied, ...(await this.pageDeletions(chatId))]);
   }
@@ -282,6 +298,9 @@ export class ConversationRepository {
   /** The collections kept under each conversation of the kind. */
   protected readonly collectionsBelow: readonly string[] = ['messages'];
 
+  /** How many of its first messages a conversation of the kind never shows, and so never previews. */
+  protected readonly hiddenMessages: number = 0;
+
   /** The paths of the documents kept below a stored conversation. */
   protected childPaths(chatId: string, data: DocumentData): StorePath[] {
     return (pageIdsOf(data) ?? []).map((pageId) => storePaths.messagePage(this.uid(), this.kind, chatId, pageId));
@@ -318,7 +337,14 @@ export class ConversationRepository {
       created: {
         kind: 'set',
         path: this.path(chatId),
-        data: { chatName, dateModified: dateText, ...pinnedField(pinned), ...fields, ...summary },
+        data: {
+          chatName,
+          dateModified: dateText,
+          ...pinnedField(pinned),
+          ...fields,
+          ...summary,
+          ...previewField(newestPreview(messages, 0, this.hiddenMessages)),
+        },
       },
     };
   }
@@ -354,11 +380,12 @@ export class ConversationRepository {
     old: DocumentData | undefined,
   ): Promise<void> {
     const { pages, summary } = this.pagesOf(chatId, list);
+    const preview = newestPreview(list, 0, this.hiddenMessages);
     const saved: StoreWrite = {
       kind: 'update',
       path: this.path(chatId),
-      data: { dateModified: dateText, ...summary },
-      remove: ['list'],
+      data: { dateModified: dateText, ...summary, ...previewField(preview) },
+      remove: preview === undefined ? ['list', previewFieldName] : ['list'],
     };
     // A conversation deleted meanwhile: the update alone fails as the store says.
     if (old === undefined) return this.store.commit([saved]);
@@ -394,6 +421,25 @@ export class ConversationRepository {
       firstPage -= 1;
     }
     return { firstPage, messages: messagesOf(elements) };
+  }
+
+  /**
+   * The preview of the first `count` messages, which `pageIds` hold: for a write whose own
+   * messages hold no words (an emptied answer, or a list cut back to a page's end). Pages are read
+   * from the last one back, only as far as the newest message with words.
+   */
+  private async previewBefore(chatId: string, pageIds: readonly string[], count: number): Promise<string | undefined> {
+    let ids = pageIds;
+    let known = count;
+    while (known > this.hiddenMessages && ids.length > 0) {
+      const tail = await this.tailFrom(chatId, ids, known, known - 1);
+      const start = known - tail.messages.length;
+      const preview = newestPreview(tail.messages, start, this.hiddenMessages);
+      if (preview !== undefined) return preview;
+      known = start;
+      ids = ids.slice(0, tail.firstPage);
+    }
+    return undefined;
   }
 
   /** The list as writes of new pages, and the conversation's fields that name them. */

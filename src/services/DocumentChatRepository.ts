@@ -28,6 +28,8 @@ function isPassage(value: unknown): value is Passage {
  */
 export class DocumentChatRepository extends ConversationRepository {
   protected override readonly collectionsBelow = ['messages', 'passages'];
+  /** The document's text, or what a chat read in parts was made from: the summary is shown first. */
+  protected override readonly hiddenMessages = 1;
 
   constructor(store: DocumentStore, uid: () => string) {
     super(store, uid, 'documentChat');

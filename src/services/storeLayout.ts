@@ -10,9 +10,9 @@ export type ConversationKind = 'chat' | 'documentChat' | 'characterChat';
 
 /**
  * Where everything the app keeps lives; only the repositories build these paths. A conversation's
- * document holds what its list row shows ("chatName", "dateModified", "messageCount", and "pinned"
- * once the user has pinned or unpinned it) and the ids of its message pages, oldest first
- * ("pages"); each page (`messages` / {page id}) holds a "list" of messages. Conversations stored
+ * document holds what its list row shows ("chatName", "dateModified", "messageCount", "pinned"
+ * once the user has pinned or unpinned it, and "lastMessage", the start of its newest shown
+ * message, while it has one) and the ids of its message pages, oldest first ("pages"); each page (`messages` / {page id}) holds a "list" of messages. Conversations stored
  * by older versions hold their whole "list" in the conversation's document instead. A document
  * chat read in parts keeps its passages in numbered parts (`passages` / {n}), each within the
  * store's size of a document; its "passageParts" says how many there are.
@@ -73,8 +73,22 @@ export function entryOf(id: string, data: DocumentData): StoredConversation {
   const parts = passagePartCount(data);
   // Documents written before pinning existed have no "pinned": they are not pinned.
   const pinned = data.pinned === true;
-  return { ...entry, ...(pinned && { pinned }), ...(parts > 0 && { passageParts: parts }) };
+  // Documents written before previews existed have no "lastMessage": their rows show none.
+  const { lastMessage } = data;
+  return {
+    ...entry,
+    ...(pinned && { pinned }),
+    ...(parts > 0 && { passageParts: parts }),
+    ...(typeof lastMessage === 'string' && lastMessage !== '' && { lastMessage }),
+  };
 }
 
 /** A conversation's "pinned" field, once the user has pinned or unpinned it. */
 export const pinnedField = (pinned: boolean | undefined): DocumentData => (pinned === undefined ? {} : { pinned });
+
+/** The field of a conversation's preview: the start of its newest shown message. */
+export const previewFieldName = 'lastMessage';
+
+/** A conversation's preview field, when it has a preview; an update without one removes the field. */
+export const previewField = (preview: string | undefined): DocumentData =>
+  preview === undefined ? {} : { [previewFieldName]: preview };

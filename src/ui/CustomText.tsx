@@ -11,10 +11,19 @@ export interface CustomTextProps {
   numberOfLines?: number;
   /** Whether the user can select the text; the platform decides when not given. */
   selectable?: boolean;
+  /** Its colour: the theme's text colour on a surface unless told. */
+  color?: string;
 }
 
 /** The app's text style: "Sora", left-aligned, in the theme's colour; one line, cut with an ellipsis, unless told. */
-export function CustomText({ text, fontWeight = 400, fontSize = 14, numberOfLines = 1, selectable }: CustomTextProps) {
+export function CustomText({
+  text,
+  fontWeight = 400,
+  fontSize = 14,
+  numberOfLines = 1,
+  selectable,
+  color,
+}: CustomTextProps) {
   const theme = useTheme();
   return (
     <Text
@@ -26,7 +35,7 @@ export function CustomText({ text, fontWeight = 400, fontSize = 14, numberOfLine
         fontSize,
         textAlign: 'left',
         textDecorationLine: 'none',
-        color: theme.colors.onSurface,
+        color: color ?? theme.colors.onSurface,
       }}
     >
       {text}

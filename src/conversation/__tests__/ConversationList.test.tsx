@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ConversationList } from '@/conversation/ConversationList';
+import { ConversationList, type ListedConversation } from '@/conversation/ConversationList';
 import { themes, type ThemeMode } from '@/theme/themes';
 import { CustomText } from '@/ui/CustomText';
 
@@ -21,11 +21,14 @@ function paintedColour(element: ReactTestInstance | null): string | undefined {
   return undefined;
 }
 
-function renderList(mode: ThemeMode, conversations: { id: string; chatName: string; dateModified: string }[]) {
+const now = new Date(2026, 11, 17, 10, 45).getTime();
+
+function renderList(mode: ThemeMode, conversations: ListedConversation[]) {
   return render(
     <PaperProvider theme={themes[mode].paper}>
       <ConversationList
         conversations={conversations}
+        now={now}
         shown={conversations}
         search={{ value: '', onChange: () => {}, label: 'Search chats', busy: false }}
         onOpen={() => {}}
@@ -66,4 +69,46 @@ test.each(modes)('in the %s theme the plus buttons glow in a colour of the schem
     // A colour of the scheme, not a grey halo.
     expect(Hct.fromInt(argbFromHex(colour)).chroma).toBeGreaterThan(16);
   }
+});
+
+test('a row reads its name, how long ago it was saved and the start of its newest message, in that order', () => {
+  renderList('light', [
+    {
+      id: 'a',
+      chatName: 'Trip to Lisbon',
+      dateModified: 'Thu, Dec 17, 2026 10:30 AM',
+      lastMessage: 'Try pastéis de nata.',
+      pinned: true,
+    },
+    { id: 'b', chatName: 'Older chat', dateModified: 'Wed, Dec 16, 2026 09:00 AM' },
+  ]);
+  const first = screen.getByRole('button', { name: /^Trip to Lisbon/ });
+  const second = screen.getByRole('button', { name: /^Older chat/ });
+  // The words of a row, top to bottom, without the pin's icon (a glyph of the icon font).
+  const texts = (row: ReactTestInstance) =>
+    row
+      .findAll((node) => typeof node.type === 'string' && typeof node.props.children === 'string')
+      .map((node) => node.props.children as string)
+      .filter((text) => !/^[\uE000-\uF8FF]$/u.test(text));
+  expect(texts(first)).toEqual(['Trip to Lisbon', '15 min ago', 'Try pastéis de nata.']);
+  // Saved before previews were kept: no line for one.
+  expect(texts(second)).toEqual(['Older chat', 'Yesterday']);
+  expect(screen.getByLabelText('Pinned')).toBeTruthy();
+});
+
+test.each(modes)('in the %s theme the date and the preview are muted yet readable on the card', (mode) => {
+  renderList(mode, [
+    { id: 'a', chatName: 'Trip', dateModified: 'Thu, Dec 17, 2026 10:30 AM', lastMessage: 'Try pastéis de nata.' },
+  ]);
+  const card = paintedColour(screen.getByText('Trip')) as string;
+  const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+  for (const text of ['15 min ago', 'Try pastéis de nata.']) {
+    expect(colourOf(text)).not.toBe(colourOf('Trip'));
+    expect(contrast(colourOf(text), card)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+test('a date that is not a date text is shown as it is stored', () => {
+  renderList('light', [{ id: 'a', chatName: 'Imported', dateModified: 'some day' }]);
+  expect(screen.getByText('some day')).toBeTruthy();
 });

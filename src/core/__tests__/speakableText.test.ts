@@ -60,6 +60,11 @@ describe('the plain text of an answer, for a paste where markdown means nothing'
       'Read [the guide](https://example.com/guide).',
       'Read the guide (https://example.com/guide).',
     ],
+    [
+      'an address written as itself is not repeated',
+      'See https://example.com/guide or <https://example.com/faq>.',
+      'See https://example.com/guide or https://example.com/faq.',
+    ],
     ['a code block keeps its code and indentation', '```sh\nnpm test\n  --watch\n```', 'npm test\n  --watch'],
     ['a table row keeps its cells apart', '| a | b |\n|---|---|\n| 1 | 2 |', 'a\tb\n1\t2'],
     ['a line break inside a paragraph stays a line break', 'first line  \nsecond line', 'first line\nsecond line'],

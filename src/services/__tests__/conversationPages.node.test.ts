@@ -1,5 +1,6 @@
 import type { MessageMap, StoredConversation } from '@/models/chat';
 import type { DocumentData, StoredDocument } from '@/platform/ports';
+import { previewText } from '@/services/conversationPreview';
 import { ConversationRepository } from '@/services/ConversationRepository';
 import { documentSize, maxDocumentBytes } from '@/services/firestoreSize';
 import { userRepositories, type Repositories } from '@/services/repositories';
@@ -47,7 +48,13 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
     expect(await reopened().read({ chatId: id })).toEqual(messages);
 
     const chat = (await backend.store.get(['users', uid, 'chat', id])) as DocumentData & { pages: string[] };
-    expect(chat).toEqual({ chatName: 'Long', dateModified: later, messageCount: 20_000, pages: expect.any(Array) });
+    expect(chat).toEqual({
+      chatName: 'Long',
+      dateModified: later,
+      messageCount: 20_000,
+      pages: expect.any(Array),
+      lastMessage: previewText((messages.at(-1) as MessageMap).content),
+    });
     expect(chat.pages.length).toBeGreaterThan(3);
     const pagePath = (page: string) => ['users', uid, 'chat', id, 'messages', page];
     for (const page of chat.pages) {
@@ -87,12 +94,15 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
       (onData) => documentChats.watch().listen(onData),
       (list) => list.length === 1,
     );
-    expect(entries).toStrictEqual([{ id, chatName: 'report.pdf', dateModified: later, messageCount: 3 }]);
+    expect(entries).toStrictEqual([
+      { id, chatName: 'report.pdf', dateModified: later, messageCount: 3, lastMessage: 'a question' },
+    ]);
     const raw = await nextDelivery(
       subscribeTo(backend.store, ['users', uid, 'documentChat']),
       (documents) => documents.length === 1,
     );
-    expect(JSON.stringify(raw)).not.toMatch(/the summary|a question/);
+    // Of the messages, only the start of the newest, as its preview.
+    expect(JSON.stringify(raw)).not.toMatch(/the document text|the summary/);
   });
 
   test('a conversation stored whole by an older version is listed, read, saved, cleared and deleted', async () => {
@@ -117,6 +127,7 @@ describe.each(contractBackends)('conversations kept in pages on %s', (_name, mak
       dateModified: later,
       messageCount: 3,
       pages: [expect.any(String)],
+      lastMessage: 'asked now',
     });
     expect(await chats.read({ chatId: 'older' })).toEqual(grown);
 
@@ -186,6 +197,12 @@ test('on the device, a save makes a new row for its conversation only; the other
   const byName = (entries: StoredConversation[] | undefined, name: string) =>
     entries?.find((entry) => entry.chatName === name);
   expect(byName(after, 'Second')).toBe(byName(before, 'Second'));
-  expect(byName(after, 'First')).toEqual({ id: first, chatName: 'First', dateModified: later, messageCount: 1 });
+  expect(byName(after, 'First')).toEqual({
+    id: first,
+    chatName: 'First',
+    dateModified: later,
+    messageCount: 1,
+    lastMessage: 'hi',
+  });
   expect(after?.[0]?.chatName).toBe('First');
 });

@@ -54,13 +54,20 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     expect([...after.keys()].sort()).toEqual([...before.keys()].sort());
     for (const [path, data] of before) {
       if (path === '') continue;
-      const { pages, list, ...fields } = data;
+      const { pages, list, lastMessage, ...fields } = data;
       const restored = after.get(path) as DocumentData;
       if (pages === undefined && list === undefined) expect(restored).toEqual(data);
       else {
-        // Conversations are stored afresh in pages (an older one kept whole takes the new shape).
+        // Conversations are stored afresh in pages (an older one kept whole takes the new shape),
+        // with a preview made again from their messages: the older one gains its own.
         const messages = Array.isArray(list) ? list.length : fields.messageCount;
-        expect(restored).toEqual({ ...fields, messageCount: messages, pages: expect.any(Array) });
+        const preview = lastMessage ?? (Array.isArray(list) ? 'Day 1: Alfama • tram 28' : undefined);
+        expect(restored).toEqual({
+          ...fields,
+          messageCount: messages,
+          pages: expect.any(Array),
+          ...(preview !== undefined && { lastMessage: preview }),
+        });
       }
     }
     const again = await exportOf(target);

@@ -3,6 +3,7 @@ import { collection, deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore }
 
 import { UserModel } from '@/models/UserModel';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
+import { previewLength } from '@/services/conversationPreview';
 import { userRepositories } from '@/services/repositories';
 
 import { rulesTestEnvironment } from '../rulesEnvironment';
@@ -41,6 +42,19 @@ test('the owner can do every operation the app does', async () => {
   await assertSucceeds(documentChats.replaceFrom({ chatId: documentId, keep: 0, messages: [], dateText }));
   expect(await documentChats.read({ chatId: documentId })).toEqual([]);
   await assertSucceeds(documentChats.remove({ chatId: documentId }));
+});
+
+test('the owner writes the longest preview the app makes, of characters made of two halves, and clears it', async () => {
+  const { chats } = repositoriesOf('alice');
+  const dateText = conversation.dateModified;
+  const chatId = await chats.create({ chatName: 'Faces', dateText });
+  const answer = { role: 'system', content: '😀'.repeat(500) };
+  await assertSucceeds(chats.replaceFrom({ chatId, keep: 0, messages: [{ role: 'user', content: 'hi' }], dateText }));
+  await assertSucceeds(chats.replaceFrom({ chatId, keep: 1, messages: [answer], dateText }));
+  const stored = await getDoc(doc(dbAs('alice'), `users/alice/chat/${chatId}`));
+  expect(Array.from(stored.get('lastMessage') as string)).toHaveLength(previewLength + 1);
+  await assertSucceeds(chats.clear({ chatId }));
+  await assertSucceeds(setDoc(doc(dbAs('alice'), 'users/alice/chat/c9'), { ...conversation, lastMessage: 'hi' }));
 });
 
 test('a conversation kept whole by an older version can still be written, saved in pages, cleared and deleted', async () => {
@@ -164,6 +178,18 @@ test.each([
   [
     'a negative message count',
     () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, messageCount: -1 }),
+  ],
+  [
+    'a preview that is no string',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...conversation, lastMessage: 7 }),
+  ],
+  [
+    'a preview over its bound',
+    () => updateDoc(doc(dbAs('alice'), 'users/alice/chat/c1'), { lastMessage: 'x'.repeat(301) }),
+  ],
+  [
+    'a conversation kept whole that claims a preview',
+    () => setDoc(doc(dbAs('alice'), 'users/alice/chat/c6'), { ...olderConversation, lastMessage: 'hi' }),
   ],
   [
     'a name that is no string',

@@ -174,6 +174,7 @@ describe('a long document read in parts', () => {
       messageCount: 2,
       pages: [expect.any(String)],
       passageParts: 1,
+      lastMessage: 'summary 11.',
     });
     expect(await store.read({ chatId: params.chatId })).toEqual([
       { role: 'user', content: `The document, 40 pages, is kept in ${passages.length} passages.` },
