@@ -1,7 +1,7 @@
 import { countTokens } from 'gpt-tokenizer/encoding/o200k_base';
 
 import { checkAccessibility } from './accessibility';
-import { backToChatList, startChat } from './chats';
+import { backToChatList, shownMessage, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -39,7 +39,7 @@ test('the box takes lines, Shift+Enter adds one and Enter sends; Escape and Canc
   await shot('1-three-lines');
   server.replyOnce(completion('Start at the Ribeira.'));
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Start at the Ribeira.')).toBeVisible();
+  await expect(shownMessage(page, 'Start at the Ribeira.')).toBeVisible();
   expect(sentMessages()).toEqual([{ role: 'user', content: question }]);
   await expect(box).toHaveValue('');
   const shown = await page.getByText('Plan a weekend in Porto:', { exact: false }).last().innerText();
@@ -121,12 +121,12 @@ test('a 60-message chat sends its newest messages within the model’s context a
     server.replyOnce(completion(longAnswer(n)));
     await box.fill(`Question ${n}`);
     await box.press('Enter');
-    await expect(page.getByText(`Answer ${n}.`, { exact: false })).toBeVisible();
+    await expect(shownMessage(page, `Answer ${n}.`, { exact: false })).toBeVisible();
   }
   server.replyOnce(completion('The last answer.'));
   await box.fill('Question 31');
   await box.press('Enter');
-  await expect(page.getByText('The last answer.')).toBeVisible();
+  await expect(shownMessage(page, 'The last answer.')).toBeVisible();
 
   const sent: { role: string; content: string }[] = sentMessages();
   const tokens = sent.reduce((sum, message) => sum + countTokens(message.content) + 4, 0);
@@ -138,7 +138,7 @@ test('a 60-message chat sends its newest messages within the model’s context a
 
   // The quiet line sits right above the oldest question that was sent.
   const marker = page.getByText('Older messages are no longer sent to the AI.');
-  const oldestSent = page.getByText(firstSent, { exact: true });
+  const oldestSent = shownMessage(page, firstSent, { exact: true });
   await marker.scrollIntoViewIfNeeded();
   await expect(marker).toBeInViewport();
   await expect(oldestSent).toBeInViewport();

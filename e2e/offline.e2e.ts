@@ -1,7 +1,7 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { backToChatList, startChat } from './chats';
+import { backToChatList, shownMessage, startChat } from './chats';
 import { expect, startChatServer, test } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -47,7 +47,7 @@ test('offline, the app opens on the dashboard with its chats and History; asking
   server.replyOnce(completion('Visit Belém and the Alfama.'));
   await page.getByLabel('Message').fill('What should I see?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
   await backToChatList(page);
   await page.getByRole('tab', { name: 'Templates' }).click();
   server.replyOnce(completion('1. Tomatoes in pots'));
@@ -75,8 +75,8 @@ test('offline, the app opens on the dashboard with its chats and History; asking
   await checkAccessibility(page, 'chat list, offline');
 
   await chatRow(page, 'Trip to Lisbon').click();
-  await expect(page.getByText('What should I see?')).toBeVisible();
-  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible();
+  await expect(shownMessage(page, 'What should I see?')).toBeVisible();
+  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
   await page.getByLabel('Message').fill('And to eat?');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(
@@ -84,7 +84,7 @@ test('offline, the app opens on the dashboard with its chats and History; asking
   ).toBeVisible();
   expect(server.requests).toHaveLength(requestsOnline);
   // What was asked stays, to be sent again once the connection is back.
-  await expect(page.getByText('And to eat?')).toBeVisible();
+  await expect(shownMessage(page, 'And to eat?')).toBeVisible();
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await shot(`2-offline-ask-${colorScheme}`);
