@@ -65,12 +65,11 @@ export function routesAt(path: string): StackRoute[] {
     parsed = undefined;
   }
   const top = parsed?.routes.at(-1);
-  if (top === undefined || !isAddressed(top.name)) return [home, { name: 'NotFound' }];
+  // "Not found" keeps the address it was opened at, to show it as it was.
+  if (top === undefined || !isAddressed(top.name) || top.name === 'NotFound') return [home, { name: 'NotFound', path }];
   if (top.name === 'Dashboard') return [home];
   const params = addressParams(top.name, top.params);
-  const shown = openedAt[top.name] ?? top.name;
-  const route = { name: shown, ...(params && { params }), ...(shown === top.name && { path: top.path }) };
-  return [home, route as StackRoute];
+  return [home, { name: openedAt[top.name] ?? top.name, ...(params && { params }) } as StackRoute];
 }
 
 /** The address of the stack's top screen, dialogs and sheets aside. */

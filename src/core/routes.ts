@@ -49,9 +49,9 @@ export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
 
-/** One route of the stack, named with its parameters. */
+/** One route of the stack, named with its parameters; `path`: the address it was opened at, if any. */
 export type StackRoute = {
-  [Name in RouteName]: undefined extends RootStackParamList[Name]
+  [Name in RouteName]: (undefined extends RootStackParamList[Name]
     ? { name: Name; params?: RootStackParamList[Name] }
-    : { name: Name; params: RootStackParamList[Name] };
+    : { name: Name; params: RootStackParamList[Name] }) & { path?: string };
 }[RouteName];
