@@ -126,6 +126,6 @@ export function appLinking(prefixes: string[]): LinkingOptions<RootStackParamLis
       return { index: routes.length - 1, routes };
     },
     getPathFromState: (state) => pathOf(state),
-    filter: () => nav.stack()[0] === 'Dashboard',
+    filter: () => nav.stack().includes('Dashboard'),
   };
 }

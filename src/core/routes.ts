@@ -11,7 +11,10 @@ export type RootStackParamList = {
   AiService: undefined;
   Account: undefined;
   GenerateText: { title: string };
-  /** `opened`: the id the result page was handed over under; without it, or after a reload, the answer alone. */
+  /**
+   * `opened`: the id the result page was handed over under; without it, or shown again (the
+   * browser's Forward), the answer alone. Its address holds neither.
+   */
   Resultpage: { answer: string; opened?: string };
   History: undefined;
   /** `cancellable`: the dialog offers Cancel (see `showLoaderDialog`). */

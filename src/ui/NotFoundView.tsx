@@ -13,7 +13,7 @@ export function NotFoundView() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Heading pieces={[{ text: 'Not found' }]} fontSize={22} />
-      <CustomText text="There is nothing here at this address." numberOfLines={3} />
+      <CustomText text="There is nothing at this address." numberOfLines={3} />
       <SimpleButton onPress={() => nav.home()}>
         <CustomText text="Go home" fontSize={16} />
       </SimpleButton>
