@@ -82,6 +82,21 @@ test.each([
   expect(nav.stack()).toEqual(['Dashboard']);
 });
 
+test('a chat that cannot be read at its address: the notice says why, and the dashboard is shown', async () => {
+  const { harness, chatId } = await installWithChats();
+  const get = harness.store.get.bind(harness.store);
+  const unreachable = Object.assign(new Error('offline'), { code: 'unavailable' });
+  jest
+    .spyOn(harness.store, 'get')
+    .mockImplementation((path) => (path.at(-1) === chatId ? Promise.reject(unreachable) : get(path)));
+  startApp(harness, `/chat/${chatId}`);
+  expect(
+    await screen.findByText('The store could not be reached. Check the connection, then try again.', {}, afterSplash),
+  ).toBeTruthy();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  expect(screen.queryByText('Not found')).toBeNull();
+});
+
 test('without an account, an address leads through onboarding as any first start does', async () => {
   const harness = installApp();
   startApp(harness, '/history');
