@@ -96,8 +96,8 @@ test("server B set up on the page: its models, a test that names the model, the 
   });
   expect(completionsOf(serverA)).toHaveLength(fromA);
 
-  // Kept across a reload; the page shows it masked again.
-  await page.reload();
+  // Kept across a new visit; the page shows it masked again.
+  await page.goto('/');
   await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
   await openServicePage(page);
   await expect(page.getByLabel('Service address')).toHaveValue(serverBAddress);

@@ -47,9 +47,9 @@ test('a character: the answer shows, the role prompt never does; the conversatio
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /^Travel Guide / }).click();
   await expect(page.getByText('Try the Sintra palaces, 30 minutes by train.')).toBeVisible();
+  // A reload opens the conversation again, at its address.
   await page.reload();
-  await page.getByRole('button', { name: /^Travel Guide / }).click({ timeout: 15_000 });
-  await expect(page.getByText('The 28 tram, early in the morning.')).toBeVisible();
+  await expect(page.getByText('The 28 tram, early in the morning.')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('I am in Lisbon')).toBeVisible();
   await expect(page.getByText(sent[0].content)).toHaveCount(0);
 

@@ -72,12 +72,9 @@ test('a saved result is found by search in History, reopened without a request, 
   await page.getByLabel('Search results').fill('');
   await expect(resultCards(page)).toHaveCount(1);
 
-  // Kept in the store: a new visit finds the one left.
+  // Kept in the store: the page reloaded, History again at its address, finds the one left.
   await page.reload();
-  await expect(page.getByText('AI characters', { exact: true })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Templates' }).click();
-  await page.getByRole('button', { name: 'History' }).click();
-  await expect(page.getByText('A question as the subject line')).toBeVisible();
+  await expect(page.getByText('A question as the subject line')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Tomatoes in pots', { exact: false })).toHaveCount(0);
 });
 

@@ -41,10 +41,10 @@ test('what was asked and answered is there after a reload; a tab closed mid-answ
     await expect(shownMessage(page, answer)).toBeVisible();
   }
 
-  // A reload without leaving the chat.
+  // A reload without leaving the chat opens it again, at its address.
   await page.reload();
-  await reopenChat(page, 'Kept');
-  for (const text of ['Where first?', 'The Alfama.', 'And then?', 'Belém, by tram.']) {
+  await expect(shownMessage(page, 'Where first?', { exact: true })).toBeVisible({ timeout: 15_000 });
+  for (const text of ['The Alfama.', 'And then?', 'Belém, by tram.']) {
     await expect(shownMessage(page, text, { exact: true })).toBeVisible();
   }
 

@@ -92,8 +92,9 @@ test('a 12 MB export imports whole, and is all there after a reload', async ({ p
   await openAccount(page);
   await importFile(page, { name: 'large.json', mimeType: 'application/json', buffer }, 'Added 40 chats.');
 
+  // The reload opens the account page again, at its address.
   await page.reload();
-  await openAccount(page);
+  await expect(page.getByRole('button', { name: 'Export my data' })).toBeVisible({ timeout: 15_000 });
   const download = page.waitForEvent('download', { timeout: 60_000 });
   await page.getByRole('button', { name: 'Export my data' }).click();
   const file = testInfo.outputPath('after-reload.json');

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { type AppServices, ServicesContext } from '@/composition/AppServices';
+import { appLinking, startState } from '@/core/addresses';
 import { navigationRef } from '@/core/nav';
 import { answerMarkdownActions } from '@/features/shell/answerMarkdownActions';
 import { RootStack } from '@/features/shell/RootStack';
@@ -25,16 +26,38 @@ import { SplashView } from '@/ui/SplashView';
 export const appTitle = 'Quillary';
 
 /** How start-up ended: the services are there for the screens, or a failure to show instead. */
-export type AppStart = { crashReporter: CrashReporter } | { failure: string };
+export type AppStart =
+  | {
+      crashReporter: CrashReporter;
+      /** The path of the address the app was opened at, for the gate to show what is there. */
+      openedAt?: string;
+    }
+  | { failure: string };
+
+interface ScreensProps {
+  start: AppStart;
+  theme: AppTheme;
+  services: AppServices;
+  linkPrefixes: string[];
+}
 
 /** The screen stack once the services are there. */
-function Screens({ start, theme, services }: { start: AppStart; theme: AppTheme; services: AppServices }) {
+function Screens({ start, theme, services, linkPrefixes }: ScreensProps) {
   const markdownActions = useMemo(() => answerMarkdownActions(services), [services]);
+  const [linking] = useState(() => appLinking(linkPrefixes));
+  const [gate] = useState(() => startState('failure' in start ? undefined : start.openedAt));
   if ('failure' in start) return <StartupFailure message={start.failure} />;
   return (
     <CrashBoundary reporter={start.crashReporter}>
       <MarkdownActionsContext.Provider value={markdownActions}>
-        <NavigationContainer ref={navigationRef} theme={theme.navigation} documentTitle={{ formatter: () => appTitle }}>
+        {/* Every start runs the gate first, whatever the address; the gate then shows what is there. */}
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme.navigation}
+          documentTitle={{ formatter: () => appTitle }}
+          linking={linking}
+          initialState={gate}
+        >
           <RootStack />
         </NavigationContainer>
       </MarkdownActionsContext.Provider>
@@ -47,12 +70,14 @@ export interface MyAppProps {
   services: AppServices;
   /** Settles when the services the screens need are there, or start-up has failed. */
   started: Promise<AppStart>;
+  /** What the links that open the app start with (see `appAddressPrefixes`). */
+  linkPrefixes: string[];
   /** Called once the splash is on screen, before the screens replace it. */
   onSplashDrawn?: () => void;
 }
 
 /** The app object: title, themes, fonts, the screen stack and the notices. */
-export const MyApp = observer(function MyApp({ services, started, onSplashDrawn }: MyAppProps) {
+export const MyApp = observer(function MyApp({ services, started, linkPrefixes, onSplashDrawn }: MyAppProps) {
   const [themeMode] = useState(() => {
     const mode = new ThemeMode(Appearance.getColorScheme(), services.preferences);
     void mode.restore();
@@ -81,7 +106,7 @@ export const MyApp = observer(function MyApp({ services, started, onSplashDrawn 
         <SafeAreaProvider>
           <PaperProvider theme={theme.paper}>
             {start ? (
-              <Screens start={start} theme={theme} services={services} />
+              <Screens start={start} theme={theme} services={services} linkPrefixes={linkPrefixes} />
             ) : (
               <SplashView onDrawn={onSplashDrawn} />
             )}

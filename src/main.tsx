@@ -5,10 +5,12 @@ import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
 import { failureWords } from '@/controllers/failureWords';
+import { pathOfAddress } from '@/core/addresses';
 import { StartupFailure } from '@/features/shell/StartupFailure';
 import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
+import { appAddressPrefixes, openingAddress } from '@/platform/expo/appAddress';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
 import { ExpoTracking } from '@/platform/expo/ExpoTracking';
@@ -37,12 +39,16 @@ async function userRecordOf(backend: Backend, uid: () => string) {
 }
 
 /** The backend connected and the user's AI service read: what the screens after the splash need. */
-async function startServices(connecting: Promise<Backend>, services: AppServices): Promise<AppStart> {
+async function startServices(
+  connecting: Promise<Backend>,
+  services: AppServices,
+  opened: Promise<string | undefined>,
+): Promise<AppStart> {
   try {
-    const [backend] = await Promise.all([connecting, services.aiService.load()]);
+    const [backend, , openedAt] = await Promise.all([connecting, services.aiService.load(), opened]);
     installCrashHooks(backend.crashReporter);
     services.connectBackend(backend, (uid) => userRecordOf(backend, uid));
-    return { crashReporter: backend.crashReporter };
+    return { crashReporter: backend.crashReporter, openedAt };
   } catch (error) {
     return { failure: startupStopped(error) };
   }
@@ -63,6 +69,9 @@ export function main(): void {
   keepAppFilesOffline();
   // Firebase waits for the splash to be on screen: in a release build nothing (the Firebase
   // chunk) then competes with the splash for the network or the main thread.
+  // Read before anything moves: on the web the page's address follows the screens.
+  const linkPrefixes = appAddressPrefixes();
+  const opened = openingAddress().then((url) => (url === null ? undefined : pathOfAddress(url, linkPrefixes)));
   let onSplashDrawn!: () => void;
   const splashDrawn = new Promise<void>((resolve) => (onSplashDrawn = resolve));
   let connecting: Promise<Backend>;
@@ -86,6 +95,8 @@ export function main(): void {
     ai,
     dialogs: new StackDialogs(),
   });
-  const started = startServices(connecting, services);
-  registerRootComponent(() => <MyApp services={services} started={started} onSplashDrawn={onSplashDrawn} />);
+  const started = startServices(connecting, services, opened);
+  registerRootComponent(() => (
+    <MyApp services={services} started={started} linkPrefixes={linkPrefixes} onSplashDrawn={onSplashDrawn} />
+  ));
 }

@@ -302,9 +302,15 @@ export async function installSignedInApp(aiEnv?: BuildEnv): Promise<Harness> {
 // first transform (slow with a cold cache, on a busy machine) out of the tests' time limits.
 beforeAll(() => preloadScreens(), 120_000);
 
-/** Starts the installed app, its backend connected. */
-export const startApp = ({ services }: Harness) =>
-  render(<MyApp services={services} started={Promise.resolve({ crashReporter: new LogCrashReporter() })} />);
+/** Starts the installed app, its backend connected; `openedAt`: the path it is opened at, as a link would. */
+export const startApp = ({ services }: Harness, openedAt?: string) =>
+  render(
+    <MyApp
+      services={services}
+      started={Promise.resolve({ crashReporter: new LogCrashReporter(), openedAt })}
+      linkPrefixes={[]}
+    />,
+  );
 
 /** Long enough for the start-up gate's two-second splash on a busy machine. */
 export const afterSplash = { timeout: 15000 };

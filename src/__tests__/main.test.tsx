@@ -10,6 +10,11 @@ import { connectFirebase } from '@/platform/firebaseBackend';
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('@/config/env', () => ({ buildEnv: {} }));
 jest.mock('lottie-react-native', () => 'LottieView');
+// The app's link scheme comes from the build's config, which jest has not: a link the app was not opened with.
+jest.mock('@/platform/expo/appAddress', () => ({
+  appAddressPrefixes: () => ['quillary:///'],
+  openingAddress: () => Promise.resolve(null),
+}));
 // Firebase's SDK is not what is tested: only that its failure to connect reaches the screen.
 jest.mock('@/platform/firebaseBackend', () => ({
   connectFirebase: jest.fn(() => Promise.reject(new Error('Exception: the backend did not answer'))),

@@ -1,5 +1,6 @@
 import { Controller } from '@/core/Controller';
 import { nav } from '@/core/nav';
+import type { StackRoute } from '@/core/routes';
 import { delay, timings } from '@/core/timings';
 import type { AuthUser, Connectivity, TrackingPort } from '@/platform/ports';
 
@@ -24,6 +25,8 @@ export class CheckForAuthController extends Controller {
     private readonly os: string,
     /** Settles once the fonts of the screen named are loaded or have failed. */
     private readonly fontsLoaded: (screen: FirstScreen) => Promise<void>,
+    /** The screens of the address the app was opened at, shown above the dashboard of a signed-in user. */
+    private readonly linked: readonly StackRoute[] = [],
   ) {
     super();
   }
@@ -73,6 +76,7 @@ export class CheckForAuthController extends Controller {
     nav.preload(next);
     await splash;
     if (this.closed) return;
-    nav.off(next);
+    if (next === 'Dashboard' && this.linked.length > 0) nav.offAllTo([{ name: next }, ...this.linked]);
+    else nav.off(next);
   }
 }

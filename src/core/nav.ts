@@ -1,12 +1,15 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName, StackRoute } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type ParamsArg<Name extends RouteName> = undefined extends RootStackParamList[Name]
   ? [params?: RootStackParamList[Name]]
   : [params: RootStackParamList[Name]];
+
+/** The action of the system's back and of the browser's Back, which a modal route may refuse; the app's own moves never send it. */
+export const backAction = 'GO_BACK';
 
 /** Results handed back by routes closed with `nav.closeWith`, by route key. */
 const results = new Map<string, unknown>();
@@ -38,6 +41,14 @@ export const nav = {
   offAll<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>): void {
     dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   },
+  /** Clears the stack and shows `routes`, the last on top. */
+  offAllTo(routes: readonly StackRoute[]): void {
+    dispatch(CommonActions.reset({ index: routes.length - 1, routes: [...routes] }));
+  },
+  /** Goes back to the dashboard, or puts it in place of the top screen when it is not beneath. */
+  home(): void {
+    dispatch(StackActions.popTo('Dashboard'));
+  },
   /**
    * Builds `name` out of sight, so that a later `off` or `to` to it shows it at once instead of
    * building it then.
@@ -52,9 +63,12 @@ export const nav = {
     if (top?.name !== name) return;
     dispatch({ ...CommonActions.setParams(params ?? {}), source: top.key });
   },
-  /** Closes the top screen, dialog or sheet. */
+  /**
+   * Closes the top screen, dialog or sheet. It pops rather than goes back, so that a route can
+   * refuse the system's and the browser's back (`backAction`) and still be closed by the app.
+   */
   back(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
   },
   /**
    * Opens `name` on top and resolves once that route has left the stack, with what it was closed

@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** Every route of the root stack and its parameters. Dialogs and sheets are routes too. */
 export type RootStackParamList = {
-  CheckAuthentication: undefined;
+  /** `address`: where the app was opened, to show once a signed-in user is past the gate. */
+  CheckAuthentication: { address?: string } | undefined;
   NoInternet: undefined;
   Onboarding: undefined;
   Dashboard: undefined;
@@ -10,7 +11,10 @@ export type RootStackParamList = {
   AiService: undefined;
   Account: undefined;
   GenerateText: { title: string };
-  /** `opened`: the id the result page was handed over under; without it, or after a reload, the answer alone. */
+  /**
+   * `opened`: the id the result page was handed over under; without it, or shown again (the
+   * browser's Forward), the answer alone. Its address holds neither.
+   */
   Resultpage: { answer: string; opened?: string };
   History: undefined;
   /** `cancellable`: the dialog offers Cancel (see `showLoaderDialog`). */
@@ -20,13 +24,17 @@ export type RootStackParamList = {
   ActionSheet: { title: string; actions: { value: string; label: string }[] };
   RenameDialog: { chatName: string };
   NewChatDialog: undefined;
-  ChatPage: { chatName: string; chatId: string };
+  /** Without `chatName` (opened at its address) the screen reads it from the store. */
+  ChatPage: { chatName?: string; chatId: string };
   CharacterChat: { characterId: string };
-  DocumentChatView: { chatName: string; chatId: string };
+  /** Without `chatName` (opened at its address) the screen reads it from the store. */
+  DocumentChatView: { chatName?: string; chatId: string };
   /** A document chat read in parts. */
   PassageChatView: { chatName: string; chatId: string };
   /** The passages of one page that an answer drew on. */
   PassageSheet: { page: number; passages: string[] };
+  /** An address that leads nowhere. */
+  NotFound: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -43,3 +51,10 @@ export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
 ]);
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** One route of the stack, named with its parameters; `path`: the address it was opened at, if any. */
+export type StackRoute = {
+  [Name in RouteName]: (undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
+    : { name: Name; params: RootStackParamList[Name] }) & { path?: string };
+}[RouteName];

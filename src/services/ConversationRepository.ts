@@ -115,6 +115,14 @@ export class ConversationRepository {
     );
   }
 
+  /** The conversation's entry as its list shows it, or undefined when the user has none of that id. */
+  async entry({ chatId }: ChatRef): Promise<StoredConversation | undefined> {
+    // An id taken from an address may be none the store can name ("a/b", ".."): no conversation has it.
+    if (chatId.includes('/') || /^\.{0,2}$/.test(chatId)) return undefined;
+    const data = await this.store.get(this.path(chatId));
+    return data && entryOf(chatId, data);
+  }
+
   /** Whether the conversation is stored: a character's is made only at its first question. */
   async exists({ chatId }: ChatRef): Promise<boolean> {
     return (await this.store.get(this.path(chatId))) !== undefined;

@@ -6,11 +6,13 @@ import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { CharacterChatController } from '@/features/characters/CharacterChatController';
 import { roles } from '@/models/chat';
+import { NotFoundView } from '@/ui/NotFoundView';
 
 /** The kept conversation with one AI character, which "New conversation" starts over. */
 export function CharacterChat({ route }: ScreenProps<'CharacterChat'>) {
   const character = characterById(route.params.characterId);
-  return character === undefined ? null : <Conversation character={character} id={route.params.characterId} />;
+  if (character === undefined) return <NotFoundView />;
+  return <Conversation character={character} id={route.params.characterId} />;
 }
 
 /** It starts with the character's role prompt, as if the user had written it. */

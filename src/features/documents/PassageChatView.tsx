@@ -11,8 +11,11 @@ import type { MessageSources } from '@/ui/ChatMessageWidget';
 
 /** A saved conversation about a long PDF, read in parts: answers tell the pages they drew on. */
 export function PassageChatView({ route }: ScreenProps<'PassageChatView'>) {
+  return <PassageConversation {...route.params} />;
+}
+
+export function PassageConversation({ chatName, chatId }: { chatName: string; chatId: string }) {
   const services = useServices();
-  const { chatName, chatId } = route.params;
   const controller = useController(
     () => new PassageChatController({ chatName, chatId }, conversationServices(services)),
   );

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { type SignedInPorts, useServices } from '@/composition/AppServices';
+import { backAction } from '@/core/nav';
 import type { RootStackParamList, ScreenProps } from '@/core/routes';
 import { cancelLoaderDialog, LoaderDialog } from '@/ui/LoaderDialog';
+import { NotFoundView } from '@/ui/NotFoundView';
 
 import { CheckAuthentication } from './CheckAuthentication';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
@@ -90,7 +92,15 @@ const RenameDialogRoute = signedInScreen(({ RenameDialog }) => {
   };
 });
 
-function LoaderDialogRoute({ route }: ScreenProps<'LoaderDialog'>) {
+/** The progress dialog stays until its task hands over: the browser's Back does not close it. */
+function LoaderDialogRoute({ route, navigation }: ScreenProps<'LoaderDialog'>) {
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type === backAction) event.preventDefault();
+      }),
+    [navigation],
+  );
   return (
     <LoaderDialog
       message={route.params?.message}
@@ -117,6 +127,7 @@ export function RootStack() {
       <Stack.Screen name="CharacterChat" component={CharacterChat} />
       <Stack.Screen name="DocumentChatView" component={DocumentChatView} />
       <Stack.Screen name="PassageChatView" component={PassageChatView} />
+      <Stack.Screen name="NotFound" component={NotFoundView} />
       {/* Exactly the routes of `dialogRoutes`: the screen beneath stays on view. */}
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
         <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />

@@ -7,6 +7,7 @@ import { useController } from '@/core/useController';
 import { GenerateTextController } from '@/features/templates/GenerateTextController';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
+import { NotFoundView } from '@/ui/NotFoundView';
 
 import { ToolForm } from './ToolForm';
 
@@ -16,13 +17,16 @@ export function GenerateText({ route }: ScreenProps<'GenerateText'>) {
   const { title } = route.params;
   const controller = useController(() => new GenerateTextController());
   const tool = controller.toolFor(title);
+  if (tool === undefined) return <NotFoundView />;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
-      <ScrollView keyboardShouldPersistTaps="handled">{tool && <ToolForm tool={tool} />}</ScrollView>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <ToolForm tool={tool} />
+      </ScrollView>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
@@ -87,14 +88,34 @@ const KeepingNote = observer(function KeepingNote({ controller }: { controller: 
   );
 });
 
+/**
+ * Keeps the answer on view, once it has ended, in the page's route: coming back to the page
+ * (the browser's Forward) shows it again, where the route held only its first text.
+ */
+const AnswerInRoute = observer(function AnswerInRoute({
+  controller,
+  onShown,
+}: {
+  controller: ResultpageController;
+  onShown: (answer: string) => void;
+}) {
+  const shown = controller.isLoading ? undefined : controller.text;
+  useEffect(() => {
+    if (shown !== undefined) onShown(shown);
+  }, [shown, onShown]);
+  return null;
+});
+
 /** The AI's answer, growing while it arrives, to share or copy; kept in History once it ends. */
-export function Resultpage({ route }: ScreenProps<'Resultpage'>) {
+export function Resultpage({ route, navigation }: ScreenProps<'Resultpage'>) {
   const theme = useTheme();
   const services = useServices();
   const { answer, opened } = route.params;
   const controller = useController(() => services.openedResults.take(opened) ?? new ResultpageController(answer));
+  const keepShown = useCallback((shown: string) => navigation.setParams({ answer: shown }), [navigation]);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <AnswerInRoute controller={controller} onShown={keepShown} />
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content title={<CustomText text="AI output" fontWeight={700} fontSize={20} />} />
