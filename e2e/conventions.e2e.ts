@@ -148,10 +148,9 @@ test('a 60-message chat sends its newest messages within the model’s context a
   await page.screenshot({ path: testInfo.outputPath('long-chat-marker.png') });
   await checkAccessibility(page, 'long chat with the marker');
 
-  // Opened again later, the chat shows at once where its next question's messages begin.
+  // Opened again (a reload reopens the chat at its address), it shows at once where its next
+  // question's messages begin.
   await page.reload();
-  await page.getByRole('tab', { name: 'AI chat' }).click();
-  await page.getByRole('button', { name: /^River notes / }).click();
   await marker.scrollIntoViewIfNeeded();
   await expect(oldestSent).toBeInViewport();
 });

@@ -58,6 +58,9 @@ test('offline, the app opens on the dashboard with its chats and History; asking
   const requestsOnline = server.requests.length;
   expect(requestsOnline).toBe(2);
 
+  // From the app's own address, the dashboard's: a reload opens the screen it was on.
+  await page.goto('/');
+  await expect(page.getByText('AI characters', { exact: true })).toBeVisible(splash);
   await reloadOffline(page, context);
   await expect(page.getByText('AI characters', { exact: true })).toBeVisible(splash);
   await expect(page.getByText('No internet')).toHaveCount(0);
