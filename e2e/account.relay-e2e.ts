@@ -1,6 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { shownMessage } from './chats';
 import { serveGapiStandIn } from './gapiStandIn';
 import { expect, startUpstream, test } from './relayJourney';
 import { relayJourney } from './relayPorts';
@@ -32,7 +33,7 @@ async function writeChat(page: Page, name: string): Promise<void> {
   upstream.replyOnce(completion(`An answer about ${name}.`));
   await page.getByLabel('Message').fill(`Tell me about ${name}`);
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText(`An answer about ${name}.`)).toBeVisible({ timeout: 15_000 });
+  await expect(shownMessage(page, `An answer about ${name}.`)).toBeVisible({ timeout: 15_000 });
   // Back lands on the dialog that made the chat; a tap outside closes it.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByLabel('Enter chat name')).toBeVisible();

@@ -1,3 +1,4 @@
+import { shownMessage } from './chats';
 import { accountExists, isStored, signedInUid, storedIds } from './emulatorRecords';
 import { expect, startUpstream, test } from './relayJourney';
 import { signInFromFirstStart } from './signIn';
@@ -27,7 +28,7 @@ test('deleting the account and data leaves no document under the old id, no acco
   upstream.replyOnce(completion('Visit Belém and the Alfama.'));
   await page.getByLabel('Message').fill('What should I see?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Visit Belém and the Alfama.')).toBeVisible({ timeout: 15_000 });
+  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Back' }).click();
   await page.mouse.click(20, 20);
 

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkAccessibility } from './accessibility';
+import { shownMessage } from './chats';
 import { expect, startUpstream, test } from './relayJourney';
 import { relayJourney } from './relayPorts';
 import { signInFromFirstStart } from './signIn';
@@ -65,13 +66,14 @@ test('a long character conversation through the relay: every request passes its 
   await signInFromFirstStart(page);
   await page.getByRole('button', { name: /^Storyteller / }).click();
   await expect(page.getByLabel('Message')).toBeFocused();
-  // Seven questions of 40 KB: sent whole, the last request would pass the relay's 256 KiB.
+  // Seven questions of 40 KB, some 10,800 tokens: each goes alone with the role prompt, within the
+  // model's context (sent whole, the last request would also pass the relay's 256 KiB).
   const notes = (n: number) => `Story ${n}: ${'a fox, a river and a lantern; '.repeat(1350)}`;
   for (let n = 1; n <= 7; n++) {
     upstream.replyOnce(completion(`Once upon a time, story ${n}.`));
     await page.getByLabel('Message').fill(notes(n));
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByText(`Once upon a time, story ${n}.`)).toBeVisible();
+    await expect(shownMessage(page, `Once upon a time, story ${n}.`)).toBeVisible();
   }
   const forwarded = upstream.requests
     .slice(-7)
