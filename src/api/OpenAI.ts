@@ -79,7 +79,13 @@ export class OpenAI {
    */
   withinLimits(list: readonly MessageMap[], fixedHead: number, tokenizer: Tokenizer): FittedMessages {
     const { openaiModel: model, openaiStream: stream, openaiContextTokens } = this.settings;
-    return withinLimits(list, fixedHead, { model, stream }, limitsFor(model, openaiContextTokens, tokenizer), tokenizer);
+    return withinLimits(
+      list,
+      fixedHead,
+      { model, stream },
+      limitsFor(model, openaiContextTokens, tokenizer),
+      tokenizer,
+    );
   }
 
   /** The ids of the service's models (GET /v1/models), in alphabetical order. */
