@@ -3,7 +3,7 @@ import * as catalogue from 'gpt-tokenizer/models.gen';
 
 import type { Tokenizer } from './contextBudget';
 
-type ModelSpec = { context_window?: number };
+type CatalogueEntry = { context_window?: number };
 
 /**
  * OpenAI's current encoding and its catalogue of models. Other services' models count close enough
@@ -14,7 +14,7 @@ export const tokenizer: Tokenizer = {
   contextOf: (model) => {
     // Routers name a model after its provider ("openai/gpt-4o").
     const name = model.slice(model.lastIndexOf('/') + 1);
-    const spec = (catalogue as Record<string, ModelSpec | undefined>)[name];
-    return typeof spec?.context_window === 'number' ? spec.context_window : undefined;
+    const entry = (catalogue as Record<string, CatalogueEntry | undefined>)[name];
+    return typeof entry?.context_window === 'number' ? entry.context_window : undefined;
   },
 };
