@@ -145,7 +145,10 @@ test('a 60-message chat sends its newest messages within the model’s context a
   const markerBox = await marker.boundingBox();
   const questionBox = await oldestSent.boundingBox();
   expect(markerBox!.y).toBeLessThan(questionBox!.y);
-  await page.screenshot({ path: testInfo.outputPath('long-chat-marker.png') });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: testInfo.outputPath(`long-chat-marker-${colorScheme}.png`) });
+  }
   await checkAccessibility(page, 'long chat with the marker');
 
   // Opened again (a reload reopens the chat at its address), it shows at once where its next

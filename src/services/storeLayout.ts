@@ -12,7 +12,8 @@ export type ConversationKind = 'chat' | 'documentChat' | 'characterChat';
  * Where everything the app keeps lives; only the repositories build these paths. A conversation's
  * document holds what its list row shows ("chatName", "dateModified", "messageCount", "pinned"
  * once the user has pinned or unpinned it, and "lastMessage", the start of its newest shown
- * message, while it has one) and the ids of its message pages, oldest first ("pages"); each page (`messages` / {page id}) holds a "list" of messages. Conversations stored
+ * message, while it has one) and the ids of its message pages, oldest first ("pages"); each page
+ * (`messages` / {page id}) holds a "list" of messages. Conversations stored
  * by older versions hold their whole "list" in the conversation's document instead. A document
  * chat read in parts keeps its passages in numbered parts (`passages` / {n}), each within the
  * store's size of a document; its "passageParts" says how many there are.
