@@ -157,3 +157,52 @@ test('a 60-message chat sends its newest messages within the model’s context a
   await marker.scrollIntoViewIfNeeded();
   await expect(oldestSent).toBeInViewport();
 });
+
+test('an earlier question is edited and sent again; its two versions can be paged, also after a reload', async ({
+  page,
+}, testInfo) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await startChat(page, 'Lisbon');
+  const box = page.getByLabel('Message');
+  for (const [question, answer] of [
+    ['Where frist?', 'Sorry, where what?'],
+    ['In Lisbon', 'The Alfama, then Belém.'],
+  ] as const) {
+    server.replyOnce(completion(answer));
+    await box.fill(question);
+    await box.press('Enter');
+    await expect(shownMessage(page, answer)).toBeVisible();
+  }
+
+  const firstQuestion = page.getByTestId('message-user').filter({ hasText: 'Where frist?' });
+  await firstQuestion.getByRole('button', { name: 'Edit' }).click();
+  await expect(box).toHaveValue('Where frist?');
+  await expect(page.getByRole('button', { name: 'Cancel edit' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('editing-question.png') });
+  await box.fill('Where first, in Lisbon?');
+  server.replyOnce(completion('Start at the Praça do Comércio.'));
+  await box.press('Enter');
+  await expect(shownMessage(page, 'Start at the Praça do Comércio.')).toBeVisible();
+  expect(sentMessages()).toEqual([{ role: 'user', content: 'Where first, in Lisbon?' }]);
+  await expect(shownMessage(page, 'In Lisbon', { exact: true })).toHaveCount(0);
+  const edited = page.getByTestId('message-user').filter({ hasText: 'Where first, in Lisbon?' });
+  await expect(edited.getByText('2/2')).toBeVisible();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: testInfo.outputPath(`edited-question-${colorScheme}.png`) });
+  }
+  await checkAccessibility(page, 'chat with an edited question');
+
+  await edited.getByRole('button', { name: 'Previous version' }).click();
+  await expect(shownMessage(page, 'The Alfama, then Belém.')).toBeVisible();
+  await expect(shownMessage(page, 'Start at the Praça do Comércio.')).toHaveCount(0);
+
+  // Kept: a reload reopens the chat with the version that was on view, and the other one beside it.
+  await page.reload();
+  await expect(shownMessage(page, 'The Alfama, then Belém.')).toBeVisible({ timeout: 15_000 });
+  await expect(firstQuestion.getByText('1/2')).toBeVisible();
+  await firstQuestion.getByRole('button', { name: 'Next version' }).click();
+  await expect(shownMessage(page, 'Start at the Praça do Comércio.')).toBeVisible();
+  await expect(shownMessage(page, 'Sorry, where what?')).toHaveCount(0);
+});

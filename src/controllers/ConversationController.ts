@@ -16,6 +16,7 @@ import type { SpeechChoice } from '@/services/SpeechChoice';
 import { AnswerVersions } from './AnswerVersions';
 import { SentenceFeed } from './SentenceFeed';
 import { TtsController, type DevicePlatform } from './TtsController';
+import { TurnVersions } from './TurnVersions';
 
 /** What a conversation screen's controller works with. */
 export interface ConversationServices {
@@ -71,6 +72,10 @@ export abstract class ConversationController extends Controller {
   readonly cutOff = observable.set<number>();
   /** The versions of the answers regenerated during this visit, by position. */
   readonly versions = observable.map<number, AnswerVersions>();
+  /** The versions of the turns whose question was edited and sent again, by the question's position. */
+  readonly turns = observable.map<number, TurnVersions>();
+  /** The question being edited: what is typed replaces it and all after it when sent. */
+  editing: number | undefined = undefined;
 
   /** The name the screen's views are reported under. */
   abstract readonly screenName: string;
@@ -89,12 +94,13 @@ export abstract class ConversationController extends Controller {
 
   constructor(protected readonly services: ConversationServices) {
     super();
-    makeObservable<ConversationController, 'append' | 'showStored'>(this, {
+    makeObservable<ConversationController, 'append' | 'showStored' | 'clearFrom'>(this, {
       input: observable,
       messages: observableRef,
       isLoading: observable,
       isWaiting: observable,
       firstSentPosition: observable,
+      editing: observable,
       newestFirst: computed,
       canSend: computed,
       setInput: action,
@@ -102,6 +108,10 @@ export abstract class ConversationController extends Controller {
       append: action,
       showVersion: action,
       showStored: action,
+      edit: action,
+      cancelEdit: action,
+      showTurn: action,
+      clearFrom: action,
     });
   }
 
@@ -205,15 +215,35 @@ export abstract class ConversationController extends Controller {
       const position = from + offset;
       const unanswered = this.unanswered.get(position);
       const versions = this.versions.get(position);
+      const turns = this.turns.get(position);
       const marks = marksOf({
         role,
         content,
         unanswered,
         cutOff: this.cutOff.has(position) || position === this.growingAt || undefined,
         ...(versions && versions.count > 1 && { versions: [...versions.texts], shownVersion: versions.shown }),
+        ...(turns && { otherTurns: turns.others, shownTurn: turns.shown }),
       });
       return { role, content, ...marks };
     });
+  }
+
+  /** The conversation from the question at `position` on, as a version of that question's turn. */
+  private turnFrom(position: number): StoredMessage[] {
+    const [question, ...after] = this.storedMessagesFrom(position);
+    if (question === undefined) return [];
+    const { role, content } = question;
+    return [{ role, content, ...marksOf({ ...question, otherTurns: undefined, shownTurn: undefined }) }, ...after];
+  }
+
+  /** Takes the messages from `position` on off view, with all they are marked with. */
+  protected clearFrom(position: number): void {
+    this.messages = this.messages.slice(0, position);
+    for (const marks of [this.unanswered, this.versions, this.turns]) {
+      for (const at of [...marks.keys()]) if (at >= position) marks.delete(at);
+    }
+    for (const at of [...this.cutOff]) if (at >= position) this.cutOff.delete(at);
+    if (this.editing !== undefined && this.editing >= position) this.editing = undefined;
   }
 
   /** Puts stored messages on view with their marks, after the first `from`. */
@@ -226,23 +256,69 @@ export abstract class ConversationController extends Controller {
       if (message.versions !== undefined) {
         this.versions.set(position, AnswerVersions.restored(message.versions, message.shownVersion ?? 0));
       }
+      if (message.otherTurns !== undefined) {
+        this.turns.set(position, TurnVersions.restored(message.otherTurns, message.shownTurn ?? 0));
+      }
     });
   }
 
-  /** Sends what is typed, as it is (an empty text included), and waits for the answer. */
   /** A question can be sent: none is being answered, and the box holds more than white space. */
   get canSend(): boolean {
     return !this.isLoading && this.input.trim() !== '';
   }
 
+  /** Whether the message at `position` is a shown question, which can be edited and sent again. */
+  canEdit(position: number): boolean {
+    return position >= this.hiddenCount && this.messages[position]?.role === roles.user;
+  }
+
+  /**
+   * Sends what is typed and waits for the answer. While a question is being edited, it and
+   * everything after it are kept as a version of its turn, and what is typed takes their place.
+   */
   async submit(): Promise<void> {
     if (!this.canSend) return;
     runInAction(() => {
+      const editing = this.editing;
+      if (editing !== undefined) {
+        const turns = this.turns.get(editing);
+        const before = this.turnFrom(editing);
+        if (turns) turns.add(before);
+        this.clearFrom(editing);
+        this.turns.set(editing, turns ?? TurnVersions.edited(before));
+      }
       this.append({ role: roles.user, content: questionText(this.input) });
       this.input = '';
     });
     this.changed(this.messages.length - 1);
     await this.answerLastQuestion();
+  }
+
+  /** Puts the question at `position` in the box to be edited; sending it replaces the question. */
+  edit(position: number): void {
+    const question = this.messages[position];
+    if (this.isLoading || question === undefined || !this.canEdit(position)) return;
+    this.editing = position;
+    this.input = question.content;
+  }
+
+  /** Leaves the edit: the box is emptied and the question stays as it was. */
+  cancelEdit(): void {
+    if (this.editing === undefined) return;
+    this.editing = undefined;
+    this.input = '';
+  }
+
+  /** Puts the version at `index` of the turn of the question at `position` on view. */
+  showTurn(position: number, index: number): void {
+    const turns = this.turns.get(position);
+    if (turns === undefined || this.isLoading) return;
+    const shown = turns.show(index, this.turnFrom(position));
+    if (shown === undefined) return;
+    this.clearFrom(position);
+    this.showStored(shown, position);
+    this.turns.set(position, turns);
+    this.changed(position);
   }
 
   /** Asks again for the last question, which has no answer: the answer follows it. */

@@ -81,10 +81,7 @@ export abstract class StoredConversationController extends ConversationControlle
     const shown = this.storedMessagesFrom(this.unstoredHead);
     if (stored.length === shown.length && stored.every((message, at) => sameMessage(message, shown[at]))) return;
     runInAction(() => {
-      this.unanswered.clear();
-      this.cutOff.clear();
-      this.versions.clear();
-      this.messages = this.messages.slice(0, this.unstoredHead);
+      this.clearFrom(this.unstoredHead);
       this.showStored(stored, this.unstoredHead);
       this.loadedCount = stored.length;
       this.sync.loaded(this.unstoredHead + stored.length);
@@ -129,10 +126,7 @@ export abstract class StoredConversationController extends ConversationControlle
 
   /** After the stored list was emptied: the conversation starts again from nothing. */
   protected restart(): void {
-    this.messages = this.messages.slice(0, this.unstoredHead);
-    this.unanswered.clear();
-    this.cutOff.clear();
-    this.versions.clear();
+    this.clearFrom(this.unstoredHead);
     this.loadedCount = 0;
     this.storedList = 'read';
     this.sync.loaded(this.unstoredHead);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, IconButton, useTheme } from 'react-native-paper';
 
 import { aiWaitMessage } from '@/api/OpenAI';
 import { useServices } from '@/composition/AppServices';
@@ -26,6 +26,10 @@ const server = 0xf233;
 const newConversation = 0xf044;
 const paperPlane = 0xf1d8;
 const stopSquare = 0xf04d;
+
+/** Over the box while an earlier question is being edited. */
+export const editingNote =
+  'Editing your question: sending it replaces it and what came after, which stays as a version.';
 
 export interface ConversationScreenProps {
   controller: ConversationController;
@@ -60,8 +64,10 @@ function messageActions(controller: ConversationController): (position: number) 
   return (position) => {
     const unanswered = controller.unanswered.get(position);
     const versions = controller.versions.get(position);
+    const turns = controller.turns.get(position);
     const last = controller.isLast(position);
-    if (unanswered === undefined && versions === undefined && !last) return undefined;
+    const editable = controller.canEdit(position);
+    if (unanswered === undefined && versions === undefined && !last && !editable) return undefined;
     const idle = !controller.isLoading;
     const isAnswer = unanswered === undefined && controller.canRegenerate(position);
     return {
@@ -69,13 +75,30 @@ function messageActions(controller: ConversationController): (position: number) 
       onRetry: unanswered !== undefined && last && idle ? () => void controller.retry() : undefined,
       onRegenerate: isAnswer && last && idle ? () => void controller.regenerate() : undefined,
       onContinue: controller.cutOff.has(position) && last && idle ? () => void controller.continueAnswer() : undefined,
+      onEdit: editable && idle ? () => controller.edit(position) : undefined,
       versions:
         versions && idle
           ? { shown: versions.shown, count: versions.count, onShow: (index) => controller.showVersion(position, index) }
-          : undefined,
+          : turns && idle
+            ? { shown: turns.shown, count: turns.count, onShow: (index) => controller.showTurn(position, index) }
+            : undefined,
     };
   };
 }
+
+/** Over the box while a question is being edited: what is going on, and the way out. */
+const EditingNote = observer(function EditingNote({ controller }: { controller: ConversationController }) {
+  const theme = useTheme();
+  if (controller.editing === undefined) return null;
+  return (
+    <View style={styles.editing}>
+      <CustomText text={editingNote} fontSize={12} numberOfLines={2} color={theme.colors.onSurfaceVariant} />
+      <Button mode="text" compact onPress={() => controller.cancelEdit()} accessibilityLabel="Cancel edit">
+        Cancel
+      </Button>
+    </View>
+  );
+});
 
 const Messages = observer(function Messages({
   controller,
@@ -187,6 +210,7 @@ export function ConversationScreen({
       </Appbar.Header>
       <Messages controller={controller} sourcesFor={sourcesFor} />
       <BusyIndicator controller={controller} />
+      <EditingNote controller={controller} />
       <InputRow controller={controller} />
       <Disclaimer />
     </KeyboardAvoidingView>
@@ -197,4 +221,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { alignItems: 'center', gap: 8, padding: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  editing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
 });

@@ -14,6 +14,13 @@ export interface MessageMarks {
   versions?: string[];
   /** Which of `versions` is on view. */
   shownVersion?: number;
+  /**
+   * For a question that was edited and sent again: the other versions of its turn, each the
+   * conversation from this question on as it was, oldest first, the one on view left out.
+   */
+  otherTurns?: StoredMessage[][];
+  /** Where the turn on view stands among all of them (`otherTurns` with it put back). */
+  shownTurn?: number;
 }
 
 /** A message as a conversation keeps it: its words and its marks. */
@@ -21,12 +28,35 @@ export type StoredMessage = MessageMap & MessageMarks;
 
 /** The marks of a message, each only when it is set. */
 export function marksOf(message: StoredMessage): MessageMarks {
-  const { unanswered, cutOff, versions, shownVersion } = message;
+  const { unanswered, cutOff, versions, shownVersion, otherTurns, shownTurn } = message;
   return {
     ...(unanswered !== undefined && { unanswered }),
     ...(cutOff && { cutOff }),
     ...(versions !== undefined && { versions, ...(shownVersion !== undefined && { shownVersion }) }),
+    ...(otherTurns !== undefined && { otherTurns, shownTurn: shownTurn ?? otherTurns.length }),
   };
+}
+
+/** A stored or imported message whose words and marks are all well formed; undefined otherwise. */
+export function readMessage(value: unknown): StoredMessage | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { role, content } = value as Record<string, unknown>;
+  if (typeof role !== 'string' || typeof content !== 'string') return undefined;
+  const marks = readMarks(value as Record<string, unknown>);
+  return marks && { role, content, ...marks };
+}
+
+/** The other versions of a turn, when each is a list of well-formed messages that starts with a question. */
+function readTurns(value: unknown): StoredMessage[][] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const turns: StoredMessage[][] = [];
+  for (const turn of value) {
+    if (!Array.isArray(turn) || turn.length === 0) return undefined;
+    const messages = turn.map(readMessage);
+    if (messages.some((message) => message === undefined) || messages[0]?.role !== roles.user) return undefined;
+    turns.push(messages as StoredMessage[]);
+  }
+  return turns;
 }
 
 /**
@@ -46,11 +76,32 @@ export function readMarks(value: Record<string, unknown>): MessageMarks | undefi
       (shownVersion as number) >= (versions?.length ?? 0))
   )
     return undefined;
-  return marksOf({ role: '', content: '', ...(value as MessageMarks) });
+  const { otherTurns, shownTurn } = value;
+  const turns = otherTurns === undefined ? undefined : readTurns(otherTurns);
+  if (otherTurns !== undefined && turns === undefined) return undefined;
+  if (
+    shownTurn !== undefined &&
+    (!Number.isInteger(shownTurn) || (shownTurn as number) < 0 || (shownTurn as number) > (turns?.length ?? -1))
+  )
+    return undefined;
+  return marksOf({
+    role: '',
+    content: '',
+    ...(value as MessageMarks),
+    otherTurns: turns,
+    shownTurn: shownTurn as number | undefined,
+  });
 }
 
 /** The names of the fields a stored message may have besides its words. */
-export const markNames: readonly (keyof MessageMarks)[] = ['unanswered', 'cutOff', 'versions', 'shownVersion'];
+export const markNames: readonly (keyof MessageMarks)[] = [
+  'unanswered',
+  'cutOff',
+  'versions',
+  'shownVersion',
+  'otherTurns',
+  'shownTurn',
+];
 
 /**
  * The roles the app writes: what the user (or a seed) says, and every AI answer. An answer's role

@@ -1,5 +1,5 @@
 import { AppException } from '@/core/AppException';
-import type { MessageMarks, StoredMessage } from '@/models/chat';
+import { readMarks, type MessageMarks, type StoredMessage } from '@/models/chat';
 import type { StoreWrite } from '@/platform/ports';
 
 import { maxDocumentBytes, textSize, valueSize } from './firestoreSize';
@@ -11,21 +11,44 @@ export const pageBudget = maxDocumentBytes - 48 * 1024;
  * A stored element of a page: a message, or a piece of one too long for a page, whose text goes
  * on in the next element (`continues`). A message's marks go with its last piece. The other
  * versions of a regenerated answer come before it, each stored like a message of its own
- * (`version: true`); the answer's `shownVersion` says where its own text goes among them.
+ * (`version: true`); the answer's `shownVersion` says where its own text goes among them. The other
+ * versions of an edited question's turn come before them all, as one text of JSON (`turns: true`);
+ * the question's `shownTurn` says where the turn on view goes among them.
  */
-export interface StoredPiece extends Omit<MessageMarks, 'versions'> {
+export interface StoredPiece extends Omit<MessageMarks, 'versions' | 'otherTurns'> {
   role: string;
   content: string;
   continues?: true;
   version?: true;
+  turns?: true;
 }
 
 /** The marks a message's last piece carries. */
-function pieceMarks({ unanswered, cutOff, versions, shownVersion }: StoredMessage): Partial<StoredPiece> {
+function pieceMarks({ unanswered, cutOff, versions, shownVersion, otherTurns, shownTurn }: StoredMessage) {
   return {
     ...(unanswered !== undefined && { unanswered }),
     ...(cutOff && { cutOff }),
     ...(versions !== undefined && { shownVersion: shownVersion ?? 0 }),
+    ...(otherTurns !== undefined && { shownTurn: shownTurn ?? otherTurns.length }),
+  } satisfies Partial<StoredPiece>;
+}
+
+/** The fields of a piece besides its words and `continues`, as they are stored. */
+function markFieldsOf({
+  unanswered,
+  cutOff,
+  shownVersion,
+  shownTurn,
+  version,
+  turns,
+}: StoredPiece): Partial<StoredPiece> {
+  return {
+    ...(unanswered !== undefined && { unanswered }),
+    ...(cutOff && { cutOff }),
+    ...(shownVersion !== undefined && { shownVersion }),
+    ...(shownTurn !== undefined && { shownTurn }),
+    ...(version && { version }),
+    ...(turns && { turns }),
   };
 }
 
@@ -39,16 +62,20 @@ function pieceSize(piece: StoredPiece): number {
     textSize(piece.role) +
     textSize(piece.content) +
     (piece.continues ? continuesSize : 0) +
-    valueSize(pieceMarks(piece)) +
-    (piece.version ? valueSize({ version: true }) : 0)
+    valueSize(markFieldsOf(piece))
   );
 }
 
-/** The message as elements of at most `room` bytes each: its other versions first, its marks on the last. */
+/**
+ * The message as elements of at most `room` bytes each: its other turns, then its other versions,
+ * then its own text with its marks on the last.
+ */
 function piecesOf(message: StoredMessage, room: number): StoredPiece[] {
-  const { versions, shownVersion = 0 } = message;
+  const { versions, shownVersion = 0, otherTurns } = message;
   const others = (versions ?? []).filter((_, index) => index !== shownVersion);
+  const turns = otherTurns === undefined ? '' : JSON.stringify(otherTurns);
   return [
+    ...(otherTurns === undefined ? [] : textPiecesOf({ role: message.role, content: turns }, { turns: true }, room)),
     ...others.flatMap((content) => textPiecesOf({ role: message.role, content }, { version: true }, room)),
     ...textPiecesOf(message, pieceMarks(message), room),
   ];
@@ -110,16 +137,32 @@ export function pagesOf(
 
 function isPiece(value: unknown): value is StoredPiece {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { role, content, continues, version, unanswered, cutOff, shownVersion } = value as Partial<StoredPiece>;
+  const { role, content, continues, version, turns, unanswered, cutOff, shownVersion, shownTurn } =
+    value as Partial<StoredPiece>;
   return (
     typeof role === 'string' &&
     typeof content === 'string' &&
     (continues === undefined || continues === true) &&
     (version === undefined || version === true) &&
+    (turns === undefined || turns === true) &&
+    (shownTurn === undefined || (Number.isInteger(shownTurn) && shownTurn >= 0)) &&
     (unanswered === undefined || unanswered === 'failed' || unanswered === 'stopped') &&
     (cutOff === undefined || cutOff === true) &&
     (shownVersion === undefined || (Number.isInteger(shownVersion) && shownVersion >= 0))
   );
+}
+
+/** The other turns of a question, as their stored JSON holds them. */
+function turnsOf(json: string): StoredMessage[][] {
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    throw new AppException('The conversation holds an unreadable message.');
+  }
+  const turns = readMarks({ otherTurns: value })?.otherTurns;
+  if (turns === undefined) throw new AppException('The conversation holds an unreadable message.');
+  return turns;
 }
 
 /** The messages that stored elements hold, the pieces of a long one joined again, with their marks. */
@@ -127,6 +170,7 @@ export function messagesOf(elements: readonly unknown[]): StoredMessage[] {
   const messages: StoredMessage[] = [];
   let open: { role: string; content: string } | undefined;
   let otherVersions: string[] = [];
+  let otherTurns: StoredMessage[][] | undefined;
   for (let i = 0; i < elements.length; i += 1) {
     const element = elements[i];
     if (!isPiece(element)) throw new AppException('The conversation holds an unreadable message.');
@@ -134,21 +178,31 @@ export function messagesOf(elements: readonly unknown[]): StoredMessage[] {
     const role = open ? open.role : element.role;
     open = element.continues ? { role, content } : undefined;
     if (element.continues) continue;
+    if (element.turns) {
+      otherTurns = turnsOf(content);
+      continue;
+    }
     if (element.version) {
       otherVersions.push(content);
       continue;
     }
-    const { unanswered, cutOff, shownVersion } = element;
+    const { unanswered, cutOff, shownVersion, shownTurn } = element;
     const message: StoredMessage = { role, content, ...(unanswered && { unanswered }), ...(cutOff && { cutOff }) };
     if (otherVersions.length > 0) {
       const shown = Math.min(shownVersion ?? 0, otherVersions.length);
       message.versions = [...otherVersions.slice(0, shown), content, ...otherVersions.slice(shown)];
       message.shownVersion = shown;
     }
+    if (otherTurns !== undefined) {
+      message.otherTurns = otherTurns;
+      message.shownTurn = Math.min(shownTurn ?? otherTurns.length, otherTurns.length);
+    }
     messages.push(message);
     otherVersions = [];
+    otherTurns = undefined;
   }
-  if (open || otherVersions.length > 0) throw new AppException('The conversation ends in part of a message.');
+  if (open || otherVersions.length > 0 || otherTurns !== undefined)
+    throw new AppException('The conversation ends in part of a message.');
   return messages;
 }
 

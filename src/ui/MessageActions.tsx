@@ -21,11 +21,13 @@ export interface MessageActionsProps {
   onRetry?: () => void;
   onRegenerate?: () => void;
   onContinue?: () => void;
+  /** A question's: puts it in the box to be changed and sent again. */
+  onEdit?: () => void;
   versions?: VersionControls;
 }
 
-/** What can be done with a message beyond copy and share: retry, regenerate, continue, versions. */
-export function MessageActions({ mark, onRetry, onRegenerate, onContinue, versions }: MessageActionsProps) {
+/** What can be done with a message beyond copy and share: retry, regenerate, continue, edit, versions. */
+export function MessageActions({ mark, onRetry, onRegenerate, onContinue, onEdit, versions }: MessageActionsProps) {
   const theme = useTheme();
   return (
     <View style={styles.row}>
@@ -59,6 +61,7 @@ export function MessageActions({ mark, onRetry, onRegenerate, onContinue, versio
       {onRetry && <ActionButton label="Retry" onPress={onRetry} />}
       {onContinue && <ActionButton label="Continue" onPress={onContinue} />}
       {onRegenerate && <ActionButton label="Regenerate" onPress={onRegenerate} />}
+      {onEdit && <ActionButton label="Edit" onPress={onEdit} />}
     </View>
   );
 }

@@ -258,6 +258,109 @@ describe('Regenerate', () => {
   });
 });
 
+describe('Edit and resend', () => {
+  test('replaces the question and all after it; the former turn stays a version, stored, and can be shown again', async () => {
+    const { controller, id } = await openChat([
+      question('Where frist?'),
+      answer('Sorry?'),
+      question('And then?'),
+      answer('None'),
+    ]);
+    const regenerated = controller.regenerate();
+    service.last.piece('Nothing').end();
+    await regenerated;
+    controller.edit(0);
+    expect(controller.input).toBe('Where frist?');
+    controller.setInput('Where first?');
+    const sent = controller.submit();
+    expect(controller.messages).toEqual([question('Where first?')]);
+    service.last.piece('The Alfama.').end();
+    await sent;
+    expect(service.last.messages).toEqual([question('Where first?')]);
+    expect(controller.editing).toBeUndefined();
+    expect([controller.turns.get(0)?.shown, controller.turns.get(0)?.count]).toEqual([1, 2]);
+
+    controller.showTurn(0, 0);
+    expect(controller.messages).toEqual([
+      question('Where frist?'),
+      answer('Sorry?'),
+      question('And then?'),
+      answer('Nothing'),
+    ]);
+    // The former turn's own marks came back with it.
+    expect(controller.versions.get(3)?.count).toBe(2);
+    await leave();
+    const stored = await storedList(id);
+    expect(stored?.[0]).toEqual({
+      ...question('Where frist?'),
+      otherTurns: [[question('Where first?'), answer('The Alfama.')]],
+      shownTurn: 0,
+    });
+
+    // Opened again, the turns are there to page through.
+    const again = screens.start(new ChatPageController({ chatName: 'Trip', chatId: id }, services()));
+    await settle();
+    expect([again.turns.get(0)?.shown, again.turns.get(0)?.count]).toEqual([0, 2]);
+    again.showTurn(0, 1);
+    expect(again.messages).toEqual([question('Where first?'), answer('The Alfama.')]);
+    await leave();
+    expect(await storedList(id)).toEqual([
+      {
+        ...question('Where first?'),
+        otherTurns: [
+          [
+            question('Where frist?'),
+            answer('Sorry?'),
+            question('And then?'),
+            { ...answer('Nothing'), versions: ['None', 'Nothing'], shownVersion: 1 },
+          ],
+        ],
+        shownTurn: 1,
+      },
+      answer('The Alfama.'),
+    ]);
+  });
+
+  test('a later question edited inside an earlier version keeps both levels of versions', async () => {
+    const { controller, id } = await openChat([question('a'), answer('A'), question('b'), answer('B')]);
+    controller.edit(2);
+    controller.setInput('b2');
+    const first = controller.submit();
+    service.last.piece('B2').end();
+    await first;
+    controller.edit(0);
+    controller.setInput('a2');
+    const second = controller.submit();
+    service.last.piece('A2').end();
+    await second;
+    controller.showTurn(0, 0);
+    expect(controller.messages).toEqual([question('a'), answer('A'), question('b2'), answer('B2')]);
+    controller.showTurn(2, 0);
+    expect(controller.messages).toEqual([question('a'), answer('A'), question('b'), answer('B')]);
+    await leave();
+    const again = screens.start(new ChatPageController({ chatName: 'Trip', chatId: id }, services()));
+    await settle();
+    expect(again.messages).toEqual([question('a'), answer('A'), question('b'), answer('B')]);
+    again.showTurn(2, 1);
+    expect(again.messages.at(-1)).toEqual(answer('B2'));
+    again.showTurn(0, 1);
+    expect(again.messages).toEqual([question('a2'), answer('A2')]);
+  });
+
+  test.each([
+    ['an answer', 1],
+    ['a hidden role prompt', -1],
+  ])('is not offered for %s; Cancel leaves the question as it was', async (_case, position) => {
+    const { controller } = await openChat([question('q'), answer('A')]);
+    controller.edit(position);
+    expect(controller.editing).toBeUndefined();
+    controller.edit(0);
+    controller.cancelEdit();
+    expect([controller.editing, controller.input]).toEqual([undefined, '']);
+    expect(controller.messages).toEqual([question('q'), answer('A')]);
+  });
+});
+
 describe('Continue', () => {
   test.each([
     ['cut off by length', 'length', undefined, []],

@@ -13,7 +13,17 @@ const valid = {
       pinned: true,
       messages: [
         { role: 'user', content: 'hi', unanswered: 'failed' },
-        { role: 'user', content: 'hi?' },
+        {
+          role: 'user',
+          content: 'hi?',
+          otherTurns: [
+            [
+              { role: 'user', content: 'hy?' },
+              { role: 'system', content: 'Pardon?' },
+            ],
+          ],
+          shownTurn: 1,
+        },
         { role: 'system', content: 'Hello', cutOff: true, versions: ['Hi', 'Hello'], shownVersion: 1 },
       ],
     },
@@ -66,6 +76,34 @@ test.each<[string, () => Uint8Array, string]>([
       file((data) => ({
         ...data,
         chats: [{ ...data.chats[0]!, messages: [{ role: 'system', content: 'a', versions: ['a'], shownVersion: 3 }] }],
+      })),
+    damaged('message 1 of chat 1 has marks that are not valid'),
+  ],
+  [
+    'an other version of a turn that does not start with a question',
+    () =>
+      file((data) => ({
+        ...data,
+        chats: [
+          {
+            ...data.chats[0]!,
+            messages: [{ role: 'user', content: 'q', otherTurns: [[{ role: 'system', content: 'A' }]], shownTurn: 1 }],
+          },
+        ],
+      })),
+    damaged('message 1 of chat 1 has marks that are not valid'),
+  ],
+  [
+    'a turn on view that is not there',
+    () =>
+      file((data) => ({
+        ...data,
+        chats: [
+          {
+            ...data.chats[0]!,
+            messages: [{ role: 'user', content: 'q', otherTurns: [[{ role: 'user', content: 'p' }]], shownTurn: 2 }],
+          },
+        ],
       })),
     damaged('message 1 of chat 1 has marks that are not valid'),
   ],

@@ -22,6 +22,36 @@ describe('pages of messages', () => {
       ],
     ],
     ['an empty message', [{ role: 'user', content: '' }]],
+    [
+      'an edited question, its other turns longer than a page, one with an edited turn of its own',
+      [
+        {
+          role: 'user',
+          content: 'Where first?',
+          otherTurns: [
+            [
+              { role: 'user', content: 'Where frist?' },
+              {
+                role: 'system',
+                content: 'Sorry? '.repeat(120),
+                versions: ['No.', 'Sorry? '.repeat(120)],
+                shownVersion: 1,
+              },
+            ],
+            [
+              {
+                role: 'user',
+                content: 'Where, 1st?',
+                otherTurns: [[{ role: 'user', content: 'W?' }]],
+                shownTurn: 1,
+              },
+            ],
+          ],
+          shownTurn: 2,
+        },
+        { role: 'system', content: 'The Alfama.', versions: ['Belém.', 'The Alfama.'], shownVersion: 1 },
+      ],
+    ],
   ])('%s: every page stays within the budget and they join back to the same messages', (_case, messages) => {
     const pages = pagesOf(messages, overhead, budget);
     for (const { elements, size } of pages) {
@@ -38,6 +68,28 @@ describe('pages of messages', () => {
     ['a message that is no map', ['hello']],
     ['a message whose content is no text', [{ role: 'user', content: 3 }]],
     ['a piece whose rest is missing', [{ role: 'user', content: 'half', continues: true }]],
+    ['other turns with no question after them', [{ role: 'user', content: '[]', turns: true }]],
+    [
+      'other turns that are no JSON',
+      [
+        { role: 'user', content: '[[{', turns: true },
+        { role: 'user', content: 'q' },
+      ],
+    ],
+    [
+      'an other turn that starts with an answer',
+      [
+        { role: 'user', content: '[[{"role":"system","content":"A"}]]', turns: true },
+        { role: 'user', content: 'q' },
+      ],
+    ],
+    [
+      'an empty other turn',
+      [
+        { role: 'user', content: '[[]]', turns: true },
+        { role: 'user', content: 'q' },
+      ],
+    ],
   ])('%s is unreadable', (_case, elements) => {
     expect(() => messagesOf(elements)).toThrow(AppException);
   });
