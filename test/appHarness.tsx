@@ -106,6 +106,11 @@ export class RecordingSpeech extends SpeechPort {
     this.events?.completed();
     this.end();
   }
+  /** The engine reports that the utterance failed, with its words. */
+  fail(message: string) {
+    this.events?.error(message);
+    this.end();
+  }
   private end() {
     this.speaking = undefined;
     this.ends.splice(0).forEach((resolve) => resolve());

@@ -156,7 +156,9 @@ export abstract class ConversationController extends Controller {
   }
 
   override onInit(): void {
-    this.ttsController = new TtsController(this.services.speech, this.services.platform);
+    this.ttsController = new TtsController(this.services.speech, this.services.platform, () =>
+      this.services.speechChoice.engineFailed(),
+    );
     this.ttsController.onInit();
     if (this.fixedHead !== undefined) void loadTokenizer();
   }

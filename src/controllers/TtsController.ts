@@ -3,6 +3,9 @@ import { debugLog } from '@/core/log';
 import { speakableText } from '@/core/speakableText';
 import type { SpeechPort } from '@/platform/ports';
 
+/** What a browser's engine reports for an utterance cut short by a stop, which is no failure. */
+const stoppedOnPurpose = /interrupted|cancel/i;
+
 export type DevicePlatform = 'ios' | 'android' | 'web' | (string & {});
 
 /**
@@ -15,6 +18,8 @@ export class TtsController extends Controller {
   constructor(
     private readonly createEngine: () => SpeechPort,
     private readonly platform: DevicePlatform,
+    /** Told when the engine could not speak (not when it was stopped). */
+    private readonly onFailed: () => void = () => undefined,
   ) {
     super();
   }
@@ -32,7 +37,10 @@ export class TtsController extends Controller {
       started: () => debugLog('Playing'),
       completed: () => debugLog('Complete'),
       cancelled: () => debugLog('Cancel'),
-      error: (message) => debugLog(`error: ${message}`),
+      error: (message) => {
+        debugLog(`speech error: ${message}`);
+        if (!stoppedOnPurpose.test(message)) this.onFailed();
+      },
     });
   }
 
@@ -40,7 +48,12 @@ export class TtsController extends Controller {
   async speak(text: string): Promise<void> {
     const words = speakableText(text);
     if (words.length === 0) return;
-    await this.ttsEngine.speak(words);
+    try {
+      await this.ttsEngine.speak(words);
+    } catch (error) {
+      this.onFailed();
+      throw error;
+    }
   }
 
   async _getDefaultEngine(): Promise<void> {

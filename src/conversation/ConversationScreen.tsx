@@ -12,6 +12,7 @@ import { ChatInput } from '@/conversation/ChatInput';
 import { MessageList } from '@/conversation/MessageList';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { speechUnavailableNote } from '@/services/SpeechChoice';
 import { BackButton } from '@/ui/BackButton';
 import type { MessageSources } from '@/ui/ChatMessageWidget';
 import { CustomText } from '@/ui/CustomText';
@@ -86,12 +87,32 @@ function messageActions(controller: ConversationController): (position: number) 
   };
 }
 
+/** Over the box once the device could not speak: what happened, until the user dismisses it. */
+const SpeechUnavailableNote = observer(function SpeechUnavailableNote() {
+  const theme = useTheme();
+  const { speechChoice } = useServices();
+  if (!speechChoice.unavailableNoted) return null;
+  return (
+    <View style={styles.note} accessibilityLiveRegion="polite">
+      <CustomText text={speechUnavailableNote} fontSize={12} numberOfLines={3} color={theme.colors.onSurfaceVariant} />
+      <Button
+        mode="text"
+        compact
+        onPress={() => speechChoice.dismissUnavailable()}
+        accessibilityLabel="Dismiss speech note"
+      >
+        Dismiss
+      </Button>
+    </View>
+  );
+});
+
 /** Over the box while a question is being edited: what is going on, and the way out. */
 const EditingNote = observer(function EditingNote({ controller }: { controller: ConversationController }) {
   const theme = useTheme();
   if (controller.editing === undefined) return null;
   return (
-    <View style={styles.editing}>
+    <View style={styles.note}>
       <CustomText text={editingNote} fontSize={12} numberOfLines={2} color={theme.colors.onSurfaceVariant} />
       <Button mode="text" compact onPress={() => controller.cancelEdit()} accessibilityLabel="Cancel edit">
         Cancel
@@ -210,6 +231,7 @@ export function ConversationScreen({
       </Appbar.Header>
       <Messages controller={controller} sourcesFor={sourcesFor} />
       <BusyIndicator controller={controller} />
+      <SpeechUnavailableNote />
       <EditingNote controller={controller} />
       <InputRow controller={controller} />
       <Disclaimer />
@@ -221,7 +243,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   busy: { alignItems: 'center', gap: 8, padding: 8 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
-  editing: {
+  note: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

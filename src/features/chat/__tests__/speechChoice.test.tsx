@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { speechUnavailableNote } from '@/services/SpeechChoice';
 import { storePaths } from '@/services/storeLayout';
 
 import {
@@ -53,4 +54,31 @@ test('speech is on for a new user; turned off, it stays off at the next start, a
   await sendMessage('Where to?');
   expect(await screen.findByText('Lisbon.')).toBeTruthy();
   expect(next.speech.spoken).toEqual([]);
+});
+
+test('an engine that cannot speak is told once a run, in a note over the box until it is dismissed; a stop is no failure', async () => {
+  const harness = await installWithTrip();
+  await openTrip(harness);
+  const chat = ChatFetch.install();
+  chat.answer('Lisbon.');
+  await sendMessage('Where to?');
+  expect(await screen.findByText('Lisbon.')).toBeTruthy();
+  await act(async () => harness.speech.fail('interrupted'));
+  expect(screen.queryByText(speechUnavailableNote)).toBeNull();
+
+  chat.answer('Porto.');
+  await sendMessage('And then?');
+  expect(await screen.findByText('Porto.')).toBeTruthy();
+  await act(async () => harness.speech.fail('synthesis-failed'));
+  expect(await screen.findByText(speechUnavailableNote)).toBeTruthy();
+  // The conversation is all still there to use.
+  expect(screen.getByLabelText('Message')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss speech note' })));
+  expect(screen.queryByText(speechUnavailableNote)).toBeNull();
+
+  chat.answer('Faro.');
+  await sendMessage('Last?');
+  expect(await screen.findByText('Faro.')).toBeTruthy();
+  await act(async () => harness.speech.fail('synthesis-failed'));
+  expect(screen.queryByText(speechUnavailableNote)).toBeNull();
 });
