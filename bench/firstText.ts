@@ -32,8 +32,6 @@ async function openNewChat(page: Page) {
   await page.goto(appUrl);
   await page.getByRole('tab', { name: 'AI chat' }).click({ timeout: 30_000 });
   await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByLabel('Enter chat name').fill('Bench');
-  await page.getByRole('button', { name: 'Save' }).click();
   await page.getByLabel('Message').waitFor();
 }
 

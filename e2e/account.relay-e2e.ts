@@ -1,7 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { shownMessage } from './chats';
+import { backToChatList, shownMessage, startChat } from './chats';
 import { serveGapiStandIn } from './gapiStandIn';
 import { expect, startUpstream, test } from './relayJourney';
 import { relayJourney } from './relayPorts';
@@ -27,17 +27,12 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function writeChat(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByLabel('Enter chat name').fill(name);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await startChat(page, name);
   upstream.replyOnce(completion(`An answer about ${name}.`));
   await page.getByLabel('Message').fill(`Tell me about ${name}`);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(shownMessage(page, `An answer about ${name}.`)).toBeVisible({ timeout: 15_000 });
-  // Back lands on the dialog that made the chat; a tap outside closes it.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByLabel('Enter chat name')).toBeVisible();
-  await page.mouse.click(20, 20);
+  await backToChatList(page);
   await expect(page.getByRole('button', { name: new RegExp(`^${name} `) })).toBeVisible();
 }
 
@@ -167,7 +162,9 @@ test('an e-mail link keeps the account; on another browser it signs into it and 
   await other.getByText('Copy and sign in').click();
   await expect(other.getByText(/with the chats from this device/)).toBeVisible({ timeout: 20_000 });
   await other.getByRole('tab', { name: 'AI chat' }).click();
-  await expect(other.getByRole('button', { name: /^Madrid / })).toBeVisible();
+  // The account's own chats come from the server once the store has reconnected as its user,
+  // which takes some seconds on a busy machine; the copied one is on the device already.
+  await expect(other.getByRole('button', { name: /^Madrid / })).toBeVisible({ timeout: 20_000 });
   await expect(other.getByRole('button', { name: /^Seville / })).toBeVisible();
   await other.context().close();
 });

@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
 import { importFile, openAccount } from './accountPage';
-import { shownMessage } from './chats';
+import { backToChatList, shownMessage, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -22,16 +22,12 @@ test('export from one browser, import into a fresh one: the chat and the result 
   await signInFromFirstStart(page);
 
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await startChat(page, 'Trip to Lisbon');
   server.replyOnce(completion('Visit Belém and the Alfama.'));
   await page.getByLabel('Message').fill('What should I see?');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  // Back from the chat lands on the dialog that created it; a tap outside closes it.
-  await page.mouse.click(20, 20);
+  await backToChatList(page);
   await expect(page.getByRole('button', { name: /^Trip to Lisbon / })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Templates' }).click();

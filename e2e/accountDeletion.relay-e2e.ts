@@ -1,4 +1,4 @@
-import { shownMessage } from './chats';
+import { backToChatList, shownMessage, startChat } from './chats';
 import { accountExists, isStored, signedInUid, storedIds } from './emulatorRecords';
 import { expect, startUpstream, test } from './relayJourney';
 import { signInFromFirstStart } from './signIn';
@@ -22,15 +22,12 @@ test('deleting the account and data leaves no document under the old id, no acco
   }).toPass();
 
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await startChat(page, 'Trip to Lisbon');
   upstream.replyOnce(completion('Visit Belém and the Alfama.'));
   await page.getByLabel('Message').fill('What should I see?');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.mouse.click(20, 20);
+  await backToChatList(page);
 
   await page.getByRole('tab', { name: 'Templates' }).click();
   upstream.replyOnce(completion('1. Tomatoes in pots'));

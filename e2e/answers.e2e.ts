@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { backToChatList, startChat } from './chats';
 import { holdsFor } from './conditions';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
@@ -19,17 +20,12 @@ const sentMessages = () => JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').
 async function openNewChat(page: Page, name: string): Promise<void> {
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByLabel('Enter chat name').fill(name);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await startChat(page, name);
 }
 
-/** Leaves the chat (back lands on the dialog that created it, closed by a tap outside) and opens it again. */
+/** Leaves the chat and opens it again. */
 async function leaveAndReopen(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByLabel('Enter chat name')).toBeVisible();
-  await page.mouse.click(20, 20);
+  await backToChatList(page);
   await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
   await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
 }

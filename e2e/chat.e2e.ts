@@ -1,5 +1,5 @@
 import { checkAccessibility } from './accessibility';
-import { shownMessage } from './chats';
+import { backToChatList, shownMessage, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
@@ -11,7 +11,7 @@ test.beforeAll(async ({ workerHost }) => {
 });
 test.afterAll(() => server.stop());
 
-test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, clear and delete', async ({
+test('AI chat: a new chat named by its first question, ask twice, find it at the top of the list, reopen, clear and delete', async ({
   page,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -24,27 +24,23 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await checkAccessibility(page, 'empty chat list');
 
   // An older chat, so the new one has to move above it.
-  await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText("Field can't be empty")).toBeVisible();
-  await page.getByLabel('Enter chat name').fill('Older chat');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await startChat(page, 'Older chat');
+  await backToChatList(page);
   await page.clock.setSystemTime(new Date('2026-12-17T10:30:05'));
-  await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
-  await shot('2-new-chat-dialog');
-  await checkAccessibility(page, 'new-chat dialog');
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
-  await expect(page.getByText('Trip to Lisbon').last()).toBeVisible();
+  // A new chat opens at once, with questions to start from; its first question names it.
+  await page.getByRole('button', { name: 'New chat' }).first().click();
+  await expect(page.getByText('Try asking')).toBeVisible();
+  await expect(page.getByText('New chat', { exact: true }).last()).toBeVisible();
+  await shot('2-new-chat');
+  await checkAccessibility(page, 'new chat');
 
   const message = page.getByLabel('Message');
   await expect(message).toBeFocused();
   server.replyOnce({ ...completion('Visit Belém and the Alfama.'), delayMs: 600 });
-  await message.fill('What should I see?');
+  await message.fill('Plan a day in Lisbon for me');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Please wait, AI can take up to 30 seconds!')).toBeVisible();
+  await expect(page.getByText('Plan a day in Lisbon for me', { exact: true }).last()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0);
   await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
   server.replyOnce(completion('Try pastéis de nata.'));
@@ -52,7 +48,7 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(shownMessage(page, 'Try pastéis de nata.')).toBeVisible();
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
-    { role: 'user', content: 'What should I see?' },
+    { role: 'user', content: 'Plan a day in Lisbon for me' },
     { role: 'assistant', content: 'Visit Belém and the Alfama.' },
     { role: 'user', content: 'And to eat?' },
   ]);
@@ -66,20 +62,19 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   // The conversation was saved as it went, with the time of its last answer; leaving writes nothing.
   await page.clock.setSystemTime(new Date('2026-12-17T10:45:05'));
   await page.getByRole('button', { name: 'Back' }).click();
-  // Back from the chat lands on the dialog that created it, still holding the name; a tap outside closes it.
-  await expect(page.getByLabel('Enter chat name')).toHaveValue('Trip to Lisbon');
-  await page.mouse.click(20, 20);
-  await expect(page.getByLabel('Enter chat name')).toHaveCount(0);
-  const rows = page.getByRole('button', { name: /^(Trip to Lisbon|Older chat) / });
+  // Back leads straight to the list, which holds the one chat made.
+  await expect(page.getByRole('button', { name: 'New chat' }).first()).toBeVisible();
+  await expect(page.getByLabel('Chat name')).toHaveCount(0);
+  const rows = page.getByRole('button', { name: /^(Plan a day in Lisbon for me|Older chat) / });
   await expect(rows).toHaveCount(2);
-  await expect(rows.first()).toHaveAccessibleName('Trip to Lisbon 15 min ago Try pastéis de nata.');
+  await expect(rows.first()).toHaveAccessibleName('Plan a day in Lisbon for me 15 min ago Try pastéis de nata.');
   await expect(rows.last()).toHaveAccessibleName('Older chat Yesterday');
   await shot('4-list');
   await checkAccessibility(page, 'chat list');
 
   await rows.first().click();
   await expect(shownMessage(page, 'Try pastéis de nata.')).toBeVisible();
-  await expect(shownMessage(page, 'What should I see?')).toBeVisible();
+  await expect(shownMessage(page, 'Plan a day in Lisbon for me')).toBeVisible();
   await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
   await expect(shownMessage(page, 'And to eat?')).toBeVisible();
 
@@ -88,21 +83,23 @@ test('AI chat: name a chat, ask twice, find it at the top of the list, reopen, c
   await shot('5-clear-sheet');
   await checkAccessibility(page, 'clear-chat sheet');
   await page.getByText('Clear chat', { exact: true }).last().click();
-  await expect(page.getByText('Try pastéis de nata.')).toHaveCount(0);
-  await expect(page.getByText('What should I see?')).toHaveCount(0);
+  await expect(shownMessage(page, 'Try pastéis de nata.')).toHaveCount(0);
+  await expect(shownMessage(page, 'Plan a day in Lisbon for me')).toHaveCount(0);
+  // Emptied, it keeps its name, and offers questions again.
+  await expect(page.getByText('Try asking')).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   // Cleared, the chat keeps its date and has no message to show.
-  await expect(page.getByRole('button', { name: /^Trip to Lisbon / })).toHaveAccessibleName(
-    'Trip to Lisbon 15 min ago',
+  await expect(page.getByRole('button', { name: /^Plan a day in Lisbon for me / })).toHaveAccessibleName(
+    'Plan a day in Lisbon for me 15 min ago',
   );
-  await page.getByRole('button', { name: /^Trip to Lisbon / }).click({ delay: 900 });
+  await page.getByRole('button', { name: /^Plan a day in Lisbon for me / }).click({ delay: 900 });
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Are you sure you want to delete this chat?')).toBeVisible();
   await shot('6-delete-sheet');
   await checkAccessibility(page, 'delete-chat sheet');
   await page.getByText('Delete', { exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Trip to Lisbon' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Plan a day in Lisbon for me' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^Older chat / })).toBeVisible();
 });
 
@@ -117,9 +114,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await signInFromFirstStart(page);
     await page.getByRole('tab', { name: 'AI chat' }).click();
-    await page.getByRole('button', { name: 'New chat' }).first().click();
-    await page.getByLabel('Enter chat name').fill('Long words');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await startChat(page, 'Long words');
 
     server.replyOnce(completion(`See ${longUrl} for ${longWord}`));
     await page.getByLabel('Message').fill(longWord);

@@ -13,18 +13,18 @@ export const rowDate = / (Just now|\d+ min ago|\d+ h ago|Yesterday|[A-Z][a-z]{2}
 export const shownMessage = (page: Page, text: string | RegExp, options?: { exact?: boolean }) =>
   page.getByTestId('message-bubble').getByText(text, options);
 
-/** From the AI chat list, names a new chat in the new-chat dialog and saves it: ends in the chat. */
+/** From the AI chat list, starts a new chat and names it with "Rename chat": ends in the chat, stored. */
 export async function startChat(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByLabel('Enter chat name').fill(name);
+  await page.getByRole('button', { name: 'Rename chat' }).click();
+  await page.getByLabel('Chat name').fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
 }
 
-/** From a chat started with `startChat`, back to the list. */
+/** From a chat, back to the list. */
 export async function backToChatList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
-  // Back lands on the dialog that made the chat; a tap outside closes it.
-  await page.mouse.click(20, 20);
-  await expect(page.getByLabel('Enter chat name')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'New chat' }).first()).toBeVisible();
 }

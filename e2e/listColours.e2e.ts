@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { shownMessage } from './chats';
+import { backToChatList, shownMessage, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import colours from '../src/theme/schemeColours.json';
@@ -61,11 +61,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect.poll(() => glowsShowing(page), { intervals: [20] }).toBe(true);
     await shot('1-empty-chat-list');
 
-    await page.getByRole('button', { name: 'New chat' }).first().click();
-    await page.getByLabel('Enter chat name').fill('Trip to Lisbon');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.mouse.click(20, 20);
+    await startChat(page, 'Trip to Lisbon');
+    await backToChatList(page);
     const chatCard = page.getByRole('button', { name: /^Trip to Lisbon / });
     await expect(chatCard).toBeVisible();
     await shot('2-chat-list');

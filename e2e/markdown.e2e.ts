@@ -1,6 +1,7 @@
 import { type Locator } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
+import { startChat } from './chats';
 import { settled } from './conditions';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
@@ -68,9 +69,7 @@ test('a markdown answer draws its heading, lists, table and code block on a 390 
   await page.emulateMedia({ colorScheme: 'light' });
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByLabel('Enter chat name').fill('Packing');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await startChat(page, 'Packing');
 
   server.replyOnce(completion(answer));
   await page.getByLabel('Message').fill('What should I pack? **Bold** stays as I typed it.');

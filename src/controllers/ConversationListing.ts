@@ -9,9 +9,7 @@ import { holdsEveryWord } from '@/models/textSearch';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import { MessageTexts } from './MessageTexts';
-
-/** What to do after a rename or pin that the store did not take. */
-const retryAdvice = 'Check the connection, then try again.';
+import { renameConversation, retryAdvice } from './renameConversation';
 
 /** What a tab asks before it deletes a conversation. */
 export const deleteChatQuestion = 'Are you sure you want to delete this chat?';
@@ -96,18 +94,12 @@ export class ConversationListing {
     else if (chosen === 'delete') await this.services.remove(conversation);
   }
 
-  /**
-   * Asks for the new name and stores it. The list shows it when the store delivers it; a write that
-   * fails says so, and the old name stays.
-   */
+  /** Asks for the new name and stores it; the list shows it when the store delivers it. */
   async rename(conversation: StoredConversation): Promise<void> {
-    const name = await this.services.dialogs.askForChatName(conversation.chatName);
-    if (name === undefined || name === conversation.chatName) return;
-    try {
-      await this.services.conversations.rename({ chatId: conversation.id, name });
-    } catch (error) {
-      showNotice('Error', `The chat could not be renamed. ${failureWords(error, retryAdvice)}`);
-    }
+    await renameConversation(this.services.dialogs, this.services.conversations, {
+      chatId: conversation.id,
+      chatName: conversation.chatName,
+    });
   }
 
   async setPinned(conversation: StoredConversation, pinned: boolean): Promise<void> {

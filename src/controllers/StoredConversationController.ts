@@ -1,4 +1,4 @@
-import { action, makeObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
@@ -42,14 +42,24 @@ export abstract class StoredConversationController extends ConversationControlle
   protected abstract get conversations(): ConversationRepository;
   /** How many of the first messages are never stored (a character's role prompt). */
   protected readonly unstoredHead: number = 0;
-  /** The name a conversation is made under at its first write, for one that is made only then. */
-  protected readonly nameIfNew: string | undefined = undefined;
+  /**
+   * The name a conversation is made under at its first write, for one that may not be stored yet
+   * (a character's, a chat just started); until it is, it reads as empty.
+   */
+  protected get nameIfNew(): string | undefined {
+    return undefined;
+  }
 
   constructor(params: StoredConversationParams, services: ConversationServices) {
     super(services);
     this.chatId = params.chatId;
     this.chatName = params.chatName;
-    makeObservable<StoredConversationController, 'restart'>(this, { restart: action });
+    makeObservable<StoredConversationController, 'restart' | 'storedList'>(this, {
+      restart: action,
+      chatName: observable,
+      storedList: observable,
+      isEmpty: computed,
+    });
   }
 
   private stopWatching: (() => void)[] = [];
@@ -119,8 +129,14 @@ export abstract class StoredConversationController extends ConversationControlle
     }
   }
 
+  /** Nothing is stored or shown: the stored list has been read, and it and the screen are empty. */
+  get isEmpty(): boolean {
+    return this.storedList === 'read' && this.messages.length === this.unstoredHead;
+  }
+
   /** The stored messages, or undefined when they cannot be read. */
-  protected readStored(): Promise<StoredMessage[] | undefined> {
+  protected async readStored(): Promise<StoredMessage[] | undefined> {
+    if (this.nameIfNew !== undefined && !(await this.conversations.exists({ chatId: this.chatId }))) return [];
     return this.conversations.readIfReadable({ chatId: this.chatId });
   }
 
@@ -144,11 +160,11 @@ export abstract class StoredConversationController extends ConversationControlle
 
   /** Reads the stored list; `again` after it could not be read, when a change waits to be written. */
   private async load(again = false): Promise<void> {
-    this.storedList = 'reading';
+    runInAction(() => (this.storedList = 'reading'));
     const loaded = await this.readStored();
     if (this.storedList !== 'reading') return;
     if (loaded === undefined) {
-      this.storedList = 'unreadable';
+      runInAction(() => (this.storedList = 'unreadable'));
       if (again && !this.toldUnsaved) showError(new AppException('The conversation could not be saved.'));
       this.toldUnsaved ||= again;
       return;

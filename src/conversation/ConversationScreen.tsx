@@ -10,6 +10,7 @@ import { useScreenView } from '@/composition/useScreenView';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { ChatInput } from '@/conversation/ChatInput';
 import { MessageList } from '@/conversation/MessageList';
+import { Suggestions } from '@/conversation/Suggestions';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { speechUnavailableNote } from '@/services/SpeechChoice';
@@ -22,6 +23,7 @@ import type { MessageActionsProps } from '@/ui/MessageActions';
 const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
 const trash = 0xf1f8;
+const pen = 0xf304;
 const server = 0xf233;
 /** Font Awesome's "pen-to-square": a fresh page to write on. */
 const newConversation = 0xf044;
@@ -38,6 +40,13 @@ export interface ConversationScreenProps {
   titleLines: number;
   /** Offers the clear action when given. */
   onClear?: () => void;
+  /** Offers "Rename chat" in the title bar. */
+  onRename?: () => void;
+  /**
+   * Questions offered while the conversation is empty (`isEmpty`); a tap puts one in the message
+   * box, to send as it is or change first.
+   */
+  suggestions?: { questions: readonly string[]; isEmpty: () => boolean };
   /** Offers "New conversation" in the title bar. */
   onStartOver?: () => void;
   /** The document pages the answer at a position drew on, for a chat that tells them. */
@@ -146,6 +155,17 @@ const Messages = observer(function Messages({
   );
 });
 
+const MessagesOrSuggestions = observer(function MessagesOrSuggestions({
+  controller,
+  sourcesFor,
+  suggestions,
+}: Pick<ConversationScreenProps, 'controller' | 'sourcesFor' | 'suggestions'>) {
+  if (suggestions === undefined || !suggestions.isEmpty()) {
+    return <Messages controller={controller} sourcesFor={sourcesFor} />;
+  }
+  return <Suggestions suggestions={suggestions.questions} onChoose={(text) => controller.setInput(text)} />;
+});
+
 const BusyIndicator = observer(function BusyIndicator({ controller }: { controller: ConversationController }) {
   if (!controller.isWaiting) return null;
   return (
@@ -192,8 +212,10 @@ export function ConversationScreen({
   title,
   titleLines,
   onClear,
+  onRename,
   onStartOver,
   sourcesFor,
+  suggestions,
 }: ConversationScreenProps) {
   const theme = useTheme();
   const { aiService } = useServices();
@@ -214,6 +236,13 @@ export function ConversationScreen({
             accessibilityLabel="AI service"
           />
         )}
+        {onRename && (
+          <Appbar.Action
+            icon={({ color }) => <FaIcon style="solid" code={pen} size={20} color={color} />}
+            onPress={onRename}
+            accessibilityLabel="Rename chat"
+          />
+        )}
         {onStartOver && (
           <Appbar.Action
             icon={({ color }) => <FaIcon style="solid" code={newConversation} size={20} color={color} />}
@@ -229,7 +258,7 @@ export function ConversationScreen({
           />
         )}
       </Appbar.Header>
-      <Messages controller={controller} sourcesFor={sourcesFor} />
+      <MessagesOrSuggestions controller={controller} sourcesFor={sourcesFor} suggestions={suggestions} />
       <BusyIndicator controller={controller} />
       <SpeechUnavailableNote />
       <EditingNote controller={controller} />

@@ -23,9 +23,11 @@ export type RootStackParamList = {
   ConfirmSheet: { question: string; confirmLabel: string };
   ActionSheet: { title: string; actions: { value: string; label: string }[] };
   RenameDialog: { chatName: string };
-  NewChatDialog: undefined;
-  /** Without `chatName` (opened at its address) the screen reads it from the store. */
-  ChatPage: { chatName?: string; chatId: string };
+  /**
+   * Without `chatName` (opened at its address) the screen reads it from the store. `fresh`: just
+   * made by "New chat", and deleted when it is left untouched.
+   */
+  ChatPage: { chatName?: string; chatId: string; fresh?: boolean };
   CharacterChat: { characterId: string };
   /** Without `chatName` (opened at its address) the screen reads it from the store. */
   DocumentChatView: { chatName?: string; chatId: string };
@@ -46,7 +48,6 @@ export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
   'ConfirmSheet',
   'ActionSheet',
   'RenameDialog',
-  'NewChatDialog',
   'PassageSheet',
 ]);
 

@@ -18,3 +18,17 @@ export const renamedChatName = (typed: string): string => typed.trim();
 export function renameProblem(typed: string): string | undefined {
   return chatNameProblem(renamedChatName(typed));
 }
+
+/** What a chat is called until its first question names it. */
+export const newChatName = 'New chat';
+
+const questionNameLength = 40;
+
+/** A chat's name from its first question: its first words, at most 40 characters, cut at a word. */
+export function chatNameFromQuestion(question: string): string {
+  const words = question.replace(/\s+/g, ' ').trim();
+  if (words.length <= questionNameLength) return words || newChatName;
+  const cut = words.slice(0, questionNameLength + 1);
+  const lastSpace = cut.lastIndexOf(' ');
+  return lastSpace > 0 ? cut.slice(0, lastSpace) : cut.slice(0, questionNameLength);
+}

@@ -123,6 +123,11 @@ export class ConversationRepository {
     return data && entryOf(chatId, data);
   }
 
+  /** An id for a conversation about to be made, to open it while its creation is written. */
+  newId(): string {
+    return this.store.newId();
+  }
+
   /** Whether the conversation is stored: a character's is made only at its first question. */
   async exists({ chatId }: ChatRef): Promise<boolean> {
     return (await this.store.get(this.path(chatId))) !== undefined;

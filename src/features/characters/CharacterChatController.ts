@@ -3,7 +3,7 @@ import type { OpenAI } from '@/api/OpenAI';
 import type { ConversationServices } from '@/controllers/ConversationController';
 import { StoredConversationController } from '@/controllers/StoredConversationController';
 import type { Dialogs } from '@/core/Dialogs';
-import type { MessageMap, StoredMessage } from '@/models/chat';
+import type { MessageMap } from '@/models/chat';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
 /** What a character's conversation works with: a conversation's services and the confirm sheet. */
@@ -30,12 +30,10 @@ export class CharacterChatController extends StoredConversationController {
   /** The role prompt goes with every request however long the conversation. */
   protected override readonly fixedHead = 1;
   protected override readonly unstoredHead = 1;
-  protected override readonly nameIfNew: string;
   private readonly dialogs: Dialogs;
 
   constructor({ characterId, title, seedMessages }: CharacterChatParams, services: CharacterChatServices) {
     super({ chatId: characterId, chatName: title }, services);
-    this.nameIfNew = title;
     this.dialogs = services.dialogs;
     this.setMessages(seedMessages);
   }
@@ -48,10 +46,9 @@ export class CharacterChatController extends StoredConversationController {
     return this.services.repositories.characterChats;
   }
 
-  /** A character not talked to yet has nothing stored: its conversation starts empty. */
-  protected override async readStored(): Promise<StoredMessage[] | undefined> {
-    if (!(await this.conversations.exists({ chatId: this.chatId }))) return [];
-    return super.readStored();
+  /** A character not talked to yet has nothing stored: its conversation is made at its first question. */
+  protected override get nameIfNew(): string {
+    return this.chatName;
   }
 
   /** After a confirmation, deletes the kept conversation and starts a new one. */

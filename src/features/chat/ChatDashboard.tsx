@@ -20,7 +20,6 @@ function EmptyTexts() {
 }
 
 const openChat = (chat: StoredConversation) => nav.to('ChatPage', { chatName: chat.chatName, chatId: chat.id });
-const newChat = () => nav.to('NewChatDialog');
 
 /** The AI chat tab: the user's chats, pinned ones first, then newest first. */
 export function ChatDashboard() {
@@ -39,7 +38,7 @@ export function ChatDashboard() {
       onOpen={openChat}
       searchLabel="Search chats"
       emptyTexts={<EmptyTexts />}
-      onAdd={newChat}
+      onAdd={() => controller.startNewChat()}
       addLabel="New chat"
     />
   );

@@ -1,7 +1,11 @@
 import { ConversationListing, deleteChatQuestion } from '@/controllers/ConversationListing';
+import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
+import { nowDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
+import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
+import { newChatName } from '@/models/chatName';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
 export interface ChatDashboardServices {
@@ -29,6 +33,17 @@ export class ChatDashboardController extends Controller {
 
   override onClose(): void {
     this.stopListening?.();
+  }
+
+  /**
+   * Stores an empty chat called "New chat" and opens it at once: the store shows what is being
+   * written before it is saved, so the chat opens without waiting on the connection.
+   */
+  startNewChat(): void {
+    const { chats } = this.services;
+    const chatId = chats.newId();
+    chats.create({ chatName: newChatName, dateText: nowDateText(), chatId }).catch(showError);
+    nav.to('ChatPage', { chatId, chatName: newChatName, fresh: true });
   }
 
   deleteChat(chatId: string): Promise<void> {

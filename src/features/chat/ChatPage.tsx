@@ -1,3 +1,5 @@
+import { observer } from 'mobx-react-lite';
+
 import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { ConversationScreen } from '@/conversation/ConversationScreen';
@@ -8,28 +10,37 @@ import { useController } from '@/core/useController';
 import { ChatPageController } from '@/features/chat/ChatPageController';
 import { NotFoundView } from '@/ui/NotFoundView';
 
+/** What an empty chat offers to ask. */
+export const chatSuggestions = [
+  'Write a friendly e-mail asking for a day off next Friday',
+  'Explain how compound interest works, in simple words',
+  'Give me five ideas for a blog post about travelling by train',
+  'Suggest a catchy title for an article about home gardening',
+] as const;
+
 /** One saved AI chat; opened at its address, the chat of that id, when the user has one. */
 export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
   const services = useServices();
-  const { chatId } = route.params;
+  const { chatId, fresh } = route.params;
   const entry = useStoredEntry(() => signedInRepositories(services).chats, chatId, route.params.chatName);
   if (entry === 'reading') return null;
   if (entry === 'missing') return <NotFoundView />;
-  return <Chat chatName={entry.chatName} chatId={chatId} />;
+  return <Chat chatName={entry.chatName} chatId={chatId} fresh={fresh} />;
 }
 
-function Chat({ chatName, chatId }: { chatName: string; chatId: string }) {
+const Chat = observer(function Chat(params: { chatName: string; chatId: string; fresh?: boolean }) {
   const services = useServices();
   const controller = useController(
-    () =>
-      new ChatPageController({ chatName, chatId }, { ...conversationServices(services), dialogs: services.dialogs }),
+    () => new ChatPageController(params, { ...conversationServices(services), dialogs: services.dialogs }),
   );
   return (
     <ConversationScreen
       controller={controller}
-      title={chatName}
+      title={controller.chatName}
       titleLines={1}
       onClear={() => void controller.confirmClear()}
+      onRename={() => void controller.rename()}
+      suggestions={{ questions: chatSuggestions, isEmpty: () => controller.isEmpty }}
     />
   );
-}
+});

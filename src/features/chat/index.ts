@@ -1,3 +1,2 @@
 export { ChatDashboard } from './ChatDashboard';
 export { ChatPage } from './ChatPage';
-export { NewChatDialog } from './NewChatDialog';

@@ -58,7 +58,6 @@ const Resultpage = signedInScreen((module) => module.Resultpage);
 const ChatPage = signedInScreen((module) => module.ChatPage);
 const CharacterChat = signedInScreen((module) => module.CharacterChat);
 const DocumentChatView = signedInScreen((module) => module.DocumentChatView);
-const NewChatDialog = signedInScreen((module) => module.NewChatDialog);
 const PassageChatView = signedInScreen((module) => module.PassageChatView);
 const History = signedInScreen((module) => module.History);
 
@@ -132,7 +131,6 @@ export function RootStack() {
       <Stack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}>
         <Stack.Screen name="LoaderDialog" component={LoaderDialogRoute} />
         <Stack.Screen name="TrackingDialog" component={TrackingDialog} />
-        <Stack.Screen name="NewChatDialog" component={NewChatDialog} />
         <Stack.Screen name="ConfirmSheet" component={ConfirmSheetRoute} />
         <Stack.Screen name="ActionSheet" component={ActionSheetRoute} />
         <Stack.Screen name="RenameDialog" component={RenameDialogRoute} />

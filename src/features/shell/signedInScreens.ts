@@ -7,7 +7,7 @@ export { signedInDevices } from '@/composition/signedInDevices';
 export { Account } from '@/features/account';
 export { AiServicePage } from '@/features/aiService';
 export { CharacterChat } from '@/features/characters';
-export { ChatPage, NewChatDialog } from '@/features/chat';
+export { ChatPage } from '@/features/chat';
 export { DocumentChatView, PassageChatView, PassageSheet } from '@/features/documents';
 export { History } from '@/features/history';
 export { GenerateText, Resultpage } from '@/features/templates';

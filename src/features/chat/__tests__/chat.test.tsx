@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { nav } from '@/core/nav';
+import { chatSuggestions } from '@/features/chat/ChatPage';
 import { storePaths } from '@/services/storeLayout';
 
 import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
@@ -46,33 +47,75 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('a new chat: the empty state opens the dialog, an empty name creates nothing, the chat opens over the dialog', async () => {
+/** The ids and names of the stored chats. */
+async function storedChats() {
+  return (await harness.store.list(chatsPath())).map(({ id, data }) => ({ id, chatName: data.chatName }));
+}
+
+test('a new chat opens at once, offers questions to ask, and is named by its first question; Back leads to the list', async () => {
   await openChatTab();
-  expect(screen.getByText('Ask anything to this AI')).toBeTruthy();
   expect(harness.analytics.screens).toContain('chat_dashboard');
-
-  const added = jest.spyOn(harness.store, 'commit');
   fireEvent.press(screen.getByText('To start a chat click on the icon.'));
-  const save = await screen.findByText('Save');
-  await act(async () => fireEvent.press(save));
-  expect(await screen.findByText("Field can't be empty")).toBeTruthy();
-  expect(added).not.toHaveBeenCalled();
-  expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog']);
-
-  await act(async () => fireEvent.changeText(screen.getByLabelText('Enter chat name'), '  Trip  '));
-  await act(async () => fireEvent.press(screen.getByText('Save')));
-  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog', 'ChatPage']));
-  expect(await screen.findByLabelText('Clear chat')).toBeTruthy();
+  await screen.findByText('Try asking');
+  expect(nav.stack()).toEqual(['Dashboard', 'ChatPage']);
+  expect(screen.getByText('New chat')).toBeTruthy();
   expect(harness.analytics.screens).toContain('chat_page');
+  // Stored at once, under the name it has until its first question.
+  expect(await storedChats()).toEqual([{ id: expect.any(String), chatName: 'New chat' }]);
+
+  fireEvent.press(screen.getByText(chatSuggestions[0]));
+  expect(screen.getByLabelText('Message').props.value).toBe(chatSuggestions[0]);
+  chat.answer('Dear Ann, …');
+  await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+  expect(await screen.findByText('Dear Ann, …')).toBeTruthy();
+  expect(screen.queryByText('Try asking')).toBeNull();
+  const named = 'Write a friendly e-mail asking for a day';
+  expect(screen.getByText(named)).toBeTruthy();
 
   await act(async () => nav.back());
-  expect(screen.getByLabelText('Enter chat name').props.value).toBe('  Trip  ');
+  expect(nav.stack()).toEqual(['Dashboard']);
+  await waitFor(async () => expect(await storedChats()).toEqual([{ id: expect.any(String), chatName: named }]));
+  const [made] = await storedChats();
+  expect(await storedList(made!.id)).toEqual([
+    { role: 'user', content: chatSuggestions[0] },
+    { role: 'system', content: 'Dear Ann, …' },
+  ]);
+  expect(await screen.findByRole('button', { name: new RegExp(`^${named}`) })).toBeTruthy();
+});
+
+test('a new chat left without a question is not kept; one the user named is, and its first question keeps the name', async () => {
+  await openChatTab();
+  fireEvent.press(screen.getByText('To start a chat click on the icon.'));
+  await screen.findByText('Try asking');
+  await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), 'typed, never sent'));
+  await act(async () => nav.back());
+  await waitFor(async () => expect(await storedChats()).toEqual([]));
+  expect(screen.getByText('Ask anything to this AI')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('To start a chat click on the icon.'));
+  await screen.findByText('Try asking');
+  fireEvent.press(screen.getByLabelText('Rename chat'));
+  await act(async () => fireEvent.changeText(await screen.findByLabelText('Chat name'), ' Porto trip '));
   await act(async () => fireEvent.press(screen.getByText('Save')));
-  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'NewChatDialog', 'ChatPage']));
+  expect(await screen.findByText('Porto trip')).toBeTruthy();
+  chat.answer('Take the tram.');
+  await sendMessage('How do I get around?');
+  await screen.findByText('Take the tram.');
+  expect(screen.getByText('Porto trip')).toBeTruthy();
   await act(async () => nav.back());
+  await waitFor(async () => expect(await storedChats()).toEqual([{ id: expect.any(String), chatName: 'Porto trip' }]));
+
+  // Named but never asked: kept too.
+  fireEvent.press(screen.getByLabelText('New chat'));
+  await screen.findByText('Try asking');
+  fireEvent.press(screen.getByLabelText('Rename chat'));
+  await act(async () => fireEvent.changeText(await screen.findByLabelText('Chat name'), 'Later'));
+  await act(async () => fireEvent.press(screen.getByText('Save')));
+  await screen.findByText('Later');
   await act(async () => nav.back());
-  // Two chats of the same name, each with its own id.
-  await waitFor(() => expect(screen.getAllByRole('button', { name: '  Trip  ' })).toHaveLength(2));
+  await waitFor(async () =>
+    expect((await storedChats()).map(({ chatName }) => chatName).sort()).toEqual(['Later', 'Porto trip']),
+  );
 });
 
 test('a conversation: kinds of message, the waiting state, copy and share of answers', async () => {
