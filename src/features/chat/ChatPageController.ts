@@ -60,9 +60,16 @@ export class ChatPageController extends StoredConversationController {
     if (this.canSend && this.untitled) {
       const name = chatNameFromQuestion(this.input);
       runInAction(() => (this.chatName = name));
-      this.conversations.rename({ chatId: this.chatId, name }).catch(showError);
+      this.storeName(name).catch(showError);
     }
     await super.submit();
+  }
+
+  /** Renames the stored chat; one the store does not show yet is made under the name by its first write. */
+  private async storeName(name: string): Promise<void> {
+    if (await this.conversations.exists({ chatId: this.chatId })) {
+      await this.conversations.rename({ chatId: this.chatId, name });
+    }
   }
 
   /** Asks for a new name, and shows it once it is stored. */

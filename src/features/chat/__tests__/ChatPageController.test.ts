@@ -144,6 +144,43 @@ describe('the conversation is written as it happens, and only when it changes', 
   });
 });
 
+describe('a chat just started', () => {
+  const question = 'Plan a weekend in Porto for two, with trains and food';
+  const named = 'Plan a weekend in Porto for two, with';
+
+  test.each([
+    ['stored as "New chat"', true],
+    ['whose creation the store does not show yet', false],
+  ])('%s is named by its first question and keeps it', async (_case, created) => {
+    const chatId = userRepositories(store, () => uid).chats.newId();
+    if (created) await store.set(chatPath(chatId), { chatName: 'New chat', dateModified: createdDateText, list: [] });
+    const controller = screens.start(new ChatPageController({ chatName: 'New chat', chatId, fresh: true }, services()));
+    await settle();
+    chat.answer('Day one: the Ribeira.');
+    await ask(controller, question);
+    await settle();
+    expect(controller.chatName).toBe(named);
+    expect(await store.get(chatPath(chatId))).toMatchObject({ chatName: named });
+    expect(await storedMessages(store, uid, 'chat', chatId)).toEqual([
+      { role: 'user', content: question },
+      { role: 'system', content: 'Day one: the Ribeira.' },
+    ]);
+    expect(notices()).toEqual([]);
+    // Left with its question, it is kept.
+    await leave();
+    expect(await store.get(chatPath(chatId))).toMatchObject({ chatName: named });
+  });
+
+  test('a question in a chat with a name of its own renames nothing', async () => {
+    const { controller, id } = await openChat();
+    chat.answer('Yes.');
+    await ask(controller, 'Is the tram fast?');
+    await settle();
+    expect(controller.chatName).toBe('Trip');
+    expect(await store.get(chatPath(id))).toMatchObject({ chatName: 'Trip' });
+  });
+});
+
 describe('a stored list that could not be read is never replaced', () => {
   const unreadable = [{ role: 'user', content: 'kept' }, { role: 'user' }];
 
