@@ -1,7 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { backToChatList, shownMessage, startChat } from './chats';
+import { backToChatList, shownMessage } from './chats';
 import { serveGapiStandIn } from './gapiStandIn';
 import { expect, startUpstream, test } from './relayJourney';
 import { relayJourney } from './relayPorts';
@@ -27,9 +27,10 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function writeChat(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await startChat(page, name);
+  await page.getByRole('button', { name: 'New chat' }).first().click();
+  // Its first question names the chat.
   upstream.replyOnce(completion(`An answer about ${name}.`));
-  await page.getByLabel('Message').fill(`Tell me about ${name}`);
+  await page.getByLabel('Message').fill(name);
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(shownMessage(page, `An answer about ${name}.`)).toBeVisible({ timeout: 15_000 });
   await backToChatList(page);
@@ -162,9 +163,7 @@ test('an e-mail link keeps the account; on another browser it signs into it and 
   await other.getByText('Copy and sign in').click();
   await expect(other.getByText(/with the chats from this device/)).toBeVisible({ timeout: 20_000 });
   await other.getByRole('tab', { name: 'AI chat' }).click();
-  // The account's own chats come from the server once the store has reconnected as its user,
-  // which takes some seconds on a busy machine; the copied one is on the device already.
-  await expect(other.getByRole('button', { name: /^Madrid / })).toBeVisible({ timeout: 20_000 });
+  await expect(other.getByRole('button', { name: /^Madrid / })).toBeVisible();
   await expect(other.getByRole('button', { name: /^Seville / })).toBeVisible();
   await other.context().close();
 });

@@ -44,10 +44,15 @@ export abstract class StoredConversationController extends ConversationControlle
   protected readonly unstoredHead: number = 0;
   /**
    * The name a conversation is made under at its first write, for one that may not be stored yet
-   * (a character's, a chat just started); until it is, it reads as empty.
+   * (a character's); until it is, it reads as empty.
    */
   protected get nameIfNew(): string | undefined {
     return undefined;
+  }
+
+  /** Known to hold nothing when the screen opens (just made), so its stored list is not read then. */
+  protected get startsEmpty(): boolean {
+    return false;
   }
 
   constructor(params: StoredConversationParams, services: ConversationServices) {
@@ -161,7 +166,7 @@ export abstract class StoredConversationController extends ConversationControlle
   /** Reads the stored list; `again` after it could not be read, when a change waits to be written. */
   private async load(again = false): Promise<void> {
     runInAction(() => (this.storedList = 'reading'));
-    const loaded = await this.readStored();
+    const loaded = this.startsEmpty && !again ? [] : await this.readStored();
     if (this.storedList !== 'reading') return;
     if (loaded === undefined) {
       runInAction(() => (this.storedList = 'unreadable'));

@@ -45,9 +45,9 @@ export class ChatPageController extends StoredConversationController {
     return this.services.repositories.chats;
   }
 
-  /** A chat just started may not be stored yet when it is read or first written: its first write makes it. */
-  protected override get nameIfNew(): string | undefined {
-    return this.fresh ? this.chatName : undefined;
+  /** A chat just started holds nothing yet: it is not read before it is shown. */
+  protected override get startsEmpty(): boolean {
+    return this.fresh;
   }
 
   /** Whether the chat still waits for its first question to name it. */
@@ -60,16 +60,9 @@ export class ChatPageController extends StoredConversationController {
     if (this.canSend && this.untitled) {
       const name = chatNameFromQuestion(this.input);
       runInAction(() => (this.chatName = name));
-      this.storeName(name).catch(showError);
+      this.conversations.rename({ chatId: this.chatId, name }).catch(showError);
     }
     await super.submit();
-  }
-
-  /** Renames the stored chat; one the store does not show yet is made under the name by its first write. */
-  private async storeName(name: string): Promise<void> {
-    if (await this.conversations.exists({ chatId: this.chatId })) {
-      await this.conversations.rename({ chatId: this.chatId, name });
-    }
   }
 
   /** Asks for a new name, and shows it once it is stored. */

@@ -148,14 +148,10 @@ describe('a chat just started', () => {
   const question = 'Plan a weekend in Porto for two, with trains and food';
   const named = 'Plan a weekend in Porto for two, with';
 
-  test.each([
-    ['stored as "New chat"', true],
-    ['whose creation the store does not show yet', false],
-  ])('%s is named by its first question and keeps it', async (_case, created) => {
+  test('is named by its first question, before the store has answered, and keeps the name', async () => {
     const chatId = userRepositories(store, () => uid).chats.newId();
-    if (created) await store.set(chatPath(chatId), { chatName: 'New chat', dateModified: createdDateText, list: [] });
+    await store.set(chatPath(chatId), { chatName: 'New chat', dateModified: createdDateText, list: [] });
     const controller = screens.start(new ChatPageController({ chatName: 'New chat', chatId, fresh: true }, services()));
-    await settle();
     chat.answer('Day one: the Ribeira.');
     await ask(controller, question);
     await settle();
