@@ -16,10 +16,32 @@ const stopWords = new Set(
   ).split(' '),
 );
 
+// Terms compare in their compatibility form: "⽤" (a Kangxi radical) is "用", "ﬁ" is "fi".
 const processTerm = (term: string) => {
-  const lower = term.toLowerCase();
+  const lower = term.normalize('NFKC').toLowerCase();
   return stopWords.has(lower) ? null : lower;
 };
+
+// MiniSearch's own split: at white space and punctuation.
+const wordBreak = /[\n\r\p{Z}\p{P}]+/u;
+// What may stand around a term without belonging to it: quotes, brackets, and a sentence's end.
+const edges = /^[\p{Pi}\p{Pf}\p{Ps}\p{Pe}"'`]+|[\p{Pi}\p{Pf}\p{Ps}\p{Pe}"'`,;:!?.]+$/gu;
+
+/**
+ * The words of a text, and each piece that holds a symbol as a term of its own besides: "$*",
+ * "C++" and ".NET" are searched for as they are written, not dropped as punctuation.
+ */
+function tokenize(text: string): string[] {
+  const terms: string[] = [];
+  for (const piece of text.split(/\s+/)) {
+    // A symbol left alone ("$" of "$*") is no word: it would match every other "$…".
+    const words = piece.split(wordBreak).filter((word) => /[\p{L}\p{N}]/u.test(word));
+    terms.push(...words);
+    const whole = piece.replace(edges, '');
+    if (whole !== '' && /[^\p{L}\p{N}]/u.test(whole) && !(words.length === 1 && words[0] === whole)) terms.push(whole);
+  }
+  return terms;
+}
 
 /**
  * The passages of one document, indexed on the device for full-text search (BM25+). A question
@@ -28,8 +50,10 @@ const processTerm = (term: string) => {
 export class PassageIndex {
   private readonly search = new MiniSearch<{ id: number; text: string }>({
     fields: ['text'],
+    tokenize,
     processTerm,
     searchOptions: {
+      tokenize,
       processTerm,
       // Word forms ("tariff", "tariffs") and small misspellings still meet.
       prefix: (term) => term.length > 3,

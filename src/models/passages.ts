@@ -66,7 +66,10 @@ export function splitIntoPassages(pages: readonly string[], limit: number = pass
   return passages;
 }
 
-/** A passage as it is sent: marked with its page. */
+/**
+ * A passage as it is sent: marked with its page, in its compatibility form ("⽤" as "用", "ﬁ" as
+ * "fi"), which the model reads as the words they are; the passage is shown as printed.
+ */
 export function markedPassage({ page, text }: Passage): string {
-  return `[p. ${page}] ${text}`;
+  return `[p. ${page}] ${text.normalize('NFKC')}`;
 }

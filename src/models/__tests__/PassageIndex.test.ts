@@ -41,3 +41,27 @@ describe('the passages sent with a question', () => {
     expect(guide.select(question)).toEqual([]);
   });
 });
+
+describe('terms as they are written', () => {
+  const shell = new PassageIndex([
+    { page: 1, text: 'Inside a function, $* expands to all arguments joined into one word.' },
+    { page: 2, text: 'Quoted, "$@" expands to each argument as a word of its own.' },
+    { page: 3, text: 'Templates in C++ are expanded when they are used.' },
+    { page: 4, text: 'The .NET runtime loads assemblies on demand.' },
+    { page: 5, text: 'Each argument is a word; the shell splits them at blanks.' },
+    // Printed with Kangxi radicals and a ligature, as some producers set them.
+    { page: 6, text: '記入⽤紙 の 書き方。 The ﬁle is read ﬁrst.' },
+  ]);
+  const pagesFor = (question: string) => shell.select(question, 30).map((at) => shell.passages[at]!.page);
+
+  test.each([
+    ['"$*", a symbol alone', 'What does $* give?', 1],
+    ['"$@" in quotes and before a question mark', 'And "$@"?', 2],
+    ['"C++" at a sentence end', 'How do templates work in C++.', 3],
+    ['".NET", a leading dot', 'What is .NET?', 4],
+    ['kanji typed as usual, printed with a radical', '記入用紙', 6],
+    ['letters printed as a ligature', 'file', 6],
+  ])('%s finds its passage', (_case, question, page) => {
+    expect(pagesFor(question)).toEqual([page]);
+  });
+});

@@ -2,6 +2,7 @@ import type * as PdfJs from 'pdfjs-dist';
 
 import { AppException } from '@/core/AppException';
 import { wordCount } from '@/core/wordCount';
+import { readableText } from '@/models/readableText';
 
 import type { PdfPages, PdfReadOptions } from '../ports';
 import { type PageDrawer, type PageRecogniser, recognisePage } from './pageRecognition';
@@ -156,7 +157,7 @@ export async function readPdfText(
         const index = next++;
         const page = await pdf.getPage(index + 1);
         let text = pageText((await page.getTextContent()).items);
-        if (text.trim() === '' && startRecogniser) text = await recognise(pdf, worker, page, index);
+        if (text.trim() === '' && startRecogniser) text = readableText(await recognise(pdf, worker, page, index));
         page.cleanup();
         if (index < end) finish(index, text);
       }

@@ -118,8 +118,9 @@ describe('the text of a PDF', () => {
     test.each(producedPdfs)('$name', async ({ file, pdftotextWords, pageBreak }) => {
       const text = documentText((await readPdfText(pdfjs, new Uint8Array(await readFile(file)), workers)).pages);
 
-      // pdftotext joins words hyphenated at line ends, which the app keeps as they are printed.
-      expect(Math.abs(wordCount(text) - pdftotextWords)).toBeLessThanOrEqual(pdftotextWords * 0.02);
+      expect(Math.abs(wordCount(text) - pdftotextWords)).toBeLessThanOrEqual(pdftotextWords * 0.01);
+      // As pdftotext does, a word hyphenated at a line's end is one word again.
+      expect(text).not.toMatch(/\p{L}[-\u00AD\u2010]\n\p{Ll}/u);
       if (pageBreak) expect(text).toContain(pageBreak);
     });
   });
