@@ -19,7 +19,7 @@ import {
   scannedPdf,
   twoThousandOneWordsPdf,
 } from '../test/pdfFixtures';
-import { producedJapanesePdf, producedLicencePdf } from '../test/producedPdfs';
+import { damagedManPage, producedJapanesePdf, producedLicencePdf } from '../test/producedPdfs';
 import { scannedPagePdf } from '../test/renderedScans';
 
 let server: FakeChatServer;
@@ -221,6 +221,20 @@ test('Japanese set in a font the file does not hold keeps its text', async ({ pa
   await pickFile(page, 'japanese.pdf', japanesePdf());
   await expect(shownMessage(page, 'A line about reading.')).toBeVisible({ timeout: 15_000 });
   expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content).toContain(`: [${japaneseText}]`);
+});
+
+test('a PDF with a damaged page opens as a chat of the other pages, with a notice naming the page', async ({
+  page,
+}) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  server.replyOnce(completion('A manual page about ls.'));
+  await pickFile(page, 'ls-damaged.pdf', damagedManPage([2]));
+  await expect(shownMessage(page, 'A manual page about ls.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Page 2 could not be read and was left out.')).toBeVisible();
+  const sent = JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content as string;
+  expect(sent).toContain('List information about the FILEs');
+  await page.screenshot({ path: test.info().outputPath('damaged-page.png') });
 });
 
 test('a file of more than 500 pages is refused before its pages are read', async ({ page }) => {

@@ -6,6 +6,7 @@ import { type Page } from '@playwright/test';
 import { holdsFor } from './conditions';
 import { expect, test } from './journey';
 import { fullPagesFixture, japanesePdf, japaneseText, reportPdf, reportText } from '../test/pdfFixtures';
+import { damagedManPage } from '../test/producedPdfs';
 import { mixedFirstPage, mixedLastPage, mixedPdf } from '../test/renderedScans';
 
 // The page iOS and Android load into their hidden WebView, run in Chromium with the app's side
@@ -22,6 +23,7 @@ interface Posted {
   page?: number;
   pageCount?: number;
   runs?: { str: string; hasEOL: boolean }[];
+  unreadable?: boolean;
 }
 
 // What the app hands the page with each file (recognitionSize in pageRecognition.ts).
@@ -119,6 +121,24 @@ const readIn = (page: Page, id: number, bytes: Uint8Array) =>
     recognitionSize,
   ] as const);
 const lastPosted = async (page: Page) => (await posted(page)).at(-1)?.type;
+
+test('a page the reader page cannot read is posted as unreadable, and the pages after it are read; a file with no readable page fails', async ({
+  page,
+}) => {
+  await openReaderPage(page);
+  await readIn(page, 1, damagedManPage([2]));
+  await readIn(page, 2, damagedManPage([1, 2, 3, 4]));
+  await expect
+    .poll(async () => (await posted(page)).filter(({ type }) => type === 'done' || type === 'error').length)
+    .toBe(2);
+
+  const messages = await posted(page);
+  const pagesOf = (id: number) => messages.filter((message) => message.type === 'page' && message.id === id);
+  expect(pagesOf(1).map(({ unreadable }) => unreadable === true)).toEqual([false, true, false, false]);
+  expect(pageTexts(messages, 1)[2]).toContain('LS(1)');
+  expect(messages).toContainEqual({ type: 'done', id: 1 });
+  expect(messages.find(({ id, type }) => id === 2 && type === 'error')).toBeDefined();
+});
 
 for (const [engine, simd] of [
   ['with SIMD', true],

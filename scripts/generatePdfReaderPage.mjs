@@ -117,12 +117,26 @@ async function read(id, base64, recognitionSize) {
   const stopped = new Promise((resolve) => (stop = resolve));
   reading.set(id, { task, stop });
   let engine;
+  let unreadable = 0;
+  let damage;
   try {
     const pdf = await task.promise;
     post({ type: 'opened', id, pageCount: pdf.numPages });
     for (let number = 1; number <= pdf.numPages && reading.has(id); number++) {
-      const page = await pdf.getPage(number);
-      const { items } = await page.getTextContent();
+      let page;
+      let items;
+      try {
+        page = await pdf.getPage(number);
+        ({ items } = await page.getTextContent());
+      } catch (error) {
+        // A damaged page is left out, named; the others are read on. Only a file with no page
+        // that can be read fails, as a file that cannot be read.
+        if (!reading.has(id)) break;
+        unreadable++;
+        damage = error;
+        post({ type: 'page', id, runs: [], unreadable: true });
+        continue;
+      }
       let runs = items.filter((item) => 'str' in item).map(({ str, hasEOL }) => ({ str, hasEOL }));
       if (runs.every(({ str }) => str.trim() === '') && recognitionSize && reading.has(id)) {
         post({ type: 'recognising', id, page: number });
@@ -134,6 +148,7 @@ async function read(id, base64, recognitionSize) {
       if (!reading.has(id)) break;
       post({ type: 'page', id, runs });
     }
+    if (pdf.numPages > 0 && unreadable === pdf.numPages) throw damage;
   } finally {
     if (engine) engine.then((worker) => worker.terminate(), () => {});
     await task.destroy();

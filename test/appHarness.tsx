@@ -136,6 +136,8 @@ export class ScriptedFilePicker extends FilePickerPort {
  */
 export class ScriptedPdfText extends PdfTextPort {
   texts = new Map<string, string | string[] | Error>();
+  /** The pages of a file that are scripted as damaged, left out of its text. */
+  unreadable = new Map<string, number[]>();
   progress: PdfReadProgress[] = [];
   holdUntilStopped = false;
   /** The options of each call. */
@@ -151,7 +153,7 @@ export class ScriptedPdfText extends PdfTextPort {
     if (text === undefined) throw new Error(`no text scripted for ${file.name}`);
     if (text instanceof Error) throw text;
     const pages = typeof text === 'string' ? [text] : text;
-    return { pages, pageCount: pages.length };
+    return { pages, pageCount: pages.length, unreadablePages: this.unreadable.get(file.name) ?? [] };
   }
 }
 

@@ -2,6 +2,7 @@
  * PDF files made by real producers (in test/producedPdfs/), with what poppler's pdftotext reads
  * from them: the reference the app's text is held to.
  */
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface ProducedPdf {
@@ -51,3 +52,18 @@ export const producedLicencePdf = file('licence-ghostscript.pdf');
 export const producedJapanesePdf = file('japanese-cairo.pdf');
 /** The scan of `producedPdfs`. */
 export const producedScanPdf = file('scanned-ghostscript.pdf');
+
+/**
+ * The groff manual page (four pages) with the objects that hold the drawing of `pages` (from 1)
+ * overwritten, as a damaged file has them: pdf.js fails on those pages alone.
+ */
+export function damagedManPage(pages: readonly number[]): Uint8Array {
+  const bytes = new Uint8Array(readFileSync(producedPdfs[0]!.file));
+  const text = Buffer.from(bytes).toString('latin1');
+  const contents = [...text.matchAll(/\/Contents \[(\d+) 0 R/g)].map(([, object]) => object);
+  for (const page of pages) {
+    const at = text.indexOf(`\n${contents[page - 1]} 0 obj`) + 1;
+    bytes.fill(0x20, at, at + 30);
+  }
+  return bytes;
+}

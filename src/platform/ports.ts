@@ -365,6 +365,8 @@ export interface PdfPages {
   pages: string[];
   /** How many pages the file has. */
   pageCount: number;
+  /** The pages (from 1) that could not be read, damaged in the file: their text is left out. */
+  unreadablePages: number[];
 }
 
 export interface PdfReadProgress {

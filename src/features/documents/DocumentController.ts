@@ -45,6 +45,18 @@ export interface DocumentServices {
 const summarising = (round: number, rounds: number) => `Summarising part ${round} of ${rounds}`;
 
 /** The hidden first message of a chat read in parts: what it was made from, in place of the whole text. */
+/** What is said of the pages a file's damage kept from being read: "Page 2 could not be read and was left out." */
+export function leftOutMessage(pages: readonly number[]): string {
+  if (pages.length === 1) return `Page ${pages[0]} could not be read and was left out.`;
+  const named = `${pages.slice(0, -1).join(', ')} and ${pages.at(-1)}`;
+  return `Pages ${named} could not be read and were left out.`;
+}
+
+/** Says which pages were left out, once the chat of the rest is open. */
+function tellLeftOut(pages: readonly number[]): void {
+  if (pages.length > 0) showNotice('Pages left out', leftOutMessage(pages));
+}
+
 export function partsNote(pageCount: number, passageCount: number): string {
   return `The document, ${pageCount} pages, is kept in ${passageCount} passages.`;
 }
@@ -89,14 +101,14 @@ export class DocumentController extends Controller {
       // Cancel has closed the dialog already.
       if (signal.aborted) return;
       if (file === undefined) return nav.back();
-      const { pages } = await this.read(file, signal, inParts ? undefined : maxDocumentWords);
+      const { pages, unreadablePages } = await this.read(file, signal, inParts ? undefined : maxDocumentWords);
       if (signal.aborted) return;
       const text = documentText(pages);
       if (text.trim() === '') return this.stop(noTextMessage);
       if (wordCount(text) > maxDocumentWords) {
         if (inParts) {
           nav.back();
-          return await this.readInParts(file.name, pages);
+          return await this.readInParts(file.name, pages, unreadablePages);
         }
         return this.stop('File is too big!!', {
           label: 'Read it in parts',
@@ -115,6 +127,7 @@ export class DocumentController extends Controller {
       const dateText = nowDateText();
       const chatId = await this.services.documentChats.create({ chatName: file.name, dateText, messages: list });
       nav.off('DocumentChatView', { chatName: file.name, chatId });
+      tellLeftOut(unreadablePages);
     } catch (error) {
       if (signal.aborted) return;
       nav.back();
@@ -138,10 +151,10 @@ export class DocumentController extends Controller {
     const reading = new AbortController();
     this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
     try {
-      const { pages } = await this.read(file, reading.signal);
+      const { pages, unreadablePages } = await this.read(file, reading.signal);
       if (reading.signal.aborted) return;
       nav.back();
-      await this.readInParts(file.name, pages);
+      await this.readInParts(file.name, pages, unreadablePages);
     } catch (error) {
       if (reading.signal.aborted) return;
       nav.back();
@@ -155,7 +168,11 @@ export class DocumentController extends Controller {
    * Cancelled or failed, nothing is stored. One the device has no room for is refused before any
    * of it is sent.
    */
-  async readInParts(fileName: string, pages: readonly string[]): Promise<void> {
+  async readInParts(
+    fileName: string,
+    pages: readonly string[],
+    unreadablePages: readonly number[] = [],
+  ): Promise<void> {
     const passages = splitIntoPassages(pages);
     const note = partsNote(pages.length, passages.length);
     if (!(await this.hasRoomFor(fileName, note, passages))) return;
@@ -185,6 +202,7 @@ export class DocumentController extends Controller {
         return;
       }
       nav.off('PassageChatView', { chatName: fileName, chatId });
+      tellLeftOut(unreadablePages);
     } catch (error) {
       if (stop.signal.aborted) return;
       nav.back();

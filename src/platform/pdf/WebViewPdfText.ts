@@ -47,6 +47,7 @@ export class WebViewPdfText extends PdfTextPort {
     }
     if (signal?.aborted) throw readingStopped();
     const pages: string[] = [];
+    const unreadablePages: number[] = [];
     let pageCount = 0;
     let words = 0;
     const report = () => {
@@ -61,9 +62,10 @@ export class WebViewPdfText extends PdfTextPort {
           report();
         },
         recognising: (page) => onProgress?.({ page, pageCount, recognising: true }),
-        page: (runs) => {
+        page: (runs, unreadable) => {
           const text = pageText(runs);
           pages.push(text);
+          if (unreadable) unreadablePages.push(pages.length);
           words += wordCount(text);
           if (stopAfterWords !== undefined && words > stopAfterWords) return false;
           report();
@@ -72,6 +74,6 @@ export class WebViewPdfText extends PdfTextPort {
       },
       signal,
     );
-    return { pages, pageCount };
+    return { pages, pageCount, unreadablePages };
   }
 }

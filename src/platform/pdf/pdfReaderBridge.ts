@@ -23,7 +23,7 @@ type PageMessage =
   | { type: 'ready' | 'failed' }
   | { type: 'opened'; id: number; pageCount: number }
   | { type: 'recognising'; id: number; page: number }
-  | { type: 'page'; id: number; runs: PdfTextRun[] }
+  | { type: 'page'; id: number; runs: PdfTextRun[]; unreadable?: boolean }
   | { type: 'done'; id: number }
   | { type: 'error'; id: number; name: string };
 
@@ -33,8 +33,8 @@ export interface PageReading {
   opened(pageCount: number): void;
   /** The page numbered `page` (from 1) has no text layer and is being recognised. */
   recognising(page: number): void;
-  /** The next page's runs; returns whether to read on. */
-  page(runs: PdfTextRun[]): boolean;
+  /** The next page's runs, none for one that could not be read; returns whether to read on. */
+  page(runs: PdfTextRun[], unreadable: boolean): boolean;
 }
 
 /** The failure to report for an error the page names. */
@@ -132,7 +132,9 @@ export class PdfReaderBridge {
         return;
       case 'page': {
         const request = this.requests.get(message.id);
-        if (request && !request.reading.page(message.runs)) this.stopReading(message.id)?.resolve();
+        if (request && !request.reading.page(message.runs, message.unreadable === true)) {
+          this.stopReading(message.id)?.resolve();
+        }
         return;
       }
       case 'done':

@@ -106,6 +106,8 @@ export async function readPdfText(
     ];
 
     const pages = new Array<string | undefined>(pageCount);
+    const unreadable = new Set<number>();
+    let damage: unknown;
     let next = 0;
     // Pages 1 to `done` are read; none past `end` is handed out.
     let done = 0;
@@ -155,8 +157,19 @@ export async function readPdfText(
     const readPages = async (pdf: PdfJs.PDFDocumentProxy, worker: number) => {
       while (next < end && !signal?.aborted) {
         const index = next++;
-        const page = await pdf.getPage(index + 1);
-        let text = pageText((await page.getTextContent()).items);
+        let page: PdfJs.PDFPageProxy;
+        let text: string;
+        try {
+          page = await pdf.getPage(index + 1);
+          text = pageText((await page.getTextContent()).items);
+        } catch (error) {
+          // A damaged page is left out; the others are read on.
+          if (signal?.aborted) throw error;
+          damage = error;
+          unreadable.add(index);
+          if (index < end) finish(index, '');
+          continue;
+        }
         if (text.trim() === '' && startRecogniser) text = readableText(await recognise(pdf, worker, page, index));
         page.cleanup();
         if (index < end) finish(index, text);
@@ -168,7 +181,13 @@ export async function readPdfText(
         Array.from({ length: PAGES_IN_FLIGHT_PER_WORKER }, () => readPages(pdf, worker)),
       ),
     );
-    return { pages: pages.slice(0, end) as string[], pageCount };
+    const unreadablePages = [...unreadable].filter((index) => index < end).map((index) => index + 1);
+    if (end > 0 && unreadablePages.length === end) throw pdfFailure(damage);
+    return {
+      pages: pages.slice(0, end) as string[],
+      pageCount,
+      unreadablePages: unreadablePages.sort((a, b) => a - b),
+    };
   };
 
   try {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { olderMessagesNote } from '@/conversation/MessageList';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
+import { leftOutMessage } from '@/features/documents/DocumentController';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type { StoredDocument } from '@/platform/ports';
 import { storePaths } from '@/services/storeLayout';
@@ -118,6 +119,25 @@ test('a picked PDF is read, summarised, stored under its file name and opened sh
       },
     ]),
   );
+});
+
+test('a file with a damaged page becomes a chat of the pages that could be read, and says which was left out', async () => {
+  await openDocumentsTab();
+  harness.picker.picks.push(report);
+  harness.pdfText.texts.set('report.pdf', ['Quarterly report.', '', 'Sales grew.']);
+  harness.pdfText.unreadable.set('report.pdf', [2]);
+  await pick();
+  await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+  expect(await screen.findByText('Page 2 could not be read and was left out.')).toBeTruthy();
+  expect(chat.requests).toEqual([[{ role: 'user', content: summaryPrompt('Quarterly report.\n\nSales grew.') }]]);
+});
+
+test.each([
+  [[2], 'Page 2 could not be read and was left out.'],
+  [[2, 5], 'Pages 2 and 5 could not be read and were left out.'],
+  [[1, 3, 40], 'Pages 1, 3 and 40 could not be read and were left out.'],
+])('pages left out %j are named', (pages, words) => {
+  expect(leftOutMessage(pages)).toBe(words);
 });
 
 test.each([

@@ -223,7 +223,7 @@ describe('a long document read in parts', () => {
       numberedSummaries();
       const picked = new DocumentController({
         picker: { pickPdf: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }), pickJson: jest.fn() },
-        pdfText: { readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40 }) },
+        pdfText: { readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40, unreadablePages: [] }) },
         makeClient: client,
         documentChats: store,
         longDocuments: choice,

@@ -29,10 +29,15 @@ function setUp() {
   const disconnect = bridge.connect(host);
   const reader = new WebViewPdfText(bridge, async (uri) => `base64 of ${uri}`.replace(/ /g, '_'));
   const post = (message: object) => bridge.receive(JSON.stringify(message));
-  /** The page reading the file of request `id`: its page count, then the pages given, in order. */
-  const answer = (id: number, pages: PdfTextRun[][], pageCount = pages.length) => {
+  /**
+   * The page reading the file of request `id`: its page count, then the pages given, in order
+   * ("unreadable" for a page it could not read).
+   */
+  const answer = (id: number, pages: (PdfTextRun[] | 'unreadable')[], pageCount = pages.length) => {
     post({ type: 'opened', id, pageCount });
-    for (const runs of pages) post({ type: 'page', id, runs });
+    for (const runs of pages) {
+      post(runs === 'unreadable' ? { type: 'page', id, runs: [], unreadable: true } : { type: 'page', id, runs });
+    }
     post({ type: 'done', id });
   };
   const read = (uri: string, options?: PdfReadOptions) => reader.readPages({ name: 'a.pdf', uri }, options);
@@ -72,17 +77,22 @@ test('loads the page on the first file, hands files over once it is ready, joins
       { str: 'body', hasEOL: false },
     ],
     [],
+    'unreadable',
     line('last page'),
   ]);
-  await expect(first).resolves.toEqual({ pages: ['Title\nbody', '', 'last page'], pageCount: 3 });
-  await expect(second).resolves.toEqual({ pages: ['Second'], pageCount: 1 });
+  await expect(first).resolves.toEqual({
+    pages: ['Title\nbody', '', '', 'last page'],
+    pageCount: 4,
+    unreadablePages: [3],
+  });
+  await expect(second).resolves.toEqual({ pages: ['Second'], pageCount: 1, unreadablePages: [] });
 
   // Once ready, a file goes straight to the page.
   const third = read('file:///three.pdf');
   await handedOver();
   expect(reads).toHaveLength(3);
   answer(reads[2]!.id, []);
-  await expect(third).resolves.toEqual({ pages: [], pageCount: 0 });
+  await expect(third).resolves.toEqual({ pages: [], pageCount: 0, unreadablePages: [] });
 });
 
 test('reports each page read, and stops the page after the one at which the words pass the limit', async () => {
@@ -97,7 +107,11 @@ test('reports each page read, and stops the page after the one at which the word
   post({ type: 'page', id, runs: line('one two three') });
   post({ type: 'page', id, runs: line('four five six') });
 
-  await expect(reading).resolves.toEqual({ pages: ['one two three', 'four five six'], pageCount: 200 });
+  await expect(reading).resolves.toEqual({
+    pages: ['one two three', 'four five six'],
+    pageCount: 200,
+    unreadablePages: [],
+  });
   expect(stops).toEqual([id]);
   expect(progress).toEqual([
     { page: 1, pageCount: 200, recognising: false },
@@ -138,7 +152,11 @@ describe('Pages without text, recognised in the page', () => {
     post({ type: 'page', id, runs: line('typed again') });
     post({ type: 'done', id });
 
-    await expect(reading).resolves.toEqual({ pages: ['typed', 'The museum opens\n', 'typed again'], pageCount: 3 });
+    await expect(reading).resolves.toEqual({
+      pages: ['typed', 'The museum opens\n', 'typed again'],
+      pageCount: 3,
+      unreadablePages: [],
+    });
     expect(progress).toEqual([
       { page: 1, pageCount: 3, recognising: false },
       { page: 2, pageCount: 3, recognising: false },

@@ -28,7 +28,7 @@ import {
   twoThousandWordsPdf,
   twoThousandWordsText,
 } from '../../../../test/pdfFixtures';
-import { producedPdfs } from '../../../../test/producedPdfs';
+import { damagedManPage, producedPdfs } from '../../../../test/producedPdfs';
 import { type PdfJsWorkers, readPdfText } from '../readPdfText';
 
 // In-thread workers, started when asked for, as the web app starts its Web Workers.
@@ -122,6 +122,23 @@ describe('the text of a PDF', () => {
       // As pdftotext does, a word hyphenated at a line's end is one word again.
       expect(text).not.toMatch(/\p{L}[-\u00AD\u2010]\n\p{Ll}/u);
       if (pageBreak) expect(text).toContain(pageBreak);
+    });
+  });
+
+  describe('of a damaged file', () => {
+    const read = (bytes: Uint8Array) => readPdfText(pdfjs, bytes, workers);
+
+    test('a page that cannot be read is left out and named; the pages around it are read', async () => {
+      const whole = (await read(new Uint8Array(await readFile(producedPdfs[0]!.file)))).pages;
+      const { pages, pageCount, unreadablePages } = await read(damagedManPage([2]));
+      expect(unreadablePages).toEqual([2]);
+      expect(pageCount).toBe(4);
+      expect(pages).toEqual([whole[0], '', whole[2], whole[3]]);
+      expect(whole[1]).not.toBe('');
+    });
+
+    test('with no page that can be read, it is a file that cannot be read', async () => {
+      await expect(read(damagedManPage([1, 2, 3, 4]))).rejects.toThrow('The file is not a readable PDF.');
     });
   });
 });
