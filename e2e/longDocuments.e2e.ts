@@ -46,6 +46,7 @@ async function offerTheGuide(page: Page) {
 
 test.beforeEach(() => {
   server.requests.length = 0;
+  server.mostAtOnce = 0;
   answerAsAService();
 });
 
@@ -61,6 +62,8 @@ test('a 40-page PDF read in parts answers from page 31 and says so', async ({ pa
   await shot('2-summarising-light');
   await expect(shownMessage(page, 'Summary 11 of the harbour guide.')).toBeVisible({ timeout: 20_000 });
   expect(server.requests).toHaveLength(11);
+  // The eight parts of the first round were summarised four at a time.
+  expect(server.mostAtOnce).toBe(4);
 
   await page.getByLabel('Message').fill(factQuestion);
   await page.getByRole('button', { name: 'Send' }).click();

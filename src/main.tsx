@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppServices } from '@/composition/AppServices';
 import { buildEnv } from '@/config/env';
 import { readFirebaseSettings } from '@/config/firebaseOptions';
-import { aiServiceEditable, aiSettings, longDocuments } from '@/config/settings';
+import { aiServiceEditable, aiSettings, longDocuments, summaryRequestsAtOnce } from '@/config/settings';
 import { failureWords } from '@/controllers/failureWords';
 import { pathOfAddress } from '@/core/addresses';
 import { StartupFailure } from '@/features/shell/StartupFailure';
@@ -80,6 +80,7 @@ export function main(): void {
     ai = new AiServiceSettings(aiSettings(), createSecretStore(), aiServiceEditable());
     // Read now, so that a malformed value stops start-up rather than the documents tab.
     longDocuments();
+    summaryRequestsAtOnce();
     connecting = initialiseBackend(splashDrawn);
   } catch (error) {
     const message = startupStopped(error);

@@ -127,6 +127,9 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class FakeChatServer {
   readonly requests: RecordedRequest[] = [];
+  /** The most requests that were being answered at once; a test may set it back to 0. */
+  mostAtOnce = 0;
+  private answering = 0;
   private readonly queue: Script[] = [];
   private fallback: Script = completion('OK');
   private models: Script = modelList(['fake-model-mini', 'fake-model-large']);
@@ -210,8 +213,11 @@ export class FakeChatServer {
     };
     response.on('close', () => {
       if (!response.writableFinished) recorded.abandoned = true;
+      this.answering -= 1;
     });
     this.requests.push(recorded);
+    this.answering += 1;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.answering);
     const listsModels = recorded.method === 'GET' && /\/v1\/models$/.test(recorded.path);
     const script = listsModels ? this.models : (this.queue.shift() ?? this.fallback);
     const reply = typeof script === 'function' ? script(recorded) : script;

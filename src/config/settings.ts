@@ -108,6 +108,18 @@ export function readLongDocuments(env: BuildEnv): LongDocuments {
   return text;
 }
 
+/** How many summary requests of a long document may run at once: 1 to 8, 4 unless set. */
+export function readSummaryRequestsAtOnce(env: BuildEnv): number {
+  const text = env.EXPO_PUBLIC_SUMMARY_REQUESTS_AT_ONCE;
+  if (!text) return 4;
+  if (!/^[1-8]$/.test(text)) {
+    throw new SettingsError(
+      'Setting EXPO_PUBLIC_SUMMARY_REQUESTS_AT_ONCE is malformed: it must be a number from 1 to 8.',
+    );
+  }
+  return Number(text);
+}
+
 export function readLinkSettings(env: BuildEnv): LinkSettings {
   return {
     privacyPolicyUrlIos: env.EXPO_PUBLIC_PRIVACY_POLICY_URL_IOS ?? '',
@@ -124,4 +136,5 @@ export function readLinkSettings(env: BuildEnv): LinkSettings {
 export const aiSettings = (): AiSettings => readAiSettings(buildEnv);
 export const aiServiceEditable = (): boolean => readAiServiceEditable(buildEnv);
 export const longDocuments = (): LongDocuments => readLongDocuments(buildEnv);
+export const summaryRequestsAtOnce = (): number => readSummaryRequestsAtOnce(buildEnv);
 export const linkSettings = (): LinkSettings => readLinkSettings(buildEnv);

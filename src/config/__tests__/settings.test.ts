@@ -1,4 +1,4 @@
-import { readAiSettings, readLongDocuments } from '@/config/settings';
+import { readAiSettings, readLongDocuments, readSummaryRequestsAtOnce } from '@/config/settings';
 
 test.each([
   [undefined, 'key'],
@@ -65,6 +65,24 @@ test.each(['Parts', 'refuse', 'parts '])(
   (value) => {
     expect(() => readLongDocuments({ EXPO_PUBLIC_LONG_DOCUMENTS: value })).toThrow(
       'Setting EXPO_PUBLIC_LONG_DOCUMENTS is malformed: it must be "ask" or "parts".',
+    );
+  },
+);
+
+test.each([
+  [undefined, 4],
+  ['', 4],
+  ['1', 1],
+  ['8', 8],
+])('EXPO_PUBLIC_SUMMARY_REQUESTS_AT_ONCE=%j reads as %d', (value, count) => {
+  expect(readSummaryRequestsAtOnce({ EXPO_PUBLIC_SUMMARY_REQUESTS_AT_ONCE: value })).toBe(count);
+});
+
+test.each(['0', '9', 'four', '2 '])(
+  'EXPO_PUBLIC_SUMMARY_REQUESTS_AT_ONCE=%j stops start-up, naming the setting',
+  (value) => {
+    expect(() => readSummaryRequestsAtOnce({ EXPO_PUBLIC_SUMMARY_REQUESTS_AT_ONCE: value })).toThrow(
+      'Setting EXPO_PUBLIC_SUMMARY_REQUESTS_AT_ONCE is malformed: it must be a number from 1 to 8.',
     );
   },
 );

@@ -38,6 +38,8 @@ export interface DocumentServices {
   dialogs: Dialogs;
   /** What a file over the word limit gets: the choice to read it in parts, or that at once. */
   longDocuments: LongDocuments;
+  /** How many summary requests of a document read in parts may run at once. */
+  summaryRequestsAtOnce: number;
   /** How much the device can still store: a document read in parts is kept there. */
   room: StorageRoom;
 }
@@ -182,6 +184,7 @@ export class DocumentController extends Controller {
     try {
       const summary = await summariseInRounds(this.services.makeClient(), groups, {
         signal: stop.signal,
+        atOnce: this.services.summaryRequestsAtOnce,
         onRound: (round, rounds) => this.services.dialogs.updateProgress(summarising(round, rounds)),
       });
       if (summary === undefined || stop.signal.aborted) return;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { makeAiClient } from '@/composition/aiClient';
 import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
-import { longDocuments } from '@/config/settings';
+import { longDocuments, summaryRequestsAtOnce } from '@/config/settings';
 import { SavedConversationList } from '@/conversation/SavedConversationList';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
@@ -41,6 +41,7 @@ export function DocumentDashboard() {
         documentChats: signedInRepositories(services).documentChats,
         dialogs: services.dialogs,
         longDocuments: longDocuments(),
+        summaryRequestsAtOnce: summaryRequestsAtOnce(),
         room: services.room,
       }),
   );

@@ -483,10 +483,13 @@ describe('a document over the word limit, read in parts', () => {
     const readInParts = await screen.findByText('Read it in parts');
     await act(async () => fireEvent.press(readInParts));
     const cancel = await screen.findByText('Cancel');
+    // The first round's requests run side by side: those answered make way for the next.
+    const asked = chat.requests.length;
+    expect(asked).toBeGreaterThan(1);
     await act(async () => fireEvent.press(cancel));
     await act(async () => release('two'));
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
-    expect(chat.requests).toHaveLength(2);
+    expect(chat.requests).toHaveLength(asked);
     expect(await storedDocumentChats()).toEqual([]);
   });
 });

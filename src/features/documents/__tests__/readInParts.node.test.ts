@@ -125,6 +125,111 @@ describe('the summary of a long document, in rounds', () => {
   });
 });
 
+describe('summary requests side by side', () => {
+  /** A client whose answers the test gives, each when it likes; it counts the requests running at once. */
+  function heldClient() {
+    interface Held {
+      text: string;
+      signal: AbortSignal;
+      open: boolean;
+      answer(text: string): void;
+      fail(error: Error): void;
+    }
+    const running: Held[] = [];
+    let most = 0;
+    const complete = (prompt: string, { signal }: { signal: AbortSignal }) =>
+      new Promise((resolve, reject) => {
+        const request: Held = {
+          text: prompt,
+          signal,
+          open: true,
+          answer: (text) => {
+            request.open = false;
+            resolve({ text, end: 'done' });
+          },
+          fail: (error) => {
+            request.open = false;
+            reject(error);
+          },
+        };
+        running.push(request);
+        most = Math.max(most, running.filter((one) => one.open && !one.signal.aborted).length);
+        signal.addEventListener('abort', () => resolve({ text: '', end: 'stopped' }));
+      });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return { client: { complete } as unknown as OpenAI, running, most: () => most, settle };
+  }
+  const eight = Array.from({ length: 8 }, (_, at) => `group ${at + 1}`);
+  const options = (extra = {}) => ({ signal: new AbortController().signal, onRound: () => {}, atOnce: 4, ...extra });
+
+  test('up to 4 run at once, and each summary keeps its place whatever order they are answered in', async () => {
+    const held = heldClient();
+    const done = summariseInRounds(held.client, eight, options());
+    await held.settle();
+    expect(held.running).toHaveLength(4);
+    // Answered last first: the next ones start as places free up.
+    for (let turn = 0; turn < 8; turn++) {
+      const last = held.running.filter((request) => request.open).at(-1)!;
+      last.answer(`summary of ${last.text.match(/group \d+/)![0]}.`);
+      await held.settle();
+    }
+    expect(held.most()).toBe(4);
+    const joining = held.running.slice(8).map((request) => request.text);
+    expect(joining[0]).toContain(
+      'summary of group 1.\n\nsummary of group 2.\n\nsummary of group 3.\n\nsummary of group 4.',
+    );
+    expect(joining[1]).toContain(
+      'summary of group 5.\n\nsummary of group 6.\n\nsummary of group 7.\n\nsummary of group 8.',
+    );
+    for (const request of held.running.slice(8)) request.answer('joined.');
+    await held.settle();
+    held.running.at(-1)!.answer('whole.');
+    await expect(done).resolves.toBe('whole.');
+  });
+
+  test('a failure stops the requests running beside it, and nothing more is asked', async () => {
+    const held = heldClient();
+    const done = summariseInRounds(held.client, eight, options());
+    await held.settle();
+    held.running[1]!.fail(new AiError({ kind: 'unavailable', status: 503 }));
+    await expect(done).rejects.toEqual(new AiError({ kind: 'unavailable', status: 503 }));
+    expect(held.running.filter((request) => request.open && !request.signal.aborted)).toEqual([]);
+    expect(held.running).toHaveLength(4);
+  });
+
+  test('Cancel stops all of them', async () => {
+    const held = heldClient();
+    const stop = new AbortController();
+    const done = summariseInRounds(held.client, eight, options({ signal: stop.signal }));
+    await held.settle();
+    stop.abort();
+    await expect(done).resolves.toBeUndefined();
+    expect(held.running.every((request) => request.signal.aborted)).toBe(true);
+    expect(held.running).toHaveLength(4);
+  });
+
+  test.each([
+    ['a pause asked for, then the answer', { retryAfterSeconds: 2 }, [2000], 'done'],
+    ['no pause said: it fails', {}, [], 'fails'],
+    ["the day's limit: it fails", { limit: 'day' as const, retryAfterSeconds: 20 }, [], 'fails'],
+    ['a pause longer than 30 s: it fails', { retryAfterSeconds: 120 }, [], 'fails'],
+  ])('a busy service (429): %s', async (_case, busy, pauses, outcome) => {
+    const waited: number[] = [];
+    let calls = 0;
+    const client = {
+      complete: async () => {
+        calls += 1;
+        if (calls === 1) throw new AiError({ kind: 'tooManyRequests', ...busy });
+        return { text: 'summary.', end: 'done' };
+      },
+    } as unknown as OpenAI;
+    const done = summariseInRounds(client, ['group 1'], options({ wait: async (ms: number) => void waited.push(ms) }));
+    if (outcome === 'done') await expect(done).resolves.toBe('summary.');
+    else await expect(done).rejects.toBeInstanceOf(AiError);
+    expect(waited).toEqual(pauses);
+  });
+});
+
 describe('a long document read in parts', () => {
   const uid = 'reader';
   let storage: MemoryKeyValueStore;
@@ -139,6 +244,7 @@ describe('a long document read in parts', () => {
       makeClient: client,
       documentChats: store,
       longDocuments: 'ask',
+      summaryRequestsAtOnce: 1,
       dialogs: new StackDialogs(),
       room: { free },
     });
@@ -227,6 +333,7 @@ describe('a long document read in parts', () => {
         makeClient: client,
         documentChats: store,
         longDocuments: choice,
+        summaryRequestsAtOnce: 1,
         dialogs: new StackDialogs(),
         room: { free: async () => undefined },
       });
