@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
 import { importFile, openAccount } from './accountPage';
-import { backToChatList, shownMessage, startChat } from './chats';
+import { shownMessage, writeLisbonChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -22,12 +22,7 @@ test('export from one browser, import into a fresh one: the chat and the result 
   await signInFromFirstStart(page);
 
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await startChat(page, 'Trip to Lisbon');
-  server.replyOnce(completion('Visit Belém and the Alfama.'));
-  await page.getByLabel('Message').fill('What should I see?');
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
-  await backToChatList(page);
+  await writeLisbonChat(page, server);
   await expect(page.getByRole('button', { name: /^Trip to Lisbon / })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Templates' }).click();

@@ -1,4 +1,4 @@
-import { backToChatList, shownMessage, startChat } from './chats';
+import { writeLisbonChat } from './chats';
 import { accountExists, isStored, signedInUid, storedIds } from './emulatorRecords';
 import { expect, startUpstream, test } from './relayJourney';
 import { signInFromFirstStart } from './signIn';
@@ -22,12 +22,7 @@ test('deleting the account and data leaves no document under the old id, no acco
   }).toPass();
 
   await page.getByRole('tab', { name: 'AI chat' }).click();
-  await startChat(page, 'Trip to Lisbon');
-  upstream.replyOnce(completion('Visit Belém and the Alfama.'));
-  await page.getByLabel('Message').fill('What should I see?');
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible({ timeout: 15_000 });
-  await backToChatList(page);
+  await writeLisbonChat(page, upstream, 15_000);
 
   await page.getByRole('tab', { name: 'Templates' }).click();
   upstream.replyOnce(completion('1. Tomatoes in pots'));

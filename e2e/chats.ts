@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { completion, type FakeChatServer } from '../test/fakeChatServer';
+
 /**
  * How long ago a list row says its conversation was saved, between spaces or at the end of its
  * name: "Just now", "12 min ago", "3 h ago", "Yesterday", "Dec 14" or "Dec 14, 2025" (US English).
@@ -27,4 +29,17 @@ export async function startChat(page: Page, name: string): Promise<void> {
 export async function backToChatList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'New chat' }).first()).toBeVisible();
+}
+
+/**
+ * From the AI chat list: a chat named "Trip to Lisbon" asked "What should I see?", which `service`
+ * answers "Visit Belém and the Alfama."; ends back on the list.
+ */
+export async function writeLisbonChat(page: Page, service: FakeChatServer, timeout?: number): Promise<void> {
+  await startChat(page, 'Trip to Lisbon');
+  service.replyOnce(completion('Visit Belém and the Alfama.'));
+  await page.getByLabel('Message').fill('What should I see?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible({ timeout });
+  await backToChatList(page);
 }

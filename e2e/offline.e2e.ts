@@ -1,7 +1,7 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
-import { backToChatList, shownMessage, startChat } from './chats';
+import { shownMessage, writeLisbonChat } from './chats';
 import { expect, startChatServer, test } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -43,12 +43,7 @@ test('offline, the app opens on the dashboard with its chats and History; asking
 
   // Kept while online, with the worker in charge of the page: the AI service is still asked.
   await page.getByRole('tab', { name: 'AI chat' }).click(splash);
-  await startChat(page, 'Trip to Lisbon');
-  server.replyOnce(completion('Visit Belém and the Alfama.'));
-  await page.getByLabel('Message').fill('What should I see?');
-  await page.getByRole('button', { name: 'Send' }).click();
-  await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
-  await backToChatList(page);
+  await writeLisbonChat(page, server);
   await page.getByRole('tab', { name: 'Templates' }).click();
   server.replyOnce(completion('1. Tomatoes in pots'));
   await page.getByRole('button', { name: 'Blog Ideas' }).click();

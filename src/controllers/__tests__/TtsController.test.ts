@@ -65,36 +65,35 @@ test('speaks the words of a markdown answer, never its marks, and nothing for an
   expect(engine.spoken).toEqual(['Plan\n\nMix the flour\n\na, b\n\n1, 2\n\nCode block.']);
 });
 
+/** A controller on a recording engine, counting how often it tells that the engine failed. */
+async function countingFailures() {
+  const engine = new RecordingSpeech();
+  let failed = 0;
+  const tts = new TtsController(
+    () => engine,
+    'web',
+    () => (failed += 1),
+  );
+  await tts.initTts();
+  return { engine, tts, failures: () => failed };
+}
+
 test.each([
   ['a failed utterance', (engine: RecordingSpeech) => engine.fail('synthesis-failed'), 1],
   ['an utterance interrupted by a stop', (engine: RecordingSpeech) => engine.fail('interrupted'), 0],
   ['an utterance canceled', (engine: RecordingSpeech) => engine.fail('canceled'), 0],
   ['an utterance that ends', (engine: RecordingSpeech) => engine.finish(), 0],
 ])('%s: the engine is told to have failed %i time(s)', async (_case, end, failures) => {
-  const engine = new RecordingSpeech();
-  let failed = 0;
-  const tts = new TtsController(
-    () => engine,
-    'web',
-    () => (failed += 1),
-  );
-  await tts.initTts();
+  const { engine, tts, failures: failed } = await countingFailures();
   const spoken = tts.speak('Hello');
   end(engine);
   await spoken;
-  expect(failed).toBe(failures);
+  expect(failed()).toBe(failures);
 });
 
 test('an engine that refuses to speak is told to have failed, and the refusal is passed on', async () => {
-  const engine = new RecordingSpeech();
+  const { engine, tts, failures } = await countingFailures();
   jest.spyOn(engine, 'speak').mockRejectedValue(new Error('not-allowed'));
-  let failed = 0;
-  const tts = new TtsController(
-    () => engine,
-    'web',
-    () => (failed += 1),
-  );
-  await tts.initTts();
   await expect(tts.speak('Hello')).rejects.toThrow('not-allowed');
-  expect(failed).toBe(1);
+  expect(failures()).toBe(1);
 });

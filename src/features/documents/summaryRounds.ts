@@ -1,5 +1,6 @@
 import { AiError } from '@/api/AiError';
 import type { OpenAI } from '@/api/OpenAI';
+import { delay } from '@/core/timings';
 import { wordCount } from '@/core/wordCount';
 import type { Passage } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
@@ -62,15 +63,6 @@ export interface SummaryRoundOptions {
 const longestPauseSeconds = 30;
 const attemptsWhenBusy = 3;
 
-const pause = (ms: number, signal: AbortSignal) =>
-  new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-
 /** Seconds a refusal asks to wait before the request is sent again; undefined when it is not to be sent again. */
 function pauseAsked(error: unknown): number | undefined {
   if (!(error instanceof AiError) || error.failure.kind !== 'tooManyRequests') return undefined;
@@ -90,7 +82,7 @@ function pauseAsked(error: unknown): number | undefined {
 export async function summariseInRounds(
   client: OpenAI,
   groups: readonly string[],
-  { signal, onRound, atOnce = 1, wait = pause }: SummaryRoundOptions,
+  { signal, onRound, atOnce = 1, wait = delay }: SummaryRoundOptions,
 ): Promise<string | undefined> {
   // Stopped by the user's Cancel, or by a request that failed.
   const stopping = new AbortController();
