@@ -21,6 +21,9 @@ const messagesOf = (request: RecordedRequest | undefined): Message[] =>
 const isSummaryRequest = (request: RecordedRequest) =>
   messagesOf(request)[0]?.content.startsWith('I want you to act as a text summarizer');
 
+/** The answer to the fact's question, citing the fact's page. */
+const factAnswer = `The cat is called Saffron [p. ${factPage}].`;
+
 /** Summary rounds answer "Summary <n>." slowly enough to be seen; questions get their answer from the passages sent. */
 function answerAsAService() {
   let round = 0;
@@ -29,7 +32,7 @@ function answerAsAService() {
     const sent = messagesOf(request)
       .map((message) => message.content)
       .join('\n');
-    return completion(sent.includes('Saffron') ? 'The cat is called Saffron.' : 'The passages do not say.');
+    return completion(sent.includes('Saffron') ? factAnswer : 'The passages do not say.');
   });
 }
 
@@ -67,16 +70,21 @@ test('a 40-page PDF read in parts answers from page 31 and says so', async ({ pa
 
   await page.getByLabel('Message').fill(factQuestion);
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(shownMessage(page, 'The cat is called Saffron.')).toBeVisible();
+  await expect(shownMessage(page, factAnswer)).toBeVisible();
   const [passages, summary, question] = messagesOf(server.requests.at(-1));
   expect(passages?.role).toBe('user');
   expect(passages?.content).toContain(`[p. ${factPage}] `);
   expect(passages?.content).toContain(factSentence);
   expect(summary).toEqual({ role: 'assistant', content: 'Summary 11 of the harbour guide.' });
   expect(question).toEqual({ role: 'user', content: factQuestion });
+  expect(passages?.content).toContain('Cite the pages you use as [p. N].');
+  // Other pages were sent too, but only the cited one is a source.
+  expect(new Set(passages?.content.match(/^\[p\. \d+\] /gm)).size).toBeGreaterThan(1);
   await expect(page.getByText('Sources:')).toBeVisible();
+  await expect(page.getByText('Pages sent:')).toHaveCount(0);
   const source = page.getByRole('button', { name: `p. ${factPage}`, exact: true });
   await expect(source).toBeVisible();
+  await expect(page.getByRole('button', { name: /^p\. \d+$/ })).toHaveCount(1);
   await shot('3-sources-light');
   await checkAccessibility(page, 'document chat read in parts');
 

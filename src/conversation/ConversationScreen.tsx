@@ -49,8 +49,8 @@ export interface ConversationScreenProps {
   suggestions?: { questions: readonly string[]; isEmpty: () => boolean };
   /** Offers "New conversation" in the title bar. */
   onStartOver?: () => void;
-  /** The document pages the answer at a position drew on, for a chat that tells them. */
-  sourcesFor?: (position: number) => MessageSources | undefined;
+  /** The document pages the answer at a position, shown as `text`, drew on, for a chat that tells them. */
+  sourcesFor?: (position: number, text: string) => MessageSources | undefined;
 }
 
 const SpeechToggle = observer(function SpeechToggle({ controller }: { controller: ConversationController }) {

@@ -16,8 +16,8 @@ export interface MessageListProps {
   onCopyMarkdown: (text: string) => void;
   /** The actions the message at a position offers, if any. */
   actionsFor?: (position: number) => MessageActionsProps | undefined;
-  /** The document pages the answer at a position drew on, if any. */
-  sourcesFor?: (position: number) => MessageSources | undefined;
+  /** The document pages the answer at a position drew on, if any, read from its text as shown. */
+  sourcesFor?: (position: number, text: string) => MessageSources | undefined;
   /** Whether the message at a position is the oldest that goes with the next question, older ones being left out. */
   isFirstSent?: (position: number) => boolean;
 }
@@ -62,7 +62,7 @@ const MessageRow = observer(function MessageRow({
       onShare={onShare}
       onCopyMarkdown={onCopyMarkdown}
       actions={actionsFor?.(item.position)}
-      sources={sourcesFor?.(item.position)}
+      sources={sourcesFor?.(item.position, text)}
     />
   );
   if (!isFirstSent?.(item.position)) return widget;

@@ -1,9 +1,12 @@
 import { roles, type MessageMap } from './chat';
 import { markedPassage, type Passage } from './passages';
 
+/** What the answer is asked to cite its pages as; `citedPages` reads them back. */
+export const citeInstruction = 'Cite the pages you use as [p. N].';
+
 /** The passages sent with a question, as their first message. */
 export function passagesMessage(passages: readonly Passage[]): string {
-  return `Passages of the document that match the question, each marked with its page:\n\n${passages.map(markedPassage).join('\n\n')}`;
+  return `Passages of the document that match the question, each marked with its page:\n\n${passages.map(markedPassage).join('\n\n')}\n\n${citeInstruction}`;
 }
 
 /** How many of the newest messages go with a question about a document read in parts. */

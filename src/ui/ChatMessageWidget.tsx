@@ -25,21 +25,37 @@ export interface ChatMessageWidgetProps {
 }
 
 export interface MessageSources {
+  /** "cited": the pages the answer cites; "sent": the pages it was given, when it cites none of them. */
+  kind: 'cited' | 'sent';
   pages: readonly number[];
   onOpen: (page: number) => void;
 }
 
-/** "Sources: p. 4, p. 7", each page a button. */
-function Sources({ pages, onOpen }: MessageSources) {
+/**
+ * "Sources: p. 4, p. 7", the pages the answer cites, or in quieter type "Pages sent: p. 4, p. 7"
+ * when it cites none of the pages it was given; each page a button.
+ */
+function Sources({ kind, pages, onOpen }: MessageSources) {
+  const theme = useTheme();
+  const quiet = kind === 'sent';
+  const fontSize = quiet ? 12 : 13;
+  const color = quiet ? theme.colors.onSurfaceVariant : undefined;
   return (
     <View style={styles.sources}>
-      <CustomText text="Sources:" fontSize={13} />
+      <CustomText text={quiet ? 'Pages sent:' : 'Sources:'} fontSize={fontSize} color={color} />
       {pages.map((page, at) => (
         <Fragment key={page}>
-          <Button compact mode="text" onPress={() => onOpen(page)} labelStyle={styles.sourceLabel}>
+          <Button
+            compact
+            mode="text"
+            onPress={() => onOpen(page)}
+            accessibilityHint={`Shows the passages of page ${page} that were sent`}
+            textColor={color}
+            labelStyle={[styles.sourceLabel, { fontSize }]}
+          >
             {`p. ${page}`}
           </Button>
-          {at < pages.length - 1 && <CustomText text="," fontSize={13} />}
+          {at < pages.length - 1 && <CustomText text="," fontSize={fontSize} color={color} />}
         </Fragment>
       ))}
     </View>
@@ -134,5 +150,5 @@ const styles = StyleSheet.create({
   // Copy and share, then the message's other actions; they wrap to a second line on a narrow screen.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   sources: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingTop: 4, paddingLeft: 4 },
-  sourceLabel: { marginHorizontal: 4, marginVertical: 6, fontSize: 13 },
+  sourceLabel: { marginHorizontal: 4, marginVertical: 6 },
 });

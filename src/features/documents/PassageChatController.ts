@@ -10,19 +10,18 @@ import {
 import { AppException } from '@/core/AppException';
 import { debugLog } from '@/core/log';
 import { roles, type MessageMap } from '@/models/chat';
+import { answerSources, type AnswerSources } from '@/models/citedPages';
 import { PassageIndex } from '@/models/PassageIndex';
 import { passageChatWindow, sentWithPassages } from '@/models/passageRequest';
 import type { Passage } from '@/models/passages';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
-/** The pages of the passages, each once, in page order. */
-const pagesOf = (passages: readonly Passage[]) => [...new Set(passages.map((passage) => passage.page))];
-
 /**
  * A document chat read in parts. Its stored list begins with a note (hidden, never sent) and the
  * summary; each question is sent with the passages that match it best (ranked on the device),
- * the summary and the last messages before it. An answer's sources are the passages its
- * question was sent with, found again the same way when the chat is opened later.
+ * the summary and the last messages before it, and the answer is asked to cite the pages it uses.
+ * An answer's sources are the pages it cites among those its question was sent with (found again
+ * the same way when the chat is opened later), or every page sent when it cites none of them.
  */
 export class PassageChatController extends StoredConversationController {
   readonly screenName = 'document_chat_page';
@@ -52,16 +51,20 @@ export class PassageChatController extends StoredConversationController {
     );
   }
 
-  /** The pages the answer at `position` drew on; none for a message that is not such an answer. */
-  sourcesAt(position: number): number[] {
+  /**
+   * The sources of the answer at `position`, read from `answer`, its text as shown (an answer still
+   * arriving gives the citations it has so far); no pages for a message that is not such an answer.
+   */
+  sourcesAt(position: number, answer: string): AnswerSources {
     const question = this.messages[position - 1];
     if (
       position - 1 <= this.hiddenCount ||
       question?.role !== roles.user ||
       this.messages[position]?.role === roles.user
     )
-      return [];
-    return pagesOf(this.passagesFor(question.content) ?? []);
+      return { kind: 'sent', pages: [] };
+    const sent = (this.passagesFor(question.content) ?? []).map((passage) => passage.page);
+    return answerSources(answer, sent);
   }
 
   /** The passages of `page` that the answer at `position` was sent with. */

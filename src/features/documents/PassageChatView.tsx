@@ -9,7 +9,7 @@ import { useController } from '@/core/useController';
 import { PassageChatController } from '@/features/documents/PassageChatController';
 import type { MessageSources } from '@/ui/ChatMessageWidget';
 
-/** A saved conversation about a long PDF, read in parts: answers tell the pages they drew on. */
+/** A saved conversation about a long PDF, read in parts: answers tell the pages they cite. */
 export function PassageChatView({ route }: ScreenProps<'PassageChatView'>) {
   return <PassageConversation {...route.params} />;
 }
@@ -20,10 +20,11 @@ export function PassageConversation({ chatName, chatId }: { chatName: string; ch
     () => new PassageChatController({ chatName, chatId }, conversationServices(services)),
   );
   const sourcesFor = useCallback(
-    (position: number): MessageSources | undefined => {
-      const pages = controller.sourcesAt(position);
+    (position: number, text: string): MessageSources | undefined => {
+      const { kind, pages } = controller.sourcesAt(position, text);
       if (pages.length === 0) return undefined;
       return {
+        kind,
         pages,
         onOpen: (page) => nav.to('PassageSheet', { page, passages: controller.sourcePassages(position, page) }),
       };

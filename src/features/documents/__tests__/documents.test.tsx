@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { olderMessagesNote } from '@/conversation/MessageList';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
 import { leftOutMessage } from '@/features/documents/DocumentController';
+import { citeInstruction } from '@/models/passageRequest';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type { StoredDocument } from '@/platform/ports';
 import { storePaths } from '@/services/storeLayout';
@@ -378,6 +379,15 @@ test('a stored document chat already past the request limits says so as it opens
 describe('a document over the word limit, read in parts', () => {
   const guide = { name: 'guide.pdf', uri: 'file:///cache/guide.pdf' };
   const sentWith = (request: { content: string }[]) => request.map(({ content }) => content).join('\n');
+  /** The pages of the passages in a passages message, each once, as they are marked. */
+  const sentPages = (passages: string) => [
+    ...new Set([...passages.matchAll(/^\[p\. (\d+)\] /gm)].map(([, page]) => Number(page))),
+  ];
+  /** The names of the page buttons under the answers. */
+  const pageButtons = () =>
+    screen
+      .queryAllByRole('button', { name: /^p\. \d+$/ })
+      .map((button) => within(button).getByText(/^p\. \d+$/).props.children as string);
 
   async function readTheGuideInParts() {
     await openDocumentsTab();
@@ -389,7 +399,7 @@ describe('a document over the word limit, read in parts', () => {
     await act(async () => fireEvent.press(screen.getByText('Read it in parts')));
   }
 
-  test('is summarised in rounds, then answers from the passages that match, telling their pages', async () => {
+  test('is summarised in rounds, then answers from the passages that match, telling the pages it cites', async () => {
     const dialogs = recordDialogs();
     await readTheGuideInParts();
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
@@ -403,15 +413,24 @@ describe('a document over the word limit, read in parts', () => {
     expect(await screen.findByText('OK')).toBeTruthy();
     expect(screen.getAllByTestId('message-bot')).toHaveLength(1);
 
-    chat.answer('The cat is called Saffron.');
+    // It cites the fact's page and one it was not sent.
+    const answer = `The cat is called Saffron [p. ${factPage}], as on [p. 40].`;
+    chat.answer(answer);
     await sendMessage(factQuestion);
-    await screen.findByText('The cat is called Saffron.');
+    await screen.findByText(answer);
     const [passages, summary, question] = chat.requests[11]!;
     expect(passages?.content).toContain(`[p. ${factPage}] `);
     expect(passages?.content).toContain(factSentence);
+    expect(passages?.content).toContain(citeInstruction);
     expect(summary).toEqual({ role: 'assistant', content: 'OK' });
     expect(question).toEqual({ role: 'user', content: factQuestion });
+    const sent = sentPages(passages!.content);
+    expect(sent).toContain(factPage);
+    expect(sent.length).toBeGreaterThan(1);
+    expect(sent).not.toContain(40);
     expect(screen.getByText('Sources:')).toBeTruthy();
+    expect(screen.queryByText('Pages sent:')).toBeNull();
+    expect(pageButtons()).toEqual([`p. ${factPage}`]);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: `p. ${factPage}` })));
     expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView', 'PassageSheet']);
@@ -430,9 +449,29 @@ describe('a document over the word limit, read in parts', () => {
     expect(sentWith(chat.requests[12]!)).toContain(factSentence);
     expect(chat.requests[12]!.slice(-3)).toEqual([
       { role: 'user', content: factQuestion },
-      { role: 'assistant', content: 'The cat is called Saffron.' },
+      { role: 'assistant', content: answer },
       { role: 'user', content: 'And where does the cat sleep?' },
     ]);
+  });
+
+  test.each([
+    ['cites no page', 'The cat is called Saffron.'],
+    ['cites only a page it was not sent', 'The cat is called Saffron [p. 40].'],
+  ])('an answer that %s tells, more quietly, every page it was sent', async (_, answer) => {
+    await readTheGuideInParts();
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']));
+    chat.answer(answer);
+    await sendMessage(factQuestion);
+    await screen.findByText(answer);
+    const sent = sentPages(chat.requests[11]![0]!.content);
+    expect(sent.length).toBeGreaterThan(1);
+    expect(screen.getByText('Pages sent:')).toBeTruthy();
+    expect(screen.queryByText('Sources:')).toBeNull();
+    expect(pageButtons()).toEqual(sent.map((page) => `p. ${page}`));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `p. ${factPage}` })));
+    expect(await screen.findByText(`Page ${factPage}`)).toBeTruthy();
+    expect(screen.getByText(new RegExp(factSentence.replace(/[.']/g, '.')))).toBeTruthy();
   });
 
   test('a question that matches no passage is sent with the summary alone, and its answer tells no source', async () => {
