@@ -11,7 +11,11 @@ import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 import {
   blankPagesPdf,
+  encryptedPdf,
+  encryptedPdfPassword,
+  encryptedText,
   fullPagesFixture,
+  pdfOfPages,
   japanesePdf,
   japaneseText,
   reportPdf,
@@ -20,13 +24,14 @@ import {
   twoThousandOneWordsPdf,
 } from '../test/pdfFixtures';
 import { damagedManPage, producedJapanesePdf, producedLicencePdf } from '../test/producedPdfs';
-import { scannedPagePdf } from '../test/renderedScans';
+import { scanOf, scannedLines, scannedPagePdf } from '../test/renderedScans';
 
 let server: FakeChatServer;
 test.beforeAll(async ({ workerHost }) => {
   server = await startChatServer(workerHost);
 });
 test.afterAll(() => server.stop());
+test.afterEach(() => void server.replyAlways(completion('OK')));
 
 /** Taps "Pick a PDF" and answers the browser's file dialog with the file, once it is reading. */
 async function pickFile(page: Page, name: string, bytes: Uint8Array) {
@@ -235,6 +240,122 @@ test('a PDF with a damaged page opens as a chat of the other pages, with a notic
   const sent = JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content as string;
   expect(sent).toContain('List information about the FILEs');
   await page.screenshot({ path: test.info().outputPath('damaged-page.png') });
+});
+
+test('a protected PDF asks for its password, says when one is wrong, and keeps it nowhere', async ({
+  page,
+}, testInfo) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  server.replyOnce(completion('A line for those who know the password.'));
+  await pickFile(page, 'locked.pdf', encryptedPdf());
+
+  await expect(page.getByText('“locked.pdf” is protected. Enter its password to read it.')).toBeVisible({
+    timeout: 15_000,
+  });
+  await checkAccessibility(page, 'password dialog');
+  await page.getByLabel('Password', { exact: true }).fill('not the one');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
+  await expect(page.getByText('That password did not open the file. Check it and try again.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('wrong-password.png') });
+  await page.getByLabel('Password', { exact: true }).fill(encryptedPdfPassword);
+  await page.getByRole('button', { name: 'Open' }).click();
+
+  await expect(shownMessage(page, 'A line for those who know the password.')).toBeVisible({ timeout: 15_000 });
+  const sent = JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content as string;
+  expect(sent).toContain(encryptedText);
+  const kept = await page.evaluate(async () => {
+    const stores = await Promise.all(
+      (await indexedDB.databases()).map(
+        ({ name }) =>
+          new Promise<string>((resolve) => {
+            const open = indexedDB.open(name!);
+            open.onsuccess = () => {
+              const db = open.result;
+              const names = [...db.objectStoreNames];
+              if (names.length === 0) return resolve('');
+              const all = names.map(
+                (store) =>
+                  new Promise<string>((done) => {
+                    const request = db.transaction(store).objectStore(store).getAll();
+                    request.onsuccess = () => done(JSON.stringify(request.result));
+                    request.onerror = () => done('');
+                  }),
+              );
+              void Promise.all(all).then((texts) => resolve(texts.join('')));
+            };
+            open.onerror = () => resolve('');
+          }),
+      ),
+    );
+    return (
+      JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + stores.join('') + location.href
+    );
+  });
+  expect(kept).toContain('A line for those who know the password.');
+  expect(kept).not.toContain(encryptedPdfPassword);
+  expect(logged.join('\n')).not.toContain(encryptedPdfPassword);
+});
+
+test('Cancel on the password dialog stops reading and leaves no chat', async ({ page }) => {
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+  await pickFile(page, 'locked.pdf', encryptedPdf());
+  const dialog = page.getByRole('heading', { name: 'Password needed' });
+  await page.getByRole('button', { name: 'Cancel' }).click({ timeout: 15_000 });
+  await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pick a PDF' }).last()).toBeVisible();
+  expect(server.requests.filter((request) => request.bodyText.includes('locked'))).toEqual([]);
+});
+
+/** 45 lines of 11 words: 495 words a page. */
+const printedPage = (page: number) => ({
+  lines: Array.from({ length: 45 }, (_, line) =>
+    Array.from({ length: 11 }, (_, word) => `p${page}l${line}w${word}`).join(' '),
+  ),
+});
+
+test('a long file with a scanned page recognises it once, also when it is then read in parts', async ({ page }) => {
+  // Four printed pages (1,980 words), the scan that takes the words past the limit, three more printed pages.
+  const scan = { scan: await scanOf(scannedLines) };
+  const file = pdfOfPages([...[1, 2, 3, 4].map(printedPage), scan, ...[6, 7, 8].map(printedPage)]);
+  let round = 0;
+  server.replyAlways(() => completion(`Summary ${++round} of the long file.`));
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'Documents' }).click();
+
+  const picked = Date.now();
+  await pickFile(page, 'long-scan.pdf', file);
+  await expect(page.getByText('Reading page 5 of 8, recognising its scanned text')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('File is too big!!')).toBeVisible({ timeout: 30_000 });
+  const firstReading = Date.now() - picked;
+
+  // Whatever the progress dialog says from here on is watched for a second recognition.
+  await page.evaluate(() => {
+    const watched = window as unknown as { recognisedAgain: boolean };
+    watched.recognisedAgain = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('recognising its scanned text')) watched.recognisedAgain = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Read it in parts' }).click();
+  await expect(page.getByLabel('Message')).toBeVisible({ timeout: 30_000 });
+  const secondReading = Date.now() - started;
+  await expect(shownMessage(page, `Summary ${round} of the long file.`)).toBeVisible();
+  const sent = server.requests.map((request) => request.bodyText).join('\n');
+  expect(sent).toContain('p8l44w10');
+  expect(sent).toContain('museum');
+  expect(await page.evaluate(() => (window as unknown as { recognisedAgain: boolean }).recognisedAgain)).toBe(false);
+  test.info().annotations.push({
+    type: 'timing',
+    description: `first reading with the scan ${firstReading} ms; the rest, read in parts ${secondReading} ms`,
+  });
+  expect(secondReading).toBeLessThan(firstReading);
 });
 
 test('a file of more than 500 pages is refused before its pages are read', async ({ page }) => {

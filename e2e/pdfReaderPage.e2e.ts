@@ -5,7 +5,16 @@ import { type Page } from '@playwright/test';
 
 import { holdsFor } from './conditions';
 import { expect, test } from './journey';
-import { fullPagesFixture, japanesePdf, japaneseText, reportPdf, reportText } from '../test/pdfFixtures';
+import {
+  encryptedPdf,
+  encryptedPdfPassword,
+  encryptedText,
+  fullPagesFixture,
+  japanesePdf,
+  japaneseText,
+  reportPdf,
+  reportText,
+} from '../test/pdfFixtures';
 import { damagedManPage } from '../test/producedPdfs';
 import { mixedFirstPage, mixedLastPage, mixedPdf } from '../test/renderedScans';
 
@@ -20,6 +29,8 @@ const { html } = JSON.parse(
 interface Posted {
   type: string;
   id?: number;
+  wrong?: boolean;
+  name?: string;
   page?: number;
   pageCount?: number;
   runs?: { str: string; hasEOL: boolean }[];
@@ -109,8 +120,9 @@ test('told to stop, the reader page reads no further page and posts nothing more
 });
 
 interface ReaderWindow {
-  quillaryReadPdf(id: number, base64: string, size?: typeof recognitionSize): void;
+  quillaryReadPdf(id: number, base64: string, size?: typeof recognitionSize, from?: number): void;
   quillaryStopPdf(id: number): void;
+  quillaryPassword(id: number, password: string | null): void;
 }
 
 /** Hands the page a file as the app does. */
@@ -202,4 +214,48 @@ test('told to stop while a page is recognised, the reader page posts nothing mor
   await readIn(page, 5, await mixedPdf());
   await expect.poll(() => lastPosted(page), { timeout: 90_000 }).toBe('done');
   expect(pageTexts(await posted(page), 5)[1]).toContain('museum');
+});
+
+test('a reading that goes on from a page posts the pages from there on', async ({ page }) => {
+  await openReaderPage(page);
+  const file = fullPagesFixture(6);
+  await page.evaluate(
+    ([bytes]) => (window as unknown as ReaderWindow).quillaryReadPdf(1, bytes!, undefined, 5),
+    [base64(file.bytes())],
+  );
+  await expect.poll(() => lastPosted(page)).toBe('done');
+  const messages = await posted(page);
+  expect(messages).toContainEqual({ type: 'opened', id: 1, pageCount: 6 });
+  const lines = file.text.split('\n');
+  expect(pageTexts(messages, 1).map((text) => text.split('\n')[0])).toEqual([lines[4 * 45], lines[5 * 45]]);
+});
+
+test('a protected file waits for its password: asked again after a wrong one, and refused when there is none', async ({
+  page,
+}) => {
+  await openReaderPage(page);
+  const answer = (id: number, password: string | null) =>
+    page.evaluate(
+      ([id, password]) => (window as unknown as ReaderWindow).quillaryPassword(id as number, password as string | null),
+      [id, password] as const,
+    );
+  const askedOf = async (id: number) =>
+    (await posted(page))
+      .filter((message) => message.type === 'password' && message.id === id)
+      .map(({ wrong }) => wrong);
+  await readIn(page, 1, encryptedPdf());
+  await readIn(page, 2, encryptedPdf());
+
+  await expect.poll(() => askedOf(1)).toEqual([false]);
+  await answer(1, 'not it');
+  await expect.poll(() => askedOf(1)).toEqual([false, true]);
+  await answer(1, encryptedPdfPassword);
+  await expect.poll(async () => (await posted(page)).some(({ type, id }) => type === 'done' && id === 1)).toBe(true);
+  expect(pageTexts(await posted(page), 1)[0]).toContain(encryptedText);
+
+  await expect.poll(() => askedOf(2)).toEqual([false]);
+  await answer(2, null);
+  await expect
+    .poll(async () => (await posted(page)).find(({ type, id }) => type === 'error' && id === 2))
+    .toEqual({ type: 'error', id: 2, name: 'PasswordException' });
 });

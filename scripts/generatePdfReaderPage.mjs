@@ -65,9 +65,10 @@ function engineWorkerUrl() {
 }
 
 // tesseract.js reports a failure to load its data or start its engine only to \`errorHandler\`.
+// Pages are segmented as on the web (tesseractRecogniser.ts), so that columns are read one by one.
 async function startEngine() {
   try {
-    return await new Promise((resolve, reject) => {
+    const worker = await new Promise((resolve, reject) => {
       Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
         workerPath: engineWorkerUrl(),
         workerBlobURL: false,
@@ -77,6 +78,8 @@ async function startEngine() {
         errorHandler: reject,
       }).then(resolve, reject);
     });
+    await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.AUTO });
+    return worker;
   } catch {
     throw failure('RecogniserUnavailable');
   }
@@ -102,8 +105,8 @@ async function recognise(page, engine, { targetWidth, maxScale, maxPixels }) {
 
 const reading = new Map();
 
-async function read(id, base64, recognitionSize) {
-  const { getDocument, VerbosityLevel } = globalThis.pdfjsLib;
+async function read(id, base64, recognitionSize, from) {
+  const { getDocument, VerbosityLevel, PasswordResponses } = globalThis.pdfjsLib;
   const task = getDocument({
     data: bytesOf(base64),
     verbosity: VerbosityLevel.ERRORS,
@@ -115,14 +118,22 @@ async function read(id, base64, recognitionSize) {
   });
   let stop;
   const stopped = new Promise((resolve) => (stop = resolve));
-  reading.set(id, { task, stop });
+  // A protected file waits for the app's answer: a password, or null when there is none to give.
+  let refuse;
+  const refused = new Promise((_, reject) => (refuse = () => reject(failure('PasswordException'))));
+  const file = { task, stop, refuse, answer: undefined };
+  reading.set(id, file);
+  task.onPassword = (answer, reason) => {
+    file.answer = answer;
+    post({ type: 'password', id, wrong: reason === PasswordResponses.INCORRECT_PASSWORD });
+  };
   let engine;
   let unreadable = 0;
   let damage;
   try {
-    const pdf = await task.promise;
+    const pdf = await Promise.race([task.promise, refused]);
     post({ type: 'opened', id, pageCount: pdf.numPages });
-    for (let number = 1; number <= pdf.numPages && reading.has(id); number++) {
+    for (let number = from; number <= pdf.numPages && reading.has(id); number++) {
       let page;
       let items;
       try {
@@ -148,18 +159,26 @@ async function read(id, base64, recognitionSize) {
       if (!reading.has(id)) break;
       post({ type: 'page', id, runs });
     }
-    if (pdf.numPages > 0 && unreadable === pdf.numPages) throw damage;
+    // A reading that goes on after pages read before has those pages, readable or not.
+    if (from === 1 && pdf.numPages > 0 && unreadable === pdf.numPages) throw damage;
   } finally {
     if (engine) engine.then((worker) => worker.terminate(), () => {});
     await task.destroy();
   }
 }
 
-window.quillaryReadPdf = (id, base64, recognitionSize) => {
-  read(id, base64, recognitionSize).then(
+window.quillaryReadPdf = (id, base64, recognitionSize, from = 1) => {
+  read(id, base64, recognitionSize, from).then(
     () => reading.delete(id) && post({ type: 'done', id }),
     (error) => reading.delete(id) && post({ type: 'error', id, name: (error && error.name) || 'Error' }),
   );
+};
+
+window.quillaryPassword = (id, password) => {
+  const file = reading.get(id);
+  if (!file) return;
+  if (password === null) file.refuse();
+  else file.answer(password);
 };
 
 window.quillaryStopPdf = (id) => {

@@ -140,8 +140,22 @@ export class ScriptedPdfText extends PdfTextPort {
   unreadable = new Map<string, number[]>();
   progress: PdfReadProgress[] = [];
   holdUntilStopped = false;
+  /** The files scripted as protected, with their passwords. */
+  passwords = new Map<string, string>();
   /** The options of each call. */
   readonly reads: PdfReadOptions[] = [];
+
+  /** Asks for the password as pdf.js does: until the right one is given, or none. */
+  private async open(password: string, { askPassword }: PdfReadOptions) {
+    if (!askPassword) throw new AppException('The PDF is protected with a password.');
+    let wrong = false;
+    for (;;) {
+      const given = await askPassword(wrong);
+      if (given === undefined) throw new AppException(readingStoppedMessage);
+      if (given === password) return;
+      wrong = true;
+    }
+  }
   async readPages(file: PickedFile, options: PdfReadOptions = {}) {
     this.reads.push(options);
     for (const report of this.progress) options.onProgress?.(report);
@@ -149,6 +163,8 @@ export class ScriptedPdfText extends PdfTextPort {
       await new Promise((resolve) => options.signal?.addEventListener('abort', resolve));
       throw new AppException(readingStoppedMessage);
     }
+    const password = this.passwords.get(file.name);
+    if (password !== undefined) await this.open(password, options);
     const text = this.texts.get(file.name);
     if (text === undefined) throw new Error(`no text scripted for ${file.name}`);
     if (text instanceof Error) throw text;

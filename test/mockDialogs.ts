@@ -7,6 +7,7 @@ export function mockDialogs() {
     chooseAction: jest.fn<Promise<string | undefined>, [string, readonly SheetAction<string>[]]>() as jest.Mock &
       Dialogs['chooseAction'],
     askForChatName: jest.fn<Promise<string | undefined>, Parameters<Dialogs['askForChatName']>>(),
+    askForPassword: jest.fn<Promise<string | undefined>, Parameters<Dialogs['askForPassword']>>(),
     progress: jest.fn<Promise<void>, Parameters<Dialogs['progress']>>(),
     openProgress: jest.fn<void, Parameters<Dialogs['openProgress']>>(),
     updateProgress: jest.fn<void, Parameters<Dialogs['updateProgress']>>(),

@@ -346,12 +346,15 @@ export const accentedText =
 
 export const encryptedPdfPassword = 'quill-secret';
 
-/** Needs the user password `encryptedPdfPassword` to open (RC4, 40-bit key). */
-export function encryptedPdf(): Uint8Array {
-  return textPdf([['Only readers who know the password see this line.']], {
-    userPassword: encryptedPdfPassword,
-    ownerPassword: 'quill-owner',
-  });
+/** Needs the user password `encryptedPdfPassword` to open (RC4, 40-bit key); each page holds `encryptedText`. */
+export function encryptedPdf(pageCount = 1): Uint8Array {
+  return textPdf(
+    Array.from({ length: pageCount }, () => ['Only readers who know the password see this line.']),
+    {
+      userPassword: encryptedPdfPassword,
+      ownerPassword: 'quill-owner',
+    },
+  );
 }
 /** The text of `encryptedPdf()` once it is opened with its password. */
 export const encryptedText = 'Only readers who know the password see this line.';

@@ -46,6 +46,9 @@ export const producedPdfs: readonly ProducedPdf[] = [
   },
 ];
 
+/** The first two pages of the manual page, protected by qpdf 11.3 (AES-256) with a user password. */
+export const protectedManPage = { file: file('protected-man-qpdf.pdf'), password: 'sesame street' };
+
 /** The licence of `producedPdfs`: over 2000 words, most of them apart only at line breaks. */
 export const producedLicencePdf = file('licence-ghostscript.pdf');
 /** The Japanese prose of `producedPdfs`: 7136 words and not one space. */

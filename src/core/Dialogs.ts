@@ -11,7 +11,7 @@ export interface SheetAction<Value extends string> {
 }
 
 /**
- * The confirm sheet, the action sheet, the rename dialog and the progress dialog, as controllers ask for them. The widgets layer draws
+ * The confirm sheet, the action sheet, the rename and password dialogs and the progress dialog, as controllers ask for them. The widgets layer draws
  * them as routes of the screen stack; the composition root registers that implementation.
  */
 export abstract class Dialogs {
@@ -29,6 +29,12 @@ export abstract class Dialogs {
    * typed; the name saved there, or undefined when the dialog was closed without saving.
    */
   abstract askForChatName(current: string): Promise<string | undefined>;
+
+  /**
+   * Asks for the password of the protected file `fileName`, saying so when the last one given
+   * (`wrong`) did not open it; the password typed, or undefined when the user gave up.
+   */
+  abstract askForPassword(fileName: string, wrong: boolean): Promise<string | undefined>;
 
   /**
    * Runs `work` under the progress dialog. The dialog closes when the work ends; a failure then

@@ -23,6 +23,8 @@ export type RootStackParamList = {
   ConfirmSheet: { question: string; confirmLabel: string };
   ActionSheet: { title: string; actions: { value: string; label: string }[] };
   RenameDialog: { chatName: string };
+  /** `wrong`: the last password given did not open the file. */
+  PasswordDialog: { fileName: string; wrong: boolean };
   /**
    * Without `chatName` (opened at its address) the screen reads it from the store. `fresh`: just
    * made by "New chat", and deleted when it is left untouched.
@@ -48,6 +50,7 @@ export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
   'ConfirmSheet',
   'ActionSheet',
   'RenameDialog',
+  'PasswordDialog',
   'PassageSheet',
 ]);
 

@@ -386,6 +386,18 @@ export interface PdfReadOptions {
    * whose message is `readingStoppedMessage`.
    */
   signal?: AbortSignal;
+  /**
+   * What an earlier reading of the same file read before it stopped at its word limit: those
+   * pages are kept as they are, and the reading goes on after them, so no page is read (or
+   * recognised) twice.
+   */
+  continueFrom?: PdfPages;
+  /**
+   * Asked when the file is protected with a password: the password to open it with, or undefined
+   * when the user gives up (the reading then fails with `readingStoppedMessage`). `wrong` is true
+   * when the last password given did not open it. Without it, a protected file fails.
+   */
+  askPassword?: (wrong: boolean) => Promise<string | undefined>;
 }
 
 /** What `PdfTextPort.readPages` fails with once its signal is aborted. */
@@ -395,8 +407,8 @@ export abstract class PdfTextPort {
   /**
    * The text of every page, or of the pages up to `stopAfterWords`. A page without a text layer
    * (a scan) is recognised on the device where the platform can; otherwise it gives no text.
-   * Fails for a file that is not a readable PDF, needs a password, or is over the size or page
-   * limit, and with `readingStoppedMessage` once `signal` is aborted.
+   * Fails for a file that is not a readable PDF, needs a password it is not given, or is over the
+   * size or page limit, and with `readingStoppedMessage` once `signal` is aborted.
    */
   abstract readPages(file: PickedFile, options?: PdfReadOptions): Promise<PdfPages>;
 }

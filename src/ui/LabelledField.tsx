@@ -20,6 +20,9 @@ export interface LabelledFieldProps {
   /** An icon button at the end of the field (a show toggle, say). */
   right?: ReactNode;
   onBlur?: () => void;
+  /** Enter (or the keyboard's done key) in the field. */
+  onSubmitEditing?: () => void;
+  autoFocus?: boolean;
   keyboardType?: 'default' | 'url' | 'email-address';
 }
 
@@ -37,6 +40,8 @@ export function LabelledField({
   masked,
   right,
   onBlur,
+  onSubmitEditing,
+  autoFocus,
   keyboardType,
 }: LabelledFieldProps) {
   return (
@@ -49,6 +54,8 @@ export function LabelledField({
         value={value}
         onChangeText={onChangeText}
         onBlur={onBlur}
+        onSubmitEditing={onSubmitEditing}
+        autoFocus={autoFocus}
         secureTextEntry={masked}
         autoCapitalize="none"
         autoCorrect={false}

@@ -5,7 +5,7 @@ import { showLoaderDialog, updateLoaderDialog, withLoaderDialog } from './Loader
 
 /**
  * The dialogs as routes of the screen stack: the `ConfirmSheet`, the `ActionSheet`, the
- * `RenameDialog` and the `LoaderDialog`. All but the last are drawn by the signed-in screens' code,
+ * `RenameDialog`, the `PasswordDialog` and the `LoaderDialog`. All but the last are drawn by the signed-in screens' code,
  * which only they are opened from: here they are only routes.
  */
 export class StackDialogs extends Dialogs {
@@ -25,6 +25,11 @@ export class StackDialogs extends Dialogs {
   askForChatName(current: string): Promise<string | undefined> {
     // The new name, trimmed, or undefined when the dialog was closed without saving.
     return nav.toForResult<string>('RenameDialog', { chatName: current });
+  }
+
+  askForPassword(fileName: string, wrong: boolean): Promise<string | undefined> {
+    // The password goes back in memory, never through the route's parameters.
+    return nav.toForResult<string>('PasswordDialog', { fileName, wrong });
   }
 
   progress(message: string, work: () => Promise<void>): Promise<void> {

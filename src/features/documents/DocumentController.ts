@@ -13,7 +13,15 @@ import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
 import { splitIntoPassages, type Passage } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
-import type { FilePickerPort, PdfPages, PdfReadProgress, PdfTextPort, PickedFile, StorageRoom } from '@/platform/ports';
+import type {
+  FilePickerPort,
+  PdfPages,
+  PdfReadOptions,
+  PdfReadProgress,
+  PdfTextPort,
+  PickedFile,
+  StorageRoom,
+} from '@/platform/ports';
 import type { DocumentChatRepository } from '@/services/DocumentChatRepository';
 
 import { noRoomMessage, summaryRoomBytes } from './documentRoom';
@@ -46,7 +54,11 @@ export interface DocumentServices {
 
 const summarising = (round: number, rounds: number) => `Summarising part ${round} of ${rounds}`;
 
-/** The hidden first message of a chat read in parts: what it was made from, in place of the whole text. */
+/** The password a protected file was opened with: kept in memory only, while the file is read. */
+interface FileSecret {
+  password?: string;
+}
+
 /** What is said of the pages a file's damage kept from being read: "Page 2 could not be read and was left out." */
 export function leftOutMessage(pages: readonly number[]): string {
   if (pages.length === 1) return `Page ${pages[0]} could not be read and was left out.`;
@@ -59,6 +71,7 @@ function tellLeftOut(pages: readonly number[]): void {
   if (pages.length > 0) showNotice('Pages left out', leftOutMessage(pages));
 }
 
+/** The hidden first message of a chat read in parts: what it was made from, in place of the whole text. */
 export function partsNote(pageCount: number, passageCount: number): string {
   return `The document, ${pageCount} pages, is kept in ${passageCount} passages.`;
 }
@@ -103,8 +116,10 @@ export class DocumentController extends Controller {
       // Cancel has closed the dialog already.
       if (signal.aborted) return;
       if (file === undefined) return nav.back();
-      const { pages, unreadablePages } = await this.read(file, signal, inParts ? undefined : maxDocumentWords);
+      const secret: FileSecret = {};
+      const first = await this.read(file, reading, secret, { stopAfterWords: inParts ? undefined : maxDocumentWords });
       if (signal.aborted) return;
+      const { pages, unreadablePages } = first;
       const text = documentText(pages);
       if (text.trim() === '') return this.stop(noTextMessage);
       if (wordCount(text) > maxDocumentWords) {
@@ -114,7 +129,7 @@ export class DocumentController extends Controller {
         }
         return this.stop('File is too big!!', {
           label: 'Read it in parts',
-          run: () => void this.readFileInParts(file),
+          run: () => void this.readFileInParts(file, first, secret),
         });
       }
 
@@ -137,23 +152,46 @@ export class DocumentController extends Controller {
     }
   }
 
-  /** The file's pages, the progress dialog counting them; reading stops once `signal` is aborted. */
-  private read(file: PickedFile, signal: AbortSignal, stopAfterWords?: number): Promise<PdfPages> {
+  /**
+   * The file's pages, the progress dialog counting them; reading stops once `reading` is aborted.
+   * A protected file asks for its password (the one given before first), and giving up closes the
+   * progress dialog and stops the reading.
+   */
+  private read(
+    file: PickedFile,
+    reading: AbortController,
+    secret: FileSecret,
+    options: Pick<PdfReadOptions, 'stopAfterWords' | 'continueFrom'>,
+  ): Promise<PdfPages> {
+    const { signal } = reading;
+    const { dialogs } = this.services;
     return this.services.pdfText.readPages(file, {
-      stopAfterWords,
+      ...options,
       signal,
       onProgress: (progress) => {
-        if (!signal.aborted) this.services.dialogs.updateProgress(readingProgressMessage(progress));
+        if (!signal.aborted) dialogs.updateProgress(readingProgressMessage(progress));
+      },
+      askPassword: async (wrong) => {
+        if (!wrong && secret.password !== undefined) return secret.password;
+        secret.password = await dialogs.askForPassword(file.name, wrong);
+        if (secret.password === undefined && !signal.aborted) {
+          reading.abort();
+          nav.back();
+        }
+        return secret.password;
       },
     });
   }
 
-  /** A file first read only up to the word limit: now every page of it, then in parts. */
-  private async readFileInParts(file: PickedFile): Promise<void> {
+  /**
+   * A file first read only up to the word limit: now the rest of it, after the pages read then
+   * (none is read or recognised twice), then in parts.
+   */
+  private async readFileInParts(file: PickedFile, first: PdfPages, secret: FileSecret): Promise<void> {
     const reading = new AbortController();
     this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
     try {
-      const { pages, unreadablePages } = await this.read(file, reading.signal);
+      const { pages, unreadablePages } = await this.read(file, reading, secret, { continueFrom: first });
       if (reading.signal.aborted) return;
       nav.back();
       await this.readInParts(file.name, pages, unreadablePages);

@@ -85,6 +85,12 @@ const ActionSheetRoute = signedInScreen(({ ActionSheet }) => {
   };
 });
 
+const PasswordDialogRoute = signedInScreen(({ PasswordDialog }) => {
+  return function PasswordDialogRoute({ route }: ScreenProps<'PasswordDialog'>) {
+    return <PasswordDialog {...route.params} />;
+  };
+});
+
 const RenameDialogRoute = signedInScreen(({ RenameDialog }) => {
   return function RenameDialogRoute({ route }: ScreenProps<'RenameDialog'>) {
     return <RenameDialog {...route.params} />;
@@ -134,6 +140,7 @@ export function RootStack() {
         <Stack.Screen name="ConfirmSheet" component={ConfirmSheetRoute} />
         <Stack.Screen name="ActionSheet" component={ActionSheetRoute} />
         <Stack.Screen name="RenameDialog" component={RenameDialogRoute} />
+        <Stack.Screen name="PasswordDialog" component={PasswordDialogRoute} />
         <Stack.Screen name="PassageSheet" component={PassageSheetRoute} />
       </Stack.Group>
     </Stack.Navigator>

@@ -8,7 +8,7 @@ export { Account } from '@/features/account';
 export { AiServicePage } from '@/features/aiService';
 export { CharacterChat } from '@/features/characters';
 export { ChatPage } from '@/features/chat';
-export { DocumentChatView, PassageChatView, PassageSheet } from '@/features/documents';
+export { DocumentChatView, PassageChatView, PassageSheet, PasswordDialog } from '@/features/documents';
 export { History } from '@/features/history';
 export { GenerateText, Resultpage } from '@/features/templates';
 export { UserRecordRepository } from '@/services/UserRecordRepository';

@@ -36,7 +36,10 @@ export class WebViewPdfText extends PdfTextPort {
     super();
   }
 
-  async readPages(file: PickedFile, { stopAfterWords, onProgress, signal }: PdfReadOptions = {}): Promise<PdfPages> {
+  async readPages(
+    file: PickedFile,
+    { stopAfterWords, onProgress, signal, continueFrom, askPassword }: PdfReadOptions = {},
+  ): Promise<PdfPages> {
     checkNotStopped(signal);
     let base64: string;
     try {
@@ -46,10 +49,10 @@ export class WebViewPdfText extends PdfTextPort {
       throw new AppException('The file could not be read.');
     }
     if (signal?.aborted) throw readingStopped();
-    const pages: string[] = [];
-    const unreadablePages: number[] = [];
+    const pages = [...(continueFrom?.pages ?? [])];
+    const unreadablePages = [...(continueFrom?.unreadablePages ?? [])];
     let pageCount = 0;
-    let words = 0;
+    let words = pages.reduce((sum, text) => sum + wordCount(text), 0);
     const report = () => {
       if (pages.length < pageCount) onProgress?.({ page: pages.length + 1, pageCount, recognising: false });
     };
@@ -71,8 +74,10 @@ export class WebViewPdfText extends PdfTextPort {
           report();
           return true;
         },
+        ...(askPassword && { password: askPassword }),
       },
       signal,
+      pages.length + 1,
     );
     return { pages, pageCount, unreadablePages };
   }

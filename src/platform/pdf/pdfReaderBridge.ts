@@ -15,12 +15,14 @@ export interface PdfReaderHost {
 }
 
 /**
- * What the page posts: once "ready" (or "failed"); then per request "opened" with the page count,
- * a "page" with each page's text runs in order (a page without text is announced first with
- * "recognising", and its recognised text is its one run), and "done", or an "error" at any point.
+ * What the page posts: once "ready" (or "failed"); then per request "password" while a protected
+ * file waits for one, "opened" with the page count, a "page" with each page's text runs in order
+ * from the first page asked for (a page without text is announced first with "recognising", and
+ * its recognised text is its one run), and "done", or an "error" at any point.
  */
 type PageMessage =
   | { type: 'ready' | 'failed' }
+  | { type: 'password'; id: number; wrong: boolean }
   | { type: 'opened'; id: number; pageCount: number }
   | { type: 'recognising'; id: number; page: number }
   | { type: 'page'; id: number; runs: PdfTextRun[]; unreadable?: boolean }
@@ -35,6 +37,11 @@ export interface PageReading {
   recognising(page: number): void;
   /** The next page's runs, none for one that could not be read; returns whether to read on. */
   page(runs: PdfTextRun[], unreadable: boolean): boolean;
+  /**
+   * The file is protected: the password to open it with (`wrong` after one that did not), or
+   * undefined to stop the reading. Without it, a protected file fails.
+   */
+  password?(wrong: boolean): Promise<string | undefined>;
 }
 
 /** The failure to report for an error the page names. */
@@ -47,6 +54,8 @@ function pageFailure(name: string): AppException {
 interface Request {
   /** The file, until it is handed to the page. */
   base64?: string;
+  /** The first page to read (from 1). */
+  from: number;
   reading: PageReading;
   resolve(): void;
   reject(error: AppException): void;
@@ -75,10 +84,11 @@ export class PdfReaderBridge {
   }
 
   /**
-   * Reads the file (base64), handing its pages to `reading` in order, until the last page, until
-   * `reading` stops it, or until `signal` aborts (which fails with "Reading stopped.").
+   * Reads the file (base64), handing its pages from page `from` on to `reading` in order, until
+   * the last page, until `reading` stops it, or until `signal` aborts (which fails with "Reading
+   * stopped.").
    */
-  read(base64: string, reading: PageReading, signal?: AbortSignal): Promise<void> {
+  read(base64: string, reading: PageReading, signal?: AbortSignal, from = 1): Promise<void> {
     const host = this.host;
     if (!host) return Promise.reject(new AppException('The PDF reader is not available.'));
     if (signal?.aborted) return Promise.reject(readingStopped());
@@ -89,6 +99,7 @@ export class PdfReaderBridge {
       const settled = () => signal?.removeEventListener('abort', stop);
       this.requests.set(id, {
         base64,
+        from,
         reading,
         resolve: () => (settled(), resolve()),
         reject: (error) => (settled(), reject(error)),
@@ -127,6 +138,9 @@ export class PdfReaderBridge {
         }
         return;
       }
+      case 'password':
+        void this.answerPassword(message.id, message.wrong);
+        return;
       case 'recognising':
         this.requests.get(message.id)?.reading.recognising(message.page);
         return;
@@ -155,9 +169,20 @@ export class PdfReaderBridge {
   private send(host: PdfReaderHost, id: number): void {
     const request = this.requests.get(id);
     if (request?.base64 === undefined) return;
-    const { base64 } = request;
+    const { base64, from } = request;
     delete request.base64;
-    host.run(`window.quillaryReadPdf(${id}, ${JSON.stringify(base64)}, ${JSON.stringify(recognitionSize)}); true;`);
+    host.run(
+      `window.quillaryReadPdf(${id}, ${JSON.stringify(base64)}, ${JSON.stringify(recognitionSize)}, ${from}); true;`,
+    );
+  }
+
+  /** Hands the page the password for a protected file (null when there is none to give), or stops the reading. */
+  private async answerPassword(id: number, wrong: boolean): Promise<void> {
+    const ask = this.requests.get(id)?.reading.password;
+    const password = ask ? await ask(wrong).catch(() => undefined) : null;
+    if (!this.requests.has(id)) return;
+    if (password === undefined) return void this.stopReading(id)?.reject(readingStopped());
+    this.host?.run(`window.quillaryPassword(${id}, ${JSON.stringify(password)}); true;`);
   }
 
   /** Tells the page to stop reading the request's file, and takes the request off the list. */

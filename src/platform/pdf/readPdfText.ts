@@ -10,7 +10,7 @@ import { checkNotStopped, checkPdfPages, readingStopped } from './pdfLimits';
 import { pageText, pdfFailure } from './pdfPageText';
 
 /** The part of a loaded pdf.js build that reading text needs. */
-export type PdfJsLibrary = Pick<typeof PdfJs, 'getDocument' | 'VerbosityLevel'>;
+export type PdfJsLibrary = Pick<typeof PdfJs, 'getDocument' | 'VerbosityLevel' | 'PasswordResponses'>;
 
 /** The pdf.js workers a file's pages are shared out to. */
 export interface PdfJsWorkers {
@@ -58,7 +58,16 @@ export async function readPdfText(
   pdfjs: PdfJsLibrary,
   data: Uint8Array,
   workers: PdfJsWorkers,
-  { stopAfterWords, onProgress, signal, data: pdfData, startRecogniser, drawPages }: PdfTextReading = {},
+  {
+    stopAfterWords,
+    onProgress,
+    signal,
+    continueFrom,
+    askPassword,
+    data: pdfData,
+    startRecogniser,
+    drawPages,
+  }: PdfTextReading = {},
 ): Promise<PdfPages> {
   checkNotStopped(signal);
   const tasks: PdfJs.PDFDocumentLoadingTask[] = [];
@@ -81,6 +90,8 @@ export async function readPdfText(
   });
   aborted.catch(() => {});
 
+  // Held only while the file is read, for the workers that open it after the first.
+  let password: string | undefined;
   const open = (index: number, bytes: Uint8Array) => {
     const task = pdfjs.getDocument({
       data: bytes,
@@ -88,8 +99,21 @@ export async function readPdfText(
       // Warnings about fonts and damaged structures are pdf.js's to handle; only errors matter here.
       verbosity: pdfjs.VerbosityLevel.ERRORS,
       isEvalSupported: false,
+      ...(password !== undefined && { password }),
       ...(pdfData && { ...pdfData, cMapPacked: true }),
     });
+    if (askPassword) {
+      task.onPassword = (answer: (password: string) => void, reason: number) => {
+        askPassword(reason === pdfjs.PasswordResponses.INCORRECT_PASSWORD).then(
+          (given) => {
+            if (given === undefined) return onAbort();
+            password = given;
+            answer(given);
+          },
+          () => onAbort(),
+        );
+      };
+    }
     tasks.push(task);
     return task.promise;
   };
@@ -105,14 +129,16 @@ export async function readPdfText(
       ...(await Promise.all(Array.from({ length: readers - 1 }, (_, index) => open(index + 1, spare!.slice())))),
     ];
 
+    const known = continueFrom?.pages.slice(0, pageCount) ?? [];
     const pages = new Array<string | undefined>(pageCount);
-    const unreadable = new Set<number>();
+    known.forEach((text, index) => (pages[index] = text));
+    const unreadable = new Set((continueFrom?.unreadablePages ?? []).map((page) => page - 1));
     let damage: unknown;
-    let next = 0;
+    let next = known.length;
     // Pages 1 to `done` are read; none past `end` is handed out.
-    let done = 0;
+    let done = known.length;
     let end = pageCount;
-    let words = 0;
+    let words = known.reduce((sum, text) => sum + wordCount(text), 0);
     const recognising = new Set<number>();
     let reported = '';
     const report = () => {

@@ -217,6 +217,73 @@ test.each<[string, (c: ChatFetch) => void, string]>([
   expect(await storedDocumentChats()).toEqual([]);
 });
 
+describe('a protected PDF', () => {
+  const password = () => screen.getByLabelText('Password');
+  const passwordAsked = () => screen.findByText('“report.pdf” is protected. Enter its password to read it.');
+
+  test('asks for its password, says when one is wrong, and opens with the right one', async () => {
+    await openDocumentsTab();
+    harness.picker.picks.push(report);
+    harness.pdfText.passwords.set('report.pdf', 'open sesame');
+    harness.pdfText.texts.set('report.pdf', 'Quarterly report.');
+    await pick();
+
+    await passwordAsked();
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(await screen.findByText('Enter the password.')).toBeTruthy();
+    fireEvent.changeText(password(), 'sesame');
+    fireEvent(password(), 'submitEditing');
+    expect(await screen.findByText('That password did not open the file. Check it and try again.')).toBeTruthy();
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.changeText(password(), 'open sesame');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open' })));
+
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+    expect(chat.requests).toEqual([[{ role: 'user', content: summaryPrompt('Quarterly report.') }]]);
+  });
+
+  test('Cancel stops reading, closes the progress dialog and leaves nothing', async () => {
+    await openDocumentsTab();
+    harness.picker.picks.push(report);
+    harness.pdfText.passwords.set('report.pdf', 'open sesame');
+    harness.pdfText.texts.set('report.pdf', 'Quarterly report.');
+    await pick();
+
+    await passwordAsked();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(chat.requests).toEqual([]);
+    expect(await storedDocumentChats()).toEqual([]);
+  });
+
+  test('read in parts after the word limit, goes on from the pages read, with the password given once', async () => {
+    await openDocumentsTab();
+    harness.picker.picks.push(report);
+    harness.pdfText.passwords.set('report.pdf', 'open sesame');
+    harness.pdfText.texts.set('report.pdf', [...longDocumentPages]);
+    const opened = jest.spyOn(nav, 'toForResult');
+    await pick();
+    await passwordAsked();
+    fireEvent.changeText(password(), 'open sesame');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open' })));
+    expect(await screen.findByText('File is too big!!')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Read it in parts')));
+
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']), { timeout: 5000 });
+    expect(opened.mock.calls.filter(([name]) => name === 'PasswordDialog')).toHaveLength(1);
+    const [first, second] = harness.pdfText.reads;
+    expect(first?.continueFrom).toBeUndefined();
+    expect(second?.continueFrom).toEqual({
+      pages: [...longDocumentPages],
+      pageCount: longDocumentPages.length,
+      unreadablePages: [],
+    });
+  });
+});
+
 test('cancelling the picker closes the progress dialog and changes nothing', async () => {
   await openDocumentsTab();
   harness.picker.picks.push(undefined);

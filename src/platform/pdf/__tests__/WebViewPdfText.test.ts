@@ -8,24 +8,29 @@ import { WebViewPdfText } from '../WebViewPdfText';
 
 /** Stands in for the host component and its page: records the files handed over and the stops. */
 function fakeHost() {
-  const reads: { id: number; base64: string; size: unknown }[] = [];
+  const reads: { id: number; base64: string; size: unknown; from: number }[] = [];
   const stops: number[] = [];
+  const passwords: { id: number; password: string | null }[] = [];
   const host = {
     start: jest.fn(),
     stop: jest.fn(),
     run: jest.fn((script: string) => {
       const stop = /^window\.quillaryStopPdf\((\d+)\); true;$/.exec(script);
       if (stop) return void stops.push(Number(stop[1]));
-      const [, id, base64, size] = /^window\.quillaryReadPdf\((\d+), "([^"]*)", (\{.*\})\); true;$/.exec(script)!;
-      reads.push({ id: Number(id), base64: base64!, size: JSON.parse(size!) });
+      const password = /^window\.quillaryPassword\((\d+), (.*)\); true;$/.exec(script);
+      if (password) return void passwords.push({ id: Number(password[1]), password: JSON.parse(password[2]!) });
+      const [, id, base64, size, from] = /^window\.quillaryReadPdf\((\d+), "([^"]*)", (\{.*\}), (\d+)\); true;$/.exec(
+        script,
+      )!;
+      reads.push({ id: Number(id), base64: base64!, size: JSON.parse(size!), from: Number(from) });
     }),
   } satisfies PdfReaderHost;
-  return { host, reads, stops };
+  return { host, reads, stops, passwords };
 }
 
 function setUp() {
   const bridge = new PdfReaderBridge();
-  const { host, reads, stops } = fakeHost();
+  const { host, reads, stops, passwords } = fakeHost();
   const disconnect = bridge.connect(host);
   const reader = new WebViewPdfText(bridge, async (uri) => `base64 of ${uri}`.replace(/ /g, '_'));
   const post = (message: object) => bridge.receive(JSON.stringify(message));
@@ -41,7 +46,7 @@ function setUp() {
     post({ type: 'done', id });
   };
   const read = (uri: string, options?: PdfReadOptions) => reader.readPages({ name: 'a.pdf', uri }, options);
-  return { bridge, host, reads, stops, disconnect, post, answer, read };
+  return { bridge, host, reads, stops, passwords, disconnect, post, answer, read };
 }
 
 /** Lets the adapter read the file and hand it to the bridge. */
@@ -120,6 +125,68 @@ test('reports each page read, and stops the page after the one at which the word
   // What the page still posts for it is let go.
   post({ type: 'page', id, runs: line('seven') });
   post({ type: 'done', id });
+});
+
+test('a reading continued after the word limit asks the page for the pages after those it has', async () => {
+  const { reads, post, read } = setUp();
+  post({ type: 'ready' });
+  const progress: number[] = [];
+  const reading = read('file:///long.pdf', {
+    continueFrom: { pages: ['one two', 'three'], pageCount: 3, unreadablePages: [] },
+    onProgress: ({ page }) => progress.push(page),
+  });
+  await handedOver();
+  const { id, from } = reads[0]!;
+  expect(from).toBe(3);
+
+  post({ type: 'opened', id, pageCount: 3 });
+  post({ type: 'page', id, runs: [], unreadable: true });
+  post({ type: 'done', id });
+
+  await expect(reading).resolves.toEqual({ pages: ['one two', 'three', ''], pageCount: 3, unreadablePages: [3] });
+  expect(progress).toEqual([3]);
+});
+
+describe('A protected file', () => {
+  test('waits for the password the user gives, asked again after a wrong one', async () => {
+    const { reads, passwords, post, answer, read } = setUp();
+    post({ type: 'ready' });
+    const asked: boolean[] = [];
+    const reading = read('file:///locked.pdf', { askPassword: async (wrong) => (asked.push(wrong), 'open sesame') });
+    await handedOver();
+    const { id } = reads[0]!;
+
+    post({ type: 'password', id, wrong: false });
+    post({ type: 'password', id, wrong: true });
+    await handedOver();
+    answer(id, [line('inside')]);
+
+    await expect(reading).resolves.toMatchObject({ pages: ['inside'] });
+    expect(asked).toEqual([false, true]);
+    expect(passwords).toEqual([
+      { id, password: 'open sesame' },
+      { id, password: 'open sesame' },
+    ]);
+  });
+
+  test.each([
+    ['the user gives up: the reading stops', async () => undefined, 'Exception: Reading stopped.', [], true],
+    ['no one can be asked: the page is told there is none', undefined, 'no failure', [null], false],
+  ] as const)('%s', async (_case, askPassword, failure, given, stopped) => {
+    const { reads, passwords, stops, post, answer, read } = setUp();
+    post({ type: 'ready' });
+    const outcome = failureOf(read('file:///locked.pdf', askPassword ? { askPassword } : {}));
+    await handedOver();
+    const { id } = reads[0]!;
+
+    post({ type: 'password', id, wrong: false });
+    await handedOver();
+    if (!stopped) answer(id, []);
+
+    expect(await outcome).toBe(failure);
+    expect(passwords.map((p) => p.password)).toEqual(given);
+    expect(stops).toEqual(stopped ? [id] : []);
+  });
 });
 
 test('a file of more than 500 pages is stopped and refused as soon as it is open', async () => {

@@ -50,6 +50,7 @@ function countingPdfJs(): PdfJsLibrary & { pagesAsked(): number } {
   let asked = 0;
   return {
     VerbosityLevel: pdfjs.VerbosityLevel,
+    PasswordResponses: pdfjs.PasswordResponses,
     getDocument(params) {
       const task = pdfjs.getDocument(params);
       void task.promise.then((pdf) => {
@@ -213,6 +214,44 @@ describe('reading stops after the page at which the words pass the limit', () =>
     const { pages } = await read(pdf(), { stopAfterWords: 2000 });
     expect(pages).toHaveLength(4);
     expect(wordCount(documentText(pages))).toBe(count);
+  });
+});
+
+describe('a reading stopped at the word limit, continued, reads each page once', () => {
+  test.each([1, 4])('40 pages by %i worker(s): the pages after the first reading, and no others', async (count) => {
+    const file = fullPagesFixture(40);
+    const first = await read(file.bytes(), { stopAfterWords: 2000 }, pdfWorkers(count));
+    const counting = countingPdfJs();
+    const progress: number[] = [];
+
+    const whole = await readPdfText(counting, file.bytes(), pdfWorkers(count), {
+      continueFrom: first,
+      onProgress: ({ page }) => progress.push(page),
+    });
+
+    expect(documentText(whole.pages)).toBe(file.text);
+    expect(counting.pagesAsked()).toBe(36);
+    expect(progress[0]).toBe(5);
+  });
+
+  test('a scanned page recognised in the first reading is not recognised again', async () => {
+    const ocr = countingRecogniser();
+    const bytes = await mixedPdf();
+    const first = await read(bytes.slice(), { stopAfterWords: 14, startRecogniser: ocr.start });
+    expect(first.pages).toHaveLength(2);
+
+    const whole = await read(bytes, { continueFrom: first, startRecogniser: ocr.start });
+
+    expect(whole.pages.slice(0, 2)).toEqual(first.pages);
+    expect(whole.pages[2]).toBe(mixedLastPage.join('\n'));
+    expect(ocr.pages()).toBe(1);
+  });
+
+  test('pages left out by the first reading stay named', async () => {
+    const first = { pages: ['', 'Page two.'], pageCount: 3, unreadablePages: [1] };
+    const { unreadablePages, pages } = await read(await mixedPdf(), { continueFrom: first });
+    expect(unreadablePages).toEqual([1]);
+    expect(pages).toEqual(['', 'Page two.', mixedLastPage.join('\n')]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 import type { PDFWorker } from 'pdfjs-dist';
@@ -6,6 +7,7 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { documentText } from '@/core/documentText';
 import { wordCount } from '@/core/wordCount';
+import { readingStoppedMessage } from '@/platform/ports';
 // In Node pdf.js parses on the calling thread, with the handler its worker build registers.
 import 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 
@@ -28,7 +30,7 @@ import {
   twoThousandWordsPdf,
   twoThousandWordsText,
 } from '../../../../test/pdfFixtures';
-import { damagedManPage, producedPdfs } from '../../../../test/producedPdfs';
+import { damagedManPage, producedPdfs, protectedManPage } from '../../../../test/producedPdfs';
 import { type PdfJsWorkers, readPdfText } from '../readPdfText';
 
 // In-thread workers, started when asked for, as the web app starts its Web Workers.
@@ -106,12 +108,45 @@ describe('the text of a PDF', () => {
     expect(String(error)).toBe(failure);
   });
 
-  test('the protected file holds its text for whoever has the password', async () => {
-    const pdf = await pdfjs.getDocument({ data: encryptedPdf(), password: encryptedPdfPassword, verbosity: 0 }).promise;
-    const content = await (await pdf.getPage(1)).getTextContent();
+  describe('of a protected file, opened with the password the user gives', () => {
+    const protectedFiles = [
+      { made: 'here, RC4', bytes: encryptedPdf, password: encryptedPdfPassword, text: encryptedText },
+      {
+        made: 'by qpdf, AES-256',
+        bytes: () => new Uint8Array(readFileSync(protectedManPage.file)),
+        password: protectedManPage.password,
+        text: 'LS(1)',
+      },
+    ];
 
-    expect(content.items.map((item) => ('str' in item ? item.str : '')).join('')).toBe(encryptedText);
-    await pdf.destroy();
+    /** Answers the password questions in turn, noting whether each said the last one was wrong. */
+    function answering(...answers: (string | undefined)[]) {
+      const asked: boolean[] = [];
+      return { asked, askPassword: async (wrong: boolean) => (asked.push(wrong), answers.shift()) };
+    }
+
+    test.each(protectedFiles)('made $made: a wrong password is asked again, saying so', async (file) => {
+      const user = answering('not it', file.password);
+
+      const { pages } = await readPdfText(pdfjs, file.bytes(), workers, { askPassword: user.askPassword });
+
+      expect(pages[0]).toContain(file.text);
+      expect(user.asked).toEqual([false, true]);
+    });
+
+    test('a file shared out to several workers is opened by each with the one password', async () => {
+      const user = answering(encryptedPdfPassword);
+      const four = pdfWorkers(4);
+      const { pages } = await readPdfText(pdfjs, encryptedPdf(32), four, user);
+      expect(pages).toEqual(Array.from({ length: 32 }, () => encryptedText));
+      expect(four.started()).toBe(4);
+      expect(user.asked).toEqual([false]);
+    });
+
+    test('giving up stops the reading', async () => {
+      const user = answering(undefined);
+      await expect(readPdfText(pdfjs, encryptedPdf(), workers, user)).rejects.toThrow(readingStoppedMessage);
+    });
   });
 
   describe("of files from real producers, against poppler's pdftotext", () => {

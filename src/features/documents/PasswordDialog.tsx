@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { FaIcon } from '@/core/FaIcon';
+import { nav } from '@/core/nav';
+import { CustomText } from '@/ui/CustomText';
+import { LabelledField } from '@/ui/LabelledField';
+import { useDialogKeys } from '@/ui/useDialogKeys';
+
+export interface PasswordDialogProps {
+  fileName: string;
+  /** The last password given did not open the file. */
+  wrong: boolean;
+}
+
+export const wrongPasswordMessage = 'That password did not open the file. Check it and try again.';
+
+/**
+ * Asks for a protected file's password. Open hands it back (in memory only); Cancel, Escape or a
+ * tap outside give up reading the file.
+ */
+export function PasswordDialog({ fileName, wrong }: PasswordDialogProps) {
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [empty, setEmpty] = useState(false);
+  useDialogKeys(() => nav.back());
+  const open = () => {
+    if (password === '') return setEmpty(true);
+    nav.closeWith(password);
+  };
+  return (
+    <Dialog visible onDismiss={() => nav.back()} style={styles.dialog}>
+      <Dialog.Title>
+        <CustomText text="Password needed" fontWeight={700} fontSize={20} />
+      </Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <CustomText text={`“${fileName}” is protected. Enter its password to read it.`} numberOfLines={6} />
+        <LabelledField
+          label="Password"
+          hint="The file's password"
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setEmpty(false);
+          }}
+          masked={!shown}
+          autoFocus
+          onSubmitEditing={open}
+          message={empty ? 'Enter the password.' : wrong ? wrongPasswordMessage : undefined}
+          right={
+            <TextInput.Icon
+              icon={({ color }) => <FaIcon style="solid" code={shown ? 0xf070 : 0xf06e} size={18} color={color} />}
+              onPress={() => setShown(!shown)}
+              accessibilityRole="button"
+              accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+              forceTextInputFocus={false}
+            />
+          }
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => nav.back()}>Cancel</Button>
+        <Button mode="contained-tonal" onPress={open}>
+          Open
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { paddingTop: 8 },
+  content: { gap: 12 },
+});
