@@ -11,7 +11,8 @@ export interface TesseractFiles {
 
 /**
  * tesseract.js's English LSTM engine in a worker of its own, loaded from `files` and nothing
- * else; `image` turns a drawn page into what the engine takes.
+ * else, finding a page's columns and blocks as the tesseract program does; `image` turns a drawn
+ * page into what the engine takes.
  */
 export async function startTesseract(
   files: TesseractFiles,
@@ -33,6 +34,9 @@ export async function startTesseract(
         })
         .then(resolve, reject);
     });
+    // The engine's own default reads a page as one block of lines, so the lines of two columns
+    // run into each other; automatic segmentation finds the columns and reads them one by one.
+    await worker.setParameters({ tessedit_pageseg_mode: tesseract.PSM.AUTO });
   } catch {
     throw recogniserUnavailable();
   }
