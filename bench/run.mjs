@@ -15,6 +15,7 @@ const benchmarks = [
   ['pdf-extraction', 'bench/pdfExtraction.ts'],
   ['ocr', 'bench/ocrPages.ts'],
   ['ocr-main-thread', 'bench/ocrMainThread.ts'],
+  ['document-reading', 'bench/documentReading.ts'],
   ['passage-requests', 'bench/passageRequests.ts'],
   ['first-text', 'bench/firstText.ts'],
   ['streaming-frames', 'bench/streamingFrames.ts'],
