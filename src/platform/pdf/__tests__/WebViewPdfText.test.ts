@@ -1,32 +1,11 @@
 import { AppException } from '@/core/AppException';
 import type { PdfReadOptions, PdfReadProgress } from '@/platform/ports';
 
+import { fakePdfReaderHost as fakeHost } from '../../../../test/fakePdfReaderHost';
 import { recognitionSize } from '../pageRecognition';
 import type { PdfTextRun } from '../pdfPageText';
-import { PdfReaderBridge, type PdfReaderHost } from '../pdfReaderBridge';
+import { PdfReaderBridge } from '../pdfReaderBridge';
 import { WebViewPdfText } from '../WebViewPdfText';
-
-/** Stands in for the host component and its page: records the files handed over and the stops. */
-function fakeHost() {
-  const reads: { id: number; base64: string; size: unknown; from: number }[] = [];
-  const stops: number[] = [];
-  const passwords: { id: number; password: string | null }[] = [];
-  const host = {
-    start: jest.fn(),
-    stop: jest.fn(),
-    run: jest.fn((script: string) => {
-      const stop = /^window\.quillaryStopPdf\((\d+)\); true;$/.exec(script);
-      if (stop) return void stops.push(Number(stop[1]));
-      const password = /^window\.quillaryPassword\((\d+), (.*)\); true;$/.exec(script);
-      if (password) return void passwords.push({ id: Number(password[1]), password: JSON.parse(password[2]!) });
-      const [, id, base64, size, from] = /^window\.quillaryReadPdf\((\d+), "([^"]*)", (\{.*\}), (\d+)\); true;$/.exec(
-        script,
-      )!;
-      reads.push({ id: Number(id), base64: base64!, size: JSON.parse(size!), from: Number(from) });
-    }),
-  } satisfies PdfReaderHost;
-  return { host, reads, stops, passwords };
-}
 
 function setUp() {
   const bridge = new PdfReaderBridge();
