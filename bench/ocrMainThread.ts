@@ -35,7 +35,7 @@ async function readScan(page: Page, file: Uint8Array): Promise<Reading> {
   await page.evaluate(observeLongTasks);
   await page.getByRole('tab', { name: 'Documents' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pick a PDF' }).last().click();
+  await page.getByRole('button', { name: 'Pick a document' }).last().click();
   await (await chooser).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.from(file) });
   const recognising = page.getByText(/recognising its scanned text/);
   await recognising.waitFor({ timeout: 60_000 });

@@ -24,7 +24,8 @@ import {
   twoThousandOneWordsPdf,
 } from '../test/pdfFixtures';
 import { damagedManPage, producedJapanesePdf, producedLicencePdf } from '../test/producedPdfs';
-import { scanOf, scannedLines, scannedPagePdf } from '../test/renderedScans';
+import { scanOf, scannedLines, scannedPagePdf, scannedPagePng } from '../test/renderedScans';
+import { wordDocument } from '../test/wordDocuments';
 
 let server: FakeChatServer;
 test.beforeAll(async ({ workerHost }) => {
@@ -33,12 +34,12 @@ test.beforeAll(async ({ workerHost }) => {
 test.afterAll(() => server.stop());
 test.afterEach(() => void server.replyAlways(completion('OK')));
 
-/** Taps "Pick a PDF" and answers the browser's file dialog with the file, once it is reading. */
-async function pickFile(page: Page, name: string, bytes: Uint8Array) {
+/** Taps "Pick a document" and answers the browser's file dialog with the file, once it is reading. */
+async function pickFile(page: Page, name: string, bytes: Uint8Array, mimeType = 'application/pdf') {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pick a PDF' }).last().click();
+  await page.getByRole('button', { name: 'Pick a document' }).last().click();
   await expect(page.getByText('AI is reading the document please wait')).toBeVisible();
-  await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer: Buffer.from(bytes) });
+  await (await chooser).setFiles({ name, mimeType, buffer: Buffer.from(bytes) });
 }
 
 test('a PDF becomes a summarised document chat that is listed under its file name', async ({ page }, testInfo) => {
@@ -242,6 +243,59 @@ test('a PDF with a damaged page opens as a chat of the other pages, with a notic
   await page.screenshot({ path: test.info().outputPath('damaged-page.png') });
 });
 
+test.describe('documents that are not PDFs become document chats', () => {
+  const summaryPromptOf = () => JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages[0].content as string;
+
+  for (const [kind, name, mimeType, bytes, text] of [
+    [
+      'a Word document',
+      'ferry-notes.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      () => wordDocument([['Ferry notes'], ['The ferry leaves ', 'at nine', ' from pier 4.']]),
+      'Ferry notes\n\nThe ferry leaves at nine from pier 4.',
+    ],
+    [
+      'a text file',
+      'ferry-notes.txt',
+      'text/plain',
+      () => new TextEncoder().encode('Ferry notes\n\nThe ferry leaves at nine from pier 4.\n'),
+      'Ferry notes\n\nThe ferry leaves at nine from pier 4.',
+    ],
+  ] as const) {
+    test(kind, async ({ page }) => {
+      await signInFromFirstStart(page);
+      await page.getByRole('tab', { name: 'Documents' }).click();
+      server.replyOnce(completion('Notes about the ferry.'));
+      await pickFile(page, name, await bytes(), mimeType);
+      await expect(shownMessage(page, 'Notes about the ferry.')).toBeVisible({ timeout: 15_000 });
+      expect(summaryPromptOf()).toContain(text);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('button', { name: `Actions for ${name}` })).toBeVisible();
+    });
+  }
+
+  test('a photo is recognised on the device, and its text summarised', async ({ page }) => {
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    server.replyOnce(completion('A museum opens a new wing.'));
+    await pickFile(page, 'IMG_0042.png', await scannedPagePng(), 'image/png');
+    await expect(page.getByText('Reading page 1 of 1, recognising its scanned text')).toBeVisible({ timeout: 15_000 });
+    await expect(shownMessage(page, 'A museum opens a new wing.')).toBeVisible({ timeout: 30_000 });
+    expect(summaryPromptOf()).toContain('The museum opens its new wing');
+  });
+
+  test('a picture the browser cannot open gets a notice', async ({ page }) => {
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Documents' }).click();
+    await pickFile(page, 'IMG_0043.heic', new TextEncoder().encode('not really a picture'), 'image/heic');
+    await expect(
+      page.getByText('This picture could not be opened. Pick a JPEG or PNG photo or screenshot.'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+  });
+});
+
 test('a protected PDF asks for its password, says when one is wrong, and keeps it nowhere', async ({
   page,
 }, testInfo) => {
@@ -308,7 +362,7 @@ test('Cancel on the password dialog stops reading and leaves no chat', async ({ 
   await page.getByRole('button', { name: 'Cancel' }).click({ timeout: 15_000 });
   await expect(page.getByText('AI is reading the document please wait')).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Pick a PDF' }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pick a document' }).last()).toBeVisible();
   expect(server.requests.filter((request) => request.bodyText.includes('locked'))).toEqual([]);
 });
 

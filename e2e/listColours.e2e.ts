@@ -71,7 +71,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByRole('tab', { name: 'Documents' }).click();
     server.replyOnce(completion('A short report about quarterly sales.'));
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Pick a PDF' }).last().click();
+    await page.getByRole('button', { name: 'Pick a document' }).last().click();
     await (
       await chooser
     ).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from(reportPdf()) });

@@ -40,7 +40,7 @@ async function offerTheGuide(page: Page) {
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Documents' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Pick a PDF' }).last().click();
+  await page.getByRole('button', { name: 'Pick a document' }).last().click();
   await (
     await chooser
   ).setFiles({ name: 'harbour-guide.pdf', mimeType: 'application/pdf', buffer: Buffer.from(longDocumentPdf()) });

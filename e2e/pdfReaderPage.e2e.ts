@@ -16,7 +16,7 @@ import {
   reportText,
 } from '../test/pdfFixtures';
 import { damagedManPage } from '../test/producedPdfs';
-import { mixedFirstPage, mixedLastPage, mixedPdf } from '../test/renderedScans';
+import { mixedFirstPage, mixedLastPage, mixedPdf, scannedPagePng } from '../test/renderedScans';
 
 // The page iOS and Android load into their hidden WebView, run in Chromium with the app's side
 // played by the test: what it posts is kept in `posted`.
@@ -123,6 +123,7 @@ interface ReaderWindow {
   quillaryReadPdf(id: number, base64: string, size?: typeof recognitionSize, from?: number): void;
   quillaryStopPdf(id: number): void;
   quillaryPassword(id: number, password: string | null): void;
+  quillaryReadPicture(id: number, dataUrl: string, size: typeof recognitionSize): void;
 }
 
 /** Hands the page a file as the app does. */
@@ -258,4 +259,27 @@ test('a protected file waits for its password: asked again after a wrong one, an
   await expect
     .poll(async () => (await posted(page)).find(({ type, id }) => type === 'error' && id === 2))
     .toEqual({ type: 'error', id: 2, name: 'PasswordException' });
+});
+
+test('a photo is recognised in the reader page as one page; one it cannot open fails by name', async ({ page }) => {
+  await openReaderPage(page);
+  const photo = `data:image/png;base64,${base64(await scannedPagePng())}`;
+  await page.evaluate(
+    ([photo, size]) => {
+      const reader = window as unknown as ReaderWindow;
+      reader.quillaryReadPicture(1, photo as string, size as typeof recognitionSize);
+      reader.quillaryReadPicture(2, 'data:image/heic;base64,bm90IGEgcGljdHVyZQ==', size as typeof recognitionSize);
+    },
+    [photo, recognitionSize] as const,
+  );
+  await expect
+    .poll(async () => (await posted(page)).filter(({ type }) => type === 'done' || type === 'error').length, {
+      timeout: 60_000,
+    })
+    .toBe(2);
+  const messages = await posted(page);
+  expect(messages).toContainEqual({ type: 'recognising', id: 1, page: 1 });
+  expect(pageTexts(messages, 1)[0]).toContain('museum');
+  expect(messages).toContainEqual({ type: 'done', id: 1 });
+  expect(messages).toContainEqual({ type: 'error', id: 2, name: 'PictureUnreadable' });
 });

@@ -167,11 +167,61 @@ async function read(id, base64, recognitionSize, from) {
   }
 }
 
-window.quillaryReadPdf = (id, base64, recognitionSize, from = 1) => {
-  read(id, base64, recognitionSize, from).then(
+// The end of a file's reading, unless it was stopped: "done", or the failure by name. The calls
+// the app makes return nothing, so that the WebView has nothing to hand back.
+const settle = (id, work) =>
+  work.then(
     () => reading.delete(id) && post({ type: 'done', id }),
     (error) => reading.delete(id) && post({ type: 'error', id, name: (error && error.name) || 'Error' }),
   );
+
+window.quillaryReadPdf = (id, base64, recognitionSize, from = 1) => {
+  settle(id, read(id, base64, recognitionSize, from));
+};
+
+// A photo or screenshot is drawn on white, no larger than a page is drawn, and recognised as the
+// file's one page. A picture the WebView cannot decode (HEIC on Android) fails by name.
+async function readPicture(id, dataUrl, { maxPixels }) {
+  let stop;
+  const stopped = new Promise((resolve) => (stop = resolve));
+  reading.set(id, { task: { destroy() {} }, stop });
+  let engine;
+  try {
+    const image = new Image();
+    image.src = dataUrl;
+    try {
+      await image.decode();
+    } catch {
+      throw failure('PictureUnreadable');
+    }
+    post({ type: 'opened', id, pageCount: 1 });
+    post({ type: 'recognising', id, page: 1 });
+    const scale = Math.min(1, Math.sqrt(maxPixels / (image.naturalWidth * image.naturalHeight)));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
+    canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+    const context = canvas.getContext('2d');
+    context.fillStyle = 'white';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    engine = startEngine();
+    const worker = await Promise.race([engine, stopped]);
+    let text = '';
+    try {
+      if (worker) text = (await Promise.race([worker.recognize(canvas), stopped]))?.data.text ?? '';
+    } catch {
+      throw failure('RecognitionFailed');
+    } finally {
+      canvas.width = canvas.height = 0;
+    }
+    if (reading.has(id)) post({ type: 'page', id, runs: [{ str: text, hasEOL: false }] });
+  } finally {
+    if (engine) engine.then((worker) => worker.terminate(), () => {});
+  }
+}
+
+window.quillaryReadPicture = (id, dataUrl, recognitionSize) => {
+  settle(id, readPicture(id, dataUrl, recognitionSize));
 };
 
 window.quillaryPassword = (id, password) => {

@@ -4,6 +4,7 @@ import { AppServices } from '@/composition/AppServices';
 import type { BuildEnv } from '@/config/env';
 import { readAiServiceEditable, readAiSettings } from '@/config/settings';
 import { AppException } from '@/core/AppException';
+import { wordCount } from '@/core/wordCount';
 import { preloadScreens } from '@/features/shell/RootStack';
 import { MyApp } from '@/MyApp';
 import { LocalAuth } from '@/platform/local/LocalAuth';
@@ -16,6 +17,7 @@ import {
   FilePickerPort,
   type PdfReadOptions,
   type PdfReadProgress,
+  FileTextPort,
   PdfTextPort,
   readingStoppedMessage,
   HapticsPort,
@@ -120,13 +122,13 @@ export class RecordingSpeech extends SpeechPort {
 /** Hands out the scripted picks in turn: a file, a cancel (undefined), a failure, or a pick still being made. */
 export class ScriptedFilePicker extends FilePickerPort {
   picks: (PickedFile | undefined | Error | Promise<PickedFile | undefined>)[] = [];
-  async pickPdf() {
+  async pickDocument() {
     const pick = this.picks.shift();
     if (pick instanceof Error) throw pick;
     return pick;
   }
   pickJson() {
-    return this.pickPdf();
+    return this.pickDocument();
   }
 }
 
@@ -168,8 +170,35 @@ export class ScriptedPdfText extends PdfTextPort {
     const text = this.texts.get(file.name);
     if (text === undefined) throw new Error(`no text scripted for ${file.name}`);
     if (text instanceof Error) throw text;
-    const pages = typeof text === 'string' ? [text] : text;
-    return { pages, pageCount: pages.length, unreadablePages: this.unreadable.get(file.name) ?? [] };
+    const all = typeof text === 'string' ? [text] : text;
+    return {
+      pages: readUpTo(all, options.stopAfterWords),
+      pageCount: all.length,
+      unreadablePages: this.unreadable.get(file.name) ?? [],
+    };
+  }
+
+  /** A picture's scripted text, as one page. */
+  readPicture(file: PickedFile, options: PdfReadOptions = {}) {
+    return this.readPages(file, options);
+  }
+}
+
+/** The pages up to the one at which the words pass `limit`, as a reading stopped there gives them. */
+function readUpTo(pages: readonly string[], limit: number | undefined): string[] {
+  let words = 0;
+  const end = limit === undefined ? -1 : pages.findIndex((page) => (words += wordCount(page)) > limit);
+  return pages.slice(0, end === -1 ? pages.length : end + 1);
+}
+
+/** Gives each file's scripted text, or failure, by file name. */
+export class ScriptedFileText extends FileTextPort {
+  texts = new Map<string, string | Error>();
+  async readText(file: PickedFile) {
+    const text = this.texts.get(file.name);
+    if (text === undefined) throw new Error(`no text scripted for ${file.name}`);
+    if (text instanceof Error) throw text;
+    return text;
   }
 }
 
@@ -249,6 +278,7 @@ export interface Harness {
   store: LocalDocumentStore;
   picker: ScriptedFilePicker;
   pdfText: ScriptedPdfText;
+  fileText: ScriptedFileText;
   secrets: MemorySecretStore;
   aiService: AiServiceSettings;
   appLinks: SettableAppLinks;
@@ -289,6 +319,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     store: new LocalDocumentStore(storage),
     picker: new ScriptedFilePicker(),
     pdfText: new ScriptedPdfText(),
+    fileText: new ScriptedFileText(),
     appLinks: new SettableAppLinks(),
     dataFiles: new MemoryDataFiles(),
     room: new SettableStorageRoom(),
@@ -308,6 +339,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     picker: () => harness.picker,
     dataFiles: () => harness.dataFiles,
     pdfText: () => harness.pdfText,
+    fileText: () => harness.fileText,
     room: () => harness.room,
     lifecycle: () => harness.lifecycle,
   });

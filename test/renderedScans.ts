@@ -157,3 +157,17 @@ export async function twoColumnScan(): Promise<GreyImage> {
 export async function twoColumnScanPdf(): Promise<Uint8Array> {
   return pdfOfPages([{ scan: await twoColumnScan() }]);
 }
+
+/** The scanned page of `scannedLines` as a photo of it: a PNG, as a phone's screenshot or camera gives one. */
+export async function scannedPagePng(): Promise<Uint8Array> {
+  const { createCanvas } = await import('@napi-rs/canvas');
+  const { width, height, pixels } = await scanOf(scannedLines);
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const image = context.createImageData(width, height);
+  pixels.forEach((grey, at) => {
+    image.data.set([grey, grey, grey, 255], at * 4);
+  });
+  context.putImageData(image, 0, 0);
+  return new Uint8Array(canvas.toBuffer('image/png'));
+}

@@ -14,6 +14,7 @@ import type {
   HapticsPort,
   KeyValueStore,
   LinksPort,
+  FileTextPort,
   PdfTextPort,
   SharePort,
   SpeechPort,
@@ -48,6 +49,7 @@ export interface SignedInPorts {
   picker: () => FilePickerPort;
   dataFiles: () => DataFilePort;
   pdfText: () => PdfTextPort;
+  fileText: () => FileTextPort;
   room: () => StorageRoom;
   lifecycle: () => AppLifecycle;
 }
@@ -149,6 +151,9 @@ export class AppServices {
   }
   get pdfText() {
     return this.port('pdfText');
+  }
+  get fileText() {
+    return this.port('fileText');
   }
   get room() {
     return this.port('room');

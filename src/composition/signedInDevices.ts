@@ -1,4 +1,5 @@
 import type { SignedInPorts } from '@/composition/AppServices';
+import { LibraryFileText } from '@/platform/documents/LibraryFileText';
 import { AppStateLifecycle } from '@/platform/expo/AppStateLifecycle';
 import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
@@ -28,6 +29,7 @@ export const signedInDevices: SignedInPorts = {
   picker: () => new ExpoFilePicker(),
   dataFiles: () => new ExpoDataFiles(),
   pdfText: () => createPdfText(),
+  fileText: () => new LibraryFileText(new ExpoDataFiles()),
   room: () => new ExpoStorageRoom(),
   lifecycle: () => new AppStateLifecycle(),
 };

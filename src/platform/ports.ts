@@ -340,13 +340,18 @@ export interface PickedFile {
   /** The file's name, extension included, e.g. "report.pdf". */
   name: string;
   uri: string;
+  /** Its type, when the system tells it, e.g. "application/pdf". */
+  mimeType?: string;
   /** On web, the picked file itself. */
   file?: Blob;
 }
 
 export abstract class FilePickerPort {
-  /** Lets the user pick one PDF file; undefined when they cancel. */
-  abstract pickPdf(): Promise<PickedFile | undefined>;
+  /**
+   * Lets the user pick one document (`documentPickerTypes`: a PDF, a Word document, a text or
+   * Markdown file, a photo); undefined when they cancel.
+   */
+  abstract pickDocument(): Promise<PickedFile | undefined>;
   /** Lets the user pick one JSON file (an export of their data); undefined when they cancel. */
   abstract pickJson(): Promise<PickedFile | undefined>;
 }
@@ -411,4 +416,19 @@ export abstract class PdfTextPort {
    * size or page limit, and with `readingStoppedMessage` once `signal` is aborted.
    */
   abstract readPages(file: PickedFile, options?: PdfReadOptions): Promise<PdfPages>;
+
+  /**
+   * The text of a photo or screenshot, recognised on the device as one page. Fails for a picture
+   * the platform cannot open, and with `readingStoppedMessage` once `signal` is aborted.
+   */
+  abstract readPicture(file: PickedFile, options?: Pick<PdfReadOptions, 'onProgress' | 'signal'>): Promise<PdfPages>;
+}
+
+/** The text of Word documents (.docx) and of text and Markdown files. */
+export abstract class FileTextPort {
+  /**
+   * The file's text, its paragraphs apart by blank lines. Fails, saying why, for a file that is
+   * too large or is not of its kind.
+   */
+  abstract readText(file: PickedFile, kind: 'word' | 'text'): Promise<string>;
 }

@@ -11,10 +11,13 @@ import { showNotice, type NoticeAction } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
 import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
+import { documentKind, type DocumentKind, unreadableKindMessage } from '@/models/documentKind';
+import { documentSections } from '@/models/documentSections';
 import { splitIntoPassages, type Passage } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type {
   FilePickerPort,
+  FileTextPort,
   PdfPages,
   PdfReadOptions,
   PdfReadProgress,
@@ -29,8 +32,13 @@ import { passageGroups, summariseInRounds, summaryRoundCount } from './summaryRo
 
 export const maxDocumentWords = 2000;
 
-/** A file whose pages hold pictures only, such as a scan: there is nothing to summarise. */
-const noTextMessage = 'This PDF has no text to read (it may be a scanned image).';
+/** What is said of a file with nothing to summarise: a PDF whose pages hold pictures only, a blank photo. */
+const noTextMessages: Readonly<Record<DocumentKind, string>> = {
+  pdf: 'This PDF has no text to read (it may be a scanned image).',
+  picture: 'No text could be read in this picture.',
+  word: 'This document has no text to read.',
+  text: 'This file has no text to read.',
+};
 
 /** The progress dialog's message while a file is read. */
 export function readingProgressMessage({ page, pageCount, recognising }: PdfReadProgress): string {
@@ -41,6 +49,7 @@ export function readingProgressMessage({ page, pageCount, recognising }: PdfRead
 export interface DocumentServices {
   picker: FilePickerPort;
   pdfText: PdfTextPort;
+  fileText: FileTextPort;
   makeClient: () => OpenAI;
   documentChats: DocumentChatRepository;
   dialogs: Dialogs;
@@ -77,7 +86,7 @@ export function partsNote(pageCount: number, passageCount: number): string {
 }
 
 /**
- * The document chat tab: a picked PDF becomes a summarised, saved conversation; the list of them
+ * The document chat tab: a picked document (a PDF, a Word, text or Markdown file, a photo) becomes a summarised, saved conversation; the list of them
  * can be searched, and each renamed, pinned or deleted.
  */
 export class DocumentController extends Controller {
@@ -112,16 +121,18 @@ export class DocumentController extends Controller {
     const inParts = this.services.longDocuments === 'parts';
     this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
     try {
-      const file = await this.services.picker.pickPdf();
+      const file = await this.services.picker.pickDocument();
       // Cancel has closed the dialog already.
       if (signal.aborted) return;
       if (file === undefined) return nav.back();
+      const kind = documentKind(file);
+      if (kind === undefined) return this.stop(unreadableKindMessage);
       const secret: FileSecret = {};
-      const first = await this.read(file, reading, secret, { stopAfterWords: inParts ? undefined : maxDocumentWords });
+      const first = await this.readFile(file, kind, reading, secret, inParts ? undefined : maxDocumentWords);
       if (signal.aborted) return;
       const { pages, unreadablePages } = first;
       const text = documentText(pages);
-      if (text.trim() === '') return this.stop(noTextMessage);
+      if (text.trim() === '') return this.stop(noTextMessages[kind]);
       if (wordCount(text) > maxDocumentWords) {
         if (inParts) {
           nav.back();
@@ -153,7 +164,39 @@ export class DocumentController extends Controller {
   }
 
   /**
-   * The file's pages, the progress dialog counting them; reading stops once `reading` is aborted.
+   * The file's pages: a PDF's (up to `stopAfterWords`), a photo's one page, or the sections of a
+   * file without pages. Reading stops once `reading` is aborted.
+   */
+  private async readFile(
+    file: PickedFile,
+    kind: DocumentKind,
+    reading: AbortController,
+    secret: FileSecret,
+    stopAfterWords: number | undefined,
+  ): Promise<PdfPages> {
+    const { signal } = reading;
+    switch (kind) {
+      case 'pdf':
+        return this.read(file, reading, secret, { stopAfterWords });
+      case 'picture':
+        return this.services.pdfText.readPicture(file, { signal, onProgress: this.showProgress(signal) });
+      case 'word':
+      case 'text': {
+        const pages = documentSections(await this.services.fileText.readText(file, kind));
+        return { pages, pageCount: pages.length, unreadablePages: [] };
+      }
+    }
+  }
+
+  /** Says in the progress dialog which page is read, until `signal` is aborted. */
+  private showProgress(signal: AbortSignal): (progress: PdfReadProgress) => void {
+    return (progress) => {
+      if (!signal.aborted) this.services.dialogs.updateProgress(readingProgressMessage(progress));
+    };
+  }
+
+  /**
+   * A PDF's pages, the progress dialog counting them; reading stops once `reading` is aborted.
    * A protected file asks for its password (the one given before first), and giving up closes the
    * progress dialog and stops the reading.
    */
@@ -168,9 +211,7 @@ export class DocumentController extends Controller {
     return this.services.pdfText.readPages(file, {
       ...options,
       signal,
-      onProgress: (progress) => {
-        if (!signal.aborted) dialogs.updateProgress(readingProgressMessage(progress));
-      },
+      onProgress: this.showProgress(signal),
       askPassword: async (wrong) => {
         if (!wrong && secret.password !== undefined) return secret.password;
         secret.password = await dialogs.askForPassword(file.name, wrong);
@@ -188,6 +229,7 @@ export class DocumentController extends Controller {
    * (none is read or recognised twice), then in parts.
    */
   private async readFileInParts(file: PickedFile, first: PdfPages, secret: FileSecret): Promise<void> {
+    if (first.pages.length >= first.pageCount) return this.readInParts(file.name, first.pages, first.unreadablePages);
     const reading = new AbortController();
     this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
     try {

@@ -37,6 +37,7 @@ export function DocumentDashboard() {
       new DocumentController({
         picker: services.picker,
         pdfText: services.pdfText,
+        fileText: services.fileText,
         makeClient: () => makeAiClient(services),
         documentChats: signedInRepositories(services).documentChats,
         dialogs: services.dialogs,
@@ -52,7 +53,7 @@ export function DocumentDashboard() {
       searchLabel="Search document chats"
       emptyTexts={<EmptyTexts />}
       onAdd={() => void controller.pickFiles()}
-      addLabel="Pick a PDF"
+      addLabel="Pick a document"
     />
   );
 }

@@ -1,5 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { documentPickerTypes } from '@/models/documentKind';
+
 import { FilePickerPort, type PickedFile } from '../ports';
 
 /**
@@ -7,18 +9,21 @@ import { FilePickerPort, type PickedFile } from '../ports';
  * call the pick straight from the tap handler; some browsers never report a cancelled dialog.
  */
 export class ExpoFilePicker extends FilePickerPort {
-  pickPdf(): Promise<PickedFile | undefined> {
-    return this.pick('application/pdf');
+  pickDocument(): Promise<PickedFile | undefined> {
+    return this.pick([...documentPickerTypes]);
   }
 
   pickJson(): Promise<PickedFile | undefined> {
     return this.pick('application/json');
   }
 
-  private async pick(type: string): Promise<PickedFile | undefined> {
+  private async pick(type: string | string[]): Promise<PickedFile | undefined> {
     const result = await getDocumentAsync({ type, multiple: false, copyToCacheDirectory: true, base64: false });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
-    return asset.file ? { name: asset.name, uri: asset.uri, file: asset.file } : { name: asset.name, uri: asset.uri };
+    const picked: PickedFile = { name: asset.name, uri: asset.uri };
+    if (asset.mimeType) picked.mimeType = asset.mimeType;
+    if (asset.file) picked.file = asset.file;
+    return picked;
   }
 }

@@ -2,9 +2,11 @@ import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import type * as PdfJsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { AppException } from '@/core/AppException';
+import { readableText } from '@/models/readableText';
 
 import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from '../ports';
 import { checkNotStopped, checkPdfSize, readingStopped } from './pdfLimits';
+import { pictureCanvas } from './pictureCanvas';
 import { type PdfJsData, type PdfJsLibrary, type PdfJsWorkers, pdfWorkerCount, readPdfText } from './readPdfText';
 import { startTesseract } from './tesseractRecogniser';
 import { workerPageDrawer } from './workerPageDrawer';
@@ -65,8 +67,8 @@ function loadPdfJs(): Promise<PdfJsReader> {
   return loading;
 }
 
-/** The file's bytes; a file over the size limit fails before it is read into memory. */
-async function fileBytes(file: PickedFile, signal: AbortSignal | undefined): Promise<Uint8Array> {
+/** The picked file; one over the size limit fails before it is read into memory. */
+async function fileBlob(file: PickedFile, signal: AbortSignal | undefined): Promise<Blob> {
   let blob: Blob;
   try {
     if (file.file) {
@@ -81,6 +83,12 @@ async function fileBytes(file: PickedFile, signal: AbortSignal | undefined): Pro
     throw new AppException('The file could not be read.');
   }
   checkPdfSize(blob.size);
+  return blob;
+}
+
+/** The file's bytes; a file over the size limit fails before it is read into memory. */
+async function fileBytes(file: PickedFile, signal: AbortSignal | undefined): Promise<Uint8Array> {
+  const blob = await fileBlob(file, signal);
   try {
     return new Uint8Array(await blob.arrayBuffer());
   } catch {
@@ -104,6 +112,27 @@ const startRecogniser = (base: string) => () =>
  * the workers draw.
  */
 export class PdfJsText extends PdfTextPort {
+  async readPicture(file: PickedFile, { onProgress, signal }: PdfReadOptions = {}): Promise<PdfPages> {
+    checkNotStopped(signal);
+    const picture = await pictureCanvas(await fileBlob(file, signal));
+    checkNotStopped(signal);
+    onProgress?.({ page: 1, pageCount: 1, recognising: true });
+    const engine = await startRecogniser(assets())();
+    const stop = () => void engine.stop();
+    signal?.addEventListener('abort', stop);
+    try {
+      const text = await engine.recognise(picture);
+      checkNotStopped(signal);
+      return { pages: [readableText(text)], pageCount: 1, unreadablePages: [] };
+    } catch (error) {
+      checkNotStopped(signal);
+      throw error;
+    } finally {
+      signal?.removeEventListener('abort', stop);
+      stop();
+    }
+  }
+
   async readPages(file: PickedFile, options: PdfReadOptions = {}): Promise<PdfPages> {
     const { signal } = options;
     checkNotStopped(signal);

@@ -24,6 +24,12 @@ async function fileBase64(uri: string): Promise<string> {
   });
 }
 
+/** A picture's type by its name, for a system that did not tell it. */
+const pictureType = (name: string) => {
+  const extension = name.split('.').pop()?.toLowerCase();
+  return extension === 'png' ? 'image/png' : extension === 'heic' || extension === 'heif' ? 'image/heic' : 'image/jpeg';
+};
+
 /**
  * iOS and Android's PDF text: pdf.js in the hidden WebView of PdfTextHost, a page at a time, with
  * pages without text recognised there by tesseract.js.
@@ -40,15 +46,7 @@ export class WebViewPdfText extends PdfTextPort {
     file: PickedFile,
     { stopAfterWords, onProgress, signal, continueFrom, askPassword }: PdfReadOptions = {},
   ): Promise<PdfPages> {
-    checkNotStopped(signal);
-    let base64: string;
-    try {
-      base64 = await this.readBase64(file.uri);
-    } catch (error) {
-      if (error instanceof AppException) throw error;
-      throw new AppException('The file could not be read.');
-    }
-    if (signal?.aborted) throw readingStopped();
+    const base64 = await this.fileBase64(file, signal);
     const pages = [...(continueFrom?.pages ?? [])];
     const unreadablePages = [...(continueFrom?.unreadablePages ?? [])];
     let pageCount = 0;
@@ -77,8 +75,37 @@ export class WebViewPdfText extends PdfTextPort {
         ...(askPassword && { password: askPassword }),
       },
       signal,
-      pages.length + 1,
+      { from: pages.length + 1 },
     );
     return { pages, pageCount, unreadablePages };
+  }
+
+  async readPicture(file: PickedFile, { onProgress, signal }: PdfReadOptions = {}): Promise<PdfPages> {
+    const base64 = await this.fileBase64(file, signal);
+    let text = '';
+    await this.bridge.read(
+      base64,
+      {
+        opened: () => {},
+        recognising: () => onProgress?.({ page: 1, pageCount: 1, recognising: true }),
+        page: (runs) => ((text = pageText(runs)), true),
+      },
+      signal,
+      { picture: file.mimeType ?? pictureType(file.name) },
+    );
+    return { pages: [text], pageCount: 1, unreadablePages: [] };
+  }
+
+  private async fileBase64(file: PickedFile, signal: AbortSignal | undefined): Promise<string> {
+    checkNotStopped(signal);
+    let base64: string;
+    try {
+      base64 = await this.readBase64(file.uri);
+    } catch (error) {
+      if (error instanceof AppException) throw error;
+      throw new AppException('The file could not be read.');
+    }
+    if (signal?.aborted) throw readingStopped();
+    return base64;
   }
 }

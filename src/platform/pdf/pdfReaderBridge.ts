@@ -3,6 +3,7 @@ import { AppException } from '@/core/AppException';
 import { recogniserUnavailable, recognitionFailed, recognitionSize } from './pageRecognition';
 import { readingStopped } from './pdfLimits';
 import { type PdfTextRun, pdfFailure } from './pdfPageText';
+import { pictureUnreadable } from './pictureCanvas';
 
 /** The hidden WebView page that reads PDFs (see PdfTextHost.native.tsx). */
 export interface PdfReaderHost {
@@ -44,8 +45,12 @@ export interface PageReading {
   password?(wrong: boolean): Promise<string | undefined>;
 }
 
+/** A PDF read from its page `from` (numbered from 1), or a picture of this type. */
+export type ReadFile = { from: number } | { picture: string };
+
 /** The failure to report for an error the page names. */
 function pageFailure(name: string): AppException {
+  if (name === 'PictureUnreadable') return pictureUnreadable();
   if (name === 'RecogniserUnavailable') return recogniserUnavailable();
   if (name === 'RecognitionFailed') return recognitionFailed();
   return pdfFailure({ name });
@@ -54,8 +59,8 @@ function pageFailure(name: string): AppException {
 interface Request {
   /** The file, until it is handed to the page. */
   base64?: string;
-  /** The first page to read (from 1). */
-  from: number;
+  /** What the file is: a PDF read from its page `from` (numbered from 1), or a picture of this type. */
+  file: ReadFile;
   reading: PageReading;
   resolve(): void;
   reject(error: AppException): void;
@@ -86,9 +91,9 @@ export class PdfReaderBridge {
   /**
    * Reads the file (base64), handing its pages from page `from` on to `reading` in order, until
    * the last page, until `reading` stops it, or until `signal` aborts (which fails with "Reading
-   * stopped.").
+   * stopped."). A picture (`{ picture: its type }`) is recognised as the file's one page.
    */
-  read(base64: string, reading: PageReading, signal?: AbortSignal, from = 1): Promise<void> {
+  read(base64: string, reading: PageReading, signal?: AbortSignal, file: ReadFile = { from: 1 }): Promise<void> {
     const host = this.host;
     if (!host) return Promise.reject(new AppException('The PDF reader is not available.'));
     if (signal?.aborted) return Promise.reject(readingStopped());
@@ -99,7 +104,7 @@ export class PdfReaderBridge {
       const settled = () => signal?.removeEventListener('abort', stop);
       this.requests.set(id, {
         base64,
-        from,
+        file,
         reading,
         resolve: () => (settled(), resolve()),
         reject: (error) => (settled(), reject(error)),
@@ -169,10 +174,13 @@ export class PdfReaderBridge {
   private send(host: PdfReaderHost, id: number): void {
     const request = this.requests.get(id);
     if (request?.base64 === undefined) return;
-    const { base64, from } = request;
+    const { base64, file } = request;
     delete request.base64;
+    const size = JSON.stringify(recognitionSize);
     host.run(
-      `window.quillaryReadPdf(${id}, ${JSON.stringify(base64)}, ${JSON.stringify(recognitionSize)}, ${from}); true;`,
+      'picture' in file
+        ? `window.quillaryReadPicture(${id}, ${JSON.stringify(`data:${file.picture};base64,${base64}`)}, ${size}); true;`
+        : `window.quillaryReadPdf(${id}, ${JSON.stringify(base64)}, ${size}, ${file.from}); true;`,
     );
   }
 

@@ -70,7 +70,7 @@ function recordDialogs(): () => string[] {
 }
 
 async function pick() {
-  await act(async () => fireEvent.press(screen.getAllByLabelText('Pick a PDF')[0]!));
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Pick a document')[0]!));
 }
 
 afterEach(() => {
@@ -217,6 +217,74 @@ test.each<[string, (c: ChatFetch) => void, string]>([
   expect(await storedDocumentChats()).toEqual([]);
 });
 
+describe('documents that are not PDFs', () => {
+  test.each([
+    ['a Word document', 'notes.docx', 'word'],
+    ['a Markdown file', 'notes.md', 'text'],
+  ] as const)('%s becomes a summarised chat under its file name, its paragraphs kept', async (_case, name, kind) => {
+    await openDocumentsTab();
+    const read = jest.spyOn(harness.fileText, 'readText');
+    harness.picker.picks.push({ name, uri: `file:///cache/${name}` });
+    harness.fileText.texts.set(name, '# Notes\n\nThe ferry leaves at nine.');
+    chat.answer('Notes about the ferry.');
+    await pick();
+
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+    expect(read).toHaveBeenCalledWith(expect.objectContaining({ name }), kind);
+    expect(chat.requests).toEqual([[{ role: 'user', content: summaryPrompt('# Notes\n\nThe ferry leaves at nine.') }]]);
+    expect(await storedDocumentChats()).toEqual([expect.objectContaining({ chatName: name })]);
+  });
+
+  test('a long text file is offered in parts, and read in parts without reading it again', async () => {
+    await openDocumentsTab();
+    const read = jest.spyOn(harness.fileText, 'readText');
+    harness.picker.picks.push({ name: 'guide.txt', uri: 'file:///cache/guide.txt' });
+    harness.fileText.texts.set('guide.txt', longDocumentPages.join('\n\n'));
+    await pick();
+    expect(await screen.findByText('File is too big!!')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Read it in parts')));
+
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']), { timeout: 5000 });
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(harness.pdfText.reads).toEqual([]);
+  });
+
+  test('a photo is recognised as one page, and its text summarised', async () => {
+    await openDocumentsTab();
+    harness.picker.picks.push({ name: 'IMG_0042.jpg', uri: 'file:///cache/IMG_0042.jpg', mimeType: 'image/jpeg' });
+    harness.pdfText.texts.set('IMG_0042.jpg', 'The museum opens its new wing.');
+    const recognised = jest.spyOn(harness.pdfText, 'readPicture');
+    await pick();
+
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'DocumentChatView']));
+    expect(recognised).toHaveBeenCalledTimes(1);
+    expect(chat.requests).toEqual([[{ role: 'user', content: summaryPrompt('The museum opens its new wing.') }]]);
+  });
+
+  test.each([
+    [
+      'a picture with no print',
+      { name: 'sky.png', uri: 'file:///cache/sky.png' },
+      'No text could be read in this picture.',
+    ],
+    [
+      'a file of another kind',
+      { name: 'letter.doc', uri: 'file:///cache/letter.doc' },
+      'This kind of file cannot be read here. Pick a PDF, a Word document (.docx), a text or Markdown file, or a photo (JPEG, PNG or HEIC).',
+    ],
+  ])('%s ends in a notice with nothing sent or stored', async (_case, file, message) => {
+    await openDocumentsTab();
+    harness.picker.picks.push(file);
+    harness.pdfText.texts.set('sky.png', '\n');
+    await pick();
+    expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+    expect(chat.requests).toEqual([]);
+    expect(await storedDocumentChats()).toEqual([]);
+  });
+});
+
 describe('a protected PDF', () => {
   const password = () => screen.getByLabelText('Password');
   const passwordAsked = () => screen.findByText('“report.pdf” is protected. Enter its password to read it.');
@@ -276,8 +344,12 @@ describe('a protected PDF', () => {
     expect(opened.mock.calls.filter(([name]) => name === 'PasswordDialog')).toHaveLength(1);
     const [first, second] = harness.pdfText.reads;
     expect(first?.continueFrom).toBeUndefined();
+    // What the first reading read, up to the word limit, is where the second goes on from.
+    const read = second?.continueFrom?.pages ?? [];
+    expect(read.length).toBeGreaterThan(0);
+    expect(read.length).toBeLessThan(longDocumentPages.length);
     expect(second?.continueFrom).toEqual({
-      pages: [...longDocumentPages],
+      pages: longDocumentPages.slice(0, read.length),
       pageCount: longDocumentPages.length,
       unreadablePages: [],
     });

@@ -239,8 +239,9 @@ describe('a long document read in parts', () => {
   /** A reader on a device that says it has `free` bytes free, or does not say. */
   const readerWith = (free: () => Promise<number | undefined>) =>
     new DocumentController({
-      picker: { pickPdf: jest.fn(), pickJson: jest.fn() },
-      pdfText: { readPages: jest.fn() },
+      picker: { pickDocument: jest.fn(), pickJson: jest.fn() },
+      pdfText: { readPages: jest.fn(), readPicture: jest.fn() },
+      fileText: { readText: jest.fn() },
       makeClient: client,
       documentChats: store,
       longDocuments: 'ask',
@@ -328,8 +329,12 @@ describe('a long document read in parts', () => {
     async (choice, dialogs, notices) => {
       numberedSummaries();
       const picked = new DocumentController({
-        picker: { pickPdf: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }), pickJson: jest.fn() },
-        pdfText: { readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40, unreadablePages: [] }) },
+        picker: { pickDocument: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }), pickJson: jest.fn() },
+        pdfText: {
+          readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40, unreadablePages: [] }),
+          readPicture: jest.fn(),
+        },
+        fileText: { readText: jest.fn() },
         makeClient: client,
         documentChats: store,
         longDocuments: choice,

@@ -1,5 +1,7 @@
 import { type DocumentPickerResult, getDocumentAsync } from 'expo-document-picker';
 
+import { documentPickerTypes } from '@/models/documentKind';
+
 import { ExpoFilePicker } from '../ExpoFilePicker';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -15,6 +17,14 @@ test.each<[string, DocumentPickerResult, unknown]>([
     { name: 'report.pdf', uri: 'file:///cache/report.pdf' },
   ],
   [
+    'a file whose type the system tells keeps it',
+    {
+      canceled: false,
+      assets: [{ name: 'notes.docx', uri: 'file:///cache/notes.docx', lastModified: 1, mimeType: 'application/x' }],
+    },
+    { name: 'notes.docx', uri: 'file:///cache/notes.docx', mimeType: 'application/x' },
+  ],
+  [
     'a file picked in a browser comes with the file itself',
     {
       canceled: false,
@@ -26,9 +36,9 @@ test.each<[string, DocumentPickerResult, unknown]>([
   pick.mockResolvedValueOnce(result).mockResolvedValueOnce(result);
   const picker = new ExpoFilePicker();
 
-  expect(await picker.pickPdf()).toStrictEqual(picked);
+  expect(await picker.pickDocument()).toStrictEqual(picked);
   expect(pick).toHaveBeenLastCalledWith({
-    type: 'application/pdf',
+    type: documentPickerTypes,
     multiple: false,
     copyToCacheDirectory: true,
     base64: false,

@@ -9,7 +9,7 @@ import { WebViewPdfText } from '../WebViewPdfText';
 
 function setUp() {
   const bridge = new PdfReaderBridge();
-  const { host, reads, stops, passwords } = fakeHost();
+  const { host, reads, stops, passwords, pictures } = fakeHost();
   const disconnect = bridge.connect(host);
   const reader = new WebViewPdfText(bridge, async (uri) => `base64 of ${uri}`.replace(/ /g, '_'));
   const post = (message: object) => bridge.receive(JSON.stringify(message));
@@ -25,7 +25,7 @@ function setUp() {
     post({ type: 'done', id });
   };
   const read = (uri: string, options?: PdfReadOptions) => reader.readPages({ name: 'a.pdf', uri }, options);
-  return { bridge, host, reads, stops, passwords, disconnect, post, answer, read };
+  return { bridge, host, reads, stops, passwords, pictures, disconnect, post, answer, read, reader };
 }
 
 /** Lets the adapter read the file and hand it to the bridge. */
@@ -320,4 +320,40 @@ test.each([
 
   expect(await failureOf(reader.readPages({ name: 'gone.pdf', uri: 'file:///gone.pdf' }))).toBe(failure);
   expect(host.start).not.toHaveBeenCalled();
+});
+
+describe('A photo', () => {
+  test.each([
+    ['its type as the system tells it', { name: 'IMG_1.HEIC', mimeType: 'image/heic' }, 'image/heic'],
+    ['its type by its name, when the system tells none', { name: 'shot.png' }, 'image/png'],
+    ['a JPEG, when neither says', { name: 'photo' }, 'image/jpeg'],
+  ])('goes to the page as a data address of %s, and its recognised text is its one page', async (_case, file, type) => {
+    const { pictures, post, reader } = setUp();
+    post({ type: 'ready' });
+    const progress: PdfReadProgress[] = [];
+    const reading = reader.readPicture(
+      { uri: 'file:///p', ...file },
+      { onProgress: (report) => progress.push(report) },
+    );
+    await handedOver();
+    const [{ id, dataUrl }] = pictures as [{ id: number; dataUrl: string }];
+    expect(dataUrl).toBe(`data:${type};base64,base64_of_file:///p`);
+
+    post({ type: 'opened', id, pageCount: 1 });
+    post({ type: 'recognising', id, page: 1 });
+    post({ type: 'page', id, runs: line('The museum opens.') });
+    post({ type: 'done', id });
+
+    await expect(reading).resolves.toEqual({ pages: ['The museum opens.'], pageCount: 1, unreadablePages: [] });
+    expect(progress).toEqual([{ page: 1, pageCount: 1, recognising: true }]);
+  });
+
+  test('that the page cannot open fails readably', async () => {
+    const { pictures, post, reader } = setUp();
+    post({ type: 'ready' });
+    const reading = failureOf(reader.readPicture({ name: 'IMG_1.heic', uri: 'file:///p' }));
+    await handedOver();
+    post({ type: 'error', id: pictures[0]!.id, name: 'PictureUnreadable' });
+    expect(await reading).toBe('Exception: This picture could not be opened. Pick a JPEG or PNG photo or screenshot.');
+  });
 });
