@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { PlaceUnit } from '@/models/passages';
+
 /** Every route of the root stack and its parameters. Dialogs and sheets are routes too. */
 export type RootStackParamList = {
   /** `address`: where the app was opened, to show once a signed-in user is past the gate. */
@@ -36,7 +38,7 @@ export type RootStackParamList = {
   /** A document chat read in parts. */
   PassageChatView: { chatName: string; chatId: string };
   /** The passages of one page that an answer drew on. */
-  PassageSheet: { page: number; passages: string[] };
+  PassageSheet: { page: number; passages: string[]; unit?: PlaceUnit };
   /** An address that leads nowhere. */
   NotFound: undefined;
 };

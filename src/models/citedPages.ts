@@ -6,8 +6,9 @@ export interface AnswerSources {
   pages: number[];
 }
 
-// "p. 4", "p.4", "pp. 3", "page 4", "pages 3"; the page word may be left out after the first.
-const pageWord = String.raw`(?:pp?\.?|pages?)`;
+// "p. 4", "p.4", "pp. 3", "page 4", "pages 3", and for sections "§ 4", "§§ 3", "section 4"; the
+// word may be left out after the first.
+const pageWord = String.raw`(?:pp?\.?|pages?|§§?|sections?)`;
 const dash = '[-‐‑‒–—]';
 // "4", "3-5", "3 – 5", "3–p. 5".
 const span = String.raw`\d+(?:\s*${dash}\s*(?:${pageWord}\s*)?\d+)?`;

@@ -115,11 +115,13 @@ function message(value: unknown, where: string): StoredMessage {
 
 function passage(value: unknown, where: string): Passage {
   if (!isObject(value)) damaged(where, 'is not a passage');
-  exactKeys(value, where, ['page', 'text']);
-  const { page } = value;
+  exactKeys(value, where, ['page', 'text'], ['section']);
+  const { page, section } = value;
   if (typeof page !== 'number' || !Number.isInteger(page) || page < 1)
     damaged(`${where}'s page`, 'is not a page number');
-  return { page, text: text(value.text, `${where}'s text`, Infinity) };
+  if (section !== undefined && section !== true) damaged(`${where}'s section`, 'is not true');
+  const read = { page, text: text(value.text, `${where}'s text`, Infinity) };
+  return section === true ? { ...read, section } : read;
 }
 
 function conversation(value: unknown, where: string, withPassages: boolean): ExportedDocumentChat {

@@ -1,10 +1,23 @@
 import { wordCount } from '@/core/wordCount';
 
-/** A piece of a document of about `passageWords` words, and the page it is on (1 for the first). */
+/**
+ * A piece of a document of about `passageWords` words, and the page it is on (1 for the first);
+ * in a file without pages (`section`), the number of the section of paragraphs it is in.
+ */
 export interface Passage {
   page: number;
   text: string;
+  section?: true;
 }
+
+/** What a passage's number counts. */
+export type PlaceUnit = 'page' | 'section';
+
+export const unitOf = (passage: Pick<Passage, 'section'> | undefined): PlaceUnit =>
+  passage?.section ? 'section' : 'page';
+
+/** "p. 4", "§ 4": a place as a source names it. */
+export const placeLabel = (unit: PlaceUnit, number: number) => `${unit === 'section' ? '§' : 'p.'} ${number}`;
 
 /** The size a long document is cut to: small enough to send a handful with a question. */
 export const passageWords = 300;
@@ -40,8 +53,13 @@ function byCharacters(text: string, limit: number): string[] {
  * pages, so each has one page; within a page, paragraphs and then sentences are kept whole where
  * they fit, and joined until the next would pass `limit` words. Pages without text give none.
  */
-export function splitIntoPassages(pages: readonly string[], limit: number = passageWords): Passage[] {
+export function splitIntoPassages(
+  pages: readonly string[],
+  limit: number = passageWords,
+  unit: PlaceUnit = 'page',
+): Passage[] {
   const passages: Passage[] = [];
+  const place = unit === 'section' ? { section: true as const } : {};
   pages.forEach((pageText, index) => {
     const page = index + 1;
     const pieces = pageText
@@ -54,14 +72,14 @@ export function splitIntoPassages(pages: readonly string[], limit: number = pass
     for (const piece of pieces) {
       const pieceWords = wordCount(piece);
       if (text !== '' && words + pieceWords > limit) {
-        passages.push({ page, text });
+        passages.push({ page, text, ...place });
         text = '';
         words = 0;
       }
       text = text === '' ? piece : `${text} ${piece}`;
       words += pieceWords;
     }
-    if (text !== '') passages.push({ page, text });
+    if (text !== '') passages.push({ page, text, ...place });
   });
   return passages;
 }
@@ -70,6 +88,6 @@ export function splitIntoPassages(pages: readonly string[], limit: number = pass
  * A passage as it is sent: marked with its page, in its compatibility form ("⽤" as "用", "ﬁ" as
  * "fi"), which the model reads as the words they are; the passage is shown as printed.
  */
-export function markedPassage({ page, text }: Passage): string {
-  return `[p. ${page}] ${text.normalize('NFKC')}`;
+export function markedPassage(passage: Passage): string {
+  return `[${placeLabel(unitOf(passage), passage.page)}] ${passage.text.normalize('NFKC')}`;
 }

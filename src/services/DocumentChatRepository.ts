@@ -81,7 +81,7 @@ export class DocumentChatRepository extends ConversationRepository {
       const passages = part?.passages;
       if (!Array.isArray(passages) || !passages.every(isPassage))
         throw new AppException('A part of the document could not be read.');
-      return passages.map(({ page, text }) => ({ page, text }));
+      return passages.map(({ page, text, section }) => (section === true ? { page, text, section } : { page, text }));
     });
   }
 

@@ -32,7 +32,11 @@ export function passageParts(passages: readonly Passage[], maxBytes: number = pa
       part = [];
       bytes = 0;
     }
-    part.push({ page: passage.page, text: passage.text });
+    part.push(
+      passage.section
+        ? { page: passage.page, text: passage.text, section: true }
+        : { page: passage.page, text: passage.text },
+    );
     bytes += size;
   }
   if (part.length > 0) parts.push(part);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
+import { type PlaceUnit, placeLabel } from '@/models/passages';
 
 import { CustomText } from './CustomText';
 import { MarkdownText } from './MarkdownText';
@@ -24,9 +25,13 @@ export interface ChatMessageWidgetProps {
   sources?: MessageSources;
 }
 
+const sentLabels = { page: 'Pages sent:', section: 'Sections sent:' } as const;
+
 export interface MessageSources {
   /** "cited": the pages the answer cites; "sent": the pages it was given, when it cites none of them. */
   kind: 'cited' | 'sent';
+  /** Pages, or the sections of a file without pages. */
+  unit: PlaceUnit;
   pages: readonly number[];
   onOpen: (page: number) => void;
 }
@@ -35,25 +40,25 @@ export interface MessageSources {
  * "Sources: p. 4, p. 7", the pages the answer cites, or in quieter type "Pages sent: p. 4, p. 7"
  * when it cites none of the pages it was given; each page a button.
  */
-function Sources({ kind, pages, onOpen }: MessageSources) {
+function Sources({ kind, unit, pages, onOpen }: MessageSources) {
   const theme = useTheme();
   const quiet = kind === 'sent';
   const fontSize = quiet ? 12 : 13;
   const color = quiet ? theme.colors.onSurfaceVariant : undefined;
   return (
     <View style={styles.sources}>
-      <CustomText text={quiet ? 'Pages sent:' : 'Sources:'} fontSize={fontSize} color={color} />
+      <CustomText text={quiet ? sentLabels[unit] : 'Sources:'} fontSize={fontSize} color={color} />
       {pages.map((page, at) => (
         <Fragment key={page}>
           <Button
             compact
             mode="text"
             onPress={() => onOpen(page)}
-            accessibilityHint={`Shows the passages of page ${page} that were sent`}
+            accessibilityHint={`Shows the passages of ${unit} ${page} that were sent`}
             textColor={color}
             labelStyle={[styles.sourceLabel, { fontSize }]}
           >
-            {`p. ${page}`}
+            {placeLabel(unit, page)}
           </Button>
           {at < pages.length - 1 && <CustomText text="," fontSize={fontSize} color={color} />}
         </Fragment>

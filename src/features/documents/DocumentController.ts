@@ -13,7 +13,7 @@ import { wordCount } from '@/core/wordCount';
 import { roles, type MessageMap } from '@/models/chat';
 import { documentKind, type DocumentKind, unreadableKindMessage } from '@/models/documentKind';
 import { documentSections } from '@/models/documentSections';
-import { splitIntoPassages, type Passage } from '@/models/passages';
+import { passageWords, type Passage, type PlaceUnit, splitIntoPassages } from '@/models/passages';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type {
   FilePickerPort,
@@ -63,6 +63,9 @@ export interface DocumentServices {
 
 const summarising = (round: number, rounds: number) => `Summarising part ${round} of ${rounds}`;
 
+/** A file's text in its pages, or in the sections that stand for them in a file without pages. */
+type ReadDocument = PdfPages & { unit: PlaceUnit };
+
 /** The password a protected file was opened with: kept in memory only, while the file is read. */
 interface FileSecret {
   password?: string;
@@ -81,8 +84,8 @@ function tellLeftOut(pages: readonly number[]): void {
 }
 
 /** The hidden first message of a chat read in parts: what it was made from, in place of the whole text. */
-export function partsNote(pageCount: number, passageCount: number): string {
-  return `The document, ${pageCount} pages, is kept in ${passageCount} passages.`;
+export function partsNote(pageCount: number, passageCount: number, unit: PlaceUnit = 'page'): string {
+  return `The document, ${pageCount} ${unit}s, is kept in ${passageCount} passages.`;
 }
 
 /**
@@ -136,7 +139,7 @@ export class DocumentController extends Controller {
       if (wordCount(text) > maxDocumentWords) {
         if (inParts) {
           nav.back();
-          return await this.readInParts(file.name, pages, unreadablePages);
+          return await this.readInParts(file.name, pages, unreadablePages, first.unit);
         }
         return this.stop('File is too big!!', {
           label: 'Read it in parts',
@@ -173,17 +176,20 @@ export class DocumentController extends Controller {
     reading: AbortController,
     secret: FileSecret,
     stopAfterWords: number | undefined,
-  ): Promise<PdfPages> {
+  ): Promise<ReadDocument> {
     const { signal } = reading;
     switch (kind) {
       case 'pdf':
-        return this.read(file, reading, secret, { stopAfterWords });
+        return { ...(await this.read(file, reading, secret, { stopAfterWords })), unit: 'page' };
       case 'picture':
-        return this.services.pdfText.readPicture(file, { signal, onProgress: this.showProgress(signal) });
+        return {
+          ...(await this.services.pdfText.readPicture(file, { signal, onProgress: this.showProgress(signal) })),
+          unit: 'page',
+        };
       case 'word':
       case 'text': {
         const pages = documentSections(await this.services.fileText.readText(file, kind));
-        return { pages, pageCount: pages.length, unreadablePages: [] };
+        return { pages, pageCount: pages.length, unreadablePages: [], unit: 'section' };
       }
     }
   }
@@ -228,12 +234,16 @@ export class DocumentController extends Controller {
    * A file first read only up to the word limit: now the rest of it, after the pages read then
    * (none is read or recognised twice), then in parts.
    */
-  private async readFileInParts(file: PickedFile, first: PdfPages, secret: FileSecret): Promise<void> {
-    if (first.pages.length >= first.pageCount) return this.readInParts(file.name, first.pages, first.unreadablePages);
+  private async readFileInParts(file: PickedFile, first: ReadDocument, secret: FileSecret): Promise<void> {
+    if (first.pages.length >= first.pageCount) {
+      return this.readInParts(file.name, first.pages, first.unreadablePages, first.unit);
+    }
     const reading = new AbortController();
     this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
     try {
-      const { pages, unreadablePages } = await this.read(file, reading, secret, { continueFrom: first });
+      const { pages, unreadablePages } = await this.read(file, reading, secret, {
+        continueFrom: { pages: first.pages, pageCount: first.pageCount, unreadablePages: first.unreadablePages },
+      });
       if (reading.signal.aborted) return;
       nav.back();
       await this.readInParts(file.name, pages, unreadablePages);
@@ -254,9 +264,10 @@ export class DocumentController extends Controller {
     fileName: string,
     pages: readonly string[],
     unreadablePages: readonly number[] = [],
+    unit: PlaceUnit = 'page',
   ): Promise<void> {
-    const passages = splitIntoPassages(pages);
-    const note = partsNote(pages.length, passages.length);
+    const passages = splitIntoPassages(pages, passageWords, unit);
+    const note = partsNote(pages.length, passages.length, unit);
     if (!(await this.hasRoomFor(fileName, note, passages))) return;
     const groups = passageGroups(passages);
     const stop = new AbortController();

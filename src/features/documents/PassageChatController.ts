@@ -13,7 +13,7 @@ import { roles, type MessageMap } from '@/models/chat';
 import { answerSources, type AnswerSources } from '@/models/citedPages';
 import { PassageIndex } from '@/models/PassageIndex';
 import { passageChatWindow, sentWithPassages } from '@/models/passageRequest';
-import type { Passage } from '@/models/passages';
+import { type Passage, type PlaceUnit, unitOf } from '@/models/passages';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
 /**
@@ -34,6 +34,11 @@ export class PassageChatController extends StoredConversationController {
   constructor(params: StoredConversationParams, services: ConversationServices) {
     super(params, services);
     makeObservable(this, { index: observableRef });
+  }
+
+  /** What the passages' numbers count: pages, or the sections of a file without pages. */
+  get unit(): PlaceUnit {
+    return unitOf(this.index?.passages[0]);
   }
 
   override onInit(): void {

@@ -23,10 +23,12 @@ export function PassageConversation({ chatName, chatId }: { chatName: string; ch
     (position: number, text: string): MessageSources | undefined => {
       const { kind, pages } = controller.sourcesAt(position, text);
       if (pages.length === 0) return undefined;
+      const unit = controller.unit;
       return {
         kind,
+        unit,
         pages,
-        onOpen: (page) => nav.to('PassageSheet', { page, passages: controller.sourcePassages(position, page) }),
+        onOpen: (page) => nav.to('PassageSheet', { page, unit, passages: controller.sourcePassages(position, page) }),
       };
     },
     [controller],

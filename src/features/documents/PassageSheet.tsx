@@ -3,17 +3,20 @@ import { Button, Divider, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
+import type { PlaceUnit } from '@/models/passages';
 import { CustomText } from '@/ui/CustomText';
 import { useDialogKeys } from '@/ui/useDialogKeys';
 
 export interface PassageSheetProps {
   page: number;
+  /** What `page` numbers: a page, or a section of a file without pages. */
+  unit?: PlaceUnit;
   /** The passages of that page, in their order. */
   passages: readonly string[];
 }
 
 /** A bottom sheet with what an answer was given from one page; a tap outside, back, Escape or Close dismisses it. */
-export function PassageSheet({ page, passages }: PassageSheetProps) {
+export function PassageSheet({ page, unit = 'page', passages }: PassageSheetProps) {
   const insets = useSafeAreaInsets();
   useDialogKeys(() => nav.back());
   return (
@@ -26,7 +29,7 @@ export function PassageSheet({ page, passages }: PassageSheetProps) {
       />
       <Surface style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} elevation={3} accessibilityRole="summary">
         <View accessibilityRole="header">
-          <CustomText text={`Page ${page}`} fontWeight={700} fontSize={18} />
+          <CustomText text={`${unit === 'section' ? 'Section' : 'Page'} ${page}`} fontWeight={700} fontSize={18} />
         </View>
         <Divider style={styles.divider} />
         <ScrollView focusable style={styles.passages} contentContainerStyle={styles.passagesContent}>

@@ -21,6 +21,8 @@ describe('the pages an answer cites', () => {
     ['a citation still arriving', 'The cat is called Saffron [p. 4', []],
     ['a range still arriving gives nothing yet', 'See [pp. 3–', []],
     ['a markdown link labelled as a citation', 'Saffron [p. 4](https://example.com).', [4]],
+    ['a section of a file without pages', 'The ferry leaves at nine [§ 3].', [3]],
+    ['sections in a range, and spelt out', 'See [§§ 3–4] and [section 7].', [3, 4, 7]],
   ])('%s', (_, answer, cited) => {
     expect(citedPages(answer, pagesOneToTwenty)).toEqual(cited);
   });

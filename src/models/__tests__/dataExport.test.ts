@@ -33,6 +33,13 @@ const valid = {
   ],
   documentChats: [
     { id: 'd1', chatName: 'a.pdf', dateModified: 'x', messages: [], passages: [{ page: 1, text: 'Tides.' }] },
+    {
+      id: 'd2',
+      chatName: 'notes.docx',
+      dateModified: 'x',
+      messages: [],
+      passages: [{ page: 1, text: 'Ferries.', section: true as const }],
+    },
   ],
   results: [{ id: 'r1', title: 'Poem', values: { topic: 'sea' }, text: 'Waves', dateModified: 'x', createdAt: 1 }],
 };
@@ -131,6 +138,11 @@ test.each<[string, () => Uint8Array, string]>([
     'a result answer over the limit',
     () => file((data) => ((data.results[0]!.text = 'x'.repeat(100_001)), data)),
     damaged('result 1 does not fit: The answer is longer than 100,000 characters.'),
+  ],
+  [
+    'a passage whose section mark is not true',
+    () => file((data) => ((data.documentChats[1]!.passages = [{ page: 1, text: 'x', section: 'yes' as never }]), data)),
+    damaged("passage 1 of document chat 2's section is not true"),
   ],
   [
     'a passage without a page',

@@ -79,4 +79,10 @@ describe('splitting a document into passages', () => {
     expect(passage).toEqual({ page: 2, text: 'Tides turn at noon.' });
     expect(markedPassage(passage!)).toBe('[p. 2] Tides turn at noon.');
   });
+
+  test('the passages of a file without pages are marked with their sections', () => {
+    const [passage] = splitIntoPassages(['', 'Tides turn at noon.'], passageWords, 'section');
+    expect(passage).toEqual({ page: 2, text: 'Tides turn at noon.', section: true });
+    expect(markedPassage(passage!)).toBe('[§ 2] Tides turn at noon.');
+  });
 });

@@ -4,7 +4,8 @@ import { olderMessagesNote } from '@/conversation/MessageList';
 import { AppException } from '@/core/AppException';
 import { nav } from '@/core/nav';
 import { leftOutMessage } from '@/features/documents/DocumentController';
-import { citeInstruction } from '@/models/passageRequest';
+import { documentSections } from '@/models/documentSections';
+import { citeInstruction, sectionCiteInstruction } from '@/models/passageRequest';
 import { summaryPrompt } from '@/models/summaryPrompt';
 import type { StoredDocument } from '@/platform/ports';
 import { storePaths } from '@/services/storeLayout';
@@ -248,6 +249,23 @@ describe('documents that are not PDFs', () => {
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'PassageChatView']), { timeout: 5000 });
     expect(read).toHaveBeenCalledTimes(1);
     expect(harness.pdfText.reads).toEqual([]);
+
+    // Its passages stand in sections of paragraphs, and the answer's sources name them so.
+    const section =
+      documentSections(longDocumentPages.join('\n\n')).findIndex((text) =>
+        text.replace(/\s+/g, ' ').includes(factSentence),
+      ) + 1;
+    expect(section).toBeGreaterThan(0);
+    const answer = `The cat is called Saffron [§ ${section}].`;
+    chat.answer(answer);
+    await sendMessage(factQuestion);
+    await screen.findByText(answer);
+    const [passages] = chat.requests.at(-1)!;
+    expect(passages?.content).toContain(`[§ ${section}] `);
+    expect(passages?.content).toContain(sectionCiteInstruction);
+    expect(passages?.content).not.toMatch(/\[p\. \d+\]/);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: `§ ${section}` })));
+    expect(await screen.findByText(`Section ${section}`)).toBeTruthy();
   });
 
   test('a photo is recognised as one page, and its text summarised', async () => {
