@@ -8,11 +8,15 @@ export function readableText(text: string): string {
 }
 
 /**
- * "annota-⏎tions" is "annotations" when the next line goes on in lower case (a soft hyphen too);
- * "royalty-free" on one line, or a hyphen before a capital, a digit or a blank line, stays.
+ * "annota-⏎tions" is "annotations" when the next line goes on in lower case (a soft hyphen too),
+ * and "LIM-⏎ITED" is "LIMITED" in a word set all in capitals; "royalty-free" on one line, or a
+ * hyphen before a capitalised word ("Anglo-⏎Saxon"), a digit or a blank line, stays.
  */
 function joinHyphenatedWords(text: string): string {
-  return text.replace(/(\p{L})[-\u00AD\u2010][ \t]*\n[ \t]*(?=\p{Ll})/gu, '$1');
+  return text.replace(
+    /(\p{L})[-\u00AD\u2010][ \t]*\n[ \t]*(?=\p{Ll})|(\p{Lu}{2})[-\u00AD\u2010][ \t]*\n[ \t]*(?=\p{Lu}{2})/gu,
+    '$1$2',
+  );
 }
 
 /**

@@ -7,6 +7,8 @@ test.each([
   ['a soft hyphen before a line break', 'hyphen\u00AD\nation', 'hyphenation'],
   ['a compound on one line stays', 'royalty-free licence', 'royalty-free licence'],
   ['a hyphen before a capital stays', 'Anglo-\nSaxon', 'Anglo-\nSaxon'],
+  ['a word set in capitals, broken at a line end', 'NO WARRANTY, LIM-\nITED TO', 'NO WARRANTY, LIMITED TO'],
+  ['a single capital on either side stays', 'Part A-\nB and X-\nRAY', 'Part A-\nB and X-\nRAY'],
   ['a dash before a number stays', 'pages 10-\n12', 'pages 10-\n12'],
   ['a hyphen before a blank line stays', 'end-\n\nnext', 'end-\n\nnext'],
   ['a list of options stays', 'use -\nv to', 'use -\nv to'],
