@@ -296,6 +296,9 @@ test.describe('documents that are not PDFs become document chats', () => {
   });
 });
 
+// A long name of one word, as files downloaded from mail often have.
+const lockedName = 'Quarterly_report_of_the_harbour_authority_for_the_third_quarter_locked.pdf';
+
 test('a protected PDF asks for its password, says when one is wrong, and keeps it nowhere', async ({
   page,
 }, testInfo) => {
@@ -305,16 +308,18 @@ test('a protected PDF asks for its password, says when one is wrong, and keeps i
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'Documents' }).click();
   server.replyOnce(completion('A line for those who know the password.'));
-  await pickFile(page, 'locked.pdf', encryptedPdf());
+  await pickFile(page, lockedName, encryptedPdf());
 
-  await expect(page.getByText('“locked.pdf” is protected. Enter its password to read it.')).toBeVisible({
+  await expect(page.getByText(`“${lockedName}” is protected. Enter its password to read it.`)).toBeVisible({
     timeout: 15_000,
   });
   await checkAccessibility(page, 'password dialog');
   await page.getByLabel('Password', { exact: true }).fill('not the one');
   await page.getByLabel('Password', { exact: true }).press('Enter');
   await expect(page.getByText('That password did not open the file. Check it and try again.')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('wrong-password.png') });
+  await page.screenshot({ path: testInfo.outputPath('wrong-password-light.png') });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: testInfo.outputPath('wrong-password-dark.png') });
   await page.getByLabel('Password', { exact: true }).fill(encryptedPdfPassword);
   await page.getByRole('button', { name: 'Open' }).click();
 

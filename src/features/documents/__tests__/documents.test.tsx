@@ -306,15 +306,18 @@ describe('documents that are not PDFs', () => {
 describe('a protected PDF', () => {
   const password = () => screen.getByLabelText('Password');
   const passwordAsked = () => screen.findByText('“report.pdf” is protected. Enter its password to read it.');
-
-  test('asks for its password, says when one is wrong, and opens with the right one', async () => {
+  /** Picks a one-page report protected with "open sesame", up to its password being asked. */
+  async function pickTheProtectedReport() {
     await openDocumentsTab();
     harness.picker.picks.push(report);
     harness.pdfText.passwords.set('report.pdf', 'open sesame');
     harness.pdfText.texts.set('report.pdf', 'Quarterly report.');
     await pick();
-
     await passwordAsked();
+  }
+
+  test('asks for its password, says when one is wrong, and opens with the right one', async () => {
+    await pickTheProtectedReport();
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(await screen.findByText('Enter the password.')).toBeTruthy();
     fireEvent.changeText(password(), 'sesame');
@@ -329,13 +332,7 @@ describe('a protected PDF', () => {
   });
 
   test('Cancel stops reading, closes the progress dialog and leaves nothing', async () => {
-    await openDocumentsTab();
-    harness.picker.picks.push(report);
-    harness.pdfText.passwords.set('report.pdf', 'open sesame');
-    harness.pdfText.texts.set('report.pdf', 'Quarterly report.');
-    await pick();
-
-    await passwordAsked();
+    await pickTheProtectedReport();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
 
     await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
