@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
 import { parseChatRequest, readBody, upstreamBody, type RelayRequest } from './body';
-import { ClientGone, RelayError, SigningKeysUnavailable, errorBody, unauthorized } from './errors';
+import { ClientGone, RelayError, SigningKeysUnavailable, errorBody, retryAdvice, unauthorized } from './errors';
 import type { RelaySettings } from './settings';
-import { callUpstream, noRetry, type StreamedReply, type UpstreamReply } from './upstream';
+import { callUpstream, type StreamedReply, type UpstreamReply } from './upstream';
 import type { LimitScope, TakenRequest, UsageCounter } from './usage';
 import { usageLine } from './usageLine';
 
@@ -40,12 +40,16 @@ export type RelayHandler = (request: RelayRequest, response: ServerResponse) => 
 const allowedHeaders = 'Authorization, Content-Type, X-Firebase-AppCheck';
 const allowedMethods = 'POST, OPTIONS';
 /** Headers of the relay's answers that a browser caller may read. */
-const exposedHeaders = ['Retry-After', 'x-should-retry'];
+const exposedHeaders = ['Retry-After', 'retry-after-ms', 'x-should-retry'];
 
 /** A user's requests that may wait for their count at once; more are refused before their bodies are read. */
 const userLineLength = 4;
-/** Seconds a caller is asked to wait when the relay cannot check the caller or the counts right now. */
-const unavailableRetrySeconds = '5';
+/**
+ * How long a caller is asked to wait when the relay cannot check the caller or the counts right now.
+ * After a deadline the caller has waited its length already, and a retry would most likely wait as
+ * long again: such answers say not to retry, so that a caller learns of an outage within one deadline.
+ */
+const unavailableRetryMs = 5000;
 
 const limitMessages: Record<LimitScope, (limit: number) => string> = {
   user_minute: (limit) => `Too many requests: at most ${limit} a minute.`,
@@ -84,15 +88,14 @@ function errorCode(error: unknown): string {
 /** Misconfiguration on the relay's side (no project id, no credentials) is not the caller's fault. */
 const serverSideCodes = new Set(['auth/invalid-credential', 'auth/internal-error', 'app-check/invalid-credential']);
 
-const tokensUncheckable = () =>
+const tokensUncheckable = (error: SigningKeysUnavailable) =>
   new RelayError(
     503,
     'server_error',
     'auth_unavailable',
     'The relay cannot check sign-in tokens right now. Try again shortly.',
-    {
-      'Retry-After': unavailableRetrySeconds,
-    },
+    retryAdvice(unavailableRetryMs, error.reason !== 'signing_keys_timeout' && error.reason !== 'auth_timeout'),
+    error.reason,
   );
 
 async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Promise<string> {
@@ -102,7 +105,7 @@ async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Prom
     ({ uid } = await deps.verifiers.idToken(token));
   } catch (error) {
     const code = errorCode(error);
-    if (error instanceof SigningKeysUnavailable) throw tokensUncheckable();
+    if (error instanceof SigningKeysUnavailable) throw tokensUncheckable(error);
     if (serverSideCodes.has(code)) throw error;
     if (code === 'auth/id-token-expired')
       throw unauthorized('token_expired', 'The ID token has expired: get a fresh one.');
@@ -116,7 +119,7 @@ async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Prom
     try {
       await deps.verifiers.appCheck(appToken);
     } catch (error) {
-      if (error instanceof SigningKeysUnavailable) throw tokensUncheckable();
+      if (error instanceof SigningKeysUnavailable) throw tokensUncheckable(error);
       if (serverSideCodes.has(errorCode(error))) throw error;
       throw unauthorized('invalid_app_check', 'The App Check token is not valid.');
     }
@@ -209,9 +212,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           'rate_limit_error',
           'user_busy',
           'Too many requests at once: wait for the earlier ones to be answered.',
-          {
-            'Retry-After': '1',
-          },
+          retryAdvice(1000, true),
         );
       }
       let taken: TakenRequest;
@@ -229,9 +230,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
             'server_error',
             'usage_unavailable',
             'The relay cannot check usage limits right now. Try again shortly.',
-            {
-              'Retry-After': unavailableRetrySeconds,
-            },
+            retryAdvice(unavailableRetryMs, errorCode(error) !== 'DEADLINE_EXCEEDED'),
           );
         });
         if (!verdict.allowed) {
@@ -240,10 +239,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
             'rate_limit_error',
             `${verdict.scope}_limit`,
             limitMessages[verdict.scope](verdict.limit),
-            {
-              'Retry-After': String(verdict.retryAfterSeconds),
-              ...(dailyScopes.includes(verdict.scope) && noRetry),
-            },
+            retryAdvice(verdict.retryAfterSeconds * 1000, !dailyScopes.includes(verdict.scope)),
           );
         }
         taken = verdict.taken;
@@ -299,7 +295,10 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         error instanceof RelayError
           ? error
           : new RelayError(500, 'server_error', 'internal_error', 'The relay failed to handle the request.');
-      reason ??= error instanceof RelayError ? error.code : `internal: ${errorCode(error) || (error as Error)?.name}`;
+      reason ??=
+        error instanceof RelayError
+          ? (error.logReason ?? error.code)
+          : `internal: ${errorCode(error) || (error as Error)?.name}`;
       send(
         refusal.status,
         { ...refusal.headers, 'Content-Type': 'application/json; charset=utf-8' },

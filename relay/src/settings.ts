@@ -15,6 +15,11 @@ export interface RelaySettings {
   maxReplyBytes: number;
   /** How long a request may wait for the usage counters (503 after it). */
   usageTimeoutMs: number;
+  /**
+   * How long checking the caller's tokens may take, and any other call of the relay to a service
+   * that has no deadline of its own (503 after it).
+   */
+  dependencyTimeoutMs: number;
   /** Local server: how long a client may take to send the request's headers (408 after it). */
   headersTimeoutMs: number;
   /** How long a client may take to send the body once its headers are in (408 after it). */
@@ -90,6 +95,7 @@ export function readSettings(env: Env): RelaySettings {
     upstreamTimeoutMs: integer(env, 'RELAY_UPSTREAM_TIMEOUT_MS', 110_000, 1),
     maxReplyBytes: integer(env, 'RELAY_MAX_REPLY_BYTES', 2 * 1024 * 1024, 1),
     usageTimeoutMs: integer(env, 'RELAY_USAGE_TIMEOUT_MS', 5000, 1),
+    dependencyTimeoutMs: integer(env, 'RELAY_DEPENDENCY_TIMEOUT_MS', 5000, 1),
     headersTimeoutMs: integer(env, 'RELAY_HEADERS_TIMEOUT_MS', 10_000, 1),
     bodyTimeoutMs: integer(env, 'RELAY_BODY_TIMEOUT_MS', 30_000, 1),
     maxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 256 * 1024, 1),

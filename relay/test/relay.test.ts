@@ -464,7 +464,8 @@ describe('usage limits', () => {
     const minuteOver = await ask(ann);
     assertErrorObject(minuteOver, 429, 'user_minute_limit');
     assert.equal(minuteOver.headers.get('retry-after'), '30');
-    assert.equal(minuteOver.headers.get('x-should-retry'), null, 'a retry in half a minute may pass');
+    assert.equal(minuteOver.headers.get('x-should-retry'), 'true', 'a retry in half a minute may pass');
+    assert.equal(minuteOver.headers.get('retry-after-ms'), '30000');
     assert.equal((await ask(ben)).status, 200, 'another user still passes');
 
     clock += 60_000;

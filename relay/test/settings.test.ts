@@ -12,6 +12,7 @@ describe('settings', () => {
       upstreamTimeoutMs: 110_000,
       maxReplyBytes: 2_097_152,
       usageTimeoutMs: 5000,
+      dependencyTimeoutMs: 5000,
       headersTimeoutMs: 10_000,
       bodyTimeoutMs: 30_000,
       maxBodyBytes: 262_144,
