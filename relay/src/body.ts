@@ -96,6 +96,45 @@ export function readBody(request: RelayRequest, limit: number, timeoutMs: number
   });
 }
 
+/**
+ * Request headers a browser caller may send: the relay's own, and those the official OpenAI
+ * clients add (`x-stainless-*` about the client and its retries, `openai-*`, `user-agent` where the
+ * browser lets a page set it). Nothing the relay forwards depends on them.
+ */
+const allowedRequestHeaders = new Set(['authorization', 'content-type', 'x-firebase-appcheck', 'accept', 'user-agent']);
+const allowedRequestHeaderPrefixes = ['x-stainless-', 'openai-'];
+const headerName = /^[!#$%&'*+.^_`|~0-9a-z-]+$/;
+
+function isAllowedRequestHeader(name: string): boolean {
+  return (
+    headerName.test(name) &&
+    (allowedRequestHeaders.has(name) || allowedRequestHeaderPrefixes.some((prefix) => name.startsWith(prefix)))
+  );
+}
+
+/**
+ * The headers a preflight asks for (`Access-Control-Request-Headers`), as the answer's
+ * `Access-Control-Allow-Headers`; refused with 403 when one of them is not allowed, so that the
+ * refusal says which rather than the browser's bare CORS failure.
+ */
+export function preflightHeaders(asked: string | undefined): string | null {
+  const names = (asked ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
+  const refused = names.filter((name) => !isAllowedRequestHeader(name));
+  if (refused.length > 0) {
+    const shown = refused.filter((name) => headerName.test(name) && name.length <= 64).slice(0, 5);
+    throw new RelayError(
+      403,
+      'invalid_request_error',
+      'headers_not_allowed',
+      `The relay does not accept the request header${refused.length > 1 ? 's' : ''}${shown.length > 0 ? ` ${shown.join(', ')}` : ''}.`,
+    );
+  }
+  return names.length > 0 ? [...new Set(names)].join(', ') : null;
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

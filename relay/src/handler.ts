@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
-import { parseChatRequest, readBody, upstreamBody, type RelayRequest } from './body';
+import { parseChatRequest, preflightHeaders, readBody, upstreamBody, type RelayRequest } from './body';
 import { ClientGone, RelayError, SigningKeysUnavailable, errorBody, retryAdvice, unauthorized } from './errors';
 import type { RelaySettings } from './settings';
 import { callUpstream, type StreamedReply, type UpstreamReply } from './upstream';
@@ -37,7 +37,6 @@ export interface RelayDeps {
 
 export type RelayHandler = (request: RelayRequest, response: ServerResponse) => Promise<void>;
 
-const allowedHeaders = 'Authorization, Content-Type, X-Firebase-AppCheck';
 const allowedMethods = 'POST, OPTIONS';
 /** Headers of the relay's answers that a browser caller may read. */
 const exposedHeaders = ['Retry-After', 'retry-after-ms', 'x-should-retry'];
@@ -75,7 +74,7 @@ function bearerToken(headers: IncomingHttpHeaders): string {
 }
 
 /** The relay's own answers for a service that failed: the request was not served. */
-const upstreamFailures = new Set(['upstream_timeout', 'upstream_unreachable', 'upstream_broken']);
+const upstreamFailures = new Set(['upstream_timeout', 'upstream_unreachable', 'upstream_broken', 'upstream_auth']);
 
 /** Refusals that come back by the next day at the earliest: waiting and trying again does not help. */
 const dailyScopes: readonly LimitScope[] = ['user_day', 'global_day'];
@@ -186,13 +185,16 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
             'This origin may not call the relay.',
           );
         }
+        const allowHeaders = cors && preflightHeaders(request.headers['access-control-request-headers']);
         reason = 'preflight';
         send(204, {
           Allow: allowedMethods,
           ...(cors && {
             'Access-Control-Allow-Methods': allowedMethods,
-            'Access-Control-Allow-Headers': allowedHeaders,
+            ...(allowHeaders && { 'Access-Control-Allow-Headers': allowHeaders }),
             'Access-Control-Max-Age': '600',
+            // The answer depends on the headers asked for.
+            Vary: cors.Vary ? 'Origin, Access-Control-Request-Headers' : 'Access-Control-Request-Headers',
           }),
         });
         return;

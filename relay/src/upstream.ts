@@ -41,6 +41,107 @@ export interface UpstreamCall {
 /** Tells the official OpenAI clients not to try again: a retry would wait as long and be counted again. */
 export const noRetry = { 'x-should-retry': 'false' };
 
+/** What stands where the service's words showed the server's key, or part of it. */
+export const redactionMark = '[redacted]';
+
+/**
+ * The service refused the server's key (401, 403). Its words are not passed on: they are about the
+ * relay's key, not the caller's sign-in, and some services quote the key in them.
+ */
+const keyRefused = () =>
+  new RelayError(502, 'server_error', 'upstream_auth', "The AI service refused the relay's key.", noRetry);
+
+/** The shortest run of the key's characters that counts as showing part of it. */
+const shortestFragment = 12;
+/** How services leave out part of a key they show: asterisks, dots, an ellipsis (in UTF-8, or escaped in JSON). */
+const maskPattern = String.raw`(?:\*+|\.{2,}|\xE2\x80\xA6|\\u2026)+`;
+/** The credential after "Bearer": token characters, or a mask (no quote, backslash or byte above ASCII). */
+const bearerPattern = /\bBearer(?:[ \t]|%20)+((?:[A-Za-z0-9._~+/=*-]|\xE2\x80\xA6)+)/gi;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+
+/** A word of the key's characters around a mask, that shows the key's first or last characters. */
+function showsPartOf(key: string, head: string, tail: string): boolean {
+  return (
+    (head.length >= 3 && head.length < key.length && key.startsWith(head)) ||
+    (tail.length >= 4 && tail.length < key.length && key.endsWith(tail))
+  );
+}
+
+/**
+ * Where `at` falls inside a JSON escape (`\n`, `\"`, `\u00e9`), the index after it; else `at`. A
+ * redaction starts there, so that it never leaves half an escape behind.
+ */
+function afterEscape(text: string, at: number): number {
+  for (let start = at - 1; start >= Math.max(0, at - 5); start--) {
+    if (text[start] !== '\\') continue;
+    let run = 0;
+    while (start - run >= 0 && text[start - run] === '\\') run++;
+    // An even run ends in an escaped backslash, which starts nothing.
+    if (run % 2 === 0) continue;
+    const end = text[start + 1] === 'u' ? start + 6 : start + 2;
+    if (end > at) return end;
+  }
+  return at;
+}
+
+/**
+ * The body with the server's key, and the partial forms services echo (`sk-abc...xyz`, `…9e41`,
+ * `Bearer sk-…`, a run of 12 or more of its characters), replaced by the redaction mark; the same
+ * bytes when there is none. Only ASCII is replaced, with ASCII that needs no escaping, and never in
+ * the middle of an escape, so that JSON stays JSON and UTF-8 stays UTF-8.
+ */
+export function scrubKey(body: Buffer, key: string): Buffer {
+  if (!key) return body;
+  // One character per byte: the patterns are ASCII, and the other bytes come back as they were.
+  const text = body.toString('latin1');
+  const spans: [number, number][] = [];
+  const add = (from: number, to: number) => {
+    // Digits alone may be a JSON number, which a mark would break; no service shows a key that way.
+    if (!/^[0-9eE.+-]*$/.test(text.slice(from, to))) spans.push([from, to]);
+  };
+
+  const whole = new RegExp([...key].map((char) => (char === '/' ? '\\\\?/' : escapeRegExp(char))).join(''), 'g');
+  for (const match of text.matchAll(whole)) add(match.index, match.index + match[0].length);
+  const length = Math.min(shortestFragment, key.length);
+  for (let offset = 0; offset + length <= key.length; offset++) {
+    const fragment = key.slice(offset, offset + length);
+    // JSON may write '/' as '\/'.
+    for (const form of new Set([fragment, fragment.replaceAll('/', '\\/')])) {
+      for (let at = text.indexOf(form); at !== -1; at = text.indexOf(form, at + 1)) add(at, at + form.length);
+    }
+  }
+  const char = `[A-Za-z0-9_${escapeRegExp([...new Set(key.replace(/[A-Za-z0-9_\-"\\\s]/g, ''))].join(''))}-]`;
+  const masked = new RegExp(`(?<!${char})(${char}*)${maskPattern}(${char}*)(?!${char})`, 'g');
+  for (const match of text.matchAll(masked)) {
+    if (showsPartOf(key, match[1] ?? '', match[2] ?? '')) add(match.index, match.index + match[0].length);
+  }
+  for (const match of text.matchAll(bearerPattern)) {
+    const end = match.index + match[0].length;
+    add(end - (match[1] ?? '').length, end);
+  }
+  if (spans.length === 0) return body;
+
+  spans.sort((a, b) => a[0] - b[0]);
+  let scrubbed = '';
+  let done = 0;
+  let marked = false;
+  for (const [from, to] of spans) {
+    if (to <= done) continue;
+    // Overlapping or touching the previous mark: one mark for both.
+    if (marked && from <= done) {
+      done = to;
+      continue;
+    }
+    const start = Math.max(from, afterEscape(text, from));
+    if (start >= to) continue;
+    scrubbed += text.slice(done, start) + redactionMark;
+    done = to;
+    marked = true;
+  }
+  return Buffer.from(scrubbed + text.slice(done), 'latin1');
+}
+
 function tooLarge(limit: number): RelayError {
   return new RelayError(
     502,
@@ -141,6 +242,7 @@ export async function callUpstream(call: UpstreamCall): Promise<UpstreamReply> {
         rest: rest(source),
       };
     }
+    if (response.status === 401 || response.status === 403) throw keyRefused();
     const declared = Number(response.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > call.maxReplyBytes) throw tooLarge(call.maxReplyBytes);
     const body: Buffer[] = [];
@@ -150,7 +252,8 @@ export async function callUpstream(call: UpstreamCall): Promise<UpstreamReply> {
       status: response.status,
       contentType: response.headers.get('content-type'),
       retryAfter: response.headers.get('retry-after'),
-      body: Buffer.concat(body),
+      // A failure's words may quote the key they were sent with.
+      body: response.ok ? Buffer.concat(body) : scrubKey(Buffer.concat(body), call.key),
     };
   } catch (error) {
     throw failure(error);

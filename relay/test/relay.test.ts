@@ -342,12 +342,12 @@ describe('relay on the emulators', () => {
 
   const passthrough: { name: string; reply: ScriptedReply; body: string; contentType: string | null }[] = [
     {
-      name: 'a 401 with a JSON error',
+      name: 'a 400 with a JSON error',
       reply: {
-        status: 401,
-        body: { error: { message: 'Incorrect API key provided.', type: 'invalid_request_error' } },
+        status: 400,
+        body: { error: { message: 'Invalid value for "messages".', type: 'invalid_request_error' } },
       },
-      body: JSON.stringify({ error: { message: 'Incorrect API key provided.', type: 'invalid_request_error' } }),
+      body: JSON.stringify({ error: { message: 'Invalid value for "messages".', type: 'invalid_request_error' } }),
       contentType: 'application/json; charset=utf-8',
     },
     {
@@ -422,7 +422,7 @@ describe('relay on the emulators', () => {
       assert.equal(reply.headers.get('access-control-allow-methods'), 'POST, OPTIONS');
       assert.equal(
         reply.headers.get('access-control-allow-headers'),
-        'Authorization, Content-Type, X-Firebase-AppCheck',
+        'authorization, content-type, x-firebase-appcheck',
       );
     });
 

@@ -6,6 +6,11 @@ export type AiFailure =
   /** 401 or 403: the key (or, through the relay, the signed-in account) was not accepted. */
   | { kind: 'refused'; status: number; auth: OpenAIAuth }
   /**
+   * Through the relay: the AI service refused the relay's own key (`upstream_auth`). The account is
+   * fine, and nothing on the device puts it right.
+   */
+  | { kind: 'serverRefused'; status: number }
+  /**
    * 429. `limit` names the relay's own limit that was reached; `retryAfterSeconds` comes from the
    * Retry-After header, when there is one.
    */
@@ -54,6 +59,8 @@ export function failureText(failure: AiFailure): string {
   switch (failure.kind) {
     case 'refused':
       return `An error occured: the AI service refused ${failure.auth === 'relay' ? 'this account' : 'the key'}.`;
+    case 'serverRefused':
+      return "The AI service refused Quillary's server. This is not your account: try again later.";
     case 'tooManyRequests':
       return `An error occured: ${tooManyRequests(failure)}.`;
     case 'unavailable':

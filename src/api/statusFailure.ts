@@ -65,6 +65,8 @@ export function statusFailure(
   const error = errorObject(bytes);
   const code = typeof error?.code === 'string' ? error.code : '';
   if (code === 'context_length_exceeded') return { kind: 'tooLarge', status };
+  // The relay's 502 when the service refused the server's key: not the user's sign-in, nor the service down.
+  if (auth === 'relay' && code === 'upstream_auth') return { kind: 'serverRefused', status };
   // Through the relay the model is the relay's to choose: its words are passed on as they are.
   if (auth === 'key' && isUnknownModel(status, code, error?.message)) return { kind: 'unknownModel', model };
   // A provider's exhausted quota is a 429 too, but waiting does not help: its words say what does.

@@ -408,6 +408,18 @@ describe('failures say why', () => {
       unavailable,
     ],
     [
+      "the relay's 502 for its key refused by the service",
+      () => ({
+        status: 502,
+        body: {
+          error: { message: "The AI service refused the relay's key.", type: 'server_error', code: 'upstream_auth' },
+        },
+        headers: { 'x-should-retry': 'false' },
+      }),
+      unavailable,
+      "The AI service refused Quillary's server. This is not your account: try again later.",
+    ],
+    [
       '404 for an unknown model',
       () => ({
         status: 404,

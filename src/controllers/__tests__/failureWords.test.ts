@@ -74,6 +74,16 @@ describe('the words of a failure', () => {
     ],
     ['an AI service that gave no answer', new AiError({ kind: 'noAnswer' }), 'An error occured'],
     [
+      "the relay's key refused by the AI service: not the user's account",
+      new AiError({ kind: 'serverRefused', status: 502 }),
+      "The AI service refused Quillary's server. This is not your account: try again later.",
+    ],
+    [
+      'the account refused through the relay',
+      new AiError({ kind: 'refused', status: 401, auth: 'relay' }),
+      'An error occured: the AI service refused this account.',
+    ],
+    [
       'an export stopped by a damaged conversation: what could not be read, why, and what to do',
       new ExportStopped('The chats', new AppException('A part of the conversation is missing.')),
       'The chats could not be read, so no file was made. A part of the conversation is missing. Try again.',
