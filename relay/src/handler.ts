@@ -5,7 +5,7 @@ import { ClientGone, RelayError, SigningKeysUnavailable, errorBody, retryAdvice,
 import type { RelaySettings } from './settings';
 import { callUpstream, type StreamedReply, type UpstreamReply } from './upstream';
 import type { LimitScope, TakenRequest, UsageCounter } from './usage';
-import { usageLine } from './usageLine';
+import { failureBreaker, usageLine } from './usageLine';
 
 export const chatPath = '/v1/chat/completions';
 
@@ -73,8 +73,16 @@ function bearerToken(headers: IncomingHttpHeaders): string {
   return match[1];
 }
 
-/** The relay's own answers for a service that failed: the request was not served. */
-const upstreamFailures = new Set(['upstream_timeout', 'upstream_unreachable', 'upstream_broken', 'upstream_auth']);
+/**
+ * A forwarded request stays counted unless the service provably did no work for it: the
+ * connection was never made, or the service refused it (5xx, 429) before any of an answer.
+ * Time-outs, broken connections and answers too large may have been worked on, so they stay.
+ */
+const givenBackCodes = new Set(['upstream_unreachable', 'upstream_auth']);
+const refusedByService = (status: number) => status >= 500 || status === 429;
+
+/** A user's requests the service failed within a minute that pause the user's requests for half a minute. */
+const userBreaker = { failures: 5, windowMs: 60_000, pauseMs: 30_000, maxUsers: 10_000 };
 
 /** Refusals that come back by the next day at the earliest: waiting and trying again does not help. */
 const dailyScopes: readonly LimitScope[] = ['user_day', 'global_day'];
@@ -139,6 +147,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
   const { settings } = deps;
   const now = deps.now ?? Date.now;
   const line = usageLine(deps.usage, { maxInLine: userLineLength, deadlineMs: settings.usageTimeoutMs });
+  const breaker = failureBreaker(userBreaker);
 
   return async (request, response) => {
     const started = performance.now();
@@ -206,6 +215,16 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
       }
 
       uid = await verifyCaller(request.headers, deps);
+      const paused = breaker.pausedFor(uid, now());
+      if (paused > 0) {
+        throw new RelayError(
+          503,
+          'server_error',
+          'upstream_failing',
+          'The AI service has failed your last requests: the relay waits a little before it tries again.',
+          retryAdvice(paused * 1000, true),
+        );
+      }
       const place = line.enter(uid);
       // Refused before the body is read: Node's server reads the rest of it into nothing.
       if (!place) {
@@ -251,7 +270,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         place.leave();
       }
 
-      // A request the service fails is not held against the caller's limits.
+      // A request the service refused unseen is not held against the caller's limits.
       const giveBack = () =>
         line.giveBack(taken).catch((error: unknown) => {
           reason = `usage_give_back: ${errorCode(error) || 'UNKNOWN'}`;
@@ -268,15 +287,24 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           callerGone: callerGone.signal,
         });
       } catch (error) {
-        if (error instanceof RelayError && upstreamFailures.has(error.code)) await giveBack();
+        if (error instanceof RelayError) breaker.failed(uid, now());
+        if (error instanceof RelayError && givenBackCodes.has(error.code)) await giveBack();
         throw error;
       }
-      // Once bytes of a stream have gone to the caller, the request stays counted.
       if (reply.kind === 'stream') {
-        await passOn(reply);
+        try {
+          await passOn(reply);
+        } catch (error) {
+          if (error instanceof RelayError) breaker.failed(uid, now());
+          throw error;
+        }
+        breaker.answered(uid, now());
         return;
       }
-      if (reply.status >= 500) await giveBack();
+      if (refusedByService(reply.status)) {
+        breaker.failed(uid, now());
+        await giveBack();
+      } else breaker.answered(uid, now());
       const headers: Record<string, string> = {};
       if (reply.contentType) headers['Content-Type'] = reply.contentType;
       if (reply.retryAfter) headers['Retry-After'] = reply.retryAfter;

@@ -151,6 +151,23 @@ function tooLarge(limit: number): RelayError {
   );
 }
 
+/** Errors of a connection that was never made (refused, no such host): the request did not leave the relay. */
+const notConnectedCodes = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function neverConnected(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: unknown; errors?: unknown } } | null)?.cause;
+  // Several addresses tried in turn fail together (an AggregateError).
+  const causes = Array.isArray(cause?.errors) ? (cause.errors as { code?: unknown }[]) : [cause];
+  return causes.length > 0 && causes.every((each) => notConnectedCodes.has(each?.code as string));
+}
+
 const isEventStream = (response: Response) =>
   response.ok && response.body !== null && /^text\/event-stream\b/i.test(response.headers.get('content-type') ?? '');
 
@@ -186,7 +203,14 @@ export async function callUpstream(call: UpstreamCall): Promise<UpstreamReply> {
       return new RelayError(504, 'server_error', 'upstream_timeout', 'The AI service did not answer in time.', noRetry);
     if (call.callerGone.aborted) return new ClientGone('The client closed the request while waiting.');
     if (answered) return new RelayError(502, 'server_error', 'upstream_broken', "The AI service's answer broke off.");
-    return new RelayError(502, 'server_error', 'upstream_unreachable', 'The AI service could not be reached.');
+    if (neverConnected(error))
+      return new RelayError(502, 'server_error', 'upstream_unreachable', 'The AI service could not be reached.');
+    return new RelayError(
+      502,
+      'server_error',
+      'upstream_disconnected',
+      'The connection to the AI service broke before it answered.',
+    );
   };
 
   /** Reads the body chunk by chunk; while streaming, each chunk starts the time limit again. */

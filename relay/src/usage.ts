@@ -5,7 +5,8 @@ import { perKeyQueue } from './perKeyQueue';
 /**
  * Request counters kept in Firestore, so that every relay instance sees the same counts.
  *
- * - `relayUsage/{uid}`: the user's requests in the current minute and the current UTC day.
+ * - `relayUsage/{uid}`: the user's requests in the last 60 seconds (their admission times, at
+ *   most the minute limit of them) and in the current UTC day.
  * - `relayBudget/{YYYY-MM-DD}_{shard}`: all users' requests on that UTC day, split across
  *   `budgetShards` documents. Each shard holds its part of the daily budget, and the parts add up
  *   to exactly the budget. A request is counted on one shard with room, tried in a random order,
@@ -33,7 +34,8 @@ export type LimitScope = 'user_minute' | 'user_day' | 'global_day';
 /** Where one request was counted, so that it can be given back. */
 export interface TakenRequest {
   uid: string;
-  minuteStart: number;
+  /** When it was admitted (ms since the epoch): its entry in the user's last minute. */
+  at: number;
   day: string;
   shard: number;
 }
@@ -58,7 +60,15 @@ export class UsageStoreError extends Error {
   }
 }
 
+/**
+ * A user's document. `recent` holds the admission times of the last 60 seconds.
+ * `minuteStart` and `minuteCount` count the same requests by calendar minute: relays from before
+ * the sliding window read and write only those (and drop `recent` when they write), so both are
+ * kept, and a count there that `recent` does not account for is taken as admitted at the start
+ * of that minute.
+ */
 interface UserUsage {
+  recent: number[];
   minuteStart: number;
   minuteCount: number;
   day: string;
@@ -76,6 +86,22 @@ export function utcDay(now: number): string {
 }
 
 const secondsUntil = (end: number, now: number) => Math.max(1, Math.ceil((end - now) / 1000));
+
+const minuteOf = (time: number) => Math.floor(time / minuteMs) * minuteMs;
+
+/** The user's admissions in the 60 seconds up to `now` (and later: another instance's clock), oldest first. */
+function lastMinute(usage: Partial<UserUsage> | undefined, now: number): number[] {
+  const inWindow = (time: number) => time > now - minuteMs;
+  const recent = Array.isArray(usage?.recent)
+    ? usage.recent.filter((time): time is number => typeof time === 'number' && inWindow(time))
+    : [];
+  const { minuteStart, minuteCount } = usage ?? {};
+  if (typeof minuteStart === 'number' && typeof minuteCount === 'number' && inWindow(minuteStart)) {
+    const known = recent.filter((time) => minuteOf(time) === minuteStart).length;
+    for (let i = known; i < minuteCount; i += 1) recent.push(minuteStart);
+  }
+  return recent.sort((a, b) => a - b);
+}
 
 /** Shard `shard`'s part of the daily budget: the parts differ by at most one and add up to it. */
 export function shardAllowance(budget: number, shards: number, shard: number): number {
@@ -137,23 +163,25 @@ export function firestoreUsageCounter(db: Firestore, limits: UsageLimits): Usage
   const countOnShard = (uid: string, now: number, shard: number) =>
     db.runTransaction(
       async (transaction): Promise<UsageVerdict | 'shard_full'> => {
-        const minuteStart = Math.floor(now / minuteMs) * minuteMs;
+        const minuteStart = minuteOf(now);
         const dayStart = Math.floor(now / dayMs) * dayMs;
         const day = utcDay(now);
         const user = userRef(uid);
         const budget = budgetRef(day, shard);
         const [userSnap, budgetSnap] = await transaction.getAll(user, budget);
         const usage = userSnap?.data() as Partial<UserUsage> | undefined;
-        const minuteCount = usage?.minuteStart === minuteStart ? (usage.minuteCount ?? 0) : 0;
+        const recent = lastMinute(usage, now);
         const dayCount = usage?.day === day ? (usage.dayCount ?? 0) : 0;
         const shardCount = (budgetSnap?.get('count') as number | undefined) ?? 0;
 
-        if (minuteCount >= limits.userRequestsPerMinute) {
+        if (recent.length >= limits.userRequestsPerMinute) {
+          // A place frees when all but limit - 1 of them are over 60 seconds old.
+          const freeing = recent[recent.length - limits.userRequestsPerMinute] as number;
           return {
             allowed: false,
             scope: 'user_minute',
             limit: limits.userRequestsPerMinute,
-            retryAfterSeconds: secondsUntil(minuteStart + minuteMs, now),
+            retryAfterSeconds: secondsUntil(freeing + minuteMs, now),
           };
         }
         if (dayCount >= limits.userRequestsPerDay) {
@@ -167,10 +195,17 @@ export function firestoreUsageCounter(db: Firestore, limits: UsageLimits): Usage
         if (shardCount >= allowance(shard)) return 'shard_full';
 
         const expiresAt = Timestamp.fromMillis(dayStart + keepMs);
-        const next: UserUsage = { minuteStart, minuteCount: minuteCount + 1, day, dayCount: dayCount + 1 };
+        recent.push(now);
+        const next: UserUsage = {
+          recent,
+          minuteStart,
+          minuteCount: recent.filter((time) => minuteOf(time) === minuteStart).length,
+          day,
+          dayCount: dayCount + 1,
+        };
         transaction.set(user, { ...next, expiresAt });
         transaction.set(budget, { day, shard, count: shardCount + 1, expiresAt });
-        return { allowed: true, taken: { uid, minuteStart, day, shard } };
+        return { allowed: true, taken: { uid, at: now, day, shard } };
       },
       { maxAttempts: transactionAttempts },
     );
@@ -209,7 +244,7 @@ export function firestoreUsageCounter(db: Firestore, limits: UsageLimits): Usage
   };
 
   /** In one transaction: one request less for the user and the shard, none below zero. */
-  const uncount = ({ uid, minuteStart, day, shard }: TakenRequest) =>
+  const uncount = ({ uid, at, day, shard }: TakenRequest) =>
     db.runTransaction(async (transaction) => {
       const user = userRef(uid);
       const budget = budgetRef(day, shard);
@@ -218,8 +253,11 @@ export function firestoreUsageCounter(db: Firestore, limits: UsageLimits): Usage
       const minuteCount = usage?.minuteCount ?? 0;
       const dayCount = usage?.dayCount ?? 0;
       const back: Partial<UserUsage> = {};
-      // A minute or day that has passed since has started again from zero: nothing to give back there.
-      if (usage?.minuteStart === minuteStart && minuteCount > 0) back.minuteCount = minuteCount - 1;
+      // An admission over 60 seconds old, or a day that has passed since, holds nothing back any more.
+      const recent = Array.isArray(usage?.recent) ? usage.recent : [];
+      const entry = recent.indexOf(at);
+      if (entry >= 0) back.recent = recent.filter((_, index) => index !== entry);
+      if (usage?.minuteStart === minuteOf(at) && minuteCount > 0) back.minuteCount = minuteCount - 1;
       if (usage?.day === day && dayCount > 0) back.dayCount = dayCount - 1;
       if (Object.keys(back).length > 0) transaction.update(user, back);
       const shardCount = (budgetSnap?.get('count') as number | undefined) ?? 0;

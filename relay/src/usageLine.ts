@@ -94,3 +94,79 @@ export function usageLine(usage: UsageCounter, options: UsageLineOptions): Usage
     },
   };
 }
+
+export interface BreakerOptions {
+  /** Failures of one user's requests within `windowMs` that pause them. */
+  failures: number;
+  windowMs: number;
+  /** How long the user's requests are not forwarded once paused. */
+  pauseMs: number;
+  /** Users remembered at most; beyond it, those whose last failure is oldest are forgotten. */
+  maxUsers: number;
+}
+
+export interface FailureBreaker {
+  /** Seconds until `uid`'s requests are forwarded again, or 0 when they may be now. */
+  pausedFor(uid: string, now: number): number;
+  /** The service failed one of `uid`'s requests. */
+  failed(uid: string, now: number): void;
+  /** The service answered one of `uid`'s requests: earlier failures are forgotten. */
+  answered(uid: string, now: number): void;
+  /** Users it remembers. */
+  readonly size: number;
+}
+
+interface UserFailures {
+  /** Times of the failures since the last pause, oldest first. */
+  times: number[];
+  pausedUntil: number;
+}
+
+/**
+ * Keeps a user whose requests the service keeps failing from sending more to it for a while, so
+ * that retries of failures that are given back do not go on unlimited. Per instance and in memory:
+ * each instance pauses the users it saw fail. The users are kept in the order of their last
+ * failure, so the ones that have nothing left to hold against them are at the front.
+ */
+export function failureBreaker(options: BreakerOptions): FailureBreaker {
+  const users = new Map<string, UserFailures>();
+  const holds = (entry: UserFailures, now: number) =>
+    entry.pausedUntil > now || entry.times.some((time) => time > now - options.windowMs);
+
+  const forgetOld = (now: number) => {
+    for (const [uid, entry] of users) {
+      if (users.size > options.maxUsers || !holds(entry, now)) users.delete(uid);
+      else break;
+    }
+  };
+
+  return {
+    pausedFor(uid, now) {
+      const until = users.get(uid)?.pausedUntil ?? 0;
+      return until > now ? Math.max(1, Math.ceil((until - now) / 1000)) : 0;
+    },
+    failed(uid, now) {
+      const entry = users.get(uid) ?? { times: [], pausedUntil: 0 };
+      // A request that was on its way when the pause began.
+      if (entry.pausedUntil <= now) {
+        entry.times = entry.times.filter((time) => time > now - options.windowMs);
+        entry.times.push(now);
+        if (entry.times.length >= options.failures) {
+          entry.pausedUntil = now + options.pauseMs;
+          entry.times = [];
+        }
+      }
+      users.delete(uid);
+      users.set(uid, entry);
+      forgetOld(now);
+    },
+    answered(uid, now) {
+      const entry = users.get(uid);
+      if (entry && entry.pausedUntil > now) entry.times = [];
+      else users.delete(uid);
+    },
+    get size() {
+      return users.size;
+    },
+  };
+}

@@ -460,12 +460,14 @@ describe('usage limits', () => {
     const ask = (who: TestUser) => send(url(limited), chat(who, hello));
 
     assert.equal((await ask(ann)).status, 200);
+    clock += 20_000;
     assert.equal((await ask(ann)).status, 200);
     const minuteOver = await ask(ann);
     assertErrorObject(minuteOver, 429, 'user_minute_limit');
-    assert.equal(minuteOver.headers.get('retry-after'), '30');
-    assert.equal(minuteOver.headers.get('x-should-retry'), 'true', 'a retry in half a minute may pass');
-    assert.equal(minuteOver.headers.get('retry-after-ms'), '30000');
+    // The first was admitted at 10:00:30: its place frees at 10:01:30.
+    assert.equal(minuteOver.headers.get('retry-after'), '40');
+    assert.equal(minuteOver.headers.get('x-should-retry'), 'true', 'a retry in 40 s may pass');
+    assert.equal(minuteOver.headers.get('retry-after-ms'), '40000');
     assert.equal((await ask(ben)).status, 200, 'another user still passes');
 
     clock += 60_000;
@@ -473,8 +475,8 @@ describe('usage limits', () => {
     clock += 60_000;
     const dayOver = await ask(ann);
     assertErrorObject(dayOver, 429, 'user_day_limit');
-    // 10:02:30 UTC: 13 h 57 min 30 s to midnight.
-    assert.equal(dayOver.headers.get('retry-after'), String(13 * 3600 + 57 * 60 + 30));
+    // 10:02:50 UTC: 13 h 57 min 10 s to midnight.
+    assert.equal(dayOver.headers.get('retry-after'), String(13 * 3600 + 57 * 60 + 10));
     assert.equal(dayOver.headers.get('x-should-retry'), 'false');
     assert.equal(upstream.requests.length, seen + 4);
 
@@ -820,7 +822,7 @@ describe('streamed answers', () => {
     code?: string;
     givenBack: boolean;
   }[] = [
-    { name: 'does not answer', reply: { hang: true }, status: 504, code: 'upstream_timeout', givenBack: true },
+    { name: 'does not answer', reply: { hang: true }, status: 504, code: 'upstream_timeout', givenBack: false },
     {
       name: 'answers 503',
       reply: { status: 503, body: { error: { message: 'overloaded' } } },
@@ -832,14 +834,14 @@ describe('streamed answers', () => {
       service: eventStreamHead(() => undefined),
       status: 504,
       code: 'upstream_timeout',
-      givenBack: true,
+      givenBack: false,
     },
     {
       name: 'breaks off after the head of a stream',
       service: eventStreamHead((response) => setTimeout(() => response.destroy(), 50)),
       status: 502,
       code: 'upstream_broken',
-      givenBack: true,
+      givenBack: false,
     },
     {
       name: 'sends a first piece over the reply cap',
@@ -968,7 +970,15 @@ describe('slow clients and big replies', () => {
 describe('failed upstream calls and retries', () => {
   const url = (running: RunningRelay) => `${running.url}/v1/chat/completions`;
 
-  const failures: { name: string; status: number; reply?: ScriptedReply; unreachable?: boolean; noRetry: boolean }[] = [
+  /** `counted`: the service may have worked on it (a time-out), so it stays counted. */
+  const failures: {
+    name: string;
+    status: number;
+    reply?: ScriptedReply;
+    unreachable?: boolean;
+    noRetry: boolean;
+    counted?: boolean;
+  }[] = [
     {
       name: 'a 500 of the service',
       status: 500,
@@ -981,12 +991,12 @@ describe('failed upstream calls and retries', () => {
       reply: { status: 503, body: { error: { message: 'overloaded' } } },
       noRetry: false,
     },
-    { name: 'a time-out', status: 504, reply: { hang: true }, noRetry: true },
+    { name: 'a time-out', status: 504, reply: { hang: true }, noRetry: true, counted: true },
     { name: 'an unreachable service', status: 502, unreachable: true, noRetry: false },
   ];
 
-  failures.forEach(({ name, status, reply: scripted, unreachable, noRetry }, index) => {
-    it(`does not count ${name} against the user's limits`, async () => {
+  failures.forEach(({ name, status, reply: scripted, unreachable, noRetry, counted = false }, index) => {
+    it(`${counted ? 'counts' : 'does not count'} ${name} against the user's limits`, async () => {
       const clock = Date.UTC(2030, 2, 1 + index, 9, 0, 0);
       const env = { RELAY_USER_REQUESTS_PER_MINUTE: '1', RELAY_UPSTREAM_TIMEOUT_MS: '500' };
       const failing = await relay(
@@ -1002,19 +1012,19 @@ describe('failed upstream calls and retries', () => {
 
       const db = getFirestore(backends.app);
       const counters = (await db.collection('relayUsage').doc(lee.uid).get()).data();
-      assert.equal(counters?.minuteCount, 0);
-      assert.equal(counters?.dayCount, 0);
+      assert.equal(counters?.minuteCount, Number(counted));
+      assert.equal(counters?.dayCount, Number(counted));
       const day = new Date(clock).toISOString().slice(0, 10);
       const budget = await db.collection('relayBudget').where('day', '==', day).get();
       assert.equal(
         budget.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0),
-        0,
+        Number(counted),
       );
       if (!unreachable)
         assert.equal(
           (await send(url(failing), chat(lee, hello))).status,
-          200,
-          "the minute's one request is still there",
+          counted ? 429 : 200,
+          counted ? "the minute's one request is spent" : "the minute's one request is still there",
         );
     });
   });
