@@ -63,6 +63,28 @@ function corsHeaders(origin: string | undefined, allowedOrigins: string[]): Reco
   return null;
 }
 
+/** Resolves once the connection can take more, or has closed. */
+function drained(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      response.off('drain', done);
+      response.off('close', done);
+      resolve();
+    };
+    response.on('drain', done);
+    response.on('close', done);
+  });
+}
+
+const relayBusy = () =>
+  new RelayError(
+    503,
+    'server_error',
+    'relay_busy',
+    'The relay is serving as many requests as it can. Try again shortly.',
+    retryAdvice(1000, true),
+  );
+
 function bearerToken(headers: IncomingHttpHeaders): string {
   const header = headers.authorization;
   if (!header)
@@ -145,6 +167,8 @@ async function verifyCaller(headers: IncomingHttpHeaders, deps: RelayDeps): Prom
  */
 export function createRelayHandler(deps: RelayDeps): RelayHandler {
   const { settings } = deps;
+  // Requests this instance is serving: each holds a body and at most a reply's worth of memory.
+  let inFlight = 0;
   const now = deps.now ?? Date.now;
   const line = usageLine(deps.usage, { maxInLine: userLineLength, deadlineMs: settings.usageTimeoutMs });
   const breaker = failureBreaker(userBreaker);
@@ -154,6 +178,8 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
     const cors = corsHeaders(request.headers.origin, settings.allowedOrigins);
     let uid: string | null = null;
     let reason: string | null = null;
+    // Whether this request is among those in flight.
+    let admitted = false;
 
     const send = (status: number, headers: Record<string, string>, body: Buffer | string = '') => {
       // A 204 carries no Content-Length.
@@ -163,7 +189,10 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
       response.writeHead(status, { 'Cache-Control': 'no-store', ...cors, ...expose, ...headers, ...length });
       response.end(body);
     };
-    /** Writes each piece as it comes; what a slow caller has not taken yet is bounded by the reply cap. */
+    /**
+     * Writes each piece as it comes. While the caller's connection is full, the service's stream is
+     * not read on, so a caller that reads slowly holds back the service instead of the relay's memory.
+     */
     const passOn = async (reply: StreamedReply) => {
       response.writeHead(reply.status, {
         ...cors,
@@ -172,8 +201,8 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         // Asks proxies in between not to hold the pieces back.
         'X-Accel-Buffering': 'no',
       });
-      response.write(reply.first);
-      for await (const chunk of reply.rest) response.write(chunk);
+      if (!response.write(reply.first)) await drained(response);
+      for await (const chunk of reply.rest) if (!response.write(chunk)) await drained(response);
       response.end();
     };
     const callerGone = new AbortController();
@@ -213,6 +242,9 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           Allow: allowedMethods,
         });
       }
+      if (inFlight >= settings.maxInFlight) throw relayBusy();
+      inFlight++;
+      admitted = true;
 
       uid = await verifyCaller(request.headers, deps);
       const paused = breaker.pausedFor(uid, now());
@@ -335,6 +367,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         errorBody(refusal),
       );
     } finally {
+      if (admitted) inFlight--;
       deps.log({
         uid,
         method: request.method ?? '',

@@ -25,6 +25,8 @@ export interface RelaySettings {
   /** How long a client may take to send the body once its headers are in (408 after it). */
   bodyTimeoutMs: number;
   maxBodyBytes: number;
+  /** Requests one instance serves at once; more are answered 503 at once. */
+  maxInFlight: number;
   maxMessages: number;
   userRequestsPerMinute: number;
   userRequestsPerDay: number;
@@ -99,6 +101,7 @@ export function readSettings(env: Env): RelaySettings {
     headersTimeoutMs: integer(env, 'RELAY_HEADERS_TIMEOUT_MS', 10_000, 1),
     bodyTimeoutMs: integer(env, 'RELAY_BODY_TIMEOUT_MS', 30_000, 1),
     maxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 256 * 1024, 1),
+    maxInFlight: integer(env, 'RELAY_MAX_IN_FLIGHT', 80, 1),
     maxMessages: integer(env, 'RELAY_MAX_MESSAGES', 200, 1),
     userRequestsPerMinute: integer(env, 'RELAY_USER_REQUESTS_PER_MINUTE', 20, 1),
     userRequestsPerDay: integer(env, 'RELAY_USER_REQUESTS_PER_DAY', 500, 1),

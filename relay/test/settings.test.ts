@@ -16,6 +16,7 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       bodyTimeoutMs: 30_000,
       maxBodyBytes: 262_144,
+      maxInFlight: 80,
       maxMessages: 200,
       userRequestsPerMinute: 20,
       userRequestsPerDay: 500,

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  send,
+  signUp,
+  startBackends,
+  startRelay,
+  startService,
+  type Backends,
+  type RunningRelay,
+  type ScriptedService,
+  type TestUser,
+} from './support';
+
+let backends: Backends;
+const running: { stop(): Promise<void> }[] = [];
+
+before(
+  async () => {
+    backends = await startBackends();
+  },
+  { timeout: 180_000 },
+);
+after(async () => {
+  await Promise.all(running.map((thing) => thing.stop()));
+  await backends?.stop();
+});
+
+const megabyte = 1024 * 1024;
+const event = `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: 'x'.repeat(64 * 1024) } }] })}\n\n`;
+
+/** A service that streams `total` bytes of events to each caller, as fast as each connection takes them. */
+async function firehose(total: number) {
+  let written = 0;
+  let open = 0;
+  const service = await startService(async (request: IncomingMessage, response: ServerResponse) => {
+    await once(request.resume(), 'end');
+    open++;
+    response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    try {
+      for (let sent = 0; sent < total && !response.destroyed; sent += event.length) {
+        written += event.length;
+        if (!response.write(event)) await Promise.race([once(response, 'drain'), once(response, 'close')]);
+      }
+      response.end();
+    } finally {
+      open--;
+    }
+  });
+  running.push(service);
+  return { service, written: () => written, open: () => open };
+}
+
+/** Sends a streamed chat request and never reads the answer; resolves once its headers are in. */
+function slowReader(relay: RunningRelay, who: TestUser): Promise<{ close(): void }> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ model: 'm', messages: [{ role: 'user', content: 'Hello' }], stream: true });
+    const call = httpRequest(`${relay.url}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${who.idToken}`, 'Content-Type': 'application/json' },
+    });
+    call.on('response', (response) => {
+      response.pause();
+      resolve({ close: () => call.destroy() });
+    });
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
+/** Waits until `value` stops changing for a while: what a paused stream has let through. */
+async function settled(value: () => number): Promise<number> {
+  let last = -1;
+  for (let steady = 0; steady < 5;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    steady = value() === last ? steady + 1 : 0;
+    last = value();
+  }
+  return last;
+}
+
+describe('memory with slow callers', () => {
+  let service: Awaited<ReturnType<typeof firehose>>;
+  let relay: RunningRelay;
+  let who: TestUser;
+
+  before(async () => {
+    service = await firehose(256 * megabyte);
+    relay = await startRelay(backends.app, {
+      RELAY_UPSTREAM_URL: service.service.url,
+      RELAY_MAX_REPLY_BYTES: String(1024 * megabyte),
+      RELAY_USER_REQUESTS_PER_MINUTE: '1000',
+    });
+    running.push(relay);
+    who = await signUp(backends.emulators.authPort);
+  });
+
+  it('a caller that does not read holds the service back instead of filling the relay', async () => {
+    const reader = await slowReader(relay, who);
+    const passed = await settled(service.written);
+    reader.close();
+    // What the sockets on the way hold, not the 256 MB the service would send.
+    assert.ok(passed < 32 * megabyte, `the service got ${Math.round(passed / megabyte)} MB out`);
+  });
+
+  it('60 callers that do not read keep the relay within 200 MB more memory', async () => {
+    const before = process.memoryUsage().rss;
+    const readers = await Promise.all(Array.from({ length: 60 }, () => slowReader(relay, who)));
+    await settled(service.written);
+    const grown = process.memoryUsage().rss - before;
+    readers.forEach((reader) => reader.close());
+    assert.ok(grown < 200 * megabyte, `memory grew by ${Math.round(grown / megabyte)} MB`);
+  });
+});
+
+describe('requests in flight', () => {
+  it('past the instance limit, a request is answered 503 at once; once one ends, the next is served', async () => {
+    const held: ServerResponse[] = [];
+    const service: ScriptedService = await startService(async (request, response) => {
+      await once(request.resume(), 'end');
+      held.push(response);
+    });
+    running.push(service);
+    const relay = await startRelay(backends.app, { RELAY_UPSTREAM_URL: service.url, RELAY_MAX_IN_FLIGHT: '2' });
+    running.push(relay);
+    const who = await signUp(backends.emulators.authPort);
+    const ask = () =>
+      send(`${relay.url}/v1/chat/completions`, {
+        headers: { Authorization: `Bearer ${who.idToken}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ model: 'm', messages: [{ role: 'user', content: 'Hello' }] }),
+      });
+    const first = ask();
+    const second = ask();
+    while (held.length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+
+    const third = await ask();
+    assert.equal(third.status, 503);
+    assert.equal(JSON.parse(third.body).error.code, 'relay_busy');
+    assert.equal(third.headers.get('retry-after'), '1');
+    assert.equal(held.length, 2, 'the third went nowhere');
+
+    const answer = JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content: 'Hi' } }] });
+    for (const response of held.splice(0)) response.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
+    assert.equal((await first).status, 200);
+    assert.equal((await second).status, 200);
+    const fourth = ask();
+    while (held.length < 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    held[0]!.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
+    assert.equal((await fourth).status, 200);
+  });
+});
