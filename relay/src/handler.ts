@@ -186,7 +186,17 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
       const length = status === 204 ? {} : { 'Content-Length': String(Buffer.byteLength(body)) };
       const exposed = exposedHeaders.filter((name) => name in headers);
       const expose = cors && exposed.length > 0 ? { 'Access-Control-Expose-Headers': exposed.join(', ') } : {};
-      response.writeHead(status, { 'Cache-Control': 'no-store', ...cors, ...expose, ...headers, ...length });
+      // Refused before its body came in whole: the connection ends with the answer, rather than
+      // staying open for whatever the caller goes on sending.
+      const close = request.complete ? {} : { Connection: 'close' };
+      response.writeHead(status, {
+        'Cache-Control': 'no-store',
+        ...cors,
+        ...expose,
+        ...headers,
+        ...length,
+        ...close,
+      });
       response.end(body);
     };
     /**

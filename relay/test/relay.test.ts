@@ -935,6 +935,20 @@ describe('slow clients and big replies', () => {
     assert.equal(upstream.requests.length, seen);
   });
 
+  it('closes the connection of a caller refused before its body is in, however long it goes on sending', async () => {
+    const refusing = await relay({});
+    const { answer, ms, closed } = await slowRequest(
+      refusing.url,
+      'POST /v1/chat/completions HTTP/1.1\r\nHost: relay\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${10 * 1024 * 1024}\r\n\r\n{`,
+      'x'.repeat(40),
+    );
+    assert.ok(closed, 'the relay closed the connection');
+    assert.match(answer, /^HTTP\/1\.1 401 /);
+    assert.match(answer, /\r\nConnection: close\r\n/i);
+    assert.ok(ms < 2000, `closed after ${ms} ms`);
+  });
+
   const replies: { name: string; size: number; chunked: boolean; status: number }[] = [
     { name: 'as large as allowed', size: 2000, chunked: false, status: 200 },
     { name: 'larger than allowed, with its length', size: 2001, chunked: false, status: 502 },
