@@ -5,7 +5,7 @@ import { request as httpsRequest, type Agent as HttpsAgent } from 'node:https';
 import type { App } from 'firebase-admin/app';
 import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type Firestore, type FirestoreSettings } from 'firebase-admin/firestore';
 
 import { SigningKeysUnavailable, type UncheckableReason } from './errors';
 import { createRelayHandler, type RelayDeps, type RelayHandler, type TokenVerifiers } from './handler';
@@ -240,6 +240,22 @@ export function firebaseVerifiers(app: App, timeoutMs = 5000): TokenVerifiers {
   };
 }
 
+// gRPC waits longer and longer between attempts to reach a Firestore that went away, up to two
+// minutes: after an outage of 20 s the relay went on answering 503 for 10 s or more once Firestore
+// was back. Tried every second at most, it serves again within about a second.
+const reconnection = { 'grpc.initial_reconnect_backoff_ms': 100, 'grpc.max_reconnect_backoff_ms': 1000 };
+
+/** The app's Firestore database, made to reconnect soon after an outage unless it is in use already. */
+export function usageStore(app: App): Firestore {
+  const db = getFirestore(app);
+  try {
+    db.settings(reconnection as FirestoreSettings);
+  } catch {
+    // Set once only, before the database's first use: another relay of the same app did.
+  }
+  return db;
+}
+
 /** The relay on a Firebase project: its tokens, and usage counters in its Firestore database. */
 export function createFirebaseRelay(
   app: App,
@@ -249,7 +265,7 @@ export function createFirebaseRelay(
   return createRelayHandler({
     settings,
     verifiers: firebaseVerifiers(app, settings.dependencyTimeoutMs),
-    usage: firestoreUsageCounter(getFirestore(app), settings),
+    usage: firestoreUsageCounter(usageStore(app), settings),
     log: jsonLineLogger((line) => console.log(line)),
     ...overrides,
   });
