@@ -32,8 +32,10 @@ export interface RelaySettings {
   userRequestsPerDay: number;
   /** All users together, per UTC day. */
   globalRequestsPerDay: number;
-  /** Documents the daily budget is split across, so that concurrent requests rarely wait on one another. */
-  budgetShards: number;
+  /** The most of the daily budget an instance leases at once (less as the budget runs low). */
+  budgetBlock: number;
+  /** How long an instance keeps a leased block it does not use before it puts the rest back. */
+  budgetIdleMs: number;
   /** Browser origins allowed to call the relay; `*` allows any. */
   allowedOrigins: string[];
   requireAppCheck: boolean;
@@ -106,7 +108,8 @@ export function readSettings(env: Env): RelaySettings {
     userRequestsPerMinute: integer(env, 'RELAY_USER_REQUESTS_PER_MINUTE', 20, 1),
     userRequestsPerDay: integer(env, 'RELAY_USER_REQUESTS_PER_DAY', 500, 1),
     globalRequestsPerDay: integer(env, 'RELAY_GLOBAL_REQUESTS_PER_DAY', 20_000, 1),
-    budgetShards: integer(env, 'RELAY_BUDGET_SHARDS', 8, 1, 100),
+    budgetBlock: integer(env, 'RELAY_BUDGET_BLOCK', 50, 1, 10_000),
+    budgetIdleMs: integer(env, 'RELAY_BUDGET_IDLE_MS', 10_000, 1),
     allowedOrigins: text(env, 'RELAY_ALLOWED_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))

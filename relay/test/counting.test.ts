@@ -73,15 +73,18 @@ async function relay(env: Record<string, string>, clock: () => number): Promise<
 const url = (running: RunningRelay) => `${running.url}/v1/chat/completions`;
 const user = (): Promise<TestUser> => signUp(backends.emulators.authPort);
 
-/** The user's requests counted on `day`, and all users' on it (the budget shards). */
-async function counts(who: TestUser, day: string): Promise<{ user: number; budget: number }> {
-  const db = getFirestore(backends.app);
-  const usage = (await db.collection('relayUsage').doc(who.uid).get()).data();
-  const shards = await db.collection('relayBudget').where('day', '==', day).get();
-  return {
-    user: usage?.day === day ? (usage.dayCount as number) : 0,
-    budget: shards.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0),
-  };
+/** The user's requests counted on `day`. */
+async function dayCount(who: TestUser, day: string): Promise<number> {
+  const usage = (await getFirestore(backends.app).collection('relayUsage').doc(who.uid).get()).data();
+  return usage?.day === day ? (usage.dayCount as number) : 0;
+}
+
+/** Whether a relay whose daily budget is one request has spent it: another user's request gets the day limit. */
+async function budgetSpent(running: RunningRelay): Promise<boolean> {
+  const reply = await send(url(running), chat(await user(), hello));
+  return (
+    reply.status === 429 && (JSON.parse(reply.body) as { error: { code: unknown } }).error.code === 'global_day_limit'
+  );
 }
 
 function assertError(reply: Reply, status: number, code: string): void {
@@ -295,7 +298,10 @@ describe('what stays counted when the service fails', () => {
       const clock = Date.UTC(2031, 1, 1 + index, 12, 0, 0);
       const day = new Date(clock).toISOString().slice(0, 10);
       const base = service ? (await fakeService(service)).url : await (address as () => Promise<string>)();
-      const failing = await relay({ RELAY_UPSTREAM_URL: base, ...env }, () => clock);
+      const failing = await relay(
+        { RELAY_UPSTREAM_URL: base, RELAY_GLOBAL_REQUESTS_PER_DAY: '1', ...env },
+        () => clock,
+      );
       const cal = await user();
       const body = stream ? { ...hello, stream: true } : hello;
 
@@ -309,15 +315,18 @@ describe('what stays counted when the service fails', () => {
         else assert.equal(reply.status, status, reply.body);
       }
 
-      const expected = Number(counted);
-      assert.deepEqual(await counts(cal, day), { user: expected, budget: expected });
+      assert.equal(await dayCount(cal, day), Number(counted));
+      assert.equal(await budgetSpent(failing), counted, 'the day budget of one request');
     });
   }
 
   it("gives back each attempt a client retries after the service's 429s", async () => {
     const clock = Date.UTC(2031, 2, 1, 12, 0, 0);
     const service = await fakeService(replying(429, undefined, { 'Retry-After': '1' }));
-    const failing = await relay({ RELAY_UPSTREAM_URL: service.url, RELAY_USER_REQUESTS_PER_DAY: '2' }, () => clock);
+    const failing = await relay(
+      { RELAY_UPSTREAM_URL: service.url, RELAY_USER_REQUESTS_PER_DAY: '2', RELAY_GLOBAL_REQUESTS_PER_DAY: '1' },
+      () => clock,
+    );
     const dee = await user();
 
     for (let attempt = 0; attempt < 4; attempt += 1) {
@@ -326,11 +335,12 @@ describe('what stays counted when the service fails', () => {
       assert.equal(reply.headers.get('retry-after'), '1');
     }
     assert.equal(service.seen, 4);
-    assert.deepEqual(await counts(dee, '2031-03-01'), { user: 0, budget: 0 });
+    assert.equal(await dayCount(dee, '2031-03-01'), 0);
 
     service.answer = ok;
-    assert.equal((await send(url(failing), chat(dee, hello))).status, 200);
-    assert.deepEqual(await counts(dee, '2031-03-01'), { user: 1, budget: 1 });
+    assert.equal((await send(url(failing), chat(dee, hello))).status, 200, 'the budget of one is still there');
+    assert.equal(await dayCount(dee, '2031-03-01'), 1);
+    assert.equal(await budgetSpent(failing), true);
   });
 });
 
@@ -356,7 +366,7 @@ describe('a user whose requests keep failing', () => {
     assert.equal(paused.headers.get('x-should-retry'), 'true');
     assert.match(paused.headers.get('access-control-expose-headers') ?? '', /Retry-After/);
     assert.equal(service.seen, 5, 'the sixth was not forwarded');
-    assert.deepEqual(await counts(eli, '2031-04-01'), { user: 0, budget: 0 }, 'nor counted');
+    assert.equal(await dayCount(eli, '2031-04-01'), 0, 'nor counted');
 
     service.answer = ok;
     assert.equal((await ask(fox)).status, 200, 'other users are forwarded');

@@ -148,7 +148,7 @@ function appOnKeyServer(keys: KeyServer, name: string): App {
 }
 
 /** Where a scripted count says it counted: only the scripted counter itself reads it. */
-const takenFor = (uid: string, now: number) => ({ uid, at: now, day: 'day', shard: 0 }) as unknown as TakenRequest;
+const takenFor = (uid: string, now: number): TakenRequest => ({ uid, at: now, day: 'day', unit: 0 });
 
 /** Usage counts that say yes; `takes` counts the requests counted. */
 function allowAll(): UsageCounter & { takes: number } {

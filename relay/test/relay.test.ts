@@ -452,7 +452,13 @@ describe('usage limits', () => {
   it('holds each user to a minute and a day limit, counted in relayUsage', async () => {
     let clock = Date.UTC(2030, 0, 15, 10, 0, 30);
     const limited = await relay(
-      { RELAY_USER_REQUESTS_PER_MINUTE: '2', RELAY_USER_REQUESTS_PER_DAY: '3', RELAY_GLOBAL_REQUESTS_PER_DAY: '1000' },
+      {
+        RELAY_USER_REQUESTS_PER_MINUTE: '2',
+        RELAY_USER_REQUESTS_PER_DAY: '3',
+        RELAY_GLOBAL_REQUESTS_PER_DAY: '1000',
+        // Leased a unit at a time, the pool shows each request the budget was spent on.
+        RELAY_BUDGET_BLOCK: '1',
+      },
       { now: () => clock },
     );
     const [ann, ben] = await Promise.all([user(), user()]);
@@ -484,10 +490,12 @@ describe('usage limits', () => {
     const counters = (await db.collection('relayUsage').doc(ann.uid).get()).data();
     assert.equal(counters?.day, '2030-01-15');
     assert.equal(counters?.dayCount, 3);
-    const budget = await db.collection('relayBudget').where('day', '==', '2030-01-15').get();
-    assert.equal(
-      budget.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0),
-      4,
+    const budget = await db.collection('relayBudget').get();
+    assert.deepEqual(
+      budget.docs.filter((pool) => pool.id.startsWith('2030-01-15')).map((pool) => [pool.id, pool.get('leased')]),
+      // Four counted, and the unit the day limit's refusal leased and left in the lease.
+      [['2030-01-15', 5]],
+      "the day's pool, and only it",
     );
     assert.equal((await db.collection('users').doc(ann.uid).get()).exists, false, 'nothing is written under users/');
   });
@@ -506,8 +514,7 @@ describe('usage limits', () => {
 
   it('stops everyone once the global daily budget is spent', async () => {
     const clock = Date.UTC(2030, 1, 1, 23, 59, 0);
-    // More shards than requests in the budget: some shards have no part of it.
-    const limited = await relay({ RELAY_GLOBAL_REQUESTS_PER_DAY: '2', RELAY_BUDGET_SHARDS: '3' }, { now: () => clock });
+    const limited = await relay({ RELAY_GLOBAL_REQUESTS_PER_DAY: '2' }, { now: () => clock });
     const [dan, eve, fay] = await Promise.all([user(), user(), user()]);
 
     assert.equal((await send(url(limited), chat(dan, hello))).status, 200);
@@ -522,7 +529,7 @@ describe('usage limits', () => {
 
   it('lets exactly the daily budget through when many users ask at once', async () => {
     const clock = Date.UTC(2030, 1, 2, 12, 0, 0);
-    const limited = await relay({ RELAY_GLOBAL_REQUESTS_PER_DAY: '5', RELAY_BUDGET_SHARDS: '2' }, { now: () => clock });
+    const limited = await relay({ RELAY_GLOBAL_REQUESTS_PER_DAY: '5' }, { now: () => clock });
     const crowd = await Promise.all(Array.from({ length: 10 }, () => user()));
     const seen = upstream.requests.length;
 
@@ -535,8 +542,9 @@ describe('usage limits', () => {
   });
   it('lets exactly the budget through and refuses the rest at once when many users ask twice', async () => {
     const clock = Date.UTC(2030, 1, 3, 12, 0, 0);
+    // Room for all 120 at once: beyond RELAY_MAX_IN_FLIGHT they would get 503 relay_busy instead.
     const limited = await relay(
-      { RELAY_GLOBAL_REQUESTS_PER_DAY: '30', RELAY_BUDGET_SHARDS: '8' },
+      { RELAY_GLOBAL_REQUESTS_PER_DAY: '30', RELAY_MAX_IN_FLIGHT: '200' },
       { now: () => clock },
     );
     const crowd = await Promise.all(Array.from({ length: 60 }, () => user()));
@@ -1012,7 +1020,12 @@ describe('failed upstream calls and retries', () => {
   failures.forEach(({ name, status, reply: scripted, unreachable, noRetry, counted = false }, index) => {
     it(`${counted ? 'counts' : 'does not count'} ${name} against the user's limits`, async () => {
       const clock = Date.UTC(2030, 2, 1 + index, 9, 0, 0);
-      const env = { RELAY_USER_REQUESTS_PER_MINUTE: '1', RELAY_UPSTREAM_TIMEOUT_MS: '500' };
+      // A budget of one request: only a request given back leaves it for the next.
+      const env = {
+        RELAY_USER_REQUESTS_PER_MINUTE: '1',
+        RELAY_UPSTREAM_TIMEOUT_MS: '500',
+        RELAY_GLOBAL_REQUESTS_PER_DAY: '1',
+      };
       const failing = await relay(
         unreachable ? { ...env, RELAY_UPSTREAM_URL: `http://${emulatorHost}:${await closedPort()}` } : env,
         { now: () => clock },
@@ -1028,18 +1041,11 @@ describe('failed upstream calls and retries', () => {
       const counters = (await db.collection('relayUsage').doc(lee.uid).get()).data();
       assert.equal(counters?.minuteCount, Number(counted));
       assert.equal(counters?.dayCount, Number(counted));
-      const day = new Date(clock).toISOString().slice(0, 10);
-      const budget = await db.collection('relayBudget').where('day', '==', day).get();
-      assert.equal(
-        budget.docs.reduce((sum, shard) => sum + (shard.get('count') as number), 0),
-        Number(counted),
-      );
-      if (!unreachable)
-        assert.equal(
-          (await send(url(failing), chat(lee, hello))).status,
-          counted ? 429 : 200,
-          counted ? "the minute's one request is spent" : "the minute's one request is still there",
-        );
+      if (!unreachable) {
+        const next = await send(url(failing), chat(lee, hello));
+        if (counted) assertErrorObject(next, 429, 'global_day_limit');
+        else assert.equal(next.status, 200, "the minute's and the day's one request are still there");
+      }
     });
   });
 
@@ -1053,8 +1059,6 @@ describe('failed upstream calls and retries', () => {
     const db = getFirestore(backends.app);
     const counters = (await db.collection('relayUsage').doc('give-back-twice').get()).data();
     assert.deepEqual([counters?.minuteCount, counters?.dayCount], [0, 0]);
-    const shard = await db.collection('relayBudget').doc(`2030-04-01_${verdict.taken.shard}`).get();
-    assert.equal(shard.get('count'), 0);
   });
 
   it("answers 503, not 401, when Google's signing keys cannot be fetched", async () => {
