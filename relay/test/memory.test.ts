@@ -93,6 +93,7 @@ describe('memory with slow callers', () => {
       RELAY_UPSTREAM_URL: service.service.url,
       RELAY_MAX_REPLY_BYTES: String(1024 * megabyte),
       RELAY_USER_REQUESTS_PER_MINUTE: '1000',
+      RELAY_MAX_IN_FLIGHT: '1000',
     });
     running.push(relay);
     who = await signUp(backends.emulators.authPort);
@@ -106,13 +107,13 @@ describe('memory with slow callers', () => {
     assert.ok(passed < 32 * megabyte, `the service got ${Math.round(passed / megabyte)} MB out`);
   });
 
-  it('60 callers that do not read keep the relay within 200 MB more memory', async () => {
+  it('300 callers that do not read keep the relay within 250 MB more memory', async () => {
     const before = process.memoryUsage().rss;
-    const readers = await Promise.all(Array.from({ length: 60 }, () => slowReader(relay, who)));
+    const readers = await Promise.all(Array.from({ length: 300 }, () => slowReader(relay, who)));
     await settled(service.written);
     const grown = process.memoryUsage().rss - before;
     readers.forEach((reader) => reader.close());
-    assert.ok(grown < 200 * megabyte, `memory grew by ${Math.round(grown / megabyte)} MB`);
+    assert.ok(grown < 250 * megabyte, `memory grew by ${Math.round(grown / megabyte)} MB`);
   });
 });
 
