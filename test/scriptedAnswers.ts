@@ -1,7 +1,7 @@
 import { AiError } from '@/api/AiError';
 import type { Answer, AnswerEnd, AskOptions } from '@/api/Answer';
-import type { Tokenizer } from '@/api/contextBudget';
 import type { OpenAI } from '@/api/OpenAI';
+import type { Tokenizer } from '@/api/tokenCounting';
 import { limitsFor, withinLimits, type BodyEnvelope } from '@/api/withinLimits';
 import type { MessageMap } from '@/models/chat';
 

@@ -10,13 +10,13 @@ import type { StreamingResponse } from '@/platform/fetch/StreamingResponse';
 import { AiError, type AiFailure } from './AiError';
 import type { Answer, AskOptions } from './Answer';
 import { chatRequestBody } from './chatRequestBody';
-import type { Tokenizer } from './contextBudget';
 import { IdleTimer } from './IdleTimer';
 import { readCompletion } from './readCompletion';
 import { readEventStream } from './readEventStream';
 import { readModelList } from './readModelList';
 import { chatCompletionsUrl, modelsUrl } from './serviceUrl';
 import { statusFailure } from './statusFailure';
+import type { Tokenizer } from './tokenCounting';
 import { limitsFor, withinLimits, type FittedMessages } from './withinLimits';
 
 /** Shown while an answer is awaited. */

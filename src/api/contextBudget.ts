@@ -1,9 +1,4 @@
-/** How a request's messages are counted against the model's context. */
-export interface Tokenizer {
-  count(text: string): number;
-  /** The context window of a model the tokenizer's catalogue knows. */
-  contextOf(model: string): number | undefined;
-}
+import type { Tokenizer } from './tokenCounting';
 
 /** About four characters to a token, as in English: the count until the tokenizer has loaded, or where it cannot. */
 export const roughTokenizer: Tokenizer = {

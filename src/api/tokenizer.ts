@@ -1,7 +1,7 @@
 import { countTokens } from 'gpt-tokenizer/encoding/o200k_base';
 import * as catalogue from 'gpt-tokenizer/models.gen';
 
-import type { Tokenizer } from './contextBudget';
+import type { Tokenizer } from './tokenCounting';
 
 type CatalogueEntry = { context_window?: number };
 

@@ -1,7 +1,8 @@
 import { roles, type MessageMap } from '@/models/chat';
 
 import { chatRequestBody, messageJson } from './chatRequestBody';
-import { contextTokensFor, historyBudget, roughTokenizer, tokensPerMessage, type Tokenizer } from './contextBudget';
+import { contextTokensFor, historyBudget, roughTokenizer, tokensPerMessage } from './contextBudget';
+import type { Tokenizer } from './tokenCounting';
 
 /** The most one request of a conversation may carry. */
 export interface RequestLimits {

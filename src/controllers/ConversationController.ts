@@ -2,9 +2,10 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import type { AiError } from '@/api/AiError';
 import type { Answer, AskOptions } from '@/api/Answer';
-import { loadedTokenizer, loadTokenizer, type Tokenizer } from '@/api/contextBudget';
+import { loadedTokenizer, loadTokenizer } from '@/api/contextBudget';
 import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
+import type { Tokenizer } from '@/api/tokenCounting';
 import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
