@@ -50,8 +50,8 @@ function loadAppOn(os: 'ios' | 'android') {
   jest.resetModules();
   jest.doMock('react-native/Libraries/Utilities/Platform', () => {
     const actual = jest.requireActual<{ default: object }>('react-native/Libraries/Utilities/Platform').default;
-    const select = (spec: Record<string, unknown>) =>
-      os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default;
+    const select = (choices: Record<string, unknown>) =>
+      os in choices ? choices[os] : 'native' in choices ? choices.native : choices.default;
     return { __esModule: true, default: Object.create(actual, { OS: { value: os }, select: { value: select } }) };
   });
   for (const module of ['createPdfText', 'PdfTextHost']) {
