@@ -15,6 +15,7 @@ import {
   type Reply,
   type RunningRelay,
   type TestUser,
+  until,
 } from './support';
 import { FakeChatServer } from '../../test/fakeChatServer';
 import { readSettings } from '../src/settings';
@@ -76,14 +77,6 @@ function outcome(reply: Reply): string {
 
 function assertError(reply: Reply, status: number, code: string): void {
   assert.equal(outcome(reply), `${status} ${code}`, reply.body);
-}
-
-/** Waits until `condition` holds, failing after a few seconds. */
-async function until(condition: () => Promise<boolean>): Promise<void> {
-  for (const deadline = Date.now() + 10_000; !(await condition());) {
-    if (Date.now() > deadline) assert.fail('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('a burst of callers over two instances', () => {
@@ -151,7 +144,7 @@ describe('the lease of an instance', () => {
     // The one unit is in the first instance's lease, given back there.
     assertError(await send(url(busy), chat(ben, hello)), 429, 'global_day_limit');
 
-    await until(async () => (await pool('2032-02-02'))?.leased === 0);
+    await until(async () => (await pool('2032-02-02'))?.leased === 0, 10_000);
     assertError(await send(url(busy), chat(ben, hello)), 429, 'global_day_limit');
     // A pool found spent is read again a second later.
     clock = start + 1000;
@@ -170,7 +163,7 @@ describe('the lease of an instance', () => {
 
     assert.ok((await counter.take('day-change', Date.UTC(2032, 1, 4, 0, 0, 1))).allowed);
     assert.equal((await pool('2032-02-04'))?.leased, 10);
-    await until(async () => (await pool('2032-02-03'))?.leased === 1);
+    await until(async () => (await pool('2032-02-03'))?.leased === 1, 10_000);
   });
 
   it('gives a unit back to the lease only once', async () => {

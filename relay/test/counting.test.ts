@@ -1,7 +1,6 @@
 /** When a request counts against the limits: the sliding minute, giving back, and the failure pause. */
 import assert from 'node:assert/strict';
 import type { RequestListener } from 'node:http';
-import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { getFirestore } from 'firebase-admin/firestore';
@@ -20,6 +19,7 @@ import {
   type RunningRelay,
   type ScriptedService,
   type TestUser,
+  closedPort,
 } from './support';
 import { emulatorHost } from '../../scripts/emulators';
 import { readSettings } from '../src/settings';
@@ -90,14 +90,6 @@ async function budgetSpent(running: RunningRelay): Promise<boolean> {
 function assertError(reply: Reply, status: number, code: string): void {
   assert.equal(reply.status, status, reply.body);
   assert.equal((JSON.parse(reply.body) as { error: { code: unknown } }).error.code, code);
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, emulatorHost, resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 before(

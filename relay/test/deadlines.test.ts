@@ -13,7 +13,7 @@ import { after, before, describe, it } from 'node:test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import OpenAI from 'openai';
 
-import { hello, send, startService, type Reply, type ScriptedService } from './support';
+import { hello, send, startService, type Reply, type ScriptedService, until } from './support';
 import { SigningKeysUnavailable } from '../src/errors';
 import { createFirebaseRelay, jsonLineLogger } from '../src/firebase';
 import { createRelayHandler, type RelayDeps, type TokenVerifiers } from '../src/handler';
@@ -30,14 +30,6 @@ const projectNumber = '123456';
 const deadlineMs = 300;
 /** Room for the machine on top of a deadline. */
 const slackMs = 700;
-
-/** Waits until `condition` holds, failing after a few seconds. */
-async function until(condition: () => boolean): Promise<void> {
-  for (const deadline = Date.now() + 5000; !condition();) {
-    if (Date.now() > deadline) assert.fail('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 function signingKey(): { privateKey: KeyObject; publicKey: KeyObject } {
   return generateKeyPairSync('rsa', { modulusLength: 2048 });

@@ -1,26 +1,17 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:net';
 import { after, it } from 'node:test';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 
-import { startFirestoreEmulator } from './support';
+import { closedPorts, startFirestoreEmulator } from './support';
 import { emulatorHost, emulatorProjectId } from '../../scripts/emulators';
 import { usageStore } from '../src/firebase';
 
 const apps: ReturnType<typeof initializeApp>[] = [];
 after(() => Promise.all(apps.map((app) => deleteApp(app))));
 
-async function freePorts(count: number): Promise<number[]> {
-  const servers = Array.from({ length: count }, () => createServer());
-  await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.listen(0, emulatorHost, resolve))));
-  const ports = servers.map((server) => (server.address() as { port: number }).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
-}
-
 it('reaches Firestore again within seconds of its return after an outage of 20 s', { timeout: 180_000 }, async () => {
-  const [port, websocketPort] = (await freePorts(2)) as [number, number];
+  const [port, websocketPort] = (await closedPorts(2)) as [number, number];
   process.env.FIRESTORE_EMULATOR_HOST = `${emulatorHost}:${port}`;
   let firestore = await startFirestoreEmulator(port, websocketPort);
   const app = initializeApp({ projectId: emulatorProjectId }, `reconnect-${process.pid}`);

@@ -7,7 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { Agent as HttpsAgent } from 'node:https';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
@@ -32,6 +32,9 @@ import {
   type RunningRelay,
   type ScriptedService,
   type TestUser,
+  until,
+  closedPort,
+  closedPorts,
 } from './support';
 import { emulatorHost, emulatorProjectId } from '../../scripts/emulators';
 import { completion, FakeChatServer, streamedCompletion, type ScriptedReply } from '../../test/fakeChatServer';
@@ -71,27 +74,6 @@ function assertErrorObject(reply: Reply, status: number, code: string): void {
 function lastLog(running: RunningRelay, countBefore: number): Record<string, unknown> {
   assert.equal(running.logs.length, countBefore + 1, 'one log line per request');
   return JSON.parse(running.logs.at(-1) as string) as Record<string, unknown>;
-}
-
-/** Waits until `condition` holds, failing after a few seconds. */
-async function until(condition: () => boolean): Promise<void> {
-  for (const deadline = Date.now() + 5000; !condition();) {
-    if (Date.now() > deadline) assert.fail('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
-async function closedPort(): Promise<number> {
-  return (await closedPorts(1))[0] as number;
-}
-
-/** `count` distinct ports where nothing listens: held open together, then closed. */
-async function closedPorts(count: number): Promise<number[]> {
-  const servers = Array.from({ length: count }, () => createServer());
-  await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.listen(0, emulatorHost, resolve))));
-  const ports = servers.map((server) => (server.address() as { port: number }).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
 }
 
 before(

@@ -1,7 +1,8 @@
 /** Emulators, users, tokens and a relay on a loopback port, for the relay's tests. */
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type RequestListener } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -273,3 +274,22 @@ export async function startFirestoreEmulator(port: number, websocketPort: number
     }
   }
 }
+
+/** Waits until `condition` holds, failing after `timeoutMs`. */
+export async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  for (const deadline = Date.now() + timeoutMs; !(await condition());) {
+    if (Date.now() > deadline) assert.fail('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** `count` distinct loopback ports where nothing listens: held open together, then closed. */
+export async function closedPorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => createNetServer());
+  await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.listen(0, emulatorHost, resolve))));
+  const ports = servers.map((server) => (server.address() as AddressInfo).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
+export const closedPort = async (): Promise<number> => (await closedPorts(1))[0] as number;
