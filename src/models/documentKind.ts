@@ -1,6 +1,14 @@
 /** The kinds of file a document chat is made from. */
 export type DocumentKind = 'pdf' | 'word' | 'text' | 'picture';
 
+const pictureTypes: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
 const byExtension: Readonly<Record<string, DocumentKind>> = {
   pdf: 'pdf',
   docx: 'word',
@@ -8,12 +16,13 @@ const byExtension: Readonly<Record<string, DocumentKind>> = {
   text: 'text',
   md: 'text',
   markdown: 'text',
-  jpg: 'picture',
-  jpeg: 'picture',
-  png: 'picture',
-  heic: 'picture',
-  heif: 'picture',
+  ...Object.fromEntries(Object.keys(pictureTypes).map((extension) => [extension, 'picture' as const])),
 };
+
+const extensionOf = (name: string) => /\.([^./\\]+)$/.exec(name)?.[1]?.toLowerCase();
+
+/** A picture's type by its name's extension, for a system that did not tell it; JPEG when the name says nothing. */
+export const pictureType = (name: string): string => pictureTypes[extensionOf(name) ?? ''] ?? 'image/jpeg';
 
 const wordType = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
@@ -34,7 +43,7 @@ export const documentPickerTypes: readonly string[] = [...Object.keys(byMimeType
 
 /** The kind of a picked file, by its name's extension, else by its type; undefined for any other file. */
 export function documentKind({ name, mimeType }: { name: string; mimeType?: string }): DocumentKind | undefined {
-  const extension = /\.([^./\\]+)$/.exec(name)?.[1]?.toLowerCase();
+  const extension = extensionOf(name);
   return (extension === undefined ? undefined : byExtension[extension]) ?? byMimeType[mimeType?.toLowerCase() ?? ''];
 }
 

@@ -1,5 +1,6 @@
 import { AppException } from '@/core/AppException';
 import { wordCount } from '@/core/wordCount';
+import { pictureType } from '@/models/documentKind';
 
 import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from '../ports';
 import { checkNotStopped, checkPdfPages, checkPdfSize, readingStopped } from './pdfLimits';
@@ -23,12 +24,6 @@ async function fileBase64(uri: string): Promise<string> {
     reader.readAsDataURL(blob);
   });
 }
-
-/** A picture's type by its name, for a system that did not tell it. */
-const pictureType = (name: string) => {
-  const extension = name.split('.').pop()?.toLowerCase();
-  return extension === 'png' ? 'image/png' : extension === 'heic' || extension === 'heif' ? 'image/heic' : 'image/jpeg';
-};
 
 /**
  * iOS and Android's PDF text: pdf.js in the hidden WebView of PdfTextHost, a page at a time, with
