@@ -7,12 +7,14 @@ import { commitLimits } from './messagePages';
 import { storePaths } from './storeLayout';
 
 /** A result's stored fields, without its id. */
-const fieldsOf = ({ title, values, text, dateModified, createdAt }: NewTemplateResult): DocumentData => ({
+const fieldsOf = ({ title, values, text, dateModified, createdAt, language, tone }: NewTemplateResult): DocumentData => ({
   title,
   values: { ...values },
   text,
   dateModified,
   createdAt,
+  ...(language !== undefined && { language }),
+  ...(tone !== undefined && { tone }),
 });
 
 /** One kept result. */

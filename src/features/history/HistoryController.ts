@@ -13,6 +13,7 @@ import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
+import { readWritingStyle, styledPrompt } from '@/models/writingStyle';
 import type { ResultRepository } from '@/services/ResultRepository';
 
 export interface HistoryServices {
@@ -70,8 +71,14 @@ export class HistoryController extends Controller {
   /** Opens the result page on the kept answer, without asking again; Regenerate asks the same prompt. */
   open(result: TemplateResult): void {
     const { results, opened, reviewPrompt } = this.services;
-    const keeper = new ResultKeeper(results, { title: result.title, values: result.values }, result);
-    const page = new ResultpageController(result.text, { askAgain: this.askAgain(result), keeper, reviewPrompt });
+    const style = readWritingStyle(result);
+    const keeper = new ResultKeeper(results, { title: result.title, values: result.values, ...style }, result);
+    const page = new ResultpageController(result.text, {
+      askAgain: this.askAgain(result),
+      keeper,
+      reviewPrompt,
+      style,
+    });
     nav.to('Resultpage', { answer: result.text, opened: opened.hand(page) });
   }
 
@@ -88,7 +95,7 @@ export class HistoryController extends Controller {
     const tool = toolsByTitle.get(result.title);
     if (tool === undefined) return undefined;
     const values = Object.fromEntries(tool.form.fields.map((field) => [field.value, result.values[field.value] ?? '']));
-    const prompt = tool.prompt(values);
+    const prompt = styledPrompt(tool.prompt(values), result);
     return (options) => this.services.makeClient().complete(prompt, options);
   }
 
