@@ -4,7 +4,6 @@ import { checkAccessibility } from './accessibility';
 import { shownMessage, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
-import { textRight } from './textRight';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 
 let server: FakeChatServer;
@@ -46,7 +45,9 @@ test('a chat exports as a Markdown download of what it shows, and shares as text
   const shownTitle = page.getByText(title, { exact: true }).last();
   const speech = await page.getByRole('button', { name: 'Stop reading answers aloud' }).boundingBox();
   const more = await page.getByRole('button', { name: 'More' }).boundingBox();
-  expect(await textRight(shownTitle)).toBeLessThanOrEqual(speech!.x);
+  const titleBox = await shownTitle.boundingBox();
+  expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(speech!.x);
+  expect(titleBox!.width).toBeGreaterThan(150);
   expect(more!.x + more!.width).toBeLessThanOrEqual(390);
   await bothThemes('1-title-bar');
 
