@@ -6,8 +6,11 @@ import { imageUrlAllowance } from './imageData';
 import { hasExactlyKeys, isPlainObject } from './jsonShape';
 import type { RelaySettings } from './settings';
 
-/** Cloud Functions has read and kept the body before the handler runs; the local server has not. */
-export type RelayRequest = IncomingMessage & { rawBody?: Buffer };
+/**
+ * Cloud Functions has read and kept the body before the handler runs (`rawBody`, and parsed as
+ * `body` when it is JSON); the local server has not.
+ */
+export type RelayRequest = IncomingMessage & { rawBody?: Buffer; body?: unknown };
 
 export interface ChatMessage {
   role: ChatRole;
@@ -192,7 +195,7 @@ export function parseChatRequest(body: Buffer, limits: BodyLimits): ChatRequest 
 
 /**
  * The body sent upstream: the same messages in the same order, with the relay's model; `stream`
- * only when asked for. As bytes, which the request to the service sends without a copy of its own.
+ * only when asked for. As bytes: fetch keeps a copy of them, but of a string its encoding besides.
  */
 export function upstreamBody(request: ChatRequest, model: string): Buffer {
   return Buffer.from(

@@ -113,10 +113,14 @@ const dailyScopes: readonly LimitScope[] = ['user_day', 'global_day'];
 
 /**
  * Reads and checks the body, and makes the bytes sent upstream. Only those wait with the request
- * from here on, not the body as read nor its parsed form: with images, each is megabytes.
+ * from here on, not the body as read nor its parsed form: with images, each may be a megabyte.
  */
 async function readChat(request: RelayRequest, settings: RelaySettings) {
-  const chat = parseChatRequest(await readBody(request, largestBody(settings), settings.bodyTimeoutMs), settings);
+  const body = await readBody(request, largestBody(settings), settings.bodyTimeoutMs);
+  // The Cloud Function's framework would hold its copies until the answer has gone.
+  request.rawBody = undefined;
+  request.body = undefined;
+  const chat = parseChatRequest(body, settings);
   return { upstreamRequest: upstreamBody(chat, settings.model), stream: chat.stream, images: chat.images };
 }
 
