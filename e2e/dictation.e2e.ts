@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { checkAccessibility } from './accessibility';
 import { shownMessage, startChat } from './chats';
 import { installFakeSpeech, SpeechDriver } from './fakeSpeech';
@@ -11,16 +13,21 @@ test.beforeAll(async ({ workerHost }) => {
 });
 test.afterAll(() => server.stop());
 
+/** With the fake recogniser and speech engine, a first start, then a new chat named `name`. */
+async function openChat(page: Page, name: string): Promise<SpeechDriver> {
+  await installFakeSpeech(page);
+  await signInFromFirstStart(page);
+  await page.getByRole('tab', { name: 'AI chat' }).click();
+  await startChat(page, name);
+  return new SpeechDriver(page);
+}
+
 const lastQuestion = () => JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages.at(-1);
 
 test('dictating into a chat: the box fills with the words as they are heard, the user edits them, Send sends', async ({
   page,
 }) => {
-  await installFakeSpeech(page);
-  const voice = new SpeechDriver(page);
-  await signInFromFirstStart(page);
-  await page.getByRole('tab', { name: 'AI chat' }).click();
-  await startChat(page, 'Dictated');
+  const voice = await openChat(page, 'Dictated');
 
   const message = page.getByLabel('Message');
   await message.fill('For Friday:');
@@ -43,11 +50,7 @@ test('dictating into a chat: the box fills with the words as they are heard, the
 test('hands-free: the question is sent at the pause, the answer is read aloud, then the microphone listens again', async ({
   page,
 }) => {
-  await installFakeSpeech(page);
-  const voice = new SpeechDriver(page);
-  await signInFromFirstStart(page);
-  await page.getByRole('tab', { name: 'AI chat' }).click();
-  await startChat(page, 'Hands-free');
+  const voice = await openChat(page, 'Hands-free');
 
   await page.getByRole('switch', { name: 'Send when I stop speaking' }).click();
   await page.getByRole('button', { name: 'Dictate' }).click();
@@ -71,11 +74,7 @@ test('hands-free: the question is sent at the pause, the answer is read aloud, t
 });
 
 test('a refused microphone is told under the box, in words that say what to do', async ({ page }) => {
-  await installFakeSpeech(page);
-  const voice = new SpeechDriver(page);
-  await signInFromFirstStart(page);
-  await page.getByRole('tab', { name: 'AI chat' }).click();
-  await startChat(page, 'Refused');
+  const voice = await openChat(page, 'Refused');
   await page.getByLabel('Message').fill('Typed first');
   await page.getByRole('button', { name: 'Dictate' }).click();
   await voice.refuse();
@@ -109,11 +108,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
-    await installFakeSpeech(page);
-    const voice = new SpeechDriver(page);
-    await signInFromFirstStart(page);
-    await page.getByRole('tab', { name: 'AI chat' }).click();
-    await startChat(page, 'Listening');
+    const voice = await openChat(page, 'Listening');
     await page.getByRole('button', { name: 'Dictate' }).click();
     await voice.hear(`Tell me about ${longWord} and why it is the longest word in the dictionary`);
     const stop = page.getByRole('button', { name: 'Stop dictation' });

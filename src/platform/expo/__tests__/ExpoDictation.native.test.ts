@@ -1,7 +1,7 @@
 import { openSettings } from 'expo-linking';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
-import type { DictationEvents } from '../../ports';
+import { recordedDictation } from '../../../../test/recordedDictation';
 import { ExpoDictation } from '../ExpoDictation.native';
 
 type Listener = (event: never) => void;
@@ -32,19 +32,6 @@ jest.mock('expo-speech-recognition', () => ({
   },
 }));
 
-function recording(): { events: DictationEvents; heard: unknown[][] } {
-  const heard: unknown[][] = [];
-  return {
-    heard,
-    events: {
-      interim: (text) => heard.push(['interim', text]),
-      final: (text) => heard.push(['final', text]),
-      failed: (failure) => heard.push(['failed', failure]),
-      ended: (onPause) => heard.push(['ended', onPause]),
-    },
-  };
-}
-
 const module = jest.mocked(ExpoSpeechRecognitionModule);
 const result = (transcript: string, isFinal: boolean) => ({ isFinal, results: [{ transcript, confidence: 1 }] });
 
@@ -60,7 +47,7 @@ test.each([
   ['through the system service, where it cannot', false, false],
 ])('asks for the microphone, then listens for one phrase %s', async (_case, onDevice, requiresOnDevice) => {
   mockRecogniser.onDevice = onDevice;
-  const { events, heard } = recording();
+  const { events, heard } = recordedDictation();
   await new ExpoDictation().start({ interimResults: true, preferOnDevice: true, lang: 'en-GB' }, events);
   expect(module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   expect(module.start).toHaveBeenCalledWith(
@@ -84,7 +71,7 @@ test.each([
 
 test('a refused permission is a failure and starts nothing; the settings open through Linking', async () => {
   mockRecogniser.granted = false;
-  const { events, heard } = recording();
+  const { events, heard } = recordedDictation();
   const dictation = new ExpoDictation();
   await dictation.start({ interimResults: true, preferOnDevice: true }, events);
   expect(heard).toEqual([
@@ -98,14 +85,14 @@ test('a refused permission is a failure and starts nothing; the settings open th
 
 test('a stop while the permission is asked starts nothing; a stop while listening ends without a pause', async () => {
   const dictation = new ExpoDictation();
-  const early = recording();
+  const early = recordedDictation();
   const asking = dictation.start({ interimResults: true, preferOnDevice: false }, early.events);
   dictation.stop();
   await asking;
   expect(module.start).not.toHaveBeenCalled();
   expect(early.heard).toEqual([['ended', false]]);
 
-  const later = recording();
+  const later = recordedDictation();
   await dictation.start({ interimResults: true, preferOnDevice: false }, later.events);
   dictation.stop();
   expect(module.stop).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import type { DictationEvents } from '../../ports';
+import { recordedDictation } from '../../../../test/recordedDictation';
 import { dictationFailure } from '../dictationFailure';
 import { ExpoDictation } from '../ExpoDictation';
 
@@ -32,19 +32,6 @@ class FakeRecognition {
 
 const scope = globalThis as { SpeechRecognition?: unknown; webkitSpeechRecognition?: unknown };
 
-function recording(): { events: DictationEvents; heard: unknown[][] } {
-  const heard: unknown[][] = [];
-  return {
-    heard,
-    events: {
-      interim: (text) => heard.push(['interim', text]),
-      final: (text) => heard.push(['final', text]),
-      failed: (failure) => heard.push(['failed', failure]),
-      ended: (onPause) => heard.push(['ended', onPause]),
-    },
-  };
-}
-
 const options = { interimResults: true, preferOnDevice: true, lang: 'pt-PT' };
 
 beforeEach(() => {
@@ -64,7 +51,7 @@ test.each([
 
 test('listens for one phrase with interim words, in the language asked, and ends on the pause', async () => {
   scope.webkitSpeechRecognition = FakeRecognition;
-  const { events, heard } = recording();
+  const { events, heard } = recordedDictation();
   await new ExpoDictation().start(options, events);
   const recognition = FakeRecognition.made[0]!;
   expect(recognition).toMatchObject({ started: true, continuous: false, interimResults: true, lang: 'pt-PT' });
@@ -82,13 +69,13 @@ test('listens for one phrase with interim words, in the language asked, and ends
 test('a stop ends without a pause; a refusal is a failure, and "aborted" is none', async () => {
   scope.SpeechRecognition = FakeRecognition;
   const dictation = new ExpoDictation();
-  const stopped = recording();
+  const stopped = recordedDictation();
   await dictation.start(options, stopped.events);
   dictation.stop();
   expect(FakeRecognition.made[0]?.stopped).toBe(true);
   FakeRecognition.made[0]?.onerror?.({ error: 'aborted' });
   FakeRecognition.made[0]?.onend?.();
-  const refused = recording();
+  const refused = recordedDictation();
   await dictation.start(options, refused.events);
   FakeRecognition.made[1]?.onerror?.({ error: 'not-allowed' });
   FakeRecognition.made[1]?.onend?.();
@@ -106,7 +93,7 @@ test('a recogniser that will not start is a failure that ends at once', async ()
     }
   }
   scope.SpeechRecognition = Busy;
-  const { events, heard } = recording();
+  const { events, heard } = recordedDictation();
   await new ExpoDictation().start(options, events);
   expect(heard).toEqual([
     ['failed', 'other'],
