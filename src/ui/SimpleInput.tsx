@@ -97,7 +97,7 @@ const FieldMicrophone = observer(function FieldMicrophone({ dictation }: { dicta
 
 const styles = StyleSheet.create({
   field: { gap: 6, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
   input: { flex: 1 },
   outline: { borderRadius: 10, borderWidth: 1 },
 });
