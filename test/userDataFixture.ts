@@ -36,7 +36,10 @@ export const passages: Passage[] = [
  * Returns the ids of what it stored.
  */
 export async function storeEverything(store: DocumentStore, uid: string) {
-  const { userRecord, chats, characterChats, documentChats, results, ownCharacters } = userRepositories(store, () => uid);
+  const { userRecord, chats, characterChats, documentChats, results, ownCharacters } = userRepositories(
+    store,
+    () => uid,
+  );
   await userRecord.write(new UserModel(uid));
   const trip = await chats.create({ chatName: 'Trip', dateText: fixtureDate });
   await chats.replaceFrom({ chatId: trip, keep: 0, messages: marked, dateText: fixtureDate });

@@ -1,5 +1,5 @@
-import extractChunks from 'png-chunks-extract';
 import { decode as decodeTextChunk } from 'png-chunk-text';
+import extractChunks from 'png-chunks-extract';
 
 import { AppException } from '@/core/AppException';
 
@@ -45,7 +45,8 @@ const ownExtension = 'quillary';
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const listDescriptionLength = 200;
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function fail(failure: CardFailure): never {
@@ -262,17 +263,30 @@ export function characterCard(character: CharacterFields & { card?: string }): J
     ...base,
     name,
     first_mes: greeting,
-    ...(made?.rolePrompt !== rolePrompt && { description: rolePrompt, personality: '', scenario: '', system_prompt: '' }),
+    ...(made?.rolePrompt !== rolePrompt && {
+      description: rolePrompt,
+      personality: '',
+      scenario: '',
+      system_prompt: '',
+    }),
     ...(made?.description !== description && { creator_notes: description }),
     extensions: { ...extensions, [ownExtension]: { name, description, rolePrompt, icon, greeting } },
   };
-  const { spec: _spec, spec_version: _version, data: _data, ...otherTop } =
-    original?.top.spec === v2 ? original.top : {};
+  const {
+    spec: _spec,
+    spec_version: _version,
+    data: _data,
+    ...otherTop
+  } = original?.top.spec === v2 ? original.top : {};
   return { ...otherTop, spec: v2, spec_version: '2.0', data };
 }
 
 /** A card's file name: the character's name without what file names cannot hold. */
 export function characterCardFileName(name: string): string {
-  const safe = name.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 80);
+  const safe = name
+    .replace(/[\\/:*?"<>|\u0000-\u001f]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 80);
   return `${safe === '' || /^\.+$/.test(safe) ? 'character' : safe}.json`;
 }

@@ -60,7 +60,9 @@ export class CharacterRepository {
           collection,
           (documents) =>
             onData(
-              newestCharactersFirst(documents.flatMap((document) => readOwnCharacter(document.id, document.data) ?? [])),
+              newestCharactersFirst(
+                documents.flatMap((document) => readOwnCharacter(document.id, document.data) ?? []),
+              ),
             ),
           (error) => onError?.(error),
         ),
@@ -83,7 +85,10 @@ export class CharacterRepository {
 
   /** Every character as it is stored, readable or not, for a copy to another account. */
   kept(): Promise<KeptItem[]> {
-    return keptFlatItems(this.store, this.uid(), { collection: storePaths.ownCharacters, document: storePaths.ownCharacter });
+    return keptFlatItems(this.store, this.uid(), {
+      collection: storePaths.ownCharacters,
+      document: storePaths.ownCharacter,
+    });
   }
 
   /** Writes characters of another account as they were kept there, replacing any of the same id. */

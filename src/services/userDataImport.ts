@@ -67,7 +67,14 @@ function checkPassageParts(data: DataExport): void {
  */
 export async function importUserData(repositories: Repositories, data: DataExport): Promise<ImportCounts> {
   checkPassageParts(data);
-  const counts: ImportCounts = { chats: 0, documentChats: 0, characterChats: 0, results: 0, characters: 0, alreadyThere: 0 };
+  const counts: ImportCounts = {
+    chats: 0,
+    documentChats: 0,
+    characterChats: 0,
+    results: 0,
+    characters: 0,
+    alreadyThere: 0,
+  };
   const added = async (key: Exclude<keyof ImportCounts, 'alreadyThere'>, restore: () => Promise<boolean>) => {
     if (await restore()) counts[key] += 1;
     else counts.alreadyThere += 1;

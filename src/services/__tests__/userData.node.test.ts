@@ -46,7 +46,9 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     const exported = await exportOf(source);
     const counts = await importInto(target, readDataExport(asFile(exported)));
 
-    expect(importSummary(counts)).toBe('Added 3 chats, 2 document chats, 1 character conversation, 2 results and 1 own character.');
+    expect(importSummary(counts)).toBe(
+      'Added 3 chats, 2 document chats, 1 character conversation, 2 results and 1 own character.',
+    );
     const before = relative(await documentsUnder(backend.store, source), source);
     const after = relative(await documentsUnder(backend.store, target), target);
     // The account keeps its own record; every other document comes back with the same path.
@@ -90,7 +92,14 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
 
     await repositoriesOf(target).chats.create({ chatId: ids.chats[0], chatName: 'Mine', dateText: 'x' });
     const counts = await importInto(target, exported);
-    expect(counts).toEqual({ chats: 2, documentChats: 2, characterChats: 1, results: 2, characters: 1, alreadyThere: 1 });
+    expect(counts).toEqual({
+      chats: 2,
+      documentChats: 2,
+      characterChats: 1,
+      results: 2,
+      characters: 1,
+      alreadyThere: 1,
+    });
     const kept = (await exportOf(target)).chats.find((chat) => chat.id === ids.chats[0]);
     expect(kept).toEqual({ id: ids.chats[0], chatName: 'Mine', dateModified: 'x', messages: [] });
   });
@@ -164,7 +173,10 @@ test.each([
     { chats: 0, documentChats: 0, characterChats: 0, results: 0, characters: 3, alreadyThere: 1 },
     'Added 3 own characters.',
   ],
-  [{ chats: 0, documentChats: 0, characterChats: 0, results: 0, characters: 0, alreadyThere: 7 }, 'Nothing new to add.'],
+  [
+    { chats: 0, documentChats: 0, characterChats: 0, results: 0, characters: 0, alreadyThere: 7 },
+    'Nothing new to add.',
+  ],
 ])('the summary of %o is "%s"', (counts, words) => {
   expect(importSummary(counts)).toBe(words);
 });
