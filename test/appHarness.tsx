@@ -130,6 +130,9 @@ export class ScriptedFilePicker extends FilePickerPort {
   pickJson() {
     return this.pickDocument();
   }
+  pickCharacterCard() {
+    return this.pickDocument();
+  }
 }
 
 /**
