@@ -45,6 +45,7 @@ const IconPicker = observer(function IconPicker({ controller }: { controller: Ch
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={[
                 styles.iconChoice,
                 { borderColor: chosen ? theme.colors.primary : theme.colors.outlineVariant },
