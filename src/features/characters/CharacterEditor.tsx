@@ -66,18 +66,29 @@ const IconPicker = observer(function IconPicker({ controller }: { controller: Ch
   );
 });
 
+/** The typed fields of the form, in order: their labels, what an empty one shows, and their heights. */
+const typedFields: { field: TypedField; label: string; hint?: string; lines: number }[] = [
+  { field: 'name', label: 'Name', lines: 1 },
+  { field: 'description', label: 'Description', hint: 'One line for the list (optional)', lines: 2 },
+  {
+    field: 'rolePrompt',
+    label: 'Role prompt',
+    hint: 'Who the character is and how it answers, e.g. I want you to act as…',
+    lines: 8,
+  },
+  { field: 'greeting', label: 'Greeting', hint: "The character's first message (optional)", lines: 3 },
+];
+
 function EditorForm({ controller, start }: { controller: CharacterEditorController; start: EditorStart }) {
   const services = useServices();
   const form = useSimpleForm('afterEditing');
   const typed = useRef<Record<TypedField, string>>({ ...start.fields });
   const [actions] = useState(() => new CharacterActions(characterActionServices(services)));
-  const saver = (field: TypedField) => (text: string) => (typed.current[field] = text);
-  const [savers] = useState(() => ({
-    name: saver('name'),
-    description: saver('description'),
-    rolePrompt: saver('rolePrompt'),
-    greeting: saver('greeting'),
-  }));
+  const [savers] = useState(() => {
+    const made = {} as Record<TypedField, (text: string) => void>;
+    for (const { field } of typedFields) made[field] = (text) => void (typed.current[field] = text);
+    return made;
+  });
   const { editing } = start;
   const save = async () => {
     if (await form.validateAndSave()) await controller.save(typed.current);
@@ -85,31 +96,17 @@ function EditorForm({ controller, start }: { controller: CharacterEditorControll
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <SimpleForm form={form}>
-        <SimpleInput label="Name" initialValue={start.fields.name} onSaved={savers.name} validate={check('name')} />
-        <SimpleInput
-          label="Description"
-          hint="One line for the list (optional)"
-          numberOfLines={2}
-          initialValue={start.fields.description}
-          onSaved={savers.description}
-          validate={check('description')}
-        />
-        <SimpleInput
-          label="Role prompt"
-          hint="Who the character is and how it answers, e.g. I want you to act as…"
-          numberOfLines={8}
-          initialValue={start.fields.rolePrompt}
-          onSaved={savers.rolePrompt}
-          validate={check('rolePrompt')}
-        />
-        <SimpleInput
-          label="Greeting"
-          hint="The character's first message (optional)"
-          numberOfLines={3}
-          initialValue={start.fields.greeting}
-          onSaved={savers.greeting}
-          validate={check('greeting')}
-        />
+        {typedFields.map(({ field, label, hint, lines }) => (
+          <SimpleInput
+            key={field}
+            label={label}
+            hint={hint}
+            numberOfLines={lines}
+            initialValue={start.fields[field]}
+            onSaved={savers[field]}
+            validate={check(field)}
+          />
+        ))}
       </SimpleForm>
       <IconPicker controller={controller} />
       <Button mode="contained" onPress={() => void save()} style={styles.save}>
