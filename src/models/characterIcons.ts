@@ -17,7 +17,7 @@ export const characterIcons = {
   reader: { glyph: { style: 'solid', code: 0xf5da }, label: 'Reader' },
   laugh: { glyph: { style: 'regular', code: 0xf59b }, label: 'Laughing face' },
   hourglass: { glyph: { style: 'regular', code: 0xf254 }, label: 'Hourglass' },
-  rays: { glyph: { style: 'solid', code: 0xe53d }, label: 'Person in rays' },
+  chalkboard: { glyph: { style: 'solid', code: 0xe53d }, label: 'Person at a board' },
   music: { glyph: { style: 'solid', code: 0xf001 }, label: 'Musical note' },
   feather: { glyph: { style: 'solid', code: 0xf56b }, label: 'Feather' },
   penNib: { glyph: { style: 'solid', code: 0xf5ad }, label: 'Pen nib' },
