@@ -13,6 +13,7 @@ import { CharacterChatController } from '@/features/characters/CharacterChatCont
 import { OwnCharacterList } from '@/features/characters/OwnCharacterList';
 import { roles, type MessageMap } from '@/models/chat';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { CentredLines } from '@/ui/CentredLines';
 import { NotFoundView } from '@/ui/NotFoundView';
 
 /** What a conversation with a character needs: its name, its role prompt and its greeting, if any. */
@@ -44,6 +45,7 @@ const OwnCharacterChat = observer(function OwnCharacterChat({ id }: { id: string
   const list = useController(() => new OwnCharacterList(signedInRepositories(services).ownCharacters));
   const own = list.find(id);
   if (own === null) return <NotFoundView />;
+  if (own === undefined && list.loadFailed) return <CentredLines lines={OwnCharacterList.unreadable} />;
   if (own === undefined)
     return (
       <View style={[styles.waiting, { backgroundColor: theme.colors.background }]}>

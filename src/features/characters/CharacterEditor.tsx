@@ -13,10 +13,12 @@ import { useController } from '@/core/useController';
 import { CharacterActions } from '@/features/characters/characterActions';
 import { characterActionServices } from '@/features/characters/characterActionServices';
 import { CharacterEditorController, type EditorStart } from '@/features/characters/CharacterEditorController';
+import { OwnCharacterList } from '@/features/characters/OwnCharacterList';
 import { characterIconNames, characterIcons } from '@/models/characterIcons';
 import { characterProblems, type CharacterFields } from '@/models/ownCharacter';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { BackButton } from '@/ui/BackButton';
+import { CentredLines } from '@/ui/CentredLines';
 import { CustomText } from '@/ui/CustomText';
 import { NotFoundView } from '@/ui/NotFoundView';
 import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
@@ -150,13 +152,13 @@ export const CharacterEditor = observer(function CharacterEditor({ route }: Scre
           }
         />
       </Appbar.Header>
-      {start === undefined ? (
+      {start === undefined && controller.loadFailed && <CentredLines lines={OwnCharacterList.unreadable} />}
+      {start === undefined && !controller.loadFailed && (
         <View style={styles.waiting}>
           <ActivityIndicator accessibilityLabel="Loading" />
         </View>
-      ) : (
-        <EditorForm controller={controller} start={start} />
       )}
+      {start && <EditorForm controller={controller} start={start} />}
     </View>
   );
 });

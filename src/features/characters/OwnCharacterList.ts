@@ -35,7 +35,7 @@ export class OwnCharacterList extends Controller {
 
   /** The character kept under `id`; undefined while the list is unknown, null when it has none of that id. */
   find(id: string): OwnCharacter | null | undefined {
-    if (this.characters === undefined) return this.loadFailed ? null : undefined;
+    if (this.characters === undefined) return undefined;
     return this.characters.find((character) => character.id === id) ?? null;
   }
 
@@ -43,6 +43,9 @@ export class OwnCharacterList extends Controller {
     this.characters = characters;
     this.loadFailed = false;
   }
+
+  /** What a screen of one character shows when the list could not be read. */
+  static readonly unreadable = ['Your characters could not be loaded.', 'Check the connection, then open it again.'];
 
   private fail(): void {
     this.loadFailed = true;

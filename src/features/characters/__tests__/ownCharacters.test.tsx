@@ -258,3 +258,19 @@ test("the editor's address of a preset character opens a new one filled in from 
     checked: true,
   });
 });
+
+test.each(['/characters/own-1', '/characters/own-1/edit'])(
+  '%s says so when the characters cannot be read, rather than "Not found"',
+  async (address) => {
+    harness = await installSignedInApp();
+    const watchChanges = harness.store.watchChanges.bind(harness.store);
+    jest.spyOn(harness.store, 'watchChanges').mockImplementation((collection, onChanges, onError) => {
+      if (collection.at(-1) !== 'characters') return watchChanges(collection, onChanges, onError);
+      onError(Object.assign(new Error('offline'), { code: 'unavailable' }));
+      return () => undefined;
+    });
+    startApp(harness, address);
+    expect(await screen.findByText('Your characters could not be loaded.', {}, afterSplash)).toBeTruthy();
+    expect(screen.queryByText('Not found')).toBeNull();
+  },
+);
