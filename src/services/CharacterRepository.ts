@@ -9,7 +9,7 @@ import {
 } from '@/models/ownCharacter';
 import type { DocumentData, DocumentStore } from '@/platform/ports';
 
-import { keptFlatItems, removeAllIn } from './flatCollection';
+import { keptFlatItems, readableItems, removeAllIn, restoreItem, watchItems } from './flatCollection';
 import { writeKeptItems, type KeptItem } from './keptDocuments';
 import { storePaths } from './storeLayout';
 
@@ -53,34 +53,17 @@ export class CharacterRepository {
 
   /** The characters, newest first, after every change; unreadable documents are left out. */
   watch(): Stream<OwnCharacter[]> {
-    const collection = storePaths.ownCharacters(this.uid());
-    return {
-      listen: (onData, onError) =>
-        this.store.watch(
-          collection,
-          (documents) =>
-            onData(
-              newestCharactersFirst(
-                documents.flatMap((document) => readOwnCharacter(document.id, document.data) ?? []),
-              ),
-            ),
-          (error) => onError?.(error),
-        ),
-    };
+    return watchItems(this.store, storePaths.ownCharacters(this.uid()), readOwnCharacter, newestCharactersFirst);
   }
 
   /** Every readable character, for an export. */
-  async exportAll(): Promise<OwnCharacter[]> {
-    const documents = await this.store.list(storePaths.ownCharacters(this.uid()));
-    return documents.flatMap(({ id, data }) => readOwnCharacter(id, data) ?? []);
+  exportAll(): Promise<OwnCharacter[]> {
+    return readableItems(this.store, storePaths.ownCharacters(this.uid()), readOwnCharacter);
   }
 
   /** Keeps an exported character under its own id, unless one is there already; says whether it was added. */
-  async restore(character: OwnCharacter): Promise<boolean> {
-    const path = storePaths.ownCharacter(this.uid(), character.id);
-    if ((await this.store.get(path)) !== undefined) return false;
-    await this.store.set(path, fieldsOf(character));
-    return true;
+  restore(character: OwnCharacter): Promise<boolean> {
+    return restoreItem(this.store, storePaths.ownCharacter(this.uid(), character.id), fieldsOf(character));
   }
 
   /** Every character as it is stored, readable or not, for a copy to another account. */

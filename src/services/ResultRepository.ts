@@ -2,7 +2,7 @@ import type { Stream } from '@/core/stream';
 import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { DocumentData, DocumentStore } from '@/platform/ports';
 
-import { keptFlatItems, removeAllIn } from './flatCollection';
+import { keptFlatItems, readableItems, removeAllIn, restoreItem, watchItems } from './flatCollection';
 import { writeKeptItems, type KeptItem } from './keptDocuments';
 import { storePaths } from './storeLayout';
 
@@ -43,30 +43,17 @@ export class ResultRepository {
 
   /** The kept results, newest first, after every change; unreadable documents are left out. */
   watch(): Stream<TemplateResult[]> {
-    const collection = storePaths.results(this.uid());
-    return {
-      listen: (onData, onError) =>
-        this.store.watch(
-          collection,
-          (documents) =>
-            onData(newestResultsFirst(documents.flatMap((document) => readResult(document.id, document.data) ?? []))),
-          (error) => onError?.(error),
-        ),
-    };
+    return watchItems(this.store, storePaths.results(this.uid()), readResult, newestResultsFirst);
   }
 
   /** Every readable result, for an export. */
-  async exportAll(): Promise<TemplateResult[]> {
-    const documents = await this.store.list(storePaths.results(this.uid()));
-    return documents.flatMap(({ id, data }) => readResult(id, data) ?? []);
+  exportAll(): Promise<TemplateResult[]> {
+    return readableItems(this.store, storePaths.results(this.uid()), readResult);
   }
 
   /** Keeps an exported result under its own id, unless one is there already; says whether it was added. */
-  async restore(result: TemplateResult): Promise<boolean> {
-    const path = storePaths.result(this.uid(), result.id);
-    if ((await this.store.get(path)) !== undefined) return false;
-    await this.store.set(path, fieldsOf(result));
-    return true;
+  restore(result: TemplateResult): Promise<boolean> {
+    return restoreItem(this.store, storePaths.result(this.uid(), result.id), fieldsOf(result));
   }
 
   /** Every result as it is stored, readable or not, for a copy to another account. */

@@ -1,4 +1,5 @@
-import type { DocumentStore, StorePath } from '@/platform/ports';
+import type { Stream } from '@/core/stream';
+import type { DocumentData, DocumentStore, StorePath } from '@/platform/ports';
 
 import type { KeptItem } from './keptDocuments';
 import { commitLimits } from './messagePages';
@@ -8,6 +9,39 @@ import { storePaths } from './storeLayout';
 export interface FlatCollection {
   collection: (uid: string) => StorePath;
   document: (uid: string, id: string) => StorePath;
+}
+
+/** Reads one stored item, or undefined for a document that holds none: it is left out. */
+export type ItemReader<T> = (id: string, data: DocumentData) => T | undefined;
+
+/** The readable items, in `order`, after every change. */
+export function watchItems<T>(
+  store: DocumentStore,
+  collection: StorePath,
+  read: ItemReader<T>,
+  order: (items: T[]) => T[],
+): Stream<T[]> {
+  return {
+    listen: (onData, onError) =>
+      store.watch(
+        collection,
+        (documents) => onData(order(documents.flatMap(({ id, data }) => read(id, data) ?? []))),
+        (error) => onError?.(error),
+      ),
+  };
+}
+
+/** Every readable item, for an export. */
+export async function readableItems<T>(store: DocumentStore, collection: StorePath, read: ItemReader<T>): Promise<T[]> {
+  const documents = await store.list(collection);
+  return documents.flatMap(({ id, data }) => read(id, data) ?? []);
+}
+
+/** Writes an exported item at `document`, unless one is there already; says whether it was written. */
+export async function restoreItem(store: DocumentStore, document: StorePath, data: DocumentData): Promise<boolean> {
+  if ((await store.get(document)) !== undefined) return false;
+  await store.set(document, data);
+  return true;
 }
 
 /** Every item as it is stored, readable or not, for a copy to another account. */
