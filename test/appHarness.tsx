@@ -131,6 +131,9 @@ export class ScriptedFilePicker extends FilePickerPort {
   pickJson() {
     return this.pickDocument();
   }
+  pickCharacterCard() {
+    return this.pickDocument();
+  }
 }
 
 /**

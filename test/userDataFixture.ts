@@ -31,11 +31,15 @@ export const passages: Passage[] = [
 /**
  * A user with one of everything the app keeps: a pinned chat in pages whose messages carry marks, an empty chat, a
  * character's conversation, a chat kept whole
- * by an older version, a document chat, a document chat read in parts, and two History results.
+ * by an older version, a document chat, a document chat read in parts, two History results, and a
+ * character of the user's own, imported from a card.
  * Returns the ids of what it stored.
  */
 export async function storeEverything(store: DocumentStore, uid: string) {
-  const { userRecord, chats, characterChats, documentChats, results } = userRepositories(store, () => uid);
+  const { userRecord, chats, characterChats, documentChats, results, ownCharacters } = userRepositories(
+    store,
+    () => uid,
+  );
   await userRecord.write(new UserModel(uid));
   const trip = await chats.create({ chatName: 'Trip', dateText: fixtureDate });
   await chats.replaceFrom({ chatId: trip, keep: 0, messages: marked, dateText: fixtureDate });
@@ -71,7 +75,21 @@ export async function storeEverything(store: DocumentStore, uid: string) {
     }),
     await results.add({ title: 'Poem', values: {}, text: '', dateModified: fixtureDate, createdAt: 1 }),
   ];
-  return { chats: [trip, empty, older], documentChats: [documentChat, passageChat], results: resultIds };
+  const character = await ownCharacters.add({
+    name: 'Harbour Master',
+    description: 'Knows every tide',
+    rolePrompt: 'You are the harbour master of Porto.',
+    icon: 'compass',
+    greeting: 'Ahoy! «Ünïcode» 日本語',
+    createdAt: 1_700_000_000_000,
+    card: '{"spec":"chara_card_v2","spec_version":"2.0","data":{"name":"Harbour Master","tags":["sea"]}}',
+  });
+  return {
+    chats: [trip, empty, older],
+    documentChats: [documentChat, passageChat],
+    results: resultIds,
+    ownCharacters: [character],
+  };
 }
 
 /**
@@ -99,5 +117,6 @@ export async function documentsUnder(
     }
   }
   await take(storePaths.results(uid));
+  await take(storePaths.ownCharacters(uid));
   return found;
 }

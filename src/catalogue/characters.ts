@@ -1,4 +1,6 @@
 import type { FaGlyph } from '@/core/faFonts';
+import { iconNameOf } from '@/models/characterIcons';
+import type { CharacterFields } from '@/models/ownCharacter';
 
 /** A preset AI character: what the list shows, and the role the AI is asked to play. */
 export interface Character {
@@ -19,6 +21,12 @@ export function characterId(character: Pick<Character, 'title'>): string {
 /** The character whose conversation is kept under `id`, if there is one. */
 export function characterById(id: string): Character | undefined {
   return characters.find((character) => characterId(character) === id);
+}
+
+/** A preset character as the fields of one of the user's own: what "Make my own from this" starts from. */
+export function presetFields(character: Character): CharacterFields {
+  const { title, description, rolePrompt, icon } = character;
+  return { name: title, description, rolePrompt, icon: iconNameOf(icon), greeting: '' };
 }
 
 /** The characters, in the order the list shows them. */

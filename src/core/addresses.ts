@@ -13,6 +13,7 @@ const screenPaths = {
   ChatPage: 'chat/:chatId',
   DocumentChatView: 'documents/:chatId',
   CharacterChat: 'characters/:characterId',
+  CharacterEditor: 'characters/:characterId/edit',
   GenerateText: 'templates/:title',
   // The answer itself is never put in an address: opened there, History shows it among the kept ones.
   Resultpage: 'result',

@@ -33,6 +33,11 @@ export type RootStackParamList = {
    */
   ChatPage: { chatName?: string; chatId: string; fresh?: boolean };
   CharacterChat: { characterId: string };
+  /**
+   * An own character's id: it is edited. A preset character's: a new one of the user's own starts
+   * from it. `newCharacterId`: a new one starts empty.
+   */
+  CharacterEditor: { characterId: string };
   /** Without `chatName` (opened at its address) the screen reads it from the store. */
   DocumentChatView: { chatName?: string; chatId: string };
   /** A document chat read in parts. */
@@ -44,6 +49,9 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The character editor's id for a new character that starts empty. */
+export const newCharacterId = 'new';
 
 /** The routes drawn over a screen (the root stack's modal group): the screen beneath stays on view. */
 export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([

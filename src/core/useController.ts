@@ -11,23 +11,20 @@ import type { Controller } from './Controller';
  */
 export function useController<T extends Controller>(factory: () => T): T {
   const navigation = useContext(NavigationContext);
-  const [controller] = useState(() => {
+  const [{ controller, close }] = useState(() => {
     const made = factory();
     made.onInit();
-    return made;
-  });
-  useEffect(() => {
     let closed = false;
-    const close = () => {
+    const closeOnce = () => {
       if (closed) return;
       closed = true;
-      controller.onClose();
+      made.onClose();
     };
-    const unsubscribe = navigation?.addListener('beforeRemove', close);
-    return () => {
-      unsubscribe?.();
-      close();
-    };
-  }, [controller, navigation]);
+    return { controller: made, close: closeOnce };
+  });
+  // The navigation the screen is in may change (a screen built out of sight, then shown): the
+  // controller stays open, and only its listener moves.
+  useEffect(() => navigation?.addListener('beforeRemove', close), [close, navigation]);
+  useEffect(() => close, [close]);
   return controller;
 }

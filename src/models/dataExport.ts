@@ -1,6 +1,7 @@
 import { AppException } from '@/core/AppException';
 
 import { markNames, readMarks, type StoredMessage } from './chat';
+import { characterProblems, ownCharacterLimits, type OwnCharacter } from './ownCharacter';
 import type { Passage } from './passages';
 import { resultTooLarge, type TemplateResult } from './templateResult';
 import { readWritingStyle } from './writingStyle';
@@ -38,6 +39,8 @@ export interface DataExport {
   /** The kept conversations with the AI characters, each under its character's id; absent in older files. */
   characterChats: ExportedConversation[];
   results: TemplateResult[];
+  /** The characters the user made or imported; absent in older files. */
+  characters: OwnCharacter[];
 }
 
 /** The bounds an export is read within, beyond those the stored results have. */
@@ -176,6 +179,28 @@ function result(value: unknown, where: string): TemplateResult {
   return read;
 }
 
+/** One of the user's own characters, as the store would accept it. */
+function ownCharacter(value: unknown, where: string): OwnCharacter {
+  if (!isObject(value)) damaged(where, 'is not a character');
+  exactKeys(value, where, ['id', 'name', 'description', 'rolePrompt', 'icon', 'greeting', 'createdAt'], ['card']);
+  const { createdAt } = value;
+  if (typeof createdAt !== 'number' || !Number.isSafeInteger(createdAt))
+    damaged(`${where}'s creation time`, 'is not a time');
+  const read: OwnCharacter = {
+    id: documentId(value.id, where),
+    name: text(value.name, `${where}'s name`, ownCharacterLimits.name),
+    description: text(value.description, `${where}'s description`, ownCharacterLimits.description),
+    rolePrompt: text(value.rolePrompt, `${where}'s role prompt`, ownCharacterLimits.rolePrompt),
+    icon: text(value.icon, `${where}'s icon`, ownCharacterLimits.icon),
+    greeting: text(value.greeting, `${where}'s greeting`, ownCharacterLimits.greeting),
+    createdAt,
+    ...(value.card !== undefined && { card: text(value.card, `${where}'s card`, ownCharacterLimits.card) }),
+  };
+  const problem = Object.values(characterProblems(read))[0];
+  if (problem) damaged(where, `does not fit: ${problem}`);
+  return read;
+}
+
 /** Each item read by `read`, the ids all different. */
 function items<T extends { id: string }>(value: unknown, name: string, read: (item: unknown, where: string) => T): T[] {
   const all = list(value, `the list of ${name}s`).map((item, i) => read(item, `${name} ${i + 1}`));
@@ -222,7 +247,7 @@ export function readDataExport(bytes: Uint8Array): DataExport {
     parsed,
     'the file',
     ['format', 'version', 'exportedAt', 'user', 'chats', 'documentChats', 'results'],
-    ['characterChats'],
+    ['characterChats', 'characters'],
   );
   if (parsed.user !== null && !isObject(parsed.user)) damaged('the user record', 'is not a record');
   return {
@@ -237,5 +262,6 @@ export function readDataExport(bytes: Uint8Array): DataExport {
         ? []
         : items(parsed.characterChats, 'character conversation', (item, where) => conversation(item, where, false)),
     results: items(parsed.results, 'result', result),
+    characters: parsed.characters === undefined ? [] : items(parsed.characters, 'character', ownCharacter),
   };
 }

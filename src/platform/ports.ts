@@ -404,6 +404,8 @@ export abstract class FilePickerPort {
   abstract pickDocument(): Promise<PickedFile | undefined>;
   /** Lets the user pick one JSON file (an export of their data); undefined when they cancel. */
   abstract pickJson(): Promise<PickedFile | undefined>;
+  /** Lets the user pick one character card (its JSON file or its PNG picture); undefined when they cancel. */
+  abstract pickCharacterCard(): Promise<PickedFile | undefined>;
 }
 
 /** Files the app hands to the user and reads back from them. */

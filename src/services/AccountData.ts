@@ -5,7 +5,7 @@ import { userRepositories } from './repositories';
 import { deleteUserData } from './userDataDeletion';
 
 /**
- * Everything an account keeps (chats, document chats, character conversations, kept results) as
+ * Everything an account keeps (chats, document chats, character conversations, kept results, own characters) as
  * it is stored, read or not, so that a copy to another account loses nothing.
  */
 export interface AccountContents {
@@ -13,6 +13,7 @@ export interface AccountContents {
   documentChat: KeptItem[];
   characterChat: KeptItem[];
   results: KeptItem[];
+  characters: KeptItem[];
 }
 
 /** Reads, copies and removes everything an account keeps in the store. */
@@ -20,12 +21,13 @@ export class AccountData {
   constructor(private readonly store: DocumentStore) {}
 
   async read(uid: string): Promise<AccountContents> {
-    const { chats, documentChats, characterChats, results } = this.of(uid);
+    const { chats, documentChats, characterChats, results, ownCharacters } = this.of(uid);
     return {
       chat: await chats.kept(),
       documentChat: await documentChats.kept(),
       characterChat: await characterChats.kept(),
       results: await results.kept(),
+      characters: await ownCharacters.kept(),
     };
   }
 
@@ -35,12 +37,13 @@ export class AccountData {
    * character's id, as the copied one is) stays as it is, and the copied one is left out.
    */
   async copyInto(uid: string, contents: AccountContents): Promise<void> {
-    const { chats, documentChats, characterChats, results } = this.of(uid);
+    const { chats, documentChats, characterChats, results, ownCharacters } = this.of(uid);
     const there = await Promise.all(contents.characterChat.map(({ id }) => characterChats.exists({ chatId: id })));
     await chats.writeKept(contents.chat);
     await documentChats.writeKept(contents.documentChat);
     await characterChats.writeKept(contents.characterChat.filter((_, at) => !there[at]));
     await results.writeKept(contents.results);
+    await ownCharacters.writeKept(contents.characters);
   }
 
   /** Deletes everything the account `uid` keeps, its user record too; see `deleteUserData`. */
@@ -59,6 +62,7 @@ export const countsOf = (contents: AccountContents) => ({
   documentChat: contents.documentChat.length,
   characterChat: contents.characterChat.length,
   results: contents.results.length,
+  characters: contents.characters.length,
 });
 
 /** Whether the account keeps nothing worth copying. */

@@ -2,8 +2,8 @@ import type { Stream } from '@/core/stream';
 import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { DocumentData, DocumentStore } from '@/platform/ports';
 
+import { keptFlatItems, readableItems, removeAllIn, restoreItem, watchItems } from './flatCollection';
 import { writeKeptItems, type KeptItem } from './keptDocuments';
-import { commitLimits } from './messagePages';
 import { storePaths } from './storeLayout';
 
 /** A result's stored fields, without its id. */
@@ -53,41 +53,22 @@ export class ResultRepository {
 
   /** The kept results, newest first, after every change; unreadable documents are left out. */
   watch(): Stream<TemplateResult[]> {
-    const collection = storePaths.results(this.uid());
-    return {
-      listen: (onData, onError) =>
-        this.store.watch(
-          collection,
-          (documents) =>
-            onData(newestResultsFirst(documents.flatMap((document) => readResult(document.id, document.data) ?? []))),
-          (error) => onError?.(error),
-        ),
-    };
+    return watchItems(this.store, storePaths.results(this.uid()), readResult, newestResultsFirst);
   }
 
   /** Every readable result, for an export. */
-  async exportAll(): Promise<TemplateResult[]> {
-    const documents = await this.store.list(storePaths.results(this.uid()));
-    return documents.flatMap(({ id, data }) => readResult(id, data) ?? []);
+  exportAll(): Promise<TemplateResult[]> {
+    return readableItems(this.store, storePaths.results(this.uid()), readResult);
   }
 
   /** Keeps an exported result under its own id, unless one is there already; says whether it was added. */
-  async restore(result: TemplateResult): Promise<boolean> {
-    const path = storePaths.result(this.uid(), result.id);
-    if ((await this.store.get(path)) !== undefined) return false;
-    await this.store.set(path, fieldsOf(result));
-    return true;
+  restore(result: TemplateResult): Promise<boolean> {
+    return restoreItem(this.store, storePaths.result(this.uid(), result.id), fieldsOf(result));
   }
 
   /** Every result as it is stored, readable or not, for a copy to another account. */
-  async kept(): Promise<KeptItem[]> {
-    const uid = this.uid();
-    const below = storePaths.user(uid).length;
-    const results = await this.store.list(storePaths.results(uid));
-    return results.map(({ id, data }) => ({
-      id,
-      documents: [{ path: storePaths.result(uid, id).slice(below), data }],
-    }));
+  kept(): Promise<KeptItem[]> {
+    return keptFlatItems(this.store, this.uid(), { collection: storePaths.results, document: storePaths.result });
   }
 
   /** Writes results of another account as they were kept there, replacing any of the same id. */
@@ -96,13 +77,7 @@ export class ResultRepository {
   }
 
   /** Deletes every kept result, as many to a commit as the store takes. */
-  async removeAll(): Promise<void> {
-    const collection = storePaths.results(this.uid());
-    const ids = (await this.store.list(collection)).map(({ id }) => id);
-    for (let start = 0; start < ids.length; start += commitLimits.writes) {
-      await this.store.commit(
-        ids.slice(start, start + commitLimits.writes).map((id) => ({ kind: 'delete', path: [...collection, id] })),
-      );
-    }
+  removeAll(): Promise<void> {
+    return removeAllIn(this.store, storePaths.results(this.uid()));
   }
 }

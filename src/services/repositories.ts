@@ -1,5 +1,6 @@
 import type { DocumentStore } from '@/platform/ports';
 
+import { CharacterRepository } from './CharacterRepository';
 import { ConversationRepository } from './ConversationRepository';
 import { DocumentChatRepository } from './DocumentChatRepository';
 import { ResultRepository } from './ResultRepository';
@@ -11,6 +12,7 @@ export interface Repositories {
   documentChats: DocumentChatRepository;
   characterChats: ConversationRepository;
   results: ResultRepository;
+  ownCharacters: CharacterRepository;
   userRecord: UserRecordRepository;
 }
 
@@ -21,6 +23,7 @@ export function userRepositories(store: DocumentStore, uid: () => string): Repos
     documentChats: new DocumentChatRepository(store, uid),
     characterChats: new ConversationRepository(store, uid, 'characterChat'),
     results: new ResultRepository(store, uid),
+    ownCharacters: new CharacterRepository(store, uid),
     userRecord: new UserRecordRepository(store, uid),
   };
 }

@@ -2,6 +2,12 @@ import { AppException } from '@/core/AppException';
 import type { StoredConversation } from '@/models/chat';
 import type { DocumentData, StorePath } from '@/platform/ports';
 
+/** The user's own AI characters; each one's conversation is kept as the preset characters' are. */
+const characterPaths = {
+  ownCharacters: (uid: string): StorePath => ['users', uid, 'characters'],
+  ownCharacter: (uid: string, id: string): StorePath => ['users', uid, 'characters', id],
+};
+
 /**
  * The kinds of conversation kept: AI chats, document chats, and one conversation per AI character
  * (its id the character's), kept without the character's role prompt.
@@ -40,6 +46,7 @@ export const storePaths = {
   ],
   results: (uid: string): StorePath => ['users', uid, 'results'],
   result: (uid: string, id: string): StorePath => ['users', uid, 'results', id],
+  ...characterPaths,
 };
 
 /** How many parts of passages a stored document chat has; 0 for one that holds its whole text. */

@@ -1,4 +1,4 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
@@ -104,4 +104,23 @@ test('two screens of one kind in the stack have two controllers; popping the top
   expect([lisbon?.closes, porto?.closes]).toEqual([0, 1]);
   expect(ticks.size).toBe(1);
   expect(screen.getByText('Lisbon renders 0')).toBeTruthy();
+});
+
+test('a controller stays open when the navigation its screen is in changes, and closes once when it unmounts', () => {
+  const navigationOf = () =>
+    ({ addListener: () => () => undefined }) as unknown as NonNullable<
+      Parameters<typeof NavigationContext.Provider>[0]['value']
+    >;
+  const counter = (navigation: ReturnType<typeof navigationOf> | undefined) => (
+    <NavigationContext.Provider value={navigation}>
+      <CounterScreen route={{ params: { name: 'moved' } }} />
+    </NavigationContext.Provider>
+  );
+  const { rerender, unmount } = render(counter(undefined));
+  rerender(counter(navigationOf()));
+  rerender(counter(navigationOf()));
+  expect(CounterController.made.map(({ inits, closes }) => [inits, closes])).toEqual([[1, 0]]);
+  expect(ticks.size).toBe(1);
+  unmount();
+  expect(CounterController.made.map(({ inits, closes }) => [inits, closes])).toEqual([[1, 1]]);
 });

@@ -26,7 +26,7 @@ export interface AccountDataServices {
 }
 
 export const deleteEverythingQuestion =
-  'Delete your account and all its data? Every chat, document chat and History result goes for good. Export your data first to keep a copy.';
+  'Delete your account and all its data? Every chat, document chat, History result and character of your own goes for good. Export your data first to keep a copy.';
 export const deleteEverythingLabel = 'Delete everything';
 
 export const dataMessages = {

@@ -1,31 +1,67 @@
-import { characterById, type Character } from '@/catalogue/characters';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { characterById } from '@/catalogue/characters';
 import { useServices } from '@/composition/AppServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
 import { ConversationScreen } from '@/conversation/ConversationScreen';
 import { conversationServices } from '@/conversation/conversationServices';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { CharacterChatController } from '@/features/characters/CharacterChatController';
-import { roles } from '@/models/chat';
+import { OwnCharacterList } from '@/features/characters/OwnCharacterList';
+import { roles, type MessageMap } from '@/models/chat';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { CentredLines } from '@/ui/CentredLines';
 import { NotFoundView } from '@/ui/NotFoundView';
 
-/** The kept conversation with one AI character, which "New conversation" starts over. */
-export function CharacterChat({ route }: ScreenProps<'CharacterChat'>) {
-  const character = characterById(route.params.characterId);
-  if (character === undefined) return <NotFoundView />;
-  return <Conversation character={character} id={route.params.characterId} />;
+/** What a conversation with a character needs: its name, its role prompt and its greeting, if any. */
+interface ChatCharacter {
+  id: string;
+  title: string;
+  rolePrompt: string;
+  greeting: string;
 }
 
+/** The role prompt, as if the user had written it, and the greeting as the character's first answer. */
+function seedOf({ rolePrompt, greeting }: ChatCharacter): MessageMap[] {
+  const prompt = { role: roles.user, content: rolePrompt };
+  return greeting === '' ? [prompt] : [prompt, { role: roles.assistant, content: greeting }];
+}
+
+/** The kept conversation with one AI character, preset or the user's own, which "New conversation" starts over. */
+export function CharacterChat({ route }: ScreenProps<'CharacterChat'>) {
+  const id = route.params.characterId;
+  const preset = characterById(id);
+  if (preset === undefined) return <OwnCharacterChat id={id} />;
+  return <Conversation character={{ id, title: preset.title, rolePrompt: preset.rolePrompt, greeting: '' }} />;
+}
+
+/** One of the user's own characters, once the store has told what it is. */
+const OwnCharacterChat = observer(function OwnCharacterChat({ id }: { id: string }) {
+  const services = useServices();
+  const theme = useAppTheme();
+  const list = useController(() => new OwnCharacterList(signedInRepositories(services).ownCharacters));
+  const own = list.find(id);
+  if (own === null) return <NotFoundView />;
+  if (own === undefined && list.loadFailed) return <CentredLines lines={OwnCharacterList.unreadable} />;
+  if (own === undefined)
+    return (
+      <View style={[styles.waiting, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  return <Conversation character={{ id, title: own.name, rolePrompt: own.rolePrompt, greeting: own.greeting }} />;
+});
+
 /** It starts with the character's role prompt, as if the user had written it. */
-function Conversation({ character, id }: { character: Character; id: string }) {
+function Conversation({ character }: { character: ChatCharacter }) {
   const services = useServices();
   const controller = useController(
     () =>
       new CharacterChatController(
-        {
-          characterId: id,
-          title: character.title,
-          seedMessages: [{ role: roles.user, content: character.rolePrompt }],
-        },
+        { characterId: character.id, title: character.title, seedMessages: seedOf(character) },
         { ...conversationServices(services), dialogs: services.dialogs },
       ),
   );
@@ -38,3 +74,7 @@ function Conversation({ character, id }: { character: Character; id: string }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -15,7 +15,10 @@ export interface CharacterChatParams {
   /** The character's own id: its conversation is kept under it, one per character. */
   characterId: string;
   title: string;
-  /** The character's role prompt, sent with every request but never shown nor stored. */
+  /**
+   * The character's role prompt, sent with every request but never shown nor stored, and its
+   * greeting when it has one, shown as its first answer and sent after the prompt, never stored.
+   */
   seedMessages: readonly MessageMap[];
 }
 
@@ -27,14 +30,16 @@ export interface CharacterChatParams {
 export class CharacterChatController extends StoredConversationController {
   readonly screenName = 'character_chat_page';
   override readonly hiddenCount = 1;
-  /** The role prompt goes with every request however long the conversation. */
-  protected override readonly fixedHead = 1;
-  protected override readonly unstoredHead = 1;
+  /** The role prompt (and the greeting) go with every request however long the conversation. */
+  protected override readonly fixedHead: number;
+  protected override readonly unstoredHead: number;
   private readonly dialogs: Dialogs;
 
   constructor({ characterId, title, seedMessages }: CharacterChatParams, services: CharacterChatServices) {
     super({ chatId: characterId, chatName: title }, services);
     this.dialogs = services.dialogs;
+    this.fixedHead = seedMessages.length;
+    this.unstoredHead = seedMessages.length;
     this.setMessages(seedMessages);
   }
 

@@ -1,2 +1,3 @@
 export { CharacterChat } from './CharacterChat';
+export { CharacterEditor } from './CharacterEditor';
 export { CharactersDashboard } from './CharactersDashboard';

@@ -57,6 +57,7 @@ const GenerateText = signedInScreen((module) => module.GenerateText);
 const Resultpage = signedInScreen((module) => module.Resultpage);
 const ChatPage = signedInScreen((module) => module.ChatPage);
 const CharacterChat = signedInScreen((module) => module.CharacterChat);
+const CharacterEditor = signedInScreen((module) => module.CharacterEditor);
 const DocumentChatView = signedInScreen((module) => module.DocumentChatView);
 const PassageChatView = signedInScreen((module) => module.PassageChatView);
 const History = signedInScreen((module) => module.History);
@@ -130,6 +131,7 @@ export function RootStack() {
       <Stack.Screen name="History" component={History} />
       <Stack.Screen name="ChatPage" component={ChatPage} />
       <Stack.Screen name="CharacterChat" component={CharacterChat} />
+      <Stack.Screen name="CharacterEditor" component={CharacterEditor} />
       <Stack.Screen name="DocumentChatView" component={DocumentChatView} />
       <Stack.Screen name="PassageChatView" component={PassageChatView} />
       <Stack.Screen name="NotFound" component={NotFoundView} />

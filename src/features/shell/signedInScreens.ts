@@ -6,7 +6,7 @@
 export { signedInDevices } from '@/composition/signedInDevices';
 export { Account } from '@/features/account';
 export { AiServicePage } from '@/features/aiService';
-export { CharacterChat } from '@/features/characters';
+export { CharacterChat, CharacterEditor } from '@/features/characters';
 export { ChatPage } from '@/features/chat';
 export { DocumentChatView, PassageChatView, PassageSheet, PasswordDialog } from '@/features/documents';
 export { History } from '@/features/history';

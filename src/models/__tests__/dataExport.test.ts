@@ -42,6 +42,18 @@ const valid = {
     },
   ],
   results: [{ id: 'r1', title: 'Poem', values: { topic: 'sea' }, text: 'Waves', dateModified: 'x', createdAt: 1 }],
+  characters: [
+    {
+      id: 'own-1',
+      name: 'Harbour Master',
+      description: '',
+      rolePrompt: 'You are the harbour master.',
+      icon: 'compass',
+      greeting: '',
+      createdAt: 5,
+      card: '{"spec":"chara_card_v2"}',
+    },
+  ],
 };
 type Export = typeof valid;
 
@@ -56,6 +68,10 @@ test('a valid export reads back whole, pins and marks included', () => {
 
 test('a file written before character conversations were kept reads with none', () => {
   expect(readDataExport(file(({ characterChats: _, ...data }) => data)).characterChats).toEqual([]);
+});
+
+test('a file written before own characters were kept reads with none', () => {
+  expect(readDataExport(file(({ characters: _, ...data }) => data)).characters).toEqual([]);
 });
 
 test.each<[string, () => Uint8Array, string]>([
@@ -123,6 +139,26 @@ test.each<[string, () => Uint8Array, string]>([
     'a message whose text is a number',
     () => file((data) => (((data.chats[0]!.messages[0] as unknown as { content: number }).content = 5), data)),
     damaged("message 1 of chat 1's text is not a text"),
+  ],
+  [
+    'a character without a role prompt',
+    () => file((data) => ({ ...data, characters: [{ ...data.characters[0]!, rolePrompt: ' ' }] })),
+    damaged('character 1 does not fit: Say who the character is and how it answers.'),
+  ],
+  [
+    'a character with an icon that is not offered',
+    () => file((data) => ({ ...data, characters: [{ ...data.characters[0]!, icon: 'unicorn' }] })),
+    damaged('character 1 does not fit: Pick one of the icons.'),
+  ],
+  [
+    'a character whose name is too long',
+    () => file((data) => ({ ...data, characters: [{ ...data.characters[0]!, name: 'N'.repeat(101) }] })),
+    damaged("character 1's name is too long"),
+  ],
+  [
+    'a character whose card is the card itself',
+    () => file((data) => ({ ...data, characters: [{ ...data.characters[0]!, card: { spec: 'chara_card_v2' } }] })),
+    damaged("character 1's card is not a text"),
   ],
   [
     'two chats with one id',

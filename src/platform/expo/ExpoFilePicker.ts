@@ -17,6 +17,10 @@ export class ExpoFilePicker extends FilePickerPort {
     return this.pick('application/json');
   }
 
+  pickCharacterCard(): Promise<PickedFile | undefined> {
+    return this.pick(['application/json', 'image/png']);
+  }
+
   private async pick(type: string | string[]): Promise<PickedFile | undefined> {
     const result = await getDocumentAsync({ type, multiple: false, copyToCacheDirectory: true, base64: false });
     const asset = result.canceled ? undefined : result.assets[0];

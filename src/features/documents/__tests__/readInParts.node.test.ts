@@ -239,7 +239,7 @@ describe('a long document read in parts', () => {
   /** A reader on a device that says it has `free` bytes free, or does not say. */
   const readerWith = (free: () => Promise<number | undefined>) =>
     new DocumentController({
-      picker: { pickDocument: jest.fn(), pickJson: jest.fn() },
+      picker: { pickDocument: jest.fn(), pickJson: jest.fn(), pickCharacterCard: jest.fn() },
       pdfText: { readPages: jest.fn(), readPicture: jest.fn() },
       fileText: { readText: jest.fn() },
       makeClient: client,
@@ -329,7 +329,11 @@ describe('a long document read in parts', () => {
     async (choice, dialogs, notices) => {
       numberedSummaries();
       const picked = new DocumentController({
-        picker: { pickDocument: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }), pickJson: jest.fn() },
+        picker: {
+          pickDocument: async () => ({ name: 'guide.pdf', uri: 'file:///guide.pdf' }),
+          pickJson: jest.fn(),
+          pickCharacterCard: jest.fn(),
+        },
         pdfText: {
           readPages: async () => ({ pages: [...longDocumentPages], pageCount: 40, unreadablePages: [] }),
           readPicture: jest.fn(),
