@@ -80,6 +80,7 @@ function largeExport(count: number, messageLength: number): DataExport {
     documentChats: [],
     characterChats: [],
     results: [],
+    tools: [],
   };
 }
 

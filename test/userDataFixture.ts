@@ -31,11 +31,12 @@ export const passages: Passage[] = [
 /**
  * A user with one of everything the app keeps: a pinned chat in pages whose messages carry marks, an empty chat, a
  * character's conversation, a chat kept whole
- * by an older version, a document chat, a document chat read in parts, and two History results.
+ * by an older version, a document chat, a document chat read in parts, an own tool, and two History results,
+ * one of them the own tool's.
  * Returns the ids of what it stored.
  */
 export async function storeEverything(store: DocumentStore, uid: string) {
-  const { userRecord, chats, characterChats, documentChats, results } = userRepositories(store, () => uid);
+  const { userRecord, chats, characterChats, documentChats, results, tools } = userRepositories(store, () => uid);
   await userRecord.write(new UserModel(uid));
   const trip = await chats.create({ chatName: 'Trip', dateText: fixtureDate });
   await chats.replaceFrom({ chatId: trip, keep: 0, messages: marked, dateText: fixtureDate });
@@ -61,6 +62,13 @@ export async function storeEverything(store: DocumentStore, uid: string) {
     messages: talk,
     passages,
   });
+  const tool = await tools.add({
+    title: 'Poem',
+    description: '',
+    icon: { style: 'solid', code: 0xf5ad },
+    fields: [{ label: 'Sea «ünï»', multiline: true, minLength: 3 }],
+    prompt: 'A poem on {Sea «ünï»}\nin {Sea «ünï»}',
+  });
   const resultIds = [
     await results.add({
       title: 'Blog Titles',
@@ -69,7 +77,7 @@ export async function storeEverything(store: DocumentStore, uid: string) {
       dateModified: fixtureDate,
       createdAt: 1_700_000_000_000,
     }),
-    await results.add({ title: 'Poem', values: {}, text: '', dateModified: fixtureDate, createdAt: 1 }),
+    await results.add({ title: 'Poem', values: {}, text: '', dateModified: fixtureDate, createdAt: 1, toolId: tool }),
   ];
   return { chats: [trip, empty, older], documentChats: [documentChat, passageChat], results: resultIds };
 }
@@ -99,5 +107,6 @@ export async function documentsUnder(
     }
   }
   await take(storePaths.results(uid));
+  await take(storePaths.ownTools(uid));
   return found;
 }

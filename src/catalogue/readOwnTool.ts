@@ -37,7 +37,7 @@ export function readOwnTool(id: string, data: Record<string, unknown>): OwnTool 
   const prompt = readText(data.prompt, ownToolLimits.prompt);
   const icon = readIcon(data.icon);
   const { fields, createdAt } = data;
-  if (title === undefined || title === '' || description === undefined || prompt === undefined) return undefined;
+  if (title === undefined || title === '' || description === undefined || !prompt) return undefined;
   if (icon === undefined || !Array.isArray(fields) || fields.length === 0 || fields.length > ownToolLimits.fields) {
     return undefined;
   }

@@ -1,3 +1,5 @@
+import type { OwnTool } from '@/catalogue/ownTool';
+import { readOwnTool } from '@/catalogue/readOwnTool';
 import { AppException } from '@/core/AppException';
 
 import { markNames, readMarks, type StoredMessage } from './chat';
@@ -37,6 +39,8 @@ export interface DataExport {
   /** The kept conversations with the AI characters, each under its character's id; absent in older files. */
   characterChats: ExportedConversation[];
   results: TemplateResult[];
+  /** The template tools the user made; absent in older files. */
+  tools: OwnTool[];
 }
 
 /** The bounds an export is read within, beyond those the stored results have. */
@@ -153,7 +157,7 @@ function conversation(value: unknown, where: string, withPassages: boolean): Exp
 
 function result(value: unknown, where: string): TemplateResult {
   if (!isObject(value)) damaged(where, 'is not a result');
-  exactKeys(value, where, ['id', 'title', 'values', 'text', 'dateModified', 'createdAt']);
+  exactKeys(value, where, ['id', 'title', 'values', 'text', 'dateModified', 'createdAt'], ['toolId']);
   if (!isObject(value.values)) damaged(`${where}'s values`, 'are not texts by name');
   const values = Object.fromEntries(
     Object.entries(value.values).map(([name, item]) => [name, text(item, `${where}'s value "${name}"`, Infinity)]),
@@ -168,9 +172,19 @@ function result(value: unknown, where: string): TemplateResult {
     text: text(value.text, `${where}'s answer`, Infinity),
     dateModified: text(value.dateModified, `${where}'s date`, exportLimits.dateText),
     createdAt,
+    ...(value.toolId !== undefined && { toolId: documentId(value.toolId, `${where}'s tool`) }),
   };
   const tooLarge = resultTooLarge(read);
   if (tooLarge) damaged(where, `does not fit: ${tooLarge}`);
+  return read;
+}
+
+function ownTool(value: unknown, where: string): OwnTool {
+  if (!isObject(value)) damaged(where, 'is not a tool');
+  exactKeys(value, where, ['id', 'title', 'description', 'icon', 'fields', 'prompt', 'createdAt']);
+  const { id, ...stored } = value;
+  const read = readOwnTool(documentId(id, where), stored);
+  if (read === undefined) damaged(where, 'is not a tool the app can keep');
   return read;
 }
 
@@ -220,7 +234,7 @@ export function readDataExport(bytes: Uint8Array): DataExport {
     parsed,
     'the file',
     ['format', 'version', 'exportedAt', 'user', 'chats', 'documentChats', 'results'],
-    ['characterChats'],
+    ['characterChats', 'tools'],
   );
   if (parsed.user !== null && !isObject(parsed.user)) damaged('the user record', 'is not a record');
   return {
@@ -235,5 +249,6 @@ export function readDataExport(bytes: Uint8Array): DataExport {
         ? []
         : items(parsed.characterChats, 'character conversation', (item, where) => conversation(item, where, false)),
     results: items(parsed.results, 'result', result),
+    tools: parsed.tools === undefined ? [] : items(parsed.tools, 'tool', ownTool),
   };
 }

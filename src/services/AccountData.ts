@@ -5,7 +5,7 @@ import { userRepositories } from './repositories';
 import { deleteUserData } from './userDataDeletion';
 
 /**
- * Everything an account keeps (chats, document chats, character conversations, kept results) as
+ * Everything an account keeps (chats, document chats, character conversations, kept results, own tools) as
  * it is stored, read or not, so that a copy to another account loses nothing.
  */
 export interface AccountContents {
@@ -13,6 +13,7 @@ export interface AccountContents {
   documentChat: KeptItem[];
   characterChat: KeptItem[];
   results: KeptItem[];
+  tools: KeptItem[];
 }
 
 /** Reads, copies and removes everything an account keeps in the store. */
@@ -20,12 +21,13 @@ export class AccountData {
   constructor(private readonly store: DocumentStore) {}
 
   async read(uid: string): Promise<AccountContents> {
-    const { chats, documentChats, characterChats, results } = this.of(uid);
+    const { chats, documentChats, characterChats, results, tools } = this.of(uid);
     return {
       chat: await chats.kept(),
       documentChat: await documentChats.kept(),
       characterChat: await characterChats.kept(),
       results: await results.kept(),
+      tools: await tools.kept(),
     };
   }
 
@@ -41,6 +43,7 @@ export class AccountData {
     await documentChats.writeKept(contents.documentChat);
     await characterChats.writeKept(contents.characterChat.filter((_, at) => !there[at]));
     await results.writeKept(contents.results);
+    await this.of(uid).tools.writeKept(contents.tools);
   }
 
   /** Deletes everything the account `uid` keeps, its user record too; see `deleteUserData`. */
@@ -53,12 +56,13 @@ export class AccountData {
   }
 }
 
-/** How many chats, document chats, character conversations and kept results the account keeps. */
+/** How many chats, document chats, character conversations, kept results and own tools the account keeps. */
 export const countsOf = (contents: AccountContents) => ({
   chat: contents.chat.length,
   documentChat: contents.documentChat.length,
   characterChat: contents.characterChat.length,
   results: contents.results.length,
+  tools: contents.tools.length,
 });
 
 /** Whether the account keeps nothing worth copying. */

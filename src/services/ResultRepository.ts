@@ -2,17 +2,18 @@ import type { Stream } from '@/core/stream';
 import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { DocumentData, DocumentStore } from '@/platform/ports';
 
-import { writeKeptItems, type KeptItem } from './keptDocuments';
-import { commitLimits } from './messagePages';
+import { deleteCollection } from './deleteCollection';
+import { keptCollection, writeKeptItems, type KeptItem } from './keptDocuments';
 import { storePaths } from './storeLayout';
 
 /** A result's stored fields, without its id. */
-const fieldsOf = ({ title, values, text, dateModified, createdAt }: NewTemplateResult): DocumentData => ({
+const fieldsOf = ({ title, values, text, dateModified, createdAt, toolId }: NewTemplateResult): DocumentData => ({
   title,
   values: { ...values },
   text,
   dateModified,
   createdAt,
+  ...(toolId !== undefined && { toolId }),
 });
 
 /** One kept result. */
@@ -70,14 +71,8 @@ export class ResultRepository {
   }
 
   /** Every result as it is stored, readable or not, for a copy to another account. */
-  async kept(): Promise<KeptItem[]> {
-    const uid = this.uid();
-    const below = storePaths.user(uid).length;
-    const results = await this.store.list(storePaths.results(uid));
-    return results.map(({ id, data }) => ({
-      id,
-      documents: [{ path: storePaths.result(uid, id).slice(below), data }],
-    }));
+  kept(): Promise<KeptItem[]> {
+    return keptCollection(this.store, this.uid(), storePaths.results(this.uid()));
   }
 
   /** Writes results of another account as they were kept there, replacing any of the same id. */
@@ -86,13 +81,7 @@ export class ResultRepository {
   }
 
   /** Deletes every kept result, as many to a commit as the store takes. */
-  async removeAll(): Promise<void> {
-    const collection = storePaths.results(this.uid());
-    const ids = (await this.store.list(collection)).map(({ id }) => id);
-    for (let start = 0; start < ids.length; start += commitLimits.writes) {
-      await this.store.commit(
-        ids.slice(start, start + commitLimits.writes).map((id) => ({ kind: 'delete', path: [...collection, id] })),
-      );
-    }
+  removeAll(): Promise<void> {
+    return deleteCollection(this.store, storePaths.results(this.uid()));
   }
 }

@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentStore, StoreWrite } from '@/platform/ports';
+import type { DocumentData, DocumentStore, StorePath, StoreWrite } from '@/platform/ports';
 
 import { documentSize } from './firestoreSize';
 import { inCommits } from './messagePages';
@@ -26,4 +26,11 @@ export async function writeKeptItems(store: DocumentStore, uid: string, items: r
     size: write.kind === 'set' ? documentSize(write.path, write.data) : 0,
   }));
   for (const commit of inCommits(sized)) await store.commit(commit);
+}
+
+/** Every document of a collection of the user `uid` that holds no collections of its own, as stored, one item each. */
+export async function keptCollection(store: DocumentStore, uid: string, collection: StorePath): Promise<KeptItem[]> {
+  const below = storePaths.user(uid).length;
+  const documents = await store.list(collection);
+  return documents.map(({ id, data }) => ({ id, documents: [{ path: [...collection, id].slice(below), data }] }));
 }

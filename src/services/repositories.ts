@@ -3,6 +3,7 @@ import type { DocumentStore } from '@/platform/ports';
 import { ConversationRepository } from './ConversationRepository';
 import { DocumentChatRepository } from './DocumentChatRepository';
 import { ResultRepository } from './ResultRepository';
+import { ToolRepository } from './ToolRepository';
 import { UserRecordRepository } from './UserRecordRepository';
 
 /** Everything the app keeps for one user, by what it is. */
@@ -11,6 +12,7 @@ export interface Repositories {
   documentChats: DocumentChatRepository;
   characterChats: ConversationRepository;
   results: ResultRepository;
+  tools: ToolRepository;
   userRecord: UserRecordRepository;
 }
 
@@ -21,6 +23,7 @@ export function userRepositories(store: DocumentStore, uid: () => string): Repos
     documentChats: new DocumentChatRepository(store, uid),
     characterChats: new ConversationRepository(store, uid, 'characterChat'),
     results: new ResultRepository(store, uid),
+    tools: new ToolRepository(store, uid),
     userRecord: new UserRecordRepository(store, uid),
   };
 }

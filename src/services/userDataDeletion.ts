@@ -2,7 +2,7 @@ import type { Repositories } from './repositories';
 
 /**
  * Deletes every document kept for the user: each conversation's message pages and passages, then
- * the conversation, then the kept results, and the user record last. It can be run again after a
+ * the conversation, then the kept results and the user's own tools, and the user record last. It can be run again after a
  * failure until nothing is left; with nothing left it does nothing.
  */
 export async function deleteUserData(repositories: Repositories): Promise<void> {
@@ -11,5 +11,6 @@ export async function deleteUserData(repositories: Repositories): Promise<void> 
   await documentChats.removeAll();
   await characterChats.removeAll();
   await results.removeAll();
+  await repositories.tools.removeAll();
   await userRecord.remove();
 }

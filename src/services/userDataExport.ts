@@ -26,13 +26,14 @@ async function readWhole<T>(what: string, read: () => Promise<T>): Promise<T> {
 
 /** Everything kept for the user, read whole: a conversation that cannot be read stops the export. */
 export async function exportUserData(repositories: Repositories, now: Date = new Date()): Promise<DataExport> {
-  const { userRecord, chats, documentChats, characterChats, results } = repositories;
-  const [user, chatList, documentChatList, characterChatList, resultList] = await Promise.all([
+  const { userRecord, chats, documentChats, characterChats, results, tools } = repositories;
+  const [user, chatList, documentChatList, characterChatList, resultList, toolList] = await Promise.all([
     userRecord.read(),
     readWhole('A chat', () => chats.exportAll()),
     readWhole('A document chat', () => documentChats.exportAll()),
     readWhole('A character conversation', () => characterChats.exportAll()),
     results.exportAll(),
+    tools.exportAll(),
   ]);
   return {
     format: exportFormat,
@@ -43,6 +44,7 @@ export async function exportUserData(repositories: Repositories, now: Date = new
     documentChats: documentChatList,
     characterChats: characterChatList,
     results: resultList,
+    tools: toolList,
   };
 }
 

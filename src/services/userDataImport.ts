@@ -10,6 +10,7 @@ export interface ImportCounts {
   documentChats: number;
   characterChats: number;
   results: number;
+  tools: number;
   alreadyThere: number;
 }
 
@@ -23,6 +24,7 @@ function inWords(counts: ImportCounts): string {
     counts.documentChats > 0 && plural(counts.documentChats, 'document chat', 'document chats'),
     counts.characterChats > 0 && plural(counts.characterChats, 'character conversation', 'character conversations'),
     counts.results > 0 && plural(counts.results, 'result', 'results'),
+    counts.tools > 0 && plural(counts.tools, 'own tool', 'own tools'),
   ].filter((part): part is string => Boolean(part));
   return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 }
@@ -65,7 +67,7 @@ function checkPassageParts(data: DataExport): void {
  */
 export async function importUserData(repositories: Repositories, data: DataExport): Promise<ImportCounts> {
   checkPassageParts(data);
-  const counts: ImportCounts = { chats: 0, documentChats: 0, characterChats: 0, results: 0, alreadyThere: 0 };
+  const counts: ImportCounts = { chats: 0, documentChats: 0, characterChats: 0, results: 0, tools: 0, alreadyThere: 0 };
   const added = async (key: Exclude<keyof ImportCounts, 'alreadyThere'>, restore: () => Promise<boolean>) => {
     if (await restore()) counts[key] += 1;
     else counts.alreadyThere += 1;
@@ -76,6 +78,7 @@ export async function importUserData(repositories: Repositories, data: DataExpor
     for (const chat of data.documentChats) await added('documentChats', () => documentChats.restore(chat));
     for (const chat of data.characterChats) await added('characterChats', () => characterChats.restore(chat));
     for (const result of data.results) await added('results', () => results.restore(result));
+    for (const tool of data.tools) await added('tools', () => repositories.tools.restore(tool));
   } catch (error) {
     throw new ImportStopped(counts, error);
   }

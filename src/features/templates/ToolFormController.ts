@@ -63,7 +63,8 @@ export class ToolFormController extends Controller {
     const onText = (text: string) => {
       if (stop.signal.aborted || text.length === 0) return;
       if (result !== undefined) return result.grow(text);
-      const keeper = results && new ResultKeeper(results, { title: this.tool.title, values: { ...this.values } });
+      const origin = { title: this.tool.title, values: { ...this.values }, toolId: this.tool.ownId };
+      const keeper = results && new ResultKeeper(results, origin);
       result = new ResultpageController(text, { askAgain: ask, running: stop, keeper, reviewPrompt });
       nav.off('Resultpage', { answer: text, opened: opened.hand(result) });
     };

@@ -46,7 +46,9 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     const exported = await exportOf(source);
     const counts = await importInto(target, readDataExport(asFile(exported)));
 
-    expect(importSummary(counts)).toBe('Added 3 chats, 2 document chats, 1 character conversation and 2 results.');
+    expect(importSummary(counts)).toBe(
+      'Added 3 chats, 2 document chats, 1 character conversation, 2 results and 1 own tool.',
+    );
     const before = relative(await documentsUnder(backend.store, source), source);
     const after = relative(await documentsUnder(backend.store, target), target);
     // The account keeps its own record; every other document comes back with the same path.
@@ -90,7 +92,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
 
     await repositoriesOf(target).chats.create({ chatId: ids.chats[0], chatName: 'Mine', dateText: 'x' });
     const counts = await importInto(target, exported);
-    expect(counts).toEqual({ chats: 2, documentChats: 2, characterChats: 1, results: 2, alreadyThere: 1 });
+    expect(counts).toEqual({ chats: 2, documentChats: 2, characterChats: 1, results: 2, tools: 1, alreadyThere: 1 });
     const kept = (await exportOf(target)).chats.find((chat) => chat.id === ids.chats[0]);
     expect(kept).toEqual({ id: ids.chats[0], chatName: 'Mine', dateModified: 'x', messages: [] });
   });
@@ -113,6 +115,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
       documentChats: 2,
       characterChats: 1,
       results: 2,
+      tools: 1,
       alreadyThere: 2,
     });
     const restored = await exportOf(target);
@@ -142,20 +145,28 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
 });
 
 test.each([
-  [{ chats: 1, documentChats: 0, characterChats: 0, results: 0, alreadyThere: 0 }, 'Added 1 chat.'],
+  [{ chats: 1, documentChats: 0, characterChats: 0, results: 0, tools: 0, alreadyThere: 0 }, 'Added 1 chat.'],
   [
-    { chats: 0, documentChats: 1, characterChats: 0, results: 2, alreadyThere: 4 },
+    { chats: 0, documentChats: 1, characterChats: 0, results: 2, tools: 0, alreadyThere: 4 },
     'Added 1 document chat and 2 results.',
   ],
   [
-    { chats: 3, documentChats: 1, characterChats: 0, results: 1, alreadyThere: 0 },
+    { chats: 3, documentChats: 1, characterChats: 0, results: 1, tools: 0, alreadyThere: 0 },
     'Added 3 chats, 1 document chat and 1 result.',
   ],
   [
-    { chats: 1, documentChats: 0, characterChats: 2, results: 0, alreadyThere: 0 },
+    { chats: 1, documentChats: 0, characterChats: 2, results: 0, tools: 0, alreadyThere: 0 },
     'Added 1 chat and 2 character conversations.',
   ],
-  [{ chats: 0, documentChats: 0, characterChats: 0, results: 0, alreadyThere: 7 }, 'Nothing new to add.'],
+  [
+    { chats: 0, documentChats: 0, characterChats: 0, results: 2, tools: 1, alreadyThere: 0 },
+    'Added 2 results and 1 own tool.',
+  ],
+  [
+    { chats: 1, documentChats: 0, characterChats: 0, results: 0, tools: 3, alreadyThere: 0 },
+    'Added 1 chat and 3 own tools.',
+  ],
+  [{ chats: 0, documentChats: 0, characterChats: 0, results: 0, tools: 0, alreadyThere: 7 }, 'Nothing new to add.'],
 ])('the summary of %o is "%s"', (counts, words) => {
   expect(importSummary(counts)).toBe(words);
 });

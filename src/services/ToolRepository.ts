@@ -1,0 +1,92 @@
+import type { OwnTool, OwnToolDraft } from '@/catalogue/ownTool';
+import { readOwnTool } from '@/catalogue/readOwnTool';
+import type { Stream } from '@/core/stream';
+import type { DocumentData, DocumentStore } from '@/platform/ports';
+
+import { deleteCollection } from './deleteCollection';
+import { keptCollection, writeKeptItems, type KeptItem } from './keptDocuments';
+import { storePaths } from './storeLayout';
+
+/** A tool's stored fields, without its id. */
+const fieldsOf = ({ title, description, icon, fields, prompt }: OwnToolDraft, createdAt: number): DocumentData => ({
+  title,
+  description,
+  icon: { style: icon.style, code: icon.code },
+  fields: fields.map(({ label, multiline, minLength }) => ({ label, multiline, minLength })),
+  prompt,
+  createdAt,
+});
+
+const oldestFirst = (a: OwnTool, b: OwnTool) => a.createdAt - b.createdAt;
+
+/** The template tools the signed-in user made. */
+export class ToolRepository {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly uid: () => string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Keeps a new tool; returns its id. */
+  add(draft: OwnToolDraft): Promise<string> {
+    return this.store.add(storePaths.ownTools(this.uid()), fieldsOf(draft, this.now()));
+  }
+
+  /** Replaces what a tool holds; it keeps its place among the others. */
+  update(tool: OwnTool): Promise<void> {
+    return this.store.set(storePaths.ownTool(this.uid(), tool.id), fieldsOf(tool, tool.createdAt));
+  }
+
+  remove(id: string): Promise<void> {
+    return this.store.delete(storePaths.ownTool(this.uid(), id));
+  }
+
+  /** The tool of that id, or undefined when there is none or it does not read as a tool. */
+  async get(id: string): Promise<OwnTool | undefined> {
+    const data = await this.store.get(storePaths.ownTool(this.uid(), id));
+    return data && readOwnTool(id, data);
+  }
+
+  /** The tools, oldest first, after every change; unreadable documents are left out. */
+  watch(): Stream<OwnTool[]> {
+    const collection = storePaths.ownTools(this.uid());
+    return {
+      listen: (onData, onError) =>
+        this.store.watch(
+          collection,
+          (documents) =>
+            onData(documents.flatMap((document) => readOwnTool(document.id, document.data) ?? []).sort(oldestFirst)),
+          (error) => onError?.(error),
+        ),
+    };
+  }
+
+  /** Every readable tool, for an export. */
+  async exportAll(): Promise<OwnTool[]> {
+    const documents = await this.store.list(storePaths.ownTools(this.uid()));
+    return documents.flatMap(({ id, data }) => readOwnTool(id, data) ?? []);
+  }
+
+  /** Keeps an exported tool under its own id, unless one is there already; says whether it was added. */
+  async restore(tool: OwnTool): Promise<boolean> {
+    const path = storePaths.ownTool(this.uid(), tool.id);
+    if ((await this.store.get(path)) !== undefined) return false;
+    await this.store.set(path, fieldsOf(tool, tool.createdAt));
+    return true;
+  }
+
+  /** Every tool as it is stored, readable or not, for a copy to another account. */
+  kept(): Promise<KeptItem[]> {
+    return keptCollection(this.store, this.uid(), storePaths.ownTools(this.uid()));
+  }
+
+  /** Writes tools of another account as they were kept there, replacing any of the same id. */
+  writeKept(items: readonly KeptItem[]): Promise<void> {
+    return writeKeptItems(this.store, this.uid(), items);
+  }
+
+  /** Deletes every tool, as many to a commit as the store takes. */
+  removeAll(): Promise<void> {
+    return deleteCollection(this.store, storePaths.ownTools(this.uid()));
+  }
+}
