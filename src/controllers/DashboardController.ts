@@ -61,14 +61,6 @@ export class DashboardController extends Controller {
     makeObservable(this, { selectedTab: observable, selectTab: action });
   }
 
-  override onInit(): void {
-    this.templates.onInit();
-  }
-
-  override onClose(): void {
-    this.templates.onClose();
-  }
-
   selectTab(index: number): void {
     if (index === this.selectedTab) return;
     this.selectedTab = index;

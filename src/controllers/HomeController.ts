@@ -26,9 +26,8 @@ export class HomeController extends Controller {
   selectedCategory = 'All';
   search = '';
   private ownTools: readonly Tool[] = [];
-  private unsubscribe?: Unsubscribe;
 
-  /** `ownTools`: the tools the signed-in user made, as they change. */
+  /** `ownToolSource`: the tools the signed-in user made, as they change. */
   constructor(private readonly ownToolSource?: Stream<OwnTool[]>) {
     super();
     makeObservable<this, 'ownTools' | 'receive'>(this, {
@@ -43,18 +42,17 @@ export class HomeController extends Controller {
     });
   }
 
-  override onInit(): void {
-    this.unsubscribe = this.ownToolSource?.listen(
-      (tools) => this.receive(tools),
-      (error) =>
-        showError(
-          `Your own tools could not be loaded. ${failureWords(error, 'Check the connection, then open the app again.')}`,
-        ),
+  /** Follows the user's own tools until the returned function is called. */
+  listen(): Unsubscribe {
+    return (
+      this.ownToolSource?.listen(
+        (tools) => this.receive(tools),
+        (error) =>
+          showError(
+            `Your own tools could not be loaded. ${failureWords(error, 'Check the connection, then open the tab again.')}`,
+          ),
+      ) ?? (() => undefined)
     );
-  }
-
-  override onClose(): void {
-    this.unsubscribe?.();
   }
 
   /** The chips in display order: "My tools" first while the user has any. */

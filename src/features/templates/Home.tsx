@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -26,6 +27,7 @@ function openTool(tool: Tool): void {
  */
 export const Home = observer(function Home({ templates: controller }: { templates: HomeController }) {
   useScreenView('tools_home');
+  useEffect(() => controller.listen(), [controller]);
 
   return (
     <View style={styles.tab}>
