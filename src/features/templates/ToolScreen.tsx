@@ -33,7 +33,7 @@ export function ToolScreen({ tool, actions, formKey }: { tool: Tool; actions: Re
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <BackButton onPress={() => nav.back()} />
-        <Appbar.Content title={<CustomText text={tool.title} fontWeight={700} fontSize={20} />} />
+        <Appbar.Content title={<CustomText text={tool.title} fontWeight={700} fontSize={20} numberOfLines={2} />} />
         {actions}
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled">
