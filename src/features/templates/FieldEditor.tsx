@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Switch, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import { CustomText } from '@/ui/CustomText';
 import { LabelledField } from '@/ui/LabelledField';
+import { SwitchRow } from '@/ui/SwitchRow';
 
 export interface FieldEditorProps {
   /** Its place among the fields, from 1. */
@@ -47,12 +48,10 @@ export function FieldEditor(props: FieldEditorProps) {
         message={problem}
         verbatim={false}
       />
-      <View style={styles.row}>
-        <View style={styles.rowText}>
-          <CustomText text="Several lines" fontWeight={700} />
-          <CustomText text="For a longer text than a line." fontSize={13} numberOfLines={2} />
-        </View>
-        <Switch
+      <View style={styles.switch}>
+        <SwitchRow
+          title="Several lines"
+          note="For a longer text than a line."
           value={multiline}
           onValueChange={onMultiline}
           accessibilityLabel={`Field ${number} takes several lines`}
@@ -73,6 +72,5 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 4 },
   heading: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   headingText: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  rowText: { flex: 1 },
+  switch: { marginBottom: 8 },
 });

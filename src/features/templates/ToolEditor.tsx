@@ -1,4 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, useTheme } from 'react-native-paper';
 
@@ -96,12 +98,38 @@ const Draft = observer(function Draft({ controller }: { controller: ToolEditorCo
         lines={6}
         verbatim={false}
       />
-      <SimpleButton onPress={() => void controller.save()}>
+      <SimpleButton onPress={() => void controller.saveAndShow()}>
         <CustomText text="Save tool" fontWeight={600} />
       </SimpleButton>
     </ScrollView>
   );
 });
+
+const leaveChoices = [
+  { value: 'save', label: 'Save' },
+  { value: 'discard', label: 'Discard changes' },
+] as const;
+
+/** Leaving with changes not kept (Back, the browser's Back) asks whether to save them first. */
+function useAskBeforeLeaving(controller: ToolEditorController): void {
+  const navigation = useNavigation();
+  const { dialogs } = useServices();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!controller.hasUnsavedChanges) return;
+        event.preventDefault();
+        void (async () => {
+          const choice = await dialogs.chooseAction('Save the changes to this tool?', leaveChoices);
+          if (choice === 'discard') controller.discardChanges();
+          if (choice === 'discard' || (choice === 'save' && (await controller.save()))) {
+            navigation.dispatch(event.data.action);
+          }
+        })();
+      }),
+    [controller, dialogs, navigation],
+  );
+}
 
 /** Makes a tool of the user's own, changes one, or starts from a catalogue tool. */
 export const ToolEditor = observer(function ToolEditor({ route }: ScreenProps<'ToolEditor'>) {
@@ -115,6 +143,7 @@ export const ToolEditor = observer(function ToolEditor({ route }: ScreenProps<'T
       }),
   );
   useScreenView('tool_editor');
+  useAskBeforeLeaving(controller);
   if (controller.state === 'missing') return <NotFoundView />;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>

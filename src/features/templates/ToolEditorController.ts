@@ -45,6 +45,11 @@ export class ToolEditorController extends Controller {
   prompt = '';
   /** Whether the checks are on view: for a draft that starts filled, or once the user has edited or tried to save. */
   checked = false;
+  private saved = false;
+  private discarded = false;
+  private savedId?: string;
+  /** The draft the editor opened with, to tell whether anything has changed. */
+  private baseline = '';
   private kept?: OwnTool;
   private nextKey = 0;
 
@@ -53,7 +58,11 @@ export class ToolEditorController extends Controller {
     private readonly services: ToolEditorServices,
   ) {
     super();
-    makeObservable<ToolEditorController, 'fill'>(this, {
+    makeObservable<ToolEditorController, 'fill' | 'saved' | 'discarded'>(this, {
+      saved: observable,
+      discarded: observable,
+      discardChanges: action,
+      hasUnsavedChanges: computed,
       state: observable,
       title: observable,
       description: observable,
@@ -90,6 +99,7 @@ export class ToolEditorController extends Controller {
       return;
     }
     this.addField();
+    this.baseline = JSON.stringify(this.draft);
   }
 
   get isNew(): boolean {
@@ -161,26 +171,44 @@ export class ToolEditorController extends Controller {
     this.checked = true;
   }
 
-  /** Keeps the tool when every check passes; otherwise shows the checks and says so. */
-  async save(): Promise<void> {
+  /** Whether what is on view differs from what the editor opened with, and is not kept yet. */
+  get hasUnsavedChanges(): boolean {
+    return !this.saved && !this.discarded && this.state === 'ready' && JSON.stringify(this.draft) !== this.baseline;
+  }
+
+  /** Lets the editor be left without keeping what is on view. */
+  discardChanges(): void {
+    this.discarded = true;
+  }
+
+  /**
+   * Keeps the tool when every check passes, otherwise shows the checks and says so; whether it was
+   * kept. A failure to write says so, and the draft stays on view.
+   */
+  async save(): Promise<boolean> {
     runInAction(() => (this.checked = true));
     if (!hasNoProblems(this.problems)) {
       showNotice('Not saved yet', 'Put right what is marked in red, then save again.');
-      return;
+      return false;
     }
     const { tools, dialogs } = this.services;
     const draft = this.draft;
     const kept = this.kept;
-    let savedId: string | undefined;
     await dialogs.progress('Saving...', async () => {
-      if (kept === undefined) savedId = await tools.add(draft);
+      if (kept === undefined) this.savedId = await tools.add(draft);
       else {
         await tools.update({ ...draft, id: kept.id, createdAt: kept.createdAt });
-        savedId = kept.id;
+        this.savedId = kept.id;
       }
+      runInAction(() => (this.saved = true));
     });
-    if (savedId === undefined) return;
-    if (kept === undefined) nav.off('OwnTool', { toolId: savedId });
+    return this.saved;
+  }
+
+  /** Saves; then a new tool's page takes the editor's place, and a changed one's page shows again. */
+  async saveAndShow(): Promise<void> {
+    if (!(await this.save()) || this.savedId === undefined) return;
+    if (this.kept === undefined) nav.off('OwnTool', { toolId: this.savedId });
     else nav.back();
   }
 
@@ -218,5 +246,6 @@ export class ToolEditorController extends Controller {
     this.prompt = draft.prompt;
     this.state = 'ready';
     this.checked = true;
+    this.baseline = JSON.stringify(this.draft);
   }
 }

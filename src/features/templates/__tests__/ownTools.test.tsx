@@ -8,22 +8,18 @@ import { deleteToolQuestion } from '@/features/templates/OwnToolPageController';
 import { userRepositories } from '@/services/repositories';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../../test/appHarness';
+import { ChatFetch } from '../../../../test/chatFetch';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 jest.mock('@/core/notices', () => ({ ...jest.requireActual('@/core/notices'), showNotice: jest.fn() }));
 
 let harness: Harness;
-let requests: string[];
+let chat: ChatFetch;
 
-function serveAnswers(...answers: string[]) {
-  requests = [];
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
-    requests.push(JSON.parse(String(init?.body)).messages[0].content);
-    const content = answers[Math.min(requests.length - 1, answers.length - 1)];
-    const body = JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] });
-    return { status: 200, arrayBuffer: async () => new TextEncoder().encode(body).buffer } as Response;
-  });
-}
+/** The chat-completions service answers in turn with `answers`. */
+const serveAnswers = (...answers: string[]) => (chat = ChatFetch.install().answer(...answers));
+/** The prompt of each request sent. */
+const prompts = () => chat.requests.map((messages) => messages[0]?.content);
 
 const repositories = () => userRepositories(harness.store, () => harness.services.auth.uid);
 
@@ -94,7 +90,7 @@ test('a new tool: the checks under the prompt, saved and opened by its id, first
   await type('Pantry', 'cumin\n  lemons ');
   await act(async () => fireEvent.press(screen.getByText('Generate')));
   expect(await screen.findByText('A spiced stew')).toBeTruthy();
-  expect(requests).toEqual(['Give lentil soup a twist using only: cumin\n  lemons ']);
+  expect(prompts()).toEqual(['Give lentil soup a twist using only: cumin\n  lemons ']);
   expect(await screen.findByText('Saved to History')).toBeTruthy();
   expect((await repositories().results.exportAll()).map(({ title, toolId }) => [title, toolId])).toEqual([
     ['Recipe twist', kept?.id],
@@ -122,7 +118,7 @@ test("a title of the user that a catalogue tool has too opens the user's own; se
   await type('Pantry', 'mint');
   await act(async () => fireEvent.press(screen.getByText('Generate')));
   await screen.findByText('Mine');
-  expect(requests).toEqual(['My ideas on tea mint']);
+  expect(prompts()).toEqual(['My ideas on tea mint']);
 });
 
 test('edit keeps the tool under its id; delete asks first, then the tool and its chip are gone', async () => {
@@ -176,17 +172,53 @@ test('"Make my own from this" on Blog Ideas opens the editor filled from it, and
   await type('What is your blog post about?', topic);
   await act(async () => fireEvent.press(screen.getByText('Generate')));
   await screen.findByText('Ideas');
-  expect(requests).toEqual([`Generate 3 blog ideas about ${topic}`]);
+  expect(prompts()).toEqual([`Generate 3 blog ideas about ${topic}`]);
 });
 
-test.each([['an own tool that is not there', '/my-tools/none']])(
-  '%s shows Not found at its address',
-  async (_case, address) => {
-    harness = await installSignedInApp();
-    startApp(harness, address);
-    expect(await screen.findByText('Not found', {}, afterSplash)).toBeTruthy();
-  },
-);
+describe('leaving the editor', () => {
+  async function openEditor() {
+    await openTemplates();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New tool' })));
+    await screen.findByLabelText('Title');
+  }
+
+  test('untouched, Back leaves at once', async () => {
+    await openEditor();
+    await act(async () => nav.back());
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+  });
+
+  test.each<[string, string[]]>([
+    ['Discard changes', []],
+    ['Save', ['Soup']],
+  ])('with changes, Back asks first; "%s" leaves, keeping %j', async (choice, keptTitles) => {
+    await openEditor();
+    await type('Title', 'Soup');
+    await type('Field 1 label', 'Dish');
+    await type('Prompt', 'A soup of {Dish}');
+    await act(async () => nav.back());
+    expect(await screen.findByText('Save the changes to this tool?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(choice)));
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard']));
+    expect((await repositories().tools.exportAll()).map(({ title }) => title)).toEqual(keptTitles);
+  });
+
+  test('with changes that do not pass the checks, Save stays on the editor and says why', async () => {
+    await openEditor();
+    await type('Title', 'Soup');
+    await act(async () => nav.back());
+    await act(async () => fireEvent.press(await screen.findByText('Save')));
+    await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'ToolEditor']));
+    expect(noticed()).toEqual(['Not saved yet: Put right what is marked in red, then save again.']);
+    expect(screen.getByLabelText('Title').props.value).toBe('Soup');
+  });
+});
+
+test('an own tool the user has none of shows Not found at its address', async () => {
+  harness = await installSignedInApp();
+  startApp(harness, '/my-tools/none');
+  expect(await screen.findByText('Not found', {}, afterSplash)).toBeTruthy();
+});
 
 describe("History asks an own tool's result again", () => {
   async function openKept(toolTitle: string) {
@@ -211,7 +243,7 @@ describe("History asks an own tool's result again", () => {
     await openKept('Blog Ideas');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Regenerate' })));
     expect(await screen.findByText('Again')).toBeTruthy();
-    expect(requests).toEqual(['Give risotto a twist using only: peas']);
+    expect(prompts()).toEqual(['Give risotto a twist using only: peas']);
   });
 
   test('a tool deleted since says so, and the kept answer stays', async () => {
@@ -220,7 +252,7 @@ describe("History asks an own tool's result again", () => {
     await repositories().tools.remove(toolId);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Regenerate' })));
     await waitFor(() => expect(noticed()).toEqual([`Error: ${ownToolGoneMessage}`]));
-    expect(requests).toEqual([]);
+    expect(prompts()).toEqual([]);
     expect(screen.getByText('Kept answer')).toBeTruthy();
   });
 });
