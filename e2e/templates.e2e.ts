@@ -104,3 +104,44 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(await textRight(answer)).toBeLessThanOrEqual(390);
   });
 }
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a language and a tone are added to the prompt, shown with the answer and kept for the tool (${colorScheme})`, async ({
+    page,
+  }, testInfo) => {
+    const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}.png`) });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme });
+    server.replyOnce(completion('1. Rezepte vom Balkon'));
+    await signInFromFirstStart(page);
+    await page.getByRole('tab', { name: 'Templates' }).click();
+    await page.getByRole('button', { name: 'Blog Ideas' }).click();
+    const topic = 'Growing tomatoes and herbs on a small city balcony';
+    await page.getByLabel('What is your blog post about?').fill(topic);
+
+    await page.getByRole('button', { name: 'Language: Default' }).click();
+    await shot('language-sheet');
+    await checkAccessibility(page, 'language sheet');
+    await page.getByRole('button', { name: 'Deutsch' }).click();
+    await page.getByRole('button', { name: 'Tone: Default' }).click();
+    await page.getByRole('button', { name: 'Friendly' }).click();
+    await expect(page.getByRole('button', { name: 'Tone: Friendly' })).toBeVisible();
+    await shot('form-with-style');
+    await checkAccessibility(page, 'form with a language and a tone');
+
+    await page.getByText('Generate blog ideas').click();
+    await expect(page.getByText('Rezepte vom Balkon')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('Deutsch · Friendly')).toBeVisible();
+    expect(JSON.parse(server.requests.at(-1)?.bodyText ?? '{}').messages).toEqual([
+      { role: 'user', content: `Generate 3 blog ideas about ${topic}\n\nWrite it in Deutsch, in a friendly tone.` },
+    ]);
+    await shot('result-with-style');
+
+    // After a reload the tool's form opens with the choices made for it.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByLabel('What is your blog post about?')).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Language: Deutsch' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Tone: Friendly' })).toBeVisible();
+  });
+}

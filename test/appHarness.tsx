@@ -375,3 +375,9 @@ export async function sendMessage(text: string): Promise<void> {
   await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), text));
   await act(async () => fireEvent.press(screen.getByLabelText('Send')));
 }
+
+/** Opens the conversation's "More" sheet and taps `label` there. */
+export async function chooseInMore(label: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText('More'));
+  await act(async () => fireEvent.press(await screen.findByText(label, { exact: true })));
+}

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
-import { parseChatRequest, preflightHeaders, readBody, upstreamBody, type RelayRequest } from './body';
+import { largestBody, parseChatRequest, preflightHeaders, readBody, upstreamBody, type RelayRequest } from './body';
 import { ClientGone, RelayError, SigningKeysUnavailable, errorBody, retryAdvice, unauthorized } from './errors';
 import type { RelaySettings } from './settings';
 import { callUpstream, type StreamedReply, type UpstreamReply } from './upstream';
@@ -25,6 +25,8 @@ export interface RequestLogEntry {
   latencyMs: number;
   /** Why the relay answered itself (an error code), or null for an upstream answer. */
   reason: string | null;
+  /** Images in a body that was read and checked (their count only, never their data). */
+  images: number;
 }
 
 export interface RelayDeps {
@@ -109,6 +111,19 @@ const userBreaker = { failures: 5, windowMs: 60_000, pauseMs: 30_000, maxUsers: 
 /** Refusals that come back by the next day at the earliest: waiting and trying again does not help. */
 const dailyScopes: readonly LimitScope[] = ['user_day', 'global_day'];
 
+/**
+ * Reads and checks the body, and makes the bytes sent upstream. Only those wait with the request
+ * from here on, not the body as read nor its parsed form: with images, each may be a megabyte.
+ */
+async function readChat(request: RelayRequest, settings: RelaySettings) {
+  const body = await readBody(request, largestBody(settings), settings.bodyTimeoutMs);
+  // The Cloud Function's framework would hold its copies until the answer has gone.
+  request.rawBody = undefined;
+  request.body = undefined;
+  const chat = parseChatRequest(body, settings);
+  return { upstreamRequest: upstreamBody(chat, settings.model), stream: chat.stream, images: chat.images };
+}
+
 function errorCode(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : '';
@@ -178,6 +193,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
     const cors = corsHeaders(request.headers.origin, settings.allowedOrigins);
     let uid: string | null = null;
     let reason: string | null = null;
+    let images = 0;
     // Whether this request is among those in flight.
     let admitted = false;
 
@@ -279,13 +295,10 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         );
       }
       let taken: TakenRequest;
-      let upstreamRequest: string;
+      let upstreamRequest: Buffer;
       let stream: boolean;
       try {
-        const chat = parseChatRequest(
-          await readBody(request, settings.maxBodyBytes, settings.bodyTimeoutMs),
-          settings.maxMessages,
-        );
+        ({ upstreamRequest, stream, images } = await readChat(request, settings));
         const verdict = await place.take(now()).catch((error: unknown) => {
           reason = `usage_store: ${errorCode(error) || 'UNKNOWN'}`;
           throw new RelayError(
@@ -306,8 +319,6 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           );
         }
         taken = verdict.taken;
-        upstreamRequest = upstreamBody(chat, settings.model);
-        stream = chat.stream;
       } finally {
         place.leave();
       }
@@ -385,6 +396,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         status: reason === 'client_gone' ? 499 : response.statusCode,
         latencyMs: Math.round(performance.now() - started),
         reason,
+        images,
       });
     }
   };

@@ -24,7 +24,12 @@ export interface RelaySettings {
   headersTimeoutMs: number;
   /** How long a client may take to send the body once its headers are in (408 after it). */
   bodyTimeoutMs: number;
+  /** Largest body not counting its images' data (the text budget). */
   maxBodyBytes: number;
+  /** Largest image in a request, decoded. */
+  maxImageBytes: number;
+  /** Most images in one request; 0 accepts none. */
+  maxImages: number;
   /** Requests one instance serves at once; more are answered 503 at once. */
   maxInFlight: number;
   maxMessages: number;
@@ -103,6 +108,8 @@ export function readSettings(env: Env): RelaySettings {
     headersTimeoutMs: integer(env, 'RELAY_HEADERS_TIMEOUT_MS', 10_000, 1),
     bodyTimeoutMs: integer(env, 'RELAY_BODY_TIMEOUT_MS', 30_000, 1),
     maxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 256 * 1024, 1),
+    maxImageBytes: integer(env, 'RELAY_MAX_IMAGE_BYTES', 128 * 1024, 1),
+    maxImages: integer(env, 'RELAY_MAX_IMAGES', 4, 0),
     maxInFlight: integer(env, 'RELAY_MAX_IN_FLIGHT', 80, 1),
     maxMessages: integer(env, 'RELAY_MAX_MESSAGES', 200, 1),
     userRequestsPerMinute: integer(env, 'RELAY_USER_REQUESTS_PER_MINUTE', 20, 1),

@@ -26,6 +26,7 @@ import type { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
 import { SpeechChoice } from '@/services/SpeechChoice';
+import { ToolStyleChoices } from '@/services/ToolStyleChoices';
 import type { UserRecordRepository } from '@/services/UserRecordRepository';
 
 /** What the splash and onboarding use, there from the first frame. */
@@ -82,6 +83,8 @@ export class AppServices {
   readonly openedResults = new OpenedResults();
   /** Whether answers are read aloud, kept in the preferences. */
   readonly speechChoice: SpeechChoice;
+  /** The language and tone last chosen on each tool, kept in the preferences. */
+  readonly toolStyles: ToolStyleChoices;
   private connected: Connected | undefined;
   private signedInPorts: SignedInPorts | undefined;
   private readonly made: Made = {};
@@ -94,6 +97,7 @@ export class AppServices {
     this.dialogs = dialogs;
     this.speechChoice = new SpeechChoice(preferences);
     void this.speechChoice.load();
+    this.toolStyles = new ToolStyleChoices(preferences);
   }
 
   /** The services over the connected backend: its store, analytics, and the account service. */

@@ -10,6 +10,7 @@ import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
+import type { DocumentMessage } from '@/models/chatDocument';
 import type { AppLifecycle, SpeechPort } from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
 import type { SpeechChoice } from '@/services/SpeechChoice';
@@ -183,6 +184,14 @@ export abstract class ConversationController extends Controller {
       shown.push({ position, message: this.messages[position] as MessageMap });
     }
     return shown;
+  }
+
+  /** The shown messages as they are now, oldest first, each question with why it has no answer. */
+  shownMessages(): DocumentMessage[] {
+    return this.messages.slice(this.hiddenCount).map(({ role, content }, offset) => {
+      const unanswered = this.unanswered.get(this.hiddenCount + offset);
+      return { role, content, ...(unanswered && { unanswered }) };
+    });
   }
 
   /** Whether the message at `position` is the last one. */

@@ -4,10 +4,11 @@ import { failureWords } from '@/controllers/failureWords';
 import { showError } from '@/controllers/showError';
 import { formatDateText } from '@/core/dates';
 import { resultTooLarge } from '@/models/templateResult';
+import type { WritingStyle } from '@/models/writingStyle';
 import type { ResultRepository } from '@/services/ResultRepository';
 
-/** The tool a result answers: its title and the form's values, by field name. */
-export interface ResultOrigin {
+/** The tool a result answers: its title, the form's values by field name, and the language and tone asked for. */
+export interface ResultOrigin extends WritingStyle {
   title: string;
   values: Record<string, string>;
   /** The id of the user's own tool; none for a catalogue tool. */

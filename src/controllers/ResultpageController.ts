@@ -6,6 +6,7 @@ import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { showNotice } from '@/core/notices';
+import type { WritingStyle } from '@/models/writingStyle';
 
 import { AnswerVersions } from './AnswerVersions';
 import type { ResultKeeper } from './ResultKeeper';
@@ -21,6 +22,8 @@ export interface ResultpageOptions {
   keeper?: ResultKeeper;
   /** Counts each answer that ends towards the store-review prompt. */
   reviewPrompt?: ReviewPrompt;
+  /** The language and tone the answer was asked in. */
+  style?: WritingStyle;
 }
 
 /**
@@ -34,13 +37,15 @@ export class ResultpageController extends Controller {
   isLoading: boolean;
 
   readonly keeper?: ResultKeeper;
+  readonly style: WritingStyle;
   private readonly askAgain?: AskAgain;
   private readonly reviewPrompt?: ReviewPrompt;
   private running?: AbortController;
 
   /** `first` is the text that has arrived. */
-  constructor(first: string, { askAgain, running, keeper, reviewPrompt }: ResultpageOptions = {}) {
+  constructor(first: string, { askAgain, running, keeper, reviewPrompt, style = {} }: ResultpageOptions = {}) {
     super();
+    this.style = style;
     this.askAgain = askAgain;
     this.running = running;
     this.keeper = keeper;

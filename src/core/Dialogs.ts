@@ -8,6 +8,8 @@ export interface Confirmation {
 export interface SheetAction<Value extends string> {
   value: Value;
   label: string;
+  /** The choice now in force, when the sheet offers choices: marked as chosen. */
+  selected?: boolean;
 }
 
 /**

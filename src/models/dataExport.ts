@@ -5,6 +5,7 @@ import { AppException } from '@/core/AppException';
 import { markNames, readMarks, type StoredMessage } from './chat';
 import type { Passage } from './passages';
 import { resultTooLarge, type TemplateResult } from './templateResult';
+import { readWritingStyle } from './writingStyle';
 
 /** What marks a file as an export of the user's data, and the layout version it was written in. */
 export const exportFormat = 'quillary-data-export';
@@ -157,7 +158,12 @@ function conversation(value: unknown, where: string, withPassages: boolean): Exp
 
 function result(value: unknown, where: string): TemplateResult {
   if (!isObject(value)) damaged(where, 'is not a result');
-  exactKeys(value, where, ['id', 'title', 'values', 'text', 'dateModified', 'createdAt'], ['toolId']);
+  exactKeys(
+    value,
+    where,
+    ['id', 'title', 'values', 'text', 'dateModified', 'createdAt'],
+    ['language', 'tone', 'toolId'],
+  );
   if (!isObject(value.values)) damaged(`${where}'s values`, 'are not texts by name');
   const values = Object.fromEntries(
     Object.entries(value.values).map(([name, item]) => [name, text(item, `${where}'s value "${name}"`, Infinity)]),
@@ -172,6 +178,7 @@ function result(value: unknown, where: string): TemplateResult {
     text: text(value.text, `${where}'s answer`, Infinity),
     dateModified: text(value.dateModified, `${where}'s date`, exportLimits.dateText),
     createdAt,
+    ...readWritingStyle(value),
     ...(value.toolId !== undefined && { toolId: documentId(value.toolId, `${where}'s tool`) }),
   };
   const tooLarge = resultTooLarge(read);

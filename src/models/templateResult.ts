@@ -1,7 +1,8 @@
 import { holdsEveryWord } from './textSearch';
+import { readWritingStyle, type WritingStyle } from './writingStyle';
 
-/** A template tool's answer as kept in History. */
-export interface TemplateResult {
+/** A template tool's answer as kept in History, with the language and tone it was asked in (absent: the default). */
+export interface TemplateResult extends WritingStyle {
   id: string;
   /** The tool's title, as in the catalogue. */
   title: string;
@@ -61,6 +62,7 @@ export function readResult(id: string, data: Record<string, unknown>): TemplateR
     dateModified: typeof data.dateModified === 'string' ? data.dateModified : '',
     createdAt: typeof data.createdAt === 'number' ? data.createdAt : 0,
     ...(typeof data.toolId === 'string' && { toolId: data.toolId }),
+    ...readWritingStyle(data),
   };
 }
 

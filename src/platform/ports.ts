@@ -293,7 +293,7 @@ export abstract class AppLinks {
 export abstract class SharePort {
   /** Whether the platform has a share sheet (a browser may not). */
   abstract readonly available: boolean;
-  /** Opens the platform share sheet with the text. */
+  /** Opens the platform share sheet with the text; completes once it is closed, shared or not. */
   abstract shareText(text: string): Promise<void>;
 }
 

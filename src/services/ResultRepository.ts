@@ -7,12 +7,23 @@ import { keptCollection, writeKeptItems, type KeptItem } from './keptDocuments';
 import { storePaths } from './storeLayout';
 
 /** A result's stored fields, without its id. */
-const fieldsOf = ({ title, values, text, dateModified, createdAt, toolId }: NewTemplateResult): DocumentData => ({
+const fieldsOf = ({
+  title,
+  values,
+  text,
+  dateModified,
+  createdAt,
+  language,
+  tone,
+  toolId,
+}: NewTemplateResult): DocumentData => ({
   title,
   values: { ...values },
   text,
   dateModified,
   createdAt,
+  ...(language !== undefined && { language }),
+  ...(tone !== undefined && { tone }),
   ...(toolId !== undefined && { toolId }),
 });
 

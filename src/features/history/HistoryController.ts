@@ -16,6 +16,7 @@ import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
+import { readWritingStyle, styledPrompt } from '@/models/writingStyle';
 import type { ResultRepository } from '@/services/ResultRepository';
 import type { ToolRepository } from '@/services/ToolRepository';
 
@@ -84,8 +85,14 @@ export class HistoryController extends Controller {
   /** Opens the result page on the kept answer, without asking again; Regenerate asks the same prompt. */
   open(result: TemplateResult): void {
     const { results, opened, reviewPrompt } = this.services;
-    const keeper = new ResultKeeper(results, { title: result.title, values: result.values }, result);
-    const page = new ResultpageController(result.text, { askAgain: this.askAgain(result), keeper, reviewPrompt });
+    const style = readWritingStyle(result);
+    const keeper = new ResultKeeper(results, { title: result.title, values: result.values, ...style }, result);
+    const page = new ResultpageController(result.text, {
+      askAgain: this.askAgain(result),
+      keeper,
+      reviewPrompt,
+      style,
+    });
     nav.to('Resultpage', { answer: result.text, opened: opened.hand(page) });
   }
 
@@ -105,7 +112,7 @@ export class HistoryController extends Controller {
     if (result.toolId !== undefined) return this.askOwnToolAgain(result, result.toolId);
     const tool = toolsByTitle.get(result.title);
     if (tool === undefined) return undefined;
-    const prompt = promptWith(tool, result.values);
+    const prompt = styledPrompt(promptWith(tool, result.values), result);
     return (options) => this.services.makeClient().complete(prompt, options);
   }
 
@@ -115,7 +122,7 @@ export class HistoryController extends Controller {
     return async (options) => {
       const own = await tools.get(toolId);
       if (own === undefined) throw new AppException(ownToolGoneMessage);
-      return makeClient().complete(promptWith(ownToolAsTool(own), result.values), options);
+      return makeClient().complete(styledPrompt(promptWith(ownToolAsTool(own), result.values), result), options);
     };
   }
 

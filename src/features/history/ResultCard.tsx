@@ -5,6 +5,7 @@ import { Card, IconButton, TouchableRipple } from 'react-native-paper';
 import { FaIcon } from '@/core/FaIcon';
 import { speakableText } from '@/core/speakableText';
 import type { TemplateResult } from '@/models/templateResult';
+import { styleSummary } from '@/models/writingStyle';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { CustomText } from '@/ui/CustomText';
 
@@ -25,7 +26,7 @@ export const ResultCard = memo(function ResultCard({ result, onOpen, onDelete }:
         <TouchableRipple borderless style={styles.open} onPress={() => onOpen(result)} accessibilityRole="button">
           <View style={styles.texts}>
             <CustomText text={result.title} fontWeight={700} />
-            <CustomText text={result.dateModified} fontSize={12} />
+            <CustomText text={[result.dateModified, styleSummary(result)].filter(Boolean).join(' · ')} fontSize={12} />
             <CustomText text={speakableText(result.text)} numberOfLines={2} />
           </View>
         </TouchableRipple>

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { SheetAction } from '@/core/Dialogs';
+import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { CustomText } from '@/ui/CustomText';
 import { SheetFrame } from '@/ui/SheetFrame';
@@ -12,19 +13,23 @@ export interface ActionSheetProps {
   actions: readonly SheetAction<string>[];
 }
 
-/** A bottom sheet of actions under a title; a tap outside or back dismisses it. */
+const check = 0xf00c;
+
+/** A bottom sheet of actions under a title, scrolling when they are many; a tap outside or back dismisses it. */
 export function ActionSheet({ title, actions }: ActionSheetProps) {
+  const { height } = useWindowDimensions();
   return (
     <SheetFrame>
       <CustomText text={title} fontWeight={700} fontSize={16} numberOfLines={3} />
       <Divider style={styles.divider} />
-      <View style={styles.actions}>
-        {actions.map(({ value, label }) => (
+      <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.actions}>
+        {actions.map(({ value, label, selected }) => (
           <SimpleButton key={value} onPress={() => nav.closeWith(value)}>
-            <CustomText text={label} fontWeight={600} />
+            {selected && <FaIcon style="solid" code={check} size={14} />}
+            <CustomText text={selected ? ` ${label}` : label} fontWeight={600} />
           </SimpleButton>
         ))}
-      </View>
+      </ScrollView>
     </SheetFrame>
   );
 }

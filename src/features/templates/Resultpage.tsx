@@ -12,6 +12,7 @@ import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
+import { styleSummary, type WritingStyle } from '@/models/writingStyle';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
 import { Disclaimer } from '@/ui/Disclaimer';
@@ -88,6 +89,18 @@ const KeepingNote = observer(function KeepingNote({ controller }: { controller: 
   );
 });
 
+/** The language and tone the answer was asked in, when either was chosen. */
+function StyleNote({ style }: { style: WritingStyle }) {
+  const theme = useTheme();
+  const summary = styleSummary(style);
+  if (summary === '') return null;
+  return (
+    <Text variant="labelMedium" style={[styles.style, { color: theme.colors.onSurfaceVariant }]}>
+      {summary}
+    </Text>
+  );
+}
+
 /**
  * Keeps the answer on view, once it has ended, in the page's route: coming back to the page
  * (the browser's Forward) shows it again, where the route held only its first text.
@@ -121,6 +134,7 @@ export function Resultpage({ route, navigation }: ScreenProps<'Resultpage'>) {
         <Appbar.Content title={<CustomText text="AI output" fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.answer}>
+        <StyleNote style={controller.style} />
         <AnswerText controller={controller} />
         <AnswerActions controller={controller} />
       </ScrollView>
@@ -147,6 +161,7 @@ export function Resultpage({ route, navigation }: ScreenProps<'Resultpage'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   answer: { padding: 8 },
+  style: { paddingBottom: 8 },
   actions: { alignItems: 'flex-start', paddingTop: 8 },
   bottom: { paddingBottom: 8 },
   buttons: { flexDirection: 'row', marginBottom: 16 },

@@ -12,6 +12,8 @@ import { SimpleButton } from '@/ui/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
 import { SimpleInput } from '@/ui/SimpleInput';
 
+import { StyleChoices } from './StyleChoices';
+
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
 export function ToolForm({ tool }: { tool: Tool }) {
   const services = useServices();
@@ -23,6 +25,7 @@ export function ToolForm({ tool }: { tool: Tool }) {
         opened: services.openedResults,
         results: signedInRepositories(services).results,
         reviewPrompt: reviewPrompt(services),
+        styles: services.toolStyles,
       }),
   );
   const { display, fields, submitText } = tool.form;
@@ -44,6 +47,7 @@ export function ToolForm({ tool }: { tool: Tool }) {
             onSaved={(text) => controller.save(field.value, text)}
           />
         ))}
+        <StyleChoices controller={controller} />
         <SimpleButton onPress={() => void submit()}>
           <CustomText text={submitText} fontWeight={600} />
         </SimpleButton>

@@ -1,3 +1,5 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
 import type { Answer } from '@/api/Answer';
 import { aiWaitMessage, type OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
@@ -10,7 +12,16 @@ import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
+import {
+  defaultChoice,
+  languageChoices,
+  styledPrompt,
+  writingTones,
+  type WritingStyle,
+  type WritingTone,
+} from '@/models/writingStyle';
 import type { ResultRepository } from '@/services/ResultRepository';
+import type { ToolStyleChoices } from '@/services/ToolStyleChoices';
 
 /** What a tool's form works with. */
 export interface ToolFormServices {
@@ -21,6 +32,10 @@ export interface ToolFormServices {
   /** Where each answer is kept; without it, answers are not kept. */
   results?: ResultRepository;
   reviewPrompt?: ReviewPrompt;
+  /** Where the language and tone chosen for each tool are kept for next time; without it, they are not kept. */
+  styles?: ToolStyleChoices;
+  /** The device's languages, most preferred first: its own language leads the language choices. */
+  deviceLanguages?: readonly string[];
 }
 
 /**
@@ -29,6 +44,9 @@ export interface ToolFormServices {
  */
 export class ToolFormController extends Controller {
   readonly values: ToolValues<string>;
+  /** The language and tone the answer is asked in; the defaults until the kept ones are read. */
+  style: WritingStyle = {};
+  private chosen = false;
 
   constructor(
     private readonly tool: Tool,
@@ -36,6 +54,44 @@ export class ToolFormController extends Controller {
   ) {
     super();
     this.values = Object.fromEntries(tool.form.fields.map((field) => [field.value, '']));
+    makeObservable(this, { style: observable });
+    void services.styles?.read(tool.title).then((kept) => {
+      if (!this.chosen) runInAction(() => (this.style = kept));
+    });
+  }
+
+  /** Offers the languages in a sheet; the one chosen is used from now on, for this tool. */
+  async chooseLanguage(): Promise<void> {
+    const choices = languageChoices(this.services.deviceLanguages ?? []).map(({ name }) => ({
+      value: name,
+      label: name,
+      selected: name === this.style.language,
+    }));
+    const chosen = await this.services.dialogs.chooseAction('Language', [
+      { value: defaultChoice, label: defaultChoice, selected: this.style.language === undefined },
+      ...choices,
+    ]);
+    if (chosen !== undefined) this.setStyle({ language: chosen === defaultChoice ? undefined : chosen });
+  }
+
+  /** Offers the tones in a sheet; the one chosen is used from now on, for this tool. */
+  async chooseTone(): Promise<void> {
+    const chosen = await this.services.dialogs.chooseAction<WritingTone | typeof defaultChoice>('Tone', [
+      { value: defaultChoice, label: defaultChoice, selected: this.style.tone === undefined },
+      ...writingTones.map((tone) => ({ value: tone, label: tone, selected: tone === this.style.tone })),
+    ]);
+    if (chosen !== undefined) this.setStyle({ tone: chosen === defaultChoice ? undefined : chosen });
+  }
+
+  private setStyle(change: WritingStyle): void {
+    const style = { ...this.style, ...change };
+    const kept: WritingStyle = {
+      ...(style.language !== undefined && { language: style.language }),
+      ...(style.tone !== undefined && { tone: style.tone }),
+    };
+    this.chosen = true;
+    runInAction(() => (this.style = kept));
+    this.services.styles?.keep(this.tool.title, kept);
   }
 
   /** Stores a field's text exactly as typed. */
@@ -43,9 +99,9 @@ export class ToolFormController extends Controller {
     this.values[name] = text;
   }
 
-  /** The tool's prompt, built from the saved values. */
+  /** The tool's prompt, built from the saved values, with the chosen language and tone. */
   getPrompt(): string {
-    return this.tool.prompt(this.values);
+    return styledPrompt(this.tool.prompt(this.values), this.style);
   }
 
   /**
@@ -63,9 +119,10 @@ export class ToolFormController extends Controller {
     const onText = (text: string) => {
       if (stop.signal.aborted || text.length === 0) return;
       if (result !== undefined) return result.grow(text);
-      const origin = { title: this.tool.title, values: { ...this.values }, toolId: this.tool.ownId };
+      const { style } = this;
+      const origin = { title: this.tool.title, values: { ...this.values }, ...style, toolId: this.tool.ownId };
       const keeper = results && new ResultKeeper(results, origin);
-      result = new ResultpageController(text, { askAgain: ask, running: stop, keeper, reviewPrompt });
+      result = new ResultpageController(text, { askAgain: ask, running: stop, keeper, reviewPrompt, style });
       nav.off('Resultpage', { answer: text, opened: opened.hand(result) });
     };
     let answer: Answer;

@@ -48,6 +48,7 @@ test.each([
     },
   ],
   ['no values', { ...result, values: {} }],
+  ['the language and tone it was asked in', { ...result, language: 'Português (Brasil)', tone: 'Persuasive' }],
 ])('accepted: %s', async (_case, data) => {
   await assertSucceeds(setDoc(doc(dbAs('alice'), 'users/alice/results/r1'), data));
 });
@@ -72,6 +73,8 @@ const refusedWrites: [string, string | null, Record<string, unknown>][] = [
   ['a value one past its limit', 'alice', { ...result, values: { ...twelveValues, field11: 'v'.repeat(10_001) } }],
   ['a value that is no string', 'alice', { ...result, values: { keyword: { nested: 'x' } } }],
   ['a value name one past its limit', 'alice', { ...result, values: { ['k'.repeat(101)]: 'x' } }],
+  ['a language that is no string', 'alice', { ...result, language: ['Deutsch'] }],
+  ['a tone of a kilobyte', 'alice', { ...result, tone: 't'.repeat(1000) }],
 ];
 
 test.each(refusedWrites)('refused write: %s', async (_case, uid, data) => {

@@ -157,3 +157,41 @@ test('an empty History says where results come from', async () => {
   expect(await screen.findByText('No results yet')).toBeTruthy();
   expect(screen.getByText('Every answer of a template tool is kept here.')).toBeTruthy();
 });
+
+test('a language and tone: asked for, shown with the answer and in History, asked again, and kept for the tool', async () => {
+  serveAnswers('Ideen für den Balkon', 'Noch bessere Ideen');
+  harness = await installSignedInApp();
+  await openTemplates();
+  fireEvent.press(screen.getByText('Blog Ideas'));
+  const topic = 'Growing tomatoes and herbs on a small city balcony';
+  await act(async () => fireEvent.changeText(await screen.findByLabelText('What is your blog post about?'), topic));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Language: Default' })));
+  await act(async () => fireEvent.press(await screen.findByText('Deutsch')));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Tone: Default' })));
+  await act(async () => fireEvent.press(await screen.findByText('Friendly')));
+  await act(async () => fireEvent.press(await screen.findByText('Generate blog ideas')));
+
+  expect(await screen.findByText('Saved to History')).toBeTruthy();
+  const styled = `Generate 3 blog ideas about ${topic}\n\nWrite it in Deutsch, in a friendly tone.`;
+  expect(requests).toEqual([styled]);
+  expect(screen.getByText('Deutsch · Friendly')).toBeTruthy();
+  expect((await storedResults()).map(({ data }) => [data.language, data.tone])).toEqual([['Deutsch', 'Friendly']]);
+
+  // The form keeps the choices for the next time this tool is opened, and for this tool only.
+  await act(async () => nav.back());
+  await act(async () => nav.back());
+  fireEvent.press(await screen.findByText('Blog Ideas'));
+  expect(await screen.findByRole('button', { name: 'Language: Deutsch' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Tone: Friendly' })).toBeTruthy();
+  await act(async () => nav.back());
+  fireEvent.press(await screen.findByText('Blog Titles'));
+  expect(await screen.findByRole('button', { name: 'Language: Default' })).toBeTruthy();
+  await act(async () => nav.back());
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'History' })));
+  expect(await screen.findByText(/· Deutsch · Friendly$/)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Ideen für den Balkon')));
+  await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Regenerate' })));
+  expect(await screen.findByText('Noch bessere Ideen')).toBeTruthy();
+  expect(requests).toEqual([styled, styled]);
+});

@@ -5,11 +5,15 @@ import { ToolFormController } from '@/features/templates/ToolFormController';
 import { mockDialogs } from '../../../../test/mockDialogs';
 
 /** The controller of the title's tool, every value filled with "<name>" unless given. */
-function filledController(title: string, given: Record<string, string> = {}): ToolFormController {
+function filledController(
+  title: string,
+  given: Record<string, string> = {},
+  dialogs = mockDialogs(),
+): ToolFormController {
   const tool = toolsByTitle.get(title);
   if (tool === undefined) throw new Error(`no tool ${title}`);
   const controller = new ToolFormController(tool, {
-    dialogs: mockDialogs(),
+    dialogs,
     makeClient: () => {
       throw new Error('no request is sent here');
     },
@@ -144,6 +148,18 @@ test('the prompt table covers every tool title', () => {
 test.each(prompts)('"%s" asks: %j', (title, prompt) => {
   expect(filledController(title, typedInto[title]).getPrompt()).toBe(prompt);
 });
+
+test.each(prompts)(
+  '"%s" in Deutsch and a friendly tone asks its prompt and one sentence more',
+  async (title, prompt) => {
+    const dialogs = mockDialogs();
+    dialogs.chooseAction.mockResolvedValueOnce('Deutsch').mockResolvedValueOnce('Friendly');
+    const controller = filledController(title, typedInto[title], dialogs);
+    await controller.chooseLanguage();
+    await controller.chooseTone();
+    expect(controller.getPrompt()).toBe(`${prompt}\n\nWrite it in Deutsch, in a friendly tone.`);
+  },
+);
 
 test('a tool is found by its exact title only', () => {
   expect(toolsByTitle.get('Welcome Email')?.title).toBe('Welcome Email');
