@@ -2,7 +2,7 @@ import type { Stream } from '@/core/stream';
 import { newestResultsFirst, readResult, type NewTemplateResult, type TemplateResult } from '@/models/templateResult';
 import type { DocumentData, DocumentStore } from '@/platform/ports';
 
-import { deleteCollection } from './deleteCollection';
+import { deleteCollection, readEach, setIfAbsent } from './collections';
 import { keptCollection, writeKeptItems, type KeptItem } from './keptDocuments';
 import { storePaths } from './storeLayout';
 
@@ -68,17 +68,13 @@ export class ResultRepository {
   }
 
   /** Every readable result, for an export. */
-  async exportAll(): Promise<TemplateResult[]> {
-    const documents = await this.store.list(storePaths.results(this.uid()));
-    return documents.flatMap(({ id, data }) => readResult(id, data) ?? []);
+  exportAll(): Promise<TemplateResult[]> {
+    return readEach(this.store, storePaths.results(this.uid()), readResult);
   }
 
   /** Keeps an exported result under its own id, unless one is there already; says whether it was added. */
-  async restore(result: TemplateResult): Promise<boolean> {
-    const path = storePaths.result(this.uid(), result.id);
-    if ((await this.store.get(path)) !== undefined) return false;
-    await this.store.set(path, fieldsOf(result));
-    return true;
+  restore(result: TemplateResult): Promise<boolean> {
+    return setIfAbsent(this.store, storePaths.result(this.uid(), result.id), fieldsOf(result));
   }
 
   /** Every result as it is stored, readable or not, for a copy to another account. */

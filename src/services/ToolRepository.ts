@@ -3,7 +3,7 @@ import { readOwnTool } from '@/catalogue/readOwnTool';
 import type { Stream } from '@/core/stream';
 import type { DocumentData, DocumentStore } from '@/platform/ports';
 
-import { deleteCollection } from './deleteCollection';
+import { deleteCollection, readEach, setIfAbsent } from './collections';
 import { keptCollection, writeKeptItems, type KeptItem } from './keptDocuments';
 import { storePaths } from './storeLayout';
 
@@ -62,17 +62,13 @@ export class ToolRepository {
   }
 
   /** Every readable tool, for an export. */
-  async exportAll(): Promise<OwnTool[]> {
-    const documents = await this.store.list(storePaths.ownTools(this.uid()));
-    return documents.flatMap(({ id, data }) => readOwnTool(id, data) ?? []);
+  exportAll(): Promise<OwnTool[]> {
+    return readEach(this.store, storePaths.ownTools(this.uid()), readOwnTool);
   }
 
   /** Keeps an exported tool under its own id, unless one is there already; says whether it was added. */
-  async restore(tool: OwnTool): Promise<boolean> {
-    const path = storePaths.ownTool(this.uid(), tool.id);
-    if ((await this.store.get(path)) !== undefined) return false;
-    await this.store.set(path, fieldsOf(tool, tool.createdAt));
-    return true;
+  restore(tool: OwnTool): Promise<boolean> {
+    return setIfAbsent(this.store, storePaths.ownTool(this.uid(), tool.id), fieldsOf(tool, tool.createdAt));
   }
 
   /** Every tool as it is stored, readable or not, for a copy to another account. */
