@@ -220,6 +220,16 @@ test('an own tool the user has none of shows Not found at its address', async ()
   expect(await screen.findByText('Not found', {}, afterSplash)).toBeTruthy();
 });
 
+test.each([
+  ['a tool the user has none of', { toolId: 'none' }],
+  ['a catalogue title there is no tool of', { copyOf: 'Blog Ideaz' }],
+])('the editor of %s shows Not found', async (_case, params) => {
+  await openTemplates();
+  await act(async () => nav.to('ToolEditor', params));
+  expect(await screen.findByText('Not found')).toBeTruthy();
+  expect(screen.queryByLabelText('Title')).toBeNull();
+});
+
 describe("History asks an own tool's result again", () => {
   async function openKept(toolTitle: string) {
     await openTemplates();
