@@ -41,6 +41,7 @@ import { StackDialogs } from '@/ui/StackDialogs';
 import { MemoryDataFiles } from './MemoryDataFiles';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecretStore } from './MemorySecretStore';
+import { ScriptedDictation } from './ScriptedDictation';
 
 export class SwitchableConnectivity extends Connectivity {
   type: ConnectionType = 'wifi';
@@ -275,6 +276,7 @@ export interface Harness {
   share: RecordingShare;
   links: RecordingLinks;
   speech: RecordingSpeech;
+  dictation: ScriptedDictation;
   store: LocalDocumentStore;
   picker: ScriptedFilePicker;
   pdfText: ScriptedPdfText;
@@ -316,6 +318,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     share: new RecordingShare(),
     links: new RecordingLinks(),
     speech: new RecordingSpeech(),
+    dictation: new ScriptedDictation(),
     store: new LocalDocumentStore(storage),
     picker: new ScriptedFilePicker(),
     pdfText: new ScriptedPdfText(),
@@ -336,6 +339,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     share: () => harness.share,
     clipboard: () => harness.clipboard,
     speech: () => harness.speech,
+    dictation: () => harness.dictation,
     picker: () => harness.picker,
     dataFiles: () => harness.dataFiles,
     pdfText: () => harness.pdfText,

@@ -87,6 +87,12 @@ const relayBusy = () =>
     retryAdvice(1000, true),
   );
 
+/** What a body is counted at while it is served: its declared length, or the largest body when it declares none. */
+function bodyClaim(headers: IncomingHttpHeaders, largest: number): number {
+  const declared = Number(headers['content-length']);
+  return Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, largest) : largest;
+}
+
 function bearerToken(headers: IncomingHttpHeaders): string {
   const header = headers.authorization;
   if (!header)
@@ -184,6 +190,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
   const { settings } = deps;
   // Requests this instance is serving: each holds a body and at most a reply's worth of memory.
   let inFlight = 0;
+  let bytesInFlight = 0;
   const now = deps.now ?? Date.now;
   const line = usageLine(deps.usage, { maxInLine: userLineLength, deadlineMs: settings.usageTimeoutMs });
   const breaker = failureBreaker(userBreaker);
@@ -194,8 +201,9 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
     let uid: string | null = null;
     let reason: string | null = null;
     let images = 0;
-    // Whether this request is among those in flight.
+    // Whether this request is among those in flight, and the bytes its body is counted at.
     let admitted = false;
+    let claimed = 0;
 
     const send = (status: number, headers: Record<string, string>, body: Buffer | string = '') => {
       // A 204 carries no Content-Length.
@@ -268,8 +276,12 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           Allow: allowedMethods,
         });
       }
+      const size = bodyClaim(request.headers, largestBody(settings));
       if (inFlight >= settings.maxInFlight) throw relayBusy();
+      if (inFlight > 0 && bytesInFlight + size > settings.maxInFlightBytes) throw relayBusy();
       inFlight++;
+      bytesInFlight += size;
+      claimed = size;
       admitted = true;
 
       uid = await verifyCaller(request.headers, deps);
@@ -388,7 +400,10 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         errorBody(refusal),
       );
     } finally {
-      if (admitted) inFlight--;
+      if (admitted) {
+        inFlight--;
+        bytesInFlight -= claimed;
+      }
       deps.log({
         uid,
         method: request.method ?? '',

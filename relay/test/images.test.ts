@@ -70,9 +70,9 @@ async function counted(who: TestUser): Promise<number> {
 
 describe('pictures in chat requests', () => {
   it('has image limits that leave the text budget whole', () => {
-    assert.deepEqual([settings.maxImages, settings.maxImageBytes], [4, 128 * kibibyte]);
-    // Four images of 128 KiB as base64, with room for their data: prefixes.
-    assert.equal(largestBody(settings), textBudget + 4 * (174_764 + 32));
+    assert.deepEqual([settings.maxImages, settings.maxImageBytes], [4, 1024 * kibibyte]);
+    // Four images of 1 MiB as base64, with room for their data: prefixes.
+    assert.equal(largestBody(settings), textBudget + 4 * (1_398_104 + 32));
   });
 
   const accepted: { name: string; body: { messages: unknown[] }; images: number }[] = [
@@ -102,7 +102,7 @@ describe('pictures in chat requests', () => {
     },
     {
       name: 'an image of exactly the limit, on a text budget far smaller than it',
-      body: withMessages(pictureMessage('Exactly 128 KiB.', [jpegDataUrl(128 * kibibyte)])),
+      body: withMessages(pictureMessage('Exactly 1 MiB.', [jpegDataUrl(1024 * kibibyte)])),
       images: 1,
     },
     {
@@ -139,10 +139,10 @@ describe('pictures in chat requests', () => {
   const refused: { name: string; body: unknown; status: number; code: string; message: RegExp }[] = [
     {
       name: 'an image one byte past the limit',
-      body: withMessages(pictureMessage('Too big.', [jpegDataUrl(128 * kibibyte + 1)])),
+      body: withMessages(pictureMessage('Too big.', [jpegDataUrl(1024 * kibibyte + 1)])),
       status: 400,
       code: 'image_too_large',
-      message: /^An image is larger than 128 KiB\.$/,
+      message: /^An image is larger than 1 MiB\.$/,
     },
     {
       name: 'five images',

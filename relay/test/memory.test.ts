@@ -161,9 +161,9 @@ describe('requests in flight', () => {
   });
 });
 
-/** The largest body the settings let through: the most images of the largest size, and the whole text budget. */
-function largestRequest(settings: RelaySettings): Buffer {
-  const urls = Array.from({ length: settings.maxImages }, () => jpegDataUrl(settings.maxImageBytes));
+/** The largest body the settings let through: `images` images of the largest size, and the whole text budget. */
+function largestRequest(settings: RelaySettings, images: number): Buffer {
+  const urls = Array.from({ length: images }, () => jpegDataUrl(settings.maxImageBytes));
   const build = (text: string) => Buffer.from(JSON.stringify({ model: 'm', messages: [pictureMessage(text, urls)] }));
   const textOf = (body: Buffer) => body.length - urls.reduce((sum, url) => sum + url.length, 0);
   return build('x'.repeat(settings.maxBodyBytes - textOf(build(''))));
@@ -195,45 +195,63 @@ async function peakResident(pid: number): Promise<number> {
 }
 
 describe('memory with the largest requests', () => {
-  it("an instance serving its limit of the largest bodies and answers at once stays within the function's 512 MiB", async (t) => {
-    const settings = readSettings({});
-    const held: ServerResponse[] = [];
-    const service = await startService(async (request, response) => {
-      await once(request.resume(), 'end');
-      held.push(response);
-    });
-    running.push(service);
-    const relay = await startLocalServer({
-      OPENAI_API_KEY: 'sk-memory-test',
-      RELAY_UPSTREAM_URL: service.url,
-      GOOGLE_CLOUD_PROJECT: emulatorProjectId,
-      FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${backends.emulators.authPort}`,
-      FIRESTORE_EMULATOR_HOST: `${emulatorHost}:${backends.emulators.firestorePort}`,
-      // Node sizes V8's heap from the memory it is given: a quarter of the function's 512 MiB.
-      NODE_OPTIONS: '--max-old-space-size=128',
-    });
-    running.push(relay);
-    const callers = await Promise.all(
-      Array.from({ length: settings.maxInFlight }, () => signUp(backends.emulators.authPort)),
-    );
-    const body = largestRequest(settings);
-    // The largest answer passed back whole, with every body still held.
-    const answer = JSON.stringify({
-      choices: [{ index: 0, message: { role: 'assistant', content: 'x'.repeat(settings.maxReplyBytes - 100) } }],
-    });
+  const settings = readSettings({});
+  const cases = [
+    { what: 'the largest text', images: 0 },
+    { what: 'the most images of the largest size', images: settings.maxImages },
+  ];
+  for (const { what, images } of cases) {
+    it(`an instance asked for its limit of requests with ${what} at once serves what fits and stays within the function's 512 MiB`, async (t) => {
+      const held: ServerResponse[] = [];
+      const service = await startService(async (request, response) => {
+        await once(request.resume(), 'end');
+        held.push(response);
+      });
+      running.push(service);
+      const relay = await startLocalServer({
+        OPENAI_API_KEY: 'sk-memory-test',
+        RELAY_UPSTREAM_URL: service.url,
+        GOOGLE_CLOUD_PROJECT: emulatorProjectId,
+        FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${backends.emulators.authPort}`,
+        FIRESTORE_EMULATOR_HOST: `${emulatorHost}:${backends.emulators.firestorePort}`,
+        // Node sizes V8's heap from the memory it is given: a quarter of the function's 512 MiB.
+        NODE_OPTIONS: '--max-old-space-size=128',
+      });
+      running.push(relay);
+      const callers = await Promise.all(
+        Array.from({ length: settings.maxInFlight }, () => signUp(backends.emulators.authPort)),
+      );
+      const body = largestRequest(settings, images);
+      const fits = Math.min(callers.length, Math.max(1, Math.floor(settings.maxInFlightBytes / body.length)));
+      // The largest answer passed back whole, with every body admitted still held.
+      const answer = JSON.stringify({
+        choices: [{ index: 0, message: { role: 'assistant', content: 'x'.repeat(settings.maxReplyBytes - 100) } }],
+      });
 
-    const replies = Promise.all(callers.map((who) => post(relay.base, who, body)));
-    await until(() => held.length === callers.length, 60_000);
-    for (const response of held) response.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
+      let refused = 0;
+      const replies = Promise.all(
+        callers.map(async (who) => {
+          const reply = await post(relay.base, who, body);
+          if (reply.status === 503) refused++;
+          return reply;
+        }),
+      );
+      await until(() => held.length + refused === callers.length, 60_000);
+      for (const response of held) response.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
 
-    assert.deepEqual(
-      new Set((await replies).map((reply) => `${reply.status} ${reply.bytes}`)),
-      new Set([`200 ${answer.length}`]),
-    );
-    const peak = await peakResident(relay.pid);
-    t.diagnostic(
-      `${callers.length} bodies of ${body.length} bytes and answers of ${answer.length}: peak ${Math.round(peak / megabyte)} MiB`,
-    );
-    assert.ok(peak < 512 * megabyte, `the relay held ${Math.round(peak / megabyte)} MiB`);
-  });
+      const statuses = (await replies).map((reply) =>
+        reply.status === 200 ? `200 ${reply.bytes}` : `${reply.status}`,
+      );
+      assert.deepEqual(
+        new Set(statuses),
+        new Set(fits === callers.length ? [`200 ${answer.length}`] : [`200 ${answer.length}`, '503']),
+      );
+      assert.equal(held.length, fits);
+      const peak = await peakResident(relay.pid);
+      t.diagnostic(
+        `${held.length} of ${callers.length} bodies of ${body.length} bytes served, answers of ${answer.length}: peak ${Math.round(peak / megabyte)} MiB`,
+      );
+      assert.ok(peak < 512 * megabyte, `the relay held ${Math.round(peak / megabyte)} MiB`);
+    });
+  }
 });

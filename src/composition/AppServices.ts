@@ -9,6 +9,7 @@ import type {
   ClipboardPort,
   Connectivity,
   DataFilePort,
+  DictationPort,
   DocumentStore,
   FilePickerPort,
   HapticsPort,
@@ -47,6 +48,7 @@ export interface SignedInPorts {
   share: () => SharePort;
   clipboard: () => ClipboardPort;
   speech: () => SpeechPort;
+  dictation: () => DictationPort;
   picker: () => FilePickerPort;
   dataFiles: () => DataFilePort;
   pdfText: () => PdfTextPort;
@@ -146,6 +148,9 @@ export class AppServices {
   }
   get speech() {
     return this.port('speech');
+  }
+  get dictation() {
+    return this.port('dictation');
   }
   get picker() {
     return this.port('picker');

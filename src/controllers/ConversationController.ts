@@ -11,11 +11,12 @@ import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
 import type { DocumentMessage } from '@/models/chatDocument';
-import type { AppLifecycle, SpeechPort } from '@/platform/ports';
+import type { AppLifecycle, DictationPort, SpeechPort } from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
 import type { SpeechChoice } from '@/services/SpeechChoice';
 
 import { AnswerVersions } from './AnswerVersions';
+import { ConversationDictation } from './ConversationDictation';
 import { SentenceFeed } from './SentenceFeed';
 import { TtsController, type DevicePlatform } from './TtsController';
 import { TurnVersions } from './TurnVersions';
@@ -32,6 +33,8 @@ export interface ConversationServices {
   lifecycle: () => AppLifecycle;
   /** Counts each answer that ends towards the store-review prompt. */
   reviewPrompt: () => ReviewPrompt;
+  /** The speech recogniser for dictating into the box; without it the box has no microphone. */
+  dictation?: () => DictationPort;
 }
 
 /** Why a question has no answer: its request failed, or the user stopped it. */
@@ -78,6 +81,8 @@ export abstract class ConversationController extends Controller {
   readonly turns = observable.map<number, TurnVersions>();
   /** The question being edited: what is typed replaces it and all after it when sent. */
   editing: number | undefined = undefined;
+  /** Dictation into the box, and hands-free turns, where the device has a recogniser. */
+  readonly dictation: ConversationDictation | undefined;
 
   /** The name the screen's views are reported under. */
   abstract readonly screenName: string;
@@ -93,9 +98,21 @@ export abstract class ConversationController extends Controller {
   private running: AbortController | undefined;
   /** Where an answer is arriving now: stored as cut off until it ends, in case the app is ended first. */
   private growingAt: number | undefined;
+  /** Completes once all that was handed to the speech engine has been spoken. */
+  private spoken: Promise<void> = Promise.resolve();
+  /** Whether the last question sent got its answer whole. */
+  private answeredWhole = false;
 
   constructor(protected readonly services: ConversationServices) {
     super();
+    const { dictation } = services;
+    this.dictation =
+      dictation &&
+      new ConversationDictation(
+        dictation,
+        { text: () => this.input, setText: (text) => this.setInput(text) },
+        { send: () => this.sendSpoken(), spoken: () => this.spoken },
+      );
     makeObservable<ConversationController, 'append' | 'showStored' | 'clearFrom'>(this, {
       input: observable,
       messages: observableRef,
@@ -167,6 +184,7 @@ export abstract class ConversationController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.dictation?.interrupt();
   }
 
   setInput(text: string): void {
@@ -303,7 +321,14 @@ export abstract class ConversationController extends Controller {
       this.input = '';
     });
     this.changed(this.messages.length - 1);
-    await this.answerLastQuestion();
+    this.answeredWhole = await this.answerLastQuestion();
+  }
+
+  /** Sends a question dictated hands-free: true once its answer has arrived whole. */
+  private async sendSpoken(): Promise<boolean> {
+    this.answeredWhole = false;
+    await this.submit();
+    return this.answeredWhole;
   }
 
   /** Puts the question at `position` in the box to be edited; sending it replaces the question. */
@@ -368,8 +393,9 @@ export abstract class ConversationController extends Controller {
     this.showEnd(outcome.answer, position);
   }
 
-  /** Stops the running request at once; what of its answer had arrived stays. */
+  /** Stops the running request at once; what of its answer had arrived stays. Hands-free turns end. */
   stop(): void {
+    this.dictation?.interrupt();
     this.running?.abort();
   }
 
@@ -399,7 +425,8 @@ export abstract class ConversationController extends Controller {
     this.messages = [...this.messages, message];
   }
 
-  private async answerLastQuestion(): Promise<void> {
+  /** Asks for the answer to the last question: true once it has arrived whole. */
+  private async answerLastQuestion(): Promise<boolean> {
     const position = this.messages.length - 1;
     const question = this.messages[position] as MessageMap;
     const outcome = await this.ask(this.messages, { kind: 'new' });
@@ -407,19 +434,20 @@ export abstract class ConversationController extends Controller {
       runInAction(() => this.unanswered.set(position, 'failed'));
       this.changed(position);
       if (!this.closed) showError(outcome.failure);
-      return;
+      return false;
     }
     const { answer, shown } = outcome;
     if (answer.end === 'stopped') {
       if (shown === undefined) runInAction(() => this.unanswered.set(position, 'stopped'));
       this.changed(position);
-      return;
+      return false;
     }
     if (this.closed) {
       await this.keepLateAnswer(question, answer.text, shown?.content);
-      return;
+      return false;
     }
     this.showEnd(answer, position + 1);
+    return answer.end !== 'broken';
   }
 
   /**
@@ -517,6 +545,7 @@ export abstract class ConversationController extends Controller {
   }
 
   private speak(text: string): void {
-    this.ttsController.speak(text).catch((error: unknown) => debugLog(`error: ${String(error)}`));
+    const spoken = this.ttsController.speak(text).catch((error: unknown) => debugLog(`error: ${String(error)}`));
+    this.spoken = Promise.all([this.spoken, spoken]).then(() => undefined);
   }
 }

@@ -180,6 +180,7 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
         value={controller.input}
         onChangeText={(text) => controller.setInput(text)}
         onSubmit={() => void controller.submit()}
+        dictation={controller.dictation}
       />
       {controller.isLoading ? (
         <IconButton
