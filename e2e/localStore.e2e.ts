@@ -81,6 +81,7 @@ function largeExport(count: number, messageLength: number): DataExport {
     characterChats: [],
     results: [],
     characters: [],
+    tools: [],
   };
 }
 

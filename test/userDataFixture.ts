@@ -31,12 +31,12 @@ export const passages: Passage[] = [
 /**
  * A user with one of everything the app keeps: a pinned chat in pages whose messages carry marks, an empty chat, a
  * character's conversation, a chat kept whole
- * by an older version, a document chat, a document chat read in parts, two History results, and a
- * character of the user's own, imported from a card.
+ * by an older version, a document chat, a document chat read in parts, an own tool, two History
+ * results (one of them the own tool's), and a character of the user's own, imported from a card.
  * Returns the ids of what it stored.
  */
 export async function storeEverything(store: DocumentStore, uid: string) {
-  const { userRecord, chats, characterChats, documentChats, results, ownCharacters } = userRepositories(
+  const { userRecord, chats, characterChats, documentChats, results, ownCharacters, tools } = userRepositories(
     store,
     () => uid,
   );
@@ -65,6 +65,13 @@ export async function storeEverything(store: DocumentStore, uid: string) {
     messages: talk,
     passages,
   });
+  const tool = await tools.add({
+    title: 'Poem',
+    description: '',
+    icon: { style: 'solid', code: 0xf5ad },
+    fields: [{ label: 'Sea «ünï»', multiline: true, minLength: 3 }],
+    prompt: 'A poem on {Sea «ünï»}\nin {Sea «ünï»}',
+  });
   const resultIds = [
     await results.add({
       title: 'Blog Titles',
@@ -73,7 +80,7 @@ export async function storeEverything(store: DocumentStore, uid: string) {
       dateModified: fixtureDate,
       createdAt: 1_700_000_000_000,
     }),
-    await results.add({ title: 'Poem', values: {}, text: '', dateModified: fixtureDate, createdAt: 1 }),
+    await results.add({ title: 'Poem', values: {}, text: '', dateModified: fixtureDate, createdAt: 1, toolId: tool }),
   ];
   const character = await ownCharacters.add({
     name: 'Harbour Master',
@@ -117,6 +124,7 @@ export async function documentsUnder(
     }
   }
   await take(storePaths.results(uid));
+  await take(storePaths.ownTools(uid));
   await take(storePaths.ownCharacters(uid));
   return found;
 }

@@ -24,7 +24,7 @@ export interface ToolFormDefinition<Name extends string = string> {
 /** The values a tool form saves, by value name. */
 export type ToolValues<Name extends string> = Record<Name, string>;
 
-export type ToolCategory = 'Blog' | 'Social media' | 'Digital Ads' | 'Marketing' | 'Email' | 'Video';
+export type ToolCategory = 'Blog' | 'Social media' | 'Digital Ads' | 'Marketing' | 'Email' | 'Video' | 'My tools';
 
 /** One template tool: its row in the catalogue, the form that asks for its values and the prompt it builds. */
 export interface Tool<Name extends string = string> {
@@ -34,6 +34,8 @@ export interface Tool<Name extends string = string> {
   icon: FaGlyph;
   form: ToolFormDefinition<Name>;
   prompt: (values: ToolValues<Name>) => string;
+  /** The id of a tool the user made; none for the catalogue's own. */
+  ownId?: string;
 }
 
 /** A catalogue entry; the prompt may read only the values of the entry's form. */

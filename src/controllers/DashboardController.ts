@@ -1,5 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
 
+import type { OwnTool } from '@/catalogue/ownTool';
 import type { LinkSettings } from '@/config/settings';
 import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
@@ -7,6 +8,7 @@ import { Controller } from '@/core/Controller';
 import type { FaGlyph } from '@/core/faFonts';
 import { debugLog } from '@/core/log';
 import { nav } from '@/core/nav';
+import type { Stream } from '@/core/stream';
 import type { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
 
 import { HomeController } from './HomeController';
@@ -37,13 +39,15 @@ export interface DashboardServices {
   share: SharePort;
   storeReview: StoreReviewPort;
   haptics: HapticsPort;
+  /** The template tools the user made, for the Templates tab. */
+  ownTools?: Stream<OwnTool[]>;
 }
 
 /** The dashboard: which tab shows, and the settings menu's actions. */
 export class DashboardController extends Controller {
   selectedTab = 0;
   /** The Templates tab's chosen category, kept while the tab is away. */
-  readonly templates = new HomeController();
+  readonly templates: HomeController;
 
   constructor(
     private readonly services: DashboardServices,
@@ -53,6 +57,7 @@ export class DashboardController extends Controller {
     private readonly aiServiceEditable: boolean,
   ) {
     super();
+    this.templates = new HomeController(services.ownTools);
     makeObservable(this, { selectedTab: observable, selectTab: action });
   }
 

@@ -1,39 +1,88 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
+import type { OwnTool } from '@/catalogue/ownTool';
+import { ownToolAsTool } from '@/catalogue/ownToolAsTool';
 import type { Tool } from '@/catalogue/toolForm';
-import { allToolsList } from '@/catalogue/tools';
+import { allToolsList, toolCategories } from '@/catalogue/tools';
+import { failureWords } from '@/controllers/failureWords';
+import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
+import type { Stream, Unsubscribe } from '@/core/stream';
 import { holdsEveryWord } from '@/models/textSearch';
 
-/** The Templates tab: which category is chosen, what is searched, and which tools that lists. */
+/** One category chip: its label and the tools it lists. */
+export interface ToolCategoryChip {
+  label: string;
+  list: readonly Tool[];
+}
+
+export const ownToolsLabel = 'My tools';
+
+/**
+ * The Templates tab: which category is chosen, what is searched, and which tools that lists. The
+ * user's own tools, once there are any, have a chip of their own, first, and are among "All".
+ */
 export class HomeController extends Controller {
-  private categoryTools: readonly Tool[] = allToolsList;
   selectedCategory = 'All';
   search = '';
+  private ownTools: readonly Tool[] = [];
 
-  constructor() {
+  /** `ownToolSource`: the tools the signed-in user made, as they change. */
+  constructor(private readonly ownToolSource?: Stream<OwnTool[]>) {
     super();
-    makeObservable<this, 'categoryTools'>(this, {
-      categoryTools: observableRef,
+    makeObservable<this, 'ownTools' | 'receive'>(this, {
+      ownTools: observableRef,
       selectedCategory: observable,
       search: observable,
+      categories: computed,
       shownTools: computed,
       selectCategory: action,
       setSearch: action,
+      receive: action,
     });
+  }
+
+  /** Follows the user's own tools until the returned function is called. */
+  listen(): Unsubscribe {
+    return (
+      this.ownToolSource?.listen(
+        (tools) => this.receive(tools),
+        (error) =>
+          showError(
+            `Your own tools could not be loaded. ${failureWords(error, 'Check the connection, then open the tab again.')}`,
+          ),
+      ) ?? (() => undefined)
+    );
+  }
+
+  /** The chips in display order: "My tools" first while the user has any. */
+  get categories(): readonly ToolCategoryChip[] {
+    if (this.ownTools.length === 0) return toolCategories;
+    return [
+      { label: ownToolsLabel, list: this.ownTools },
+      ...toolCategories.map((category) =>
+        category.list === allToolsList ? { ...category, list: [...this.ownTools, ...allToolsList] } : category,
+      ),
+    ];
   }
 
   /** The chosen category's tools whose name or description holds every word searched. */
   get shownTools(): readonly Tool[] {
-    return this.categoryTools.filter((tool) => holdsEveryWord(`${tool.title}\n${tool.description}`, this.search));
+    const tools = this.categories.find((category) => category.label === this.selectedCategory)?.list ?? [];
+    return tools.filter((tool) => holdsEveryWord(`${tool.title}\n${tool.description}`, this.search));
   }
 
-  selectCategory(label: string, tools: readonly Tool[]): void {
+  selectCategory(label: string): void {
     this.selectedCategory = label;
-    this.categoryTools = tools;
   }
 
   setSearch(text: string): void {
     this.search = text;
+  }
+
+  private receive(tools: OwnTool[]): void {
+    this.ownTools = tools.map(ownToolAsTool);
+    // The chip goes with the last own tool.
+    if (tools.length === 0 && this.selectedCategory === ownToolsLabel) this.selectedCategory = 'All';
   }
 }

@@ -11,6 +11,8 @@ import type { ResultRepository } from '@/services/ResultRepository';
 export interface ResultOrigin extends WritingStyle {
   title: string;
   values: Record<string, string>;
+  /** The id of the user's own tool; none for a catalogue tool. */
+  toolId?: string;
 }
 
 /** A result already in History: its id and the text stored for it. */

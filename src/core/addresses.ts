@@ -15,6 +15,7 @@ const screenPaths = {
   CharacterChat: 'characters/:characterId',
   CharacterEditor: 'characters/:characterId/edit',
   GenerateText: 'templates/:title',
+  OwnTool: 'my-tools/:toolId',
   // The answer itself is never put in an address: opened there, History shows it among the kept ones.
   Resultpage: 'result',
   History: 'history',
@@ -37,6 +38,9 @@ const addressOf: Partial<Record<RouteName, AddressedName>> = {
 const openedAt: Partial<Record<AddressedName, RouteName>> = {
   Resultpage: 'History',
 };
+
+/** Screens that show the address of the one beneath: "No internet", and the tool editor, whose draft is not kept. */
+const showsAddressBeneath: ReadonlySet<string> = new Set<RouteName>(['NoInternet', 'ToolEditor']);
 
 const home: StackRoute = { name: 'Dashboard' };
 
@@ -76,7 +80,7 @@ export function routesAt(path: string): StackRoute[] {
 /** The address of the stack's top screen, dialogs and sheets aside. */
 export function pathOf(state: Parameters<typeof getPathFromState>[0]): string {
   const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
-  const shown = routes.findLast((route) => !dialogRoutes.has(route.name) && route.name !== 'NoInternet');
+  const shown = routes.findLast((route) => !dialogRoutes.has(route.name) && !showsAddressBeneath.has(route.name));
   if (shown === undefined) return '/';
   if (shown.name === 'CheckAuthentication') {
     // The gate keeps the address the app was opened at until it shows what is there.

@@ -13,6 +13,13 @@ export type RootStackParamList = {
   AiService: undefined;
   Account: undefined;
   GenerateText: { title: string };
+  /** A template tool the user made, by its id (a title of the user's may equal a catalogue one). */
+  OwnTool: { toolId: string };
+  /**
+   * The editor of the user's own tools: `toolId` to change one kept; `copyOf`, the title of a
+   * catalogue tool to start from; neither for a new one. It has no address: a draft is not kept.
+   */
+  ToolEditor: { toolId?: string; copyOf?: string } | undefined;
   /**
    * `opened`: the id the result page was handed over under; without it, or shown again (the
    * browser's Forward), the answer alone. Its address holds neither.

@@ -1,3 +1,5 @@
+import type { OwnTool } from '@/catalogue/ownTool';
+import { readOwnTool } from '@/catalogue/readOwnTool';
 import { AppException } from '@/core/AppException';
 
 import { markNames, readMarks, type StoredMessage } from './chat';
@@ -41,6 +43,8 @@ export interface DataExport {
   results: TemplateResult[];
   /** The characters the user made or imported; absent in older files. */
   characters: OwnCharacter[];
+  /** The template tools the user made; absent in older files. */
+  tools: OwnTool[];
 }
 
 /** The bounds an export is read within, beyond those the stored results have. */
@@ -157,7 +161,12 @@ function conversation(value: unknown, where: string, withPassages: boolean): Exp
 
 function result(value: unknown, where: string): TemplateResult {
   if (!isObject(value)) damaged(where, 'is not a result');
-  exactKeys(value, where, ['id', 'title', 'values', 'text', 'dateModified', 'createdAt'], ['language', 'tone']);
+  exactKeys(
+    value,
+    where,
+    ['id', 'title', 'values', 'text', 'dateModified', 'createdAt'],
+    ['language', 'tone', 'toolId'],
+  );
   if (!isObject(value.values)) damaged(`${where}'s values`, 'are not texts by name');
   const values = Object.fromEntries(
     Object.entries(value.values).map(([name, item]) => [name, text(item, `${where}'s value "${name}"`, Infinity)]),
@@ -173,6 +182,7 @@ function result(value: unknown, where: string): TemplateResult {
     dateModified: text(value.dateModified, `${where}'s date`, exportLimits.dateText),
     createdAt,
     ...readWritingStyle(value),
+    ...(value.toolId !== undefined && { toolId: documentId(value.toolId, `${where}'s tool`) }),
   };
   const tooLarge = resultTooLarge(read);
   if (tooLarge) damaged(where, `does not fit: ${tooLarge}`);
@@ -198,6 +208,16 @@ function ownCharacter(value: unknown, where: string): OwnCharacter {
   };
   const problem = Object.values(characterProblems(read))[0];
   if (problem) damaged(where, `does not fit: ${problem}`);
+  return read;
+}
+
+/** One of the user's own template tools, as the store would accept it. */
+function ownTool(value: unknown, where: string): OwnTool {
+  if (!isObject(value)) damaged(where, 'is not a tool');
+  exactKeys(value, where, ['id', 'title', 'description', 'icon', 'fields', 'prompt', 'createdAt']);
+  const { id, ...stored } = value;
+  const read = readOwnTool(documentId(id, where), stored);
+  if (read === undefined) damaged(where, 'is not a tool the app can keep');
   return read;
 }
 
@@ -247,7 +267,7 @@ export function readDataExport(bytes: Uint8Array): DataExport {
     parsed,
     'the file',
     ['format', 'version', 'exportedAt', 'user', 'chats', 'documentChats', 'results'],
-    ['characterChats', 'characters'],
+    ['characterChats', 'characters', 'tools'],
   );
   if (parsed.user !== null && !isObject(parsed.user)) damaged('the user record', 'is not a record');
   return {
@@ -263,5 +283,6 @@ export function readDataExport(bytes: Uint8Array): DataExport {
         : items(parsed.characterChats, 'character conversation', (item, where) => conversation(item, where, false)),
     results: items(parsed.results, 'result', result),
     characters: parsed.characters === undefined ? [] : items(parsed.characters, 'character', ownCharacter),
+    tools: parsed.tools === undefined ? [] : items(parsed.tools, 'tool', ownTool),
   };
 }

@@ -14,6 +14,8 @@ export interface TemplateResult extends WritingStyle {
   dateModified: string;
   /** When it was first kept, in milliseconds since 1970: the order of History. */
   createdAt: number;
+  /** The id of the user's own tool that answered it; none for a catalogue tool. */
+  toolId?: string;
 }
 
 export type NewTemplateResult = Omit<TemplateResult, 'id'>;
@@ -26,6 +28,7 @@ export const resultLimits = {
   value: 10_000,
   text: 100_000,
   dateText: 40,
+  toolId: 200,
 };
 
 /** Why the result cannot be kept, or undefined when it fits the limits. */
@@ -58,6 +61,7 @@ export function readResult(id: string, data: Record<string, unknown>): TemplateR
     text: data.text,
     dateModified: typeof data.dateModified === 'string' ? data.dateModified : '',
     createdAt: typeof data.createdAt === 'number' ? data.createdAt : 0,
+    ...(typeof data.toolId === 'string' && { toolId: data.toolId }),
     ...readWritingStyle(data),
   };
 }

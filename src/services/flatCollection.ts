@@ -5,7 +5,7 @@ import type { KeptItem } from './keptDocuments';
 import { commitLimits } from './messagePages';
 import { storePaths } from './storeLayout';
 
-/** A collection of the user `uid` whose items are one document each (kept results, own characters). */
+/** A collection of the user `uid` whose items are one document each (kept results, own characters and tools). */
 export interface FlatCollection {
   collection: (uid: string) => StorePath;
   document: (uid: string, id: string) => StorePath;

@@ -4,6 +4,7 @@ import { CharacterRepository } from './CharacterRepository';
 import { ConversationRepository } from './ConversationRepository';
 import { DocumentChatRepository } from './DocumentChatRepository';
 import { ResultRepository } from './ResultRepository';
+import { ToolRepository } from './ToolRepository';
 import { UserRecordRepository } from './UserRecordRepository';
 
 /** Everything the app keeps for one user, by what it is. */
@@ -13,6 +14,7 @@ export interface Repositories {
   characterChats: ConversationRepository;
   results: ResultRepository;
   ownCharacters: CharacterRepository;
+  tools: ToolRepository;
   userRecord: UserRecordRepository;
 }
 
@@ -24,6 +26,7 @@ export function userRepositories(store: DocumentStore, uid: () => string): Repos
     characterChats: new ConversationRepository(store, uid, 'characterChat'),
     results: new ResultRepository(store, uid),
     ownCharacters: new CharacterRepository(store, uid),
+    tools: new ToolRepository(store, uid),
     userRecord: new UserRecordRepository(store, uid),
   };
 }

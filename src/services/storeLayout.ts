@@ -14,6 +14,12 @@ const characterPaths = {
  */
 export type ConversationKind = 'chat' | 'documentChat' | 'characterChat';
 
+/** The template tools the user made: one document each. */
+const ownToolPaths = {
+  ownTools: (uid: string): StorePath => ['users', uid, 'tools'],
+  ownTool: (uid: string, id: string): StorePath => ['users', uid, 'tools', id],
+};
+
 /**
  * Where everything the app keeps lives; only the repositories build these paths. A conversation's
  * document holds what its list row shows ("chatName", "dateModified", "messageCount", "pinned"
@@ -47,6 +53,7 @@ export const storePaths = {
   results: (uid: string): StorePath => ['users', uid, 'results'],
   result: (uid: string, id: string): StorePath => ['users', uid, 'results', id],
   ...characterPaths,
+  ...ownToolPaths,
 };
 
 /** How many parts of passages a stored document chat has; 0 for one that holds its whole text. */

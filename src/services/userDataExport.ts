@@ -26,14 +26,15 @@ async function readWhole<T>(what: string, read: () => Promise<T>): Promise<T> {
 
 /** Everything kept for the user, read whole: a conversation that cannot be read stops the export. */
 export async function exportUserData(repositories: Repositories, now: Date = new Date()): Promise<DataExport> {
-  const { userRecord, chats, documentChats, characterChats, results, ownCharacters } = repositories;
-  const [user, chatList, documentChatList, characterChatList, resultList, characterList] = await Promise.all([
+  const { userRecord, chats, documentChats, characterChats, results, ownCharacters, tools } = repositories;
+  const [user, chatList, documentChatList, characterChatList, resultList, characterList, toolList] = await Promise.all([
     userRecord.read(),
     readWhole('A chat', () => chats.exportAll()),
     readWhole('A document chat', () => documentChats.exportAll()),
     readWhole('A character conversation', () => characterChats.exportAll()),
     results.exportAll(),
     ownCharacters.exportAll(),
+    tools.exportAll(),
   ]);
   return {
     format: exportFormat,
@@ -45,6 +46,7 @@ export async function exportUserData(repositories: Repositories, now: Date = new
     characterChats: characterChatList,
     results: resultList,
     characters: characterList,
+    tools: toolList,
   };
 }
 

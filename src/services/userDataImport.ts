@@ -11,6 +11,7 @@ export interface ImportCounts {
   characterChats: number;
   results: number;
   characters: number;
+  tools: number;
   alreadyThere: number;
 }
 
@@ -25,6 +26,7 @@ function inWords(counts: ImportCounts): string {
     counts.characterChats > 0 && plural(counts.characterChats, 'character conversation', 'character conversations'),
     counts.results > 0 && plural(counts.results, 'result', 'results'),
     counts.characters > 0 && plural(counts.characters, 'own character', 'own characters'),
+    counts.tools > 0 && plural(counts.tools, 'own tool', 'own tools'),
   ].filter((part): part is string => Boolean(part));
   return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
 }
@@ -73,19 +75,21 @@ export async function importUserData(repositories: Repositories, data: DataExpor
     characterChats: 0,
     results: 0,
     characters: 0,
+    tools: 0,
     alreadyThere: 0,
   };
   const added = async (key: Exclude<keyof ImportCounts, 'alreadyThere'>, restore: () => Promise<boolean>) => {
     if (await restore()) counts[key] += 1;
     else counts.alreadyThere += 1;
   };
-  const { chats, documentChats, characterChats, results, ownCharacters } = repositories;
+  const { chats, documentChats, characterChats, results, ownCharacters, tools } = repositories;
   try {
     for (const chat of data.chats) await added('chats', () => chats.restore(chat));
     for (const chat of data.documentChats) await added('documentChats', () => documentChats.restore(chat));
     for (const chat of data.characterChats) await added('characterChats', () => characterChats.restore(chat));
     for (const result of data.results) await added('results', () => results.restore(result));
     for (const character of data.characters) await added('characters', () => ownCharacters.restore(character));
+    for (const tool of data.tools) await added('tools', () => tools.restore(tool));
   } catch (error) {
     throw new ImportStopped(counts, error);
   }

@@ -23,7 +23,11 @@ export interface LabelledFieldProps {
   /** Enter (or the keyboard's done key) in the field. */
   onSubmitEditing?: () => void;
   autoFocus?: boolean;
-  keyboardType?: 'default' | 'url' | 'email-address';
+  keyboardType?: 'default' | 'url' | 'email-address' | 'number-pad';
+  /** How many lines the field shows; more than one makes it a field of several lines. */
+  lines?: number;
+  /** Leaves the text as typed: no capitals or corrections added (for keys, addresses and names). */
+  verbatim?: boolean;
 }
 
 /**
@@ -43,6 +47,8 @@ export function LabelledField({
   onSubmitEditing,
   autoFocus,
   keyboardType,
+  lines = 1,
+  verbatim = true,
 }: LabelledFieldProps) {
   return (
     <View style={styles.field}>
@@ -57,15 +63,17 @@ export function LabelledField({
         onSubmitEditing={onSubmitEditing}
         autoFocus={autoFocus}
         secureTextEntry={masked}
-        autoCapitalize="none"
-        autoCorrect={false}
-        spellCheck={false}
+        autoCapitalize={verbatim ? 'none' : 'sentences'}
+        autoCorrect={!verbatim}
+        spellCheck={!verbatim}
+        multiline={lines > 1}
+        numberOfLines={lines}
         keyboardType={keyboardType}
         right={right}
         outlineColor={outline}
         activeOutlineColor={outline}
         outlineStyle={styles.outline}
-        contentStyle={sora(400)}
+        contentStyle={[sora(400), lines > 1 && { maxHeight: lines * 24 + 16 }]}
         error={false}
       />
       {message !== undefined ? (

@@ -58,7 +58,7 @@ export function SimpleInput({
   const messageColour = theme.dark ? theme.colors.onErrorContainer : theme.colors.error;
   return (
     <View style={styles.field}>
-      <CustomText text={label} fontWeight={700} fontSize={14} />
+      <CustomText text={label} fontWeight={700} fontSize={14} numberOfLines={4} />
       <View style={styles.row}>
         <TextInput
           mode="outlined"

@@ -1,6 +1,7 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free.json';
 import glyphStyles from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome6Free_meta.json';
 
+import { ownToolIcons, sameIcon } from '@/catalogue/ownToolIcons';
 import {
   adsToolsList,
   allToolsList,
@@ -102,11 +103,15 @@ test.each<[string, string, FaGlyph]>([
   expect(catalogue.find((tool) => tool.title === title)).toMatchObject({ title, description, icon });
 });
 
-test('every icon is a glyph of Font Awesome 6 Free in its own style', () => {
+test('every icon, of the catalogue and of the tool editor, is a glyph of Font Awesome 6 Free in its own style', () => {
   const codes = glyphs as Record<string, number>;
   const byStyle = glyphStyles as Record<string, string[]>;
-  const missing = catalogue.filter(
+  const missing = [...catalogue, ...ownToolIcons].filter(
     ({ icon }) => !(byStyle[icon.style] ?? []).some((name) => codes[name] === icon.code),
   );
   expect(missing).toEqual([]);
+});
+
+test('the tool editor offers every icon of the catalogue, so a copied tool keeps its own', () => {
+  expect(catalogue.filter(({ icon }) => !ownToolIcons.some((offered) => sameIcon(offered.icon, icon)))).toEqual([]);
 });

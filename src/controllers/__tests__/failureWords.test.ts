@@ -52,7 +52,7 @@ describe('the words of a failure', () => {
     [
       'an import stopped by a full device: what it added and what to do',
       new ImportStopped(
-        { chats: 50, documentChats: 0, characterChats: 0, results: 0, characters: 0, alreadyThere: 0 },
+        { chats: 50, documentChats: 0, characterChats: 0, results: 0, characters: 0, tools: 0, alreadyThere: 0 },
         new StoreError('resource-exhausted', 'full'),
       ),
       `The import stopped after adding 50 chats. ${storageFull} Import the file again to add the rest.`,

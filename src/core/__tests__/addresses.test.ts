@@ -24,6 +24,7 @@ describe('what an address opens, above the dashboard', () => {
       [home, { name: 'CharacterChat', params: { characterId: 'english-translator-and-improver' } }],
     ],
     ['/templates/Blog%20Ideas', [home, { name: 'GenerateText', params: { title: 'Blog Ideas' } }]],
+    ['/my-tools/t1', [home, { name: 'OwnTool', params: { toolId: 't1' } }]],
     ['/history', [home, { name: 'History' }]],
     // An answer's page has no answer in its address: opened there, History lists the kept answers.
     ['/result', [home, { name: 'History' }]],
@@ -45,6 +46,8 @@ describe('what an address opens, above the dashboard', () => {
     '/CheckAuthentication',
     '/LoaderDialog',
     '/PassageChatView',
+    '/ToolEditor',
+    '/my-tools',
     // A broken %-escape.
     '/chat/%E0%A4%A',
   ])('%j leads to Not found', (path) => {
@@ -91,6 +94,12 @@ describe('the address the browser shows for a stack', () => {
       '/result',
     ],
     ['the AI service page', stack(home, { name: 'AiService' }), '/settings/ai-service'],
+    [
+      'the tool editor over an own tool, at the tool’s address',
+      stack(home, { name: 'OwnTool', params: { toolId: 't1' } }, { name: 'ToolEditor', params: { toolId: 't1' } }),
+      '/my-tools/t1',
+    ],
+    ['a new tool’s editor, at the dashboard’s', stack(home, { name: 'ToolEditor' }), '/'],
     [
       'the gate, at the address it was opened at',
       stack({ name: 'CheckAuthentication', params: { address: '/chat/c1' } }),

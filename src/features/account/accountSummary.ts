@@ -20,18 +20,20 @@ export function accountExplanation(account: AccountInfo): string {
 
 const counted = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
-/** "2 chats, 1 document chat and 3 kept results": what an account keeps, leaving out what it has none of. */
+/** "2 chats, 1 document chat, 3 kept results and 1 own tool": what an account keeps, leaving out what it has none of. */
 export function contentsSummary(counts: {
   chat: number;
   documentChat: number;
   results: number;
   characters: number;
+  tools: number;
 }): string {
   const parts = [
     counts.chat > 0 && counted(counts.chat, 'chat', 'chats'),
     counts.documentChat > 0 && counted(counts.documentChat, 'document chat', 'document chats'),
     counts.results > 0 && counted(counts.results, 'kept result', 'kept results'),
     counts.characters > 0 && counted(counts.characters, 'own character', 'own characters'),
+    counts.tools > 0 && counted(counts.tools, 'own tool', 'own tools'),
   ].filter((part): part is string => part !== false);
   return parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : (parts[0] ?? 'nothing');
 }

@@ -1,7 +1,7 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Switch, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, TextInput, useTheme } from 'react-native-paper';
 
 import { useServices } from '@/composition/AppServices';
 import { FaIcon } from '@/core/FaIcon';
@@ -15,6 +15,7 @@ import { servicePresets } from '@/models/servicePresets';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
 import { LabelledField } from '@/ui/LabelledField';
+import { SwitchRow } from '@/ui/SwitchRow';
 
 const inUse: Record<ServiceSource, string> = {
   saved: 'In use: the service saved here.',
@@ -92,17 +93,12 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
         onChoose={(id) => controller.setField('model', id)}
         onRefresh={() => void controller.loadModels(true)}
       />
-      <View style={styles.switchRow}>
-        <View style={styles.switchText}>
-          <CustomText text="Stream answers" fontWeight={700} />
-          <CustomText text="Show each answer as it arrives." fontSize={13} numberOfLines={2} />
-        </View>
-        <Switch
-          value={draft.stream}
-          onValueChange={(on) => controller.setField('stream', on)}
-          accessibilityLabel="Stream answers"
-        />
-      </View>
+      <SwitchRow
+        title="Stream answers"
+        note="Show each answer as it arrives."
+        value={draft.stream}
+        onValueChange={(on) => controller.setField('stream', on)}
+      />
     </>
   );
 });
@@ -172,8 +168,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   warning: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: -8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchText: { flex: 1, gap: 2 },
   actions: { gap: 12 },
   buttons: { flexDirection: 'row', gap: 12 },
   reset: { flexDirection: 'row', alignItems: 'center', gap: 4 },

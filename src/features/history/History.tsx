@@ -60,16 +60,17 @@ const ResultSearch = observer(function ResultSearch({ controller }: { controller
 export function History() {
   const services = useServices();
   const theme = useAppTheme();
-  const controller = useController(
-    () =>
-      new HistoryController({
-        results: signedInRepositories(services).results,
-        dialogs: services.dialogs,
-        makeClient: () => makeAiClient(services),
-        opened: services.openedResults,
-        reviewPrompt: reviewPrompt(services),
-      }),
-  );
+  const controller = useController(() => {
+    const { results, tools } = signedInRepositories(services);
+    return new HistoryController({
+      results,
+      tools,
+      dialogs: services.dialogs,
+      makeClient: () => makeAiClient(services),
+      opened: services.openedResults,
+      reviewPrompt: reviewPrompt(services),
+    });
+  });
   useScreenView('history');
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>

@@ -2,12 +2,15 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
+import { ownToolAsTool } from '@/catalogue/ownToolAsTool';
+import type { Tool } from '@/catalogue/toolForm';
 import { toolsByTitle } from '@/catalogue/tools';
 import { failureWords } from '@/controllers/failureWords';
 import type { OpenedResults } from '@/controllers/OpenedResults';
 import { ResultKeeper } from '@/controllers/ResultKeeper';
 import { ResultpageController, type AskAgain } from '@/controllers/ResultpageController';
 import { showError } from '@/controllers/showError';
+import { AppException } from '@/core/AppException';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
@@ -15,14 +18,25 @@ import type { Unsubscribe } from '@/core/stream';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
 import { readWritingStyle, styledPrompt } from '@/models/writingStyle';
 import type { ResultRepository } from '@/services/ResultRepository';
+import type { ToolRepository } from '@/services/ToolRepository';
 
 export interface HistoryServices {
   results: ResultRepository;
+  /** The user's own tools, which a result of one asks again; without it, such a result is not asked again. */
+  tools?: ToolRepository;
   dialogs: Dialogs;
   makeClient: () => OpenAI;
   /** Where a reopened result is handed to the page that shows it. */
   opened: OpenedResults;
   reviewPrompt?: ReviewPrompt;
+}
+
+export const ownToolGoneMessage =
+  'The tool that wrote this result is no longer in My tools, so it cannot be asked again. Copy the answer to keep it.';
+
+/** The tool's prompt with the values a result kept, by field name; a field it has none for is empty. */
+function promptWith(tool: Tool, kept: Record<string, string>): string {
+  return tool.prompt(Object.fromEntries(tool.form.fields.map((field) => [field.value, kept[field.value] ?? ''])));
 }
 
 export const deleteResultQuestion = 'Delete this result from History? It cannot be brought back.';
@@ -90,13 +104,26 @@ export class HistoryController extends Controller {
     );
   }
 
-  /** The tool's prompt with the kept values; none for a title the catalogue no longer has. */
+  /**
+   * The tool's prompt with the kept values; none for a title the catalogue no longer has. A result
+   * of the user's own tool asks the tool as it is kept when asked again.
+   */
   private askAgain(result: TemplateResult): AskAgain | undefined {
+    if (result.toolId !== undefined) return this.askOwnToolAgain(result, result.toolId);
     const tool = toolsByTitle.get(result.title);
     if (tool === undefined) return undefined;
-    const values = Object.fromEntries(tool.form.fields.map((field) => [field.value, result.values[field.value] ?? '']));
-    const prompt = styledPrompt(tool.prompt(values), result);
+    const prompt = styledPrompt(promptWith(tool, result.values), result);
     return (options) => this.services.makeClient().complete(prompt, options);
+  }
+
+  private askOwnToolAgain(result: TemplateResult, toolId: string): AskAgain | undefined {
+    const { tools, makeClient } = this.services;
+    if (tools === undefined) return undefined;
+    return async (options) => {
+      const own = await tools.get(toolId);
+      if (own === undefined) throw new AppException(ownToolGoneMessage);
+      return makeClient().complete(styledPrompt(promptWith(ownToolAsTool(own), result.values), result), options);
+    };
   }
 
   private receive(results: TemplateResult[]): void {

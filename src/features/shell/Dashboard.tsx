@@ -7,6 +7,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '@/composition/AppServices';
+import { signedInRepositories } from '@/composition/signedInRepositories';
 import { useEmailLinkArrival } from '@/composition/useEmailLinkArrival';
 import { linkSettings } from '@/config/settings';
 import { DashboardController, dashboardTabs } from '@/controllers/DashboardController';
@@ -82,6 +83,7 @@ export const Dashboard = observer(function Dashboard() {
           share: services.share,
           storeReview: services.storeReview,
           haptics: services.haptics,
+          ownTools: signedInRepositories(services).tools.watch(),
         },
         linkSettings(),
         Platform.OS,

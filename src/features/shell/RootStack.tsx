@@ -54,6 +54,8 @@ const Licenses = signedInScreen((module) => module.Licenses);
 const AiServicePage = signedInScreen((module) => module.AiServicePage);
 const Account = signedInScreen((module) => module.Account);
 const GenerateText = signedInScreen((module) => module.GenerateText);
+const OwnToolPage = signedInScreen((module) => module.OwnToolPage);
+const ToolEditor = signedInScreen((module) => module.ToolEditor);
 const Resultpage = signedInScreen((module) => module.Resultpage);
 const ChatPage = signedInScreen((module) => module.ChatPage);
 const CharacterChat = signedInScreen((module) => module.CharacterChat);
@@ -127,6 +129,8 @@ export function RootStack() {
       <Stack.Screen name="AiService" component={AiServicePage} />
       <Stack.Screen name="Account" component={Account} />
       <Stack.Screen name="GenerateText" component={GenerateText} />
+      <Stack.Screen name="OwnTool" component={OwnToolPage} />
+      <Stack.Screen name="ToolEditor" component={ToolEditor} />
       <Stack.Screen name="Resultpage" component={Resultpage} />
       <Stack.Screen name="History" component={History} />
       <Stack.Screen name="ChatPage" component={ChatPage} />

@@ -10,7 +10,7 @@ export { CharacterChat, CharacterEditor } from '@/features/characters';
 export { ChatPage } from '@/features/chat';
 export { DocumentChatView, PassageChatView, PassageSheet, PasswordDialog } from '@/features/documents';
 export { History } from '@/features/history';
-export { GenerateText, Resultpage } from '@/features/templates';
+export { GenerateText, OwnToolPage, Resultpage, ToolEditor } from '@/features/templates';
 export { UserRecordRepository } from '@/services/UserRecordRepository';
 export { ActionSheet } from '@/features/shell/ActionSheet';
 export { ConfirmSheet } from '@/features/shell/ConfirmSheet';

@@ -1,36 +1,29 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
-
 import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { GenerateTextController } from '@/features/templates/GenerateTextController';
-import { BackButton } from '@/ui/BackButton';
-import { CustomText } from '@/ui/CustomText';
 import { NotFoundView } from '@/ui/NotFoundView';
 
-import { ToolForm } from './ToolForm';
+import { ToolAction, ToolScreen } from './ToolScreen';
 
-/** A tool's form under a title bar with the tool's title. */
+const clone = { style: 'regular', code: 0xf24d } as const;
+
+/** A catalogue tool's form under a title bar with the tool's title, and the way to make one's own version of it. */
 export function GenerateText({ route }: ScreenProps<'GenerateText'>) {
-  const theme = useTheme();
   const { title } = route.params;
   const controller = useController(() => new GenerateTextController());
   const tool = controller.toolFor(title);
   if (tool === undefined) return <NotFoundView />;
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <BackButton onPress={() => nav.back()} />
-        <Appbar.Content title={<CustomText text={title} fontWeight={700} fontSize={20} />} />
-      </Appbar.Header>
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <ToolForm tool={tool} />
-      </ScrollView>
-    </View>
+    <ToolScreen
+      tool={tool}
+      actions={
+        <ToolAction
+          icon={clone}
+          label="Make my own from this"
+          onPress={() => nav.to('ToolEditor', { copyOf: title })}
+        />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});

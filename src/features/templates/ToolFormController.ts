@@ -120,8 +120,8 @@ export class ToolFormController extends Controller {
       if (stop.signal.aborted || text.length === 0) return;
       if (result !== undefined) return result.grow(text);
       const { style } = this;
-      const keeper =
-        results && new ResultKeeper(results, { title: this.tool.title, values: { ...this.values }, ...style });
+      const origin = { title: this.tool.title, values: { ...this.values }, ...style, toolId: this.tool.ownId };
+      const keeper = results && new ResultKeeper(results, origin);
       result = new ResultpageController(text, { askAgain: ask, running: stop, keeper, reviewPrompt, style });
       nav.off('Resultpage', { answer: text, opened: opened.hand(result) });
     };

@@ -41,7 +41,29 @@ const valid = {
       passages: [{ page: 1, text: 'Ferries.', section: true as const }],
     },
   ],
-  results: [{ id: 'r1', title: 'Poem', values: { topic: 'sea' }, text: 'Waves', dateModified: 'x', createdAt: 1 }],
+  results: [
+    { id: 'r1', title: 'Poem', values: { topic: 'sea' }, text: 'Waves', dateModified: 'x', createdAt: 1 },
+    {
+      id: 'r2',
+      title: 'Haiku',
+      values: { field1: 'moss' },
+      text: 'Moss',
+      dateModified: 'x',
+      createdAt: 2,
+      toolId: 't1',
+    },
+  ],
+  tools: [
+    {
+      id: 't1',
+      title: 'Haiku',
+      description: '',
+      icon: { style: 'solid' as const, code: 0xf5ad },
+      fields: [{ label: 'Subject', multiline: false, minLength: 0 }],
+      prompt: 'A haiku on {Subject}',
+      createdAt: 3,
+    },
+  ],
   characters: [
     {
       id: 'own-1',
@@ -72,6 +94,10 @@ test('a file written before character conversations were kept reads with none', 
 
 test('a file written before own characters were kept reads with none', () => {
   expect(readDataExport(file(({ characters: _, ...data }) => data)).characters).toEqual([]);
+});
+
+test('a file written before own tools were kept reads with none', () => {
+  expect(readDataExport(file(({ tools: _, ...data }) => data)).tools).toEqual([]);
 });
 
 test.each<[string, () => Uint8Array, string]>([
@@ -189,6 +215,26 @@ test.each<[string, () => Uint8Array, string]>([
     'passages on an AI chat',
     () => file((data) => ({ ...data, chats: [{ ...data.chats[0], passages: [] }] })),
     damaged('chat 1 has an unknown field "passages"'),
+  ],
+  [
+    'a tool without fields',
+    () => file((data) => ((data.tools[0]!.fields = []), data)),
+    damaged('tool 1 is not a tool the app can keep'),
+  ],
+  [
+    'a tool with an unknown field',
+    () => file((data) => ({ ...data, tools: [{ ...data.tools[0], category: 'Blog' }] })),
+    damaged('tool 1 has an unknown field "category"'),
+  ],
+  [
+    'a tool whose id is a path',
+    () => file((data) => ((data.tools[0]!.id = '../t1'), data)),
+    damaged("tool 1's id is not valid"),
+  ],
+  [
+    "a result whose tool's id is a path",
+    () => file((data) => ((data.results[1]!.toolId = 't1/x'), data)),
+    damaged("result 2's tool's id is not valid"),
   ],
   ['a file over the size limit', () => new Uint8Array(exportLimits.fileBytes + 1), dataFileMessages.tooLarge],
 ])('%s is refused with words that say so', (_case, make, message) => {

@@ -47,7 +47,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
     const counts = await importInto(target, readDataExport(asFile(exported)));
 
     expect(importSummary(counts)).toBe(
-      'Added 3 chats, 2 document chats, 1 character conversation, 2 results and 1 own character.',
+      'Added 3 chats, 2 document chats, 1 character conversation, 2 results, 1 own character and 1 own tool.',
     );
     const before = relative(await documentsUnder(backend.store, source), source);
     const after = relative(await documentsUnder(backend.store, target), target);
@@ -98,6 +98,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
       characterChats: 1,
       results: 2,
       characters: 1,
+      tools: 1,
       alreadyThere: 1,
     });
     const kept = (await exportOf(target)).chats.find((chat) => chat.id === ids.chats[0]);
@@ -123,6 +124,7 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
       characterChats: 1,
       results: 2,
       characters: 1,
+      tools: 1,
       alreadyThere: 2,
     });
     const restored = await exportOf(target);
@@ -152,29 +154,40 @@ describe.each(contractBackends)('export, import and delete on %s', (_name, makeB
 });
 
 test.each([
-  [{ chats: 1, documentChats: 0, characterChats: 0, results: 0, characters: 0, alreadyThere: 0 }, 'Added 1 chat.'],
   [
-    { chats: 0, documentChats: 1, characterChats: 0, results: 2, characters: 0, alreadyThere: 4 },
+    { chats: 1, documentChats: 0, characterChats: 0, results: 0, characters: 0, tools: 0, alreadyThere: 0 },
+    'Added 1 chat.',
+  ],
+  [
+    { chats: 0, documentChats: 1, characterChats: 0, results: 2, characters: 0, tools: 0, alreadyThere: 4 },
     'Added 1 document chat and 2 results.',
   ],
   [
-    { chats: 3, documentChats: 1, characterChats: 0, results: 1, characters: 0, alreadyThere: 0 },
+    { chats: 3, documentChats: 1, characterChats: 0, results: 1, characters: 0, tools: 0, alreadyThere: 0 },
     'Added 3 chats, 1 document chat and 1 result.',
   ],
   [
-    { chats: 1, documentChats: 0, characterChats: 2, results: 0, characters: 0, alreadyThere: 0 },
+    { chats: 1, documentChats: 0, characterChats: 2, results: 0, characters: 0, tools: 0, alreadyThere: 0 },
     'Added 1 chat and 2 character conversations.',
   ],
   [
-    { chats: 0, documentChats: 0, characterChats: 1, results: 2, characters: 1, alreadyThere: 0 },
+    { chats: 0, documentChats: 0, characterChats: 1, results: 2, characters: 1, tools: 0, alreadyThere: 0 },
     'Added 1 character conversation, 2 results and 1 own character.',
   ],
   [
-    { chats: 0, documentChats: 0, characterChats: 0, results: 0, characters: 3, alreadyThere: 1 },
+    { chats: 0, documentChats: 0, characterChats: 0, results: 0, characters: 3, tools: 0, alreadyThere: 1 },
     'Added 3 own characters.',
   ],
   [
-    { chats: 0, documentChats: 0, characterChats: 0, results: 0, characters: 0, alreadyThere: 7 },
+    { chats: 0, documentChats: 0, characterChats: 0, results: 2, characters: 0, tools: 1, alreadyThere: 0 },
+    'Added 2 results and 1 own tool.',
+  ],
+  [
+    { chats: 1, documentChats: 0, characterChats: 0, results: 0, characters: 1, tools: 3, alreadyThere: 0 },
+    'Added 1 chat, 1 own character and 3 own tools.',
+  ],
+  [
+    { chats: 0, documentChats: 0, characterChats: 0, results: 0, characters: 0, tools: 0, alreadyThere: 7 },
     'Nothing new to add.',
   ],
 ])('the summary of %o is "%s"', (counts, words) => {

@@ -193,6 +193,20 @@ describe('linking with Google or Apple', () => {
     expect(nav.offAll).toHaveBeenCalledWith('CheckAuthentication');
   });
 
+  test('an own tool kept here is offered and copied with the rest', async () => {
+    const { store, dialogs, controller } = setUp();
+    const tool = { title: 'Haiku', description: '', icon: {}, fields: [], prompt: '', createdAt: 1 };
+    await store.set(storePaths.ownTool(anonymousUid, 't1'), tool);
+    await controller.link('google');
+
+    expect(dialogs.confirm.mock.calls[0]?.[0]).toMatchObject({
+      question: expect.stringContaining('copy 1 own tool from this device'),
+    });
+    // Copied as it was kept, whether or not it reads as a tool.
+    expect(await store.get(storePaths.ownTool(ownerUid, 't1'))).toEqual(tool);
+    expect(await store.get(storePaths.ownTool(anonymousUid, 't1'))).toBeUndefined();
+  });
+
   test("a character's conversation the other account has already stays its own; one it lacks is copied", async () => {
     const { store, controller } = setUp();
     const characterChat = (uid: string, id: string, chatName: string) =>

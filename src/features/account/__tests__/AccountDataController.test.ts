@@ -82,7 +82,7 @@ describe('export and import', () => {
     await controllerOver(store).importData();
     expect(showNotice).toHaveBeenLastCalledWith(
       'Imported',
-      'Added 3 chats, 2 document chats, 1 character conversation, 2 results and 1 own character.',
+      'Added 3 chats, 2 document chats, 1 character conversation, 2 results, 1 own character and 1 own tool.',
     );
   });
 
