@@ -15,6 +15,7 @@ const fieldsOf = ({
   createdAt,
   language,
   tone,
+  toolId,
 }: NewTemplateResult): DocumentData => ({
   title,
   values: { ...values },
@@ -23,6 +24,7 @@ const fieldsOf = ({
   createdAt,
   ...(language !== undefined && { language }),
   ...(tone !== undefined && { tone }),
+  ...(toolId !== undefined && { toolId }),
 });
 
 /** One kept result. */
