@@ -23,6 +23,9 @@ import {
 import type { ResultRepository } from '@/services/ResultRepository';
 import type { ToolStyleChoices } from '@/services/ToolStyleChoices';
 
+/** Whose choice of language and tone is kept: a catalogue tool's by its title, the user's own by its id. */
+const styleKey = (tool: Tool) => (tool.ownId === undefined ? tool.title : `own:${tool.ownId}`);
+
 /** What a tool's form works with. */
 export interface ToolFormServices {
   dialogs: Dialogs;
@@ -55,7 +58,7 @@ export class ToolFormController extends Controller {
     super();
     this.values = Object.fromEntries(tool.form.fields.map((field) => [field.value, '']));
     makeObservable(this, { style: observable });
-    void services.styles?.read(tool.title).then((kept) => {
+    void services.styles?.read(styleKey(tool)).then((kept) => {
       if (!this.chosen) runInAction(() => (this.style = kept));
     });
   }
@@ -91,7 +94,7 @@ export class ToolFormController extends Controller {
     };
     this.chosen = true;
     runInAction(() => (this.style = kept));
-    this.services.styles?.keep(this.tool.title, kept);
+    this.services.styles?.keep(styleKey(this.tool), kept);
   }
 
   /** Stores a field's text exactly as typed. */
