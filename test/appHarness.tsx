@@ -41,6 +41,7 @@ import { StackDialogs } from '@/ui/StackDialogs';
 import { MemoryDataFiles } from './MemoryDataFiles';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecretStore } from './MemorySecretStore';
+import { ScriptedPictures } from './ScriptedPictures';
 
 export class SwitchableConnectivity extends Connectivity {
   type: ConnectionType = 'wifi';
@@ -277,6 +278,7 @@ export interface Harness {
   speech: RecordingSpeech;
   store: LocalDocumentStore;
   picker: ScriptedFilePicker;
+  pictures: ScriptedPictures;
   pdfText: ScriptedPdfText;
   fileText: ScriptedFileText;
   secrets: MemorySecretStore;
@@ -318,6 +320,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     speech: new RecordingSpeech(),
     store: new LocalDocumentStore(storage),
     picker: new ScriptedFilePicker(),
+    pictures: new ScriptedPictures(),
     pdfText: new ScriptedPdfText(),
     fileText: new ScriptedFileText(),
     appLinks: new SettableAppLinks(),
@@ -337,6 +340,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     clipboard: () => harness.clipboard,
     speech: () => harness.speech,
     picker: () => harness.picker,
+    pictures: () => harness.pictures,
     dataFiles: () => harness.dataFiles,
     pdfText: () => harness.pdfText,
     fileText: () => harness.fileText,

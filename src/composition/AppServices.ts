@@ -16,6 +16,7 @@ import type {
   LinksPort,
   FileTextPort,
   PdfTextPort,
+  PicturePort,
   SharePort,
   SpeechPort,
   StorageRoom,
@@ -48,6 +49,7 @@ export interface SignedInPorts {
   clipboard: () => ClipboardPort;
   speech: () => SpeechPort;
   picker: () => FilePickerPort;
+  pictures: () => PicturePort;
   dataFiles: () => DataFilePort;
   pdfText: () => PdfTextPort;
   fileText: () => FileTextPort;
@@ -149,6 +151,9 @@ export class AppServices {
   }
   get picker() {
     return this.port('picker');
+  }
+  get pictures() {
+    return this.port('pictures');
   }
   get dataFiles() {
     return this.port('dataFiles');

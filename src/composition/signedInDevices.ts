@@ -7,6 +7,7 @@ import { ExpoDataFiles } from '@/platform/expo/ExpoDataFiles';
 import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
+import { ExpoPictures } from '@/platform/expo/ExpoPictures';
 import { ExpoSpeech } from '@/platform/expo/ExpoSpeech';
 import { ExpoStorageRoom } from '@/platform/expo/ExpoStorageRoom';
 import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
@@ -27,6 +28,7 @@ export const signedInDevices: SignedInPorts = {
   clipboard: () => new ExpoClipboard(),
   speech: () => new ExpoSpeech(),
   picker: () => new ExpoFilePicker(),
+  pictures: () => new ExpoPictures(),
   dataFiles: () => new ExpoDataFiles(),
   pdfText: () => createPdfText(),
   fileText: () => new LibraryFileText(new ExpoDataFiles()),

@@ -29,6 +29,7 @@ export class CharacterChatController extends StoredConversationController {
   override readonly hiddenCount = 1;
   /** The role prompt goes with every request however long the conversation. */
   protected override readonly fixedHead = 1;
+  protected override readonly picturesKept = true;
   protected override readonly unstoredHead = 1;
   private readonly dialogs: Dialogs;
 
