@@ -8,13 +8,13 @@ import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
 import type { Tokenizer } from '@/api/tokenCounting';
 import { showError } from '@/controllers/showError';
+import { AppException } from '@/core/AppException';
 import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
 import type { NoticeAction } from '@/core/notices';
-import { AppException } from '@/core/AppException';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
 import { pictureDataUrl, pictureLimits, type Picture } from '@/models/picture';
-import type { AppLifecycle, PdfTextPort, PicturePort, PictureSource, SpeechPort } from '@/platform/ports';
+import type { AppLifecycle, PdfTextPort, PickedFile, PicturePort, PictureSource, SpeechPort } from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
 import type { SpeechChoice } from '@/services/SpeechChoice';
 
@@ -323,7 +323,10 @@ export abstract class ConversationController extends Controller {
     const pictures = this.attached;
     if (pictures.length > 0) {
       runInAction(() => {
-        this.pictureIds.set(this.messages.length - 1, pictures.map(({ id }) => id));
+        this.pictureIds.set(
+          this.messages.length - 1,
+          pictures.map(({ id }) => id),
+        );
         pictures.forEach((picture) => this.pictureCache.set(picture.id, picture));
         this.attached = [];
       });
@@ -373,7 +376,21 @@ export abstract class ConversationController extends Controller {
     }
     try {
       const file = await port.choose(source);
-      if (file === undefined) return;
+      if (file !== undefined) await this.attachFile(file);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  /** Puts a picture in the box, scaled down: one picked, pasted or dropped. */
+  async attachFile(file: PickedFile): Promise<void> {
+    const port = this.services.pictures?.picker();
+    if (port === undefined) return;
+    if (this.attached.length >= pictureLimits.perMessage) {
+      showError(new AppException(tooManyPictures));
+      return;
+    }
+    try {
       const picture = { id: this.newPictureId(), ...(await port.scale(file)) };
       runInAction(() => {
         if (this.attached.length < pictureLimits.perMessage) this.attached = [...this.attached, picture];

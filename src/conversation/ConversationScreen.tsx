@@ -10,6 +10,7 @@ import { useScreenView } from '@/composition/useScreenView';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { ChatInput } from '@/conversation/ChatInput';
 import { MessageList } from '@/conversation/MessageList';
+import { AttachButton, AttachedPictures } from '@/conversation/PictureTray';
 import { Suggestions } from '@/conversation/Suggestions';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
@@ -151,6 +152,7 @@ const Messages = observer(function Messages({
       actionsFor={actionsFor}
       sourcesFor={sourcesFor}
       isFirstSent={(position) => controller.firstSentPosition === position}
+      pictures={{ idsAt: (position) => controller.pictureIds.get(position), read: controller.pictureCache }}
     />
   );
 });
@@ -179,6 +181,7 @@ const BusyIndicator = observer(function BusyIndicator({ controller }: { controll
 const InputRow = observer(function InputRow({ controller }: { controller: ConversationController }) {
   return (
     <View style={styles.inputRow}>
+      {controller.takesPictures && <AttachButton controller={controller} />}
       <ChatInput
         value={controller.input}
         onChangeText={(text) => controller.setInput(text)}
@@ -262,6 +265,7 @@ export function ConversationScreen({
       <BusyIndicator controller={controller} />
       <SpeechUnavailableNote />
       <EditingNote controller={controller} />
+      <AttachedPictures controller={controller} />
       <InputRow controller={controller} />
       <Disclaimer />
     </KeyboardAvoidingView>

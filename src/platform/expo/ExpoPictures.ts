@@ -1,4 +1,4 @@
-import { SaveFormat, ImageManipulator } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import {
   launchCameraAsync,
   launchImageLibraryAsync,
@@ -14,13 +14,15 @@ import { jpegQualities, pictureLimits, pictureTooLarge, scaledSize, type ScaledP
 import { PicturePort, type PickedFile, type PictureSource } from '../ports';
 
 const refusedWords: Record<PictureSource, string> = {
-  library:
-    'Quillary may not open your photos. Allow access to photos in the settings of your device, then try again.',
+  library: 'Quillary may not open your photos. Allow access to photos in the settings of your device, then try again.',
   camera: 'Quillary may not use the camera. Allow camera access in the settings of your device, then try again.',
 };
 
-const unreadable = () =>
-  new AppException('This picture could not be opened. Pick a JPEG or PNG photo or screenshot.');
+// The web build's types name the module's class where its one instance is meant.
+const manipulate = (uri: string): ImageManipulatorContext =>
+  (ImageManipulator as unknown as { manipulate: (source: string) => ImageManipulatorContext }).manipulate(uri);
+
+const unreadable = () => new AppException('This picture could not be opened. Pick a JPEG or PNG photo or screenshot.');
 
 /**
  * expo-image-picker to pick or take a photo, expo-image-manipulator to scale it down as a JPEG;
@@ -52,11 +54,13 @@ export class ExpoPictures extends PicturePort {
   async scale(file: PickedFile): Promise<ScaledPicture> {
     const uri = file.file && Platform.OS === 'web' ? URL.createObjectURL(file.file) : file.uri;
     try {
-      const original = await ImageManipulator.manipulate(uri).renderAsync();
+      const original = await manipulate(uri).renderAsync();
       const size = scaledSize(original.width, original.height);
-      const context = ImageManipulator.manipulate(uri);
+      const context = manipulate(uri);
       const image =
-        size.width === original.width ? original : await context.resize({ width: size.width, height: size.height }).renderAsync();
+        size.width === original.width
+          ? original
+          : await context.resize({ width: size.width, height: size.height }).renderAsync();
       for (const compress of jpegQualities) {
         const { base64, width, height } = await image.saveAsync({ format: SaveFormat.JPEG, compress, base64: true });
         if (base64 && base64.length <= pictureLimits.base64Chars) return { jpeg: base64, width, height };
