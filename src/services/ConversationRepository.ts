@@ -268,9 +268,10 @@ export class ConversationRepository {
    */
   async restore(conversation: ExportedConversation): Promise<boolean> {
     if (await this.exists({ chatId: conversation.id })) return false;
-    // Its pictures first: a conversation restored is never without them.
-    for (const picture of conversation.pictures ?? []) await this.pictures.save(conversation.id, picture);
-    await this.create(this.restored(conversation));
+    const { pages, created } = this.creation(this.restored(conversation));
+    // Its pictures go before it, in the same commit when they fit: it is never listed without them.
+    const pictures = (conversation.pictures ?? []).map((picture) => this.pictures.write(conversation.id, picture));
+    await this.commitInOrder([...pictures, ...pages], [created]);
     return true;
   }
 

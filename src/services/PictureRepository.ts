@@ -23,11 +23,17 @@ export class PictureRepository {
   }
 
   /** Keeps the picture; fails, saying so, for one whose document would pass the store's limit. */
-  async save(chatId: string, { id, jpeg, width, height }: Picture): Promise<void> {
+  async save(chatId: string, picture: Picture): Promise<void> {
+    await this.store.commit([this.write(chatId, picture).write]);
+  }
+
+  /** The write that keeps the picture, with its size; fails for one that would pass the store's limit. */
+  write(chatId: string, { id, jpeg, width, height }: Picture): { write: StoreWrite; size: number } {
     const path = this.path(chatId, id);
     const data = { jpeg, width, height };
-    if (documentSize(path, data) > maxDocumentBytes) throw new AppException(pictureTooLarge);
-    await this.store.set(path, data);
+    const size = documentSize(path, data);
+    if (size > maxDocumentBytes) throw new AppException(pictureTooLarge);
+    return { write: { kind: 'set', path, data }, size };
   }
 
   /** The picture, or undefined when it is missing or unreadable. */
