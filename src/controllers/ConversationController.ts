@@ -439,17 +439,21 @@ export abstract class ConversationController extends Controller {
   }
 
   /**
-   * The pictures of the messages of `sent` (which starts as the conversation does) that go with a
-   * request: those of the newest pictured questions only, so that a long chat stays within what
-   * services take; the older ones go as their words.
+   * The questions of `sent` (which starts as the conversation does) whose pictures go with a
+   * request: the newest pictured ones only, so that a long chat stays within what services take;
+   * the older ones go as their words.
    */
-  private async picturesOf(sent: readonly MessageMap[]): Promise<PicturesOf | undefined> {
-    const pictured = sent
+  private picturedIn(sent: readonly MessageMap[]): { message: MessageMap; ids: readonly string[] }[] {
+    if (this.pictureIds.size === 0) return [];
+    return sent
       .map((message, position) => ({ message, ids: this.pictureIds.get(position) }))
       .filter((entry): entry is { message: MessageMap; ids: readonly string[] } => entry.ids !== undefined)
       .slice(-pictureLimits.sentTurns);
+  }
+
+  /** The data URLs of those questions' pictures that could be read, by message. */
+  private picturesOf(pictured: readonly { message: MessageMap; ids: readonly string[] }[]): PicturesOf | undefined {
     if (pictured.length === 0) return undefined;
-    await this.loadPictures(pictured.flatMap(({ ids }) => ids));
     const urls = new Map<MessageMap, string[]>();
     for (const { message, ids } of pictured) {
       const pictures = ids.flatMap((id) => this.pictureCache.get(id) ?? []);
@@ -607,7 +611,12 @@ export abstract class ConversationController extends Controller {
     });
     let answer: Answer;
     try {
-      const picturesOf = await this.picturesOf(sent);
+      const pictured = this.picturedIn(sent);
+      // Those not read yet (since the screen opened) are read first; the others are at hand.
+      if (pictured.some(({ ids }) => ids.some((id) => !this.pictureCache.has(id)))) {
+        await this.loadPictures(pictured.flatMap(({ ids }) => ids));
+      }
+      const picturesOf = this.picturesOf(pictured);
       answer = await this.request(this.services.makeClient(), this.sendable(sent), {
         signal: stop.signal,
         onText: grow,
