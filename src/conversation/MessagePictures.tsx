@@ -5,16 +5,21 @@ import { IconButton, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import { pictureDataUrl, type Picture } from '@/models/picture';
+import { useDialogKeys } from '@/ui/useDialogKeys';
 
 const thumbnailSide = 120;
 const xmark = 0xf00d;
 
-/** A picture on its own over the screen, as large as it fits; Back, Escape or Close closes it. */
+/**
+ * A picture on its own over the screen, as large as it fits; Close, Escape on the web or a phone's
+ * Back closes it.
+ */
 function PictureViewer({ picture, onClose }: { picture: Picture; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
+  useDialogKeys(onClose);
   const scale = Math.min(1, (width - 16) / picture.width, (height - 96) / picture.height);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.viewer} accessibilityViewIsModal>
         <IconButton
           icon={({ size }) => <FaIcon style="solid" code={xmark} size={size} color="#FFFFFF" />}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 
 import { useServices } from '@/composition/AppServices';
@@ -89,7 +89,8 @@ export const AttachedPictures = observer(function AttachedPictures({
 const styles = StyleSheet.create({
   tray: { paddingHorizontal: 16, paddingTop: 4, gap: 4 },
   reading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pictures: { gap: 12, paddingTop: 8, paddingRight: 8 },
-  attached: { position: 'relative', paddingTop: Platform.OS === 'web' ? 0 : 2 },
+  // Room above and beside each picture for its remove button, which sits on its corner.
+  pictures: { gap: 16, paddingTop: 14, paddingRight: 14 },
+  attached: { position: 'relative' },
   remove: { position: 'absolute', top: -14, right: -14, margin: 0 },
 });
