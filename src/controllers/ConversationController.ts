@@ -354,9 +354,12 @@ export abstract class ConversationController extends Controller {
     return Promise.resolve(undefined);
   }
 
-  /** An id for a picture about to go in the box. */
-  protected newPictureId(): string {
-    return `picture-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  /** The picture port, when the box has room for one more picture; when it has none, says so. */
+  private roomForPicture(): PicturePort | undefined {
+    const port = this.services.pictures?.picker();
+    if (port === undefined || this.attached.length < pictureLimits.perMessage) return port;
+    showError(new AppException(tooManyPictures));
+    return undefined;
   }
 
   /** Reads the pictures not read yet into the cache, so that their messages can show them. */
@@ -368,12 +371,8 @@ export abstract class ConversationController extends Controller {
 
   /** Lets the user pick or take a photo, scaled down, to go in the box with the next question. */
   async attachPicture(source: PictureSource): Promise<void> {
-    const port = this.services.pictures?.picker();
+    const port = this.roomForPicture();
     if (port === undefined) return;
-    if (this.attached.length >= pictureLimits.perMessage) {
-      showError(new AppException(tooManyPictures));
-      return;
-    }
     try {
       const file = await port.choose(source);
       if (file !== undefined) await this.attachFile(file);
@@ -384,14 +383,10 @@ export abstract class ConversationController extends Controller {
 
   /** Puts a picture in the box, scaled down: one picked, pasted or dropped. */
   async attachFile(file: PickedFile): Promise<void> {
-    const port = this.services.pictures?.picker();
+    const port = this.roomForPicture();
     if (port === undefined) return;
-    if (this.attached.length >= pictureLimits.perMessage) {
-      showError(new AppException(tooManyPictures));
-      return;
-    }
     try {
-      const picture = { id: this.newPictureId(), ...(await port.scale(file)) };
+      const picture = { id: this.services.repositories.chats.pictures.newId(), ...(await port.scale(file)) };
       runInAction(() => {
         if (this.attached.length < pictureLimits.perMessage) this.attached = [...this.attached, picture];
       });

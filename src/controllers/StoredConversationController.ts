@@ -151,10 +151,6 @@ export abstract class StoredConversationController extends ConversationControlle
     });
   }
 
-  protected override newPictureId(): string {
-    return this.conversations.pictures.newId();
-  }
-
   /** Nothing is stored or shown: the stored list has been read, and it and the screen are empty. */
   get isEmpty(): boolean {
     return this.storedList === 'read' && this.messages.length === this.unstoredHead;
