@@ -7,7 +7,6 @@ import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
 import { scannedPagePng } from '../test/renderedScans';
 
-
 let server: FakeChatServer;
 test.beforeAll(async ({ workerHost }) => {
   server = await startChatServer(workerHost);
@@ -108,9 +107,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('a model that cannot read pictures says so, and the question goes again without its picture', async ({
-  page,
-}) => {
+test('a model that cannot read pictures says so, and the question goes again without its picture', async ({ page }) => {
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'AI chat' }).click();
   await startChat(page, 'Signs');

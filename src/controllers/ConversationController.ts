@@ -435,15 +435,20 @@ export abstract class ConversationController extends Controller {
 
   /**
    * The questions of `sent` (which starts as the conversation does) whose pictures go with a
-   * request: the newest pictured ones only, so that a long chat stays within what services take;
-   * the older ones go as their words.
+   * request: the newest pictured ones whose pictures fit in one request together, so that a long
+   * chat stays within what services take; the older ones go as their words.
    */
   private picturedIn(sent: readonly MessageMap[]): { message: MessageMap; ids: readonly string[] }[] {
-    if (this.pictureIds.size === 0) return [];
-    return sent
-      .map((message, position) => ({ message, ids: this.pictureIds.get(position) }))
-      .filter((entry): entry is { message: MessageMap; ids: readonly string[] } => entry.ids !== undefined)
-      .slice(-pictureLimits.sentTurns);
+    const pictured: { message: MessageMap; ids: readonly string[] }[] = [];
+    let count = 0;
+    for (let position = sent.length - 1; position >= 0 && this.pictureIds.size > 0; position--) {
+      const ids = this.pictureIds.get(position);
+      if (ids === undefined) continue;
+      if (count + ids.length > pictureLimits.perRequest) break;
+      count += ids.length;
+      pictured.unshift({ message: sent[position] as MessageMap, ids });
+    }
+    return pictured;
   }
 
   /** The data URLs of those questions' pictures that could be read, by message. */

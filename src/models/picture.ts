@@ -19,8 +19,11 @@ export const pictureLimits = {
    * well within the store's 1 MiB limit.
    */
   base64Chars: 1_000_000,
-  /** Earlier turns whose pictures go with a question again; older turns go as their words. */
-  sentTurns: 4,
+  /**
+   * The most pictures one request carries (the relay's own limit, `RELAY_MAX_IMAGES`): the newest
+   * question's, then those of the questions before it while they fit; older ones go as their words.
+   */
+  perRequest: 4,
 };
 
 /** The JPEG quality pictures are saved with first, and the lower ones tried when one is too large. */

@@ -121,7 +121,7 @@ test('a question with pictures goes as its text and the pictures, kept apart fro
   expect(ids.map((id) => reopened.pictureCache.get(id)?.jpeg)).toEqual([btoa('tram.jpg'), btoa('depot.jpg')]);
 });
 
-test('the pictures of only the 4 newest pictured questions go again; older ones go as their words', async () => {
+test('a request carries at most 4 pictures: those of the newest pictured questions; older ones go as their words', async () => {
   const { controller } = await openChat();
   for (const n of [1, 2, 3, 4]) await ask(controller, `Photo ${n}?`, `p${n}.jpg`);
   await ask(controller, 'Words only');
@@ -155,6 +155,21 @@ test('the pictures of only the 4 newest pictured questions go again; older ones 
     [dataUrlOf('p5.jpg')],
   ]);
   expect(last?.[0]).toEqual({ role: 'user', content: 'Photo 1?' });
+});
+
+test('a question whose pictures no longer fit with the newer ones goes as its words, and so do all before it', async () => {
+  const { controller } = await openChat();
+  await ask(controller, 'One?', 'a.jpg');
+  await ask(controller, 'Two?', 'b.jpg', 'c.jpg');
+  await ask(controller, 'Three?', 'd.jpg', 'e.jpg', 'f.jpg');
+
+  expect(imagesOf(chat.requests.at(-1))).toEqual([
+    [],
+    [],
+    [],
+    [],
+    [dataUrlOf('d.jpg'), dataUrlOf('e.jpg'), dataUrlOf('f.jpg')],
+  ]);
 });
 
 test('a model that cannot read pictures is told in words, and "Send without picture" asks the same question as text', async () => {
