@@ -39,6 +39,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Google's and Apple's own sign-in sheets, for linking the account.
     '@react-native-google-signin/google-signin',
     'expo-apple-authentication',
+    // The microphone and the system's recogniser, for dictation into the message boxes and tool fields.
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Quillary listens through the microphone only while you dictate, after you tap it.',
+        speechRecognitionPermission: 'Quillary turns what you dictate into text for your message or field.',
+        androidSpeechServicePackages: ['com.google.android.googlequicksearchbox', 'com.google.android.tts'],
+      },
+    ],
     // The Firebase iOS SDKs are Swift pods that need static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

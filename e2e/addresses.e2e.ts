@@ -61,12 +61,12 @@ test('Back and Forward move between the dashboard, a tool’s form and its answe
   await startChat(page, 'Lisbon trip');
   const chatPath = pathOf(page);
   expect(chatPath).toMatch(/^\/chat\/[^/?]+$/);
-  await page.getByRole('button', { name: 'Clear chat' }).click();
-  await expect(page.getByText('Do you want to clear this chat?')).toBeVisible();
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('button', { name: 'Export as Markdown' })).toBeVisible();
   expect(pathOf(page)).toBe(chatPath);
   await page.goBack();
-  await expect(page.getByText('Do you want to clear this chat?')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Export as Markdown' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
   expect(pathOf(page)).toBe(chatPath);
 });
 

@@ -27,7 +27,7 @@ async function openNewChat(page: Page, name: string): Promise<void> {
 async function leaveAndReopen(page: Page, name: string): Promise<void> {
   await backToChatList(page);
   await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
-  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
 }
 
 async function send(page: Page, text: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { countTokens } from 'gpt-tokenizer/encoding/o200k_base';
 
 import { checkAccessibility } from './accessibility';
+import { chooseInMore } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { completion, type FakeChatServer } from '../test/fakeChatServer';
@@ -53,7 +54,7 @@ test('a character: the answer shows, the role prompt never does; the conversatio
   await expect(page.getByText('I am in Lisbon')).toBeVisible();
   await expect(page.getByText(sent[0].content)).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'New conversation' }).click();
+  await chooseInMore(page, 'New conversation');
   await expect(page.getByText('Start a new conversation? This one will be deleted.')).toBeVisible();
   await shot('3-new-conversation');
   await checkAccessibility(page, 'new conversation sheet');

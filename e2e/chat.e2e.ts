@@ -1,5 +1,5 @@
 import { checkAccessibility } from './accessibility';
-import { backToChatList, shownMessage, startChat } from './chats';
+import { backToChatList, chooseInMore, shownMessage, startChat } from './chats';
 import { expect, test, startChatServer } from './journey';
 import { signInFromFirstStart } from './signIn';
 import { textRight } from './textRight';
@@ -78,7 +78,7 @@ test('AI chat: a new chat named by its first question, ask twice, find it at the
   await expect(shownMessage(page, 'Visit Belém and the Alfama.')).toBeVisible();
   await expect(shownMessage(page, 'And to eat?')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Clear chat' }).click();
+  await chooseInMore(page, 'Clear chat');
   await expect(page.getByText('Do you want to clear this chat?')).toBeVisible();
   await shot('5-clear-sheet');
   await checkAccessibility(page, 'clear-chat sheet');

@@ -15,13 +15,19 @@ export const rowDate = / (Just now|\d+ min ago|\d+ h ago|Yesterday|[A-Z][a-z]{2}
 export const shownMessage = (page: Page, text: string | RegExp, options?: { exact?: boolean }) =>
   page.getByTestId('message-bubble').getByText(text, options);
 
+/** In an open conversation, opens the title bar's "More" sheet and chooses `action` there. */
+export async function chooseInMore(page: Page, action: string): Promise<void> {
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: action, exact: true }).click();
+}
+
 /** From the AI chat list, starts a new chat and names it with "Rename chat": ends in the chat, stored. */
 export async function startChat(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'New chat' }).first().click();
-  await page.getByRole('button', { name: 'Rename chat' }).click();
+  await chooseInMore(page, 'Rename chat');
   await page.getByLabel('Chat name').fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
   await expect(page.getByText(name, { exact: true }).last()).toBeVisible();
 }
 

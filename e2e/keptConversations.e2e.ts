@@ -22,7 +22,7 @@ async function ask(page: Page, question: string): Promise<void> {
 async function reopenChat(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'AI chat' }).click({ timeout: 15_000 });
   await page.getByRole('button', { name: new RegExp(`^${name} `) }).click();
-  await expect(page.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
 }
 
 test('what was asked and answered is there after a reload; a tab closed mid-answer keeps the question and what came of the answer, cut off', async ({

@@ -41,6 +41,7 @@ import { StackDialogs } from '@/ui/StackDialogs';
 import { MemoryDataFiles } from './MemoryDataFiles';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecretStore } from './MemorySecretStore';
+import { ScriptedDictation } from './ScriptedDictation';
 import { ScriptedPictures } from './ScriptedPictures';
 
 export class SwitchableConnectivity extends Connectivity {
@@ -276,6 +277,7 @@ export interface Harness {
   share: RecordingShare;
   links: RecordingLinks;
   speech: RecordingSpeech;
+  dictation: ScriptedDictation;
   store: LocalDocumentStore;
   picker: ScriptedFilePicker;
   pictures: ScriptedPictures;
@@ -318,6 +320,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     share: new RecordingShare(),
     links: new RecordingLinks(),
     speech: new RecordingSpeech(),
+    dictation: new ScriptedDictation(),
     store: new LocalDocumentStore(storage),
     picker: new ScriptedFilePicker(),
     pictures: new ScriptedPictures(),
@@ -339,6 +342,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     share: () => harness.share,
     clipboard: () => harness.clipboard,
     speech: () => harness.speech,
+    dictation: () => harness.dictation,
     picker: () => harness.picker,
     pictures: () => harness.pictures,
     dataFiles: () => harness.dataFiles,
@@ -378,4 +382,10 @@ export const afterSplash = { timeout: 15000 };
 export async function sendMessage(text: string): Promise<void> {
   await act(async () => fireEvent.changeText(screen.getByLabelText('Message'), text));
   await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+}
+
+/** Opens the conversation's "More" sheet and taps `label` there. */
+export async function chooseInMore(label: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText('More'));
+  await act(async () => fireEvent.press(await screen.findByText(label, { exact: true })));
 }

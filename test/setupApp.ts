@@ -21,3 +21,16 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 // Expo's streaming fetch is a native module; under jest the global fetch, which tests fake, stands in.
 jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));
+
+// The system's speech recogniser is a native module; under jest a device without one stands in
+// (the tests dictate through a scripted port instead).
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: {
+    isRecognitionAvailable: () => false,
+    supportsOnDeviceRecognition: () => false,
+    requestPermissionsAsync: async () => ({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' }),
+    addListener: () => ({ remove: () => undefined }),
+    start: () => undefined,
+    stop: () => undefined,
+  },
+}));

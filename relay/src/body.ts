@@ -1,15 +1,20 @@
 import type { IncomingMessage } from 'node:http';
 
+import { checkContent, type ChatRole, type ImageLimits, type ImageTally, type MessageContent } from './content';
 import { ClientGone, RelayError, invalidRequest } from './errors';
+import { imageUrlAllowance } from './imageData';
+import { hasExactlyKeys, isPlainObject } from './jsonShape';
+import type { RelaySettings } from './settings';
 
-/** Cloud Functions has read and kept the body before the handler runs; the local server has not. */
-export type RelayRequest = IncomingMessage & { rawBody?: Buffer };
-
-export type ChatRole = 'user' | 'system' | 'assistant';
+/**
+ * Cloud Functions has read and kept the body before the handler runs (`rawBody`, and parsed as
+ * `body` when it is JSON); the local server has not.
+ */
+export type RelayRequest = IncomingMessage & { rawBody?: Buffer; body?: unknown };
 
 export interface ChatMessage {
   role: ChatRole;
-  content: string;
+  content: MessageContent;
 }
 
 export interface ChatRequest {
@@ -17,22 +22,29 @@ export interface ChatRequest {
   messages: ChatMessage[];
   /** The answer is asked for as server-sent events. */
   stream: boolean;
+  /** Image parts among the messages. */
+  images: number;
 }
+
+export type BodyLimits = ImageLimits & Pick<RelaySettings, 'maxBodyBytes' | 'maxMessages'>;
+
+/** The largest body read: the text budget, and room for the most images of the largest size. */
+export const largestBody = (limits: BodyLimits) =>
+  limits.maxBodyBytes + limits.maxImages * imageUrlAllowance(limits.maxImageBytes);
 
 const roles: readonly string[] = ['user', 'system', 'assistant'] satisfies ChatRole[];
 
-function tooLarge(limit: number): RelayError {
-  return new RelayError(
-    413,
-    'invalid_request_error',
-    'body_too_large',
-    `The request body is larger than ${limit} bytes.`,
-    {
-      // The rest of an oversized body is not read: the connection ends with the answer.
-      Connection: 'close',
-    },
-  );
-}
+const tooLarge = (message: string, headers: Record<string, string> = {}) =>
+  new RelayError(413, 'invalid_request_error', 'body_too_large', message, headers);
+
+const bodyTooLarge = (limit: number) =>
+  tooLarge(`The request body is larger than ${limit} bytes.`, {
+    // The rest of an oversized body is not read: the connection ends with the answer.
+    Connection: 'close',
+  });
+
+const textTooLarge = (limit: number) =>
+  tooLarge(`The request's text is larger than ${limit} bytes (its images not counted).`);
 
 function tooSlow(timeoutMs: number): RelayError {
   return new RelayError(
@@ -49,10 +61,10 @@ function tooSlow(timeoutMs: number): RelayError {
 /** The body's bytes, refused with 413 as soon as they pass `limit`, and with 408 when they take longer than `timeoutMs`. */
 export function readBody(request: RelayRequest, limit: number, timeoutMs: number): Promise<Buffer> {
   if (Buffer.isBuffer(request.rawBody)) {
-    return request.rawBody.length > limit ? Promise.reject(tooLarge(limit)) : Promise.resolve(request.rawBody);
+    return request.rawBody.length > limit ? Promise.reject(bodyTooLarge(limit)) : Promise.resolve(request.rawBody);
   }
   const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) return Promise.reject(tooLarge(limit));
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(bodyTooLarge(limit));
   // Read already by a framework that kept no copy.
   if (request.readableEnded) return Promise.resolve(Buffer.alloc(0));
 
@@ -76,7 +88,7 @@ export function readBody(request: RelayRequest, limit: number, timeoutMs: number
       if (size > limit) {
         cleanup();
         request.pause();
-        reject(tooLarge(limit));
+        reject(bodyTooLarge(limit));
         return;
       }
       chunks.push(chunk);
@@ -135,31 +147,20 @@ export function preflightHeaders(asked: string | undefined): string | null {
   return names.length > 0 ? [...new Set(names)].join(', ') : null;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasExactlyKeys(
-  value: Record<string, unknown>,
-  keys: readonly string[],
-  optional: readonly string[] = [],
-): boolean {
-  const own = Object.keys(value);
-  return (
-    keys.every((key) => Object.hasOwn(value, key)) && own.every((key) => keys.includes(key) || optional.includes(key))
-  );
-}
-
 /**
  * Checks that the body is exactly `{"model": string, "messages": [{"role", "content"}, ...]}`,
  * optionally with `"stream": true` (or `false`, the service's default), and nothing more, so that
- * no other option of the upstream service can be reached through the relay.
+ * no other option of the upstream service can be reached through the relay. A content is a string
+ * or an array of text and image parts (see checkContent). The body without its images' data must
+ * stay within the text budget.
  */
-export function parseChatRequest(body: Buffer, maxMessages: number): ChatRequest {
+export function parseChatRequest(body: Buffer, limits: BodyLimits): ChatRequest {
   let parsed: unknown;
   try {
     parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
   } catch {
+    // Nothing of a body that cannot be read is an image's data: all of it counts as text.
+    if (body.length > limits.maxBodyBytes) throw textTooLarge(limits.maxBodyBytes);
     throw invalidRequest('The request body must be JSON in UTF-8.');
   }
   if (!isPlainObject(parsed) || !hasExactlyKeys(parsed, ['model', 'messages'], ['stream'])) {
@@ -173,25 +174,33 @@ export function parseChatRequest(body: Buffer, maxMessages: number): ChatRequest
   if (!Array.isArray(messages) || messages.length === 0) {
     throw invalidRequest('"messages" must be a non-empty array.');
   }
-  if (messages.length > maxMessages) throw invalidRequest(`"messages" may hold at most ${maxMessages} messages.`);
+  if (messages.length > limits.maxMessages) {
+    throw invalidRequest(`"messages" may hold at most ${limits.maxMessages} messages.`);
+  }
 
+  const images: ImageTally = { count: 0, urlLength: 0 };
   const checked = messages.map((message: unknown, index): ChatMessage => {
     if (!isPlainObject(message) || !hasExactlyKeys(message, ['role', 'content'])) {
       throw invalidRequest(`messages[${index}] must be an object with exactly "role" and "content".`);
     }
-    const { role, content } = message;
+    const { role } = message;
     if (typeof role !== 'string' || !roles.includes(role)) {
       throw invalidRequest(`messages[${index}].role must be "user", "system" or "assistant".`);
     }
-    if (typeof content !== 'string') throw invalidRequest(`messages[${index}].content must be a string.`);
-    return { role: role as ChatRole, content };
+    return { role: role as ChatRole, content: checkContent(message.content, index, role as ChatRole, limits, images) };
   });
-  return { model, messages: checked, stream };
+  if (body.length - images.urlLength > limits.maxBodyBytes) throw textTooLarge(limits.maxBodyBytes);
+  return { model, messages: checked, stream, images: images.count };
 }
 
-/** The body sent upstream: the same messages in the same order, with the relay's model; `stream` only when asked for. */
-export function upstreamBody(request: ChatRequest, model: string): string {
-  return JSON.stringify(
-    request.stream ? { model, messages: request.messages, stream: true } : { model, messages: request.messages },
+/**
+ * The body sent upstream: the same messages in the same order, with the relay's model; `stream`
+ * only when asked for. As bytes: fetch keeps a copy of them, but of a string its encoding besides.
+ */
+export function upstreamBody(request: ChatRequest, model: string): Buffer {
+  return Buffer.from(
+    JSON.stringify(
+      request.stream ? { model, messages: request.messages, stream: true } : { model, messages: request.messages },
+    ),
   );
 }

@@ -60,5 +60,5 @@ export function errorBody(error: RelayError): string {
 export const unauthorized = (code: string, message: string) =>
   new RelayError(401, 'authentication_error', code, message, { 'WWW-Authenticate': 'Bearer' });
 
-export const invalidRequest = (message: string) =>
-  new RelayError(400, 'invalid_request_error', 'invalid_body', message);
+export const invalidRequest = (message: string, code = 'invalid_body') =>
+  new RelayError(400, 'invalid_request_error', code, message);

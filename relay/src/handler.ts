@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 
-import { parseChatRequest, preflightHeaders, readBody, upstreamBody, type RelayRequest } from './body';
+import { largestBody, parseChatRequest, preflightHeaders, readBody, upstreamBody, type RelayRequest } from './body';
 import { ClientGone, RelayError, SigningKeysUnavailable, errorBody, retryAdvice, unauthorized } from './errors';
 import type { RelaySettings } from './settings';
 import { callUpstream, type StreamedReply, type UpstreamReply } from './upstream';
@@ -25,6 +25,8 @@ export interface RequestLogEntry {
   latencyMs: number;
   /** Why the relay answered itself (an error code), or null for an upstream answer. */
   reason: string | null;
+  /** Images in a body that was read and checked (their count only, never their data). */
+  images: number;
 }
 
 export interface RelayDeps {
@@ -85,6 +87,12 @@ const relayBusy = () =>
     retryAdvice(1000, true),
   );
 
+/** What a body is counted at while it is served: its declared length, or the largest body when it declares none. */
+function bodyClaim(headers: IncomingHttpHeaders, largest: number): number {
+  const declared = Number(headers['content-length']);
+  return Number.isSafeInteger(declared) && declared >= 0 ? Math.min(declared, largest) : largest;
+}
+
 function bearerToken(headers: IncomingHttpHeaders): string {
   const header = headers.authorization;
   if (!header)
@@ -108,6 +116,19 @@ const userBreaker = { failures: 5, windowMs: 60_000, pauseMs: 30_000, maxUsers: 
 
 /** Refusals that come back by the next day at the earliest: waiting and trying again does not help. */
 const dailyScopes: readonly LimitScope[] = ['user_day', 'global_day'];
+
+/**
+ * Reads and checks the body, and makes the bytes sent upstream. Only those wait with the request
+ * from here on, not the body as read nor its parsed form: with images, each may be a megabyte.
+ */
+async function readChat(request: RelayRequest, settings: RelaySettings) {
+  const body = await readBody(request, largestBody(settings), settings.bodyTimeoutMs);
+  // The Cloud Function's framework would hold its copies until the answer has gone.
+  request.rawBody = undefined;
+  request.body = undefined;
+  const chat = parseChatRequest(body, settings);
+  return { upstreamRequest: upstreamBody(chat, settings.model), stream: chat.stream, images: chat.images };
+}
 
 function errorCode(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
@@ -169,6 +190,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
   const { settings } = deps;
   // Requests this instance is serving: each holds a body and at most a reply's worth of memory.
   let inFlight = 0;
+  let bytesInFlight = 0;
   const now = deps.now ?? Date.now;
   const line = usageLine(deps.usage, { maxInLine: userLineLength, deadlineMs: settings.usageTimeoutMs });
   const breaker = failureBreaker(userBreaker);
@@ -178,8 +200,10 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
     const cors = corsHeaders(request.headers.origin, settings.allowedOrigins);
     let uid: string | null = null;
     let reason: string | null = null;
-    // Whether this request is among those in flight.
+    let images = 0;
+    // Whether this request is among those in flight, and the bytes its body is counted at.
     let admitted = false;
+    let claimed = 0;
 
     const send = (status: number, headers: Record<string, string>, body: Buffer | string = '') => {
       // A 204 carries no Content-Length.
@@ -252,8 +276,12 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           Allow: allowedMethods,
         });
       }
+      const size = bodyClaim(request.headers, largestBody(settings));
       if (inFlight >= settings.maxInFlight) throw relayBusy();
+      if (inFlight > 0 && bytesInFlight + size > settings.maxInFlightBytes) throw relayBusy();
       inFlight++;
+      bytesInFlight += size;
+      claimed = size;
       admitted = true;
 
       uid = await verifyCaller(request.headers, deps);
@@ -279,13 +307,10 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         );
       }
       let taken: TakenRequest;
-      let upstreamRequest: string;
+      let upstreamRequest: Buffer;
       let stream: boolean;
       try {
-        const chat = parseChatRequest(
-          await readBody(request, settings.maxBodyBytes, settings.bodyTimeoutMs),
-          settings.maxMessages,
-        );
+        ({ upstreamRequest, stream, images } = await readChat(request, settings));
         const verdict = await place.take(now()).catch((error: unknown) => {
           reason = `usage_store: ${errorCode(error) || 'UNKNOWN'}`;
           throw new RelayError(
@@ -306,8 +331,6 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
           );
         }
         taken = verdict.taken;
-        upstreamRequest = upstreamBody(chat, settings.model);
-        stream = chat.stream;
       } finally {
         place.leave();
       }
@@ -377,7 +400,10 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         errorBody(refusal),
       );
     } finally {
-      if (admitted) inFlight--;
+      if (admitted) {
+        inFlight--;
+        bytesInFlight -= claimed;
+      }
       deps.log({
         uid,
         method: request.method ?? '',
@@ -385,6 +411,7 @@ export function createRelayHandler(deps: RelayDeps): RelayHandler {
         status: reason === 'client_gone' ? 499 : response.statusCode,
         latencyMs: Math.round(performance.now() - started),
         reason,
+        images,
       });
     }
   };

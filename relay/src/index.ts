@@ -33,8 +33,9 @@ export const relay = onRequest(
     // Longer than the upstream timeout (RELAY_UPSTREAM_TIMEOUT_MS, 110 s by default), and room for a
     // streamed answer, which that timeout bounds only between its bytes, to run on past it.
     timeoutSeconds: 300,
-    // As many requests at once as RELAY_MAX_IN_FLIGHT allows by default; each holds its body (256 KiB)
-    // and at most a reply (2 MiB, RELAY_MAX_REPLY_BYTES) besides the runtime's own 100 MB or so.
+    // As many requests at once as RELAY_MAX_IN_FLIGHT allows by default; each holds its body (256 KiB
+    // of text and up to four images of 128 KiB) and at most a reply (2 MiB, RELAY_MAX_REPLY_BYTES)
+    // besides the runtime's own 100 MB or so: relay/test/memory.test.ts measures it.
     concurrency: 80,
     memory: '512MiB',
   },

@@ -24,9 +24,20 @@ export interface RelaySettings {
   headersTimeoutMs: number;
   /** How long a client may take to send the body once its headers are in (408 after it). */
   bodyTimeoutMs: number;
+  /** Largest body not counting its images' data (the text budget). */
   maxBodyBytes: number;
+  /** Largest image in a request, decoded. */
+  maxImageBytes: number;
+  /** Most images in one request; 0 accepts none. */
+  maxImages: number;
   /** Requests one instance serves at once; more are answered 503 at once. */
   maxInFlight: number;
+  /**
+   * The bodies one instance holds at once, in bytes (each counted at its declared length, or at the
+   * largest body when it declares none); past it a request is answered 503 at once, unless it
+   * would be the only one.
+   */
+  maxInFlightBytes: number;
   maxMessages: number;
   userRequestsPerMinute: number;
   userRequestsPerDay: number;
@@ -103,7 +114,10 @@ export function readSettings(env: Env): RelaySettings {
     headersTimeoutMs: integer(env, 'RELAY_HEADERS_TIMEOUT_MS', 10_000, 1),
     bodyTimeoutMs: integer(env, 'RELAY_BODY_TIMEOUT_MS', 30_000, 1),
     maxBodyBytes: integer(env, 'RELAY_MAX_BODY_BYTES', 256 * 1024, 1),
+    maxImageBytes: integer(env, 'RELAY_MAX_IMAGE_BYTES', 1024 * 1024, 1),
+    maxImages: integer(env, 'RELAY_MAX_IMAGES', 4, 0),
     maxInFlight: integer(env, 'RELAY_MAX_IN_FLIGHT', 80, 1),
+    maxInFlightBytes: integer(env, 'RELAY_MAX_IN_FLIGHT_BYTES', 32 * 1024 * 1024, 1),
     maxMessages: integer(env, 'RELAY_MAX_MESSAGES', 200, 1),
     userRequestsPerMinute: integer(env, 'RELAY_USER_REQUESTS_PER_MINUTE', 20, 1),
     userRequestsPerDay: integer(env, 'RELAY_USER_REQUESTS_PER_DAY', 500, 1),

@@ -27,7 +27,7 @@ export type UpstreamReply = WholeReply | StreamedReply;
 export interface UpstreamCall {
   baseUrl: string;
   key: string;
-  body: string;
+  body: Buffer;
   /** The body asks for server-sent events: a 2xx event stream is passed on as it arrives. */
   stream: boolean;
   /** The longest wait for the whole answer; while streaming, for the next bytes. */

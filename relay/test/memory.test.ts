@@ -1,19 +1,26 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { readFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  jpegDataUrl,
+  pictureMessage,
   send,
   signUp,
   startBackends,
+  startLocalServer,
   startRelay,
   startService,
   type Backends,
   type RunningRelay,
   type ScriptedService,
   type TestUser,
+  until,
 } from './support';
+import { emulatorHost, emulatorProjectId } from '../../scripts/emulators';
+import { readSettings, type RelaySettings } from '../src/settings';
 
 let backends: Backends;
 const running: { stop(): Promise<void> }[] = [];
@@ -152,4 +159,99 @@ describe('requests in flight', () => {
     held[0]!.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
     assert.equal((await fourth).status, 200);
   });
+});
+
+/** The largest body the settings let through: `images` images of the largest size, and the whole text budget. */
+function largestRequest(settings: RelaySettings, images: number): Buffer {
+  const urls = Array.from({ length: images }, () => jpegDataUrl(settings.maxImageBytes));
+  const build = (text: string) => Buffer.from(JSON.stringify({ model: 'm', messages: [pictureMessage(text, urls)] }));
+  const textOf = (body: Buffer) => body.length - urls.reduce((sum, url) => sum + url.length, 0);
+  return build('x'.repeat(settings.maxBodyBytes - textOf(build(''))));
+}
+
+/** Posts `body` as `who`; resolves with the status and the answer's size once it has been read. */
+function post(base: string, who: TestUser, body: Buffer): Promise<{ status: number; bytes: number }> {
+  return new Promise((resolve, reject) => {
+    const call = httpRequest(`${base}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${who.idToken}`, 'Content-Type': 'application/json' },
+    });
+    call.on('response', (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, bytes }));
+    });
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
+/** The most memory the process has held in RAM since it started (Linux's VmHWM). */
+async function peakResident(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = /^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1];
+  assert.ok(kilobytes, 'VmHWM is read');
+  return Number(kilobytes) * 1024;
+}
+
+describe('memory with the largest requests', () => {
+  const settings = readSettings({});
+  const cases = [
+    { what: 'the largest text', images: 0 },
+    { what: 'the most images of the largest size', images: settings.maxImages },
+  ];
+  for (const { what, images } of cases) {
+    it(`an instance asked for its limit of requests with ${what} at once serves what fits and stays within the function's 512 MiB`, async (t) => {
+      const held: ServerResponse[] = [];
+      const service = await startService(async (request, response) => {
+        await once(request.resume(), 'end');
+        held.push(response);
+      });
+      running.push(service);
+      const relay = await startLocalServer({
+        OPENAI_API_KEY: 'sk-memory-test',
+        RELAY_UPSTREAM_URL: service.url,
+        GOOGLE_CLOUD_PROJECT: emulatorProjectId,
+        FIREBASE_AUTH_EMULATOR_HOST: `${emulatorHost}:${backends.emulators.authPort}`,
+        FIRESTORE_EMULATOR_HOST: `${emulatorHost}:${backends.emulators.firestorePort}`,
+        // Node sizes V8's heap from the memory it is given: a quarter of the function's 512 MiB.
+        NODE_OPTIONS: '--max-old-space-size=128',
+      });
+      running.push(relay);
+      const callers = await Promise.all(
+        Array.from({ length: settings.maxInFlight }, () => signUp(backends.emulators.authPort)),
+      );
+      const body = largestRequest(settings, images);
+      const fits = Math.min(callers.length, Math.max(1, Math.floor(settings.maxInFlightBytes / body.length)));
+      // The largest answer passed back whole, with every body admitted still held.
+      const answer = JSON.stringify({
+        choices: [{ index: 0, message: { role: 'assistant', content: 'x'.repeat(settings.maxReplyBytes - 100) } }],
+      });
+
+      let refused = 0;
+      const replies = Promise.all(
+        callers.map(async (who) => {
+          const reply = await post(relay.base, who, body);
+          if (reply.status === 503) refused++;
+          return reply;
+        }),
+      );
+      await until(() => held.length + refused === callers.length, 60_000);
+      for (const response of held) response.writeHead(200, { 'Content-Type': 'application/json' }).end(answer);
+
+      const statuses = (await replies).map((reply) =>
+        reply.status === 200 ? `200 ${reply.bytes}` : `${reply.status}`,
+      );
+      assert.deepEqual(
+        new Set(statuses),
+        new Set(fits === callers.length ? [`200 ${answer.length}`] : [`200 ${answer.length}`, '503']),
+      );
+      assert.equal(held.length, fits);
+      const peak = await peakResident(relay.pid);
+      t.diagnostic(
+        `${held.length} of ${callers.length} bodies of ${body.length} bytes served, answers of ${answer.length}: peak ${Math.round(peak / megabyte)} MiB`,
+      );
+      assert.ok(peak < 512 * megabyte, `the relay held ${Math.round(peak / megabyte)} MiB`);
+    });
+  }
 });

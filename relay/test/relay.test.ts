@@ -146,6 +146,7 @@ describe('relay on the emulators', () => {
         status: 200,
         latencyMs: 'number',
         reason: null,
+        images: 0,
       },
     );
   });
@@ -269,8 +270,8 @@ describe('relay on the emulators', () => {
       code: 'invalid_body',
     },
     {
-      name: 'content that is no string',
-      body: { ...hello, messages: [{ role: 'user', content: [{ type: 'text', text: 'x' }] }] },
+      name: 'content that is neither a string nor parts',
+      body: { ...hello, messages: [{ role: 'user', content: { type: 'text', text: 'x' } }] },
       status: 400,
       code: 'invalid_body',
     },
@@ -1206,6 +1207,7 @@ describe('what the relay gives away', () => {
     for (const line of lines) {
       const entry = JSON.parse(line) as Record<string, unknown>;
       assert.deepEqual(Object.keys(entry).sort(), [
+        'images',
         'latencyMs',
         'message',
         'method',

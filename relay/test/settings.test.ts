@@ -16,7 +16,10 @@ describe('settings', () => {
       headersTimeoutMs: 10_000,
       bodyTimeoutMs: 30_000,
       maxBodyBytes: 262_144,
+      maxImageBytes: 1_048_576,
+      maxImages: 4,
       maxInFlight: 80,
+      maxInFlightBytes: 33_554_432,
       maxMessages: 200,
       userRequestsPerMinute: 20,
       userRequestsPerDay: 500,
@@ -35,11 +38,13 @@ describe('settings', () => {
       RELAY_ALLOWED_ORIGINS: ' https://a.example/ , ,http://localhost:8081',
       RELAY_REQUIRE_APP_CHECK: 'TRUE',
       RELAY_GLOBAL_REQUESTS_PER_DAY: ' 50 ',
+      RELAY_MAX_IMAGES: '0',
     });
     assert.equal(settings.upstreamUrl, 'http://127.0.0.1:9000');
     assert.deepEqual(settings.allowedOrigins, ['https://a.example', 'http://localhost:8081']);
     assert.equal(settings.requireAppCheck, true);
     assert.equal(settings.globalRequestsPerDay, 50);
+    assert.equal(settings.maxImages, 0, 'no images at all');
   });
 
   const upstreamAddresses: [string, string][] = [
@@ -62,6 +67,11 @@ describe('settings', () => {
   const bad: [string, string][] = [
     ['RELAY_MAX_BODY_BYTES', '256k'],
     ['RELAY_MAX_MESSAGES', '0'],
+    ['RELAY_MAX_IMAGE_BYTES', '0'],
+    ['RELAY_MAX_IMAGE_BYTES', '1MiB'],
+    ['RELAY_MAX_IMAGES', '-1'],
+    ['RELAY_MAX_IMAGES', '2.5'],
+    ['RELAY_MAX_IN_FLIGHT_BYTES', '0'],
     ['RELAY_USER_REQUESTS_PER_MINUTE', '-1'],
     ['RELAY_UPSTREAM_TIMEOUT_MS', '1.5'],
     ['RELAY_BUDGET_BLOCK', '0'],

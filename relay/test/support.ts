@@ -188,8 +188,22 @@ export function chat(user: TestUser, body: unknown, headers: Record<string, stri
 
 export const hello = { model: 'gpt-3.5-turbo', messages: [{ role: 'user', content: 'Hello' }] };
 
+/** A data: URL of `bytes` bytes that start as a JPEG file does (the relay looks no further than the size). */
+export function jpegDataUrl(bytes: number, fill = 0x5a): string {
+  const data = Buffer.alloc(bytes, fill);
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(data, 0, 0, Math.min(4, bytes));
+  return `data:image/jpeg;base64,${data.toString('base64')}`;
+}
+
+/** A user message of `text` and a picture for each of `urls`. */
+export const pictureMessage = (text: string, urls: string[]) => ({
+  role: 'user',
+  content: [{ type: 'text', text }, ...urls.map((url) => ({ type: 'image_url', image_url: { url } }))],
+});
+
 export interface LocalServer {
   base: string;
+  pid: number;
   /** Everything the server wrote so far, stdout and stderr. */
   output(): string;
   /** Stops it with SIGTERM and waits until it has exited. */
@@ -231,7 +245,7 @@ export async function startLocalServer(env: Record<string, string>): Promise<Loc
       });
       child.once('exit', () => reject(new Error(`The relay exited:\n${output}`)));
     });
-    return { base: address, output: () => output, stop };
+    return { base: address, pid: child.pid as number, output: () => output, stop };
   } catch (error) {
     child.kill('SIGKILL');
     throw error;

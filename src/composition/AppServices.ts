@@ -9,6 +9,7 @@ import type {
   ClipboardPort,
   Connectivity,
   DataFilePort,
+  DictationPort,
   DocumentStore,
   FilePickerPort,
   HapticsPort,
@@ -48,6 +49,7 @@ export interface SignedInPorts {
   share: () => SharePort;
   clipboard: () => ClipboardPort;
   speech: () => SpeechPort;
+  dictation: () => DictationPort;
   picker: () => FilePickerPort;
   pictures: () => PicturePort;
   dataFiles: () => DataFilePort;
@@ -148,6 +150,9 @@ export class AppServices {
   }
   get speech() {
     return this.port('speech');
+  }
+  get dictation() {
+    return this.port('dictation');
   }
   get picker() {
     return this.port('picker');

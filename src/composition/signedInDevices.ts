@@ -4,6 +4,7 @@ import { AppStateLifecycle } from '@/platform/expo/AppStateLifecycle';
 import { ExpoAppLinks } from '@/platform/expo/ExpoAppLinks';
 import { ExpoClipboard } from '@/platform/expo/ExpoClipboard';
 import { ExpoDataFiles } from '@/platform/expo/ExpoDataFiles';
+import { ExpoDictation } from '@/platform/expo/ExpoDictation';
 import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
@@ -27,6 +28,7 @@ export const signedInDevices: SignedInPorts = {
   share: () => new NativeShare(),
   clipboard: () => new ExpoClipboard(),
   speech: () => new ExpoSpeech(),
+  dictation: () => new ExpoDictation(),
   picker: () => new ExpoFilePicker(),
   pictures: () => new ExpoPictures(),
   dataFiles: () => new ExpoDataFiles(),

@@ -13,12 +13,22 @@ import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
 import type { NoticeAction } from '@/core/notices';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
+import type { DocumentMessage } from '@/models/chatDocument';
 import { pictureDataUrl, pictureLimits, type Picture } from '@/models/picture';
-import type { AppLifecycle, PdfTextPort, PickedFile, PicturePort, PictureSource, SpeechPort } from '@/platform/ports';
+import type {
+  AppLifecycle,
+  DictationPort,
+  PdfTextPort,
+  PickedFile,
+  PicturePort,
+  PictureSource,
+  SpeechPort,
+} from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
 import type { SpeechChoice } from '@/services/SpeechChoice';
 
 import { AnswerVersions } from './AnswerVersions';
+import { ConversationDictation } from './ConversationDictation';
 import { SentenceFeed } from './SentenceFeed';
 import { TtsController, type DevicePlatform } from './TtsController';
 import { TurnVersions } from './TurnVersions';
@@ -35,6 +45,8 @@ export interface ConversationServices {
   lifecycle: () => AppLifecycle;
   /** Counts each answer that ends towards the store-review prompt. */
   reviewPrompt: () => ReviewPrompt;
+  /** The speech recogniser for dictating into the box; without it the box has no microphone. */
+  dictation?: () => DictationPort;
   /** Photos to send, and the reading of their text on the device, where the screen offers them. */
   pictures?: { picker: () => PicturePort; text: () => PdfTextPort };
 }
@@ -89,6 +101,8 @@ export abstract class ConversationController extends Controller {
   readonly turns = observable.map<number, TurnVersions>();
   /** The question being edited: what is typed replaces it and all after it when sent. */
   editing: number | undefined = undefined;
+  /** Dictation into the box, and hands-free turns, where the device has a recogniser. */
+  readonly dictation: ConversationDictation | undefined;
   /** The ids of the pictures each question was sent with, by position. */
   readonly pictureIds = observable.map<number, readonly string[]>();
   /** The pictures in the box, to go with the next question. */
@@ -112,9 +126,21 @@ export abstract class ConversationController extends Controller {
   private running: AbortController | undefined;
   /** Where an answer is arriving now: stored as cut off until it ends, in case the app is ended first. */
   private growingAt: number | undefined;
+  /** Completes once all that was handed to the speech engine has been spoken. */
+  private spoken: Promise<void> = Promise.resolve();
+  /** Whether the last question sent got its answer whole. */
+  private answeredWhole = false;
 
   constructor(protected readonly services: ConversationServices) {
     super();
+    const { dictation } = services;
+    this.dictation =
+      dictation &&
+      new ConversationDictation(
+        dictation,
+        { text: () => this.input, setText: (text) => this.setInput(text) },
+        { send: () => this.sendSpoken(), spoken: () => this.spoken },
+      );
     makeObservable<ConversationController, 'append' | 'showStored' | 'clearFrom'>(this, {
       input: observable,
       messages: observableRef,
@@ -189,6 +215,7 @@ export abstract class ConversationController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.dictation?.interrupt();
   }
 
   setInput(text: string): void {
@@ -206,6 +233,14 @@ export abstract class ConversationController extends Controller {
       shown.push({ position, message: this.messages[position] as MessageMap });
     }
     return shown;
+  }
+
+  /** The shown messages as they are now, oldest first, each question with why it has no answer. */
+  shownMessages(): DocumentMessage[] {
+    return this.messages.slice(this.hiddenCount).map(({ role, content }, offset) => {
+      const unanswered = this.unanswered.get(this.hiddenCount + offset);
+      return { role, content, ...(unanswered && { unanswered }) };
+    });
   }
 
   /** Whether the message at `position` is the last one. */
@@ -333,7 +368,14 @@ export abstract class ConversationController extends Controller {
       await this.keepPictures(pictures);
     }
     this.changed(this.messages.length - 1);
-    await this.answerLastQuestion();
+    this.answeredWhole = await this.answerLastQuestion();
+  }
+
+  /** Sends a question dictated hands-free: true once its answer has arrived whole. */
+  private async sendSpoken(): Promise<boolean> {
+    this.answeredWhole = false;
+    await this.submit();
+    return this.answeredWhole;
   }
 
   /** Whether the screen lets pictures go with its questions. */
@@ -524,8 +566,9 @@ export abstract class ConversationController extends Controller {
     this.showEnd(outcome.answer, position);
   }
 
-  /** Stops the running request at once; what of its answer had arrived stays. */
+  /** Stops the running request at once; what of its answer had arrived stays. Hands-free turns end. */
   stop(): void {
+    this.dictation?.interrupt();
     this.running?.abort();
   }
 
@@ -555,7 +598,8 @@ export abstract class ConversationController extends Controller {
     this.messages = [...this.messages, message];
   }
 
-  private async answerLastQuestion(): Promise<void> {
+  /** Asks for the answer to the last question: true once it has arrived whole. */
+  private async answerLastQuestion(): Promise<boolean> {
     const position = this.messages.length - 1;
     const question = this.messages[position] as MessageMap;
     const outcome = await this.ask(this.messages, { kind: 'new' });
@@ -563,19 +607,20 @@ export abstract class ConversationController extends Controller {
       runInAction(() => this.unanswered.set(position, 'failed'));
       this.changed(position);
       if (!this.closed) showError(outcome.failure, this.remedyOf(outcome.failure));
-      return;
+      return false;
     }
     const { answer, shown } = outcome;
     if (answer.end === 'stopped') {
       if (shown === undefined) runInAction(() => this.unanswered.set(position, 'stopped'));
       this.changed(position);
-      return;
+      return false;
     }
     if (this.closed) {
       await this.keepLateAnswer(question, answer.text, shown?.content);
-      return;
+      return false;
     }
     this.showEnd(answer, position + 1);
+    return answer.end !== 'broken';
   }
 
   /** For a question the service would not take with its pictures: sending it without them. */
@@ -686,6 +731,7 @@ export abstract class ConversationController extends Controller {
   }
 
   private speak(text: string): void {
-    this.ttsController.speak(text).catch((error: unknown) => debugLog(`error: ${String(error)}`));
+    const spoken = this.ttsController.speak(text).catch((error: unknown) => debugLog(`error: ${String(error)}`));
+    this.spoken = Promise.all([this.spoken, spoken]).then(() => undefined);
   }
 }

@@ -1,6 +1,6 @@
 import { AiError, failureText as aiFailureText, type AiFailure } from '@/api/AiError';
 import { AppException } from '@/core/AppException';
-import { AuthError, type AuthFailure, type SignInMethod } from '@/platform/ports';
+import { AuthError, type AuthFailure, type DictationFailure, type SignInMethod } from '@/platform/ports';
 import { ExportStopped } from '@/services/userDataExport';
 import { ImportStopped } from '@/services/userDataImport';
 
@@ -43,6 +43,15 @@ const accountFailureWords: {
   'former-unreachable': () =>
     "Your chats were copied, but the anonymous account's own copy could not be removed from this device.",
   other: ({ message }) => `The sign-in failed: ${message}`,
+};
+
+/** Why dictation stopped, and what to do, under the box it was writing into. */
+export const dictationFailureWords: Record<DictationFailure, string> = {
+  refused: 'Microphone access is off. Turn it on in Settings to dictate.',
+  'no-speech': 'No speech was heard. Tap the microphone and speak again.',
+  network: 'Dictation needs a connection here. Check the connection, then tap the microphone again.',
+  unavailable: 'Dictation is not available on this device right now. Type your text instead.',
+  other: 'Dictation stopped unexpectedly. Tap the microphone to try again.',
 };
 
 /** Every failure the user can meet, by what it is. */

@@ -1,7 +1,13 @@
-import { Platform, StyleSheet, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { observer } from 'mobx-react-lite';
+import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Switch, TextInput } from 'react-native-paper';
 
+import type { ConversationDictation } from '@/controllers/ConversationDictation';
 import { sora } from '@/theme/fonts';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { CustomText } from '@/ui/CustomText';
+import { DictationButton } from '@/ui/DictationButton';
+import { DictationNote } from '@/ui/DictationNote';
 
 const outline = '#9E9E9E';
 const lineHeight = 22;
@@ -13,7 +19,12 @@ export interface ChatInputProps {
   onChangeText: (text: string) => void;
   /** Enter on a hardware keyboard (Shift+Enter adds a line). */
   onSubmit: () => void;
+  /** Offers a microphone beside the box, where the device can take dictation. */
+  dictation?: ConversationDictation;
 }
+
+/** The switch that sends a dictated question at a pause, and listens again after the answer. */
+export const handsFreeLabel = 'Send when I stop speaking';
 
 /** What a key press in the box carries on the web, where the Shift key is told too. */
 type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
@@ -24,7 +35,12 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
  * and Shift+Enter starts a new line; a phone's return key starts a new line, and the send button
  * sends.
  */
-export function ChatInput({ value, onChangeText, onSubmit }: ChatInputProps) {
+export function ChatInput({ dictation, ...box }: ChatInputProps) {
+  if (dictation === undefined || !dictation.dictation.available) return <MessageBox {...box} />;
+  return <DictatedMessageBox dictation={dictation} {...box} />;
+}
+
+function MessageBox({ value, onChangeText, onSubmit }: Omit<ChatInputProps, 'dictation'>) {
   const onKeyPress =
     Platform.OS === 'web'
       ? (event: KeyPress) => {
@@ -53,7 +69,46 @@ export function ChatInput({ value, onChangeText, onSubmit }: ChatInputProps) {
 }
 
 const styles = StyleSheet.create({
+  dictated: { flex: 1 },
+  boxRow: { flexDirection: 'row', alignItems: 'center' },
+  handsFree: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   field: { flex: 1, maxHeight: lineHeight * visibleLines + 24 },
   content: { lineHeight, paddingTop: 12, paddingBottom: 12 },
   outline: { borderRadius: 10, borderWidth: 1 },
+});
+
+/**
+ * The box with its microphone: recognised words appear in it as they are heard, to edit before
+ * sending; typing ends the dictation. Under it, the switch for hands-free turns.
+ */
+const DictatedMessageBox = observer(function DictatedMessageBox({
+  dictation,
+  onChangeText,
+  ...box
+}: ChatInputProps & { dictation: ConversationDictation }) {
+  const theme = useAppTheme();
+  const listening = dictation.dictation.listening;
+  return (
+    <View style={styles.dictated}>
+      <DictationNote dictation={dictation.dictation} />
+      <View style={styles.boxRow}>
+        <MessageBox
+          {...box}
+          onChangeText={(text) => {
+            dictation.interrupt();
+            onChangeText(text);
+          }}
+        />
+        <DictationButton active={dictation.active} listening={listening} onPress={() => dictation.tap()} />
+      </View>
+      <View style={styles.handsFree}>
+        <CustomText text={handsFreeLabel} fontSize={12} color={theme.colors.onSurfaceVariant} />
+        <Switch
+          value={dictation.handsFree}
+          onValueChange={(on) => dictation.setHandsFree(on)}
+          accessibilityLabel={handsFreeLabel}
+        />
+      </View>
+    </View>
+  );
 });

@@ -9,6 +9,7 @@ import { copyAnswer, copyText, shareAnswer } from '@/composition/messageActions'
 import { useScreenView } from '@/composition/useScreenView';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { ChatInput } from '@/conversation/ChatInput';
+import { ConversationMenu } from '@/conversation/ConversationMenu';
 import { MessageList } from '@/conversation/MessageList';
 import { AttachButton, AttachedPictures } from '@/conversation/PictureTray';
 import { Suggestions } from '@/conversation/Suggestions';
@@ -23,11 +24,7 @@ import type { MessageActionsProps } from '@/ui/MessageActions';
 
 const speakerOn = 0xf028;
 const speakerOff = 0xf6a9;
-const trash = 0xf1f8;
-const pen = 0xf304;
 const server = 0xf233;
-/** Font Awesome's "pen-to-square": a fresh page to write on. */
-const newConversation = 0xf044;
 const paperPlane = 0xf1d8;
 const stopSquare = 0xf04d;
 
@@ -39,16 +36,16 @@ export interface ConversationScreenProps {
   controller: ConversationController;
   title: string;
   titleLines: number;
-  /** Offers the clear action when given. */
+  /** Offers "Clear chat" in the title bar's "More" sheet. */
   onClear?: () => void;
-  /** Offers "Rename chat" in the title bar. */
+  /** Offers "Rename chat" in the title bar's "More" sheet. */
   onRename?: () => void;
   /**
    * Questions offered while the conversation is empty (`isEmpty`); a tap puts one in the message
    * box, to send as it is or change first.
    */
   suggestions?: { questions: readonly string[]; isEmpty: () => boolean };
-  /** Offers "New conversation" in the title bar. */
+  /** Offers "New conversation" in the title bar's "More" sheet. */
   onStartOver?: () => void;
   /** The document pages the answer at a position, shown as `text`, drew on, for a chat that tells them. */
   sourcesFor?: (position: number, text: string) => MessageSources | undefined;
@@ -186,6 +183,7 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
         value={controller.input}
         onChangeText={(text) => controller.setInput(text)}
         onSubmit={() => void controller.submit()}
+        dictation={controller.dictation}
       />
       {controller.isLoading ? (
         <IconButton
@@ -239,27 +237,13 @@ export function ConversationScreen({
             accessibilityLabel="AI service"
           />
         )}
-        {onRename && (
-          <Appbar.Action
-            icon={({ color }) => <FaIcon style="solid" code={pen} size={20} color={color} />}
-            onPress={onRename}
-            accessibilityLabel="Rename chat"
-          />
-        )}
-        {onStartOver && (
-          <Appbar.Action
-            icon={({ color }) => <FaIcon style="solid" code={newConversation} size={20} color={color} />}
-            onPress={onStartOver}
-            accessibilityLabel="New conversation"
-          />
-        )}
-        {onClear && (
-          <Appbar.Action
-            icon={({ color }) => <FaIcon style="solid" code={trash} size={20} color={color} />}
-            onPress={onClear}
-            accessibilityLabel="Clear chat"
-          />
-        )}
+        <ConversationMenu
+          controller={controller}
+          title={title}
+          onRename={onRename}
+          onStartOver={onStartOver}
+          onClear={onClear}
+        />
       </Appbar.Header>
       <MessagesOrSuggestions controller={controller} sourcesFor={sourcesFor} suggestions={suggestions} />
       <BusyIndicator controller={controller} />

@@ -10,6 +10,7 @@ export function conversationServices(services: AppServices): ConversationService
   return {
     makeClient: () => makeAiClient(services),
     speech: () => services.speech,
+    dictation: () => services.dictation,
     speechChoice: services.speechChoice,
     platform: Platform.OS,
     repositories: signedInRepositories(services),

@@ -11,6 +11,16 @@ export function formatDateText(date: Date): string {
   return format(date, dateTextPattern, { locale: enUS });
 }
 
+/** The local day, e.g. "2027-01-03": sorts as it reads, and is safe in a file name. */
+export function formatDay(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/** The local day in words, e.g. "January 3, 2027", with US English names whatever the device language. */
+export function formatLongDate(date: Date): string {
+  return format(date, 'MMMM d, yyyy', { locale: enUS });
+}
+
 /** The date text of now: what every stored conversation's "dateModified" is written with. */
 export const nowDateText = (): string => formatDateText(new Date());
 

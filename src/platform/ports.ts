@@ -294,7 +294,7 @@ export abstract class AppLinks {
 export abstract class SharePort {
   /** Whether the platform has a share sheet (a browser may not). */
   abstract readonly available: boolean;
-  /** Opens the platform share sheet with the text. */
+  /** Opens the platform share sheet with the text; completes once it is closed, shared or not. */
   abstract shareText(text: string): Promise<void>;
 }
 
@@ -328,6 +328,56 @@ export abstract class SpeechPort {
   /** Speaks the text, however long it is. */
   abstract speak(text: string): Promise<void>;
   abstract stop(): Promise<void>;
+}
+
+/** Why dictation stopped short: each is put into words for the user. */
+export type DictationFailure =
+  /** The user, or the device's settings, refused the microphone or speech recognition. */
+  | 'refused'
+  /** Nothing was heard before the recogniser gave up. */
+  | 'no-speech'
+  /** The recogniser needs the network and could not reach it. */
+  | 'network'
+  /** The recogniser is switched off, busy, or does not know the language. */
+  | 'unavailable'
+  | 'other';
+
+export interface DictationOptions {
+  /** Words are reported while they are still being recognised, not only once settled. */
+  interimResults: boolean;
+  /** Recognise on the device, without sending the voice away, where the device can. */
+  preferOnDevice: boolean;
+  /** The language spoken, as a BCP 47 tag ("en-US"); the device's own when not given. */
+  lang?: string;
+}
+
+/** What a dictation reports, from `start` until `ended`. */
+export interface DictationEvents {
+  /** The words of the current phrase so far, which may still change. */
+  interim(text: string): void;
+  /** The settled words of a phrase. */
+  final(text: string): void;
+  /** The recogniser failed; `ended` follows. */
+  failed(failure: DictationFailure, message: string): void;
+  /** Listening is over: `onPause` when the speaker fell silent, not when it was stopped or failed. */
+  ended(onPause: boolean): void;
+}
+
+/** The device's speech recogniser, listening for one spoken phrase at a time. */
+export abstract class DictationPort {
+  /** Whether this device and browser can recognise speech at all. */
+  abstract available(): boolean;
+  /**
+   * Asks for the microphone the first time, then listens until the speaker pauses or `stop`. A
+   * refusal is reported as `failed('refused')` followed by `ended(false)`, as every failure is.
+   */
+  abstract start(options: DictationOptions, events: DictationEvents): Promise<void>;
+  /** Stops listening; what was heard so far may still be reported before `ended`. */
+  abstract stop(): void;
+  /** Whether the system has a settings page where the microphone can be allowed for this app. */
+  abstract readonly opensSettings: boolean;
+  /** Opens that settings page. */
+  abstract openSettings(): Promise<void>;
 }
 
 /** How much more the device can keep of the app's data. */

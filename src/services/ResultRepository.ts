@@ -7,7 +7,15 @@ import { commitLimits } from './messagePages';
 import { storePaths } from './storeLayout';
 
 /** A result's stored fields, without its id. */
-const fieldsOf = ({ title, values, text, dateModified, createdAt, language, tone }: NewTemplateResult): DocumentData => ({
+const fieldsOf = ({
+  title,
+  values,
+  text,
+  dateModified,
+  createdAt,
+  language,
+  tone,
+}: NewTemplateResult): DocumentData => ({
   title,
   values: { ...values },
   text,

@@ -1,4 +1,4 @@
-import { dateTextTime, formatDateText } from '@/core/dates';
+import { dateTextTime, formatDateText, formatDay, formatLongDate } from '@/core/dates';
 
 // A device set to German: anything that took its names from the device would say "Fr." or "Dez.".
 const NativeDateTimeFormat = Intl.DateTimeFormat;
@@ -29,4 +29,12 @@ test.each([
 test('a text that is no date text denotes no time', () => {
   expect(dateTextTime('yesterday')).toBeNaN();
   expect(dateTextTime('')).toBeNaN();
+});
+
+test.each([
+  ['a single-digit day and month, late in the evening', new Date(2027, 0, 3, 23, 59), '2027-01-03', 'January 3, 2027'],
+  ['the last day of a year, just after midnight', new Date(2026, 11, 31, 0, 1), '2026-12-31', 'December 31, 2026'],
+])('%s: its local day, and in US English words on a German device', (_case, date, day, words) => {
+  expect(formatDay(date)).toBe(day);
+  expect(formatLongDate(date)).toBe(words);
 });

@@ -45,6 +45,7 @@ export function ToolForm({ tool }: { tool: Tool }) {
             numberOfLines={field.lines}
             minLength={field.minLength}
             onSaved={(text) => controller.save(field.value, text)}
+            dictation={services.dictation}
           />
         ))}
         <StyleChoices controller={controller} />

@@ -2,6 +2,9 @@ import { Platform, Share } from 'react-native';
 
 import { SharePort } from '../ports';
 
+/** How a browser's share sheet says that the user closed it without sharing. */
+const closedUnshared = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
 /** React Native's share sheet (the Web Share API in browsers, where a browser has it). */
 export class NativeShare extends SharePort {
   get available(): boolean {
@@ -9,6 +12,10 @@ export class NativeShare extends SharePort {
   }
 
   async shareText(text: string): Promise<void> {
-    await Share.share({ message: text });
+    try {
+      await Share.share({ message: text });
+    } catch (error) {
+      if (!closedUnshared(error)) throw error;
+    }
   }
 }

@@ -4,7 +4,14 @@ import { characters } from '@/catalogue/characters';
 import { olderMessagesNote } from '@/conversation/MessageList';
 import { nav } from '@/core/nav';
 
-import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
+import {
+  afterSplash,
+  chooseInMore,
+  installSignedInApp,
+  sendMessage,
+  startApp,
+  type Harness,
+} from '../../../../test/appHarness';
 import { ChatFetch } from '../../../../test/chatFetch';
 import { storedMessages } from '../../../../test/storedMessages';
 
@@ -95,8 +102,9 @@ test('a character: the role prompt goes first but is never shown nor stored; the
   expect(chat.requests.at(-1)?.[0]).toEqual({ role: 'user', content: poet.rolePrompt });
 
   // "New conversation" asks first, then starts from nothing.
-  fireEvent.press(screen.getByLabelText('New conversation'));
-  fireEvent.press(await screen.findByText('New conversation', { exact: true }));
+  await chooseInMore('New conversation');
+  await screen.findByText('Start a new conversation? This one will be deleted.');
+  fireEvent.press(screen.getByText('New conversation', { exact: true }));
   await waitFor(() => expect(screen.queryByTestId('message-user')).toBeNull());
   expect(await storedMessages(harness.store, uid(), 'characterChat', 'poet')).toBeUndefined();
   chat.answer('Fresh');

@@ -4,7 +4,14 @@ import { nav } from '@/core/nav';
 import { chatSuggestions } from '@/features/chat/ChatPage';
 import { storePaths } from '@/services/storeLayout';
 
-import { afterSplash, installSignedInApp, sendMessage, startApp, type Harness } from '../../../../test/appHarness';
+import {
+  afterSplash,
+  chooseInMore,
+  installSignedInApp,
+  sendMessage,
+  startApp,
+  type Harness,
+} from '../../../../test/appHarness';
 import { ChatFetch } from '../../../../test/chatFetch';
 import { storedMessages } from '../../../../test/storedMessages';
 
@@ -94,7 +101,7 @@ test('a new chat left without a question is not kept; one the user named is, and
 
   fireEvent.press(screen.getByText('To start a chat click on the icon.'));
   await screen.findByText('Try asking');
-  fireEvent.press(screen.getByLabelText('Rename chat'));
+  await chooseInMore('Rename chat');
   await act(async () => fireEvent.changeText(await screen.findByLabelText('Chat name'), ' Porto trip '));
   await act(async () => fireEvent.press(screen.getByText('Save')));
   expect(await screen.findByText('Porto trip')).toBeTruthy();
@@ -108,7 +115,7 @@ test('a new chat left without a question is not kept; one the user named is, and
   // Named but never asked: kept too.
   fireEvent.press(screen.getByLabelText('New chat'));
   await screen.findByText('Try asking');
-  fireEvent.press(screen.getByLabelText('Rename chat'));
+  await chooseInMore('Rename chat');
   await act(async () => fireEvent.changeText(await screen.findByLabelText('Chat name'), 'Later'));
   await act(async () => fireEvent.press(screen.getByText('Save')));
   await screen.findByText('Later');
@@ -165,7 +172,7 @@ test('a clear empties the stored and the shown conversation; what is asked after
   fireEvent.press(await screen.findByRole('button', { name: 'Trip' }));
   expect(await screen.findByText('four')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Clear chat'));
+  await chooseInMore('Clear chat');
   expect(await screen.findByText('Do you want to clear this chat?')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Clear chat')));
   await waitFor(() => expect(screen.queryByText('four')).toBeNull());
@@ -189,8 +196,9 @@ test('dismissing the clear sheet keeps everything', async () => {
   const id = await storeChat('Trip', [{ role: 'user', content: 'kept' }]);
   fireEvent.press(await screen.findByRole('button', { name: 'Trip' }));
   await screen.findByText('kept');
-  fireEvent.press(screen.getByLabelText('Clear chat'));
-  const dismiss = await screen.findByLabelText('Dismiss');
+  await chooseInMore('Clear chat');
+  await screen.findByText('Do you want to clear this chat?');
+  const dismiss = screen.getByLabelText('Dismiss');
   await act(async () => fireEvent.press(dismiss));
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'ChatPage']));
   expect(screen.getByText('kept')).toBeTruthy();
@@ -226,7 +234,8 @@ test.each([
       );
     if (action) {
       fireEvent.press(row);
-      fireEvent.press(await screen.findByLabelText(action));
+      await screen.findByLabelText('More');
+      await chooseInMore(action);
     } else {
       fireEvent(row, 'longPress');
       await act(async () => fireEvent.press(await screen.findByText('Delete')));

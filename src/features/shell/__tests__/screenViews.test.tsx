@@ -64,7 +64,7 @@ describe('signed in', () => {
     expect(views('chat_dashboard')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Two' }));
-    expect(await screen.findByLabelText('Clear chat')).toBeTruthy();
+    expect(await screen.findByLabelText('More')).toBeTruthy();
     await act(async () => nav.back());
     await waitFor(() => expect(views('chat_dashboard')).toHaveLength(2));
     expect(harness.analytics.screens).toEqual(['check_for_auth', 'chat_dashboard', 'chat_page', 'chat_dashboard']);

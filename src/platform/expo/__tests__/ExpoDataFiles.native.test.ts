@@ -49,6 +49,18 @@ test('a saved text is mockWritten to the cache, over an older file of that name,
   });
 });
 
+test.each([
+  ['a markdown file', 'text/markdown', 'net.daringfireball.markdown'],
+  ['a text of another kind', 'text/csv', 'public.plain-text'],
+])('%s is offered to the share sheet as its kind', async (_case, mimeType, UTI) => {
+  await new ExpoDataFiles().saveText('Trip 2027-01-03.md', '# Trip\n', mimeType);
+  expect(shareAsync).toHaveBeenCalledWith('file:///cache/Trip 2027-01-03.md', {
+    mimeType,
+    UTI,
+    dialogTitle: 'Trip 2027-01-03.md',
+  });
+});
+
 test('a device that cannot share files says so, and nothing is mockWritten', async () => {
   jest.mocked(isAvailableAsync).mockResolvedValue(false);
 
