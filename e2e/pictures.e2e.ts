@@ -107,11 +107,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
-test('a model that cannot read pictures says so, and the question goes again without its picture', async ({ page }) => {
+test('a pasted picture that the model cannot read is refused in words, and the question goes again without it', async ({
+  page,
+}) => {
   await signInFromFirstStart(page);
   await page.getByRole('tab', { name: 'AI chat' }).click();
   await startChat(page, 'Signs');
-  await attachThrough(page, 'Choose a photo', await photoFile());
+  // Pasted into the box, as from a screenshot tool.
+  const pasted = (await largePhotoPng()).toString('base64');
+  await page.getByLabel('Message').evaluate((box, base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const clipboardData = new DataTransfer();
+    clipboardData.items.add(new File([bytes], 'image.png', { type: 'image/png' }));
+    box.dispatchEvent(new ClipboardEvent('paste', { clipboardData, bubbles: true, cancelable: true }));
+  }, pasted);
   await expect(page.getByRole('button', { name: 'Remove picture' })).toBeVisible({ timeout: 15_000 });
   await page.getByLabel('Message').fill('What does the sign say?');
   server.replyOnce({
