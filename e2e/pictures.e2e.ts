@@ -89,8 +89,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await picture.click();
     await expect(page.getByLabel('Picture, full size')).toBeVisible();
     await shot('4-picture-full-size');
+    await checkAccessibility(page, 'a picture full size');
     await page.keyboard.press('Escape');
     await expect(page.getByLabel('Picture, full size')).toHaveCount(0);
+    // The browser's Back closes it too, and leaves the chat open.
+    await picture.click();
+    await expect(page.getByLabel('Picture, full size')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByLabel('Picture, full size')).toHaveCount(0);
+    await expect(shownMessage(page, 'A red tram under a blue sky.')).toBeVisible();
 
     await page.reload();
     await expect(shownMessage(page, 'A red tram under a blue sky.')).toBeVisible({ timeout: 15_000 });
