@@ -48,6 +48,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         androidSpeechServicePackages: ['com.google.android.googlequicksearchbox', 'com.google.android.tts'],
       },
     ],
+    // Photos to send with a question, picked or taken; no video, so no microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Quillary opens your photos only to send the one you pick with your question.',
+        cameraPermission: 'Quillary uses the camera only to take a photo to send with your question.',
+        microphonePermission: false,
+      },
+    ],
     // The Firebase iOS SDKs are Swift pods that need static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],

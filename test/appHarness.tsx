@@ -42,6 +42,7 @@ import { MemoryDataFiles } from './MemoryDataFiles';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecretStore } from './MemorySecretStore';
 import { ScriptedDictation } from './ScriptedDictation';
+import { ScriptedPictures } from './ScriptedPictures';
 
 export class SwitchableConnectivity extends Connectivity {
   type: ConnectionType = 'wifi';
@@ -282,6 +283,7 @@ export interface Harness {
   dictation: ScriptedDictation;
   store: LocalDocumentStore;
   picker: ScriptedFilePicker;
+  pictures: ScriptedPictures;
   pdfText: ScriptedPdfText;
   fileText: ScriptedFileText;
   secrets: MemorySecretStore;
@@ -324,6 +326,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     dictation: new ScriptedDictation(),
     store: new LocalDocumentStore(storage),
     picker: new ScriptedFilePicker(),
+    pictures: new ScriptedPictures(),
     pdfText: new ScriptedPdfText(),
     fileText: new ScriptedFileText(),
     appLinks: new SettableAppLinks(),
@@ -344,6 +347,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     speech: () => harness.speech,
     dictation: () => harness.dictation,
     picker: () => harness.picker,
+    pictures: () => harness.pictures,
     dataFiles: () => harness.dataFiles,
     pdfText: () => harness.pdfText,
     fileText: () => harness.fileText,

@@ -1,6 +1,11 @@
 import type { MessageMap } from '@/models/chat';
 
-type Reply = { content: string } | { noAnswer: true } | { failure: Error } | { held: Promise<string> };
+type Reply =
+  | { content: string }
+  | { noAnswer: true }
+  | { failure: Error }
+  | { held: Promise<string> }
+  | { status: number; error: string };
 
 /**
  * Stands in for the chat-completions service on `fetch`: records the messages of every request
@@ -27,6 +32,12 @@ export class ChatFetch {
     return this;
   }
 
+  /** The next request gets the status with a JSON error that says `error`. */
+  refuse(status: number, error: string): this {
+    this.replies.push({ status, error });
+    return this;
+  }
+
   fail(failure: Error): this {
     this.replies.push({ failure });
     return this;
@@ -43,6 +54,10 @@ export class ChatFetch {
     this.requests.push(JSON.parse(body).messages);
     const reply = this.replies.shift() ?? { content: 'OK' };
     if ('failure' in reply) throw reply.failure;
+    if ('status' in reply) {
+      const refusal = new TextEncoder().encode(JSON.stringify({ error: { message: reply.error } }));
+      return { status: reply.status, arrayBuffer: async () => refusal.buffer } as Response;
+    }
     const content = 'held' in reply ? await reply.held : 'content' in reply ? reply.content : undefined;
     const answer = content === undefined ? {} : { choices: [{ message: { role: 'assistant', content } }] };
     const bytes = new TextEncoder().encode(JSON.stringify(answer));

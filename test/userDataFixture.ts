@@ -1,5 +1,6 @@
 import type { MessageMap, StoredMessage } from '@/models/chat';
 import type { Passage } from '@/models/passages';
+import type { Picture } from '@/models/picture';
 import { UserModel } from '@/models/UserModel';
 import type { DocumentData, DocumentStore, StoredDocument, StorePath } from '@/platform/ports';
 import { userRepositories } from '@/services/repositories';
@@ -11,8 +12,15 @@ const talk: MessageMap[] = [
   { role: 'user', content: 'Plan a trip to Lisbon' },
   { role: 'system', content: 'Day 1: **Alfama**\n- tram 28' },
 ];
-/** A conversation whose messages carry every mark: a failed question, a cut-off answer in its second version. */
+/** A photo sent with a question, kept apart from its message. */
+export const tramPhoto: Picture = { id: 'tram28photo', jpeg: '/9j/4AAQSkZJRgABAQ==', width: 1568, height: 1176 };
+
+/**
+ * A conversation whose messages carry every mark: a question sent with a photo, a failed question,
+ * a cut-off answer in its second version.
+ */
 const marked: StoredMessage[] = [
+  { role: 'user', content: 'Which tram is this?', pictures: [tramPhoto.id] },
   { role: 'user', content: 'Plan a trip to Lisbon', unanswered: 'failed' },
   { role: 'user', content: 'Plan a trip to Lisbon, please' },
   {
@@ -29,7 +37,7 @@ export const passages: Passage[] = [
 ];
 
 /**
- * A user with one of everything the app keeps: a pinned chat in pages whose messages carry marks, an empty chat, a
+ * A user with one of everything the app keeps: a pinned chat in pages whose messages carry marks and a photo, an empty chat, a
  * character's conversation, a chat kept whole
  * by an older version, a document chat, a document chat read in parts, an own tool, two History
  * results (one of them the own tool's), and a character of the user's own, imported from a card.
@@ -42,6 +50,7 @@ export async function storeEverything(store: DocumentStore, uid: string) {
   );
   await userRecord.write(new UserModel(uid));
   const trip = await chats.create({ chatName: 'Trip', dateText: fixtureDate });
+  await chats.pictures.save(trip, tramPhoto);
   await chats.replaceFrom({ chatId: trip, keep: 0, messages: marked, dateText: fixtureDate });
   await chats.pin({ chatId: trip, pinned: true });
   const empty = await chats.create({ chatName: 'Empty', dateText: fixtureDate });
@@ -120,6 +129,7 @@ export async function documentsUnder(
     const listed = (await take(storePaths.conversations(uid, kind))).map(({ id }) => id);
     for (const id of new Set([...listed, ...(kind === 'chat' ? known.chats : known.documentChats)])) {
       await take([...storePaths.conversation(uid, kind, id), 'messages']);
+      await take(storePaths.pictures(uid, kind, id));
       if (kind === 'documentChat') await take(storePaths.passagePart(uid, id, 0).slice(0, -1));
     }
   }

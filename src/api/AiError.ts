@@ -30,6 +30,8 @@ export type AiFailure =
   | { kind: 'malformed'; problem: string }
   /** Nothing within the time limit (while streaming: no byte for that long). */
   | { kind: 'timedOut'; limitMs: number }
+  /** The model, or the service, reads no pictures: a 400, 404 or 422 to a request with pictures that says so. */
+  | { kind: 'picturesRefused'; status: number }
   /** The service does not have the model asked for (a 404 or 400 that says so). */
   | { kind: 'unknownModel'; model: string }
   /** The request did not reach the service (no connection, a wrong address). */
@@ -43,6 +45,10 @@ export type AiFailure =
   | { kind: 'notSetUp' }
   /** The connection was lost while the answer was arriving. */
   | { kind: 'connectionLost'; cause?: unknown };
+
+/** Why a question with pictures got no answer, and the ways on. */
+export const picturesRefusedWords =
+  'This model cannot read pictures. Pick a model that can, or send the question without its picture.';
 
 const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
 
@@ -75,6 +81,8 @@ export function failureText(failure: AiFailure): string {
       return failure.problem;
     case 'timedOut':
       return `Failed to load data: no answer within ${seconds(failure.limitMs)}.`;
+    case 'picturesRefused':
+      return picturesRefusedWords;
     case 'unknownModel':
       return `An error occured: the AI service has no model "${failure.model}" — pick one it lists.`;
     case 'unreachable':

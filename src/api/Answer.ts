@@ -1,4 +1,5 @@
 import type { AiError } from './AiError';
+import type { PicturesOf } from './chatRequestBody';
 
 /**
  * How an answer ended: in full; cut off by the service's length limit; stopped by the user; or
@@ -21,4 +22,6 @@ export interface AskOptions {
   signal?: AbortSignal;
   /** Told the whole text so far each time more of the answer arrives. */
   onText?: (textSoFar: string) => void;
+  /** The pictures that go with each message, for a service that reads them. */
+  picturesOf?: PicturesOf;
 }

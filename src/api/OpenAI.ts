@@ -15,7 +15,7 @@ import { readCompletion } from './readCompletion';
 import { readEventStream } from './readEventStream';
 import { readModelList } from './readModelList';
 import { chatCompletionsUrl, modelsUrl } from './serviceUrl';
-import { statusFailure } from './statusFailure';
+import { statusFailure, type Asked } from './statusFailure';
 import type { Tokenizer } from './tokenCounting';
 import { limitsFor, withinLimits, type FittedMessages } from './withinLimits';
 
@@ -129,14 +129,16 @@ export class OpenAI {
     }
   }
 
-  private asked() {
-    return { auth: this.settings.openaiAuth, model: this.settings.openaiModel };
+  private asked(withPictures = false): Asked {
+    return { auth: this.settings.openaiAuth, model: this.settings.openaiModel, withPictures };
   }
 
   private async send(messages: readonly MessageMap[], options: AskOptions = {}): Promise<Answer> {
     if (!isUsable(this.settings)) throw new AiError({ kind: 'notSetUp' });
     const { openaiModel, openaiStream } = this.settings;
-    return this.exchange(chatRequestBody(openaiModel, messages, openaiStream), options);
+    const { picturesOf } = options;
+    const withPictures = picturesOf !== undefined && messages.some((message) => (picturesOf(message)?.length ?? 0) > 0);
+    return this.exchange(chatRequestBody(openaiModel, messages, openaiStream, picturesOf), options, withPictures);
   }
 
   /** The relay is shown who is asking; a compatible server of one's own is shown the key. */
@@ -152,7 +154,7 @@ export class OpenAI {
    * exchange, or while streaming each wait for the next bytes. The caller's signal and the time
    * limit settle the answer at once (keeping any text that arrived) and abandon the request.
    */
-  private async exchange(body: string, { signal: stop, onText }: AskOptions): Promise<Answer> {
+  private async exchange(body: string, { signal: stop, onText }: AskOptions, withPictures: boolean): Promise<Answer> {
     if (stop?.aborted) return { text: '', end: 'stopped' };
     const abort = new AbortController();
     let received = '';
@@ -224,7 +226,9 @@ export class OpenAI {
       }
       if (response.status !== 200) {
         const retryAfter = () => response.headers.get('retry-after');
-        throw new AiError(statusFailure(response.status, bytes, retryAfter, this.asked(), this.clock.now()));
+        throw new AiError(
+          statusFailure(response.status, bytes, retryAfter, this.asked(withPictures), this.clock.now()),
+        );
       }
       const { text, finishReason, model } = readCompletion(bytes);
       tell(text);

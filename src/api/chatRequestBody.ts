@@ -19,15 +19,35 @@ function sentRole(role: string): string {
   return role === roles.assistant ? 'assistant' : role;
 }
 
+/** The pictures that go with a message, as data URLs; undefined (or none) for a message of words alone. */
+export type PicturesOf = (message: MessageMap) => readonly string[] | undefined;
+
+/**
+ * A message's "content": its text; or, with pictures, the parts OpenAI-compatible services read,
+ * the text first and then each picture.
+ */
+function contentJson(content: string, pictures: readonly string[] | undefined): string {
+  if (pictures === undefined || pictures.length === 0) return jsonString(content);
+  const parts = pictures.map((url) => `{"type":"image_url","image_url":{"url":${JSON.stringify(url)}}}`);
+  return `[{"type":"text","text":${jsonString(content)}},${parts.join(',')}]`;
+}
+
 /** One message as it appears in the body's "messages" array. */
-export function messageJson({ role, content }: MessageMap): string {
-  return `{"role":${JSON.stringify(sentRole(role))},"content":${jsonString(content)}}`;
+export function messageJson(message: MessageMap, picturesOf?: PicturesOf): string {
+  const content = contentJson(message.content, picturesOf?.(message));
+  return `{"role":${JSON.stringify(sentRole(message.role))},"content":${content}}`;
 }
 
 /**
  * The body of a chat-completions request: the JSON of the model and the messages, answers as
  * "assistant", and `"stream":true` when the answer is to arrive as a stream.
  */
-export function chatRequestBody(model: string, messages: readonly MessageMap[], stream = false): string {
-  return `{"model":${JSON.stringify(model)},"messages":[${messages.map(messageJson).join(',')}]${stream ? ',"stream":true' : ''}}`;
+export function chatRequestBody(
+  model: string,
+  messages: readonly MessageMap[],
+  stream = false,
+  picturesOf?: PicturesOf,
+): string {
+  const json = messages.map((message) => messageJson(message, picturesOf)).join(',');
+  return `{"model":${JSON.stringify(model)},"messages":[${json}]${stream ? ',"stream":true' : ''}}`;
 }

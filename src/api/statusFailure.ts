@@ -41,6 +41,17 @@ const relayLimits: Record<string, 'minute' | 'day'> = {
 export interface Asked {
   auth: OpenAIAuth;
   model: string;
+  /** Whether the request carried pictures. */
+  withPictures?: boolean;
+}
+
+// What services say when a model reads no pictures: "does not support image input", "vision is not
+// supported", "model is not multimodal", "invalid content type image_url".
+const picturesUnread = /\b(image|images|image_url|vision|multimodal|multi-modal|content[ _-]?type)\b/i;
+
+function refusesPictures(status: number, code: string, message: unknown): boolean {
+  if (status !== 400 && status !== 404 && status !== 422) return false;
+  return picturesUnread.test(code) || (typeof message === 'string' && picturesUnread.test(message));
 }
 
 // OpenAI says "model_not_found"; Ollama, LM Studio and others say it in words.
@@ -57,7 +68,7 @@ export function statusFailure(
   status: number,
   bytes: ArrayBuffer,
   retryAfter: () => string | null,
-  { auth, model }: Asked,
+  { auth, model, withPictures = false }: Asked,
   now: number,
 ): AiFailure {
   if (status === 401 || status === 403) return { kind: 'refused', status, auth };
@@ -67,6 +78,7 @@ export function statusFailure(
   if (code === 'context_length_exceeded') return { kind: 'tooLarge', status };
   // The relay's 502 when the service refused the server's key: not the user's sign-in, nor the service down.
   if (auth === 'relay' && code === 'upstream_auth') return { kind: 'serverRefused', status };
+  if (withPictures && refusesPictures(status, code, error?.message)) return { kind: 'picturesRefused', status };
   // Through the relay the model is the relay's to choose: its words are passed on as they are.
   if (auth === 'key' && isUnknownModel(status, code, error?.message)) return { kind: 'unknownModel', model };
   // A provider's exhausted quota is a 429 too, but waiting does not help: its words say what does.

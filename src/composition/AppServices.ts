@@ -17,6 +17,7 @@ import type {
   LinksPort,
   FileTextPort,
   PdfTextPort,
+  PicturePort,
   SharePort,
   SpeechPort,
   StorageRoom,
@@ -50,6 +51,7 @@ export interface SignedInPorts {
   speech: () => SpeechPort;
   dictation: () => DictationPort;
   picker: () => FilePickerPort;
+  pictures: () => PicturePort;
   dataFiles: () => DataFilePort;
   pdfText: () => PdfTextPort;
   fileText: () => FileTextPort;
@@ -154,6 +156,9 @@ export class AppServices {
   }
   get picker() {
     return this.port('picker');
+  }
+  get pictures() {
+    return this.port('pictures');
   }
   get dataFiles() {
     return this.port('dataFiles');

@@ -8,6 +8,7 @@ import { ExpoDictation } from '@/platform/expo/ExpoDictation';
 import { ExpoFilePicker } from '@/platform/expo/ExpoFilePicker';
 import { ExpoHaptics } from '@/platform/expo/ExpoHaptics';
 import { ExpoLinks } from '@/platform/expo/ExpoLinks';
+import { ExpoPictures } from '@/platform/expo/ExpoPictures';
 import { ExpoSpeech } from '@/platform/expo/ExpoSpeech';
 import { ExpoStorageRoom } from '@/platform/expo/ExpoStorageRoom';
 import { ExpoStoreReview } from '@/platform/expo/ExpoStoreReview';
@@ -29,6 +30,7 @@ export const signedInDevices: SignedInPorts = {
   speech: () => new ExpoSpeech(),
   dictation: () => new ExpoDictation(),
   picker: () => new ExpoFilePicker(),
+  pictures: () => new ExpoPictures(),
   dataFiles: () => new ExpoDataFiles(),
   pdfText: () => createPdfText(),
   fileText: () => new LibraryFileText(new ExpoDataFiles()),

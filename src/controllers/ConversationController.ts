@@ -1,17 +1,29 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { AiError } from '@/api/AiError';
+import { AiError } from '@/api/AiError';
 import type { Answer, AskOptions } from '@/api/Answer';
+import type { PicturesOf } from '@/api/chatRequestBody';
 import { loadedTokenizer, loadTokenizer } from '@/api/contextBudget';
 import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
 import type { Tokenizer } from '@/api/tokenCounting';
 import { showError } from '@/controllers/showError';
+import { AppException } from '@/core/AppException';
 import { Controller } from '@/core/Controller';
 import { debugLog } from '@/core/log';
+import type { NoticeAction } from '@/core/notices';
 import { marksOf, roles, type MessageMap, type PositionedMessage, type StoredMessage } from '@/models/chat';
 import type { DocumentMessage } from '@/models/chatDocument';
-import type { AppLifecycle, DictationPort, SpeechPort } from '@/platform/ports';
+import { pictureDataUrl, pictureLimits, type Picture } from '@/models/picture';
+import type {
+  AppLifecycle,
+  DictationPort,
+  PdfTextPort,
+  PickedFile,
+  PicturePort,
+  PictureSource,
+  SpeechPort,
+} from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
 import type { SpeechChoice } from '@/services/SpeechChoice';
 
@@ -35,7 +47,15 @@ export interface ConversationServices {
   reviewPrompt: () => ReviewPrompt;
   /** The speech recogniser for dictating into the box; without it the box has no microphone. */
   dictation?: () => DictationPort;
+  /** Photos to send, and the reading of their text on the device, where the screen offers them. */
+  pictures?: { picker: () => PicturePort; text: () => PdfTextPort };
 }
+
+/** Shown when a question is to take more pictures than it can. */
+export const tooManyPictures = `A question takes at most ${pictureLimits.perMessage} pictures. Remove one to add another.`;
+
+/** What "Read the text of a picture" says when the picture holds no text it can read. */
+export const noTextInPicture = 'No text was found in this picture. Try a sharper, straighter photo of the text.';
 
 /** Why a question has no answer: its request failed, or the user stopped it. */
 export type Unanswered = 'failed' | 'stopped';
@@ -83,6 +103,14 @@ export abstract class ConversationController extends Controller {
   editing: number | undefined = undefined;
   /** Dictation into the box, and hands-free turns, where the device has a recogniser. */
   readonly dictation: ConversationDictation | undefined;
+  /** The ids of the pictures each question was sent with, by position. */
+  readonly pictureIds = observable.map<number, readonly string[]>();
+  /** The pictures in the box, to go with the next question. */
+  attached: readonly Picture[] = [];
+  /** The pictures read so far, by id, to show and to send. */
+  readonly pictureCache = observable.map<string, Picture>();
+  /** The text of a picture is being read into the box. */
+  readingPicture = false;
 
   /** The name the screen's views are reported under. */
   abstract readonly screenName: string;
@@ -120,6 +148,9 @@ export abstract class ConversationController extends Controller {
       isWaiting: observable,
       firstSentPosition: observable,
       editing: observable,
+      attached: observableRef,
+      readingPicture: observable,
+      removeAttached: action,
       newestFirst: computed,
       canSend: computed,
       setInput: action,
@@ -246,9 +277,11 @@ export abstract class ConversationController extends Controller {
       const unanswered = this.unanswered.get(position);
       const versions = this.versions.get(position);
       const turns = this.turns.get(position);
+      const pictures = this.pictureIds.get(position);
       const marks = marksOf({
         role,
         content,
+        ...(pictures && { pictures: [...pictures] }),
         unanswered,
         cutOff: this.cutOff.has(position) || position === this.growingAt || undefined,
         ...(versions && versions.count > 1 && { versions: [...versions.texts], shownVersion: versions.shown }),
@@ -269,7 +302,7 @@ export abstract class ConversationController extends Controller {
   /** Takes the messages from `position` on off view, with all they are marked with. */
   protected clearFrom(position: number): void {
     this.messages = this.messages.slice(0, position);
-    for (const marks of [this.unanswered, this.versions, this.turns]) {
+    for (const marks of [this.unanswered, this.versions, this.turns, this.pictureIds]) {
       for (const at of [...marks.keys()]) if (at >= position) marks.delete(at);
     }
     for (const at of [...this.cutOff]) if (at >= position) this.cutOff.delete(at);
@@ -283,6 +316,7 @@ export abstract class ConversationController extends Controller {
       const position = from + offset;
       if (message.unanswered !== undefined) this.unanswered.set(position, message.unanswered);
       if (message.cutOff) this.cutOff.add(position);
+      if (message.pictures !== undefined) this.pictureIds.set(position, message.pictures);
       if (message.versions !== undefined) {
         this.versions.set(position, AnswerVersions.restored(message.versions, message.shownVersion ?? 0));
       }
@@ -290,11 +324,12 @@ export abstract class ConversationController extends Controller {
         this.turns.set(position, TurnVersions.restored(message.otherTurns, message.shownTurn ?? 0));
       }
     });
+    void this.loadPictures(messages.flatMap((message) => message.pictures ?? []));
   }
 
-  /** A question can be sent: none is being answered, and the box holds more than white space. */
+  /** A question can be sent: none is being answered, and the box holds more than white space or a picture. */
   get canSend(): boolean {
-    return !this.isLoading && this.input.trim() !== '';
+    return !this.isLoading && (this.input.trim() !== '' || this.attached.length > 0);
   }
 
   /** Whether the message at `position` is a shown question, which can be edited and sent again. */
@@ -320,6 +355,18 @@ export abstract class ConversationController extends Controller {
       this.append({ role: roles.user, content: questionText(this.input) });
       this.input = '';
     });
+    const pictures = this.attached;
+    if (pictures.length > 0) {
+      runInAction(() => {
+        this.pictureIds.set(
+          this.messages.length - 1,
+          pictures.map(({ id }) => id),
+        );
+        pictures.forEach((picture) => this.pictureCache.set(picture.id, picture));
+        this.attached = [];
+      });
+      await this.keepPictures(pictures);
+    }
     this.changed(this.messages.length - 1);
     this.answeredWhole = await this.answerLastQuestion();
   }
@@ -329,6 +376,132 @@ export abstract class ConversationController extends Controller {
     this.answeredWhole = false;
     await this.submit();
     return this.answeredWhole;
+  }
+
+  /** Whether the screen lets pictures go with its questions. */
+  get takesPictures(): boolean {
+    return this.services.pictures !== undefined && this.picturesKept;
+  }
+
+  /** Whether pictures can be kept with this conversation. */
+  protected readonly picturesKept: boolean = false;
+
+  /** Keeps the pictures of a question being sent; a failure is told, and the question still goes. */
+  protected keepPictures(_pictures: readonly Picture[]): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** A kept picture of this conversation, or undefined when it cannot be read. */
+  protected readKeptPicture(_id: string): Promise<Picture | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** The picture port, when the box has room for one more picture; when it has none, says so. */
+  private roomForPicture(): PicturePort | undefined {
+    const port = this.services.pictures?.picker();
+    if (port === undefined || this.attached.length < pictureLimits.perMessage) return port;
+    showError(new AppException(tooManyPictures));
+    return undefined;
+  }
+
+  /** Reads the pictures not read yet into the cache, so that their messages can show them. */
+  private async loadPictures(ids: readonly string[]): Promise<void> {
+    const missing = ids.filter((id) => !this.pictureCache.has(id));
+    const read = await Promise.all(missing.map((id) => this.readKeptPicture(id)));
+    runInAction(() => read.forEach((picture) => picture && this.pictureCache.set(picture.id, picture)));
+  }
+
+  /** Lets the user pick or take a photo, scaled down, to go in the box with the next question. */
+  async attachPicture(source: PictureSource): Promise<void> {
+    const port = this.roomForPicture();
+    if (port === undefined) return;
+    try {
+      const file = await port.choose(source);
+      if (file !== undefined) await this.attachFile(file);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  /** Puts a picture in the box, scaled down: one picked, pasted or dropped. */
+  async attachFile(file: PickedFile): Promise<void> {
+    const port = this.roomForPicture();
+    if (port === undefined) return;
+    try {
+      const picture = { id: this.services.repositories.chats.pictures.newId(), ...(await port.scale(file)) };
+      runInAction(() => {
+        if (this.attached.length < pictureLimits.perMessage) this.attached = [...this.attached, picture];
+      });
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  /** Takes a picture out of the box. */
+  removeAttached(id: string): void {
+    this.attached = this.attached.filter((picture) => picture.id !== id);
+  }
+
+  /**
+   * Reads the text of a photo the user picks on the device (for a model that cannot see), and adds
+   * it to what is in the box.
+   */
+  async readPictureText(): Promise<void> {
+    const ports = this.services.pictures;
+    if (ports === undefined || this.readingPicture) return;
+    try {
+      const file = await ports.picker().choose('library');
+      if (file === undefined) return;
+      runInAction(() => (this.readingPicture = true));
+      const { pages } = await ports.text().readPicture(file);
+      const text = pages.join('\n\n').trim();
+      if (text === '') throw new AppException(noTextInPicture);
+      runInAction(() => (this.input = this.input.trim() === '' ? text : `${this.input.trimEnd()}\n\n${text}`));
+    } catch (error) {
+      showError(error);
+    } finally {
+      runInAction(() => (this.readingPicture = false));
+    }
+  }
+
+  /**
+   * Asks the last question again, which the service would not take with its pictures, as its
+   * words alone.
+   */
+  async sendWithoutPictures(): Promise<void> {
+    const position = this.messages.length - 1;
+    if (this.isLoading || !this.pictureIds.has(position) || !this.unanswered.has(position)) return;
+    runInAction(() => this.pictureIds.delete(position));
+    await this.retry();
+  }
+
+  /**
+   * The questions of `sent` (which starts as the conversation does) whose pictures go with a
+   * request: the newest pictured ones whose pictures fit in one request together, so that a long
+   * chat stays within what services take; the older ones go as their words.
+   */
+  private picturedIn(sent: readonly MessageMap[]): { message: MessageMap; ids: readonly string[] }[] {
+    const pictured: { message: MessageMap; ids: readonly string[] }[] = [];
+    let count = 0;
+    for (let position = sent.length - 1; position >= 0 && this.pictureIds.size > 0; position--) {
+      const ids = this.pictureIds.get(position);
+      if (ids === undefined) continue;
+      if (count + ids.length > pictureLimits.perRequest) break;
+      count += ids.length;
+      pictured.unshift({ message: sent[position] as MessageMap, ids });
+    }
+    return pictured;
+  }
+
+  /** The data URLs of those questions' pictures that could be read, by message. */
+  private picturesOf(pictured: readonly { message: MessageMap; ids: readonly string[] }[]): PicturesOf | undefined {
+    if (pictured.length === 0) return undefined;
+    const urls = new Map<MessageMap, string[]>();
+    for (const { message, ids } of pictured) {
+      const pictures = ids.flatMap((id) => this.pictureCache.get(id) ?? []);
+      if (pictures.length > 0) urls.set(message, pictures.map(pictureDataUrl));
+    }
+    return (message) => urls.get(message);
   }
 
   /** Puts the question at `position` in the box to be edited; sending it replaces the question. */
@@ -433,7 +606,7 @@ export abstract class ConversationController extends Controller {
     if ('failure' in outcome) {
       runInAction(() => this.unanswered.set(position, 'failed'));
       this.changed(position);
-      if (!this.closed) showError(outcome.failure);
+      if (!this.closed) showError(outcome.failure, this.remedyOf(outcome.failure));
       return false;
     }
     const { answer, shown } = outcome;
@@ -448,6 +621,12 @@ export abstract class ConversationController extends Controller {
     }
     this.showEnd(answer, position + 1);
     return answer.end !== 'broken';
+  }
+
+  /** For a question the service would not take with its pictures: sending it without them. */
+  private remedyOf(failure: unknown): NoticeAction | undefined {
+    if (!(failure instanceof AiError) || failure.failure.kind !== 'picturesRefused') return undefined;
+    return { label: 'Send without picture', run: () => void this.sendWithoutPictures() };
   }
 
   /**
@@ -477,9 +656,16 @@ export abstract class ConversationController extends Controller {
     });
     let answer: Answer;
     try {
+      const pictured = this.picturedIn(sent);
+      // Those not read yet (since the screen opened) are read first; the others are at hand.
+      if (pictured.some(({ ids }) => ids.some((id) => !this.pictureCache.has(id)))) {
+        await this.loadPictures(pictured.flatMap(({ ids }) => ids));
+      }
+      const picturesOf = this.picturesOf(pictured);
       answer = await this.request(this.services.makeClient(), this.sendable(sent), {
         signal: stop.signal,
         onText: grow,
+        ...(picturesOf && { picturesOf }),
       });
       this.services.reviewPrompt().answered(answer);
     } catch (failure) {

@@ -3,7 +3,9 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
 import { nowDateText } from '@/core/dates';
+import { debugLog } from '@/core/log';
 import { roles, type MessageMap, type StoredMessage } from '@/models/chat';
+import type { Picture } from '@/models/picture';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
 import { ConversationController, type ConversationServices } from './ConversationController';
@@ -134,6 +136,21 @@ export abstract class StoredConversationController extends ConversationControlle
     }
   }
 
+  protected override async keepPictures(pictures: readonly Picture[]): Promise<void> {
+    try {
+      for (const picture of pictures) await this.conversations.pictures.save(this.chatId, picture);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  protected override readKeptPicture(id: string): Promise<Picture | undefined> {
+    return this.conversations.pictures.read(this.chatId, id).catch((error: unknown) => {
+      debugLog(`could not read picture ${id}: ${String(error)}`);
+      return undefined;
+    });
+  }
+
   /** Nothing is stored or shown: the stored list has been read, and it and the screen are empty. */
   get isEmpty(): boolean {
     return this.storedList === 'read' && this.messages.length === this.unstoredHead;
@@ -180,11 +197,14 @@ export abstract class StoredConversationController extends ConversationControlle
       const head = this.unstoredHead;
       const meanwhile = this.messages.slice(head);
       const unanswered = [...this.unanswered];
+      const pictureIds = [...this.pictureIds];
       this.unanswered.clear();
+      this.pictureIds.clear();
       this.messages = this.messages.slice(0, head);
       this.showStored(loaded, head);
       this.messages = [...this.messages, ...meanwhile];
       unanswered.forEach(([position, why]) => this.unanswered.set(position + loaded.length, why));
+      pictureIds.forEach(([position, ids]) => this.pictureIds.set(position + loaded.length, ids));
       this.loadedCount = loaded.length;
       this.sync.loaded(head + loaded.length);
       if (meanwhile.length > 0) this.sync.changed(head + loaded.length);

@@ -8,7 +8,10 @@ function remedyOf(failure: unknown): NoticeAction | undefined {
   return remedy && { label: remedy.label, run: () => nav.to(remedy.route) };
 }
 
-/** The failure notice: title "Error" with the failure's words, and a button to its remedy when it has one. */
-export function showError(failure: unknown): void {
-  showNotice('Error', failureWords(failure), 'top', remedyOf(failure));
+/**
+ * The failure notice: title "Error" with the failure's words, and a button to its remedy when it
+ * has one, or to the caller's `action`.
+ */
+export function showError(failure: unknown, action?: NoticeAction): void {
+  showNotice('Error', failureWords(failure), 'top', action ?? remedyOf(failure));
 }

@@ -11,6 +11,7 @@ import type { ConversationController } from '@/controllers/ConversationControlle
 import { ChatInput } from '@/conversation/ChatInput';
 import { ConversationMenu } from '@/conversation/ConversationMenu';
 import { MessageList } from '@/conversation/MessageList';
+import { AttachButton, AttachedPictures } from '@/conversation/PictureTray';
 import { Suggestions } from '@/conversation/Suggestions';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
@@ -148,6 +149,7 @@ const Messages = observer(function Messages({
       actionsFor={actionsFor}
       sourcesFor={sourcesFor}
       isFirstSent={(position) => controller.firstSentPosition === position}
+      pictures={{ idsAt: (position) => controller.pictureIds.get(position), read: controller.pictureCache }}
     />
   );
 });
@@ -176,6 +178,7 @@ const BusyIndicator = observer(function BusyIndicator({ controller }: { controll
 const InputRow = observer(function InputRow({ controller }: { controller: ConversationController }) {
   return (
     <View style={styles.inputRow}>
+      {controller.takesPictures && <AttachButton controller={controller} />}
       <ChatInput
         value={controller.input}
         onChangeText={(text) => controller.setInput(text)}
@@ -246,6 +249,7 @@ export function ConversationScreen({
       <BusyIndicator controller={controller} />
       <SpeechUnavailableNote />
       <EditingNote controller={controller} />
+      <AttachedPictures controller={controller} />
       <InputRow controller={controller} />
       <Disclaimer />
     </KeyboardAvoidingView>

@@ -4,9 +4,12 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
 import type { PositionedMessage } from '@/models/chat';
+import type { Picture } from '@/models/picture';
 import { sora } from '@/theme/fonts';
 import { ChatMessageWidget, type MessageSources } from '@/ui/ChatMessageWidget';
 import type { MessageActionsProps } from '@/ui/MessageActions';
+
+import { MessagePictures } from './MessagePictures';
 
 export interface MessageListProps {
   /** The messages to show, newest first. */
@@ -20,6 +23,8 @@ export interface MessageListProps {
   sourcesFor?: (position: number, text: string) => MessageSources | undefined;
   /** Whether the message at a position is the oldest that goes with the next question, older ones being left out. */
   isFirstSent?: (position: number) => boolean;
+  /** The ids of the pictures the question at a position was sent with, and the pictures read so far. */
+  pictures?: { idsAt: (position: number) => readonly string[] | undefined; read: ReadonlyMap<string, Picture> };
 }
 
 /** Above the oldest message that is still sent, once older ones are left out of the requests. */
@@ -52,8 +57,10 @@ const MessageRow = observer(function MessageRow({
   actionsFor,
   sourcesFor,
   isFirstSent,
+  pictures,
 }: MessageRowProps) {
   const text = useObservedOncePerFrame(item.message, (message) => message.content);
+  const pictureIds = pictures?.idsAt(item.position);
   const widget = (
     <ChatMessageWidget
       text={text}
@@ -63,6 +70,7 @@ const MessageRow = observer(function MessageRow({
       onCopyMarkdown={onCopyMarkdown}
       actions={actionsFor?.(item.position)}
       sources={sourcesFor?.(item.position, text)}
+      attachment={pictures && pictureIds && <MessagePictures ids={pictureIds} pictures={pictures.read} />}
     />
   );
   if (!isFirstSent?.(item.position)) return widget;
@@ -86,6 +94,7 @@ export function MessageList({
   actionsFor,
   sourcesFor,
   isFirstSent,
+  pictures,
 }: MessageListProps) {
   return (
     <FlatList
@@ -104,6 +113,7 @@ export function MessageList({
           actionsFor={actionsFor}
           sourcesFor={sourcesFor}
           isFirstSent={isFirstSent}
+          pictures={pictures}
         />
       )}
       ListFooterComponent={<View style={styles.edge} />}

@@ -16,5 +16,6 @@ export function conversationServices(services: AppServices): ConversationService
     repositories: signedInRepositories(services),
     lifecycle: () => services.lifecycle,
     reviewPrompt: () => reviewPrompt(services),
+    pictures: { picker: () => services.pictures, text: () => services.pdfText },
   };
 }

@@ -51,6 +51,8 @@ export type RootStackParamList = {
   PassageChatView: { chatName: string; chatId: string };
   /** The passages of one page that an answer drew on. */
   PassageSheet: { page: number; passages: string[]; unit?: PlaceUnit };
+  /** A picture of a conversation on its own, as large as it fits: its JPEG's base64 and its size. */
+  PictureDialog: { jpeg: string; width: number; height: number };
   /** An address that leads nowhere. */
   NotFound: undefined;
 };
@@ -69,6 +71,7 @@ export const dialogRoutes: ReadonlySet<string> = new Set<RouteName>([
   'RenameDialog',
   'PasswordDialog',
   'PassageSheet',
+  'PictureDialog',
 ]);
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;

@@ -1,3 +1,5 @@
+import { pictureLimits } from './picture';
+
 /** One message of a conversation, stored and sent exactly as typed or received. */
 export interface MessageMap {
   role: string;
@@ -21,6 +23,8 @@ export interface MessageMarks {
   otherTurns?: StoredMessage[][];
   /** Where the turn on view stands among all of them (`otherTurns` with it put back). */
   shownTurn?: number;
+  /** The ids of the pictures sent with a question, each kept in a document of its own. */
+  pictures?: string[];
 }
 
 /** A message as a conversation keeps it: its words and its marks. */
@@ -28,8 +32,9 @@ export type StoredMessage = MessageMap & MessageMarks;
 
 /** The marks of a message, each only when it is set. */
 export function marksOf(message: StoredMessage): MessageMarks {
-  const { unanswered, cutOff, versions, shownVersion, otherTurns, shownTurn } = message;
+  const { unanswered, cutOff, versions, shownVersion, otherTurns, shownTurn, pictures } = message;
   return {
+    ...(pictures !== undefined && pictures.length > 0 && { pictures }),
     ...(unanswered !== undefined && { unanswered }),
     ...(cutOff && { cutOff }),
     ...(versions !== undefined && { versions, ...(shownVersion !== undefined && { shownVersion }) }),
@@ -59,6 +64,16 @@ function readTurns(value: unknown): StoredMessage[][] | undefined {
   return turns;
 }
 
+/** Picture ids: at most as many as a message takes, each one the store can name. */
+function isPictureList(value: unknown): boolean {
+  return (
+    value === undefined ||
+    (Array.isArray(value) &&
+      value.length <= pictureLimits.perMessage &&
+      value.every((id) => typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id)))
+  );
+}
+
 /**
  * The marks of `value` (a stored or imported message) that are well formed; undefined when one is
  * not, so that the caller can say so.
@@ -76,6 +91,7 @@ export function readMarks(value: Record<string, unknown>): MessageMarks | undefi
       (shownVersion as number) >= (versions?.length ?? 0))
   )
     return undefined;
+  if (!isPictureList(value.pictures)) return undefined;
   const { otherTurns, shownTurn } = value;
   const turns = otherTurns === undefined ? undefined : readTurns(otherTurns);
   if (otherTurns !== undefined && turns === undefined) return undefined;
@@ -101,6 +117,7 @@ export const markNames: readonly (keyof MessageMarks)[] = [
   'shownVersion',
   'otherTurns',
   'shownTurn',
+  'pictures',
 ];
 
 /**

@@ -5,6 +5,7 @@ import { AppException } from '@/core/AppException';
 import { markNames, readMarks, type StoredMessage } from './chat';
 import { characterProblems, ownCharacterLimits, type OwnCharacter } from './ownCharacter';
 import type { Passage } from './passages';
+import { readPicture, type Picture } from './picture';
 import { resultTooLarge, type TemplateResult } from './templateResult';
 import { readWritingStyle } from './writingStyle';
 
@@ -21,6 +22,8 @@ export interface ExportedConversation {
   messages: StoredMessage[];
   /** Set once the user has pinned or unpinned it. */
   pinned?: boolean;
+  /** The pictures its questions were sent with, when it has any. */
+  pictures?: Picture[];
 }
 
 /** A document chat; one read in parts also carries its passages, in page order. */
@@ -132,13 +135,21 @@ function passage(value: unknown, where: string): Passage {
   return section === true ? { ...read, section } : read;
 }
 
+function picture(value: unknown, where: string): Picture {
+  if (!isObject(value)) damaged(where, 'is not a picture');
+  exactKeys(value, where, ['id', 'jpeg', 'width', 'height']);
+  const read = readPicture(documentId(value.id, where), value);
+  if (read === undefined) damaged(where, 'is not a JPEG of a size the app keeps');
+  return read;
+}
+
 function conversation(value: unknown, where: string, withPassages: boolean): ExportedDocumentChat {
   if (!isObject(value)) damaged(where, 'is not a conversation');
   exactKeys(
     value,
     where,
     ['id', 'chatName', 'dateModified', 'messages'],
-    ['pinned', ...(withPassages ? ['passages'] : [])],
+    ['pinned', 'pictures', ...(withPassages ? ['passages'] : [])],
   );
   if (value.pinned !== undefined && typeof value.pinned !== 'boolean')
     damaged(`${where}'s pin`, 'is not true or false');
@@ -151,6 +162,11 @@ function conversation(value: unknown, where: string, withPassages: boolean): Exp
     ),
     ...(typeof value.pinned === 'boolean' && { pinned: value.pinned }),
   };
+  if (value.pictures !== undefined) {
+    read.pictures = list(value.pictures, `${where}'s pictures`).map((item, i) =>
+      picture(item, `picture ${i + 1} of ${where}`),
+    );
+  }
   if (value.passages !== undefined) {
     const passages = list(value.passages, `${where}'s passages`);
     if (passages.length === 0) damaged(`${where}'s passages`, 'are empty');

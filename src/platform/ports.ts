@@ -1,5 +1,6 @@
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
+import type { ScaledPicture } from '@/models/picture';
 
 // The outside services the app uses. Each is an abstract class that its adapters extend (and the
 // tests' fakes); adapters only translate, they decide nothing.
@@ -406,6 +407,26 @@ export abstract class FilePickerPort {
   abstract pickJson(): Promise<PickedFile | undefined>;
   /** Lets the user pick one character card (its JSON file or its PNG picture); undefined when they cancel. */
   abstract pickCharacterCard(): Promise<PickedFile | undefined>;
+}
+
+/** Where a picture comes from: the device's photos, or its camera. */
+export type PictureSource = 'library' | 'camera';
+
+/** Photos to send with a question: picked or taken, and made small enough to send and keep. */
+export abstract class PicturePort {
+  /** Whether the device has a camera the app can take a photo with. */
+  abstract readonly canTakePhotos: boolean;
+  /**
+   * Lets the user pick a photo or take one, asking for access at the first use; undefined when they
+   * cancel. Fails, saying what to do, when access is refused.
+   */
+  abstract choose(source: PictureSource): Promise<PickedFile | undefined>;
+  /**
+   * The picture as a JPEG whose longest side is at most `pictureLimits.longestSide` (never
+   * enlarged), within `pictureLimits.base64Chars`. Fails, saying so, for a picture it cannot open
+   * or bring under that size.
+   */
+  abstract scale(file: PickedFile): Promise<ScaledPicture>;
 }
 
 /** Files the app hands to the user and reads back from them. */

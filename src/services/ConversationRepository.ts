@@ -12,6 +12,7 @@ import { newestPreview } from './conversationPreview';
 import { documentSize, pathSize, textSize, valueSize } from './firestoreSize';
 import { writeKeptItems, type KeptItem } from './keptDocuments';
 import { commitLimits, inCommits, messagesOf, pageBudget, pagesOf, type StoredPiece } from './messagePages';
+import { PictureRepository } from './PictureRepository';
 import {
   entryOf,
   messageCountOf,
@@ -69,11 +70,16 @@ export interface ConversationWrites {
  * by its `chatId`.
  */
 export class ConversationRepository {
+  /** The pictures sent in the conversations, kept apart from their messages. */
+  readonly pictures: PictureRepository;
+
   constructor(
     protected readonly store: DocumentStore,
     protected readonly uid: () => string,
     readonly kind: ConversationKind,
-  ) {}
+  ) {
+    this.pictures = new PictureRepository(store, uid, kind);
+  }
 
   /** The conversations, pinned first and then newest first, after every change. */
   watch(): Stream<StoredConversation[]> {
@@ -215,7 +221,7 @@ export class ConversationRepository {
     await this.commitInOrder(pages, [written, ...dropped]);
   }
 
-  /** Empties the conversation's list; its name and date stay. */
+  /** Empties the conversation's list, and deletes its pictures; its name and date stay. */
   async clear({ chatId }: ChatRef): Promise<void> {
     const emptied: StoreWrite = {
       kind: 'update',
@@ -223,7 +229,8 @@ export class ConversationRepository {
       data: { messageCount: 0, pages: [] },
       remove: ['list', previewFieldName],
     };
-    await this.commitInOrder([], [emptied, ...(await this.pageDeletions(chatId))]);
+    const below = [...(await this.pageDeletions(chatId)), ...(await this.pictures.deletions(chatId))];
+    await this.commitInOrder([], [emptied, ...below]);
   }
 
   /**
@@ -241,11 +248,12 @@ export class ConversationRepository {
     return this.store.update(this.path(chatId), { pinned });
   }
 
-  /** Deletes the conversation: its name, date and messages. */
+  /** Deletes the conversation: its name, date, messages and pictures. */
   async remove({ chatId }: ChatRef): Promise<void> {
     const deleted: StoreWrite = { kind: 'delete', path: this.path(chatId) };
-    // The conversation goes first: pages left behind by a failure are never read.
-    await this.commitInOrder([], [deleted, ...(await this.pageDeletions(chatId))]);
+    const below = [...(await this.pageDeletions(chatId)), ...(await this.pictures.deletions(chatId))];
+    // The conversation goes first: pages and pictures left behind by a failure are never read.
+    await this.commitInOrder([], [deleted, ...below]);
   }
 
   /** Every conversation read whole, for an export; fails when one cannot be read. */
@@ -260,7 +268,10 @@ export class ConversationRepository {
    */
   async restore(conversation: ExportedConversation): Promise<boolean> {
     if (await this.exists({ chatId: conversation.id })) return false;
-    await this.create(this.restored(conversation));
+    const { pages, created } = this.creation(this.restored(conversation));
+    // Its pictures go before it, in the same commit when they fit: it is never listed without them.
+    const pictures = (conversation.pictures ?? []).map((picture) => this.pictures.write(conversation.id, picture));
+    await this.commitInOrder([...pictures, ...pages], [created]);
     return true;
   }
 
@@ -275,8 +286,9 @@ export class ConversationRepository {
     const conversations = await this.store.list(storePaths.conversations(uid, this.kind));
     return Promise.all(
       conversations.map(async ({ id, data }) => {
+        const paths = [...this.childPaths(id, data), ...(await this.pictures.paths(id))];
         const children = await Promise.all(
-          this.childPaths(id, data).map(async (path) => ({
+          paths.map(async (path) => ({
             path: path.slice(below),
             data: await this.store.get(path),
           })),
@@ -309,7 +321,7 @@ export class ConversationRepository {
   }
 
   /** The collections kept under each conversation of the kind. */
-  protected readonly collectionsBelow: readonly string[] = ['messages'];
+  protected readonly collectionsBelow: readonly string[] = ['messages', 'pictures'];
 
   /** How many of its first messages a conversation of the kind never shows, and so never previews. */
   protected readonly hiddenMessages: number = 0;
@@ -330,12 +342,14 @@ export class ConversationRepository {
 
   /** A stored conversation as an export holds it. */
   protected async exported(id: string, data: DocumentData): Promise<ExportedConversation> {
+    const [messages, pictures] = await Promise.all([this.read({ chatId: id }), this.pictures.all(id)]);
     return {
       id,
       chatName: String(data.chatName ?? ''),
       dateModified: String(data.dateModified ?? ''),
-      messages: await this.read({ chatId: id }),
+      messages,
       ...(typeof data.pinned === 'boolean' && { pinned: data.pinned }),
+      ...(pictures.length > 0 && { pictures }),
     };
   }
 

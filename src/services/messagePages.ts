@@ -24,8 +24,9 @@ export interface StoredPiece extends Omit<MessageMarks, 'versions' | 'otherTurns
 }
 
 /** The marks a message's last piece carries. */
-function pieceMarks({ unanswered, cutOff, versions, shownVersion, otherTurns, shownTurn }: StoredMessage) {
+function pieceMarks({ unanswered, cutOff, versions, shownVersion, otherTurns, shownTurn, pictures }: StoredMessage) {
   return {
+    ...(pictures !== undefined && pictures.length > 0 && { pictures }),
     ...(unanswered !== undefined && { unanswered }),
     ...(cutOff && { cutOff }),
     ...(versions !== undefined && { shownVersion: shownVersion ?? 0 }),
@@ -41,8 +42,10 @@ function markFieldsOf({
   shownTurn,
   version,
   turns,
+  pictures,
 }: StoredPiece): Partial<StoredPiece> {
   return {
+    ...(pictures !== undefined && { pictures }),
     ...(unanswered !== undefined && { unanswered }),
     ...(cutOff && { cutOff }),
     ...(shownVersion !== undefined && { shownVersion }),
@@ -137,9 +140,10 @@ export function pagesOf(
 
 function isPiece(value: unknown): value is StoredPiece {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { role, content, continues, version, turns, unanswered, cutOff, shownVersion, shownTurn } =
+  const { role, content, continues, version, turns, unanswered, cutOff, shownVersion, shownTurn, pictures } =
     value as Partial<StoredPiece>;
   return (
+    (pictures === undefined || readMarks({ pictures }) !== undefined) &&
     typeof role === 'string' &&
     typeof content === 'string' &&
     (continues === undefined || continues === true) &&
@@ -186,8 +190,14 @@ export function messagesOf(elements: readonly unknown[]): StoredMessage[] {
       otherVersions.push(content);
       continue;
     }
-    const { unanswered, cutOff, shownVersion, shownTurn } = element;
-    const message: StoredMessage = { role, content, ...(unanswered && { unanswered }), ...(cutOff && { cutOff }) };
+    const { unanswered, cutOff, shownVersion, shownTurn, pictures } = element;
+    const message: StoredMessage = {
+      role,
+      content,
+      ...(pictures && { pictures }),
+      ...(unanswered && { unanswered }),
+      ...(cutOff && { cutOff }),
+    };
     if (otherVersions.length > 0) {
       const shown = Math.min(shownVersion ?? 0, otherVersions.length);
       message.versions = [...otherVersions.slice(0, shown), content, ...otherVersions.slice(shown)];

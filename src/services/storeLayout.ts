@@ -28,7 +28,8 @@ const ownToolPaths = {
  * (`messages` / {page id}) holds a "list" of messages. Conversations stored
  * by older versions hold their whole "list" in the conversation's document instead. A document
  * chat read in parts keeps its passages in numbered parts (`passages` / {n}), each within the
- * store's size of a document; its "passageParts" says how many there are.
+ * store's size of a document; its "passageParts" says how many there are. The pictures sent with
+ * its questions are kept one to a document (`pictures` / {picture id}), which the questions name.
  */
 export const storePaths = {
   user: (uid: string): StorePath => ['users', uid],
@@ -41,6 +42,15 @@ export const storePaths = {
     id,
     'messages',
     pageId,
+  ],
+  pictures: (uid: string, kind: ConversationKind, id: string): StorePath => ['users', uid, kind, id, 'pictures'],
+  picture: (uid: string, kind: ConversationKind, id: string, pictureId: string): StorePath => [
+    'users',
+    uid,
+    kind,
+    id,
+    'pictures',
+    pictureId,
   ],
   passagePart: (uid: string, chatId: string, part: number): StorePath => [
     'users',

@@ -1,4 +1,4 @@
-import { Fragment, memo } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
@@ -23,6 +23,8 @@ export interface ChatMessageWidgetProps {
   actions?: MessageActionsProps;
   /** The pages of a document the answer drew on, each of which shows what it was given from there. */
   sources?: MessageSources;
+  /** What the message carries besides its words (the pictures sent with a question), above them in its bubble. */
+  attachment?: ReactNode;
 }
 
 const sentLabels = { page: 'Pages sent:', section: 'Sections sent:' } as const;
@@ -80,6 +82,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
   onCopyMarkdown,
   actions,
   sources,
+  attachment,
 }: ChatMessageWidgetProps) {
   const theme = useTheme();
   const isBot = kind === 'bot';
@@ -99,6 +102,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
           style={[styles.bubble, { backgroundColor: isBot ? bubble : halfTransparent(bubble) }]}
           testID="message-bubble"
         >
+          {attachment}
           {isBot ? <MarkdownText text={text} /> : <CustomText text={text} numberOfLines={2000} selectable={false} />}
         </View>
         {sources && sources.pages.length > 0 && <Sources {...sources} />}

@@ -32,6 +32,7 @@ export class CharacterChatController extends StoredConversationController {
   override readonly hiddenCount = 1;
   /** The role prompt (and the greeting) go with every request however long the conversation. */
   protected override readonly fixedHead: number;
+  protected override readonly picturesKept = true;
   protected override readonly unstoredHead: number;
   private readonly dialogs: Dialogs;
 

@@ -28,6 +28,7 @@ export interface ChatPageParams extends StoredConversationParams {
 export class ChatPageController extends StoredConversationController {
   readonly screenName = 'chat_page';
   protected override readonly fixedHead = 0;
+  protected override readonly picturesKept = true;
   private readonly dialogs: Dialogs;
   private readonly fresh: boolean;
 

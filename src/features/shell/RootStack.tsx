@@ -82,6 +82,12 @@ const PassageSheetRoute = signedInScreen(({ PassageSheet }) => {
   };
 });
 
+const PictureDialogRoute = signedInScreen(({ PictureDialog }) => {
+  return function PictureDialogRoute({ route }: ScreenProps<'PictureDialog'>) {
+    return <PictureDialog {...route.params} />;
+  };
+});
+
 const ActionSheetRoute = signedInScreen(({ ActionSheet }) => {
   return function ActionSheetRoute({ route }: ScreenProps<'ActionSheet'>) {
     return <ActionSheet {...route.params} />;
@@ -148,6 +154,7 @@ export function RootStack() {
         <Stack.Screen name="RenameDialog" component={RenameDialogRoute} />
         <Stack.Screen name="PasswordDialog" component={PasswordDialogRoute} />
         <Stack.Screen name="PassageSheet" component={PassageSheetRoute} />
+        <Stack.Screen name="PictureDialog" component={PictureDialogRoute} />
       </Stack.Group>
     </Stack.Navigator>
   );

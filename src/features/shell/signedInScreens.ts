@@ -4,6 +4,7 @@
 // the store and date handling, and what several chunks share moves to the common chunk, which
 // loads before the first frame.
 export { signedInDevices } from '@/composition/signedInDevices';
+export { PictureDialog } from '@/conversation/PictureDialog';
 export { Account } from '@/features/account';
 export { AiServicePage } from '@/features/aiService';
 export { CharacterChat, CharacterEditor } from '@/features/characters';
