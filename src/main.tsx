@@ -12,6 +12,7 @@ import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { appAddressPrefixes, openingAddress } from '@/platform/expo/appAddress';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
+import { ExpoDeviceLanguages } from '@/platform/expo/ExpoDeviceLanguages';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
 import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { installCrashHooks } from '@/platform/installCrashHooks';
@@ -38,14 +39,22 @@ async function userRecordOf(backend: Backend, uid: () => string) {
   return new UserRecordRepository(backend.store, uid);
 }
 
-/** The backend connected and the user's AI service read: what the screens after the splash need. */
+/**
+ * The backend connected, the user's AI service read and the interface's language shown: what the
+ * screens after the splash need.
+ */
 async function startServices(
   connecting: Promise<Backend>,
   services: AppServices,
   opened: Promise<string | undefined>,
 ): Promise<AppStart> {
   try {
-    const [backend, , openedAt] = await Promise.all([connecting, services.aiService.load(), opened]);
+    const [backend, , openedAt] = await Promise.all([
+      connecting,
+      services.aiService.load(),
+      opened,
+      services.language.restore(),
+    ]);
     installCrashHooks(backend.crashReporter);
     services.connectBackend(backend, (uid) => userRecordOf(backend, uid));
     return { crashReporter: backend.crashReporter, openedAt };
@@ -91,6 +100,7 @@ export function main(): void {
   // screens use come with their code (`signedInDevices.ts`).
   const services = new AppServices({
     preferences: new AsyncStorageKeyValueStore(),
+    deviceLanguages: new ExpoDeviceLanguages(),
     connectivity: new ExpoConnectivity(),
     tracking: new ExpoTracking(),
     ai,

@@ -38,6 +38,7 @@ import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { UserRecordRepository } from '@/services/UserRecordRepository';
 import { StackDialogs } from '@/ui/StackDialogs';
 
+import { FixedDeviceLanguages } from './FixedDeviceLanguages';
 import { MemoryDataFiles } from './MemoryDataFiles';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecretStore } from './MemorySecretStore';
@@ -299,6 +300,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   const connectivity = new SwitchableConnectivity();
   const services = new AppServices({
     preferences: storage,
+    deviceLanguages: new FixedDeviceLanguages(),
     connectivity,
     tracking: new NoTracking(),
     ai: aiService,

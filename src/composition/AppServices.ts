@@ -9,6 +9,7 @@ import type {
   ClipboardPort,
   Connectivity,
   DataFilePort,
+  DeviceLanguages,
   DocumentStore,
   FilePickerPort,
   HapticsPort,
@@ -25,12 +26,14 @@ import type {
 import type { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
+import { LanguageChoice } from '@/services/LanguageChoice';
 import { SpeechChoice } from '@/services/SpeechChoice';
 import type { UserRecordRepository } from '@/services/UserRecordRepository';
 
 /** What the splash and onboarding use, there from the first frame. */
 export interface StartServices {
   preferences: KeyValueStore;
+  deviceLanguages: DeviceLanguages;
   connectivity: Connectivity;
   tracking: TrackingPort;
   ai: AiServiceSettings;
@@ -82,12 +85,15 @@ export class AppServices {
   readonly openedResults = new OpenedResults();
   /** Whether answers are read aloud, kept in the preferences. */
   readonly speechChoice: SpeechChoice;
+  /** The interface language: the device's, or the one chosen in Settings. */
+  readonly language: LanguageChoice;
   private connected: Connected | undefined;
   private signedInPorts: SignedInPorts | undefined;
   private readonly made: Made = {};
 
-  constructor({ preferences, connectivity, tracking, ai, dialogs }: StartServices) {
+  constructor({ preferences, deviceLanguages, connectivity, tracking, ai, dialogs }: StartServices) {
     this.preferences = preferences;
+    this.language = new LanguageChoice(deviceLanguages, preferences);
     this.connectivity = connectivity;
     this.tracking = tracking;
     this.aiService = ai;

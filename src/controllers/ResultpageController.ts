@@ -6,6 +6,7 @@ import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { showNotice } from '@/core/notices';
+import { t } from '@/i18n/texts';
 
 import { AnswerVersions } from './AnswerVersions';
 import type { ResultKeeper } from './ResultKeeper';
@@ -112,6 +113,6 @@ export class ResultpageController extends Controller {
     }
     if (!added && answer.text.length > 0) onText(answer.text);
     this.finish(added ? answer : { ...answer, text: '' });
-    if (!added && (answer.end === 'complete' || answer.end === 'length')) showNotice('Error', 'An error occured');
+    if (!added && (answer.end === 'complete' || answer.end === 'length')) showNotice(t('notices.error'), t('failures.anError'));
   }
 }

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
 import { nowDateText } from '@/core/dates';
+import { t } from '@/i18n/texts';
 import { roles, type MessageMap, type StoredMessage } from '@/models/chat';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
@@ -170,7 +171,7 @@ export abstract class StoredConversationController extends ConversationControlle
     if (this.storedList !== 'reading') return;
     if (loaded === undefined) {
       runInAction(() => (this.storedList = 'unreadable'));
-      if (again && !this.toldUnsaved) showError(new AppException('The conversation could not be saved.'));
+      if (again && !this.toldUnsaved) showError(new AppException(t('conversation.notSaved')));
       this.toldUnsaved ||= again;
       return;
     }

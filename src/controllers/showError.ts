@@ -2,6 +2,7 @@ import { AiError } from '@/api/AiError';
 import { failureWords } from '@/controllers/failureWords';
 import { nav } from '@/core/nav';
 import { showNotice, type NoticeAction } from '@/core/notices';
+import { t } from '@/i18n/texts';
 
 function remedyOf(failure: unknown): NoticeAction | undefined {
   const remedy = failure instanceof AiError ? failure.remedy : undefined;
@@ -10,5 +11,5 @@ function remedyOf(failure: unknown): NoticeAction | undefined {
 
 /** The failure notice: title "Error" with the failure's words, and a button to its remedy when it has one. */
 export function showError(failure: unknown): void {
-  showNotice('Error', failureWords(failure), 'top', remedyOf(failure));
+  showNotice(t('notices.error'), failureWords(failure), 'top', remedyOf(failure));
 }

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { sora } from '@/theme/fonts';
 
@@ -25,6 +26,7 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
  * sends.
  */
 export function ChatInput({ value, onChangeText, onSubmit }: ChatInputProps) {
+  const { t } = useTranslation();
   const onKeyPress =
     Platform.OS === 'web'
       ? (event: KeyPress) => {
@@ -36,7 +38,7 @@ export function ChatInput({ value, onChangeText, onSubmit }: ChatInputProps) {
   return (
     <TextInput
       mode="outlined"
-      accessibilityLabel="Message"
+      accessibilityLabel={t('conversation.message')}
       value={value}
       onChangeText={onChangeText}
       onKeyPress={onKeyPress}

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { dateTextTime } from '@/core/dates';
 import { FaIcon } from '@/core/FaIcon';
@@ -69,6 +70,7 @@ const ConversationCard = memo(function ConversationCard<Row extends ListedConver
   onActions,
 }: ConversationCardProps<Row>) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   return (
     // A filled card: its container colour sets it apart from the screen in both themes, where an
     // elevated card's shadow is lost on a dark background.
@@ -103,7 +105,7 @@ const ConversationCard = memo(function ConversationCard<Row extends ListedConver
         <IconButton
           icon={({ color }) => <FaIcon style="solid" code={ellipsisVertical} size={18} color={color} />}
           onPress={() => onActions(conversation)}
-          accessibilityLabel={`Actions for ${conversation.chatName}`}
+          accessibilityLabel={t('conversation.actionsFor', { name: conversation.chatName })}
         />
       </View>
     </Card>
@@ -132,13 +134,18 @@ function EmptyState({ texts, onAdd, addLabel }: { texts: ReactNode; onAdd: () =>
 }
 
 function NoMatch({ search }: { search: ConversationSearchProps }) {
+  const { t } = useTranslation();
   if (search.busy)
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Searching messages" />
+        <ActivityIndicator accessibilityLabel={t('conversation.searching')} />
       </View>
     );
-  return <CentredLines lines={['Nothing matches', `No name or message holds "${search.value.trim()}".`]} />;
+  return (
+    <CentredLines
+      lines={[t('conversation.nothingMatches'), t('conversation.noMatchFor', { search: search.value.trim() })]}
+    />
+  );
 }
 
 function SearchedList<Row extends ListedConversation>({
@@ -193,11 +200,12 @@ export function ConversationList<Row extends ListedConversation>({
   onAdd,
   addLabel,
 }: ConversationListProps<Row>) {
+  const { t } = useTranslation();
   let body: ReactNode;
   if (conversations === undefined) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('loader.label')} />
       </View>
     );
   } else if (conversations.length === 0) {

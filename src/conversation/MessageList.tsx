@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
+import { en } from '@/i18n/en';
 import type { PositionedMessage } from '@/models/chat';
 import { sora } from '@/theme/fonts';
 import { ChatMessageWidget, type MessageSources } from '@/ui/ChatMessageWidget';
@@ -22,17 +24,18 @@ export interface MessageListProps {
   isFirstSent?: (position: number) => boolean;
 }
 
-/** Above the oldest message that is still sent, once older ones are left out of the requests. */
-export const olderMessagesNote = 'Older messages are no longer sent to the AI.';
+/** The English words of the note above the oldest message still sent, as tests find it. */
+export const olderMessagesNote = en.conversation.olderMessages;
 
 /** A quiet rule across the conversation with the note on it. */
 function OlderMessagesMarker() {
   const { colors } = useTheme();
+  const { t } = useTranslation();
   const rule = [styles.rule, { backgroundColor: colors.outlineVariant }];
   return (
     <View style={styles.marker}>
       <View style={rule} />
-      <Text style={[styles.markerText, { color: colors.onSurfaceVariant }]}>{olderMessagesNote}</Text>
+      <Text style={[styles.markerText, { color: colors.onSurfaceVariant }]}>{t('conversation.olderMessages')}</Text>
       <View style={rule} />
     </View>
   );

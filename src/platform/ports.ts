@@ -213,6 +213,11 @@ export abstract class CrashReporter {
   abstract recordFatal(error: Error, context?: CrashContext): Promise<void>;
 }
 
+/** The languages the user has set on the device (or in the browser), most preferred first, as tags like "de-AT". */
+export abstract class DeviceLanguages {
+  abstract preferred(): readonly string[];
+}
+
 /** A device-local key-value store of strings. */
 export abstract class KeyValueStore {
   abstract getItem(key: string): Promise<string | null>;

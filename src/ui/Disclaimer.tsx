@@ -1,14 +1,14 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomText } from './CustomText';
 
-export const disclaimer = 'AI may produce inaccurate information about people, places, or facts. ';
-
 /** The reminder under every AI text. */
 export function Disclaimer() {
+  const { t } = useTranslation();
   return (
     <View style={styles.disclaimer}>
-      <CustomText text={disclaimer} fontSize={9} numberOfLines={10} />
+      <CustomText text={t('conversation.disclaimer')} fontSize={9} numberOfLines={10} />
     </View>
   );
 }

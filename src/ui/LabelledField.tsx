@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { sora } from '@/theme/fonts';
 
@@ -44,13 +45,14 @@ export function LabelledField({
   autoFocus,
   keyboardType,
 }: LabelledFieldProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.field}>
       <CustomText text={label} fontWeight={700} fontSize={14} />
       <TextInput
         mode="outlined"
         accessibilityLabel={label}
-        placeholder={hint ?? `Enter ${label}`}
+        placeholder={hint ?? t('fields.enter', { label })}
         value={value}
         onChangeText={onChangeText}
         onBlur={onBlur}

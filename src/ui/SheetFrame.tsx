@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
@@ -10,13 +11,14 @@ import { useDialogKeys } from './useDialogKeys';
 /** A bottom sheet over a dimmed screen; a tap outside it, back or Escape dismisses it. */
 export function SheetFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   useDialogKeys(() => nav.back());
   return (
     <View style={styles.screen}>
       <Pressable
         style={styles.backdrop}
         onPress={() => nav.back()}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('common.dismiss')}
         accessibilityRole="button"
       />
       <Surface style={[styles.sheet, { paddingBottom: 32 + insets.bottom }]} elevation={3}>

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { useController } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { useTranslation } from 'react-i18next';
 
 import { sora } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -29,12 +30,13 @@ const outline = '#9E9E9E';
 export function SimpleInput({
   label,
   onSaved,
-  hint = `Enter ${label}`,
+  hint,
   numberOfLines = 1,
   minLength,
   initialValue = '',
   validate = (text) => validateText(text, minLength),
 }: SimpleInputProps) {
+  const { t } = useTranslation();
   const name = useId();
   useFieldSaver(name, onSaved);
   const { field, fieldState } = useController({
@@ -52,7 +54,7 @@ export function SimpleInput({
       <TextInput
         mode="outlined"
         accessibilityLabel={label}
-        placeholder={hint}
+        placeholder={hint ?? t('fields.enter', { label })}
         value={field.value}
         onChangeText={field.onChange}
         onBlur={field.onBlur}

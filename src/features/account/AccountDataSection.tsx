@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
@@ -39,6 +40,7 @@ function Part({ title, text, children }: { title: string; text: string; children
  */
 export const AccountDataSection = observer(function AccountDataSection(_props: { account: AccountInfo }) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const services = useServices();
   const controller = useController(() => makeController(services));
   const { busy } = controller;
@@ -46,8 +48,8 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
     <>
       <Divider />
       <Part
-        title="Export my data"
-        text="Every chat, document chat and History result in one JSON file, to keep or to move to another device."
+        title={t('accountData.exportTitle')}
+        text={t('accountData.exportExplanation')}
       >
         <Button
           mode="contained-tonal"
@@ -55,16 +57,16 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
           onPress={() => void controller.exportData()}
           loading={busy === 'export'}
           disabled={busy !== undefined}
-          accessibilityLabel="Export my data"
-          accessibilityHint="Makes a JSON file of all your data"
+          accessibilityLabel={t('accountData.exportTitle')}
+          accessibilityHint={t('accountData.exportHint')}
         >
-          Export my data
+          {t('accountData.exportTitle')}
         </Button>
       </Part>
       <Divider />
       <Part
-        title="Import my data"
-        text="Adds the chats, document chats and results of an export to this account. What is here already stays as it is."
+        title={t('accountData.importTitle')}
+        text={t('accountData.importExplanation')}
       >
         <Button
           mode="outlined"
@@ -72,16 +74,16 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
           onPress={() => void controller.importData()}
           loading={busy === 'import'}
           disabled={busy !== undefined}
-          accessibilityLabel="Import a file"
-          accessibilityHint="Opens the file picker to choose an export"
+          accessibilityLabel={t('accountData.importButton')}
+          accessibilityHint={t('accountData.importHint')}
         >
-          Import a file
+          {t('accountData.importButton')}
         </Button>
       </Part>
       <Divider />
       <Part
-        title="Delete my account and data"
-        text="Deletes every chat, document chat and History result, then the account itself. This cannot be undone."
+        title={t('accountData.deleteTitle')}
+        text={t('accountData.deleteExplanation')}
       >
         <Button
           mode="contained"
@@ -91,10 +93,10 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
           onPress={() => void controller.deleteEverything()}
           loading={busy === 'delete'}
           disabled={busy !== undefined}
-          accessibilityLabel="Delete my account and data"
-          accessibilityHint="Asks first, then deletes everything for good"
+          accessibilityLabel={t('accountData.deleteTitle')}
+          accessibilityHint={t('accountData.deleteHint')}
         >
-          Delete my account and data
+          {t('accountData.deleteTitle')}
         </Button>
       </Part>
     </>

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ChoiceChip } from '@/features/aiService/ChoiceChip';
@@ -20,17 +21,18 @@ export interface ModelChoiceProps {
 
 /** The service's models under the model field: reading, the list to tap, or why there is none. */
 export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoiceProps) {
+  const { t } = useTranslation();
   const refresh = (
     <Button mode="text" compact onPress={onRefresh}>
-      {listing.state === 'idle' ? "List the service's models" : 'Read the list again'}
+      {listing.state === 'idle' ? t('aiService.listModels') : t('aiService.listAgain')}
     </Button>
   );
   if (listing.state === 'idle') return <View style={styles.block}>{refresh}</View>;
   if (listing.state === 'loading') {
     return (
       <View style={styles.row}>
-        <ActivityIndicator size={16} accessibilityLabel="Reading the service's models" />
-        <CustomText text="Reading the service's models…" fontSize={13} />
+        <ActivityIndicator size={16} accessibilityLabel={t('aiService.readingModelsLabel')} />
+        <CustomText text={t('aiService.readingModels')} fontSize={13} numberOfLines={2} />
       </View>
     );
   }
@@ -38,7 +40,7 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
     return (
       <View style={styles.block}>
         <CustomText
-          text={`The service's models could not be listed: ${listing.reason} Type the model's name.`}
+          text={t('aiService.modelsNotListed', { reason: listing.reason })}
           fontSize={13}
           numberOfLines={5}
         />
@@ -55,11 +57,13 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
       <CustomText
         text={
           listing.ids.length === 0
-            ? "The service lists no models. Type the model's name."
-            : `The service has ${listing.ids.length} model${listing.ids.length === 1 ? '' : 's'}${shown.length < listing.ids.length ? ` (${shown.length} shown: type to narrow them down)` : ''}. Tap one:`
+            ? t('aiService.noModels')
+            : shown.length < listing.ids.length
+              ? t('aiService.someModelsShown', { count: listing.ids.length, shown: shown.length })
+              : t('aiService.models', { count: listing.ids.length })
         }
         fontSize={13}
-        numberOfLines={3}
+        numberOfLines={4}
       />
       <View style={styles.chips}>
         {shown.map((id) => (

@@ -1,5 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +10,9 @@ import { timings } from '@/core/timings';
 import { CustomText } from '@/ui/CustomText';
 
 export interface TabItem {
-  label: string;
+  id: string;
+  /** In the language shown. */
+  label: () => string;
   icon: FaGlyph;
 }
 
@@ -60,6 +63,8 @@ function TabLabel({ label, comesIn }: { label: string; comesIn: boolean }) {
  */
 export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelect }: BottomTabBarProps) {
   const theme = useTheme();
+  // The labels are the language's: a change of language draws the bar again.
+  useTranslation();
   const insets = useSafeAreaInsets();
   // The bar appears as it is; only a tab selected later brings its label in.
   const [firstSelected] = useState(selected);
@@ -74,11 +79,11 @@ export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelec
         const isSelected = index === selected;
         return (
           <Pressable
-            key={tab.label}
+            key={tab.id}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             // A selected tab shows its label and is named by it; the others show only their icon.
-            accessibilityLabel={isSelected ? undefined : tab.label}
+            accessibilityLabel={isSelected ? undefined : tab.label()}
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
           >
@@ -89,7 +94,7 @@ export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelec
                 size={20}
                 color={isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
               />
-              {isSelected && <TabLabel label={tab.label} comesIn={changed} />}
+              {isSelected && <TabLabel label={tab.label()} comesIn={changed} />}
             </View>
           </Pressable>
         );

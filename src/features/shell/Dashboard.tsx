@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useDeferredValue, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -46,6 +47,8 @@ const SettingsMenu = observer(function SettingsMenu({
   controller: DashboardController;
   onClose: () => void;
 }) {
+  // The rows' titles are the language's: a change of language draws them again.
+  useTranslation();
   return (
     <SafeAreaView style={styles.menu}>
       <ScrollView contentContainerStyle={styles.menuRows}>
@@ -73,6 +76,7 @@ export const Dashboard = observer(function Dashboard() {
   const services = useServices();
   const theme = useTheme();
   const themeMode = useThemeMode();
+  const { t } = useTranslation();
   const [menuOpen, setMenuOpen] = useState(false);
   const controller = useController(
     () =>
@@ -82,6 +86,8 @@ export const Dashboard = observer(function Dashboard() {
           share: services.share,
           storeReview: services.storeReview,
           haptics: services.haptics,
+          dialogs: services.dialogs,
+          language: services.language,
         },
         linkSettings(),
         Platform.OS,
@@ -118,14 +124,16 @@ export const Dashboard = observer(function Dashboard() {
             <Appbar.Action
               icon={({ color }) => <FaIcon style="solid" code={0xf0c9} size={20} color={color} />}
               onPress={() => setMenuOpen(true)}
-              accessibilityLabel="Open settings menu"
+              accessibilityLabel={t('dashboard.openMenu')}
             />
-            <Appbar.Content title={<CustomText text={tab?.title ?? ''} fontWeight={700} fontSize={20} />} />
-            {tab?.label === 'Templates' && (
+            <Appbar.Content
+              title={<CustomText text={tab?.title() ?? ''} fontWeight={700} fontSize={20} numberOfLines={1} />}
+            />
+            {tab?.id === 'templates' && (
               <Appbar.Action
                 icon={({ color }) => <FaIcon style="solid" code={clockRotateLeft} size={20} color={color} />}
                 onPress={() => nav.to('History')}
-                accessibilityLabel="History"
+                accessibilityLabel={t('dashboard.history')}
               />
             )}
             <Appbar.Action
@@ -137,7 +145,7 @@ export const Dashboard = observer(function Dashboard() {
                 )
               }
               onPress={() => themeMode.switch()}
-              accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+              accessibilityLabel={dark ? t('dashboard.lightTheme') : t('dashboard.darkTheme')}
             />
           </Appbar.Header>
           <Page templates={controller.templates} />

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { useTheme } from 'react-native-paper';
 
 import { nav } from '@/core/nav';
@@ -8,11 +9,12 @@ import { SimpleButton } from '@/ui/SimpleButton';
 /** Shown over the gate when there is no connection; "Retry" starts the app's checks again. */
 export function NoInternet() {
   const theme = useTheme();
+  const { t } = useTranslation();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <CustomText text="No internet" fontSize={22} />
+      <CustomText text={t('noInternet.title')} fontSize={22} />
       <SimpleButton onPress={() => nav.offAll('CheckAuthentication')}>
-        <CustomText text="Retry" fontSize={18} />
+        <CustomText text={t('noInternet.retry')} fontSize={18} />
       </SimpleButton>
     </View>
   );

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { hideStartScreen } from '@/platform/startScreen';
@@ -7,9 +8,10 @@ import { CustomText } from '@/ui/CustomText';
 /** Shown instead of the app when it cannot start, so that the page is never blank. */
 export function StartupFailure({ message }: { message: string }) {
   useEffect(hideStartScreen, []);
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} accessibilityRole="alert">
-      <CustomText text="Quillary could not start" fontWeight={700} fontSize={22} />
+      <CustomText text={t('startup.failed')} fontWeight={700} fontSize={22} />
       <CustomText text={message} numberOfLines={8} />
     </View>
   );
