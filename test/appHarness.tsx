@@ -154,7 +154,7 @@ export class ScriptedPdfText extends PdfTextPort {
     let wrong = false;
     for (;;) {
       const given = await askPassword(wrong);
-      if (given === undefined) throw new AppException(readingStoppedMessage);
+      if (given === undefined) throw new AppException(readingStoppedMessage());
       if (given === password) return;
       wrong = true;
     }
@@ -164,7 +164,7 @@ export class ScriptedPdfText extends PdfTextPort {
     for (const report of this.progress) options.onProgress?.(report);
     if (this.holdUntilStopped) {
       await new Promise((resolve) => options.signal?.addEventListener('abort', resolve));
-      throw new AppException(readingStoppedMessage);
+      throw new AppException(readingStoppedMessage());
     }
     const password = this.passwords.get(file.name);
     if (password !== undefined) await this.open(password, options);

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import { createParser } from 'eventsource-parser';
 
 import { AiError } from './AiError';
@@ -20,7 +21,7 @@ export interface StreamListener {
 
 type Json = Record<string, unknown>;
 
-const notJson = () => new AiError({ kind: 'malformed', problem: 'The AI service sent an answer that is not JSON.' });
+const notJson = () => new AiError({ kind: 'malformed', problem: t('aiFailures.notJson') });
 
 function parseChunk(data: string): Json {
   try {
@@ -36,7 +37,7 @@ function decoded(decoder: TextDecoder, bytes?: Uint8Array): string {
   try {
     return bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode();
   } catch {
-    throw new AiError({ kind: 'malformed', problem: 'The AI service sent text that is not valid UTF-8.' });
+    throw new AiError({ kind: 'malformed', problem: t('aiFailures.notUtf8') });
   }
 }
 

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
@@ -411,7 +412,7 @@ export interface PdfReadOptions {
 }
 
 /** What `PdfTextPort.readPages` fails with once its signal is aborted. */
-export const readingStoppedMessage = 'Reading stopped.';
+export const readingStoppedMessage = (): string => t('files.readingStopped');
 
 export abstract class PdfTextPort {
   /**

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import type { StoredConversation } from '@/models/chat';
 import type { DocumentData, StorePath } from '@/platform/ports';
@@ -53,7 +54,7 @@ export function pageIdsOf(data: DocumentData | undefined): string[] | undefined 
   const pages = data?.pages;
   if (pages === undefined) return undefined;
   if (!Array.isArray(pages) || !pages.every((page) => typeof page === 'string')) {
-    throw new AppException('The conversation has an unreadable list of pages.');
+    throw new AppException(t('storeFailures.unreadablePages'));
   }
   return pages as string[];
 }

@@ -3,6 +3,7 @@ import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { nowDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
+import { t } from '@/i18n/texts';
 import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
 import { newChatName } from '@/models/chatName';
@@ -51,8 +52,8 @@ export class ChatDashboardController extends Controller {
   }
 
   async showDeleteBottomSheet(chatId: string): Promise<void> {
-    await this.services.dialogs.confirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }, () =>
-      this.services.dialogs.progress('Deleting...', () => this.deleteChat(chatId)),
+    await this.services.dialogs.confirm({ question: deleteChatQuestion(), confirmLabel: t('common.delete') }, () =>
+      this.services.dialogs.progress(t('common.deleting'), () => this.deleteChat(chatId)),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import type { Answer, AskOptions } from '@/api/Answer';
@@ -84,7 +85,7 @@ export class PassageChatController extends StoredConversationController {
     const index = await this.indexed;
     const summary = messages[this.hiddenCount];
     if (index === undefined || summary === undefined || summary.role === roles.user) {
-      throw new AppException('This document chat could not be read: delete it and read the file again.');
+      throw new AppException(t('documents.chatUnreadable'));
     }
     const conversation = messages.slice(this.hiddenCount + 1);
     const question = conversation.findLast((message) => message.role === roles.user);

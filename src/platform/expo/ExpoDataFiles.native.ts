@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
@@ -8,7 +9,7 @@ import { DataFilePort, type PickedFile } from '../ports';
 /** iOS and Android: a file is written to the app's cache and handed to the share sheet. */
 export class ExpoDataFiles extends DataFilePort {
   async saveText(fileName: string, text: string, mimeType: string): Promise<void> {
-    if (!(await isAvailableAsync())) throw new AppException('This device cannot share files.');
+    if (!(await isAvailableAsync())) throw new AppException(t('files.cannotShare'));
     const file = new File(Paths.cache, fileName);
     if (file.exists) file.delete();
     file.create();

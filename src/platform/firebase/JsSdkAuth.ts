@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import {
   type Auth,
   type AuthCredential,
@@ -172,13 +173,13 @@ export class JsSdkAuth extends AuthPort {
 
   private signedIn(): User {
     const user = this.auth.currentUser;
-    if (!user) throw new AppException('No user is signed in.');
+    if (!user) throw new AppException(t('storeFailures.noUser'));
     return user;
   }
 
   private linked(user: User): LinkOutcome {
     const account = accountInfoOf(user);
-    if (!account) throw new AppException('Linking returned no account.');
+    if (!account) throw new AppException(t('storeFailures.noLinkedAccount'));
     return { kind: 'linked', account };
   }
 }

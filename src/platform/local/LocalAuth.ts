@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 
@@ -60,7 +61,7 @@ export class LocalAuth extends AuthPort {
 
   async deleteUser(): Promise<void> {
     await this.loaded;
-    if (!this.user) throw new AppException('No user is signed in.');
+    if (!this.user) throw new AppException(t('storeFailures.noUser'));
     await this.storage.removeItem(accountKey);
     this.setUser(null);
   }

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import { readableText } from '@/models/readableText';
 
@@ -28,6 +29,6 @@ export function pageText(items: readonly PdfTextContentItem[]): string {
 export function pdfFailure(error: unknown): AppException {
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
   return new AppException(
-    name === 'PasswordException' ? 'The PDF is protected with a password.' : 'The file is not a readable PDF.',
+    name === 'PasswordException' ? t('files.pdfProtected') : t('files.notPdf'),
   );
 }

@@ -1,10 +1,11 @@
+import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 
 import { recognitionSize } from './pageRecognition';
 
 /** A picture the browser cannot open (HEIC outside Safari, a damaged or mislabelled file). */
 export const pictureUnreadable = () =>
-  new AppException('This picture could not be opened. Pick a JPEG or PNG photo or screenshot.');
+  new AppException(t('files.pictureUnreadable'));
 
 /**
  * The picture drawn on white on a canvas at most as large as a page is drawn for recognition, so a

@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 import {
   AppleAuthProvider,
   deleteUser,
@@ -133,7 +134,7 @@ export class NativeAuth extends AuthPort {
     try {
       const result = await linkWithCredential(this.signedIn(), credential);
       const account = accountInfoOf(result.user);
-      if (!account) throw new AppException('Linking returned no account.');
+      if (!account) throw new AppException(t('storeFailures.noLinkedAccount'));
       return { kind: 'linked', account };
     } catch (error) {
       if (error instanceof AppException) throw error;
@@ -145,7 +146,7 @@ export class NativeAuth extends AuthPort {
 
   private signedIn(): User {
     const user = this.auth.currentUser;
-    if (!user) throw new AppException('No user is signed in.');
+    if (!user) throw new AppException(t('storeFailures.noUser'));
     return user;
   }
 }
