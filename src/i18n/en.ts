@@ -120,7 +120,8 @@ export const en = {
     signOut: 'Sign out',
     anonymousSignOut:
       'An anonymous account cannot be signed back into, so signing out would lose it. Link a sign-in method above to keep it; then you can sign out and back in.',
-    signOutExplanation: 'Your chats stay with the account. This device then starts afresh, with a new anonymous account.',
+    signOutExplanation:
+      'Your chats stay with the account. This device then starts afresh, with a new anonymous account.',
     noOne: 'No one is signed in.',
     enterEmail: 'Enter an e-mail address, like ann@example.com.',
     linkSentTitle: 'Link sent',
@@ -261,7 +262,8 @@ export const en = {
     pagesLeftOutTitle: 'Pages left out',
     pageLeftOut: 'Page {{page}} could not be read and was left out.',
     pagesLeftOut: 'Pages {{pages}} could not be read and were left out.',
-    noRoom: 'This document needs about {{needed}} on this device, and only {{free}} is free. Free some space, then try again.',
+    noRoom:
+      'This document needs about {{needed}} on this device, and only {{free}} is free. Free some space, then try again.',
     chatUnreadable: 'This document chat could not be read: delete it and read the file again.',
     page: 'Page {{page}}',
     section: 'Section {{page}}',
@@ -433,7 +435,8 @@ export const en = {
     message: 'Message',
     tryAsking: 'Try asking',
     olderMessages: 'Older messages are no longer sent to the AI.',
-    unsearched_one: 'One chat: the messages could not be read, so only the name was searched. Check the connection, then search again.',
+    unsearched_one:
+      'One chat: the messages could not be read, so only the name was searched. Check the connection, then search again.',
     unsearched_other:
       '{{count}} chats: the messages could not be read, so only the name was searched. Check the connection, then search again.',
     actionsFor: 'Actions for {{name}}',
