@@ -286,6 +286,8 @@ export interface Harness {
   dataFiles: MemoryDataFiles;
   room: SettableStorageRoom;
   lifecycle: ScriptedLifecycle;
+  /** The languages the device is set to; English unless a test changes them before the start. */
+  deviceLanguages: FixedDeviceLanguages;
   /** The app's services, composed over the fakes above. */
   services: AppServices;
 }
@@ -298,9 +300,10 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   const secrets = new MemorySecretStore();
   const aiService = new AiServiceSettings(readAiSettings(aiEnv), secrets, readAiServiceEditable(aiEnv));
   const connectivity = new SwitchableConnectivity();
+  const deviceLanguages = new FixedDeviceLanguages();
   const services = new AppServices({
     preferences: storage,
-    deviceLanguages: new FixedDeviceLanguages(),
+    deviceLanguages,
     connectivity,
     tracking: new NoTracking(),
     ai: aiService,
@@ -326,6 +329,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     dataFiles: new MemoryDataFiles(),
     room: new SettableStorageRoom(),
     lifecycle: new ScriptedLifecycle(),
+    deviceLanguages,
   };
   const store = harness.store;
   const backend = { auth: harness.auth, store, analytics: harness.analytics, crashReporter: new LogCrashReporter() };
@@ -359,12 +363,15 @@ export async function installSignedInApp(aiEnv?: BuildEnv): Promise<Harness> {
 // first transform (slow with a cold cache, on a busy machine) out of the tests' time limits.
 beforeAll(() => preloadScreens(), 120_000);
 
-/** Starts the installed app, its backend connected; `openedAt`: the path it is opened at, as a link would. */
+/**
+ * Starts the installed app, its backend connected and its language shown as `main` does;
+ * `openedAt`: the path it is opened at, as a link would.
+ */
 export const startApp = ({ services }: Harness, openedAt?: string) =>
   render(
     <MyApp
       services={services}
-      started={Promise.resolve({ crashReporter: new LogCrashReporter(), openedAt })}
+      started={services.language.restore().then(() => ({ crashReporter: new LogCrashReporter(), openedAt }))}
       linkPrefixes={[]}
     />,
   );
