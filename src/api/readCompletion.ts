@@ -1,4 +1,5 @@
 import { t } from '@/i18n/texts';
+
 import { AiError } from './AiError';
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,6 @@
-import { t } from '@/i18n/texts';
 import { createParser } from 'eventsource-parser';
+
+import { t } from '@/i18n/texts';
 
 import { AiError } from './AiError';
 import { serviceMessage } from './statusFailure';

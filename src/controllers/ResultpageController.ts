@@ -113,6 +113,7 @@ export class ResultpageController extends Controller {
     }
     if (!added && answer.text.length > 0) onText(answer.text);
     this.finish(added ? answer : { ...answer, text: '' });
-    if (!added && (answer.end === 'complete' || answer.end === 'length')) showNotice(t('notices.error'), t('failures.anError'));
+    if (!added && (answer.end === 'complete' || answer.end === 'length'))
+      showNotice(t('notices.error'), t('failures.anError'));
   }
 }

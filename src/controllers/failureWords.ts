@@ -71,7 +71,6 @@ export function failureOf(error: unknown): Failure {
   return { kind: 'other', message: error instanceof Error ? error.message : '' };
 }
 
-
 function wordsOf(failure: Failure): string {
   switch (failure.kind) {
     case 'ai':
@@ -85,7 +84,10 @@ function wordsOf(failure: Failure): string {
         ? t('failures.importStoppedAfter', { added: failure.added, failure: failureWords(failure.cause) })
         : t('failures.importStopped', { failure: failureWords(failure.cause) });
     case 'exportStopped':
-      return t('failures.exportStopped', { what: failure.what, failure: failureWords(failure.cause, t('failures.tryAgain')) });
+      return t('failures.exportStopped', {
+        what: failure.what,
+        failure: failureWords(failure.cause, t('failures.tryAgain')),
+      });
     case 'app':
     case 'other':
       return failure.message.trim() === '' ? t('failures.unknown') : failure.message;

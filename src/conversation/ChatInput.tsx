@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
 import { sora } from '@/theme/fonts';
 

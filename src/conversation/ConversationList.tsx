@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
 import { dateTextTime } from '@/core/dates';
 import { FaIcon } from '@/core/FaIcon';

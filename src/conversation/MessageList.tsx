@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
 import { en } from '@/i18n/en';

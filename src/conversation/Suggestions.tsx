@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
 import { CustomText } from '@/ui/CustomText';
 

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { Catalogue } from './catalogue';
@@ -9,7 +9,7 @@ import { defaultLanguage, type LanguageCode } from './languages';
  * The interface's texts. English comes with the app; another language's catalogue is fetched the
  * first time it is shown, so that nothing but English is loaded before the first screen.
  */
-export const texts = i18next.createInstance();
+export const texts = createInstance();
 
 void texts.use(initReactI18next).init({
   lng: defaultLanguage,

@@ -1,4 +1,5 @@
 import { t } from '@/i18n/texts';
+
 import { holdsEveryWord } from './textSearch';
 
 /** A template tool's answer as kept in History. */
@@ -36,8 +37,7 @@ export function resultTooLarge(result: NewTemplateResult): string | undefined {
   if (entries.some(([name, value]) => name.length > resultLimits.valueName || value.length > resultLimits.value)) {
     return t('results.valueTooLong', { count: resultLimits.value });
   }
-  if (result.text.length > resultLimits.text)
-    return t('results.answerTooLong', { count: resultLimits.text });
+  if (result.text.length > resultLimits.text) return t('results.answerTooLong', { count: resultLimits.text });
   return undefined;
 }
 

@@ -1,6 +1,6 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 
 // The outside services the app uses. Each is an abstract class that its adapters extend (and the
 // tests' fakes); adapters only translate, they decide nothing.

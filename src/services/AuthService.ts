@@ -1,6 +1,6 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import type { Stream } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import { UserModel } from '@/models/UserModel';
 import type {
   AccountInfo,

@@ -1,8 +1,8 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import { LiveList } from '@/core/liveList';
 import { debugLog } from '@/core/log';
 import type { Stream, Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import type { StoredConversation, StoredMessage } from '@/models/chat';
 import { renamedChatName, renameProblem } from '@/models/chatName';
 import type { ExportedConversation } from '@/models/dataExport';

@@ -1,5 +1,5 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import type { ExportedDocumentChat } from '@/models/dataExport';
 import type { Passage } from '@/models/passages';
 import type { DocumentData, DocumentStore, StorePath } from '@/platform/ports';

@@ -1,5 +1,5 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import { readMarks, type MessageMarks, type StoredMessage } from '@/models/chat';
 import type { StoreWrite } from '@/platform/ports';
 

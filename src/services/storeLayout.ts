@@ -1,5 +1,5 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import type { StoredConversation } from '@/models/chat';
 import type { DocumentData, StorePath } from '@/platform/ports';
 

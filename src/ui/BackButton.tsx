@@ -1,6 +1,6 @@
+import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
 import { FaIcon } from '@/core/FaIcon';
 

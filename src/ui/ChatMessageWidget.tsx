@@ -1,7 +1,7 @@
 import { Fragment, memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
 import { FaIcon } from '@/core/FaIcon';
 import { type PlaceUnit, placeLabel } from '@/models/passages';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { BackHandler, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
 import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';

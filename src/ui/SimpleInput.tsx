@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { useController } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { useTranslation } from 'react-i18next';
 
 import { sora } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';

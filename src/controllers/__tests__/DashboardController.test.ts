@@ -131,7 +131,7 @@ test.each([
 describe('"Language"', () => {
   afterEach(() => showInterfaceIn('en'));
 
-  test('offers the device\'s language first, then each language by its own name', async () => {
+  test("offers the device's language first, then each language by its own name", async () => {
     const { controller, dialogs } = dashboard('web');
     dialogs.chooseAction.mockResolvedValueOnce(undefined);
     await tap(controller, 'Language');

@@ -142,18 +142,10 @@ const SignOutSection = observer(function SignOutSection({ controller }: { contro
     <View style={styles.section}>
       <SectionTitle text={t('account.signOut')} />
       {account.anonymous ? (
-        <CustomText
-          text={t('account.anonymousSignOut')}
-          fontSize={13}
-          numberOfLines={8}
-        />
+        <CustomText text={t('account.anonymousSignOut')} fontSize={13} numberOfLines={8} />
       ) : (
         <>
-          <CustomText
-            text={t('account.signOutExplanation')}
-            fontSize={13}
-            numberOfLines={6}
-          />
+          <CustomText text={t('account.signOutExplanation')} fontSize={13} numberOfLines={6} />
           <Button
             mode="outlined"
             onPress={() => void controller.signOut()}

@@ -189,10 +189,7 @@ export class AccountController extends Controller {
       this.restart(t('account.signedInTitle'), leftover || t('account.signedInWithChats', { other }));
     } else if (auth.uid !== formerUid) {
       // Signed in, but the copy was cut short: this device's chats stay where they were.
-      this.restart(
-        t('account.notCopiedTitle'),
-        t('account.notCopied', { other, failure: failureWords(failure) }),
-      );
+      this.restart(t('account.notCopiedTitle'), t('account.notCopied', { other, failure: failureWords(failure) }));
     } else {
       showNotice(t('notices.error'), failureWords(failure));
     }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 
@@ -47,10 +47,7 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
   return (
     <>
       <Divider />
-      <Part
-        title={t('accountData.exportTitle')}
-        text={t('accountData.exportExplanation')}
-      >
+      <Part title={t('accountData.exportTitle')} text={t('accountData.exportExplanation')}>
         <Button
           mode="contained-tonal"
           icon={({ color, size }) => <FaIcon style="solid" code={0xf019} size={size} color={color} />}
@@ -64,10 +61,7 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
         </Button>
       </Part>
       <Divider />
-      <Part
-        title={t('accountData.importTitle')}
-        text={t('accountData.importExplanation')}
-      >
+      <Part title={t('accountData.importTitle')} text={t('accountData.importExplanation')}>
         <Button
           mode="outlined"
           icon={({ color, size }) => <FaIcon style="solid" code={0xf093} size={size} color={color} />}
@@ -81,10 +75,7 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
         </Button>
       </Part>
       <Divider />
-      <Part
-        title={t('accountData.deleteTitle')}
-        text={t('accountData.deleteExplanation')}
-      >
+      <Part title={t('accountData.deleteTitle')} text={t('accountData.deleteExplanation')}>
         <Button
           mode="contained"
           icon={({ color, size }) => <FaIcon style="solid" code={0xf2ed} size={size} color={color} />}

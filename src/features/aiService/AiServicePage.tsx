@@ -36,7 +36,11 @@ const Presets = observer(function Presets({ controller }: { controller: AiServic
           onPress={() => controller.choosePreset(each)}
         />
       ))}
-      <ChoiceChip label={t('aiService.custom')} selected={preset === undefined} onPress={() => controller.chooseCustom()} />
+      <ChoiceChip
+        label={t('aiService.custom')}
+        selected={preset === undefined}
+        onPress={() => controller.chooseCustom()}
+      />
     </View>
   );
 });
@@ -158,10 +162,7 @@ export const AiServicePage = observer(function AiServicePage() {
         <Appbar.Content title={<CustomText text={t('settings.aiService')} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <CustomText
-          text={t('aiService.explanation')}
-          numberOfLines={8}
-        />
+        <CustomText text={t('aiService.explanation')} numberOfLines={8} />
         <CustomText text={t(inUse[controller.source])} fontSize={13} numberOfLines={4} />
         <CustomText text={t('aiService.service')} fontWeight={700} />
         <Presets controller={controller} />

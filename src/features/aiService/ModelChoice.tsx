@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ChoiceChip } from '@/features/aiService/ChoiceChip';
@@ -39,11 +39,7 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
   if ('reason' in listing) {
     return (
       <View style={styles.block}>
-        <CustomText
-          text={t('aiService.modelsNotListed', { reason: listing.reason })}
-          fontSize={13}
-          numberOfLines={5}
-        />
+        <CustomText text={t('aiService.modelsNotListed', { reason: listing.reason })} fontSize={13} numberOfLines={5} />
         {refresh}
       </View>
     );

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
@@ -37,7 +37,11 @@ export function TestOutcomeView({ test }: { test: TestProgress }) {
       <View style={styles.words}>
         <CustomText text={test.works ? t('aiService.works') : t('aiService.doesNotWork')} fontWeight={700} />
         <CustomText
-          text={test.works ? t('aiService.answeredIn', { model: test.model, duration: duration(test.seconds) }) : test.reason}
+          text={
+            test.works
+              ? t('aiService.answeredIn', { model: test.model, duration: duration(test.seconds) })
+              : test.reason
+          }
           fontSize={13}
           numberOfLines={6}
         />

@@ -3,9 +3,9 @@ import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { nowDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
-import { t } from '@/i18n/texts';
 import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import { newChatName } from '@/models/chatName';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 

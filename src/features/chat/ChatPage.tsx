@@ -8,8 +8,8 @@ import { conversationServices } from '@/conversation/conversationServices';
 import { useStoredEntry } from '@/conversation/useStoredEntry';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
-import { t } from '@/i18n/texts';
 import { ChatPageController } from '@/features/chat/ChatPageController';
+import { t } from '@/i18n/texts';
 import { NotFoundView } from '@/ui/NotFoundView';
 
 /** What an empty chat offers to ask, in the language shown: what the user then sends is theirs. */

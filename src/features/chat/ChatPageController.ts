@@ -81,14 +81,11 @@ export class ChatPageController extends StoredConversationController {
 
   /** The clear sheet; on "Clear chat" the stored list and the shown one are emptied. */
   confirmClear(): Promise<void> {
-    return this.dialogs.confirm(
-      { question: t('chat.clearQuestion'), confirmLabel: t('chat.clear') },
-      async () => {
-        await this.dialogs.progress(t('common.deleting'), async () => {
-          await this.conversations.clear({ chatId: this.chatId });
-          this.restart();
-        });
-      },
-    );
+    return this.dialogs.confirm({ question: t('chat.clearQuestion'), confirmLabel: t('chat.clear') }, async () => {
+      await this.dialogs.progress(t('common.deleting'), async () => {
+        await this.conversations.clear({ chatId: this.chatId });
+        this.restart();
+      });
+    });
   }
 }

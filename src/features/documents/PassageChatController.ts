@@ -1,4 +1,3 @@
-import { t } from '@/i18n/texts';
 import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import type { Answer, AskOptions } from '@/api/Answer';
@@ -10,6 +9,7 @@ import {
 } from '@/controllers/StoredConversationController';
 import { AppException } from '@/core/AppException';
 import { debugLog } from '@/core/log';
+import { t } from '@/i18n/texts';
 import { roles, type MessageMap } from '@/models/chat';
 import { answerSources, type AnswerSources } from '@/models/citedPages';
 import { PassageIndex } from '@/models/PassageIndex';

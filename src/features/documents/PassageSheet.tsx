@@ -31,7 +31,11 @@ export function PassageSheet({ page, unit = 'page', passages }: PassageSheetProp
       />
       <Surface style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} elevation={3} accessibilityRole="summary">
         <View accessibilityRole="header">
-          <CustomText text={unit === 'section' ? t('documents.section', { page }) : t('documents.page', { page })} fontWeight={700} fontSize={18} />
+          <CustomText
+            text={unit === 'section' ? t('documents.section', { page }) : t('documents.page', { page })}
+            fontWeight={700}
+            fontSize={18}
+          />
         </View>
         <Divider style={styles.divider} />
         <ScrollView focusable style={styles.passages} contentContainerStyle={styles.passagesContent}>

@@ -1,6 +1,6 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
@@ -44,9 +44,7 @@ const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowPr
       </TouchableRipple>
       {expanded ? (
         <View style={[styles.body, { backgroundColor: theme.colors.surfaceVariant }]}>
-          <LicenseText
-            text={entry.text || t('licenses.noFile', { name: entry.name, license: entry.license })}
-          />
+          <LicenseText text={entry.text || t('licenses.noFile', { name: entry.name, license: entry.license })} />
         </View>
       ) : null}
     </View>

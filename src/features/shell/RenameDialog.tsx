@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { nav } from '@/core/nav';

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { trackingDialogContinue } from '@/controllers/CheckForAuthController';

@@ -1,8 +1,8 @@
-import { t } from '@/i18n/texts';
 import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { DataFilePort, type PickedFile } from '../ports';
 

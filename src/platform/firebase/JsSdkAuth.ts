@@ -1,4 +1,3 @@
-import { t } from '@/i18n/texts';
 import {
   type Auth,
   type AuthCredential,
@@ -22,6 +21,7 @@ import {
 
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 
 import {
   type AccountInfo,

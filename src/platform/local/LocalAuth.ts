@@ -1,6 +1,6 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 
 import { type AccountInfo, AuthError, AuthPort, type AuthUser, type KeyValueStore, type LinkOutcome } from '../ports';
 import { autoId } from './autoId';

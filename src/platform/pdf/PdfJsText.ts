@@ -1,8 +1,8 @@
-import { t } from '@/i18n/texts';
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import type * as PdfJsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import { readableText } from '@/models/readableText';
 
 import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from '../ports';

@@ -1,6 +1,6 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
 import { wordCount } from '@/core/wordCount';
+import { t } from '@/i18n/texts';
 import { pictureType } from '@/models/documentKind';
 
 import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from '../ports';

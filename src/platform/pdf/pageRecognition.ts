@@ -1,7 +1,7 @@
-import { t } from '@/i18n/texts';
 import type * as PdfJs from 'pdfjs-dist';
 
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 /** A canvas as the document's canvas factory makes it: a DOM canvas in browsers, a native one in Node. */
 export type PageCanvas = unknown;
@@ -33,8 +33,7 @@ interface CanvasFactory {
 }
 
 /** The OCR engine could not be started (its files did not load). */
-export const recogniserUnavailable = () =>
-  new AppException(t('files.recogniserNotLoaded'));
+export const recogniserUnavailable = () => new AppException(t('files.recogniserNotLoaded'));
 
 /** A page could not be drawn or recognised. */
 export const recognitionFailed = () => new AppException(t('files.recognitionFailed'));

@@ -1,5 +1,5 @@
-import { t } from '@/i18n/texts';
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { recogniserUnavailable, recognitionFailed, recognitionSize } from './pageRecognition';
 import { readingStopped } from './pdfLimits';

@@ -1,6 +1,7 @@
 import Toast from 'react-native-toast-message';
 
 import { showInterfaceIn, shownLanguage, t } from '@/i18n/texts';
+import type { KeyValueStore } from '@/platform/ports';
 import { languageChoiceKey, LanguageChoice } from '@/services/LanguageChoice';
 
 import { FixedDeviceLanguages } from '../../../test/FixedDeviceLanguages';
@@ -18,7 +19,7 @@ afterEach(async () => {
   jest.clearAllMocks();
 });
 
-function choiceOn(device: string[], preferences = new MemoryKeyValueStore()) {
+function choiceOn(device: string[], preferences: KeyValueStore = new MemoryKeyValueStore()) {
   return { choice: new LanguageChoice(new FixedDeviceLanguages(device), preferences), preferences };
 }
 
@@ -28,8 +29,18 @@ describe('at start', () => {
   test.each([
     ['nothing kept: the device language', null, ['fr-FR'], { language: 'fr', page: 'fr', text: 'Langue' }],
     ['a kept choice, over the device language', 'de', ['fr-FR'], { language: 'de', page: 'de', text: 'Sprache' }],
-    ['a kept value that is no language: the device language', 'klingon', ['es'], { language: 'es', page: 'es', text: 'Idioma' }],
-    ['nothing kept on a device in no language of the app: English', null, ['ko-KR'], { language: 'en', page: 'en', text: 'Language' }],
+    [
+      'a kept value that is no language: the device language',
+      'klingon',
+      ['es'],
+      { language: 'es', page: 'es', text: 'Idioma' },
+    ],
+    [
+      'nothing kept on a device in no language of the app: English',
+      null,
+      ['ko-KR'],
+      { language: 'en', page: 'en', text: 'Language' },
+    ],
   ])('the interface shows %s', async (_case, kept, device, expected) => {
     const { choice, preferences } = choiceOn(device);
     if (kept !== null) await preferences.setItem(languageChoiceKey, kept);

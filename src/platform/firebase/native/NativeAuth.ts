@@ -1,4 +1,3 @@
-import { t } from '@/i18n/texts';
 import {
   AppleAuthProvider,
   deleteUser,
@@ -17,6 +16,7 @@ import {
 
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 
 import {
   type AccountInfo,
