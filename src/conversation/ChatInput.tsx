@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
 import { sora } from '@/theme/fonts';
 
 const outline = '#9E9E9E';
@@ -26,7 +26,7 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: b
  * sends.
  */
 export function ChatInput({ value, onChangeText, onSubmit }: ChatInputProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const onKeyPress =
     Platform.OS === 'web'
       ? (event: KeyPress) => {

@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { dateTextTime } from '@/core/dates';
 import { FaIcon } from '@/core/FaIcon';
 import { relativeDate } from '@/core/relativeDate';
+import { useTexts } from '@/i18n/useTexts';
 import type { ConversationEntry } from '@/models/chat';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { CentredLines } from '@/ui/CentredLines';
@@ -70,7 +70,7 @@ const ConversationCard = memo(function ConversationCard<Row extends ListedConver
   onActions,
 }: ConversationCardProps<Row>) {
   const theme = useAppTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     // A filled card: its container colour sets it apart from the screen in both themes, where an
     // elevated card's shadow is lost on a dark background.
@@ -134,7 +134,7 @@ function EmptyState({ texts, onAdd, addLabel }: { texts: ReactNode; onAdd: () =>
 }
 
 function NoMatch({ search }: { search: ConversationSearchProps }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   if (search.busy)
     return (
       <View style={styles.centre}>
@@ -200,7 +200,7 @@ export function ConversationList<Row extends ListedConversation>({
   onAdd,
   addLabel,
 }: ConversationListProps<Row>) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   let body: ReactNode;
   if (conversations === undefined) {
     body = (

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
 import { en } from '@/i18n/en';
+import { useTexts } from '@/i18n/useTexts';
 import type { PositionedMessage } from '@/models/chat';
 import { sora } from '@/theme/fonts';
 import { ChatMessageWidget, type MessageSources } from '@/ui/ChatMessageWidget';
@@ -30,7 +30,7 @@ export const olderMessagesNote = en.conversation.olderMessages;
 /** A quiet rule across the conversation with the note on it. */
 function OlderMessagesMarker() {
   const { colors } = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const rule = [styles.rule, { backgroundColor: colors.outlineVariant }];
   return (
     <View style={styles.marker}>

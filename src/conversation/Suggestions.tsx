@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 export interface SuggestionsProps {
@@ -12,7 +12,7 @@ export interface SuggestionsProps {
 /** What an empty conversation offers to ask: a tap puts the question in the message box, to send or change. */
 export function Suggestions({ suggestions, onChoose }: SuggestionsProps) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <CustomText text={t('conversation.tryAsking')} fontWeight={700} fontSize={16} />

@@ -21,7 +21,7 @@ void texts.use(initReactI18next).init({
   returnNull: false,
 });
 
-/** The text of `key` in the language shown, for code outside a component (components use `useTranslation`). */
+/** The text of `key` in the language shown, for code outside a component (components use `useTexts`). */
 export const t = texts.t.bind(texts);
 
 const otherCatalogues: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ catalogue: Catalogue }>> = {

@@ -1,9 +1,9 @@
 import { Fragment, memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 import { type PlaceUnit, placeLabel } from '@/models/passages';
 
 import { CustomText } from './CustomText';
@@ -41,7 +41,7 @@ export interface MessageSources {
  */
 function Sources({ kind, unit, pages, onOpen }: MessageSources) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const quiet = kind === 'sent';
   const fontSize = quiet ? 12 : 13;
   const color = quiet ? theme.colors.onSurfaceVariant : undefined;
@@ -88,7 +88,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
   sources,
 }: ChatMessageWidgetProps) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const isBot = kind === 'bot';
   const bubble = theme.colors.surfaceVariant;
   return (

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
 import { sora } from '@/theme/fonts';
 
 import { monospace } from './monospace';
@@ -21,7 +21,7 @@ export interface CodeBlockProps {
  */
 export const CodeBlock = memo(function CodeBlock({ code, language, onCopy }: CodeBlockProps) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View
       style={[styles.block, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}

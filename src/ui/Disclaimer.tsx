@@ -1,11 +1,12 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
+
+import { useTexts } from '@/i18n/useTexts';
 
 import { CustomText } from './CustomText';
 
 /** The reminder under every AI text. */
 export function Disclaimer() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.disclaimer}>
       <CustomText text={t('conversation.disclaimer')} fontSize={9} numberOfLines={10} />

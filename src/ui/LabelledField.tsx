@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
 import { sora } from '@/theme/fonts';
 
 import { CustomText } from './CustomText';
@@ -45,7 +45,7 @@ export function LabelledField({
   autoFocus,
   keyboardType,
 }: LabelledFieldProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.field}>
       <CustomText text={label} fontWeight={700} fontSize={14} />

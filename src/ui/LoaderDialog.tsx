@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { BackHandler, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 
 import { CustomText } from './CustomText';
 
@@ -19,7 +19,7 @@ export interface LoaderDialogProps {
 
 /** The modal progress dialog: neither a tap outside nor the system back closes it; Cancel may. */
 export function LoaderDialog({ message, onCancel }: LoaderDialogProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();

@@ -1,8 +1,8 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 
 const chevronLeft = 0xf053;
 const chevronRight = 0xf054;
@@ -30,7 +30,7 @@ export interface MessageActionsProps {
 /** What can be done with a message beyond copy and share: retry, regenerate, continue, edit, versions. */
 export function MessageActions({ mark, onRetry, onRegenerate, onContinue, onEdit, versions }: MessageActionsProps) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       {mark !== undefined && (

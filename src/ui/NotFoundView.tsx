@@ -1,8 +1,8 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 
 import { CustomText } from './CustomText';
 import { Heading } from './Heading';
@@ -11,7 +11,7 @@ import { SimpleButton } from './SimpleButton';
 /** What an address that leads nowhere shows (one of a chat that is not the user's, say), with the way home. */
 export function NotFoundView() {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Heading pieces={[{ text: t('notFound.title') }]} fontSize={22} />

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 
 import { useDialogKeys } from './useDialogKeys';
 
 /** A bottom sheet over a dimmed screen; a tap outside it, back or Escape dismisses it. */
 export function SheetFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   useDialogKeys(() => nav.back());
   return (
     <View style={styles.screen}>

@@ -1,9 +1,9 @@
 import { useId } from 'react';
 import { useController } from 'react-hook-form';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
 import { sora } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -36,7 +36,7 @@ export function SimpleInput({
   initialValue = '',
   validate = (text) => validateText(text, minLength),
 }: SimpleInputProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const name = useId();
   useFieldSaver(name, onSaved);
   const { field, fieldState } = useController({

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, useTheme } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { AccountController } from '@/features/account/AccountController';
 import { accountExplanation, accountHeadline } from '@/features/account/accountSummary';
+import { useTexts } from '@/i18n/useTexts';
 import { type AccountInfo, type ProviderMethod } from '@/platform/ports';
 import { AccountData } from '@/services/AccountData';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
@@ -30,7 +30,7 @@ const providerIcons: Record<ProviderMethod, FaGlyph> = {
 const providerMethods: readonly ProviderMethod[] = Platform.OS === 'android' ? ['google'] : ['google', 'apple'];
 
 function AccountStatus({ account }: { account: AccountInfo }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Card mode="contained">
       <Card.Content style={styles.status}>
@@ -58,7 +58,7 @@ const SectionTitle = ({ text }: { text: string }) => (
 /** Linking the account to a sign-in method, or signing into the account that method belongs to. */
 const KeepSection = observer(function KeepSection({ controller }: { controller: AccountController }) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { account, busy } = controller;
   if (!account) return null;
   const linked = new Set(account.signIns.map((signIn) => signIn.method));
@@ -135,7 +135,7 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
 });
 
 const SignOutSection = observer(function SignOutSection({ controller }: { controller: AccountController }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { account, busy } = controller;
   if (!account) return null;
   return (
@@ -164,7 +164,7 @@ const SignOutSection = observer(function SignOutSection({ controller }: { contro
 /** The account: anonymous or linked, how to keep it, sign in, sign out, and its data. */
 export const Account = observer(function Account() {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const services = useServices();
   const controller = useController(() => {
     const auth = services.auth;

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, useTheme } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { signedInRepositories } from '@/composition/signedInRepositories';
 import { FaIcon } from '@/core/FaIcon';
 import { useController } from '@/core/useController';
 import { AccountDataController } from '@/features/account/AccountDataController';
+import { useTexts } from '@/i18n/useTexts';
 import { type AccountInfo } from '@/platform/ports';
 import { CustomText } from '@/ui/CustomText';
 import { Heading } from '@/ui/Heading';
@@ -40,7 +40,7 @@ function Part({ title, text, children }: { title: string; text: string; children
  */
 export const AccountDataSection = observer(function AccountDataSection(_props: { account: AccountInfo }) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const services = useServices();
   const controller = useController(() => makeController(services));
   const { busy } = controller;

@@ -1,6 +1,5 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, TextInput, useTheme } from 'react-native-paper';
 
@@ -12,6 +11,7 @@ import { AiServiceController, type ServiceSource } from '@/features/aiService/Ai
 import { ChoiceChip } from '@/features/aiService/ChoiceChip';
 import { ModelChoice } from '@/features/aiService/ModelChoice';
 import { TestOutcomeView } from '@/features/aiService/TestOutcomeView';
+import { useTexts } from '@/i18n/useTexts';
 import { servicePresets } from '@/models/servicePresets';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
@@ -24,7 +24,7 @@ const inUse = {
 } as const satisfies Record<ServiceSource, string>;
 
 const Presets = observer(function Presets({ controller }: { controller: AiServiceController }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const preset = controller.preset;
   return (
     <View style={styles.chips}>
@@ -47,7 +47,7 @@ const Presets = observer(function Presets({ controller }: { controller: AiServic
 
 const Fields = observer(function Fields({ controller }: { controller: AiServiceController }) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { draft, problems, keyShown } = controller;
   const readModels = () => void controller.loadModels();
   return (
@@ -115,7 +115,7 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
 });
 
 const Actions = observer(function Actions({ controller }: { controller: AiServiceController }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.actions}>
       <View style={styles.buttons}>
@@ -143,7 +143,7 @@ const Actions = observer(function Actions({ controller }: { controller: AiServic
 export const AiServicePage = observer(function AiServicePage() {
   const services = useServices();
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const controller = useController(() => new AiServiceController(services.aiService, services.dialogs));
   const navigation = useNavigation();
   usePreventRemove(controller.hasUnsavedChanges, ({ data }) => {

@@ -1,9 +1,9 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ChoiceChip } from '@/features/aiService/ChoiceChip';
 import type { ModelList } from '@/features/aiService/serviceCheck';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 /** How many of the service's models are offered at once; typing narrows them down. */
@@ -21,7 +21,7 @@ export interface ModelChoiceProps {
 
 /** The service's models under the model field: reading, the list to tap, or why there is none. */
 export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoiceProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const refresh = (
     <Button mode="text" compact onPress={onRefresh}>
       {listing.state === 'idle' ? t('aiService.listModels') : t('aiService.listAgain')}

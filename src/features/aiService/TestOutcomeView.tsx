@@ -1,9 +1,9 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import type { TestOutcome } from '@/features/aiService/serviceCheck';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 export type TestProgress = { state: 'idle' } | { state: 'testing' } | ({ state: 'done' } & TestOutcome);
@@ -16,7 +16,7 @@ const duration = (seconds: number) =>
 /** The outcome of the AI service page's test, in words. */
 export function TestOutcomeView({ test }: { test: TestProgress }) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   if (test.state === 'idle') return null;
   if (test.state === 'testing') {
     return (

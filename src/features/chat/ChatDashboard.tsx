@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '@/composition/AppServices';
@@ -8,11 +7,12 @@ import { SavedConversationList } from '@/conversation/SavedConversationList';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { ChatDashboardController } from '@/features/chat/ChatDashboardController';
+import { useTexts } from '@/i18n/useTexts';
 import type { StoredConversation } from '@/models/chat';
 import { CustomText } from '@/ui/CustomText';
 
 function EmptyTexts() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.emptyTexts}>
       <CustomText text={t('chat.emptyTitle')} fontWeight={700} fontSize={25} numberOfLines={3} />
@@ -26,7 +26,7 @@ const openChat = (chat: StoredConversation) => nav.to('ChatPage', { chatName: ch
 /** The AI chat tab: the user's chats, pinned ones first, then newest first. */
 export function ChatDashboard() {
   const services = useServices();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const controller = useController(
     () =>
       new ChatDashboardController({

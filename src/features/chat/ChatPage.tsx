@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
+
 
 import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
@@ -10,6 +10,7 @@ import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { ChatPageController } from '@/features/chat/ChatPageController';
 import { t } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { NotFoundView } from '@/ui/NotFoundView';
 
 /** What an empty chat offers to ask, in the language shown: what the user then sends is theirs. */
@@ -32,7 +33,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
 
 const Chat = observer(function Chat(params: { chatName: string; chatId: string; fresh?: boolean }) {
   const services = useServices();
-  useTranslation();
+  useTexts();
   const controller = useController(
     () => new ChatPageController(params, { ...conversationServices(services), dialogs: services.dialogs }),
   );

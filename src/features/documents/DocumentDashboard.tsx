@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { makeAiClient } from '@/composition/aiClient';
@@ -9,6 +8,7 @@ import { SavedConversationList } from '@/conversation/SavedConversationList';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { DocumentController } from '@/features/documents/DocumentController';
+import { useTexts } from '@/i18n/useTexts';
 import type { StoredConversation } from '@/models/chat';
 import { CustomText } from '@/ui/CustomText';
 
@@ -20,7 +20,7 @@ const openDocumentChat = (chat: StoredConversation) =>
   });
 
 function EmptyTexts() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.emptyTexts}>
       <CustomText text={t('documents.emptyTitle')} fontWeight={700} fontSize={22} numberOfLines={3} />
@@ -34,7 +34,7 @@ function EmptyTexts() {
 /** The document chat tab: the user's document chats, pinned ones first, then newest first. */
 export function DocumentDashboard() {
   const services = useServices();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const controller = useController(
     () =>
       new DocumentController({

@@ -1,9 +1,9 @@
-import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import type { PlaceUnit } from '@/models/passages';
 import { CustomText } from '@/ui/CustomText';
 import { useDialogKeys } from '@/ui/useDialogKeys';
@@ -19,7 +19,7 @@ export interface PassageSheetProps {
 /** A bottom sheet with what an answer was given from one page; a tap outside, back, Escape or Close dismisses it. */
 export function PassageSheet({ page, unit = 'page', passages }: PassageSheetProps) {
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   useDialogKeys(() => nav.back());
   return (
     <View style={styles.screen}>

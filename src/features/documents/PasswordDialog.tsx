@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 import { LabelledField } from '@/ui/LabelledField';
 import { useDialogKeys } from '@/ui/useDialogKeys';
@@ -20,7 +20,7 @@ export interface PasswordDialogProps {
  * tap outside give up reading the file.
  */
 export function PasswordDialog({ fileName, wrong }: PasswordDialogProps) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [empty, setEmpty] = useState(false);

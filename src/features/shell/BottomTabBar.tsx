@@ -1,5 +1,4 @@
 import { memo, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
 import { timings } from '@/core/timings';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 export interface TabItem {
@@ -64,7 +64,7 @@ function TabLabel({ label, comesIn }: { label: string; comesIn: boolean }) {
 export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelect }: BottomTabBarProps) {
   const theme = useTheme();
   // The labels are the language's: a change of language draws the bar again.
-  useTranslation();
+  useTexts();
   const insets = useSafeAreaInsets();
   // The bar appears as it is; only a tab selected later brings its label in.
   const [firstSelected] = useState(selected);

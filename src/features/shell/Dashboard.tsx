@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useDeferredValue, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -23,6 +22,7 @@ import { BottomTabBar } from '@/features/shell/BottomTabBar';
 import { GestureRoot } from '@/features/shell/GestureRoot';
 import { SettingsListItem } from '@/features/shell/SettingsListItem';
 import { Home } from '@/features/templates';
+import { useTexts } from '@/i18n/useTexts';
 import { useThemeMode } from '@/theme/ThemeMode';
 import { CustomText } from '@/ui/CustomText';
 
@@ -48,7 +48,7 @@ const SettingsMenu = observer(function SettingsMenu({
   onClose: () => void;
 }) {
   // The rows' titles are the language's: a change of language draws them again.
-  useTranslation();
+  useTexts();
   return (
     <SafeAreaView style={styles.menu}>
       <ScrollView contentContainerStyle={styles.menuRows}>
@@ -76,7 +76,7 @@ export const Dashboard = observer(function Dashboard() {
   const services = useServices();
   const theme = useTheme();
   const themeMode = useThemeMode();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const controller = useController(
     () =>

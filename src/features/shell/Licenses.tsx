@@ -1,10 +1,10 @@
 import { memo, useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import type { PackageLicense } from '@/models/licenses';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
@@ -23,7 +23,7 @@ interface RowProps {
 /** One package: name, version and license; a tap shows or hides its license text. */
 const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowProps) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const key = keyOf(entry);
   return (
     <View>
@@ -53,7 +53,7 @@ const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowPr
 
 /** The packages, each a row that shows its license text when tapped. */
 function LicenseList({ licenses }: { licenses: readonly PackageLicense[] }) {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
     setExpanded((previous) => {

@@ -1,4 +1,3 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { useScreenView } from '@/composition/useScreenView';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import { t as text } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import type { AuthService } from '@/services/AuthService';
 import { CustomText } from '@/ui/CustomText';
 import { Heading, type HeadingPiece } from '@/ui/Heading';
@@ -46,7 +46,7 @@ export async function continueFromOnboarding(auth: AuthService): Promise<void> {
 export function Onboarding() {
   const { auth } = useServices();
   const theme = useTheme();
-  const { t } = useTranslation();
+  const { t } = useTexts();
   const { width } = useWindowDimensions();
   useScreenView('onboarding_screen');
 

@@ -1,8 +1,8 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { renamedChatName, renameProblem } from '@/models/chatName';
 import { CustomText } from '@/ui/CustomText';
 import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
@@ -19,7 +19,7 @@ const closeWithName = (typed: string) => nav.closeWith(renamedChatName(typed));
 /** Asks for a chat's new name, starting from its current one; a tap outside or Cancel keeps the name. */
 export function RenameDialog({ chatName }: RenameDialogProps) {
   const form = useSimpleForm('afterEditing');
-  const { t } = useTranslation();
+  const { t } = useTexts();
   useDialogKeys(() => nav.back());
   return (
     <Dialog visible onDismiss={() => nav.back()} style={styles.dialog}>

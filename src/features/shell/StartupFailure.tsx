@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/i18n/useTexts';
 import { hideStartScreen } from '@/platform/startScreen';
 import { CustomText } from '@/ui/CustomText';
 
 /** Shown instead of the app when it cannot start, so that the page is never blank. */
 export function StartupFailure({ message }: { message: string }) {
   useEffect(hideStartScreen, []);
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <View style={styles.screen} accessibilityRole="alert">
       <CustomText text={t('startup.failed')} fontWeight={700} fontSize={22} />

@@ -1,15 +1,15 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { trackingDialogContinue } from '@/controllers/CheckForAuthController';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 import { SimpleButton } from '@/ui/SimpleButton';
 
 /** Explains the tracking permission before the system asks for it. A tap outside closes it. */
 export function TrackingDialog() {
-  const { t } = useTranslation();
+  const { t } = useTexts();
   return (
     <Dialog visible onDismiss={() => nav.back()}>
       <Dialog.Title>
