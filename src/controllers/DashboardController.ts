@@ -9,7 +9,7 @@ import type { FaGlyph } from '@/core/faFonts';
 import { debugLog } from '@/core/log';
 import { nav } from '@/core/nav';
 import { interfaceLanguages } from '@/i18n/languages';
-import { t } from '@/i18n/texts';
+import { t, type TextKey } from '@/i18n/texts';
 import type { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
 import type { LanguageChoice, LanguageSetting } from '@/services/LanguageChoice';
 
@@ -23,31 +23,18 @@ export interface DashboardTab {
   icon: FaGlyph;
 }
 
+const tab = (id: DashboardTab['id'], label: TextKey, title: TextKey, code: number): DashboardTab => ({
+  id,
+  label: () => t(label),
+  title: () => t(title),
+  icon: { style: 'solid', code },
+});
+
 export const dashboardTabs: readonly DashboardTab[] = [
-  {
-    id: 'characters',
-    label: () => t('dashboard.homeTab'),
-    title: () => t('dashboard.charactersTitle'),
-    icon: { style: 'solid', code: 0xf015 },
-  },
-  {
-    id: 'chat',
-    label: () => t('dashboard.chatTab'),
-    title: () => t('dashboard.chatTitle'),
-    icon: { style: 'solid', code: 0xf544 },
-  },
-  {
-    id: 'documents',
-    label: () => t('dashboard.documentsTab'),
-    title: () => t('dashboard.documentsTitle'),
-    icon: { style: 'solid', code: 0xf15c },
-  },
-  {
-    id: 'templates',
-    label: () => t('dashboard.templatesTab'),
-    title: () => t('dashboard.templatesTitle'),
-    icon: { style: 'solid', code: 0x54 },
-  },
+  tab('characters', 'dashboard.homeTab', 'dashboard.charactersTitle', 0xf015),
+  tab('chat', 'dashboard.chatTab', 'dashboard.chatTitle', 0xf544),
+  tab('documents', 'dashboard.documentsTab', 'dashboard.documentsTitle', 0xf15c),
+  tab('templates', 'dashboard.templatesTab', 'dashboard.templatesTitle', 0x54),
 ];
 
 export interface SettingsEntry {

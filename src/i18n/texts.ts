@@ -1,4 +1,4 @@
-import { createInstance } from 'i18next';
+import { createInstance, type ParseKeys } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type { Catalogue } from './catalogue';
@@ -20,6 +20,9 @@ void texts.use(initReactI18next).init({
   initAsync: false,
   returnNull: false,
 });
+
+/** The key of one text of the catalogue. */
+export type TextKey = ParseKeys;
 
 /** The text of `key` in the language shown, for code outside a component (components use `useTexts`). */
 export const t = texts.t.bind(texts);
