@@ -58,14 +58,24 @@ async function lightAndDark(page: Page, testInfo: TestInfo, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** No element that holds text reaches past the window's right edge. */
+/** No text reaches past the window's right edge, except in a row that scrolls sideways. */
 async function expectNothingPastTheEdge(page: Page, screen: string) {
-  const past = await page.evaluate(() =>
-    [...document.querySelectorAll('#root div[dir], #root div, #root span')]
+  const past = await page.evaluate(() => {
+    const scrollsSideways = (element: Element) => {
+      for (let at: Element | null = element.parentElement; at; at = at.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(at).overflowX)) return true;
+      }
+      return false;
+    };
+    return [...document.querySelectorAll('#root div, #root span')]
       .filter((element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '')
       .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 1)
-      .map((element) => (element.textContent ?? '').slice(0, 60)),
-  );
+      .filter((element) => !scrollsSideways(element))
+      .map(
+        (element) =>
+          `${(element.textContent ?? '').slice(0, 60)} (${Math.round(element.getBoundingClientRect().right)})`,
+      );
+  });
   expect({ screen, past }).toEqual({ screen, past: [] });
 }
 
@@ -77,8 +87,8 @@ for (const words of languages) {
       page,
     }, testInfo) => {
       const look = async (name: string) => {
-        await expectNothingPastTheEdge(page, name);
         await lightAndDark(page, testInfo, name);
+        await expectNothingPastTheEdge(page, name);
         await checkAccessibility(page, `${name} (${words.lang})`);
       };
       await page.goto('/');
@@ -105,7 +115,7 @@ for (const words of languages) {
       server.replyOnce(completion('Lisbon: **Belém**, the Alfama and a *pastel de nata* by the river.'));
       await page.getByLabel(words.message).fill('Plan a day in Lisbon for me');
       await page.getByLabel(words.message).press('Enter');
-      await expect(page.getByRole('button', { name: words.copy })).toBeVisible();
+      await expect(page.getByRole('button', { name: words.copy, exact: true })).toBeVisible();
       await look('6-chat');
       await page.getByRole('button', { name: words.back }).click();
 
