@@ -48,11 +48,27 @@ const languages = [
   },
 ] as const;
 
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** Waits until the tab bar stands still: a newly selected tab widens its pill as its label comes in. */
+async function barSettled(page: Page) {
+  // The bar comes after the page, whose own tabs (the Templates categories) may be selected too.
+  const selected = page.getByRole('tab', { selected: true }).last();
+  if ((await selected.count()) === 0) return;
+  await expect(async () => {
+    const before = await selected.boundingBox();
+    await nextFrames(page);
+    expect(await selected.boundingBox()).toEqual(before);
+  }).toPass();
+}
+
 /** The screen as it is, in the light theme and then in the dark one (the app follows the device until switched). */
 async function lightAndDark(page: Page, testInfo: TestInfo, name: string) {
+  await barSettled(page);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await nextFrames(page);
     await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}.png`), fullPage: true });
   }
   await page.emulateMedia({ colorScheme: 'light' });
