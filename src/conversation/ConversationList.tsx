@@ -85,7 +85,12 @@ const ConversationCard = memo(function ConversationCard<Row extends ListedConver
         >
           <View style={styles.cardContent}>
             {conversation.pinned && (
-              <View style={styles.pin} accessible accessibilityRole="image" accessibilityLabel="Pinned">
+              <View
+                style={styles.pin}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={t('conversation.pinned')}
+              >
                 <FaIcon style="solid" code={thumbtack} size={14} color={theme.colors.primary} />
               </View>
             )}

@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    search: 'Suchen',
     back: 'Zurück',
     cancel: 'Abbrechen',
     dismiss: 'Schließen',
@@ -447,6 +448,7 @@ export const catalogue: Catalogue = {
     showSectionPassages: 'Zeigt die gesendeten Textstellen von Abschnitt {{page}}',
   },
   conversation: {
+    pinned: 'Angeheftet',
     disclaimer: 'KI kann ungenaue Angaben über Personen, Orte oder Fakten machen. ',
     message: 'Nachricht',
     tryAsking: 'Frag zum Beispiel',

@@ -4,6 +4,7 @@
  */
 export const en = {
   common: {
+    search: 'Search',
     back: 'Back',
     cancel: 'Cancel',
     dismiss: 'Dismiss',
@@ -431,6 +432,7 @@ export const en = {
     showSectionPassages: 'Shows the passages of section {{page}} that were sent',
   },
   conversation: {
+    pinned: 'Pinned',
     disclaimer: 'AI may produce inaccurate information about people, places, or facts. ',
     message: 'Message',
     tryAsking: 'Try asking',

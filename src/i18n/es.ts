@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    search: 'Buscar',
     back: 'Atrás',
     cancel: 'Cancelar',
     dismiss: 'Cerrar',
@@ -440,6 +441,7 @@ export const catalogue: Catalogue = {
     showSectionPassages: 'Muestra los fragmentos enviados de la sección {{page}}',
   },
   conversation: {
+    pinned: 'Fijado',
     disclaimer: 'La IA puede dar información inexacta sobre personas, lugares o hechos. ',
     message: 'Mensaje',
     tryAsking: 'Prueba a preguntar',

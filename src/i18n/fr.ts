@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    search: 'Rechercher',
     back: 'Retour',
     cancel: 'Annuler',
     dismiss: 'Fermer',
@@ -445,6 +446,7 @@ export const catalogue: Catalogue = {
     showSectionPassages: 'Affiche les extraits envoyés de la section {{page}}',
   },
   conversation: {
+    pinned: 'Épinglée',
     disclaimer: 'L’IA peut fournir des informations inexactes sur des personnes, des lieux ou des faits. ',
     message: 'Message',
     tryAsking: 'Essayez de demander',

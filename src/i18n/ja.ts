@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    search: '検索',
     back: '戻る',
     cancel: 'キャンセル',
     dismiss: '閉じる',
@@ -426,6 +427,7 @@ export const catalogue: Catalogue = {
     showSectionPassages: 'セクション {{page}} から送信した抜粋を表示します',
   },
   conversation: {
+    pinned: '固定済み',
     disclaimer: 'AI は人物、場所、事実について不正確な情報を生成することがあります。',
     message: 'メッセージ',
     tryAsking: 'たとえばこんな質問',

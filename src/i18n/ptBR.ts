@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    search: 'Pesquisar',
     back: 'Voltar',
     cancel: 'Cancelar',
     dismiss: 'Fechar',
@@ -433,6 +434,7 @@ export const catalogue: Catalogue = {
     showSectionPassages: 'Mostra os trechos enviados da seção {{page}}',
   },
   conversation: {
+    pinned: 'Fixado',
     disclaimer: 'A IA pode gerar informações imprecisas sobre pessoas, lugares ou fatos. ',
     message: 'Mensagem',
     tryAsking: 'Experimente perguntar',

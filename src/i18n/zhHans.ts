@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    search: '搜索',
     back: '返回',
     cancel: '取消',
     dismiss: '关闭',
@@ -404,6 +405,7 @@ export const catalogue: Catalogue = {
     showSectionPassages: '显示从第 {{page}} 节发送的段落',
   },
   conversation: {
+    pinned: '已置顶',
     disclaimer: 'AI 可能会生成有关人物、地点或事实的不准确信息。',
     message: '消息',
     tryAsking: '试着问问',

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 
-
 import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { ConversationScreen } from '@/conversation/ConversationScreen';
