@@ -6,7 +6,8 @@ import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments, summaryRequestsAtOnce } from '@/config/settings';
 import { failureWords } from '@/controllers/failureWords';
 import { pathOfAddress } from '@/core/addresses';
-import { StartupFailure } from '@/features/shell/StartupFailure';
+import { StartupStopped } from '@/features/shell/StartupFailure';
+import { loadTexts } from '@/i18n/texts';
 import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
@@ -47,25 +48,30 @@ async function startServices(
   connecting: Promise<Backend>,
   services: AppServices,
   opened: Promise<string | undefined>,
+  splashDrawn: Promise<void>,
 ): Promise<AppStart> {
   try {
-    const [backend, , openedAt] = await Promise.all([
-      connecting,
-      services.aiService.load(),
-      opened,
-      services.language.restore(),
-    ]);
+    const [backend, , openedAt] = await Promise.all([connecting, services.aiService.load(), opened]);
     installCrashHooks(backend.crashReporter);
     services.connectBackend(backend, (uid) => userRecordOf(backend, uid));
+    // The texts are fetched once the splash is on screen, so that they do not compete with it.
+    await splashDrawn;
+    await services.language.restore();
     return { crashReporter: backend.crashReporter, openedAt };
   } catch (error) {
-    return { failure: startupStopped(error) };
+    return { failure: await startupStopped(error) };
   }
 }
 
-function startupStopped(error: unknown): string {
+/** The words of what stopped start-up; without the texts (they could not be fetched), the error itself. */
+async function startupStopped(error: unknown): Promise<string> {
   console.error(`[quillary] start-up stopped: ${String(error)}`);
-  return failureWords(error);
+  try {
+    await loadTexts();
+    return failureWords(error);
+  } catch {
+    return String(error);
+  }
 }
 
 /**
@@ -92,8 +98,8 @@ export function main(): void {
     summaryRequestsAtOnce();
     connecting = initialiseBackend(splashDrawn);
   } catch (error) {
-    const message = startupStopped(error);
-    registerRootComponent(() => <StartupFailure message={message} />);
+    const failure = startupStopped(error);
+    registerRootComponent(() => <StartupStopped failure={failure} />);
     return;
   }
   // The ports of the device that the splash and onboarding use; those only a signed-in user's
@@ -106,7 +112,7 @@ export function main(): void {
     ai,
     dialogs: new StackDialogs(),
   });
-  const started = startServices(connecting, services, opened);
+  const started = startServices(connecting, services, opened, splashDrawn);
   registerRootComponent(() => (
     <MyApp services={services} started={started} linkPrefixes={linkPrefixes} onSplashDrawn={onSplashDrawn} />
   ));

@@ -1,31 +1,46 @@
-import { createInstance, type ParseKeys } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import type { i18n, ParseKeys } from 'i18next';
 
 import type { Catalogue } from './catalogue';
-import { en } from './en';
 import { defaultLanguage, type LanguageCode } from './languages';
 
 /**
- * The interface's texts. English comes with the app; another language's catalogue is fetched the
- * first time it is shown, so that nothing but English is loaded before the first screen.
+ * The interface's texts. Their engine and the English catalogue are fetched once the splash is on
+ * screen (`loadTexts`, which start-up awaits before the first screen); another language's catalogue
+ * is fetched the first time it is shown. So nothing of them competes with the first paint.
  */
-export const texts = createInstance();
+let loaded: i18n | undefined;
+let loading: Promise<i18n> | undefined;
 
-void texts.use(initReactI18next).init({
-  lng: defaultLanguage,
-  fallbackLng: defaultLanguage,
-  resources: { [defaultLanguage]: { translation: en } },
-  // React escapes what it draws, and no text goes into HTML.
-  interpolation: { escapeValue: false },
-  initAsync: false,
-  returnNull: false,
-});
+/** Takes the texts' engine into use: what `loadTexts` does once it is fetched, and test set-up at once. */
+export function textsArrived(texts: i18n): i18n {
+  loaded = texts;
+  return texts;
+}
+
+/** Fetches the texts' engine with the English catalogue; a failed fetch is tried again at the next call. */
+export function loadTexts(): Promise<void> {
+  loading ??= import('./textsInstance').then(
+    (module) => textsArrived(module.texts),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading.then(() => undefined);
+}
+
+/** The texts' engine, once `loadTexts` has settled. */
+export function loadedTexts(): i18n {
+  if (loaded === undefined) throw new Error('The interface texts are asked for before loadTexts() has settled.');
+  return loaded;
+}
 
 /** The key of one text of the catalogue. */
 export type TextKey = ParseKeys;
 
 /** The text of `key` in the language shown, for code outside a component (components use `useTexts`). */
-export const t = texts.t.bind(texts);
+type AnyT = (...args: unknown[]) => string;
+export const t = ((...args: unknown[]) => (loadedTexts().t as unknown as AnyT)(...args)) as unknown as i18n['t'];
 
 const otherCatalogues: Record<Exclude<LanguageCode, 'en'>, () => Promise<{ catalogue: Catalogue }>> = {
   de: () => import('./de'),
@@ -44,6 +59,8 @@ let latestAsked: LanguageCode = defaultLanguage;
  */
 export async function showInterfaceIn(language: LanguageCode): Promise<void> {
   latestAsked = language;
+  await loadTexts();
+  const texts = loadedTexts();
   if (language !== 'en' && !texts.hasResourceBundle(language, 'translation')) {
     const { catalogue } = await otherCatalogues[language]();
     texts.addResourceBundle(language, 'translation', catalogue);
@@ -51,5 +68,5 @@ export async function showInterfaceIn(language: LanguageCode): Promise<void> {
   if (latestAsked === language) await texts.changeLanguage(language);
 }
 
-/** The language the interface is shown in. */
-export const shownLanguage = (): LanguageCode => texts.language as LanguageCode;
+/** The language the interface is shown in; English until the texts are loaded. */
+export const shownLanguage = (): LanguageCode => (loaded?.language ?? defaultLanguage) as LanguageCode;

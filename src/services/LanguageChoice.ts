@@ -3,7 +3,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { debugLog } from '@/core/log';
 import { showNotice } from '@/core/notices';
 import { isLanguageCode, languageOfDevice, type LanguageCode } from '@/i18n/languages';
-import { showInterfaceIn, shownLanguage, t } from '@/i18n/texts';
+import { loadTexts, showInterfaceIn, shownLanguage, t } from '@/i18n/texts';
 import { setPageLanguage } from '@/platform/pageLanguage';
 import type { DeviceLanguages, KeyValueStore } from '@/platform/ports';
 
@@ -38,8 +38,12 @@ export class LanguageChoice {
     return this.setting === 'system' ? languageOfDevice(this.device.preferred()) : this.setting;
   }
 
-  /** Reads the choice of an earlier run (without one, or unreadable, the device's language) and shows it. */
+  /**
+   * Loads the texts, reads the choice of an earlier run (without one, or unreadable, the device's
+   * language) and shows it. It fails only when the texts cannot be fetched at all.
+   */
   async restore(): Promise<void> {
+    await loadTexts();
     try {
       const kept = await this.preferences.getItem(languageChoiceKey);
       if (isLanguageCode(kept)) runInAction(() => (this.setting = kept));

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTexts } from '@/i18n/useTexts';
@@ -20,3 +20,10 @@ export function StartupFailure({ message }: { message: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
 });
+
+/** The failure that stopped start-up before anything else was shown, once its words are there. */
+export function StartupStopped({ failure }: { failure: Promise<string> }) {
+  const [message, setMessage] = useState<string>();
+  useEffect(() => void failure.then(setMessage), [failure]);
+  return message === undefined ? <View style={styles.screen} /> : <StartupFailure message={message} />;
+}
