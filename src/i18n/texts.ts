@@ -2,25 +2,28 @@ import type { i18n, ParseKeys } from 'i18next';
 
 import type { Catalogue } from './catalogue';
 import { defaultLanguage, type LanguageCode } from './languages';
+import type * as TextsEngine from './textsInstance';
 
 /**
  * The interface's texts. Their engine and the English catalogue are fetched once the splash is on
  * screen (`loadTexts`, which start-up awaits before the first screen); another language's catalogue
  * is fetched the first time it is shown. So nothing of them competes with the first paint.
  */
-let loaded: i18n | undefined;
-let loading: Promise<i18n> | undefined;
+type Engine = typeof TextsEngine;
+
+let loaded: Engine | undefined;
+let loading: Promise<Engine> | undefined;
 
 /** Takes the texts' engine into use: what `loadTexts` does once it is fetched, and test set-up at once. */
-export function textsArrived(texts: i18n): i18n {
-  loaded = texts;
-  return texts;
+export function textsArrived(engine: Engine): Engine {
+  loaded = engine;
+  return engine;
 }
 
 /** Fetches the texts' engine with the English catalogue; a failed fetch is tried again at the next call. */
 export function loadTexts(): Promise<void> {
   loading ??= import('./textsInstance').then(
-    (module) => textsArrived(module.texts),
+    (engine) => textsArrived(engine),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -29,11 +32,16 @@ export function loadTexts(): Promise<void> {
   return loading.then(() => undefined);
 }
 
-/** The texts' engine, once `loadTexts` has settled. */
-export function loadedTexts(): i18n {
+function engine(): Engine {
   if (loaded === undefined) throw new Error('The interface texts are asked for before loadTexts() has settled.');
   return loaded;
 }
+
+/** The texts' engine, once `loadTexts` has settled. */
+export const loadedTexts = (): i18n => engine().texts;
+
+/** The hook that gives a component its texts, once `loadTexts` has settled (see `useTexts`). */
+export const loadedTextsHook = () => engine().useEngineTexts;
 
 /** The key of one text of the catalogue. */
 export type TextKey = ParseKeys;
@@ -69,4 +77,4 @@ export async function showInterfaceIn(language: LanguageCode): Promise<void> {
 }
 
 /** The language the interface is shown in; English until the texts are loaded. */
-export const shownLanguage = (): LanguageCode => (loaded?.language ?? defaultLanguage) as LanguageCode;
+export const shownLanguage = (): LanguageCode => (loaded?.texts.language ?? defaultLanguage) as LanguageCode;

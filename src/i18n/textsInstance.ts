@@ -1,4 +1,5 @@
 import { createInstance } from 'i18next';
+import { useTranslation } from 'react-i18next';
 
 import { en } from './en';
 import { defaultLanguage } from './languages';
@@ -15,3 +16,6 @@ void texts.init({
   initAsync: false,
   returnNull: false,
 });
+
+/** A component's texts from this engine; it is drawn again when the language changes. */
+export const useEngineTexts = () => useTranslation('translation', { i18n: texts });

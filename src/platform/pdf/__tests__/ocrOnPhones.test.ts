@@ -63,7 +63,7 @@ function loadAppOn(os: 'ios' | 'android') {
   // The fresh modules' texts, as the app has them before its first screen.
   jest
     .requireActual<typeof Texts>('@/i18n/texts')
-    .textsArrived(jest.requireActual<typeof TextsInstance>('@/i18n/textsInstance').texts);
+    .textsArrived(jest.requireActual<typeof TextsInstance>('@/i18n/textsInstance'));
   return {
     Platform: jest.requireActual<typeof ReactNative>('react-native').Platform,
     createElement: jest.requireActual<typeof ReactModule>('react').createElement,
