@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
-import { en } from '@/i18n/en';
 import { useTexts } from '@/i18n/useTexts';
 import type { PositionedMessage } from '@/models/chat';
 import { sora } from '@/theme/fonts';
@@ -24,8 +23,11 @@ export interface MessageListProps {
   isFirstSent?: (position: number) => boolean;
 }
 
-/** The English words of the note above the oldest message still sent, as tests find it. */
-export const olderMessagesNote = en.conversation.olderMessages;
+/**
+ * The English words of the note above the oldest message still sent, as the tests of the screens
+ * that show it find it (the screen itself takes them from the catalogue, in the language shown).
+ */
+export const olderMessagesNote = 'Older messages are no longer sent to the AI.';
 
 /** A quiet rule across the conversation with the note on it. */
 function OlderMessagesMarker() {

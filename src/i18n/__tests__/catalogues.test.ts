@@ -1,3 +1,4 @@
+import { olderMessagesNote } from '@/conversation/MessageList';
 import { catalogue as de } from '@/i18n/de';
 import { en } from '@/i18n/en';
 import { catalogue as es } from '@/i18n/es';
@@ -69,4 +70,8 @@ test('English has both forms of every count, and the same placeholders in each',
       placeholders(other ?? '').filter((name) => name !== 'count'),
     );
   }
+});
+
+test("the English words that tests find the older-messages note by are the catalogue's", () => {
+  expect(olderMessagesNote).toBe(en.conversation.olderMessages);
 });
