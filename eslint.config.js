@@ -24,7 +24,7 @@ const viewPaths = [
 
 // The layers of src/, lowest first: a file imports only from its own layer and the ones below it.
 const layers = [
-  ['config', 'generated', 'models', 'core', 'catalogue'],
+  ['config', 'generated', 'i18n', 'models', 'core', 'catalogue'],
   ['platform', 'theme'],
   ['services'],
   ['api'],

@@ -26,7 +26,7 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setupApp.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/unmountAtTestEnd.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unmountAtTestEnd.ts', '<rootDir>/test/loadTexts.ts'],
     },
     {
       // The same, resolved and rendered as on the web.
@@ -36,7 +36,7 @@ module.exports = {
       moduleNameMapper,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setupApp.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/unmountAtTestEnd.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unmountAtTestEnd.ts', '<rootDir>/test/loadTexts.ts'],
     },
     {
       // Real HTTP and the Firebase emulators: Node's own fetch and Firebase's Node build.
@@ -60,6 +60,7 @@ module.exports = {
         '/node_modules/(?!(@material/material-color-utilities|eventsource-parser|expo|pdfjs-dist)/)',
       ],
       setupFiles: ['<rootDir>/test/setupNode.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/loadTexts.ts'],
       globalSetup: '<rootDir>/test/emulators/globalSetup.ts',
       globalTeardown: '<rootDir>/test/emulators/globalTeardown.ts',
     },

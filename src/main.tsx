@@ -6,13 +6,15 @@ import { readFirebaseSettings } from '@/config/firebaseOptions';
 import { aiServiceEditable, aiSettings, longDocuments, summaryRequestsAtOnce } from '@/config/settings';
 import { failureWords } from '@/controllers/failureWords';
 import { pathOfAddress } from '@/core/addresses';
-import { StartupFailure } from '@/features/shell/StartupFailure';
+import { StartupStopped } from '@/features/shell/StartupFailure';
+import { loadTexts } from '@/i18n/texts';
 import { MyApp, type AppStart } from '@/MyApp';
 import type { Backend } from '@/platform/backend';
 import { createBackend } from '@/platform/createBackend';
 import { appAddressPrefixes, openingAddress } from '@/platform/expo/appAddress';
 import { AsyncStorageKeyValueStore } from '@/platform/expo/AsyncStorageKeyValueStore';
 import { ExpoConnectivity } from '@/platform/expo/ExpoConnectivity';
+import { ExpoDeviceLanguages } from '@/platform/expo/ExpoDeviceLanguages';
 import { ExpoTracking } from '@/platform/expo/ExpoTracking';
 import { installCrashHooks } from '@/platform/installCrashHooks';
 import { keepAppFilesOffline } from '@/platform/offlineFiles';
@@ -38,25 +40,38 @@ async function userRecordOf(backend: Backend, uid: () => string) {
   return new UserRecordRepository(backend.store, uid);
 }
 
-/** The backend connected and the user's AI service read: what the screens after the splash need. */
+/**
+ * The backend connected, the user's AI service read and the interface's language shown: what the
+ * screens after the splash need.
+ */
 async function startServices(
   connecting: Promise<Backend>,
   services: AppServices,
   opened: Promise<string | undefined>,
+  splashDrawn: Promise<void>,
 ): Promise<AppStart> {
   try {
     const [backend, , openedAt] = await Promise.all([connecting, services.aiService.load(), opened]);
     installCrashHooks(backend.crashReporter);
     services.connectBackend(backend, (uid) => userRecordOf(backend, uid));
+    // The texts are fetched once the splash is on screen, so that they do not compete with it.
+    await splashDrawn;
+    await services.language.restore();
     return { crashReporter: backend.crashReporter, openedAt };
   } catch (error) {
-    return { failure: startupStopped(error) };
+    return { failure: await startupStopped(error) };
   }
 }
 
-function startupStopped(error: unknown): string {
+/** The words of what stopped start-up; without the texts (they could not be fetched), the error itself. */
+async function startupStopped(error: unknown): Promise<string> {
   console.error(`[quillary] start-up stopped: ${String(error)}`);
-  return failureWords(error);
+  try {
+    await loadTexts();
+    return failureWords(error);
+  } catch {
+    return String(error);
+  }
 }
 
 /**
@@ -83,20 +98,21 @@ export function main(): void {
     summaryRequestsAtOnce();
     connecting = initialiseBackend(splashDrawn);
   } catch (error) {
-    const message = startupStopped(error);
-    registerRootComponent(() => <StartupFailure message={message} />);
+    const failure = startupStopped(error);
+    registerRootComponent(() => <StartupStopped failure={failure} />);
     return;
   }
   // The ports of the device that the splash and onboarding use; those only a signed-in user's
   // screens use come with their code (`signedInDevices.ts`).
   const services = new AppServices({
     preferences: new AsyncStorageKeyValueStore(),
+    deviceLanguages: new ExpoDeviceLanguages(),
     connectivity: new ExpoConnectivity(),
     tracking: new ExpoTracking(),
     ai,
     dialogs: new StackDialogs(),
   });
-  const started = startServices(connecting, services, opened);
+  const started = startServices(connecting, services, opened, splashDrawn);
   registerRootComponent(() => (
     <MyApp services={services} started={started} linkPrefixes={linkPrefixes} onSplashDrawn={onSplashDrawn} />
   ));

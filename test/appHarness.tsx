@@ -38,6 +38,7 @@ import { AiServiceSettings } from '@/services/AiServiceSettings';
 import { UserRecordRepository } from '@/services/UserRecordRepository';
 import { StackDialogs } from '@/ui/StackDialogs';
 
+import { FixedDeviceLanguages } from './FixedDeviceLanguages';
 import { MemoryDataFiles } from './MemoryDataFiles';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecretStore } from './MemorySecretStore';
@@ -158,7 +159,7 @@ export class ScriptedPdfText extends PdfTextPort {
     let wrong = false;
     for (;;) {
       const given = await askPassword(wrong);
-      if (given === undefined) throw new AppException(readingStoppedMessage);
+      if (given === undefined) throw new AppException(readingStoppedMessage());
       if (given === password) return;
       wrong = true;
     }
@@ -168,7 +169,7 @@ export class ScriptedPdfText extends PdfTextPort {
     for (const report of this.progress) options.onProgress?.(report);
     if (this.holdUntilStopped) {
       await new Promise((resolve) => options.signal?.addEventListener('abort', resolve));
-      throw new AppException(readingStoppedMessage);
+      throw new AppException(readingStoppedMessage());
     }
     const password = this.passwords.get(file.name);
     if (password !== undefined) await this.open(password, options);
@@ -292,6 +293,8 @@ export interface Harness {
   dataFiles: MemoryDataFiles;
   room: SettableStorageRoom;
   lifecycle: ScriptedLifecycle;
+  /** The languages the device is set to; English unless a test changes them before the start. */
+  deviceLanguages: FixedDeviceLanguages;
   /** The app's services, composed over the fakes above. */
   services: AppServices;
 }
@@ -304,8 +307,10 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
   const secrets = new MemorySecretStore();
   const aiService = new AiServiceSettings(readAiSettings(aiEnv), secrets, readAiServiceEditable(aiEnv));
   const connectivity = new SwitchableConnectivity();
+  const deviceLanguages = new FixedDeviceLanguages();
   const services = new AppServices({
     preferences: storage,
+    deviceLanguages,
     connectivity,
     tracking: new NoTracking(),
     ai: aiService,
@@ -333,6 +338,7 @@ export function installApp(storage = new MemoryKeyValueStore(), aiEnv: BuildEnv 
     dataFiles: new MemoryDataFiles(),
     room: new SettableStorageRoom(),
     lifecycle: new ScriptedLifecycle(),
+    deviceLanguages,
   };
   const store = harness.store;
   const backend = { auth: harness.auth, store, analytics: harness.analytics, crashReporter: new LogCrashReporter() };
@@ -368,12 +374,15 @@ export async function installSignedInApp(aiEnv?: BuildEnv): Promise<Harness> {
 // first transform (slow with a cold cache, on a busy machine) out of the tests' time limits.
 beforeAll(() => preloadScreens(), 120_000);
 
-/** Starts the installed app, its backend connected; `openedAt`: the path it is opened at, as a link would. */
+/**
+ * Starts the installed app, its backend connected and its language shown as `main` does;
+ * `openedAt`: the path it is opened at, as a link would.
+ */
 export const startApp = ({ services }: Harness, openedAt?: string) =>
   render(
     <MyApp
       services={services}
-      started={Promise.resolve({ crashReporter: new LogCrashReporter(), openedAt })}
+      started={services.language.restore().then(() => ({ crashReporter: new LogCrashReporter(), openedAt }))}
       linkPrefixes={[]}
     />,
   );

@@ -82,7 +82,8 @@ test('a malformed Firebase setting stops start-up with a readable screen and log
 
   const Root = registered.mock.calls[0]?.[0] as ComponentType;
   render(<Root />);
-  expect(screen.getByText('Quillary could not start')).toBeTruthy();
+  // Its words come once the interface's texts are there.
+  expect(await screen.findByText('Quillary could not start')).toBeTruthy();
   expect(screen.getByText(/EXPO_PUBLIC_FIREBASE_PROJECT_ID is missing/)).toBeTruthy();
   consoleError.mockRestore();
 });

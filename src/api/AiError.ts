@@ -1,5 +1,6 @@
 import type { OpenAIAuth } from '@/config/settings';
 import type { Remedy } from '@/core/notices';
+import { t } from '@/i18n/texts';
 
 /** Why the AI service gave no answer, or gave only part of one. */
 export type AiFailure =
@@ -50,60 +51,59 @@ export type AiFailure =
 export const picturesRefusedWords =
   'This model cannot read pictures. Pick a model that can, or send the question without its picture.';
 
-const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
+const seconds = (ms: number) => Math.round(ms / 100) / 10;
 
 function tooManyRequests({ limit, retryAfterSeconds }: Extract<AiFailure, { kind: 'tooManyRequests' }>): string {
-  if (limit === 'day') return "today's limit was reached — try again tomorrow";
-  const wait = retryAfterSeconds === undefined ? 'in a moment' : `in ${retryAfterSeconds} s`;
+  if (limit === 'day') return t('aiFailures.dayLimit');
+  if (retryAfterSeconds === undefined) {
+    return limit === 'minute' ? t('aiFailures.minuteLimitSoon') : t('aiFailures.tooManySoon');
+  }
   return limit === 'minute'
-    ? `the limit per minute was reached — try again ${wait}`
-    : `too many requests — try again ${wait}`;
+    ? t('aiFailures.minuteLimitIn', { seconds: retryAfterSeconds })
+    : t('aiFailures.tooManyIn', { seconds: retryAfterSeconds });
 }
 
 /** The words the user is shown for a failure. */
 export function failureText(failure: AiFailure): string {
   switch (failure.kind) {
     case 'refused':
-      return `An error occured: the AI service refused ${failure.auth === 'relay' ? 'this account' : 'the key'}.`;
+      return failure.auth === 'relay' ? t('aiFailures.refusedAccount') : t('aiFailures.refusedKey');
     case 'serverRefused':
-      return "The AI service refused Quillary's server. This is not your account: try again later.";
+      return t('aiFailures.serverRefused');
     case 'tooManyRequests':
-      return `An error occured: ${tooManyRequests(failure)}.`;
+      return t('aiFailures.anError', { reason: tooManyRequests(failure) });
     case 'unavailable':
-      return 'An error occured: the AI service is unavailable — try again later.';
+      return t('aiFailures.unavailable');
     case 'status':
-      return failure.message ? `An error occured: the AI service said: ${failure.message}.` : 'An error occured';
+      return failure.message ? t('aiFailures.serviceSaid', { message: failure.message }) : t('failures.anError');
     case 'tooLarge':
-      return 'An error occured: the conversation is too long for the AI service — send a shorter message, or start a new chat.';
+      return t('aiFailures.tooLarge');
     case 'noAnswer':
-      return 'An error occured';
+      return t('failures.anError');
     case 'malformed':
       return failure.problem;
     case 'timedOut':
-      return `Failed to load data: no answer within ${seconds(failure.limitMs)}.`;
+      return t('aiFailures.timedOut', { seconds: seconds(failure.limitMs) });
     case 'picturesRefused':
       return picturesRefusedWords;
     case 'unknownModel':
-      return `An error occured: the AI service has no model "${failure.model}" — pick one it lists.`;
+      return t('aiFailures.unknownModel', { model: failure.model });
     case 'unreachable':
-      return 'The AI service could not be reached (check its address, or the connection).';
+      return t('aiFailures.unreachable');
     case 'corsRefused':
-      return (
-        'The browser refused the request: the AI service does not allow this site (no CORS headers for ' +
-        `${failure.origin}). Its server must allow this site, or the app must use a relay.`
-      );
+      return t('aiFailures.corsRefused', { origin: failure.origin });
     case 'notSetUp':
-      return 'No AI service is set up yet: add the address and key of yours, then try again.';
+      return t('aiFailures.notSetUp');
     case 'connectionLost':
-      return 'An error occured: the connection to the AI service was lost before the answer was complete.';
+      return t('aiFailures.connectionLost');
   }
 }
 
 /** The AI service page, when that is where the failure is put right. */
 function remedyOf(failure: AiFailure): Remedy | undefined {
-  if (failure.kind === 'notSetUp') return { label: 'Set up AI service', route: 'AiService' };
+  if (failure.kind === 'notSetUp') return { label: t('aiFailures.setUp'), route: 'AiService' };
   if ((failure.kind === 'refused' && failure.auth === 'key') || failure.kind === 'unknownModel') {
-    return { label: 'Open AI service', route: 'AiService' };
+    return { label: t('aiFailures.openService'), route: 'AiService' };
   }
   return undefined;
 }

@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 import { AiError } from './AiError';
 
 type Json = Record<string, unknown>;
@@ -8,7 +10,7 @@ function decodeUtf8(bytes: ArrayBuffer): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw malformed('The AI service sent text that is not valid UTF-8.');
+    throw malformed(t('aiFailures.notUtf8'));
   }
 }
 
@@ -17,10 +19,10 @@ function parseObject(text: string): Json {
   try {
     value = JSON.parse(text);
   } catch {
-    throw malformed('The AI service sent an answer that is not JSON.');
+    throw malformed(t('aiFailures.notJson'));
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw malformed('The AI service sent an answer that is not a JSON object.');
+    throw malformed(t('aiFailures.notObject'));
   }
   return value as Json;
 }
@@ -32,6 +34,6 @@ export function readCompletion(bytes: ArrayBuffer): { text: string; finishReason
   const first = Array.isArray(choices) ? (choices[0] as Json | undefined) : undefined;
   const message = first && typeof first === 'object' ? (first.message as Json | undefined) : undefined;
   const content = message && typeof message === 'object' ? message.content : undefined;
-  if (typeof content !== 'string') throw malformed('The AI service sent an answer without a message.');
+  if (typeof content !== 'string') throw malformed(t('aiFailures.noMessage'));
   return { text: content, finishReason: first?.finish_reason, model: typeof model === 'string' ? model : undefined };
 }

@@ -1,5 +1,7 @@
 import { createParser } from 'eventsource-parser';
 
+import { t } from '@/i18n/texts';
+
 import { AiError } from './AiError';
 import { serviceMessage } from './statusFailure';
 
@@ -20,7 +22,7 @@ export interface StreamListener {
 
 type Json = Record<string, unknown>;
 
-const notJson = () => new AiError({ kind: 'malformed', problem: 'The AI service sent an answer that is not JSON.' });
+const notJson = () => new AiError({ kind: 'malformed', problem: t('aiFailures.notJson') });
 
 function parseChunk(data: string): Json {
   try {
@@ -36,7 +38,7 @@ function decoded(decoder: TextDecoder, bytes?: Uint8Array): string {
   try {
     return bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode();
   } catch {
-    throw new AiError({ kind: 'malformed', problem: 'The AI service sent text that is not valid UTF-8.' });
+    throw new AiError({ kind: 'malformed', problem: t('aiFailures.notUtf8') });
   }
 }
 

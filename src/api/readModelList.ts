@@ -1,7 +1,8 @@
+import { t } from '@/i18n/texts';
+
 import { AiError } from './AiError';
 
-const malformed = () =>
-  new AiError({ kind: 'malformed', problem: 'The AI service sent a list of models that cannot be read.' });
+const malformed = () => new AiError({ kind: 'malformed', problem: t('aiFailures.badModelList') });
 
 /** The model ids of a GET /v1/models answer (`{"data": [{"id": …}, …]}`), sorted, each once. */
 export function readModelList(bytes: ArrayBuffer): string[] {

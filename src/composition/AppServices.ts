@@ -10,6 +10,7 @@ import type {
   Connectivity,
   DataFilePort,
   DictationPort,
+  DeviceLanguages,
   DocumentStore,
   FilePickerPort,
   HapticsPort,
@@ -27,6 +28,7 @@ import type {
 import type { AiServiceSettings } from '@/services/AiServiceSettings';
 import { Analytics } from '@/services/Analytics';
 import { AuthService } from '@/services/AuthService';
+import { LanguageChoice } from '@/services/LanguageChoice';
 import { SpeechChoice } from '@/services/SpeechChoice';
 import { ToolStyleChoices } from '@/services/ToolStyleChoices';
 import type { UserRecordRepository } from '@/services/UserRecordRepository';
@@ -34,6 +36,7 @@ import type { UserRecordRepository } from '@/services/UserRecordRepository';
 /** What the splash and onboarding use, there from the first frame. */
 export interface StartServices {
   preferences: KeyValueStore;
+  deviceLanguages: DeviceLanguages;
   connectivity: Connectivity;
   tracking: TrackingPort;
   ai: AiServiceSettings;
@@ -89,12 +92,18 @@ export class AppServices {
   readonly speechChoice: SpeechChoice;
   /** The language and tone last chosen on each tool, kept in the preferences. */
   readonly toolStyles: ToolStyleChoices;
+  /** The interface language: the device's, or the one chosen in Settings. */
+  readonly language: LanguageChoice;
+  /** The languages set on the device, most preferred first. */
+  readonly deviceLanguages: DeviceLanguages;
   private connected: Connected | undefined;
   private signedInPorts: SignedInPorts | undefined;
   private readonly made: Made = {};
 
-  constructor({ preferences, connectivity, tracking, ai, dialogs }: StartServices) {
+  constructor({ preferences, deviceLanguages, connectivity, tracking, ai, dialogs }: StartServices) {
     this.preferences = preferences;
+    this.deviceLanguages = deviceLanguages;
+    this.language = new LanguageChoice(deviceLanguages, preferences);
     this.connectivity = connectivity;
     this.tracking = tracking;
     this.aiService = ai;

@@ -45,7 +45,7 @@ export async function shareChatText(share: SharePort, clipboard: ClipboardPort, 
       return;
     }
     await clipboard.copyText(text);
-    showNotice(chatDocumentWords.copied, sharedByCopyNotice, 'bottom');
+    showNotice(chatDocumentWords.copied, sharedByCopyNotice(), 'bottom');
   } catch (error) {
     showNotice('Error', chatDocumentWords.notShared(error));
   }

@@ -2,10 +2,11 @@ import { showError } from '@/controllers/showError';
 import { markdownHtml } from '@/core/markdownParser';
 import { showNotice } from '@/core/notices';
 import { plainText } from '@/core/speakableText';
+import { t } from '@/i18n/texts';
 import type { ClipboardPort, SharePort } from '@/platform/ports';
 
 /** Said when Share had to copy instead. */
-export const sharedByCopyNotice = 'This browser cannot share, so the text is on the clipboard instead.';
+export const sharedByCopyNotice = (): string => t('notices.sharedByCopy');
 
 /** Puts the text on the clipboard exactly, then confirms with `notice` at the bottom of the screen. */
 export async function copyText(clipboard: ClipboardPort, text: string, notice: string): Promise<void> {
@@ -43,7 +44,7 @@ export async function shareAnswer(share: SharePort, clipboard: ClipboardPort, ma
       return;
     }
     await copyAnswerText(clipboard, markdown);
-    showNotice('Copied', sharedByCopyNotice, 'bottom');
+    showNotice(t('notices.copied'), sharedByCopyNotice(), 'bottom');
   } catch (error) {
     showError(error);
   }

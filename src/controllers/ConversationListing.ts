@@ -4,6 +4,7 @@ import { failureWords } from '@/controllers/failureWords';
 import type { Dialogs, SheetAction } from '@/core/Dialogs';
 import { showNotice } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import type { StoredConversation } from '@/models/chat';
 import { holdsEveryWord } from '@/models/textSearch';
 import type { ConversationRepository } from '@/services/ConversationRepository';
@@ -12,7 +13,7 @@ import { MessageTexts } from './MessageTexts';
 import { renameConversation, retryAdvice } from './renameConversation';
 
 /** What a tab asks before it deletes a conversation. */
-export const deleteChatQuestion = 'Are you sure you want to delete this chat?';
+export const deleteChatQuestion = (): string => t('conversation.deleteQuestion');
 
 export type ConversationAction = 'rename' | 'pin' | 'unpin' | 'delete';
 
@@ -27,9 +28,11 @@ export interface ConversationListingServices {
 /** The actions of a conversation's sheet, in the order shown. */
 export function actionsFor(conversation: StoredConversation): SheetAction<ConversationAction>[] {
   return [
-    { value: 'rename', label: 'Rename' },
-    conversation.pinned ? { value: 'unpin', label: 'Unpin' } : { value: 'pin', label: 'Pin' },
-    { value: 'delete', label: 'Delete' },
+    { value: 'rename', label: t('conversation.rename') },
+    conversation.pinned
+      ? { value: 'unpin', label: t('conversation.unpin') }
+      : { value: 'pin', label: t('conversation.pin') },
+    { value: 'delete', label: t('common.delete') },
   ];
 }
 
@@ -106,8 +109,11 @@ export class ConversationListing {
     try {
       await this.services.conversations.pin({ chatId: conversation.id, pinned });
     } catch (error) {
-      const what = pinned ? 'pinned' : 'unpinned';
-      showNotice('Error', `The chat could not be ${what}. ${failureWords(error, retryAdvice)}`);
+      const failure = failureWords(error, retryAdvice());
+      showNotice(
+        t('notices.error'),
+        pinned ? t('conversation.notPinned', { failure }) : t('conversation.notUnpinned', { failure }),
+      );
     }
   }
 

@@ -5,25 +5,38 @@ import type { LinkSettings } from '@/config/settings';
 import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
 import { Controller } from '@/core/Controller';
+import type { Dialogs } from '@/core/Dialogs';
 import type { FaGlyph } from '@/core/faFonts';
 import { debugLog } from '@/core/log';
 import { nav } from '@/core/nav';
 import type { Stream } from '@/core/stream';
+import { interfaceLanguages } from '@/i18n/languages';
+import { t, type TextKey } from '@/i18n/texts';
 import type { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
+import type { LanguageChoice, LanguageSetting } from '@/services/LanguageChoice';
 
 import { HomeController } from './HomeController';
 
+/** A tab of the dashboard: its short label in the bar, and the title over its page. */
 export interface DashboardTab {
-  label: string;
-  title: string;
+  id: 'characters' | 'chat' | 'documents' | 'templates';
+  label: () => string;
+  title: () => string;
   icon: FaGlyph;
 }
 
+const tab = (id: DashboardTab['id'], label: TextKey, title: TextKey, code: number): DashboardTab => ({
+  id,
+  label: () => t(label),
+  title: () => t(title),
+  icon: { style: 'solid', code },
+});
+
 export const dashboardTabs: readonly DashboardTab[] = [
-  { label: 'Home', title: 'AI characters', icon: { style: 'solid', code: 0xf015 } },
-  { label: 'AI Chat', title: 'AI chat', icon: { style: 'solid', code: 0xf544 } },
-  { label: 'Documents', title: 'Document chat', icon: { style: 'solid', code: 0xf15c } },
-  { label: 'Templates', title: 'Templates', icon: { style: 'solid', code: 0x54 } },
+  tab('characters', 'dashboard.homeTab', 'dashboard.charactersTitle', 0xf015),
+  tab('chat', 'dashboard.chatTab', 'dashboard.chatTitle', 0xf544),
+  tab('documents', 'dashboard.documentsTab', 'dashboard.documentsTitle', 0xf15c),
+  tab('templates', 'dashboard.templatesTab', 'dashboard.templatesTitle', 0x54),
 ];
 
 export interface SettingsEntry {
@@ -32,7 +45,8 @@ export interface SettingsEntry {
   onTap: () => void;
 }
 
-export const shareAppText = "Check out this AI content writer powered by gpt-3 it's one of the best out there";
+/** What "Share app" sends, before the store listing's address. */
+export const shareAppText = (): string => t('settings.shareAppText');
 
 export interface DashboardServices {
   links: LinksPort;
@@ -41,6 +55,8 @@ export interface DashboardServices {
   haptics: HapticsPort;
   /** The template tools the user made, for the Templates tab. */
   ownTools?: Stream<OwnTool[]>;
+  dialogs: Dialogs;
+  language: LanguageChoice;
 }
 
 /** The dashboard: which tab shows, and the settings menu's actions. */
@@ -74,12 +90,21 @@ export class DashboardController extends Controller {
       try {
         address = new URL(url);
       } catch {
-        throw new AppException(url ? `"${url}" is not a valid address.` : 'This link has not been set up.');
+        throw new AppException(url ? t('settings.invalidAddress', { url }) : t('settings.linkNotSetUp'));
       }
       await this.services.links.open(address.href);
     } catch (error) {
       showError(error);
     }
+  }
+
+  /** Offers the interface languages in a sheet; the one picked shows at once. */
+  async chooseLanguage(): Promise<void> {
+    const picked = await this.services.dialogs.chooseAction<LanguageSetting>(t('settings.language'), [
+      { value: 'system', label: t('settings.systemLanguage') },
+      ...interfaceLanguages.map(({ code, ownName }) => ({ value: code, label: ownName })),
+    ]);
+    if (picked !== undefined) await this.services.language.choose(picked);
   }
 
   /** The rows of the settings menu on this platform. */
@@ -92,34 +117,39 @@ export class DashboardController extends Controller {
     const termsUrl = ios ? settings.standardEulaUrl : settings.termsOfUseUrl;
     // A row whose link this build has not set up is left out rather than failing when tapped.
     const entries: (SettingsEntry | false)[] = [
-      { title: 'Account', icon: { style: 'solid', code: 0xf007 }, onTap: () => nav.to('Account') },
+      { title: t('settings.account'), icon: { style: 'solid', code: 0xf007 }, onTap: () => nav.to('Account') },
       this.aiServiceEditable && {
-        title: 'AI service',
+        title: t('settings.aiService'),
         icon: { style: 'solid', code: 0xf233 },
         onTap: () => nav.to('AiService'),
       },
+      {
+        title: t('settings.language'),
+        icon: { style: 'solid', code: 0xf1ab },
+        onTap: () => void this.chooseLanguage(),
+      },
       native && {
-        title: 'Rate us',
+        title: t('settings.rateUs'),
         icon: { style: 'solid', code: 0xf005 },
         onTap: () => void quietly(services.storeReview.openStoreListing(settings)),
       },
       os === 'android' &&
         settings.storeListingUrl !== '' && {
-          title: 'Share app',
+          title: t('settings.shareApp'),
           icon: { style: 'solid', code: 0xf064 },
-          onTap: () => void quietly(services.share.shareText(`${shareAppText} ${settings.storeListingUrl}`)),
+          onTap: () => void quietly(services.share.shareText(`${shareAppText()} ${settings.storeListingUrl}`)),
         },
       privacyPolicyUrl !== '' && {
-        title: 'Privacy Policy',
+        title: t('settings.privacyPolicy'),
         icon: { style: 'solid', code: 0xf56c },
         onTap: () => void this.launchURL(privacyPolicyUrl),
       },
       termsUrl !== '' && {
-        title: 'Terms of use',
+        title: t('settings.termsOfUse'),
         icon: { style: 'solid', code: 0xf0e3 },
         onTap: () => void this.launchURL(termsUrl),
       },
-      { title: 'Licenses', icon: { style: 'solid', code: 0xf0e3 }, onTap: () => nav.to('Licenses') },
+      { title: t('settings.licenses'), icon: { style: 'solid', code: 0xf0e3 }, onTap: () => nav.to('Licenses') },
       settings.supportEmail !== '' && {
         title: settings.supportEmail,
         icon: { style: 'regular', code: 0xf0e0 },

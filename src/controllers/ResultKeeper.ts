@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { failureWords } from '@/controllers/failureWords';
 import { showError } from '@/controllers/showError';
 import { formatDateText } from '@/core/dates';
+import { t } from '@/i18n/texts';
 import { resultTooLarge } from '@/models/templateResult';
 import type { WritingStyle } from '@/models/writingStyle';
 import type { ResultRepository } from '@/services/ResultRepository';
@@ -72,6 +73,6 @@ export class ResultKeeper {
 
   private fail(reason: string): void {
     runInAction(() => (this.state = 'failed'));
-    showError(`This result could not be saved to History. ${reason} Copy or share it before you leave this page.`);
+    showError(t('results.notSaved', { reason }));
   }
 }

@@ -7,6 +7,7 @@ import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { showNotice } from '@/core/notices';
 import type { WritingStyle } from '@/models/writingStyle';
+import { t } from '@/i18n/texts';
 
 import { AnswerVersions } from './AnswerVersions';
 import type { ResultKeeper } from './ResultKeeper';
@@ -117,6 +118,7 @@ export class ResultpageController extends Controller {
     }
     if (!added && answer.text.length > 0) onText(answer.text);
     this.finish(added ? answer : { ...answer, text: '' });
-    if (!added && (answer.end === 'complete' || answer.end === 'length')) showNotice('Error', 'An error occured');
+    if (!added && (answer.end === 'complete' || answer.end === 'length'))
+      showNotice(t('notices.error'), t('failures.anError'));
   }
 }

@@ -4,6 +4,7 @@ import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
 import { nowDateText } from '@/core/dates';
 import { debugLog } from '@/core/log';
+import { t } from '@/i18n/texts';
 import { roles, type MessageMap, type StoredMessage } from '@/models/chat';
 import type { Picture } from '@/models/picture';
 import type { ConversationRepository } from '@/services/ConversationRepository';
@@ -187,7 +188,7 @@ export abstract class StoredConversationController extends ConversationControlle
     if (this.storedList !== 'reading') return;
     if (loaded === undefined) {
       runInAction(() => (this.storedList = 'unreadable'));
-      if (again && !this.toldUnsaved) showError(new AppException('The conversation could not be saved.'));
+      if (again && !this.toldUnsaved) showError(new AppException(t('conversation.notSaved')));
       this.toldUnsaved ||= again;
       return;
     }

@@ -1,5 +1,6 @@
 import { AiError, failureText as aiFailureText, type AiFailure } from '@/api/AiError';
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import { AuthError, type AuthFailure, type DictationFailure, type SignInMethod } from '@/platform/ports';
 import { ExportStopped } from '@/services/userDataExport';
 import { ImportStopped } from '@/services/userDataImport';
@@ -9,40 +10,38 @@ import { ImportStopped } from '@/services/userDataImport';
  * Firestore does): its own messages are written for developers, and name documents by their paths.
  */
 const storeFailureWords = {
-  'resource-exhausted':
-    'The device storage is full: free some space (delete chats or files you no longer need), then try again.',
-  'not-found': 'It is no longer stored: it may have been deleted meanwhile.',
-  'permission-denied': 'The store refused this change for your account.',
-  unavailable: 'The store could not be reached. Check the connection, then try again.',
-  'invalid-argument': 'The store could not take what was sent to it.',
+  'resource-exhausted': () => t('failures.store.full'),
+  'not-found': () => t('failures.store.notFound'),
+  'permission-denied': () => t('failures.store.refused'),
+  unavailable: () => t('failures.store.unreachable'),
+  'invalid-argument': () => t('failures.store.invalid'),
 } as const;
 
 type StoreCode = keyof typeof storeFailureWords;
 
 /** What a build without the cloud service's accounts can and cannot do with its account. */
-export const accountOnThisDeviceOnly =
-  'This build keeps your account on this device only, so it cannot be linked or signed into elsewhere. Linking needs a build set up with Firebase.';
+export const accountOnThisDeviceOnly = (): string => t('failures.account.thisDeviceOnly');
 
 /** The sign-in methods by the names the screens give them. */
-export const methodNames: Record<SignInMethod, string> = { google: 'Google', apple: 'Apple', email: 'E-mail link' };
+export const methodName = (method: SignInMethod): string =>
+  method === 'email' ? t('account.emailLinkMethod') : { google: 'Google', apple: 'Apple' }[method];
 
 const accountFailureWords: {
   [Kind in AuthFailure['kind']]: (failure: Extract<AuthFailure, { kind: Kind }>) => string;
 } = {
-  'needs-firebase': () => accountOnThisDeviceOnly,
-  unavailable: ({ method }) => `Signing in with ${methodNames[method]} is not offered on this device.`,
-  cancelled: () => 'The sign-in was cancelled; nothing changed.',
-  'popup-blocked': () => 'The browser blocked the sign-in window. Allow pop-ups for this site, then try again.',
-  network: () => 'The sign-in service could not be reached. Check the connection, then try again.',
-  'invalid-email': () => 'That e-mail address is not valid. Check it, then try again.',
-  'link-invalid': () => 'This sign-in link was used already, has expired, or is for another address. Send a new one.',
-  'already-linked': () => 'The account has a sign-in of this kind already.',
-  'requires-recent-login': () => 'For your safety this needs a fresh sign-in: sign out, sign in again, then retry.',
-  'method-disabled': () => 'This sign-in method is switched off for the app. Try another one.',
-  'too-many-requests': () => 'Too many attempts in a short time. Wait a few minutes, then try again.',
-  'former-unreachable': () =>
-    "Your chats were copied, but the anonymous account's own copy could not be removed from this device.",
-  other: ({ message }) => `The sign-in failed: ${message}`,
+  'needs-firebase': accountOnThisDeviceOnly,
+  unavailable: ({ method }) => t('failures.account.unavailable', { method: methodName(method) }),
+  cancelled: () => t('failures.account.cancelled'),
+  'popup-blocked': () => t('failures.account.popupBlocked'),
+  network: () => t('failures.account.network'),
+  'invalid-email': () => t('failures.account.invalidEmail'),
+  'link-invalid': () => t('failures.account.linkInvalid'),
+  'already-linked': () => t('failures.account.alreadyLinked'),
+  'requires-recent-login': () => t('failures.account.recentLogin'),
+  'method-disabled': () => t('failures.account.methodDisabled'),
+  'too-many-requests': () => t('failures.account.tooManyRequests'),
+  'former-unreachable': () => t('failures.account.formerUnreachable'),
+  other: ({ message }) => t('failures.account.other', { message }),
 };
 
 /** Why dictation stopped, and what to do, under the box it was writing into. */
@@ -81,9 +80,6 @@ export function failureOf(error: unknown): Failure {
   return { kind: 'other', message: error instanceof Error ? error.message : '' };
 }
 
-/** Shown for a failure that carries no words of its own. */
-const unknownFailureWords = 'An unknown error occured';
-
 function wordsOf(failure: Failure): string {
   switch (failure.kind) {
     case 'ai':
@@ -91,14 +87,19 @@ function wordsOf(failure: Failure): string {
     case 'account':
       return (accountFailureWords[failure.failure.kind] as (failure: AuthFailure) => string)(failure.failure);
     case 'store':
-      return storeFailureWords[failure.code];
+      return storeFailureWords[failure.code]();
     case 'importStopped':
-      return `The import stopped${failure.added ? ` after adding ${failure.added}` : ''}. ${failureWords(failure.cause)} Import the file again to add the rest.`;
+      return failure.added
+        ? t('failures.importStoppedAfter', { added: failure.added, failure: failureWords(failure.cause) })
+        : t('failures.importStopped', { failure: failureWords(failure.cause) });
     case 'exportStopped':
-      return `${failure.what} could not be read, so no file was made. ${failureWords(failure.cause, 'Try again.')}`;
+      return t('failures.exportStopped', {
+        what: failure.what,
+        failure: failureWords(failure.cause, t('failures.tryAgain')),
+      });
     case 'app':
     case 'other':
-      return failure.message.trim() === '' ? unknownFailureWords : failure.message;
+      return failure.message.trim() === '' ? t('failures.unknown') : failure.message;
   }
 }
 

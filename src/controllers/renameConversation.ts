@@ -1,10 +1,11 @@
 import { failureWords } from '@/controllers/failureWords';
 import type { Dialogs } from '@/core/Dialogs';
 import { showNotice } from '@/core/notices';
+import { t } from '@/i18n/texts';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
 /** What to do after a rename or pin that the store did not take. */
-export const retryAdvice = 'Check the connection, then try again.';
+export const retryAdvice = (): string => t('failures.retryAdvice');
 
 /**
  * Asks for a conversation's new name and stores it. Returns the name once it is stored; undefined
@@ -21,7 +22,7 @@ export async function renameConversation(
     await conversations.rename({ chatId, name });
     return name;
   } catch (error) {
-    showNotice('Error', `The chat could not be renamed. ${failureWords(error, retryAdvice)}`);
+    showNotice(t('notices.error'), t('conversation.notRenamed', { failure: failureWords(error, retryAdvice()) }));
     return undefined;
   }
 }

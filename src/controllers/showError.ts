@@ -2,6 +2,7 @@ import { AiError } from '@/api/AiError';
 import { failureWords } from '@/controllers/failureWords';
 import { nav } from '@/core/nav';
 import { showNotice, type NoticeAction } from '@/core/notices';
+import { t } from '@/i18n/texts';
 
 function remedyOf(failure: unknown): NoticeAction | undefined {
   const remedy = failure instanceof AiError ? failure.remedy : undefined;
@@ -13,5 +14,5 @@ function remedyOf(failure: unknown): NoticeAction | undefined {
  * has one, or to the caller's `action`.
  */
 export function showError(failure: unknown, action?: NoticeAction): void {
-  showNotice('Error', failureWords(failure), 'top', action ?? remedyOf(failure));
+  showNotice(t('notices.error'), failureWords(failure), 'top', action ?? remedyOf(failure));
 }

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKe
 import { Switch, TextInput } from 'react-native-paper';
 
 import type { ConversationDictation } from '@/controllers/ConversationDictation';
+import { useTexts } from '@/i18n/useTexts';
 import { sora } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { CustomText } from '@/ui/CustomText';
@@ -41,6 +42,7 @@ export function ChatInput({ dictation, ...box }: ChatInputProps) {
 }
 
 function MessageBox({ value, onChangeText, onSubmit }: Omit<ChatInputProps, 'dictation'>) {
+  const { t } = useTexts();
   const onKeyPress =
     Platform.OS === 'web'
       ? (event: KeyPress) => {
@@ -52,7 +54,7 @@ function MessageBox({ value, onChangeText, onSubmit }: Omit<ChatInputProps, 'dic
   return (
     <TextInput
       mode="outlined"
-      accessibilityLabel="Message"
+      accessibilityLabel={t('conversation.message')}
       value={value}
       onChangeText={onChangeText}
       onKeyPress={onKeyPress}

@@ -5,6 +5,7 @@ import { ActivityIndicator, Card, FAB, IconButton, TouchableRipple } from 'react
 import { dateTextTime } from '@/core/dates';
 import { FaIcon } from '@/core/FaIcon';
 import { relativeDate } from '@/core/relativeDate';
+import { useTexts } from '@/i18n/useTexts';
 import type { ConversationEntry } from '@/models/chat';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { CentredLines } from '@/ui/CentredLines';
@@ -69,6 +70,7 @@ const ConversationCard = memo(function ConversationCard<Row extends ListedConver
   onActions,
 }: ConversationCardProps<Row>) {
   const theme = useAppTheme();
+  const { t } = useTexts();
   return (
     // A filled card: its container colour sets it apart from the screen in both themes, where an
     // elevated card's shadow is lost on a dark background.
@@ -83,7 +85,12 @@ const ConversationCard = memo(function ConversationCard<Row extends ListedConver
         >
           <View style={styles.cardContent}>
             {conversation.pinned && (
-              <View style={styles.pin} accessible accessibilityRole="image" accessibilityLabel="Pinned">
+              <View
+                style={styles.pin}
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel={t('conversation.pinned')}
+              >
                 <FaIcon style="solid" code={thumbtack} size={14} color={theme.colors.primary} />
               </View>
             )}
@@ -103,7 +110,7 @@ const ConversationCard = memo(function ConversationCard<Row extends ListedConver
         <IconButton
           icon={({ color }) => <FaIcon style="solid" code={ellipsisVertical} size={18} color={color} />}
           onPress={() => onActions(conversation)}
-          accessibilityLabel={`Actions for ${conversation.chatName}`}
+          accessibilityLabel={t('conversation.actionsFor', { name: conversation.chatName })}
         />
       </View>
     </Card>
@@ -132,13 +139,18 @@ function EmptyState({ texts, onAdd, addLabel }: { texts: ReactNode; onAdd: () =>
 }
 
 function NoMatch({ search }: { search: ConversationSearchProps }) {
+  const { t } = useTexts();
   if (search.busy)
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Searching messages" />
+        <ActivityIndicator accessibilityLabel={t('conversation.searching')} />
       </View>
     );
-  return <CentredLines lines={['Nothing matches', `No name or message holds "${search.value.trim()}".`]} />;
+  return (
+    <CentredLines
+      lines={[t('conversation.nothingMatches'), t('conversation.noMatchFor', { search: search.value.trim() })]}
+    />
+  );
 }
 
 function SearchedList<Row extends ListedConversation>({
@@ -193,11 +205,12 @@ export function ConversationList<Row extends ListedConversation>({
   onAdd,
   addLabel,
 }: ConversationListProps<Row>) {
+  const { t } = useTexts();
   let body: ReactNode;
   if (conversations === undefined) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('loader.label')} />
       </View>
     );
   } else if (conversations.length === 0) {

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
+import { useTexts } from '@/i18n/useTexts';
 import type { PositionedMessage } from '@/models/chat';
 import type { Picture } from '@/models/picture';
 import { sora } from '@/theme/fonts';
@@ -27,17 +28,21 @@ export interface MessageListProps {
   pictures?: { idsAt: (position: number) => readonly string[] | undefined; read: ReadonlyMap<string, Picture> };
 }
 
-/** Above the oldest message that is still sent, once older ones are left out of the requests. */
+/**
+ * The English words of the note above the oldest message still sent, as the tests of the screens
+ * that show it find it (the screen itself takes them from the catalogue, in the language shown).
+ */
 export const olderMessagesNote = 'Older messages are no longer sent to the AI.';
 
 /** A quiet rule across the conversation with the note on it. */
 function OlderMessagesMarker() {
   const { colors } = useTheme();
+  const { t } = useTexts();
   const rule = [styles.rule, { backgroundColor: colors.outlineVariant }];
   return (
     <View style={styles.marker}>
       <View style={rule} />
-      <Text style={[styles.markerText, { color: colors.onSurfaceVariant }]}>{olderMessagesNote}</Text>
+      <Text style={[styles.markerText, { color: colors.onSurfaceVariant }]}>{t('conversation.olderMessages')}</Text>
       <View style={rule} />
     </View>
   );

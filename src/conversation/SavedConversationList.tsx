@@ -3,6 +3,7 @@ import { useCallback, type ReactNode } from 'react';
 
 import type { ConversationListing } from '@/controllers/ConversationListing';
 import { ConversationList } from '@/conversation/ConversationList';
+import { t } from '@/i18n/texts';
 import type { StoredConversation } from '@/models/chat';
 import { useMinuteNow } from '@/ui/useMinuteNow';
 
@@ -19,8 +20,7 @@ export interface SavedConversationListProps {
 /** The words under the search field when some conversations could be searched by their names only. */
 export function unsearchedNote(count: number): string | undefined {
   if (count === 0) return undefined;
-  const which = count === 1 ? 'One chat' : `${count} chats`;
-  return `${which}: the messages could not be read, so only the name was searched. Check the connection, then search again.`;
+  return t('conversation.unsearched', { count });
 }
 
 /** A tab's saved conversations, bound to its listing: the live list, the search and each row's actions. */

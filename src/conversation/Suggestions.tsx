@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 export interface SuggestionsProps {
@@ -11,9 +12,10 @@ export interface SuggestionsProps {
 /** What an empty conversation offers to ask: a tap puts the question in the message box, to send or change. */
 export function Suggestions({ suggestions, onChoose }: SuggestionsProps) {
   const theme = useTheme();
+  const { t } = useTexts();
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <CustomText text="Try asking" fontWeight={700} fontSize={16} />
+      <CustomText text={t('conversation.tryAsking')} fontWeight={700} fontSize={16} />
       {suggestions.map((suggestion) => (
         <TouchableRipple
           key={suggestion}

@@ -1,7 +1,9 @@
+import { t } from '@/i18n/texts';
+
 import { markdownTokens, type MarkdownToken } from './markdownParser';
 
 /** What is said in place of a code block: its contents are not read out. */
-export const spokenCodeBlock = 'Code block.';
+const spokenCodeBlock = (): string => t('speech.codeBlock');
 
 /**
  * The words of a markdown answer as they should be read aloud: no emphasis marks, heading hashes,
@@ -78,7 +80,7 @@ function wordsOf(markdown: string, reading: 'spoken' | 'plain'): string {
         break;
       case 'fence':
       case 'code_block':
-        lines.push({ text: plain ? token.content.replace(/\n$/, '') : spokenCodeBlock, follows: false });
+        lines.push({ text: plain ? token.content.replace(/\n$/, '') : spokenCodeBlock(), follows: false });
         break;
     }
   }

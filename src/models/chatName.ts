@@ -1,3 +1,4 @@
+import { t } from '@/i18n/texts';
 /**
  * The longest name a chat can be given or renamed to: room for a file name, which most file
  * systems keep within 255 characters. firestore.rules holds the same bound.
@@ -6,8 +7,8 @@ export const maxChatNameLength = 256;
 
 /** What is wrong with a new chat's name, as typed; undefined when it can be kept. */
 export function chatNameProblem(name: string): string | undefined {
-  if (name.length === 0) return "Field can't be empty";
-  if (name.length > maxChatNameLength) return `At most ${maxChatNameLength} characters`;
+  if (name.length === 0) return t('fields.empty');
+  if (name.length > maxChatNameLength) return t('fields.atMost', { count: maxChatNameLength });
   return undefined;
 }
 

@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 /** The kinds of file a document chat is made from. */
 export type DocumentKind = 'pdf' | 'word' | 'text' | 'picture';
 
@@ -48,5 +50,4 @@ export function documentKind({ name, mimeType }: { name: string; mimeType?: stri
 }
 
 /** What is said of a file of another kind. */
-export const unreadableKindMessage =
-  'This kind of file cannot be read here. Pick a PDF, a Word document (.docx), a text or Markdown file, or a photo (JPEG, PNG or HEIC).';
+export const unreadableKindMessage = (): string => t('documents.unreadableKind');

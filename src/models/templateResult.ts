@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 import { holdsEveryWord } from './textSearch';
 import { readWritingStyle, type WritingStyle } from './writingStyle';
 
@@ -34,13 +36,12 @@ export const resultLimits = {
 /** Why the result cannot be kept, or undefined when it fits the limits. */
 export function resultTooLarge(result: NewTemplateResult): string | undefined {
   const entries = Object.entries(result.values);
-  if (result.title.length > resultLimits.title) return 'Its title is too long.';
-  if (entries.length > resultLimits.values) return 'It has too many values.';
+  if (result.title.length > resultLimits.title) return t('results.titleTooLong');
+  if (entries.length > resultLimits.values) return t('results.tooManyValues');
   if (entries.some(([name, value]) => name.length > resultLimits.valueName || value.length > resultLimits.value)) {
-    return `A value is longer than ${resultLimits.value.toLocaleString('en-US')} characters.`;
+    return t('results.valueTooLong', { count: resultLimits.value });
   }
-  if (result.text.length > resultLimits.text)
-    return `The answer is longer than ${resultLimits.text.toLocaleString('en-US')} characters.`;
+  if (result.text.length > resultLimits.text) return t('results.answerTooLong', { count: resultLimits.text });
   return undefined;
 }
 

@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 import type { SavedService } from './aiService';
 
 export type ServiceField = 'address' | 'apiKey' | 'model';
@@ -8,12 +10,12 @@ export type ServiceProblems = Partial<Record<ServiceField, string>>;
 /** The checks run before a service is tested or saved. */
 export function validateService({ address, apiKey, model }: SavedService): ServiceProblems {
   const problems: ServiceProblems = {};
-  if (address.trim() === '') problems.address = "Field can't be empty";
+  if (address.trim() === '') problems.address = t('fields.empty');
   else if (!/^https?:\/\/[^\s/?#]+(\/\S*)?$/i.test(address.trim())) {
-    problems.address = 'Enter an address starting with http:// or https://';
+    problems.address = t('aiService.badAddress');
   }
-  if (/\s/.test(apiKey)) problems.apiKey = 'A key has no spaces: check what was pasted';
-  if (model.trim() === '') problems.model = "Field can't be empty";
-  else if (/\s/.test(model.trim())) problems.model = 'A model name has no spaces';
+  if (/\s/.test(apiKey)) problems.apiKey = t('aiService.keySpaces');
+  if (model.trim() === '') problems.model = t('fields.empty');
+  else if (/\s/.test(model.trim())) problems.model = t('aiService.modelSpaces');
   return problems;
 }

@@ -1,6 +1,7 @@
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
 import type { ScaledPicture } from '@/models/picture';
+import { t } from '@/i18n/texts';
 
 // The outside services the app uses. Each is an abstract class that its adapters extend (and the
 // tests' fakes); adapters only translate, they decide nothing.
@@ -212,6 +213,11 @@ export interface CrashContext {
 
 export abstract class CrashReporter {
   abstract recordFatal(error: Error, context?: CrashContext): Promise<void>;
+}
+
+/** The languages the user has set on the device (or in the browser), most preferred first, as tags like "de-AT". */
+export abstract class DeviceLanguages {
+  abstract preferred(): readonly string[];
 }
 
 /** A device-local key-value store of strings. */
@@ -479,7 +485,7 @@ export interface PdfReadOptions {
 }
 
 /** What `PdfTextPort.readPages` fails with once its signal is aborted. */
-export const readingStoppedMessage = 'Reading stopped.';
+export const readingStoppedMessage = (): string => t('files.readingStopped');
 
 export abstract class PdfTextPort {
   /**

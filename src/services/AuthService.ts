@@ -1,5 +1,6 @@
 import { AppException } from '@/core/AppException';
 import type { Stream } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import { UserModel } from '@/models/UserModel';
 import type {
   AccountInfo,
@@ -29,7 +30,7 @@ export class AuthService {
   /** The signed-in user's id; only called once a user is signed in. */
   get uid(): string {
     const user = this.auth.currentUser();
-    if (!user) throw new AppException('No user is signed in.');
+    if (!user) throw new AppException(t('storeFailures.noUser'));
     return user.uid;
   }
 
@@ -56,7 +57,7 @@ export class AuthService {
   /** Signs in anonymously, writes the user record and returns the user id. */
   async anonSignIn(): Promise<string> {
     const user = await this.auth.signInAnonymously();
-    if (!user) throw new AppException('Anonymous sign-in returned no user.');
+    if (!user) throw new AppException(t('storeFailures.noAnonymousUser'));
     await (await this.userRecord()).write(new UserModel(user.uid));
     return user.uid;
   }

@@ -2,6 +2,7 @@ import { AppException } from '@/core/AppException';
 import { LiveList } from '@/core/liveList';
 import { debugLog } from '@/core/log';
 import type { Stream, Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import type { StoredConversation, StoredMessage } from '@/models/chat';
 import { renamedChatName, renameProblem } from '@/models/chatName';
 import type { ExportedConversation } from '@/models/dataExport';
@@ -150,21 +151,21 @@ export class ConversationRepository {
   async read({ chatId }: ChatRef): Promise<StoredMessage[]> {
     const uid = this.uid();
     const data = await this.store.get(storePaths.conversation(uid, this.kind, chatId));
-    if (data === undefined) throw new AppException('The conversation does not exist.');
+    if (data === undefined) throw new AppException(t('storeFailures.noConversation'));
     const pageIds = pageIdsOf(data);
     if (pageIds === undefined) {
-      if (!Array.isArray(data.list)) throw new AppException('The conversation has no message list.');
+      if (!Array.isArray(data.list)) throw new AppException(t('storeFailures.noMessageList'));
       return messagesOf(data.list);
     }
     const pages = await Promise.all(
       pageIds.map((pageId) => this.store.get(storePaths.messagePage(uid, this.kind, chatId, pageId))),
     );
     const elements = pages.flatMap((page) => {
-      if (!Array.isArray(page?.list)) throw new AppException('A part of the conversation is missing.');
+      if (!Array.isArray(page?.list)) throw new AppException(t('storeFailures.partMissing'));
       return page.list as unknown[];
     });
     const messages = messagesOf(elements);
-    if (messages.length !== data.messageCount) throw new AppException('A part of the conversation is missing.');
+    if (messages.length !== data.messageCount) throw new AppException(t('storeFailures.partMissing'));
     return messages;
   }
 
@@ -198,7 +199,7 @@ export class ConversationRepository {
       return this.rewrite(chatId, [...before, ...messages], dateText, data);
     }
     const count = messageCountOf(data);
-    if (keep > count) throw new AppException('The conversation is shorter than what was to be kept.');
+    if (keep > count) throw new AppException(t('storeFailures.tooShort'));
     const tail = await this.tailFrom(chatId, pageIds, count, keep);
     const start = count - tail.messages.length;
     const list = [...tail.messages.slice(0, keep - start), ...messages];
@@ -436,7 +437,7 @@ export class ConversationRepository {
     while (firstPage > 0) {
       const pageId = pageIds[firstPage - 1] as string;
       const page = await this.store.get(storePaths.messagePage(uid, this.kind, chatId, pageId));
-      if (!Array.isArray(page?.list)) throw new AppException('A part of the conversation is missing.');
+      if (!Array.isArray(page?.list)) throw new AppException(t('storeFailures.partMissing'));
       const pieces = page.list as StoredPiece[];
       const last = pieces.at(-1);
       const endsMessage = last?.continues !== true && last?.version !== true;

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import type { ExportedDocumentChat } from '@/models/dataExport';
 import type { Passage } from '@/models/passages';
 import type { DocumentData, DocumentStore, StorePath } from '@/platform/ports';
@@ -73,14 +74,14 @@ export class DocumentChatRepository extends ConversationRepository {
     const uid = this.uid();
     const chat = await this.store.get(this.path(chatId));
     const count = chat === undefined ? 0 : passagePartCount(chat);
-    if (count === 0) throw new AppException('The document chat has no passages.');
+    if (count === 0) throw new AppException(t('storeFailures.noPassages'));
     const parts = await Promise.all(
       Array.from({ length: count }, (_, index) => this.store.get(storePaths.passagePart(uid, chatId, index))),
     );
     return parts.flatMap((part) => {
       const passages = part?.passages;
       if (!Array.isArray(passages) || !passages.every(isPassage))
-        throw new AppException('A part of the document could not be read.');
+        throw new AppException(t('storeFailures.documentPartUnreadable'));
       return passages.map(({ page, text, section }) => (section === true ? { page, text, section } : { page, text }));
     });
   }

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import { readMarks, type MessageMarks, type StoredMessage } from '@/models/chat';
 import type { StoreWrite } from '@/platform/ports';
 
@@ -89,7 +90,7 @@ function textPiecesOf(message: StoredMessage, marks: Partial<StoredPiece>, room:
   const whole = { role: message.role, content: message.content, ...marks };
   if (pieceSize(whole) <= room) return [whole];
   const textRoom = room - pieceSize({ role: message.role, content: '', ...marks }) - continuesSize;
-  if (textRoom < 4) throw new AppException('A message could not be saved: its role is too long.');
+  if (textRoom < 4) throw new AppException(t('storeFailures.roleTooLong'));
   const pieces: StoredPiece[] = [];
   let start = 0;
   let bytes = 0;
@@ -162,10 +163,10 @@ function turnsOf(json: string): StoredMessage[][] {
   try {
     value = JSON.parse(json);
   } catch {
-    throw new AppException('The conversation holds an unreadable message.');
+    throw new AppException(t('storeFailures.unreadableMessage'));
   }
   const turns = readMarks({ otherTurns: value })?.otherTurns;
-  if (turns === undefined) throw new AppException('The conversation holds an unreadable message.');
+  if (turns === undefined) throw new AppException(t('storeFailures.unreadableMessage'));
   return turns;
 }
 
@@ -177,7 +178,7 @@ export function messagesOf(elements: readonly unknown[]): StoredMessage[] {
   let otherTurns: StoredMessage[][] | undefined;
   for (let i = 0; i < elements.length; i += 1) {
     const element = elements[i];
-    if (!isPiece(element)) throw new AppException('The conversation holds an unreadable message.');
+    if (!isPiece(element)) throw new AppException(t('storeFailures.unreadableMessage'));
     const content = open ? open.content + element.content : element.content;
     const role = open ? open.role : element.role;
     open = element.continues ? { role, content } : undefined;
@@ -212,7 +213,7 @@ export function messagesOf(elements: readonly unknown[]): StoredMessage[] {
     otherTurns = undefined;
   }
   if (open || otherVersions.length > 0 || otherTurns !== undefined)
-    throw new AppException('The conversation ends in part of a message.');
+    throw new AppException(t('storeFailures.endsInPart'));
   return messages;
 }
 

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import type { StoredConversation } from '@/models/chat';
 import type { DocumentData, StorePath } from '@/platform/ports';
 
@@ -77,7 +78,7 @@ export function pageIdsOf(data: DocumentData | undefined): string[] | undefined 
   const pages = data?.pages;
   if (pages === undefined) return undefined;
   if (!Array.isArray(pages) || !pages.every((page) => typeof page === 'string')) {
-    throw new AppException('The conversation has an unreadable list of pages.');
+    throw new AppException(t('storeFailures.unreadablePages'));
   }
   return pages as string[];
 }

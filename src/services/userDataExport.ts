@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import { exportFormat, exportVersion, type DataExport } from '@/models/dataExport';
 
 import type { Repositories } from './repositories';
@@ -29,9 +30,9 @@ export async function exportUserData(repositories: Repositories, now: Date = new
   const { userRecord, chats, documentChats, characterChats, results, ownCharacters, tools } = repositories;
   const [user, chatList, documentChatList, characterChatList, resultList, characterList, toolList] = await Promise.all([
     userRecord.read(),
-    readWhole('A chat', () => chats.exportAll()),
-    readWhole('A document chat', () => documentChats.exportAll()),
-    readWhole('A character conversation', () => characterChats.exportAll()),
+    readWhole(t('accountData.aChat'), () => chats.exportAll()),
+    readWhole(t('accountData.aDocumentChat'), () => documentChats.exportAll()),
+    readWhole(t('accountData.aCharacterChat'), () => characterChats.exportAll()),
     results.exportAll(),
     ownCharacters.exportAll(),
     tools.exportAll(),

@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 import { debugLog } from '@/core/log';
 import { showNotice } from '@/core/notices';
 import { timings } from '@/core/timings';
+import { t } from '@/i18n/texts';
 
 import type { ThemeMode as Mode } from './themes';
 
@@ -71,7 +72,7 @@ export class ThemeMode {
     this.chosen = next;
     this.preferences.setItem(themeChoiceKey, next).catch((error: unknown) => {
       debugLog(`theme choice not kept: ${String(error)}`);
-      showNotice('Theme not saved', 'The app could not keep your theme. The next start follows the device setting.');
+      showNotice(t('theme.notSavedTitle'), t('theme.notSaved'));
     });
   }
 

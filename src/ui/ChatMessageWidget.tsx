@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 import { type PlaceUnit, placeLabel } from '@/models/passages';
 
 import { CustomText } from './CustomText';
@@ -27,8 +28,6 @@ export interface ChatMessageWidgetProps {
   attachment?: ReactNode;
 }
 
-const sentLabels = { page: 'Pages sent:', section: 'Sections sent:' } as const;
-
 export interface MessageSources {
   /** "cited": the pages the answer cites; "sent": the pages it was given, when it cites none of them. */
   kind: 'cited' | 'sent';
@@ -44,19 +43,26 @@ export interface MessageSources {
  */
 function Sources({ kind, unit, pages, onOpen }: MessageSources) {
   const theme = useTheme();
+  const { t } = useTexts();
   const quiet = kind === 'sent';
   const fontSize = quiet ? 12 : 13;
   const color = quiet ? theme.colors.onSurfaceVariant : undefined;
   return (
     <View style={styles.sources}>
-      <CustomText text={quiet ? sentLabels[unit] : 'Sources:'} fontSize={fontSize} color={color} />
+      <CustomText
+        text={quiet ? t(unit === 'page' ? 'message.pagesSent' : 'message.sectionsSent') : t('message.sources')}
+        fontSize={fontSize}
+        color={color}
+      />
       {pages.map((page, at) => (
         <Fragment key={page}>
           <Button
             compact
             mode="text"
             onPress={() => onOpen(page)}
-            accessibilityHint={`Shows the passages of ${unit} ${page} that were sent`}
+            accessibilityHint={t(unit === 'page' ? 'message.showPagePassages' : 'message.showSectionPassages', {
+              page,
+            })}
             textColor={color}
             labelStyle={[styles.sourceLabel, { fontSize }]}
           >
@@ -85,6 +91,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
   attachment,
 }: ChatMessageWidgetProps) {
   const theme = useTheme();
+  const { t } = useTexts();
   const isBot = kind === 'bot';
   const bubble = theme.colors.surfaceVariant;
   return (
@@ -113,19 +120,19 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({
                 <IconButton
                   icon={({ color, size }) => <FaIcon style="regular" code={0xf0c5} size={size * 0.8} color={color} />}
                   onPress={() => onCopy(text)}
-                  accessibilityLabel="Copy"
+                  accessibilityLabel={t('message.copy')}
                   size={18}
                 />
                 <IconButton
                   icon={({ color, size }) => <FaIcon style="solid" code={0xf064} size={size * 0.8} color={color} />}
                   onPress={() => onShare(text)}
-                  accessibilityLabel="Share"
+                  accessibilityLabel={t('message.share')}
                   size={18}
                 />
                 <IconButton
                   icon={({ color, size }) => <FaIcon style="brands" code={0xf60f} size={size * 0.8} color={color} />}
                   onPress={() => onCopyMarkdown(text)}
-                  accessibilityLabel="Copy as markdown"
+                  accessibilityLabel={t('message.copyMarkdown')}
                   size={18}
                 />
               </>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
 import { sora } from '@/theme/fonts';
 
 import { monospace } from './monospace';
@@ -20,6 +21,7 @@ export interface CodeBlockProps {
  */
 export const CodeBlock = memo(function CodeBlock({ code, language, onCopy }: CodeBlockProps) {
   const theme = useTheme();
+  const { t } = useTexts();
   return (
     <View
       style={[styles.block, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant }]}
@@ -29,7 +31,7 @@ export const CodeBlock = memo(function CodeBlock({ code, language, onCopy }: Cod
         <Text style={[styles.language, { color: theme.colors.onSurfaceVariant }]}>{language}</Text>
         {onCopy && (
           <Button compact mode="text" onPress={() => onCopy(code)} labelStyle={styles.copyLabel}>
-            Copy code
+            {t('message.copyCode')}
           </Button>
         )}
       </View>

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n/texts';
 import type { CrashReporter } from '@/platform/ports';
 import { hideStartScreen } from '@/platform/startScreen';
 
@@ -38,8 +39,8 @@ export class CrashBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>
-        <CustomText text="Something went wrong." fontWeight={700} fontSize={18} />
-        <SimpleButton onPress={() => this.setState({ failed: false })}>Try again</SimpleButton>
+        <CustomText text={t('crash.title')} fontWeight={700} fontSize={18} />
+        <SimpleButton onPress={() => this.setState({ failed: false })}>{t('crash.tryAgain')}</SimpleButton>
       </View>
     );
   }

@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomText } from './CustomText';
+import { useTexts } from '@/i18n/useTexts';
 
-export const disclaimer = 'AI may produce inaccurate information about people, places, or facts. ';
+import { CustomText } from './CustomText';
 
 /** The reminder under every AI text. */
 export function Disclaimer() {
+  const { t } = useTexts();
   return (
     <View style={styles.disclaimer}>
-      <CustomText text={disclaimer} fontSize={9} numberOfLines={10} />
+      <CustomText text={t('conversation.disclaimer')} fontSize={9} numberOfLines={10} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
 import { sora } from '@/theme/fonts';
 
 import { CustomText } from './CustomText';
@@ -50,13 +51,14 @@ export function LabelledField({
   lines = 1,
   verbatim = true,
 }: LabelledFieldProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.field}>
       <CustomText text={label} fontWeight={700} fontSize={14} />
       <TextInput
         mode="outlined"
         accessibilityLabel={label}
-        placeholder={hint ?? `Enter ${label}`}
+        placeholder={hint ?? t('fields.enter', { label })}
         value={value}
         onChangeText={onChangeText}
         onBlur={onBlur}

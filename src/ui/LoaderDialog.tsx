@@ -4,10 +4,9 @@ import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { showError } from '@/controllers/showError';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 
 import { CustomText } from './CustomText';
-
-export const defaultLoaderMessage = 'Loading...';
 
 /** What the open progress dialog's Cancel stops, when it offers Cancel. */
 let stopOpenTask: (() => void) | undefined;
@@ -19,7 +18,8 @@ export interface LoaderDialogProps {
 }
 
 /** The modal progress dialog: neither a tap outside nor the system back closes it; Cancel may. */
-export function LoaderDialog({ message = defaultLoaderMessage, onCancel }: LoaderDialogProps) {
+export function LoaderDialog({ message, onCancel }: LoaderDialogProps) {
+  const { t } = useTexts();
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
@@ -27,14 +27,14 @@ export function LoaderDialog({ message = defaultLoaderMessage, onCancel }: Loade
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false}>
       <Dialog.Title>
-        <CustomText text={message} numberOfLines={5} />
+        <CustomText text={message ?? t('loader.message')} numberOfLines={5} />
       </Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('loader.label')} />
       </Dialog.Content>
       {onCancel && (
         <Dialog.Actions>
-          <Button onPress={onCancel}>Cancel</Button>
+          <Button onPress={onCancel}>{t('common.cancel')}</Button>
         </Dialog.Actions>
       )}
     </Dialog>

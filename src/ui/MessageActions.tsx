@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 
 const chevronLeft = 0xf053;
 const chevronRight = 0xf054;
@@ -29,6 +30,7 @@ export interface MessageActionsProps {
 /** What can be done with a message beyond copy and share: retry, regenerate, continue, edit, versions. */
 export function MessageActions({ mark, onRetry, onRegenerate, onContinue, onEdit, versions }: MessageActionsProps) {
   const theme = useTheme();
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       {mark !== undefined && (
@@ -45,7 +47,7 @@ export function MessageActions({ mark, onRetry, onRegenerate, onContinue, onEdit
             icon={({ color }) => <FaIcon style="solid" code={chevronLeft} size={12} color={color} />}
             onPress={() => versions.onShow(versions.shown - 1)}
             disabled={versions.shown === 0}
-            accessibilityLabel="Previous version"
+            accessibilityLabel={t('message.previousVersion')}
             size={16}
           />
           <Text variant="labelMedium">{`${versions.shown + 1}/${versions.count}`}</Text>
@@ -53,15 +55,15 @@ export function MessageActions({ mark, onRetry, onRegenerate, onContinue, onEdit
             icon={({ color }) => <FaIcon style="solid" code={chevronRight} size={12} color={color} />}
             onPress={() => versions.onShow(versions.shown + 1)}
             disabled={versions.shown === versions.count - 1}
-            accessibilityLabel="Next version"
+            accessibilityLabel={t('message.nextVersion')}
             size={16}
           />
         </View>
       )}
-      {onRetry && <ActionButton label="Retry" onPress={onRetry} />}
-      {onContinue && <ActionButton label="Continue" onPress={onContinue} />}
-      {onRegenerate && <ActionButton label="Regenerate" onPress={onRegenerate} />}
-      {onEdit && <ActionButton label="Edit" onPress={onEdit} />}
+      {onRetry && <ActionButton label={t('message.retry')} onPress={onRetry} />}
+      {onContinue && <ActionButton label={t('message.continue')} onPress={onContinue} />}
+      {onRegenerate && <ActionButton label={t('message.regenerate')} onPress={onRegenerate} />}
+      {onEdit && <ActionButton label={t('message.edit')} onPress={onEdit} />}
     </View>
   );
 }

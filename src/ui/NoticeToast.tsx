@@ -3,10 +3,12 @@ import { Button, Surface } from 'react-native-paper';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import type { NoticeAction } from '@/core/notices';
+import { useTexts } from '@/i18n/useTexts';
 
 import { CustomText } from './CustomText';
 
 function Notice({ title, message, action }: { title: string; message: string; action?: NoticeAction }) {
+  const { t } = useTexts();
   return (
     <Surface style={styles.notice} elevation={3} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <View>
@@ -15,7 +17,7 @@ function Notice({ title, message, action }: { title: string; message: string; ac
       </View>
       {action && (
         <View style={styles.actions}>
-          <Button onPress={() => Toast.hide()}>Dismiss</Button>
+          <Button onPress={() => Toast.hide()}>{t('common.dismiss')}</Button>
           <Button
             mode="contained-tonal"
             onPress={() => {

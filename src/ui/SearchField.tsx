@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useTexts } from '@/i18n/useTexts';
+
 export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -10,11 +12,12 @@ export interface SearchFieldProps {
 
 /** The search field above a list that it filters as the user types. */
 export function SearchField({ value, onChangeText, accessibilityLabel }: SearchFieldProps) {
+  const { t } = useTexts();
   return (
     <TextInput
       mode="outlined"
       dense
-      label="Search"
+      label={t('common.search')}
       accessibilityLabel={accessibilityLabel}
       value={value}
       onChangeText={onChangeText}

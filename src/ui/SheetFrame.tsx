@@ -4,19 +4,21 @@ import { Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 
 import { useDialogKeys } from './useDialogKeys';
 
 /** A bottom sheet over a dimmed screen; a tap outside it, back or Escape dismisses it. */
 export function SheetFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   useDialogKeys(() => nav.back());
   return (
     <View style={styles.screen}>
       <Pressable
         style={styles.backdrop}
         onPress={() => nav.back()}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('common.dismiss')}
         accessibilityRole="button"
       />
       <Surface style={[styles.sheet, { paddingBottom: 32 + insets.bottom }]} elevation={3}>

@@ -6,6 +6,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import type { DictationController } from '@/controllers/DictationController';
 import type { DictationPort } from '@/platform/ports';
+import { useTexts } from '@/i18n/useTexts';
 import { sora } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -37,13 +38,14 @@ const outline = '#9E9E9E';
 export function SimpleInput({
   label,
   onSaved,
-  hint = `Enter ${label}`,
+  hint,
   numberOfLines = 1,
   minLength,
   initialValue = '',
   validate = (text) => validateText(text, minLength),
   dictation: engine,
 }: SimpleInputProps) {
+  const { t } = useTexts();
   const name = useId();
   useFieldSaver(name, onSaved);
   const { field, fieldState } = useController({
@@ -63,7 +65,7 @@ export function SimpleInput({
         <TextInput
           mode="outlined"
           accessibilityLabel={label}
-          placeholder={hint}
+          placeholder={hint ?? t('fields.enter', { label })}
           value={field.value}
           onChangeText={(text) => {
             dictation?.stop();

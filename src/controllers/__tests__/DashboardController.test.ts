@@ -2,7 +2,13 @@ import Toast from 'react-native-toast-message';
 
 import { readLinkSettings } from '@/config/settings';
 import { DashboardController, shareAppText } from '@/controllers/DashboardController';
+import { showInterfaceIn } from '@/i18n/texts';
 import { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
+import { LanguageChoice } from '@/services/LanguageChoice';
+
+import { FixedDeviceLanguages } from '../../../test/FixedDeviceLanguages';
+import { MemoryKeyValueStore } from '../../../test/MemoryKeyValueStore';
+import { mockDialogs } from '../../../test/mockDialogs';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('@/core/nav', () => ({ nav: { to: jest.fn() } }));
@@ -55,6 +61,8 @@ function dashboard(os: string, aiServiceEditable = false) {
     share: new RecordingShare(),
     storeReview: new RecordingStoreReview(),
     haptics: new CountingHaptics(),
+    dialogs: mockDialogs(),
+    language: new LanguageChoice(new FixedDeviceLanguages(['fr-CA']), new MemoryKeyValueStore()),
   };
   return { controller: new DashboardController(services, settings, os, aiServiceEditable), ...services };
 }
@@ -69,9 +77,12 @@ const tap = async (controller: DashboardController, title: string) => {
 beforeEach(() => jest.clearAllMocks());
 
 test.each([
-  ['android', ['Account', 'Rate us', 'Share app', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
-  ['ios', ['Account', 'Rate us', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
-  ['web', ['Account', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
+  [
+    'android',
+    ['Account', 'Language', 'Rate us', 'Share app', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com'],
+  ],
+  ['ios', ['Account', 'Language', 'Rate us', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
+  ['web', ['Account', 'Language', 'Privacy Policy', 'Terms of use', 'Licenses', 'help@example.com']],
 ])('the settings menu on %s', (os, titles) => {
   expect(
     dashboard(os)
@@ -81,9 +92,9 @@ test.each([
 });
 
 test.each([
-  ['android', ['Account', 'Rate us', 'Licenses']],
-  ['ios', ['Account', 'Rate us', 'Licenses']],
-  ['web', ['Account', 'Licenses']],
+  ['android', ['Account', 'Language', 'Rate us', 'Licenses']],
+  ['ios', ['Account', 'Language', 'Rate us', 'Licenses']],
+  ['web', ['Account', 'Language', 'Licenses']],
 ])('on %s a build without link settings shows no row that would lead nowhere', (os, titles) => {
   const controller = new DashboardController(dashboard(os), readLinkSettings({}), os, false);
   expect(controller.settingsEntries().map((row) => row.title)).toEqual(titles);
@@ -94,6 +105,7 @@ test('where the user may set up their own AI service, the menu has "AI service" 
   expect(controller.settingsEntries().map((row) => row.title)).toEqual([
     'Account',
     'AI service',
+    'Language',
     'Rate us',
     'Privacy Policy',
     'Terms of use',
@@ -116,10 +128,50 @@ test.each([
   expect(links.opened).toEqual([url]);
 });
 
+describe('"Language"', () => {
+  afterEach(() => showInterfaceIn('en'));
+
+  test("offers the device's language first, then each language by its own name", async () => {
+    const { controller, dialogs } = dashboard('web');
+    dialogs.chooseAction.mockResolvedValueOnce(undefined);
+    await tap(controller, 'Language');
+    const [title, actions] = dialogs.chooseAction.mock.calls[0] ?? [];
+    expect(title).toBe('Language');
+    expect(actions?.map((action: { label: string }) => action.label)).toEqual([
+      'System default',
+      'English',
+      'Deutsch',
+      'Español',
+      'Français',
+      'Português (Brasil)',
+      '日本語',
+      '简体中文',
+    ]);
+  });
+
+  test.each([
+    ['a language', 'ja', 'ja'],
+    ['the system default, which follows the device', 'system', 'fr'],
+  ])('picking %s shows it', async (_case, picked, shown) => {
+    const { controller, dialogs, language } = dashboard('web');
+    dialogs.chooseAction.mockResolvedValueOnce(picked);
+    await controller.chooseLanguage();
+    expect(language.setting).toBe(picked);
+    expect(language.language).toBe(shown);
+  });
+
+  test('dismissing the sheet changes nothing', async () => {
+    const { controller, dialogs, language } = dashboard('web');
+    dialogs.chooseAction.mockResolvedValueOnce(undefined);
+    await controller.chooseLanguage();
+    expect(language.setting).toBe('system');
+  });
+});
+
 test('"Share app" shares the text, one space and the store listing', async () => {
   const { controller, share } = dashboard('android');
   await tap(controller, 'Share app');
-  expect(share.shared).toEqual([`${shareAppText} ${settings.storeListingUrl}`]);
+  expect(share.shared).toEqual([`${shareAppText()} ${settings.storeListingUrl}`]);
 });
 
 test('a link that fails to open shows "Error" with the failure text, and nothing else changes', async () => {

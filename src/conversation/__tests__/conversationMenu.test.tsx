@@ -98,7 +98,7 @@ test.each([
   } else {
     await waitFor(() => expect(harness.clipboard.copied).toEqual([text]));
     expect(await screen.findByText('Copied to clipboard')).toBeTruthy();
-    expect(screen.getByText(sharedByCopyNotice)).toBeTruthy();
+    expect(screen.getByText(sharedByCopyNotice())).toBeTruthy();
     expect(harness.share.shared).toEqual([]);
   }
 });

@@ -1,4 +1,5 @@
 import { relativeDate } from '@/core/relativeDate';
+import { showInterfaceIn } from '@/i18n/texts';
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) =>
   new Date(year, month - 1, day, hour, minute, second).getTime();
@@ -37,4 +38,21 @@ test.each([
   ['another year', at(2025, 3, 3, 12), '3. März 2025'],
 ])('a date of %s is written as the device language writes it', (_case, time, words) => {
   expect(relativeDate(time, at(2026, 12, 14, 9), 'de-DE')).toBe(words);
+});
+
+describe('in the language the interface is shown in', () => {
+  const morning = at(2026, 12, 14, 9, 0, 30);
+  afterEach(() => showInterfaceIn('en'));
+
+  test.each([
+    ['de', morning - 5 * 60_000, 'vor 5 Min.'],
+    ['de', at(2026, 12, 13, 12), 'Gestern'],
+    ['de', at(2026, 3, 3, 12), '3. März'],
+    ['ja', morning - 2 * 3_600_000, '2時間前'],
+    ['ja', at(2025, 3, 3, 12), '2025年3月3日'],
+    ['fr', morning - 30_000, 'À l’instant'],
+  ] as const)('%s: %#', async (language, time, words) => {
+    await showInterfaceIn(language);
+    expect(relativeDate(time, morning)).toBe(words);
+  });
 });

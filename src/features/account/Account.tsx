@@ -4,13 +4,14 @@ import { Appbar, Button, Card, Divider, useTheme } from 'react-native-paper';
 
 import { useServices } from '@/composition/AppServices';
 import { useScreenView } from '@/composition/useScreenView';
-import { accountOnThisDeviceOnly, methodNames } from '@/controllers/failureWords';
+import { accountOnThisDeviceOnly, methodName } from '@/controllers/failureWords';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { AccountController } from '@/features/account/AccountController';
 import { accountExplanation, accountHeadline } from '@/features/account/accountSummary';
+import { useTexts } from '@/i18n/useTexts';
 import { type AccountInfo, type ProviderMethod } from '@/platform/ports';
 import { AccountData } from '@/services/AccountData';
 import { EmailLinkSignIn } from '@/services/EmailLinkSignIn';
@@ -29,13 +30,14 @@ const providerIcons: Record<ProviderMethod, FaGlyph> = {
 const providerMethods: readonly ProviderMethod[] = Platform.OS === 'android' ? ['google'] : ['google', 'apple'];
 
 function AccountStatus({ account }: { account: AccountInfo }) {
+  const { t } = useTexts();
   return (
     <Card mode="contained">
       <Card.Content style={styles.status}>
         <CustomText text={accountHeadline(account)} fontWeight={700} fontSize={18} />
         {account.signIns.map((signIn) => (
           <View key={signIn.method} style={styles.signIn}>
-            <CustomText text={`Signs in with ${methodNames[signIn.method]}`} numberOfLines={2} />
+            <CustomText text={t('account.signsInWith', { method: methodName(signIn.method) })} numberOfLines={2} />
             {signIn.email !== undefined && (
               <CustomText text={signIn.email} fontSize={13} numberOfLines={4} selectable />
             )}
@@ -56,6 +58,7 @@ const SectionTitle = ({ text }: { text: string }) => (
 /** Linking the account to a sign-in method, or signing into the account that method belongs to. */
 const KeepSection = observer(function KeepSection({ controller }: { controller: AccountController }) {
   const theme = useTheme();
+  const { t } = useTexts();
   const { account, busy } = controller;
   if (!account) return null;
   const linked = new Set(account.signIns.map((signIn) => signIn.method));
@@ -64,21 +67,17 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
   if (!controller.linkable) {
     return (
       <View style={styles.section}>
-        <SectionTitle text="Keep my data, or sign in on this device" />
-        <CustomText text={accountOnThisDeviceOnly} fontSize={13} numberOfLines={8} />
+        <SectionTitle text={t('account.keepTitle')} />
+        <CustomText text={accountOnThisDeviceOnly()} fontSize={13} numberOfLines={8} />
       </View>
     );
   }
   if (methods.length === 0 && emailLinked) return null;
   return (
     <View style={styles.section}>
-      <SectionTitle text={account.anonymous ? 'Keep my data, or sign in on this device' : 'Add a sign-in method'} />
+      <SectionTitle text={account.anonymous ? t('account.keepTitle') : t('account.addMethodTitle')} />
       <CustomText
-        text={
-          account.anonymous
-            ? 'Link a sign-in method to keep this account: your chats stay as they are. If the method belongs to an account already, this device signs into that one instead, and offers to bring along what is kept here.'
-            : 'Another way to sign into this account.'
-        }
+        text={account.anonymous ? t('account.keepExplanation') : t('account.addMethodExplanation')}
         fontSize={13}
         numberOfLines={8}
       />
@@ -90,21 +89,21 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
           onPress={() => void controller.link(method)}
           loading={busy === method}
           disabled={busy !== null}
-          accessibilityLabel={`Continue with ${methodNames[method]}`}
+          accessibilityLabel={t('account.continueWith', { method: methodName(method) })}
         >
-          {`Continue with ${methodNames[method]}`}
+          {t('account.continueWith', { method: methodName(method) })}
         </Button>
       ))}
       {!emailLinked && (
         <View style={styles.email}>
           <LabelledField
-            label="E-mail address"
+            label={t('account.emailLabel')}
             hint="ann@example.com"
             keyboardType="email-address"
             value={controller.email}
             onChangeText={(text) => controller.setEmail(text)}
             message={controller.emailProblem || undefined}
-            note="We send a link to this address: open it on this device. No password needed."
+            note={t('account.emailNote')}
           />
           <Button
             mode="outlined"
@@ -112,16 +111,16 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
             onPress={() => void controller.sendEmailLink()}
             loading={busy === 'email' || busy === 'email-link'}
             disabled={busy !== null}
-            accessibilityLabel="Send sign-in link"
+            accessibilityLabel={t('account.sendLink')}
           >
-            Send sign-in link
+            {t('account.sendLink')}
           </Button>
           {controller.emailSentTo !== '' && (
             <View style={styles.sent}>
               <FaIcon style="solid" code={0xf00c} size={14} color={theme.colors.primary} />
               <View style={styles.sentText}>
                 <CustomText
-                  text={`Link sent to ${controller.emailSentTo}.`}
+                  text={t('account.linkSentTo', { email: controller.emailSentTo })}
                   fontSize={13}
                   numberOfLines={4}
                   selectable
@@ -136,32 +135,25 @@ const KeepSection = observer(function KeepSection({ controller }: { controller: 
 });
 
 const SignOutSection = observer(function SignOutSection({ controller }: { controller: AccountController }) {
+  const { t } = useTexts();
   const { account, busy } = controller;
   if (!account) return null;
   return (
     <View style={styles.section}>
-      <SectionTitle text="Sign out" />
+      <SectionTitle text={t('account.signOut')} />
       {account.anonymous ? (
-        <CustomText
-          text="An anonymous account cannot be signed back into, so signing out would lose it. Link a sign-in method above to keep it; then you can sign out and back in."
-          fontSize={13}
-          numberOfLines={8}
-        />
+        <CustomText text={t('account.anonymousSignOut')} fontSize={13} numberOfLines={8} />
       ) : (
         <>
-          <CustomText
-            text="Your chats stay with the account. This device then starts afresh, with a new anonymous account."
-            fontSize={13}
-            numberOfLines={6}
-          />
+          <CustomText text={t('account.signOutExplanation')} fontSize={13} numberOfLines={6} />
           <Button
             mode="outlined"
             onPress={() => void controller.signOut()}
             loading={busy === 'sign-out'}
             disabled={busy !== null}
-            accessibilityLabel="Sign out"
+            accessibilityLabel={t('account.signOut')}
           >
-            Sign out
+            {t('account.signOut')}
           </Button>
         </>
       )}
@@ -172,6 +164,7 @@ const SignOutSection = observer(function SignOutSection({ controller }: { contro
 /** The account: anonymous or linked, how to keep it, sign in, sign out, and its data. */
 export const Account = observer(function Account() {
   const theme = useTheme();
+  const { t } = useTexts();
   const services = useServices();
   const controller = useController(() => {
     const auth = services.auth;
@@ -191,7 +184,7 @@ export const Account = observer(function Account() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false}>
         <BackButton onPress={() => nav.back()} />
-        <Appbar.Content title={<CustomText text="Account" fontWeight={700} fontSize={20} />} />
+        <Appbar.Content title={<CustomText text={t('settings.account')} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {account ? (
@@ -203,7 +196,7 @@ export const Account = observer(function Account() {
             <AccountDataSection account={account} />
           </>
         ) : (
-          <CustomText text="No one is signed in." />
+          <CustomText text={t('account.noOne')} />
         )}
       </ScrollView>
     </View>

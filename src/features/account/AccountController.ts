@@ -1,11 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { failureWords, methodNames } from '@/controllers/failureWords';
+import { failureWords, methodName } from '@/controllers/failureWords';
 import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import type { AccountInfo, LinkOutcome, OtherAccountSignIn, ProviderMethod, SignInMethod } from '@/platform/ports';
 import { type AccountContents, type AccountData, countsOf, isEmpty } from '@/services/AccountData';
 import type { AuthService } from '@/services/AuthService';
@@ -85,13 +86,13 @@ export class AccountController extends Controller {
   async sendEmailLink(): Promise<void> {
     const email = this.email.trim();
     if (!looksLikeEmail(email)) {
-      runInAction(() => (this.emailProblem = 'Enter an e-mail address, like ann@example.com.'));
+      runInAction(() => (this.emailProblem = t('account.enterEmail')));
       return;
     }
     await this.working('email', async () => {
       await this.services.emailLinks.send(email);
       runInAction(() => (this.emailSentTo = email));
-      showNotice('Link sent', `Open the link sent to ${email} on this device to finish.`);
+      showNotice(t('account.linkSentTitle'), t('account.linkSent', { email }));
     });
   }
 
@@ -103,10 +104,7 @@ export class AccountController extends Controller {
       const outcome = await this.services.emailLinks.use(opened);
       if (outcome.kind === 'resent') {
         runInAction(() => (this.emailSentTo = outcome.email));
-        showNotice(
-          'Open the new link',
-          `${outcome.email} belongs to another account already. We sent a new link: open it on this device to sign into that account.`,
-        );
+        showNotice(t('account.newLinkTitle'), t('account.newLink', { email: outcome.email }));
       } else if (outcome.kind === 'sign-in') {
         await this.signInInstead(outcome.signIn);
       } else {
@@ -119,7 +117,7 @@ export class AccountController extends Controller {
   async signOut(): Promise<void> {
     if (!this.account || this.account.anonymous) return;
     await this.services.dialogs.confirm(
-      { question: 'Sign out? Your chats stay with the account: sign in again to open them.', confirmLabel: 'Sign out' },
+      { question: t('account.signOutQuestion'), confirmLabel: t('account.signOut') },
       () =>
         this.working('sign-out', async () => {
           await this.services.auth.signOut();
@@ -139,7 +137,7 @@ export class AccountController extends Controller {
 
   private linked(method: SignInMethod, account: AccountInfo): void {
     runInAction(() => (this.account = account));
-    showNotice('Account kept', `Linked with ${methodNames[method]}: your chats stay as they are.`);
+    showNotice(t('account.keptTitle'), t('account.kept', { method: methodName(method) }));
   }
 
   /**
@@ -152,15 +150,18 @@ export class AccountController extends Controller {
     const other = signInLabel(signIn);
     if (isEmpty(contents)) {
       await auth.signInInstead(signIn);
-      this.restart('Signed in', `Signed into the account of ${other}.`);
+      this.restart(t('account.signedInTitle'), t('account.signedIn', { other }));
       return;
     }
     // The question leaves the address out: a long one would push the offer itself out of the sheet.
-    const used = signIn.method === 'email' ? 'This e-mail address' : `This ${methodNames[signIn.method]} account`;
+    const contentsText = contentsSummary(countsOf(contents));
     await dialogs.confirm(
       {
-        question: `${used} is linked to another account already. Sign into that one, and copy ${contentsSummary(countsOf(contents))} from this device over to it?`,
-        confirmLabel: 'Copy and sign in',
+        question:
+          signIn.method === 'email'
+            ? t('account.emailBelongsElsewhere', { contents: contentsText })
+            : t('account.methodBelongsElsewhere', { method: methodName(signIn.method), contents: contentsText }),
+        confirmLabel: t('account.copyAndSignIn'),
       },
       () => this.merge(signIn, contents, other),
     );
@@ -171,7 +172,7 @@ export class AccountController extends Controller {
     const formerUid = auth.uid;
     let failure: unknown;
     let leftover = '';
-    await dialogs.progress('Copying your chats…', async () => {
+    await dialogs.progress(t('account.copying'), async () => {
       try {
         const former = await auth.signInInstead(signIn);
         await data.copyInto(auth.uid, contents);
@@ -185,15 +186,12 @@ export class AccountController extends Controller {
       }
     });
     if (failure === undefined) {
-      this.restart('Signed in', leftover || `Signed into the account of ${other}, with the chats from this device.`);
+      this.restart(t('account.signedInTitle'), leftover || t('account.signedInWithChats', { other }));
     } else if (auth.uid !== formerUid) {
       // Signed in, but the copy was cut short: this device's chats stay where they were.
-      this.restart(
-        'Chats not copied',
-        `Signed into the account of ${other}, but the chats from this device could not be copied: ${failureWords(failure)}`,
-      );
+      this.restart(t('account.notCopiedTitle'), t('account.notCopied', { other, failure: failureWords(failure) }));
     } else {
-      showNotice('Error', failureWords(failure));
+      showNotice(t('notices.error'), failureWords(failure));
     }
   }
 
@@ -208,7 +206,7 @@ export class AccountController extends Controller {
     try {
       await run();
     } catch (error) {
-      showNotice('Error', failureWords(error));
+      showNotice(t('notices.error'), failureWords(error));
     } finally {
       runInAction(() => (this.busy = null));
     }

@@ -7,6 +7,7 @@ import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
+import { t } from '@/i18n/texts';
 import { readDataExport } from '@/models/dataExport';
 import { AuthError, type DataFilePort, type FilePickerPort } from '@/platform/ports';
 import type { Repositories } from '@/services/repositories';
@@ -25,21 +26,26 @@ export interface AccountDataServices {
   now?: () => Date;
 }
 
-export const deleteEverythingQuestion =
-  'Delete your account and all its data? Every chat, document chat, History result and character of your own goes for good. Export your data first to keep a copy.';
-export const deleteEverythingLabel = 'Delete everything';
+export const deleteEverythingQuestion = (): string => t('accountData.deleteQuestion');
+export const deleteEverythingLabel = (): string => t('accountData.deleteEverything');
 
+/** The section's messages, in the language shown when they are read. */
 export const dataMessages = {
-  exporting: 'Preparing your data…',
-  exported: (fileName: string) => `Your data is in ${fileName}.`,
-  importing: 'Importing your data…',
-  deleting: 'Deleting your account and data…',
-  deleteStopped: (error: unknown) =>
-    `Deleting stopped. ${failureWords(error)} Some of your data is still there: choose "Delete my account and data" again to delete the rest.`,
-  recentSignInNeeded:
-    'Your data is deleted, but the account itself can be deleted only after a recent sign-in. Close and reopen the app (or sign in again), then choose "Delete my account and data" once more.',
-  accountNotDeleted: (error: unknown) =>
-    `Your data is deleted, but the account could not be. ${failureWords(error)} Choose "Delete my account and data" again.`,
+  get exporting() {
+    return t('accountData.exporting');
+  },
+  exported: (fileName: string) => t('accountData.exported', { fileName }),
+  get importing() {
+    return t('accountData.importing');
+  },
+  get deleting() {
+    return t('accountData.deleting');
+  },
+  deleteStopped: (error: unknown) => t('accountData.deleteStopped', { failure: failureWords(error) }),
+  get recentSignInNeeded() {
+    return t('accountData.recentSignInNeeded');
+  },
+  accountNotDeleted: (error: unknown) => t('accountData.accountNotDeleted', { failure: failureWords(error) }),
 };
 
 /** What the account's deletion failed with, in words that say what to do. */
@@ -83,7 +89,7 @@ export class AccountDataController extends Controller {
         const data = await exportUserData(repositories, at);
         const fileName = exportFileName(at);
         await files.saveText(fileName, JSON.stringify(data, null, 2), 'application/json');
-        showNotice('Exported', dataMessages.exported(fileName));
+        showNotice(t('accountData.exportedTitle'), dataMessages.exported(fileName));
       }),
     );
   }
@@ -109,7 +115,7 @@ export class AccountDataController extends Controller {
       dialogs.progress(dataMessages.importing, async () => {
         const data = readDataExport(await files.readBytes(file));
         const counts = await importUserData(repositories, data);
-        showNotice('Imported', importSummary(counts));
+        showNotice(t('accountData.importedTitle'), importSummary(counts));
       }),
     );
   }
@@ -121,7 +127,7 @@ export class AccountDataController extends Controller {
   deleteEverything(): Promise<void> {
     const { repositories, deleteAccount, dialogs } = this.services;
     return this.run('delete', () =>
-      dialogs.confirm({ question: deleteEverythingQuestion, confirmLabel: deleteEverythingLabel }, async () => {
+      dialogs.confirm({ question: deleteEverythingQuestion(), confirmLabel: deleteEverythingLabel() }, async () => {
         let deleted = false;
         await dialogs.progress(dataMessages.deleting, async () => {
           try {

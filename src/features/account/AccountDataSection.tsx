@@ -8,6 +8,7 @@ import { signedInRepositories } from '@/composition/signedInRepositories';
 import { FaIcon } from '@/core/FaIcon';
 import { useController } from '@/core/useController';
 import { AccountDataController } from '@/features/account/AccountDataController';
+import { useTexts } from '@/i18n/useTexts';
 import { type AccountInfo } from '@/platform/ports';
 import { CustomText } from '@/ui/CustomText';
 import { Heading } from '@/ui/Heading';
@@ -39,50 +40,42 @@ function Part({ title, text, children }: { title: string; text: string; children
  */
 export const AccountDataSection = observer(function AccountDataSection(_props: { account: AccountInfo }) {
   const theme = useTheme();
+  const { t } = useTexts();
   const services = useServices();
   const controller = useController(() => makeController(services));
   const { busy } = controller;
   return (
     <>
       <Divider />
-      <Part
-        title="Export my data"
-        text="Every chat, document chat and History result in one JSON file, to keep or to move to another device."
-      >
+      <Part title={t('accountData.exportTitle')} text={t('accountData.exportExplanation')}>
         <Button
           mode="contained-tonal"
           icon={({ color, size }) => <FaIcon style="solid" code={0xf019} size={size} color={color} />}
           onPress={() => void controller.exportData()}
           loading={busy === 'export'}
           disabled={busy !== undefined}
-          accessibilityLabel="Export my data"
-          accessibilityHint="Makes a JSON file of all your data"
+          accessibilityLabel={t('accountData.exportTitle')}
+          accessibilityHint={t('accountData.exportHint')}
         >
-          Export my data
+          {t('accountData.exportTitle')}
         </Button>
       </Part>
       <Divider />
-      <Part
-        title="Import my data"
-        text="Adds the chats, document chats and results of an export to this account. What is here already stays as it is."
-      >
+      <Part title={t('accountData.importTitle')} text={t('accountData.importExplanation')}>
         <Button
           mode="outlined"
           icon={({ color, size }) => <FaIcon style="solid" code={0xf093} size={size} color={color} />}
           onPress={() => void controller.importData()}
           loading={busy === 'import'}
           disabled={busy !== undefined}
-          accessibilityLabel="Import a file"
-          accessibilityHint="Opens the file picker to choose an export"
+          accessibilityLabel={t('accountData.importButton')}
+          accessibilityHint={t('accountData.importHint')}
         >
-          Import a file
+          {t('accountData.importButton')}
         </Button>
       </Part>
       <Divider />
-      <Part
-        title="Delete my account and data"
-        text="Deletes every chat, document chat and History result, then the account itself. This cannot be undone."
-      >
+      <Part title={t('accountData.deleteTitle')} text={t('accountData.deleteExplanation')}>
         <Button
           mode="contained"
           icon={({ color, size }) => <FaIcon style="solid" code={0xf2ed} size={size} color={color} />}
@@ -91,10 +84,10 @@ export const AccountDataSection = observer(function AccountDataSection(_props: {
           onPress={() => void controller.deleteEverything()}
           loading={busy === 'delete'}
           disabled={busy !== undefined}
-          accessibilityLabel="Delete my account and data"
-          accessibilityHint="Asks first, then deletes everything for good"
+          accessibilityLabel={t('accountData.deleteTitle')}
+          accessibilityHint={t('accountData.deleteHint')}
         >
-          Delete my account and data
+          {t('accountData.deleteTitle')}
         </Button>
       </Part>
     </>

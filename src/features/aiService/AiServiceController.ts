@@ -6,6 +6,7 @@ import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { showNotice } from '@/core/notices';
 import { listModels, testService, type ModelList, type TestOutcome } from '@/features/aiService/serviceCheck';
+import { t } from '@/i18n/texts';
 import { isUsable, serviceOf, settingsOf, type SavedService } from '@/models/aiService';
 import { comparableAddress, presetOf, type ServicePreset } from '@/models/servicePresets';
 import { validateService, type ServiceProblems } from '@/models/validateService';
@@ -173,7 +174,7 @@ export class AiServiceController extends Controller {
       return false;
     }
     runInAction(() => (this.baseline = this.draft));
-    showNotice('Saved', 'The app now uses this AI service.', 'bottom');
+    showNotice(t('aiService.savedTitle'), t('aiService.saved'), 'bottom');
     return true;
   }
 
@@ -181,8 +182,8 @@ export class AiServiceController extends Controller {
   reset(): Promise<void> {
     return this.dialogs.confirm(
       {
-        question: "Forget the AI service saved here? The app goes back to this build's settings.",
-        confirmLabel: 'Forget saved service',
+        question: t('aiService.forgetQuestion'),
+        confirmLabel: t('aiService.forget'),
       },
       () => this.forget(),
     );
@@ -202,7 +203,7 @@ export class AiServiceController extends Controller {
       this.checking = false;
       this.test = { state: 'idle' };
     });
-    showNotice('Reset', "The app uses this build's AI settings again.", 'bottom');
+    showNotice(t('aiService.resetTitle'), t('aiService.resetDone'), 'bottom');
     void this.loadModels();
   }
 

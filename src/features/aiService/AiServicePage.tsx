@@ -11,19 +11,21 @@ import { AiServiceController, type ServiceSource } from '@/features/aiService/Ai
 import { ChoiceChip } from '@/features/aiService/ChoiceChip';
 import { ModelChoice } from '@/features/aiService/ModelChoice';
 import { TestOutcomeView } from '@/features/aiService/TestOutcomeView';
+import { useTexts } from '@/i18n/useTexts';
 import { servicePresets } from '@/models/servicePresets';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
 import { LabelledField } from '@/ui/LabelledField';
 import { SwitchRow } from '@/ui/SwitchRow';
 
-const inUse: Record<ServiceSource, string> = {
-  saved: 'In use: the service saved here.',
-  build: "In use: this build's settings. What you save here takes their place.",
-  relay: "In use: this app's own AI service. Save a service of yours to use it instead.",
-};
+const inUse = {
+  saved: 'aiService.inUseSaved',
+  build: 'aiService.inUseBuild',
+  relay: 'aiService.inUseRelay',
+} as const satisfies Record<ServiceSource, string>;
 
 const Presets = observer(function Presets({ controller }: { controller: AiServiceController }) {
+  const { t } = useTexts();
   const preset = controller.preset;
   return (
     <View style={styles.chips}>
@@ -35,41 +37,46 @@ const Presets = observer(function Presets({ controller }: { controller: AiServic
           onPress={() => controller.choosePreset(each)}
         />
       ))}
-      <ChoiceChip label="Custom" selected={preset === undefined} onPress={() => controller.chooseCustom()} />
+      <ChoiceChip
+        label={t('aiService.custom')}
+        selected={preset === undefined}
+        onPress={() => controller.chooseCustom()}
+      />
     </View>
   );
 });
 
 const Fields = observer(function Fields({ controller }: { controller: AiServiceController }) {
   const theme = useTheme();
+  const { t } = useTexts();
   const { draft, problems, keyShown } = controller;
   const readModels = () => void controller.loadModels();
   return (
     <>
       <LabelledField
-        label="Service address"
+        label={t('aiService.address')}
         hint="https://…"
         keyboardType="url"
         value={draft.address}
         onChangeText={(text) => controller.setField('address', text)}
         message={problems.address}
-        note="With or without /v1 at the end."
+        note={t('aiService.addressNote')}
       />
       <LabelledField
-        label="API key"
+        label={t('aiService.apiKey')}
         hint="sk-…"
         masked={!keyShown}
         value={draft.apiKey}
         onChangeText={(text) => controller.setField('apiKey', text)}
         onBlur={readModels}
         message={problems.apiKey}
-        note="Leave it empty for a server that needs none."
+        note={t('aiService.apiKeyNote')}
         right={
           <TextInput.Icon
             icon={({ color }) => <FaIcon style="solid" code={keyShown ? 0xf070 : 0xf06e} size={18} color={color} />}
             onPress={() => controller.toggleKeyShown()}
             accessibilityRole="button"
-            accessibilityLabel={keyShown ? 'Hide key' : 'Show key'}
+            accessibilityLabel={keyShown ? t('aiService.hideKey') : t('aiService.showKey')}
             forceTextInputFocus={false}
           />
         }
@@ -77,11 +84,11 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
       {controller.keptIn === 'browser' && (
         <View style={styles.warning}>
           <FaIcon style="solid" code={0xf071} size={14} color={theme.colors.onSurfaceVariant} />
-          <CustomText text="On the web, the key is kept in this browser's storage." fontSize={13} numberOfLines={2} />
+          <CustomText text={t('aiService.keptInBrowser')} fontSize={13} numberOfLines={3} />
         </View>
       )}
       <LabelledField
-        label="Model"
+        label={t('aiService.model')}
         hint="gpt-4o-mini"
         value={draft.model}
         onChangeText={(text) => controller.setField('model', text)}
@@ -94,8 +101,8 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
         onRefresh={() => void controller.loadModels(true)}
       />
       <SwitchRow
-        title="Stream answers"
-        note="Show each answer as it arrives."
+        title={t('aiService.stream')}
+        note={t('aiService.streamNote')}
         value={draft.stream}
         onValueChange={(on) => controller.setField('stream', on)}
       />
@@ -104,41 +111,43 @@ const Fields = observer(function Fields({ controller }: { controller: AiServiceC
 });
 
 const Actions = observer(function Actions({ controller }: { controller: AiServiceController }) {
+  const { t } = useTexts();
   return (
     <View style={styles.actions}>
       <View style={styles.buttons}>
         <Button mode="outlined" onPress={() => void controller.runTest()} loading={controller.test.state === 'testing'}>
-          Test
+          {t('aiService.test')}
         </Button>
         <Button mode="contained-tonal" onPress={() => void controller.save()}>
-          Save
+          {t('common.save')}
         </Button>
       </View>
       <TestOutcomeView test={controller.test} />
       <View style={styles.reset}>
         <Button mode="text" onPress={() => void controller.reset()} disabled={controller.source !== 'saved'}>
-          Reset
+          {t('aiService.reset')}
         </Button>
-        <CustomText text="Back to this build's settings." fontSize={13} numberOfLines={2} />
+        <View style={styles.resetNote}>
+          <CustomText text={t('aiService.resetNote')} fontSize={13} numberOfLines={3} />
+        </View>
       </View>
     </View>
   );
 });
 
-const leaveChoices = [
-  { value: 'save', label: 'Save' },
-  { value: 'discard', label: 'Discard changes' },
-] as const;
-
 /** The user's own AI service: where requests go, with which key and model; leaving with unsaved changes asks first. */
 export const AiServicePage = observer(function AiServicePage() {
   const services = useServices();
   const theme = useTheme();
+  const { t } = useTexts();
   const controller = useController(() => new AiServiceController(services.aiService, services.dialogs));
   const navigation = useNavigation();
   usePreventRemove(controller.hasUnsavedChanges, ({ data }) => {
     void (async () => {
-      const choice = await services.dialogs.chooseAction('Save the changes to the AI service?', leaveChoices);
+      const choice = await services.dialogs.chooseAction(t('aiService.leaveQuestion'), [
+        { value: 'save', label: t('common.save') },
+        { value: 'discard', label: t('aiService.discard') },
+      ] as const);
       if (choice === 'discard' || (choice === 'save' && (await controller.save()))) navigation.dispatch(data.action);
     })();
   });
@@ -146,15 +155,12 @@ export const AiServicePage = observer(function AiServicePage() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false}>
         <BackButton onPress={() => nav.back()} />
-        <Appbar.Content title={<CustomText text="AI service" fontWeight={700} fontSize={20} />} />
+        <Appbar.Content title={<CustomText text={t('settings.aiService')} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <CustomText
-          text="Quillary sends your requests to an AI service: any server that answers as OpenAI's chat completions do, such as OpenAI itself, OpenRouter, or Ollama and LM Studio on your own computer."
-          numberOfLines={6}
-        />
-        <CustomText text={inUse[controller.source]} fontSize={13} numberOfLines={3} />
-        <CustomText text="Service" fontWeight={700} />
+        <CustomText text={t('aiService.explanation')} numberOfLines={8} />
+        <CustomText text={t(inUse[controller.source])} fontSize={13} numberOfLines={4} />
+        <CustomText text={t('aiService.service')} fontWeight={700} />
         <Presets controller={controller} />
         <Fields controller={controller} />
         <Actions controller={controller} />
@@ -171,4 +177,5 @@ const styles = StyleSheet.create({
   actions: { gap: 12 },
   buttons: { flexDirection: 'row', gap: 12 },
   reset: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  resetNote: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ChoiceChip } from '@/features/aiService/ChoiceChip';
 import type { ModelList } from '@/features/aiService/serviceCheck';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 /** How many of the service's models are offered at once; typing narrows them down. */
@@ -20,28 +21,25 @@ export interface ModelChoiceProps {
 
 /** The service's models under the model field: reading, the list to tap, or why there is none. */
 export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoiceProps) {
+  const { t } = useTexts();
   const refresh = (
     <Button mode="text" compact onPress={onRefresh}>
-      {listing.state === 'idle' ? "List the service's models" : 'Read the list again'}
+      {listing.state === 'idle' ? t('aiService.listModels') : t('aiService.listAgain')}
     </Button>
   );
   if (listing.state === 'idle') return <View style={styles.block}>{refresh}</View>;
   if (listing.state === 'loading') {
     return (
       <View style={styles.row}>
-        <ActivityIndicator size={16} accessibilityLabel="Reading the service's models" />
-        <CustomText text="Reading the service's models…" fontSize={13} />
+        <ActivityIndicator size={16} accessibilityLabel={t('aiService.readingModelsLabel')} />
+        <CustomText text={t('aiService.readingModels')} fontSize={13} numberOfLines={2} />
       </View>
     );
   }
   if ('reason' in listing) {
     return (
       <View style={styles.block}>
-        <CustomText
-          text={`The service's models could not be listed: ${listing.reason} Type the model's name.`}
-          fontSize={13}
-          numberOfLines={5}
-        />
+        <CustomText text={t('aiService.modelsNotListed', { reason: listing.reason })} fontSize={13} numberOfLines={5} />
         {refresh}
       </View>
     );
@@ -55,11 +53,13 @@ export function ModelChoice({ listing, typed, onChoose, onRefresh }: ModelChoice
       <CustomText
         text={
           listing.ids.length === 0
-            ? "The service lists no models. Type the model's name."
-            : `The service has ${listing.ids.length} model${listing.ids.length === 1 ? '' : 's'}${shown.length < listing.ids.length ? ` (${shown.length} shown: type to narrow them down)` : ''}. Tap one:`
+            ? t('aiService.noModels')
+            : shown.length < listing.ids.length
+              ? t('aiService.someModelsShown', { count: listing.ids.length, shown: shown.length })
+              : t('aiService.models', { count: listing.ids.length })
         }
         fontSize={13}
-        numberOfLines={3}
+        numberOfLines={4}
       />
       <View style={styles.chips}>
         {shown.map((id) => (

@@ -3,6 +3,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import type { TestOutcome } from '@/features/aiService/serviceCheck';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 export type TestProgress = { state: 'idle' } | { state: 'testing' } | ({ state: 'done' } & TestOutcome);
@@ -15,12 +16,13 @@ const duration = (seconds: number) =>
 /** The outcome of the AI service page's test, in words. */
 export function TestOutcomeView({ test }: { test: TestProgress }) {
   const theme = useTheme();
+  const { t } = useTexts();
   if (test.state === 'idle') return null;
   if (test.state === 'testing') {
     return (
       <View style={styles.row} accessibilityLiveRegion="polite">
-        <ActivityIndicator size={16} accessibilityLabel="Testing" />
-        <CustomText text="Testing: asking the service to reply with OK…" fontSize={13} numberOfLines={2} />
+        <ActivityIndicator size={16} accessibilityLabel={t('aiService.testingLabel')} />
+        <CustomText text={t('aiService.testing')} fontSize={13} numberOfLines={3} />
       </View>
     );
   }
@@ -33,9 +35,13 @@ export function TestOutcomeView({ test }: { test: TestProgress }) {
     >
       <FaIcon style="solid" code={test.works ? 0xf058 : 0xf057} size={18} color={colour} />
       <View style={styles.words}>
-        <CustomText text={test.works ? 'It works' : 'It does not work'} fontWeight={700} />
+        <CustomText text={test.works ? t('aiService.works') : t('aiService.doesNotWork')} fontWeight={700} />
         <CustomText
-          text={test.works ? `The model ${test.model} answered in ${duration(test.seconds)}.` : test.reason}
+          text={
+            test.works
+              ? t('aiService.answeredIn', { model: test.model, duration: duration(test.seconds) })
+              : test.reason
+          }
           fontSize={13}
           numberOfLines={6}
         />

@@ -3,6 +3,7 @@ import type { AiSettings } from '@/config/settings';
 import { failureWords } from '@/controllers/failureWords';
 import { systemClock, type Clock } from '@/core/clock';
 import { timings } from '@/core/timings';
+import { t } from '@/i18n/texts';
 import { isUsable } from '@/models/aiService';
 
 /** The one short request of a test. */
@@ -30,7 +31,7 @@ export async function testService(settings: AiSettings, options: CheckOptions = 
   if (!isUsable(settings)) {
     return {
       works: false,
-      reason: 'Not sent: a service at this address needs a key. Enter yours, or pick a local server.',
+      reason: t('aiService.needsKey'),
     };
   }
   const started = clock.now();

@@ -7,14 +7,16 @@ import { SavedConversationList } from '@/conversation/SavedConversationList';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { ChatDashboardController } from '@/features/chat/ChatDashboardController';
+import { useTexts } from '@/i18n/useTexts';
 import type { StoredConversation } from '@/models/chat';
 import { CustomText } from '@/ui/CustomText';
 
 function EmptyTexts() {
+  const { t } = useTexts();
   return (
     <View style={styles.emptyTexts}>
-      <CustomText text="Ask anything to this AI" fontWeight={700} fontSize={25} numberOfLines={2} />
-      <CustomText text="To start a chat click on the icon." fontWeight={700} fontSize={20} numberOfLines={3} />
+      <CustomText text={t('chat.emptyTitle')} fontWeight={700} fontSize={25} numberOfLines={3} />
+      <CustomText text={t('chat.emptyHint')} fontWeight={700} fontSize={20} numberOfLines={4} />
     </View>
   );
 }
@@ -24,6 +26,7 @@ const openChat = (chat: StoredConversation) => nav.to('ChatPage', { chatName: ch
 /** The AI chat tab: the user's chats, pinned ones first, then newest first. */
 export function ChatDashboard() {
   const services = useServices();
+  const { t } = useTexts();
   const controller = useController(
     () =>
       new ChatDashboardController({
@@ -36,10 +39,10 @@ export function ChatDashboard() {
     <SavedConversationList
       listing={controller.listing}
       onOpen={openChat}
-      searchLabel="Search chats"
+      searchLabel={t('chat.search')}
       emptyTexts={<EmptyTexts />}
       onAdd={() => controller.startNewChat()}
-      addLabel="New chat"
+      addLabel={t('chat.newChat')}
     />
   );
 }

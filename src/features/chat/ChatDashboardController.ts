@@ -5,6 +5,7 @@ import { nowDateText } from '@/core/dates';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import { newChatName } from '@/models/chatName';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
@@ -51,8 +52,8 @@ export class ChatDashboardController extends Controller {
   }
 
   async showDeleteBottomSheet(chatId: string): Promise<void> {
-    await this.services.dialogs.confirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }, () =>
-      this.services.dialogs.progress('Deleting...', () => this.deleteChat(chatId)),
+    await this.services.dialogs.confirm({ question: deleteChatQuestion(), confirmLabel: t('common.delete') }, () =>
+      this.services.dialogs.progress(t('common.deleting'), () => this.deleteChat(chatId)),
     );
   }
 }

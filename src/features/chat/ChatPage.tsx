@@ -8,15 +8,17 @@ import { useStoredEntry } from '@/conversation/useStoredEntry';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { ChatPageController } from '@/features/chat/ChatPageController';
+import { t } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { NotFoundView } from '@/ui/NotFoundView';
 
-/** What an empty chat offers to ask. */
-export const chatSuggestions = [
-  'Write a friendly e-mail asking for a day off next Friday',
-  'Explain how compound interest works, in simple words',
-  'Give me five ideas for a blog post about travelling by train',
-  'Suggest a catchy title for an article about home gardening',
-] as const;
+/** What an empty chat offers to ask, in the language shown: what the user then sends is theirs. */
+export const chatSuggestions = (): readonly [string, ...string[]] => [
+  t('chat.suggestions.dayOff'),
+  t('chat.suggestions.compoundInterest'),
+  t('chat.suggestions.blogIdeas'),
+  t('chat.suggestions.gardeningTitle'),
+];
 
 /** One saved AI chat; opened at its address, the chat of that id, when the user has one. */
 export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
@@ -30,6 +32,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
 
 const Chat = observer(function Chat(params: { chatName: string; chatId: string; fresh?: boolean }) {
   const services = useServices();
+  useTexts();
   const controller = useController(
     () => new ChatPageController(params, { ...conversationServices(services), dialogs: services.dialogs }),
   );
@@ -40,7 +43,7 @@ const Chat = observer(function Chat(params: { chatName: string; chatId: string; 
       titleLines={1}
       onClear={() => void controller.confirmClear()}
       onRename={() => void controller.rename()}
-      suggestions={{ questions: chatSuggestions, isEmpty: () => controller.isEmpty }}
+      suggestions={{ questions: chatSuggestions(), isEmpty: () => controller.isEmpty }}
     />
   );
 });

@@ -10,6 +10,7 @@ import {
   type StoredConversationParams,
 } from '@/controllers/StoredConversationController';
 import type { Dialogs } from '@/core/Dialogs';
+import { t } from '@/i18n/texts';
 import type { MessageMap } from '@/models/chat';
 import { chatNameFromQuestion, newChatName } from '@/models/chatName';
 import type { ConversationRepository } from '@/services/ConversationRepository';
@@ -81,14 +82,11 @@ export class ChatPageController extends StoredConversationController {
 
   /** The clear sheet; on "Clear chat" the stored list and the shown one are emptied. */
   confirmClear(): Promise<void> {
-    return this.dialogs.confirm(
-      { question: 'Do you want to clear this chat?', confirmLabel: 'Clear chat' },
-      async () => {
-        await this.dialogs.progress('Deleting...', async () => {
-          await this.conversations.clear({ chatId: this.chatId });
-          this.restart();
-        });
-      },
-    );
+    return this.dialogs.confirm({ question: t('chat.clearQuestion'), confirmLabel: t('chat.clear') }, async () => {
+      await this.dialogs.progress(t('common.deleting'), async () => {
+        await this.conversations.clear({ chatId: this.chatId });
+        this.restart();
+      });
+    });
   }
 }

@@ -10,6 +10,7 @@ import { nav } from '@/core/nav';
 import { showNotice, type NoticeAction } from '@/core/notices';
 import type { Unsubscribe } from '@/core/stream';
 import { wordCount } from '@/core/wordCount';
+import { t } from '@/i18n/texts';
 import { roles, type MessageMap } from '@/models/chat';
 import { documentKind, type DocumentKind, unreadableKindMessage } from '@/models/documentKind';
 import { documentSections } from '@/models/documentSections';
@@ -33,17 +34,18 @@ import { passageGroups, summariseInRounds, summaryRoundCount } from './summaryRo
 export const maxDocumentWords = 2000;
 
 /** What is said of a file with nothing to summarise: a PDF whose pages hold pictures only, a blank photo. */
-const noTextMessages: Readonly<Record<DocumentKind, string>> = {
-  pdf: 'This PDF has no text to read (it may be a scanned image).',
-  picture: 'No text could be read in this picture.',
-  word: 'This document has no text to read.',
-  text: 'This file has no text to read.',
+const noTextMessages: Readonly<Record<DocumentKind, () => string>> = {
+  pdf: () => t('documents.noTextPdf'),
+  picture: () => t('documents.noTextPicture'),
+  word: () => t('documents.noTextWord'),
+  text: () => t('documents.noTextFile'),
 };
 
 /** The progress dialog's message while a file is read. */
 export function readingProgressMessage({ page, pageCount, recognising }: PdfReadProgress): string {
-  const reading = `Reading page ${page} of ${pageCount}`;
-  return recognising ? `${reading}, recognising its scanned text` : reading;
+  return recognising
+    ? t('documents.readingPageRecognising', { page, pageCount })
+    : t('documents.readingPage', { page, pageCount });
 }
 
 export interface DocumentServices {
@@ -61,7 +63,7 @@ export interface DocumentServices {
   room: StorageRoom;
 }
 
-const summarising = (round: number, rounds: number) => `Summarising part ${round} of ${rounds}`;
+const summarising = (round: number, rounds: number) => t('documents.summarisingPart', { round, rounds });
 
 /** A file's text in its pages, or in the sections that stand for them in a file without pages. */
 type ReadDocument = PdfPages & { unit: PlaceUnit };
@@ -73,14 +75,14 @@ interface FileSecret {
 
 /** What is said of the pages a file's damage kept from being read: "Page 2 could not be read and was left out." */
 export function leftOutMessage(pages: readonly number[]): string {
-  if (pages.length === 1) return `Page ${pages[0]} could not be read and was left out.`;
-  const named = `${pages.slice(0, -1).join(', ')} and ${pages.at(-1)}`;
-  return `Pages ${named} could not be read and were left out.`;
+  if (pages.length === 1) return t('documents.pageLeftOut', { page: pages[0] });
+  const first = pages.slice(0, -1).join(t('account.listSeparator'));
+  return t('documents.pagesLeftOut', { pages: t('account.listEnd', { first, last: pages.at(-1) }) });
 }
 
 /** Says which pages were left out, once the chat of the rest is open. */
 function tellLeftOut(pages: readonly number[]): void {
-  if (pages.length > 0) showNotice('Pages left out', leftOutMessage(pages));
+  if (pages.length > 0) showNotice(t('documents.pagesLeftOutTitle'), leftOutMessage(pages));
 }
 
 /** The hidden first message of a chat read in parts: what it was made from, in place of the whole text. */
@@ -122,33 +124,33 @@ export class DocumentController extends Controller {
     const reading = new AbortController();
     const { signal } = reading;
     const inParts = this.services.longDocuments === 'parts';
-    this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
+    this.services.dialogs.openProgress(t('documents.reading'), () => reading.abort());
     try {
       const file = await this.services.picker.pickDocument();
       // Cancel has closed the dialog already.
       if (signal.aborted) return;
       if (file === undefined) return nav.back();
       const kind = documentKind(file);
-      if (kind === undefined) return this.stop(unreadableKindMessage);
+      if (kind === undefined) return this.stop(unreadableKindMessage());
       const secret: FileSecret = {};
       const first = await this.readFile(file, kind, reading, secret, inParts ? undefined : maxDocumentWords);
       if (signal.aborted) return;
       const { pages, unreadablePages } = first;
       const text = documentText(pages);
-      if (text.trim() === '') return this.stop(noTextMessages[kind]);
+      if (text.trim() === '') return this.stop(noTextMessages[kind]());
       if (wordCount(text) > maxDocumentWords) {
         if (inParts) {
           nav.back();
           return await this.readInParts(file.name, pages, unreadablePages, first.unit);
         }
-        return this.stop('File is too big!!', {
-          label: 'Read it in parts',
+        return this.stop(t('documents.tooBig'), {
+          label: t('documents.readInParts'),
           run: () => void this.readFileInParts(file, first, secret),
         });
       }
 
       nav.back();
-      this.services.dialogs.openProgress('AI is generating summary please wait...');
+      this.services.dialogs.openProgress(t('documents.summarising'));
       const { text: summary } = await this.services.makeClient().complete(summaryPrompt(text));
 
       const list: MessageMap[] = [
@@ -239,7 +241,7 @@ export class DocumentController extends Controller {
       return this.readInParts(file.name, first.pages, first.unreadablePages, first.unit);
     }
     const reading = new AbortController();
-    this.services.dialogs.openProgress('AI is reading the document please wait', () => reading.abort());
+    this.services.dialogs.openProgress(t('documents.reading'), () => reading.abort());
     try {
       const { pages, unreadablePages } = await this.read(file, reading, secret, {
         continueFrom: { pages: first.pages, pageCount: first.pageCount, unreadablePages: first.unreadablePages },
@@ -316,19 +318,19 @@ export class DocumentController extends Controller {
       documentChats.sizeWithPassages({ chatName: fileName, dateText, messages, passages }) + summaryRoomBytes;
     const free = await room.free().catch(() => undefined);
     if (free === undefined || needed <= free) return true;
-    showNotice('Error', noRoomMessage(needed, free));
+    showNotice(t('notices.error'), noRoomMessage(needed, free));
     return false;
   }
 
   /** Asks, then deletes the document chat with its passages, if it was read in parts. */
   async showDeleteBottomSheet(chatId: string): Promise<void> {
-    await this.services.dialogs.confirm({ question: deleteChatQuestion, confirmLabel: 'Delete' }, () =>
-      this.services.dialogs.progress('Deleting...', () => this.services.documentChats.remove({ chatId })),
+    await this.services.dialogs.confirm({ question: deleteChatQuestion(), confirmLabel: t('common.delete') }, () =>
+      this.services.dialogs.progress(t('common.deleting'), () => this.services.documentChats.remove({ chatId })),
     );
   }
 
   private stop(message: string, action?: NoticeAction): void {
     nav.back();
-    showNotice('Error', message, 'top', action);
+    showNotice(t('notices.error'), message, 'top', action);
   }
 }

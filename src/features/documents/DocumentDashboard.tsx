@@ -8,6 +8,7 @@ import { SavedConversationList } from '@/conversation/SavedConversationList';
 import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { DocumentController } from '@/features/documents/DocumentController';
+import { useTexts } from '@/i18n/useTexts';
 import type { StoredConversation } from '@/models/chat';
 import { CustomText } from '@/ui/CustomText';
 
@@ -19,12 +20,13 @@ const openDocumentChat = (chat: StoredConversation) =>
   });
 
 function EmptyTexts() {
+  const { t } = useTexts();
   return (
     <View style={styles.emptyTexts}>
-      <CustomText text="Talk to your documents" fontWeight={700} fontSize={22} numberOfLines={2} />
-      <CustomText text="Ask questions and generate summary" fontWeight={700} fontSize={18} numberOfLines={2} />
+      <CustomText text={t('documents.emptyTitle')} fontWeight={700} fontSize={22} numberOfLines={3} />
+      <CustomText text={t('documents.emptySubtitle')} fontWeight={700} fontSize={18} numberOfLines={3} />
       <View style={styles.gap} />
-      <CustomText text="Tap on the icon below to select a file." fontWeight={700} fontSize={18} numberOfLines={3} />
+      <CustomText text={t('documents.emptyHint')} fontWeight={700} fontSize={18} numberOfLines={4} />
     </View>
   );
 }
@@ -32,6 +34,7 @@ function EmptyTexts() {
 /** The document chat tab: the user's document chats, pinned ones first, then newest first. */
 export function DocumentDashboard() {
   const services = useServices();
+  const { t } = useTexts();
   const controller = useController(
     () =>
       new DocumentController({
@@ -50,10 +53,10 @@ export function DocumentDashboard() {
     <SavedConversationList
       listing={controller.listing}
       onOpen={openDocumentChat}
-      searchLabel="Search document chats"
+      searchLabel={t('documents.search')}
       emptyTexts={<EmptyTexts />}
       onAdd={() => void controller.pickFiles()}
-      addLabel="Pick a document"
+      addLabel={t('documents.pick')}
     />
   );
 }

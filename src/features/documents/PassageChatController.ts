@@ -9,6 +9,7 @@ import {
 } from '@/controllers/StoredConversationController';
 import { AppException } from '@/core/AppException';
 import { debugLog } from '@/core/log';
+import { t } from '@/i18n/texts';
 import { roles, type MessageMap } from '@/models/chat';
 import { answerSources, type AnswerSources } from '@/models/citedPages';
 import { PassageIndex } from '@/models/PassageIndex';
@@ -84,7 +85,7 @@ export class PassageChatController extends StoredConversationController {
     const index = await this.indexed;
     const summary = messages[this.hiddenCount];
     if (index === undefined || summary === undefined || summary.role === roles.user) {
-      throw new AppException('This document chat could not be read: delete it and read the file again.');
+      throw new AppException(t('documents.chatUnreadable'));
     }
     const conversation = messages.slice(this.hiddenCount + 1);
     const question = conversation.findLast((message) => message.role === roles.user);

@@ -3,6 +3,7 @@ import { Button, Divider, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import type { PlaceUnit } from '@/models/passages';
 import { CustomText } from '@/ui/CustomText';
 import { useDialogKeys } from '@/ui/useDialogKeys';
@@ -18,18 +19,23 @@ export interface PassageSheetProps {
 /** A bottom sheet with what an answer was given from one page; a tap outside, back, Escape or Close dismisses it. */
 export function PassageSheet({ page, unit = 'page', passages }: PassageSheetProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   useDialogKeys(() => nav.back());
   return (
     <View style={styles.screen}>
       <Pressable
         style={styles.backdrop}
         onPress={() => nav.back()}
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('common.dismiss')}
         accessibilityRole="button"
       />
       <Surface style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} elevation={3} accessibilityRole="summary">
         <View accessibilityRole="header">
-          <CustomText text={`${unit === 'section' ? 'Section' : 'Page'} ${page}`} fontWeight={700} fontSize={18} />
+          <CustomText
+            text={unit === 'section' ? t('documents.section', { page }) : t('documents.page', { page })}
+            fontWeight={700}
+            fontSize={18}
+          />
         </View>
         <Divider style={styles.divider} />
         <ScrollView focusable style={styles.passages} contentContainerStyle={styles.passagesContent}>
@@ -38,7 +44,7 @@ export function PassageSheet({ page, unit = 'page', passages }: PassageSheetProp
           ))}
         </ScrollView>
         <Button mode="contained-tonal" onPress={() => nav.back()} style={styles.close}>
-          Close
+          {t('common.close')}
         </Button>
       </Surface>
     </View>

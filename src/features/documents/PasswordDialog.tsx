@@ -4,6 +4,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 import { LabelledField } from '@/ui/LabelledField';
 import { useDialogKeys } from '@/ui/useDialogKeys';
@@ -14,13 +15,12 @@ export interface PasswordDialogProps {
   wrong: boolean;
 }
 
-export const wrongPasswordMessage = 'That password did not open the file. Check it and try again.';
-
 /**
  * Asks for a protected file's password. Open hands it back (in memory only); Cancel, Escape or a
  * tap outside give up reading the file.
  */
 export function PasswordDialog({ fileName, wrong }: PasswordDialogProps) {
+  const { t } = useTexts();
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const [empty, setEmpty] = useState(false);
@@ -32,13 +32,13 @@ export function PasswordDialog({ fileName, wrong }: PasswordDialogProps) {
   return (
     <Dialog visible onDismiss={() => nav.back()} style={styles.dialog}>
       <Dialog.Title>
-        <CustomText text="Password needed" fontWeight={700} fontSize={20} />
+        <CustomText text={t('password.title')} fontWeight={700} fontSize={20} numberOfLines={2} />
       </Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <CustomText text={`“${fileName}” is protected. Enter its password to read it.`} numberOfLines={6} />
+        <CustomText text={t('password.explanation', { fileName })} numberOfLines={6} />
         <LabelledField
-          label="Password"
-          hint="The file's password"
+          label={t('password.label')}
+          hint={t('password.hint')}
           value={password}
           onChangeText={(text) => {
             setPassword(text);
@@ -47,22 +47,22 @@ export function PasswordDialog({ fileName, wrong }: PasswordDialogProps) {
           masked={!shown}
           autoFocus
           onSubmitEditing={open}
-          message={empty ? 'Enter the password.' : wrong ? wrongPasswordMessage : undefined}
+          message={empty ? t('password.empty') : wrong ? t('password.wrong') : undefined}
           right={
             <TextInput.Icon
               icon={({ color }) => <FaIcon style="solid" code={shown ? 0xf070 : 0xf06e} size={18} color={color} />}
               onPress={() => setShown(!shown)}
               accessibilityRole="button"
-              accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+              accessibilityLabel={shown ? t('password.hide') : t('password.show')}
               forceTextInputFocus={false}
             />
           }
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => nav.back()}>Cancel</Button>
+        <Button onPress={() => nav.back()}>{t('common.cancel')}</Button>
         <Button mode="contained-tonal" onPress={open}>
-          Open
+          {t('password.open')}
         </Button>
       </Dialog.Actions>
     </Dialog>

@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 /**
  * The room kept for a long document's summary, which is written only after the room is checked:
  * twenty sentences take a few KiB, and even an answer that runs on stays below this.
@@ -18,8 +20,5 @@ function sizeText(bytes: number, round: (value: number) => number): string {
  * rounded up and what is free down, so the two never read as the same.
  */
 export function noRoomMessage(neededBytes: number, freeBytes: number): string {
-  return (
-    `This document needs about ${sizeText(neededBytes, Math.ceil)} on this device, and only ` +
-    `${sizeText(freeBytes, Math.floor)} is free. Free some space, then try again.`
-  );
+  return t('documents.noRoom', { needed: sizeText(neededBytes, Math.ceil), free: sizeText(freeBytes, Math.floor) });
 }

@@ -6,10 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
 import { timings } from '@/core/timings';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 export interface TabItem {
-  label: string;
+  id: string;
+  /** In the language shown. */
+  label: () => string;
   icon: FaGlyph;
 }
 
@@ -60,6 +63,8 @@ function TabLabel({ label, comesIn }: { label: string; comesIn: boolean }) {
  */
 export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelect }: BottomTabBarProps) {
   const theme = useTheme();
+  // The labels are the language's: a change of language draws the bar again.
+  useTexts();
   const insets = useSafeAreaInsets();
   // The bar appears as it is; only a tab selected later brings its label in.
   const [firstSelected] = useState(selected);
@@ -74,11 +79,11 @@ export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelec
         const isSelected = index === selected;
         return (
           <Pressable
-            key={tab.label}
+            key={tab.id}
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             // A selected tab shows its label and is named by it; the others show only their icon.
-            accessibilityLabel={isSelected ? undefined : tab.label}
+            accessibilityLabel={isSelected ? undefined : tab.label()}
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
           >
@@ -89,7 +94,7 @@ export const BottomTabBar = memo(function BottomTabBar({ tabs, selected, onSelec
                 size={20}
                 color={isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
               />
-              {isSelected && <TabLabel label={tab.label} comesIn={changed} />}
+              {isSelected && <TabLabel label={tab.label()} comesIn={changed} />}
             </View>
           </Pressable>
         );

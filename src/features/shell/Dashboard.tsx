@@ -23,6 +23,7 @@ import { BottomTabBar } from '@/features/shell/BottomTabBar';
 import { GestureRoot } from '@/features/shell/GestureRoot';
 import { SettingsListItem } from '@/features/shell/SettingsListItem';
 import { Home } from '@/features/templates';
+import { useTexts } from '@/i18n/useTexts';
 import { useThemeMode } from '@/theme/ThemeMode';
 import { CustomText } from '@/ui/CustomText';
 
@@ -47,6 +48,8 @@ const SettingsMenu = observer(function SettingsMenu({
   controller: DashboardController;
   onClose: () => void;
 }) {
+  // The rows' titles are the language's: a change of language draws them again.
+  useTexts();
   return (
     <SafeAreaView style={styles.menu}>
       <ScrollView contentContainerStyle={styles.menuRows}>
@@ -74,6 +77,7 @@ export const Dashboard = observer(function Dashboard() {
   const services = useServices();
   const theme = useTheme();
   const themeMode = useThemeMode();
+  const { t } = useTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const controller = useController(
     () =>
@@ -84,6 +88,8 @@ export const Dashboard = observer(function Dashboard() {
           storeReview: services.storeReview,
           haptics: services.haptics,
           ownTools: signedInRepositories(services).tools.watch(),
+          dialogs: services.dialogs,
+          language: services.language,
         },
         linkSettings(),
         Platform.OS,
@@ -120,14 +126,16 @@ export const Dashboard = observer(function Dashboard() {
             <Appbar.Action
               icon={({ color }) => <FaIcon style="solid" code={0xf0c9} size={20} color={color} />}
               onPress={() => setMenuOpen(true)}
-              accessibilityLabel="Open settings menu"
+              accessibilityLabel={t('dashboard.openMenu')}
             />
-            <Appbar.Content title={<CustomText text={tab?.title ?? ''} fontWeight={700} fontSize={20} />} />
-            {tab?.label === 'Templates' && (
+            <Appbar.Content
+              title={<CustomText text={tab?.title() ?? ''} fontWeight={700} fontSize={20} numberOfLines={1} />}
+            />
+            {tab?.id === 'templates' && (
               <Appbar.Action
                 icon={({ color }) => <FaIcon style="solid" code={clockRotateLeft} size={20} color={color} />}
                 onPress={() => nav.to('History')}
-                accessibilityLabel="History"
+                accessibilityLabel={t('dashboard.history')}
               />
             )}
             <Appbar.Action
@@ -139,7 +147,7 @@ export const Dashboard = observer(function Dashboard() {
                 )
               }
               onPress={() => themeMode.switch()}
-              accessibilityLabel={dark ? 'Switch to light theme' : 'Switch to dark theme'}
+              accessibilityLabel={dark ? t('dashboard.lightTheme') : t('dashboard.darkTheme')}
             />
           </Appbar.Header>
           <Page templates={controller.templates} />

@@ -4,6 +4,7 @@ import { Appbar, Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import type { PackageLicense } from '@/models/licenses';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
@@ -22,6 +23,7 @@ interface RowProps {
 /** One package: name, version and license; a tap shows or hides its license text. */
 const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowProps) {
   const theme = useTheme();
+  const { t } = useTexts();
   const key = keyOf(entry);
   return (
     <View>
@@ -29,7 +31,7 @@ const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowPr
         onPress={() => onToggle(key)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        accessibilityHint={expanded ? 'Hides the license text' : 'Shows the license text'}
+        accessibilityHint={expanded ? t('licenses.hide') : t('licenses.show')}
         style={styles.row}
       >
         <View style={styles.rowContent}>
@@ -42,9 +44,7 @@ const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowPr
       </TouchableRipple>
       {expanded ? (
         <View style={[styles.body, { backgroundColor: theme.colors.surfaceVariant }]}>
-          <LicenseText
-            text={entry.text || `${entry.name} ships no license file. It is distributed under ${entry.license}.`}
-          />
+          <LicenseText text={entry.text || t('licenses.noFile', { name: entry.name, license: entry.license })} />
         </View>
       ) : null}
     </View>
@@ -53,6 +53,7 @@ const LicenseRow = memo(function LicenseRow({ entry, expanded, onToggle }: RowPr
 
 /** The packages, each a row that shows its license text when tapped. */
 function LicenseList({ licenses }: { licenses: readonly PackageLicense[] }) {
+  const { t } = useTexts();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((key: string) => {
     setExpanded((previous) => {
@@ -70,8 +71,8 @@ function LicenseList({ licenses }: { licenses: readonly PackageLicense[] }) {
       ItemSeparatorComponent={Divider}
       ListHeaderComponent={
         <View style={styles.header}>
-          <CustomText text="Open-source licenses" fontWeight={600} fontSize={18} />
-          <CustomText text={`${licenses.length} packages`} fontSize={13} />
+          <CustomText text={t('licenses.title')} fontWeight={600} fontSize={18} />
+          <CustomText text={t('licenses.packages', { count: licenses.length })} fontSize={13} />
         </View>
       }
       initialNumToRender={20}

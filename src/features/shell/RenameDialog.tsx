@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { renamedChatName, renameProblem } from '@/models/chatName';
 import { CustomText } from '@/ui/CustomText';
 import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
@@ -18,17 +19,18 @@ const closeWithName = (typed: string) => nav.closeWith(renamedChatName(typed));
 /** Asks for a chat's new name, starting from its current one; a tap outside or Cancel keeps the name. */
 export function RenameDialog({ chatName }: RenameDialogProps) {
   const form = useSimpleForm('afterEditing');
+  const { t } = useTexts();
   useDialogKeys(() => nav.back());
   return (
     <Dialog visible onDismiss={() => nav.back()} style={styles.dialog}>
       <Dialog.Title>
-        <CustomText text="Rename chat" fontWeight={700} fontSize={20} />
+        <CustomText text={t('rename.title')} fontWeight={700} fontSize={20} />
       </Dialog.Title>
       <Dialog.Content>
         <SimpleForm form={form}>
           <SimpleInput
-            label="Chat name"
-            hint="Write here..."
+            label={t('rename.label')}
+            hint={t('rename.hint')}
             initialValue={chatName}
             validate={renameProblem}
             onSaved={closeWithName}
@@ -36,9 +38,9 @@ export function RenameDialog({ chatName }: RenameDialogProps) {
         </SimpleForm>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => nav.back()}>Cancel</Button>
+        <Button onPress={() => nav.back()}>{t('common.cancel')}</Button>
         <Button mode="contained-tonal" onPress={() => void form.validateAndSave()}>
-          Save
+          {t('common.save')}
         </Button>
       </Dialog.Actions>
     </Dialog>

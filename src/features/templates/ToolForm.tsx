@@ -26,6 +26,7 @@ export function ToolForm({ tool }: { tool: Tool }) {
         results: signedInRepositories(services).results,
         reviewPrompt: reviewPrompt(services),
         styles: services.toolStyles,
+        deviceLanguages: services.deviceLanguages.preferred(),
       }),
   );
   const { display, fields, submitText } = tool.form;

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { type DataFilePort, FileTextPort, type PickedFile } from '../ports';
 
@@ -35,8 +36,8 @@ function windows1252(bytes: Uint8Array): string {
 }
 
 const notOfItsKind = {
-  word: 'This file is not a Word document that can be read (.docx). Save it as .docx or PDF and pick it again.',
-  text: 'This file is not a text file that can be read.',
+  word: () => t('files.notWord'),
+  text: () => t('files.notText'),
 };
 
 /** Word documents through mammoth (fetched with the first of them), text and Markdown decoded here. */
@@ -50,16 +51,16 @@ export class LibraryFileText extends FileTextPort {
     try {
       bytes = await this.files.readBytes(file);
     } catch {
-      throw new AppException('The file could not be read.');
+      throw new AppException(t('files.unreadable'));
     }
     if (bytes.byteLength > maxTextFileBytes) {
       throw new AppException(
-        `This file is ${megabytes(bytes.byteLength)} MB, too large to read here. Pick a file of up to ${megabytes(maxTextFileBytes)} MB.`,
+        t('files.fileTooLarge', { size: megabytes(bytes.byteLength), limit: megabytes(maxTextFileBytes) }),
       );
     }
     if (kind === 'text') {
       // A file with zero bytes in it is a program or a picture, not text.
-      if (bytes.includes(0) && !(bytes[0] === 0xff || bytes[0] === 0xfe)) throw new AppException(notOfItsKind.text);
+      if (bytes.includes(0) && !(bytes[0] === 0xff || bytes[0] === 0xfe)) throw new AppException(notOfItsKind.text());
       return decodeText(bytes).replace(/^\uFEFF/, '');
     }
     try {
@@ -69,7 +70,7 @@ export class LibraryFileText extends FileTextPort {
       const input = { arrayBuffer, buffer: bytes } as { arrayBuffer: ArrayBuffer };
       return (await extractRawText(input)).value;
     } catch {
-      throw new AppException(notOfItsKind.word);
+      throw new AppException(notOfItsKind.word());
     }
   }
 }

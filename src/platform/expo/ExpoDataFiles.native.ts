@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { DataFilePort, type PickedFile } from '../ports';
 
@@ -14,7 +15,7 @@ const typeIdentifiers: Record<string, string> = {
 /** iOS and Android: a file is written to the app's cache and handed to the share sheet. */
 export class ExpoDataFiles extends DataFilePort {
   async saveText(fileName: string, text: string, mimeType: string): Promise<void> {
-    if (!(await isAvailableAsync())) throw new AppException('This device cannot share files.');
+    if (!(await isAvailableAsync())) throw new AppException(t('files.cannotShare'));
     const file = new File(Paths.cache, fileName);
     if (file.exists) file.delete();
     file.create();

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { DataFilePort, type PickedFile } from '../ports';
 
@@ -21,7 +22,7 @@ export class ExpoDataFiles extends DataFilePort {
   }
 
   async readBytes(file: PickedFile): Promise<Uint8Array> {
-    if (!file.file) throw new AppException('The picked file could not be read.');
+    if (!file.file) throw new AppException(t('files.pickedUnreadable'));
     return new Uint8Array(await file.file.arrayBuffer());
   }
 }

@@ -21,6 +21,7 @@ import {
 
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 
 import {
   type AccountInfo,
@@ -172,13 +173,13 @@ export class JsSdkAuth extends AuthPort {
 
   private signedIn(): User {
     const user = this.auth.currentUser;
-    if (!user) throw new AppException('No user is signed in.');
+    if (!user) throw new AppException(t('storeFailures.noUser'));
     return user;
   }
 
   private linked(user: User): LinkOutcome {
     const account = accountInfoOf(user);
-    if (!account) throw new AppException('Linking returned no account.');
+    if (!account) throw new AppException(t('storeFailures.noLinkedAccount'));
     return { kind: 'linked', account };
   }
 }

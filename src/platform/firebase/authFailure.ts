@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { AuthError, type AuthFailure } from '../ports';
 
@@ -27,7 +28,7 @@ export function authErrorCode(error: unknown): string {
 
 /** The SDK's own message of a failure it gave no known code, or a stand-in when it has none. */
 const ownMessage = (error: unknown) =>
-  error instanceof Error && error.message.trim() !== '' ? error.message : 'An unknown error occured';
+  error instanceof Error && error.message.trim() !== '' ? error.message : t('failures.unknown');
 
 /** What a Firebase Authentication failure means to the user. */
 export function authFailureOf(error: unknown): AuthFailure {

@@ -1,5 +1,6 @@
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 
 import { type AccountInfo, AuthError, AuthPort, type AuthUser, type KeyValueStore, type LinkOutcome } from '../ports';
 import { autoId } from './autoId';
@@ -60,7 +61,7 @@ export class LocalAuth extends AuthPort {
 
   async deleteUser(): Promise<void> {
     await this.loaded;
-    if (!this.user) throw new AppException('No user is signed in.');
+    if (!this.user) throw new AppException(t('storeFailures.noUser'));
     await this.storage.removeItem(accountKey);
     this.setUser(null);
   }

@@ -2,6 +2,7 @@ import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import type * as PdfJsModule from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import { readableText } from '@/models/readableText';
 
 import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from '../ports';
@@ -20,7 +21,7 @@ interface PdfJsReader {
   workerFailed: Promise<never>;
 }
 
-const loadFailure = () => new AppException('The PDF reader could not be loaded.');
+const loadFailure = () => new AppException(t('files.readerNotLoaded'));
 
 let loading: Promise<PdfJsReader> | undefined;
 
@@ -80,7 +81,7 @@ async function fileBlob(file: PickedFile, signal: AbortSignal | undefined): Prom
     }
   } catch {
     checkNotStopped(signal);
-    throw new AppException('The file could not be read.');
+    throw new AppException(t('files.unreadable'));
   }
   checkPdfSize(blob.size);
   return blob;
@@ -92,7 +93,7 @@ async function fileBytes(file: PickedFile, signal: AbortSignal | undefined): Pro
   try {
     return new Uint8Array(await blob.arrayBuffer());
   } catch {
-    throw new AppException('The file could not be read.');
+    throw new AppException(t('files.unreadable'));
   }
 }
 

@@ -1,5 +1,6 @@
 import { AppException } from '@/core/AppException';
 import { wordCount } from '@/core/wordCount';
+import { t } from '@/i18n/texts';
 import { pictureType } from '@/models/documentKind';
 
 import { type PdfPages, type PdfReadOptions, type PickedFile, PdfTextPort } from '../ports';
@@ -98,7 +99,7 @@ export class WebViewPdfText extends PdfTextPort {
       base64 = await this.readBase64(file.uri);
     } catch (error) {
       if (error instanceof AppException) throw error;
-      throw new AppException('The file could not be read.');
+      throw new AppException(t('files.unreadable'));
     }
     if (signal?.aborted) throw readingStopped();
     return base64;

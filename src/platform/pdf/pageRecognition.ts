@@ -1,6 +1,7 @@
 import type * as PdfJs from 'pdfjs-dist';
 
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 /** A canvas as the document's canvas factory makes it: a DOM canvas in browsers, a native one in Node. */
 export type PageCanvas = unknown;
@@ -32,11 +33,10 @@ interface CanvasFactory {
 }
 
 /** The OCR engine could not be started (its files did not load). */
-export const recogniserUnavailable = () =>
-  new AppException('The text recogniser for scanned pages could not be loaded.');
+export const recogniserUnavailable = () => new AppException(t('files.recogniserNotLoaded'));
 
 /** A page could not be drawn or recognised. */
-export const recognitionFailed = () => new AppException('A scanned page could not be recognised.');
+export const recognitionFailed = () => new AppException(t('files.recognitionFailed'));
 
 /** How large a page is drawn for recognition (the WebView's reader page is handed these too). */
 export interface RecognitionSize {

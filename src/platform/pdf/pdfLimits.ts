@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { readingStoppedMessage } from '../ports';
 
@@ -14,23 +15,19 @@ const megabytes = (bytes: number) => Math.ceil(bytes / (1024 * 1024));
 /** Fails for a file over the size limit, before any of it is parsed. */
 export function checkPdfSize(bytes: number): void {
   if (bytes > maxPdfBytes) {
-    throw new AppException(
-      `This PDF is ${megabytes(bytes)} MB, too large to read here. Pick a file of up to ${megabytes(maxPdfBytes)} MB.`,
-    );
+    throw new AppException(t('files.pdfTooLarge', { size: megabytes(bytes), limit: megabytes(maxPdfBytes) }));
   }
 }
 
 /** Fails for a file over the page limit, before any page is read. */
 export function checkPdfPages(pageCount: number): void {
   if (pageCount > maxPdfPages) {
-    throw new AppException(
-      `This PDF has ${pageCount} pages, too many to read here. Pick a file of up to ${maxPdfPages} pages.`,
-    );
+    throw new AppException(t('files.pdfTooManyPages', { count: pageCount, limit: maxPdfPages }));
   }
 }
 
 /** What reading fails with once it is stopped. */
-export const readingStopped = () => new AppException(readingStoppedMessage);
+export const readingStopped = () => new AppException(readingStoppedMessage());
 
 /** Fails at once when `signal` is already aborted. */
 export function checkNotStopped(signal: AbortSignal | undefined): void {

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import { readableText } from '@/models/readableText';
 
 // What pdf.js reports, turned into the app's text and failures. Every platform runs pdf.js
@@ -27,7 +28,5 @@ export function pageText(items: readonly PdfTextContentItem[]): string {
 /** The failure to report for an error pdf.js raised while opening or reading a file. */
 export function pdfFailure(error: unknown): AppException {
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return new AppException(
-    name === 'PasswordException' ? 'The PDF is protected with a password.' : 'The file is not a readable PDF.',
-  );
+  return new AppException(name === 'PasswordException' ? t('files.pdfProtected') : t('files.notPdf'));
 }

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { recogniserUnavailable, recognitionFailed, recognitionSize } from './pageRecognition';
 import { readingStopped } from './pdfLimits';
@@ -84,7 +85,7 @@ export class PdfReaderBridge {
       if (this.host !== host) return;
       this.host = undefined;
       this.page = 'unloaded';
-      this.failAll('The PDF reader is not available.');
+      this.failAll(t('files.readerUnavailable'));
     };
   }
 
@@ -95,7 +96,7 @@ export class PdfReaderBridge {
    */
   read(base64: string, reading: PageReading, signal?: AbortSignal, file: ReadFile = { from: 1 }): Promise<void> {
     const host = this.host;
-    if (!host) return Promise.reject(new AppException('The PDF reader is not available.'));
+    if (!host) return Promise.reject(new AppException(t('files.readerUnavailable')));
     if (signal?.aborted) return Promise.reject(readingStopped());
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
@@ -132,7 +133,7 @@ export class PdfReaderBridge {
         for (const id of this.requests.keys()) if (this.host) this.send(this.host, id);
         return;
       case 'failed':
-        this.lost('The PDF reader could not be loaded.');
+        this.lost(t('files.readerNotLoaded'));
         return;
       case 'opened': {
         const request = this.requests.get(message.id);
@@ -165,7 +166,7 @@ export class PdfReaderBridge {
   }
 
   /** The page failed or went away. */
-  lost(message = 'The PDF reader stopped.'): void {
+  lost(message = t('files.readerStopped')): void {
     this.page = 'unloaded';
     this.failAll(message);
     this.host?.stop();

@@ -1,10 +1,10 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { recognitionSize } from './pageRecognition';
 
 /** A picture the browser cannot open (HEIC outside Safari, a damaged or mislabelled file). */
-export const pictureUnreadable = () =>
-  new AppException('This picture could not be opened. Pick a JPEG or PNG photo or screenshot.');
+export const pictureUnreadable = () => new AppException(t('files.pictureUnreadable'));
 
 /**
  * The picture drawn on white on a canvas at most as large as a page is drawn for recognition, so a

@@ -132,7 +132,7 @@ describe('deleting the account and its data', () => {
     await controllerOver(store).deleteEverything();
 
     expect(dialogs.confirm).toHaveBeenCalledWith(
-      { question: deleteEverythingQuestion, confirmLabel: deleteEverythingLabel },
+      { question: deleteEverythingQuestion(), confirmLabel: deleteEverythingLabel() },
       expect.any(Function),
     );
     expect((await documentsUnder(store, uid, ids)).size).toBe(0);

@@ -70,8 +70,8 @@ test('a new chat opens at once, offers questions to ask, and is named by its fir
   // Stored at once, under the name it has until its first question.
   expect(await storedChats()).toEqual([{ id: expect.any(String), chatName: 'New chat' }]);
 
-  fireEvent.press(screen.getByText(chatSuggestions[0]));
-  expect(screen.getByLabelText('Message').props.value).toBe(chatSuggestions[0]);
+  fireEvent.press(screen.getByText(chatSuggestions()[0]));
+  expect(screen.getByLabelText('Message').props.value).toBe(chatSuggestions()[0]);
   chat.answer('Dear Ann, …');
   await act(async () => fireEvent.press(screen.getByLabelText('Send')));
   expect(await screen.findByText('Dear Ann, …')).toBeTruthy();
@@ -84,7 +84,7 @@ test('a new chat opens at once, offers questions to ask, and is named by its fir
   await waitFor(async () => expect(await storedChats()).toEqual([{ id: expect.any(String), chatName: named }]));
   const [made] = await storedChats();
   expect(await storedList(made!.id)).toEqual([
-    { role: 'user', content: chatSuggestions[0] },
+    { role: 'user', content: chatSuggestions()[0] },
     { role: 'system', content: 'Dear Ann, …' },
   ]);
   expect(await screen.findByRole('button', { name: new RegExp(`^${named}`) })).toBeTruthy();

@@ -95,5 +95,5 @@ test('Share where the platform cannot share copies the answer instead, and says 
   await act(async () => fireEvent.press(within(bot).getByLabelText('Share')));
   expect(harness.share.shared).toEqual([]);
   expect(harness.clipboard.copied).toEqual([plainAnswer]);
-  expect(await screen.findByText(sharedByCopyNotice)).toBeTruthy();
+  expect(await screen.findByText(sharedByCopyNotice())).toBeTruthy();
 });

@@ -16,6 +16,7 @@ import {
 
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 
 import {
   type AccountInfo,
@@ -133,7 +134,7 @@ export class NativeAuth extends AuthPort {
     try {
       const result = await linkWithCredential(this.signedIn(), credential);
       const account = accountInfoOf(result.user);
-      if (!account) throw new AppException('Linking returned no account.');
+      if (!account) throw new AppException(t('storeFailures.noLinkedAccount'));
       return { kind: 'linked', account };
     } catch (error) {
       if (error instanceof AppException) throw error;
@@ -145,7 +146,7 @@ export class NativeAuth extends AuthPort {
 
   private signedIn(): User {
     const user = this.auth.currentUser;
-    if (!user) throw new AppException('No user is signed in.');
+    if (!user) throw new AppException(t('storeFailures.noUser'));
     return user;
   }
 }

@@ -10,6 +10,8 @@ import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 
 import type * as Devices from '@/composition/signedInDevices';
 import readerPage from '@/generated/pdfReaderPage.json';
+import type * as Texts from '@/i18n/texts';
+import type * as TextsInstance from '@/i18n/textsInstance';
 import type { PdfReadProgress } from '@/platform/ports';
 
 import { fakePdfReaderHost } from '../../../../test/fakePdfReaderHost';
@@ -58,6 +60,10 @@ function loadAppOn(os: 'ios' | 'android') {
     const file = platformFile(`src/platform/pdf/${module}`, os);
     jest.doMock(`@/platform/pdf/${module}`, () => jest.requireActual(file));
   }
+  // The fresh modules' texts, as the app has them before its first screen.
+  jest
+    .requireActual<typeof Texts>('@/i18n/texts')
+    .textsArrived(jest.requireActual<typeof TextsInstance>('@/i18n/textsInstance'));
   return {
     Platform: jest.requireActual<typeof ReactNative>('react-native').Platform,
     createElement: jest.requireActual<typeof ReactModule>('react').createElement,

@@ -145,7 +145,7 @@ describe('the text of a PDF', () => {
 
     test('giving up stops the reading', async () => {
       const user = answering(undefined);
-      await expect(readPdfText(pdfjs, encryptedPdf(), workers, user)).rejects.toThrow(readingStoppedMessage);
+      await expect(readPdfText(pdfjs, encryptedPdf(), workers, user)).rejects.toThrow(readingStoppedMessage());
     });
   });
 
