@@ -6,8 +6,8 @@ import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import { showNotice } from '@/core/notices';
-import type { WritingStyle } from '@/models/writingStyle';
 import { t } from '@/i18n/texts';
+import type { WritingStyle } from '@/models/writingStyle';
 
 import { AnswerVersions } from './AnswerVersions';
 import type { ResultKeeper } from './ResultKeeper';

@@ -1,7 +1,7 @@
 import { AppException } from '@/core/AppException';
 import type { Unsubscribe } from '@/core/stream';
-import type { ScaledPicture } from '@/models/picture';
 import { t } from '@/i18n/texts';
+import type { ScaledPicture } from '@/models/picture';
 
 // The outside services the app uses. Each is an abstract class that its adapters extend (and the
 // tests' fakes); adapters only translate, they decide nothing.

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import type { DictationController } from '@/controllers/DictationController';
-import type { DictationPort } from '@/platform/ports';
 import { useTexts } from '@/i18n/useTexts';
+import type { DictationPort } from '@/platform/ports';
 import { sora } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
