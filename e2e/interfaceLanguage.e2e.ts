@@ -1,4 +1,4 @@
-import { type Page, type TestInfo } from '@playwright/test';
+import { type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { checkAccessibility } from './accessibility';
 import { expect, startChatServer, test } from './journey';
@@ -51,27 +51,25 @@ const languages = [
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
-/** Waits until the tab bar stands still: a newly selected tab widens its pill as its label comes in. */
-async function barSettled(page: Page) {
-  // The bar comes after the page, whose own tabs (the Templates categories) may be selected too.
-  const selected = page.getByRole('tab', { selected: true }).last();
-  if ((await selected.count()) === 0) return;
+/** Waits until `target` stands still: a newly selected tab widens its pill, a drawer slides in. */
+async function settled(page: Page, target: Locator) {
+  if ((await target.count()) === 0) return;
   await expect(async () => {
-    const before = await selected.boundingBox();
+    const before = await target.boundingBox();
     await nextFrames(page);
-    expect(await selected.boundingBox()).toEqual(before);
+    expect(await target.boundingBox()).toEqual(before);
   }).toPass();
 }
 
-/** The screen as it is, in the light theme and then in the dark one (the app follows the device until switched). */
-async function lightAndDark(page: Page, testInfo: TestInfo, name: string) {
-  await barSettled(page);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await nextFrames(page);
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${scheme}.png`), fullPage: true });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+/**
+ * The screen as it is, once it stands still: the tab bar (after the page, whose own tabs, the
+ * Templates categories, may be selected too) and the settings menu when it is open.
+ */
+async function screenshot(page: Page, testInfo: TestInfo, name: string, moving?: Locator) {
+  await settled(page, page.getByRole('tab', { selected: true }).last());
+  if (moving) await settled(page, moving);
+  await nextFrames(page);
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
 
 /** No text reaches past the window's right edge, except in a row that scrolls sideways. */
@@ -96,53 +94,55 @@ async function expectNothingPastTheEdge(page: Page, screen: string) {
 }
 
 for (const words of languages) {
-  test.describe(`the interface in ${words.lang}`, () => {
-    test.use({ locale: words.locale, viewport: { width: 390, height: 844 } });
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`the interface in ${words.lang} (${colorScheme})`, () => {
+      test.use({ locale: words.locale, viewport: { width: 390, height: 844 }, colorScheme });
 
-    test('a device in this language gets the whole interface in it: tabs, settings, the AI service, a chat and the documents', async ({
-      page,
-    }, testInfo) => {
-      const look = async (name: string) => {
-        await lightAndDark(page, testInfo, name);
-        await expectNothingPastTheEdge(page, name);
-        await checkAccessibility(page, `${name} (${words.lang})`);
-      };
-      await page.goto('/');
-      await page.getByRole('button', { name: words.continue }).click({ timeout: 15_000 });
-      await expect(page.getByText(words.charactersTitle, { exact: true })).toBeVisible({ timeout: 15_000 });
-      await expect(page.locator('html')).toHaveAttribute('lang', words.lang);
-      await look('1-characters-tab');
+      test('a device in this language gets the whole interface in it: tabs, settings, the AI service, a chat and the documents', async ({
+        page,
+      }, testInfo) => {
+        const look = async (name: string, moving?: Locator) => {
+          await screenshot(page, testInfo, name, moving);
+          await expectNothingPastTheEdge(page, name);
+          await checkAccessibility(page, `${name} (${words.lang})`);
+        };
+        await page.goto('/');
+        await page.getByRole('button', { name: words.continue }).click({ timeout: 15_000 });
+        await expect(page.getByText(words.charactersTitle, { exact: true })).toBeVisible({ timeout: 15_000 });
+        await expect(page.locator('html')).toHaveAttribute('lang', words.lang);
+        await look('1-characters-tab');
 
-      await page.getByRole('tab', { name: words.tabs.templates }).click();
-      await expect(page.getByRole('tab', { name: words.tabs.templates, selected: true })).toBeVisible();
-      await look('2-templates-tab');
+        await page.getByRole('tab', { name: words.tabs.templates }).click();
+        await expect(page.getByRole('tab', { name: words.tabs.templates, selected: true })).toBeVisible();
+        await look('2-templates-tab');
 
-      await page.getByRole('tab', { name: words.tabs.documents }).click();
-      await expect(page.getByText(words.documentsEmpty)).toBeVisible();
-      await look('3-documents-tab');
+        await page.getByRole('tab', { name: words.tabs.documents }).click();
+        await expect(page.getByText(words.documentsEmpty)).toBeVisible();
+        await look('3-documents-tab');
 
-      await page.getByRole('tab', { name: words.tabs.chat }).click();
-      await expect(page.getByText(words.chatEmpty)).toBeVisible();
-      await look('4-chat-tab');
+        await page.getByRole('tab', { name: words.tabs.chat }).click();
+        await expect(page.getByText(words.chatEmpty)).toBeVisible();
+        await look('4-chat-tab');
 
-      await page.getByRole('button', { name: words.newChat }).first().click();
-      await expect(page.getByText(words.tryAsking)).toBeVisible();
-      await look('5-new-chat');
-      server.replyOnce(completion('Lisbon: **Belém**, the Alfama and a *pastel de nata* by the river.'));
-      await page.getByLabel(words.message).fill('Plan a day in Lisbon for me');
-      await page.getByLabel(words.message).press('Enter');
-      await expect(page.getByRole('button', { name: words.copy, exact: true })).toBeVisible();
-      await look('6-chat');
-      await page.getByRole('button', { name: words.back }).click();
+        await page.getByRole('button', { name: words.newChat }).first().click();
+        await expect(page.getByText(words.tryAsking)).toBeVisible();
+        await look('5-new-chat');
+        server.replyOnce(completion('Lisbon: **Belém**, the Alfama and a *pastel de nata* by the river.'));
+        await page.getByLabel(words.message).fill('Plan a day in Lisbon for me');
+        await page.getByLabel(words.message).press('Enter');
+        await expect(page.getByRole('button', { name: words.copy, exact: true })).toBeVisible();
+        await look('6-chat');
+        await page.getByRole('button', { name: words.back }).click();
 
-      await page.getByRole('button', { name: words.openMenu }).click();
-      await expect(page.getByRole('button', { name: words.aiService })).toBeVisible();
-      await look('7-settings-menu');
-      await page.getByRole('button', { name: words.aiService }).click();
-      await expect(page.getByText(words.aiServiceIntro)).toBeVisible();
-      await look('8-ai-service');
+        await page.getByRole('button', { name: words.openMenu }).click();
+        await expect(page.getByRole('button', { name: words.aiService })).toBeVisible();
+        await look('7-settings-menu', page.getByRole('button', { name: words.aiService }));
+        await page.getByRole('button', { name: words.aiService }).click();
+        await expect(page.getByText(words.aiServiceIntro)).toBeVisible();
+        await look('8-ai-service');
+      });
     });
-  });
+  }
 }
 
 test('a language chosen in Settings shows at once, names the page, and holds over a reload', async ({ page }) => {
