@@ -2,8 +2,8 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import type { OwnTool } from '@/catalogue/ownTool';
 import { ownToolAsTool } from '@/catalogue/ownToolAsTool';
-import type { Tool } from '@/catalogue/toolForm';
 import { shownToolDescription, shownToolTitle } from '@/catalogue/shownTool';
+import type { Tool } from '@/catalogue/toolForm';
 import { allToolsList, toolCategories } from '@/catalogue/tools';
 import { failureWords } from '@/controllers/failureWords';
 import { showError } from '@/controllers/showError';
