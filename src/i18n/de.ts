@@ -53,6 +53,7 @@ export const catalogue: Catalogue = {
     notSavedToHistory: 'Nicht im Verlauf gespeichert',
     tryAgain: 'Noch einmal versuchen',
     copiedToClipboard: 'In die Zwischenablage kopiert',
+    waitForAnswer: 'Bitte warten, die KI kann bis zu 30 Sekunden brauchen!',
   },
   toolEditor: {
     title: 'Titel',

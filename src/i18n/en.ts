@@ -55,6 +55,7 @@ export const en = {
     notSavedToHistory: 'Not saved to History',
     tryAgain: 'Try again',
     copiedToClipboard: 'Copied to clipboard',
+    waitForAnswer: 'Please wait, AI can take up to 30 seconds!',
   },
   toolEditor: {
     title: 'Title',

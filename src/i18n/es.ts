@@ -53,6 +53,7 @@ export const catalogue: Catalogue = {
     notSavedToHistory: 'No guardado en el historial',
     tryAgain: 'Reintentar',
     copiedToClipboard: 'Copiado al portapapeles',
+    waitForAnswer: 'Espera, la IA puede tardar hasta 30 segundos.',
   },
   toolEditor: {
     title: 'Título',

@@ -53,6 +53,7 @@ export const catalogue: Catalogue = {
     notSavedToHistory: 'Non enregistré dans l’historique',
     tryAgain: 'Réessayer',
     copiedToClipboard: 'Copié dans le presse-papiers',
+    waitForAnswer: 'Veuillez patienter, l’IA peut mettre jusqu’à 30 secondes !',
   },
   toolEditor: {
     title: 'Titre',

@@ -53,6 +53,7 @@ export const catalogue: Catalogue = {
     notSavedToHistory: '履歴に保存されていません',
     tryAgain: 'もう一度試す',
     copiedToClipboard: 'クリップボードにコピーしました',
+    waitForAnswer: 'お待ちください。AI の応答には最大 30 秒かかることがあります。',
   },
   toolEditor: {
     title: 'タイトル',

@@ -53,6 +53,7 @@ export const catalogue: Catalogue = {
     notSavedToHistory: 'Não salvo no histórico',
     tryAgain: 'Tentar de novo',
     copiedToClipboard: 'Copiado para a área de transferência',
+    waitForAnswer: 'Aguarde, a IA pode levar até 30 segundos!',
   },
   toolEditor: {
     title: 'Título',

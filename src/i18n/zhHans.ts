@@ -53,6 +53,7 @@ export const catalogue: Catalogue = {
     notSavedToHistory: '未保存到历史记录',
     tryAgain: '重试',
     copiedToClipboard: '已复制到剪贴板',
+    waitForAnswer: '请稍候，AI 最多可能需要 30 秒！',
   },
   toolEditor: {
     title: '标题',

@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { Answer } from '@/api/Answer';
-import { aiWaitMessage, type OpenAI } from '@/api/OpenAI';
+import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
 import type { Tool, ToolValues } from '@/catalogue/toolForm';
 import type { OpenedResults } from '@/controllers/OpenedResults';
@@ -118,7 +118,7 @@ export class ToolFormController extends Controller {
   async onSave(): Promise<void> {
     const stop = new AbortController();
     const { dialogs, makeClient, opened, results, reviewPrompt } = this.services;
-    dialogs.openProgress(aiWaitMessage, () => stop.abort());
+    dialogs.openProgress(t('templates.waitForAnswer'), () => stop.abort());
     const prompt = this.getPrompt();
     const ask: AskAgain = (options) => makeClient().complete(prompt, options);
     let result: ResultpageController | undefined;
