@@ -3,11 +3,9 @@ import { t, type TextKey } from '@/i18n/texts';
 import type { Tool, ToolCategory, ToolField } from './toolForm';
 import { toolsByTitle } from './tools';
 
-/**
- * How the interface shows the catalogue's tools, in the language shown. A tool's English title
- * stays its key (of History, routes and prompts); the words shown are looked up by a key made of
- * its English words. A tool of the user's own is shown as the user typed it.
- */
+// How the interface shows the catalogue's tools, in the language shown. A tool's English title
+// stays its key (of History, routes and prompts); the words shown are looked up by a key made of
+// its English words, and a field's by its value name. A tool of the user's own is shown as typed.
 
 /** The key of English words in the texts: the words run together, "Follow-Up Email" → "followUpEmail". */
 export function textKeyOf(words: string): string {

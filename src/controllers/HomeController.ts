@@ -12,7 +12,7 @@ import type { Stream, Unsubscribe } from '@/core/stream';
 import { t } from '@/i18n/texts';
 import { holdsEveryWord } from '@/models/textSearch';
 
-/** One category chip: its label, the category's English name, and the tools it lists. */
+/** One category chip: its label (the category's English name; the chip shows it in the language shown) and its tools. */
 export interface ToolCategoryChip {
   label: string;
   list: readonly Tool[];

@@ -12,7 +12,6 @@ import type { ToolFormController } from './ToolFormController';
 
 const caretDown = 0xf0d7;
 
-/** One choice: its label, and the button with what is chosen, by its name as shown. */
 function Choice({ label, value, onPress }: { label: string; value?: string; onPress: () => void }) {
   const theme = useAppTheme();
   const { t } = useTexts();
