@@ -1,4 +1,7 @@
+import { t } from '@/i18n/texts';
+
 import { fillPrompt, type OwnTool, type OwnToolDraft } from './ownTool';
+import { shownFieldLabel, shownToolDescription, shownToolTitle } from './shownTool';
 import type { Tool, ToolField } from './toolForm';
 
 /** How many lines a field of several lines shows. */
@@ -29,16 +32,18 @@ export function ownToolAsTool(own: OwnTool): Tool {
 
 /**
  * A draft of the user's own version of a catalogue tool: its texts and icon, its fields, and its
- * prompt with each field's place marked by the field's label.
+ * prompt with each field's place marked by the field's label. The texts and labels are in the
+ * language shown, the prompt's own words in English, as the catalogue's prompts are.
  */
 export function draftFromTool(tool: Tool): OwnToolDraft {
-  const marks = Object.fromEntries(tool.form.fields.map((field) => [field.value, `{${field.label}}`]));
+  const labels = new Map(tool.form.fields.map((field) => [field, shownFieldLabel(tool, field)]));
+  const marks = Object.fromEntries(tool.form.fields.map((field) => [field.value, `{${labels.get(field)}}`]));
   return {
-    title: `${tool.title} (my version)`,
-    description: tool.description,
+    title: t('toolEditor.myVersion', { title: shownToolTitle(tool) }),
+    description: shownToolDescription(tool),
     icon: tool.icon,
     fields: tool.form.fields.map((field) => ({
-      label: field.label,
+      label: labels.get(field) ?? field.label,
       multiline: field.lines > 1,
       minLength: field.minLength ?? 0,
     })),

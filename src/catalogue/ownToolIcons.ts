@@ -1,6 +1,9 @@
 import type { FaGlyph } from '@/core/faFonts';
+import { t, type TextKey } from '@/i18n/texts';
 
-/** An icon a user's tool may show, with the name a screen reader gives it. */
+import { textKeyOf } from './shownTool';
+
+/** An icon a user's tool may show, with the English name of what it shows. */
 export interface NamedIcon {
   name: string;
   icon: FaGlyph;
@@ -53,6 +56,9 @@ export const ownToolIcons: readonly NamedIcon[] = [
   brands('Google', 0xf1a0),
   brands('Padlet', 0xe4a0),
 ];
+
+/** The name a screen reader gives the icon, in the language shown. */
+export const shownIconName = ({ name }: NamedIcon): string => t(`toolIcons.${textKeyOf(name)}` as TextKey);
 
 /** The icon a new tool starts with. */
 export const newToolIcon: FaGlyph = { style: 'solid', code: 0xf5ad };

@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 import { ownToolLimits, placeholdersIn, type OwnToolDraft, type OwnToolField } from './ownTool';
 
 /** What is wrong with a draft, by where each word is shown. */
@@ -13,36 +15,38 @@ export interface OwnToolProblems {
 }
 
 function titleProblem(title: string): string | undefined {
-  if (title.trim() === '') return 'Give the tool a title.';
-  if (title.length > ownToolLimits.title) return `The title is at most ${ownToolLimits.title} characters.`;
+  if (title.trim() === '') return t('toolProblems.noTitle');
+  if (title.length > ownToolLimits.title) return t('toolProblems.titleTooLong', { limit: ownToolLimits.title });
   return undefined;
 }
 
 function labelProblem(label: string, index: number, labels: readonly string[]): string | undefined {
-  if (label.trim() === '') return 'Give this field a label.';
-  if (label.length > ownToolLimits.label) return `A label is at most ${ownToolLimits.label} characters.`;
-  if (/[{}]/.test(label)) return 'A label cannot hold { or }.';
-  if (labels.indexOf(label) !== index) return 'Another field has this label.';
+  if (label.trim() === '') return t('toolProblems.noLabel');
+  if (label.length > ownToolLimits.label) return t('toolProblems.labelTooLong', { limit: ownToolLimits.label });
+  if (/[{}]/.test(label)) return t('toolProblems.braceInLabel');
+  if (labels.indexOf(label) !== index) return t('toolProblems.sameLabel');
   return undefined;
 }
 
 function fieldProblem(field: OwnToolField, index: number, labels: readonly string[]): string | undefined {
   const { minLength } = field;
   if (!Number.isInteger(minLength) || minLength < 0 || minLength > ownToolLimits.minLength) {
-    return `The minimum length is a whole number from 0 to ${ownToolLimits.minLength}.`;
+    return t('toolProblems.minimumLength', { limit: ownToolLimits.minLength });
   }
   return labelProblem(field.label, index, labels);
 }
 
 function promptProblems(prompt: string, labels: readonly string[]): string[] {
-  if (prompt.trim() === '') return ['Write the prompt.'];
+  if (prompt.trim() === '') return [t('toolProblems.noPrompt')];
   const named = placeholdersIn(prompt);
   return [
-    ...(prompt.length > ownToolLimits.prompt ? [`The prompt is at most ${ownToolLimits.prompt} characters.`] : []),
-    ...named.filter((label) => !labels.includes(label)).map((label) => `{${label}} names no field`),
+    ...(prompt.length > ownToolLimits.prompt ? [t('toolProblems.promptTooLong', { limit: ownToolLimits.prompt })] : []),
+    ...named
+      .filter((label) => !labels.includes(label))
+      .map((label) => t('toolProblems.namesNoField', { placeholder: `{${label}}` })),
     ...labels
       .filter((label) => label.trim() !== '' && !named.includes(label))
-      .map((label) => `The prompt does not use {${label}}`),
+      .map((label) => t('toolProblems.unused', { placeholder: `{${label}}` })),
   ];
 }
 
@@ -53,12 +57,12 @@ export function ownToolProblems(draft: OwnToolDraft): OwnToolProblems {
   return {
     ...(title !== undefined && { title }),
     ...(draft.description.length > ownToolLimits.description && {
-      description: `The description is at most ${ownToolLimits.description} characters.`,
+      description: t('toolProblems.descriptionTooLong', { limit: ownToolLimits.description }),
     }),
     fields: draft.fields.map((field, index) => fieldProblem(field, index, labels)),
-    ...(draft.fields.length === 0 && { fieldCount: 'Add at least one field.' }),
+    ...(draft.fields.length === 0 && { fieldCount: t('toolProblems.noFields') }),
     ...(draft.fields.length > ownToolLimits.fields && {
-      fieldCount: `A tool has at most ${ownToolLimits.fields} fields.`,
+      fieldCount: t('toolProblems.tooManyFields', { limit: ownToolLimits.fields }),
     }),
     prompt: promptProblems(draft.prompt, labels),
   };

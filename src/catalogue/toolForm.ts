@@ -1,4 +1,5 @@
 import type { FaGlyph } from '@/core/faFonts';
+import type { en } from '@/i18n/en';
 
 /** One input of a tool form; `value` names the text it saves. */
 export interface ToolField<Name extends string = string> {
@@ -8,6 +9,11 @@ export interface ToolField<Name extends string = string> {
   lines: number;
   minLength?: number;
   value: Name;
+  /**
+   * Where the field's words are in the interface's texts (`toolFields`), when they differ from
+   * those of the other fields of its value name; else under its value name.
+   */
+  textKey?: keyof (typeof en)['toolFields'];
 }
 
 /** Whether a form shows its messages from the start or only once a field has been edited. */

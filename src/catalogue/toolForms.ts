@@ -153,8 +153,14 @@ export const toolForms = {
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
-      { label: 'Audience', hint: 'eg: Writers', lines: 1, value: 'audience' },
-      { label: 'What is this post about?', hint: 'eg: Release of a new tool', lines: 3, value: 'postAbout' },
+      { label: 'Audience', hint: 'eg: Writers', lines: 1, value: 'audience', textKey: 'postAudience' },
+      {
+        label: 'What is this post about?',
+        hint: 'eg: Release of a new tool',
+        lines: 3,
+        value: 'postAbout',
+        textKey: 'linkedInPostAbout',
+      },
     ],
   }),
   Newsletter: form({
@@ -185,7 +191,13 @@ export const toolForms = {
         minLength: 40,
         value: 'paragraphAbout',
       },
-      { label: 'Focus keywords', hint: '(seperated with a comma)', lines: 1, value: 'focusKeywords' },
+      {
+        label: 'Focus keywords',
+        hint: '(seperated with a comma)',
+        lines: 1,
+        value: 'focusKeywords',
+        textKey: 'paragraphKeywords',
+      },
     ],
   }),
   PressReleaseGenerator: form({
@@ -224,7 +236,13 @@ export const toolForms = {
     submitText: 'Generate',
     display: 'fromStart',
     fields: [
-      { label: 'What is the post about?', hint: 'eg: travelling to Japan next week', lines: 5, value: 'postAbout' },
+      {
+        label: 'What is the post about?',
+        hint: 'eg: travelling to Japan next week',
+        lines: 5,
+        value: 'postAbout',
+        textKey: 'personalPostAbout',
+      },
     ],
   }),
   StartupNameGenerator: form({
@@ -238,6 +256,7 @@ export const toolForms = {
         lines: 10,
         minLength: 40,
         value: 'companyDescription',
+        textKey: 'startupDescription',
       },
     ],
   }),
@@ -316,6 +335,7 @@ export const toolForms = {
         lines: 10,
         minLength: 40,
         value: 'videoAbout',
+        textKey: 'videoForTitles',
       },
     ],
   }),

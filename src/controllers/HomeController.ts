@@ -2,15 +2,17 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import type { OwnTool } from '@/catalogue/ownTool';
 import { ownToolAsTool } from '@/catalogue/ownToolAsTool';
+import { shownToolDescription, shownToolTitle } from '@/catalogue/shownTool';
 import type { Tool } from '@/catalogue/toolForm';
 import { allToolsList, toolCategories } from '@/catalogue/tools';
 import { failureWords } from '@/controllers/failureWords';
 import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import type { Stream, Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import { holdsEveryWord } from '@/models/textSearch';
 
-/** One category chip: its label and the tools it lists. */
+/** One category chip: its label (the category's English name; the chip shows it in the language shown) and its tools. */
 export interface ToolCategoryChip {
   label: string;
   list: readonly Tool[];
@@ -48,9 +50,7 @@ export class HomeController extends Controller {
       this.ownToolSource?.listen(
         (tools) => this.receive(tools),
         (error) =>
-          showError(
-            `Your own tools could not be loaded. ${failureWords(error, 'Check the connection, then open the tab again.')}`,
-          ),
+          showError(t('templates.ownToolsNotLoaded', { failure: failureWords(error, t('templates.openTabAgain')) })),
       ) ?? (() => undefined)
     );
   }
@@ -66,10 +66,12 @@ export class HomeController extends Controller {
     ];
   }
 
-  /** The chosen category's tools whose name or description holds every word searched. */
+  /** The chosen category's tools whose name or description, as shown, holds every word searched. */
   get shownTools(): readonly Tool[] {
     const tools = this.categories.find((category) => category.label === this.selectedCategory)?.list ?? [];
-    return tools.filter((tool) => holdsEveryWord(`${tool.title}\n${tool.description}`, this.search));
+    return tools.filter((tool) =>
+      holdsEveryWord(`${shownToolTitle(tool)}\n${shownToolDescription(tool)}`, this.search),
+    );
   }
 
   selectCategory(label: string): void {

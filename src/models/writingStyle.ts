@@ -1,3 +1,5 @@
+import { t, type TextKey } from '@/i18n/texts';
+
 /** A language a tool can write in: its name in itself, and its language tag. */
 export interface WritingLanguage {
   name: string;
@@ -54,8 +56,23 @@ export interface WritingStyle {
   tone?: WritingTone;
 }
 
-/** The label of both choices when nothing is chosen. */
+const toneNames: Record<WritingTone, TextKey> = {
+  Professional: 'templates.tones.professional',
+  Friendly: 'templates.tones.friendly',
+  Persuasive: 'templates.tones.persuasive',
+  Playful: 'templates.tones.playful',
+  Formal: 'templates.tones.formal',
+  Concise: 'templates.tones.concise',
+};
+
+/** A tone's name as shown, in the language shown; the tone itself is what is kept and asked for. */
+export const shownTone = (tone: WritingTone): string => t(toneNames[tone]);
+
+/** The choice of both pickers that asks for no language or tone. */
 export const defaultChoice = 'Default';
+
+/** The default choice's name as shown. */
+export const shownDefaultChoice = (): string => t('templates.defaultChoice');
 
 const chineseScript = (tag: string): string | undefined => {
   const [language, ...rest] = tag.split('-');
@@ -100,7 +117,7 @@ export function styledPrompt(prompt: string, style: WritingStyle): string {
 
 /** What the result page and History show of the style, e.g. "Deutsch · Friendly"; empty for the defaults. */
 export function styleSummary({ language, tone }: WritingStyle): string {
-  return [language, tone].filter(Boolean).join(' · ');
+  return [language, tone && shownTone(tone)].filter(Boolean).join(' · ');
 }
 
 /** A kept style, read back: unknown languages or tones (from another version) fall back to the default. */

@@ -11,6 +11,7 @@ import { nav } from '@/core/nav';
 import { useController } from '@/core/useController';
 import { HistoryController } from '@/features/history/HistoryController';
 import { ResultCard } from '@/features/history/ResultCard';
+import { useTexts } from '@/i18n/useTexts';
 import type { TemplateResult } from '@/models/templateResult';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { BackButton } from '@/ui/BackButton';
@@ -19,37 +20,39 @@ import { CustomText } from '@/ui/CustomText';
 import { SearchField } from '@/ui/SearchField';
 
 const Results = observer(function Results({ controller }: { controller: HistoryController }) {
+  const { t, i18n } = useTexts();
   const open = useCallback((result: TemplateResult) => controller.open(result), [controller]);
   const remove = useCallback((result: TemplateResult) => void controller.remove(result), [controller]);
   const { results, shown, search } = controller;
   if (results === undefined) {
-    if (controller.loadFailed)
-      return <CentredLines lines={['History could not be loaded.', 'Check the connection, then open it again.']} />;
+    if (controller.loadFailed) return <CentredLines lines={[t('history.notLoaded'), t('history.openAgain')]} />;
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('loader.label')} />
       </View>
     );
   }
-  if (results.length === 0)
-    return <CentredLines lines={['No results yet', 'Every answer of a template tool is kept here.']} />;
+  if (results.length === 0) return <CentredLines lines={[t('history.noResults'), t('history.noResultsNote')]} />;
   if (shown.length === 0)
-    return <CentredLines lines={['No result matches', `Nothing kept holds "${search.trim()}".`]} />;
+    return <CentredLines lines={[t('history.noMatch'), t('history.noMatchFor', { search: search.trim() })]} />;
   return (
     <FlatList
       data={shown}
       keyExtractor={(result) => result.id}
       contentContainerStyle={styles.rows}
       keyboardShouldPersistTaps="handled"
+      // The cards are drawn again in another language.
+      extraData={i18n.language}
       renderItem={({ item }) => <ResultCard result={item} onOpen={open} onDelete={remove} />}
     />
   );
 });
 
 const ResultSearch = observer(function ResultSearch({ controller }: { controller: HistoryController }) {
+  const { t } = useTexts();
   return (
     <SearchField
-      accessibilityLabel="Search results"
+      accessibilityLabel={t('history.search')}
       value={controller.search}
       onChangeText={(text) => controller.setSearch(text)}
     />
@@ -58,6 +61,7 @@ const ResultSearch = observer(function ResultSearch({ controller }: { controller
 
 /** The template tools' kept answers, newest first, to search, reopen and delete. */
 export function History() {
+  const { t } = useTexts();
   const services = useServices();
   const theme = useAppTheme();
   const controller = useController(() => {
@@ -76,7 +80,7 @@ export function History() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <BackButton onPress={() => nav.back()} />
-        <Appbar.Content title={<CustomText text="History" fontWeight={700} fontSize={20} />} />
+        <Appbar.Content title={<CustomText text={t('history.title')} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ResultSearch controller={controller} />
       <Results controller={controller} />

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
 import { ownToolAsTool } from '@/catalogue/ownToolAsTool';
+import { shownResultTitle } from '@/catalogue/shownTool';
 import type { Tool } from '@/catalogue/toolForm';
 import { toolsByTitle } from '@/catalogue/tools';
 import { failureWords } from '@/controllers/failureWords';
@@ -15,6 +16,7 @@ import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import { resultMatches, type TemplateResult } from '@/models/templateResult';
 import { readWritingStyle, styledPrompt } from '@/models/writingStyle';
 import type { ResultRepository } from '@/services/ResultRepository';
@@ -31,15 +33,14 @@ export interface HistoryServices {
   reviewPrompt?: ReviewPrompt;
 }
 
-export const ownToolGoneMessage =
-  'The tool that wrote this result is no longer in My tools, so it cannot be asked again. Copy the answer to keep it.';
+export const ownToolGoneMessage = (): string => t('history.toolGone');
 
 /** The tool's prompt with the values a result kept, by field name; a field it has none for is empty. */
 function promptWith(tool: Tool, kept: Record<string, string>): string {
   return tool.prompt(Object.fromEntries(tool.form.fields.map((field) => [field.value, kept[field.value] ?? ''])));
 }
 
-export const deleteResultQuestion = 'Delete this result from History? It cannot be brought back.';
+export const deleteResultQuestion = (): string => t('history.deleteQuestion');
 
 /** The kept template results: the live list, its search on the device, reopening and deleting. */
 export class HistoryController extends Controller {
@@ -73,9 +74,11 @@ export class HistoryController extends Controller {
     this.unsubscribe?.();
   }
 
-  /** The results that match the search, in list order. */
+  /** The results that match the search, in list order; a catalogue tool's title by the words shown. */
   get shown(): TemplateResult[] {
-    return (this.results ?? []).filter((result) => resultMatches(result, this.search));
+    return (this.results ?? []).filter((result) =>
+      resultMatches({ ...result, title: shownResultTitle(result) }, this.search),
+    );
   }
 
   setSearch(text: string): void {
@@ -99,8 +102,8 @@ export class HistoryController extends Controller {
   /** Asks first; then deletes the result from the store under the progress dialog. */
   remove(result: TemplateResult): Promise<void> {
     const { dialogs, results } = this.services;
-    return dialogs.confirm({ question: deleteResultQuestion, confirmLabel: 'Delete' }, () =>
-      dialogs.progress('Deleting...', () => results.remove({ resultId: result.id })),
+    return dialogs.confirm({ question: deleteResultQuestion(), confirmLabel: t('common.delete') }, () =>
+      dialogs.progress(t('common.deleting'), () => results.remove({ resultId: result.id })),
     );
   }
 
@@ -121,7 +124,7 @@ export class HistoryController extends Controller {
     if (tools === undefined) return undefined;
     return async (options) => {
       const own = await tools.get(toolId);
-      if (own === undefined) throw new AppException(ownToolGoneMessage);
+      if (own === undefined) throw new AppException(ownToolGoneMessage());
       return makeClient().complete(styledPrompt(promptWith(ownToolAsTool(own), result.values), result), options);
     };
   }
@@ -133,6 +136,6 @@ export class HistoryController extends Controller {
 
   private failToLoad(error: Error): void {
     this.loadFailed = true;
-    showError(`History could not be loaded. ${failureWords(error, 'Check the connection, then open History again.')}`);
+    showError(t('history.notLoadedNotice', { failure: failureWords(error, t('history.openHistoryAgain')) }));
   }
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 import { LabelledField } from '@/ui/LabelledField';
 import { SwitchRow } from '@/ui/SwitchRow';
@@ -26,23 +27,24 @@ const trashCan = 0xf2ed;
 export function FieldEditor(props: FieldEditorProps) {
   const { number, label, multiline, minLength, problem, onLabel, onMultiline, onMinLength, onRemove } = props;
   const theme = useTheme();
+  const { t } = useTexts();
   return (
     <View style={[styles.field, { borderColor: theme.colors.outlineVariant }]}>
       <View style={styles.heading}>
         <View style={styles.headingText}>
-          <CustomText text={`Field ${number}`} fontWeight={700} fontSize={16} />
+          <CustomText text={t('toolEditor.field', { number })} fontWeight={700} fontSize={16} />
         </View>
         {onRemove && (
           <IconButton
             icon={({ color, size }) => <FaIcon style="regular" code={trashCan} size={size} color={color} />}
             onPress={onRemove}
-            accessibilityLabel={`Remove field ${number}`}
+            accessibilityLabel={t('toolEditor.removeField', { number })}
           />
         )}
       </View>
       <LabelledField
-        label={`Field ${number} label`}
-        hint="What the field asks for, e.g. Topic"
+        label={t('toolEditor.fieldLabel', { number })}
+        hint={t('toolEditor.fieldLabelHint')}
         value={label}
         onChangeText={onLabel}
         message={problem}
@@ -50,16 +52,16 @@ export function FieldEditor(props: FieldEditorProps) {
       />
       <View style={styles.switch}>
         <SwitchRow
-          title="Several lines"
-          note="For a longer text than a line."
+          title={t('toolEditor.severalLines')}
+          note={t('toolEditor.severalLinesNote')}
           value={multiline}
           onValueChange={onMultiline}
-          accessibilityLabel={`Field ${number} takes several lines`}
+          accessibilityLabel={t('toolEditor.takesSeveralLines', { number })}
         />
       </View>
       <LabelledField
-        label={`Field ${number} minimum length`}
-        hint="0 to 1000 characters"
+        label={t('toolEditor.minimumLength', { number })}
+        hint={t('toolEditor.minimumLengthHint')}
         value={minLength}
         onChangeText={onMinLength}
         keyboardType="number-pad"

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { shownCategory } from '@/catalogue/shownTool';
 import type { Tool } from '@/catalogue/toolForm';
 import { useScreenView } from '@/composition/useScreenView';
 import type { HomeController } from '@/controllers/HomeController';
@@ -10,6 +11,7 @@ import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import { SliderItem } from '@/features/templates/SliderItem';
 import { ToolsView } from '@/features/templates/ToolsView';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 import { SearchField } from '@/ui/SearchField';
 
@@ -26,6 +28,7 @@ function openTool(tool: Tool): void {
  * over the tools of the chosen category.
  */
 export const Home = observer(function Home({ templates: controller }: { templates: HomeController }) {
+  const { t } = useTexts();
   useScreenView('tools_home');
   useEffect(() => controller.listen(), [controller]);
 
@@ -36,7 +39,7 @@ export const Home = observer(function Home({ templates: controller }: { template
           <SearchField
             value={controller.search}
             onChangeText={(text) => controller.setSearch(text)}
-            accessibilityLabel="Search tools"
+            accessibilityLabel={t('templates.searchTools')}
           />
         </View>
         <Button
@@ -45,7 +48,7 @@ export const Home = observer(function Home({ templates: controller }: { template
           onPress={() => nav.to('ToolEditor')}
           style={styles.newTool}
         >
-          New tool
+          {t('templates.newTool')}
         </Button>
       </View>
       <View>
@@ -58,7 +61,7 @@ export const Home = observer(function Home({ templates: controller }: { template
           {controller.categories.map((category) => (
             <SliderItem
               key={category.label}
-              label={category.label}
+              label={shownCategory(category.label)}
               selected={category.label === controller.selectedCategory}
               onTap={() => controller.selectCategory(category.label)}
             />
@@ -67,8 +70,8 @@ export const Home = observer(function Home({ templates: controller }: { template
       </View>
       {controller.shownTools.length === 0 ? (
         <View style={styles.nothing}>
-          <CustomText text="No tool matches" fontWeight={700} fontSize={16} />
-          <CustomText text="Try other words, or another category." fontSize={13} numberOfLines={3} />
+          <CustomText text={t('templates.noToolMatches')} fontWeight={700} fontSize={16} />
+          <CustomText text={t('templates.tryOtherWords')} fontSize={13} numberOfLines={3} />
         </View>
       ) : (
         <ToolsView tools={controller.shownTools} onOpen={openTool} />

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 
-import { sameIcon, type NamedIcon } from '@/catalogue/ownToolIcons';
+import { sameIcon, shownIconName, type NamedIcon } from '@/catalogue/ownToolIcons';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 
 export interface IconGridProps {
   icons: readonly NamedIcon[];
@@ -14,9 +15,11 @@ export interface IconGridProps {
 /** A grid of icons to choose one from; the chosen one is drawn in the focus colour. */
 export function IconGrid({ icons, chosen, onChoose }: IconGridProps) {
   const theme = useTheme();
+  const { t } = useTexts();
   return (
-    <View style={styles.grid} accessibilityRole="radiogroup" aria-label="Icon">
-      {icons.map(({ name, icon }) => {
+    <View style={styles.grid} accessibilityRole="radiogroup" aria-label={t('toolEditor.icon')}>
+      {icons.map((named) => {
+        const { icon } = named;
         const selected = sameIcon(icon, chosen);
         return (
           <TouchableRipple
@@ -24,7 +27,7 @@ export function IconGrid({ icons, chosen, onChoose }: IconGridProps) {
             onPress={() => onChoose(icon)}
             borderless
             accessibilityRole="radio"
-            accessibilityLabel={name}
+            accessibilityLabel={shownIconName(named)}
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             style={[

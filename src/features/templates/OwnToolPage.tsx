@@ -6,6 +6,7 @@ import { signedInRepositories } from '@/composition/signedInRepositories';
 import { useScreenView } from '@/composition/useScreenView';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
+import { useTexts } from '@/i18n/useTexts';
 import { NotFoundView } from '@/ui/NotFoundView';
 
 import { OwnToolPageController } from './OwnToolPageController';
@@ -16,6 +17,7 @@ const trashCan = { style: 'regular', code: 0xf2ed } as const;
 
 /** One of the user's own tools: its form, with editing and deleting in its title bar. */
 export const OwnToolPage = observer(function OwnToolPage({ route }: ScreenProps<'OwnTool'>) {
+  const { t } = useTexts();
   const services = useServices();
   const { toolId } = route.params;
   const controller = useController(
@@ -31,8 +33,8 @@ export const OwnToolPage = observer(function OwnToolPage({ route }: ScreenProps<
       formKey={JSON.stringify(tool)}
       actions={
         <>
-          <ToolAction icon={pen} label="Edit tool" onPress={() => controller.edit()} />
-          <ToolAction icon={trashCan} label="Delete tool" onPress={() => void controller.remove()} />
+          <ToolAction icon={pen} label={t('templates.editTool')} onPress={() => controller.edit()} />
+          <ToolAction icon={trashCan} label={t('templates.deleteTool')} onPress={() => void controller.remove()} />
         </>
       }
     />

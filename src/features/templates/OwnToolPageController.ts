@@ -9,6 +9,7 @@ import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import type { ToolRepository } from '@/services/ToolRepository';
 
 export interface OwnToolPageServices {
@@ -17,7 +18,7 @@ export interface OwnToolPageServices {
 }
 
 /** The question asked before a tool of the user's is deleted. */
-export const deleteToolQuestion = (title: string) => `Delete "${title}" from My tools? Its results stay in History.`;
+export const deleteToolQuestion = (title: string): string => t('templates.deleteToolQuestion', { title });
 
 /** The page of one of the user's own tools: the tool as it is kept, its form, editing and deleting it. */
 export class OwnToolPageController extends Controller {
@@ -43,7 +44,7 @@ export class OwnToolPageController extends Controller {
       (tools) => this.receive(tools.find((tool) => tool.id === this.toolId) ?? null),
       (error) => {
         this.receive(null);
-        showError(`This tool could not be loaded. ${failureWords(error, 'Check the connection, then open it again.')}`);
+        showError(t('templates.toolNotLoaded', { failure: failureWords(error, t('templates.openItAgain')) }));
       },
     );
   }
@@ -65,10 +66,10 @@ export class OwnToolPageController extends Controller {
   remove(): Promise<void> {
     const { tools, dialogs } = this.services;
     const title = this.tool?.title ?? '';
-    return dialogs.confirm({ question: deleteToolQuestion(title), confirmLabel: 'Delete' }, async () => {
+    return dialogs.confirm({ question: deleteToolQuestion(title), confirmLabel: t('common.delete') }, async () => {
       this.deleting = true;
       let deleted = false;
-      await dialogs.progress('Deleting...', async () => {
+      await dialogs.progress(t('common.deleting'), async () => {
         await tools.remove(this.toolId);
         deleted = true;
       });

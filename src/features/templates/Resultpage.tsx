@@ -12,6 +12,8 @@ import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { useObservedOncePerFrame } from '@/core/useObservedOncePerFrame';
+import type { TextKey } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { styleSummary, type WritingStyle } from '@/models/writingStyle';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
@@ -37,6 +39,7 @@ function AnswerText({ controller }: { controller: ResultpageController }) {
 
 /** Stop while the answer arrives; then Regenerate and the versions. */
 const AnswerActions = observer(function AnswerActions({ controller }: { controller: ResultpageController }) {
+  const { t } = useTexts();
   if (controller.isLoading) {
     return (
       <View style={styles.actions}>
@@ -45,9 +48,9 @@ const AnswerActions = observer(function AnswerActions({ controller }: { controll
           compact
           icon={({ color, size }) => <FaIcon style="solid" code={stopSquare} size={size} color={color} />}
           onPress={() => controller.stop()}
-          accessibilityLabel="Stop"
+          accessibilityLabel={t('templates.stop')}
         >
-          Stop
+          {t('templates.stop')}
         </Button>
       </View>
     );
@@ -63,26 +66,26 @@ const AnswerActions = observer(function AnswerActions({ controller }: { controll
   );
 });
 
-const keepingWords: Record<KeepingState, string> = {
-  unsaved: '',
-  saving: 'Saving to History…',
-  saved: 'Saved to History',
-  failed: 'Not saved to History',
+const keepingWords: Record<Exclude<KeepingState, 'unsaved'>, TextKey> = {
+  saving: 'templates.savingToHistory',
+  saved: 'templates.savedToHistory',
+  failed: 'templates.notSavedToHistory',
 };
 
 /** Whether the answer is kept in History yet; after a failure, a way to try again. */
 const KeepingNote = observer(function KeepingNote({ controller }: { controller: ResultpageController }) {
   const theme = useTheme();
+  const { t } = useTexts();
   const { keeper } = controller;
   if (keeper === undefined) return null;
   return (
     <View style={styles.keeping}>
       <Text variant="bodySmall" accessibilityLiveRegion="polite" style={{ color: theme.colors.onSurfaceVariant }}>
-        {keepingWords[keeper.state]}
+        {keeper.state === 'unsaved' ? '' : t(keepingWords[keeper.state])}
       </Text>
       {keeper.state === 'failed' && (
         <Button mode="text" compact onPress={() => void keeper.keep(controller.text)}>
-          Try again
+          {t('templates.tryAgain')}
         </Button>
       )}
     </View>
@@ -92,6 +95,8 @@ const KeepingNote = observer(function KeepingNote({ controller }: { controller: 
 /** The language and tone the answer was asked in, when either was chosen. */
 function StyleNote({ style }: { style: WritingStyle }) {
   const theme = useTheme();
+  // Drawn again in another language.
+  useTexts();
   const summary = styleSummary(style);
   if (summary === '') return null;
   return (
@@ -122,6 +127,7 @@ const AnswerInRoute = observer(function AnswerInRoute({
 /** The AI's answer, growing while it arrives, to share or copy; kept in History once it ends. */
 export function Resultpage({ route, navigation }: ScreenProps<'Resultpage'>) {
   const theme = useTheme();
+  const { t } = useTexts();
   const services = useServices();
   const { answer, opened } = route.params;
   const controller = useController(() => services.openedResults.take(opened) ?? new ResultpageController(answer));
@@ -131,7 +137,7 @@ export function Resultpage({ route, navigation }: ScreenProps<'Resultpage'>) {
       <AnswerInRoute controller={controller} onShown={keepShown} />
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <BackButton onPress={() => nav.back()} />
-        <Appbar.Content title={<CustomText text="AI output" fontWeight={700} fontSize={20} />} />
+        <Appbar.Content title={<CustomText text={t('templates.answerTitle')} fontWeight={700} fontSize={20} />} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.answer}>
         <StyleNote style={controller.style} />
@@ -143,12 +149,14 @@ export function Resultpage({ route, navigation }: ScreenProps<'Resultpage'>) {
         <View style={styles.buttons}>
           <View style={styles.button}>
             <SimpleButton onPress={() => void shareAnswer(services.share, services.clipboard, controller.text)}>
-              <IconLabel icon={{ style: 'solid', code: 0xf064 }} label="Share" />
+              <IconLabel icon={{ style: 'solid', code: 0xf064 }} label={t('message.share')} />
             </SimpleButton>
           </View>
           <View style={styles.button}>
-            <SimpleButton onPress={() => void copyAnswer(services.clipboard, controller.text, 'Copied to clipboard')}>
-              <IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label="Copy" />
+            <SimpleButton
+              onPress={() => void copyAnswer(services.clipboard, controller.text, t('templates.copiedToClipboard'))}
+            >
+              <IconLabel icon={{ style: 'regular', code: 0xf0c5 }} label={t('message.copy')} />
             </SimpleButton>
           </View>
         </View>

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
-import { defaultChoice } from '@/models/writingStyle';
+import { useTexts } from '@/i18n/useTexts';
+import { shownDefaultChoice, shownTone } from '@/models/writingStyle';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { CustomText } from '@/ui/CustomText';
 
@@ -13,14 +14,15 @@ const caretDown = 0xf0d7;
 
 function Choice({ label, value, onPress }: { label: string; value?: string; onPress: () => void }) {
   const theme = useAppTheme();
-  const shown = value ?? defaultChoice;
+  const { t } = useTexts();
+  const shown = value ?? shownDefaultChoice();
   return (
     <View style={styles.choice}>
       <CustomText text={label} fontSize={12} color={theme.colors.onSurfaceVariant} />
       <Button
         mode="outlined"
         onPress={onPress}
-        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityLabel={t('templates.choice', { label, shown })}
         contentStyle={styles.button}
         icon={({ color }) => <FaIcon style="solid" code={caretDown} size={14} color={color} />}
       >
@@ -32,11 +34,16 @@ function Choice({ label, value, onPress }: { label: string; value?: string; onPr
 
 /** The language and tone the tool writes in, each a button that opens its choices. */
 export const StyleChoices = observer(function StyleChoices({ controller }: { controller: ToolFormController }) {
+  const { t } = useTexts();
   const { language, tone } = controller.style;
   return (
     <View style={styles.row}>
-      <Choice label="Language" value={language} onPress={() => void controller.chooseLanguage()} />
-      <Choice label="Tone" value={tone} onPress={() => void controller.chooseTone()} />
+      <Choice label={t('templates.language')} value={language} onPress={() => void controller.chooseLanguage()} />
+      <Choice
+        label={t('templates.tone')}
+        value={tone && shownTone(tone)}
+        onPress={() => void controller.chooseTone()}
+      />
     </View>
   );
 });

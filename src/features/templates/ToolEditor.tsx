@@ -12,6 +12,7 @@ import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
 import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
+import { useTexts } from '@/i18n/useTexts';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
 import { LabelledField } from '@/ui/LabelledField';
@@ -25,11 +26,12 @@ import { ToolEditorController } from './ToolEditorController';
 const plus = 0x2b;
 
 const Fields = observer(function Fields({ controller }: { controller: ToolEditorController }) {
+  const { t } = useTexts();
   const { fields, checked, problems } = controller;
   return (
     <View style={styles.section}>
-      <CustomText text="Fields" fontWeight={700} fontSize={18} />
-      <CustomText text="What the form asks for: one to five fields." fontSize={13} numberOfLines={3} />
+      <CustomText text={t('toolEditor.fields')} fontWeight={700} fontSize={18} />
+      <CustomText text={t('toolEditor.fieldsNote')} fontSize={13} numberOfLines={3} />
       {fields.map((field, index) => (
         <FieldEditor
           key={field.key}
@@ -54,7 +56,7 @@ const Fields = observer(function Fields({ controller }: { controller: ToolEditor
           onPress={() => controller.addField()}
           style={styles.addField}
         >
-          Add a field
+          {t('toolEditor.addField')}
         </Button>
       )}
     </View>
@@ -62,21 +64,22 @@ const Fields = observer(function Fields({ controller }: { controller: ToolEditor
 });
 
 const Draft = observer(function Draft({ controller }: { controller: ToolEditorController }) {
+  const { t } = useTexts();
   const { checked, problems } = controller;
   const promptProblems = checked && problems.prompt.length > 0 ? problems.prompt.join('\n') : undefined;
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <LabelledField
-        label="Title"
-        hint="What the tool is called"
+        label={t('toolEditor.title')}
+        hint={t('toolEditor.titleHint')}
         value={controller.title}
         onChangeText={(text) => controller.setTitle(text)}
         message={checked ? problems.title : undefined}
         verbatim={false}
       />
       <LabelledField
-        label="Description"
-        hint="One sentence on what it writes"
+        label={t('toolEditor.description')}
+        hint={t('toolEditor.descriptionHint')}
         value={controller.description}
         onChangeText={(text) => controller.setDescription(text)}
         message={checked ? problems.description : undefined}
@@ -84,56 +87,56 @@ const Draft = observer(function Draft({ controller }: { controller: ToolEditorCo
         verbatim={false}
       />
       <View style={styles.section}>
-        <CustomText text="Icon" fontWeight={700} fontSize={14} />
+        <CustomText text={t('toolEditor.icon')} fontWeight={700} fontSize={14} />
         <IconGrid icons={ownToolIcons} chosen={controller.icon} onChoose={(icon) => controller.setIcon(icon)} />
       </View>
       <Fields controller={controller} />
       <LabelledField
-        label="Prompt"
-        hint="Write a short story about {Topic}"
+        label={t('toolEditor.prompt')}
+        hint={t('toolEditor.promptHint')}
         value={controller.prompt}
         onChangeText={(text) => controller.setPrompt(text)}
         message={promptProblems}
-        note="Put a field's label in braces, like {Topic}, where its text goes."
+        note={t('toolEditor.promptNote')}
         lines={6}
         verbatim={false}
       />
       <SimpleButton onPress={() => void controller.saveAndShow()}>
-        <CustomText text="Save tool" fontWeight={600} />
+        <CustomText text={t('toolEditor.saveTool')} fontWeight={600} />
       </SimpleButton>
     </ScrollView>
   );
 });
 
-const leaveChoices = [
-  { value: 'save', label: 'Save' },
-  { value: 'discard', label: 'Discard changes' },
-] as const;
-
 /** Leaving with changes not kept (Back, the browser's Back) asks whether to save them first. */
 function useAskBeforeLeaving(controller: ToolEditorController): void {
   const navigation = useNavigation();
   const { dialogs } = useServices();
+  const { t } = useTexts();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (!controller.hasUnsavedChanges) return;
         event.preventDefault();
         void (async () => {
-          const choice = await dialogs.chooseAction('Save the changes to this tool?', leaveChoices);
+          const choice = await dialogs.chooseAction(t('toolEditor.leaveQuestion'), [
+            { value: 'save', label: t('common.save') },
+            { value: 'discard', label: t('toolEditor.discard') },
+          ] as const);
           if (choice === 'discard') controller.discardChanges();
           if (choice === 'discard' || (choice === 'save' && (await controller.save()))) {
             navigation.dispatch(event.data.action);
           }
         })();
       }),
-    [controller, dialogs, navigation],
+    [controller, dialogs, navigation, t],
   );
 }
 
 /** Makes a tool of the user's own, changes one, or starts from a catalogue tool. */
 export const ToolEditor = observer(function ToolEditor({ route }: ScreenProps<'ToolEditor'>) {
   const theme = useTheme();
+  const { t } = useTexts();
   const services = useServices();
   const controller = useController(
     () =>
@@ -150,7 +153,13 @@ export const ToolEditor = observer(function ToolEditor({ route }: ScreenProps<'T
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content
-          title={<CustomText text={controller.isNew ? 'New tool' : 'Edit tool'} fontWeight={700} fontSize={20} />}
+          title={
+            <CustomText
+              text={controller.isNew ? t('templates.newTool') : t('templates.editTool')}
+              fontWeight={700}
+              fontSize={20}
+            />
+          }
         />
       </Appbar.Header>
       {controller.state === 'ready' && <Draft controller={controller} />}

@@ -13,6 +13,7 @@ import type { FaGlyph } from '@/core/faFonts';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import type { RootStackParamList } from '@/core/routes';
+import { t } from '@/i18n/texts';
 import type { ToolRepository } from '@/services/ToolRepository';
 
 export interface ToolEditorServices {
@@ -188,13 +189,13 @@ export class ToolEditorController extends Controller {
   async save(): Promise<boolean> {
     runInAction(() => (this.checked = true));
     if (!hasNoProblems(this.problems)) {
-      showNotice('Not saved yet', 'Put right what is marked in red, then save again.');
+      showNotice(t('toolEditor.notSavedTitle'), t('toolEditor.notSaved'));
       return false;
     }
     const { tools, dialogs } = this.services;
     const draft = this.draft;
     const kept = this.kept;
-    await dialogs.progress('Saving...', async () => {
+    await dialogs.progress(t('toolEditor.saving'), async () => {
       if (kept === undefined) this.savedId = await tools.add(draft);
       else {
         await tools.update({ ...draft, id: kept.id, createdAt: kept.createdAt });
@@ -224,7 +225,7 @@ export class ToolEditorController extends Controller {
     try {
       tool = await this.services.tools.get(toolId);
     } catch (error) {
-      showError(`This tool could not be loaded. ${failureWords(error, 'Check the connection, then try again.')}`);
+      showError(t('templates.toolNotLoaded', { failure: failureWords(error, t('failures.retryAdvice')) }));
     }
     runInAction(() => {
       this.kept = tool;

@@ -1,12 +1,14 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { shownFieldHint, shownFieldLabel, shownSubmitText } from '@/catalogue/shownTool';
 import type { Tool } from '@/catalogue/toolForm';
 import { makeAiClient, reviewPrompt } from '@/composition/aiClient';
 import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { useController } from '@/core/useController';
 import { ToolFormController } from '@/features/templates/ToolFormController';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 import { SimpleButton } from '@/ui/SimpleButton';
 import { SimpleForm, useSimpleForm } from '@/ui/SimpleForm';
@@ -17,6 +19,8 @@ import { StyleChoices } from './StyleChoices';
 /** Any tool's form, drawn from its catalogue entry; the submit runs the controller's request. */
 export function ToolForm({ tool }: { tool: Tool }) {
   const services = useServices();
+  // Drawn again in another language.
+  useTexts();
   const controller = useController(
     () =>
       new ToolFormController(tool, {
@@ -29,7 +33,7 @@ export function ToolForm({ tool }: { tool: Tool }) {
         deviceLanguages: services.deviceLanguages.preferred(),
       }),
   );
-  const { display, fields, submitText } = tool.form;
+  const { display, fields } = tool.form;
   const form = useSimpleForm(display);
   const submit = useCallback(async () => {
     if (await form.validateAndSave()) await controller.onSave();
@@ -41,8 +45,8 @@ export function ToolForm({ tool }: { tool: Tool }) {
         {fields.map((field) => (
           <SimpleInput
             key={field.value}
-            label={field.label}
-            hint={field.hint}
+            label={shownFieldLabel(tool, field)}
+            hint={shownFieldHint(tool, field)}
             numberOfLines={field.lines}
             minLength={field.minLength}
             onSaved={(text) => controller.save(field.value, text)}
@@ -51,7 +55,7 @@ export function ToolForm({ tool }: { tool: Tool }) {
         ))}
         <StyleChoices controller={controller} />
         <SimpleButton onPress={() => void submit()}>
-          <CustomText text={submitText} fontWeight={600} />
+          <CustomText text={shownSubmitText(tool)} fontWeight={600} />
         </SimpleButton>
       </View>
     </SimpleForm>

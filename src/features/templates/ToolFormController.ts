@@ -1,7 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { Answer } from '@/api/Answer';
-import { aiWaitMessage, type OpenAI } from '@/api/OpenAI';
+import type { OpenAI } from '@/api/OpenAI';
 import type { ReviewPrompt } from '@/api/reviewPrompt';
 import type { Tool, ToolValues } from '@/catalogue/toolForm';
 import type { OpenedResults } from '@/controllers/OpenedResults';
@@ -12,9 +12,12 @@ import { Controller } from '@/core/Controller';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
+import { t } from '@/i18n/texts';
 import {
   defaultChoice,
   languageChoices,
+  shownDefaultChoice,
+  shownTone,
   styledPrompt,
   writingTones,
   type WritingStyle,
@@ -70,8 +73,8 @@ export class ToolFormController extends Controller {
       label: name,
       selected: name === this.style.language,
     }));
-    const chosen = await this.services.dialogs.chooseAction('Language', [
-      { value: defaultChoice, label: defaultChoice, selected: this.style.language === undefined },
+    const chosen = await this.services.dialogs.chooseAction(t('templates.language'), [
+      { value: defaultChoice, label: shownDefaultChoice(), selected: this.style.language === undefined },
       ...choices,
     ]);
     if (chosen !== undefined) this.setStyle({ language: chosen === defaultChoice ? undefined : chosen });
@@ -79,9 +82,9 @@ export class ToolFormController extends Controller {
 
   /** Offers the tones in a sheet; the one chosen is used from now on, for this tool. */
   async chooseTone(): Promise<void> {
-    const chosen = await this.services.dialogs.chooseAction<WritingTone | typeof defaultChoice>('Tone', [
-      { value: defaultChoice, label: defaultChoice, selected: this.style.tone === undefined },
-      ...writingTones.map((tone) => ({ value: tone, label: tone, selected: tone === this.style.tone })),
+    const chosen = await this.services.dialogs.chooseAction<WritingTone | typeof defaultChoice>(t('templates.tone'), [
+      { value: defaultChoice, label: shownDefaultChoice(), selected: this.style.tone === undefined },
+      ...writingTones.map((tone) => ({ value: tone, label: shownTone(tone), selected: tone === this.style.tone })),
     ]);
     if (chosen !== undefined) this.setStyle({ tone: chosen === defaultChoice ? undefined : chosen });
   }
@@ -115,7 +118,7 @@ export class ToolFormController extends Controller {
   async onSave(): Promise<void> {
     const stop = new AbortController();
     const { dialogs, makeClient, opened, results, reviewPrompt } = this.services;
-    dialogs.openProgress(aiWaitMessage, () => stop.abort());
+    dialogs.openProgress(t('templates.waitForAnswer'), () => stop.abort());
     const prompt = this.getPrompt();
     const ask: AskAgain = (options) => makeClient().complete(prompt, options);
     let result: ResultpageController | undefined;
@@ -145,6 +148,6 @@ export class ToolFormController extends Controller {
 
   private fail(): void {
     nav.back();
-    showNotice('Error', 'An error occured');
+    showNotice(t('notices.error'), t('failures.anError'));
   }
 }

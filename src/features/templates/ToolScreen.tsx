@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { shownToolTitle } from '@/catalogue/shownTool';
 import type { Tool } from '@/catalogue/toolForm';
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { BackButton } from '@/ui/BackButton';
 import { CustomText } from '@/ui/CustomText';
 
@@ -29,11 +31,15 @@ export function ToolAction({ icon, label, onPress }: { icon: FaGlyph; label: str
  */
 export function ToolScreen({ tool, actions, formKey }: { tool: Tool; actions: ReactNode; formKey?: string }) {
   const theme = useTheme();
+  // Drawn again in another language.
+  useTexts();
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
         <BackButton onPress={() => nav.back()} />
-        <Appbar.Content title={<CustomText text={tool.title} fontWeight={700} fontSize={20} numberOfLines={2} />} />
+        <Appbar.Content
+          title={<CustomText text={shownToolTitle(tool)} fontWeight={700} fontSize={20} numberOfLines={2} />}
+        />
         {actions}
       </Appbar.Header>
       <ScrollView keyboardShouldPersistTaps="handled">

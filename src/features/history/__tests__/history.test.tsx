@@ -138,7 +138,7 @@ test('delete asks first: dismissed keeps the result, confirmed removes it from t
   const remove = await screen.findByRole('button', { name: 'Delete Blog Ideas of Tue, Jun 6, 2023 03:04 PM' });
 
   await act(async () => fireEvent.press(remove));
-  expect(await screen.findByText(deleteResultQuestion)).toBeTruthy();
+  expect(await screen.findByText(deleteResultQuestion())).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' })));
   await waitFor(() => expect(nav.stack()).toEqual(['Dashboard', 'History']));
   expect(listedTitles()).toEqual(['Blog Titles', 'Blog Ideas']);
@@ -146,7 +146,7 @@ test('delete asks first: dismissed keeps the result, confirmed removes it from t
   await act(async () =>
     fireEvent.press(screen.getByRole('button', { name: 'Delete Blog Ideas of Tue, Jun 6, 2023 03:04 PM' })),
   );
-  expect(await screen.findByText(deleteResultQuestion)).toBeTruthy();
+  expect(await screen.findByText(deleteResultQuestion())).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Delete')));
   await waitFor(() => expect(listedTitles()).toEqual(['Blog Titles']));
   expect((await storedResults()).map(({ data }) => data.title)).toEqual(['Blog Titles']);

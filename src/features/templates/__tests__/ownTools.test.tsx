@@ -261,7 +261,7 @@ describe("History asks an own tool's result again", () => {
     const toolId = await openKept('Recipe twist');
     await repositories().tools.remove(toolId);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Regenerate' })));
-    await waitFor(() => expect(noticed()).toEqual([`Error: ${ownToolGoneMessage}`]));
+    await waitFor(() => expect(noticed()).toEqual([`Error: ${ownToolGoneMessage()}`]));
     expect(prompts()).toEqual([]);
     expect(screen.getByText('Kept answer')).toBeTruthy();
   });
