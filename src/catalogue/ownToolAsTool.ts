@@ -1,6 +1,6 @@
 import { t } from '@/i18n/texts';
+import { fillPrompt, type OwnTool, type OwnToolDraft } from '@/models/ownTool';
 
-import { fillPrompt, type OwnTool, type OwnToolDraft } from './ownTool';
 import { shownFieldLabel, shownToolDescription, shownToolTitle } from './shownTool';
 import type { Tool, ToolField } from './toolForm';
 

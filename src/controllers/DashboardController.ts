@@ -1,6 +1,5 @@
 import { makeObservable, observable, action } from 'mobx';
 
-import type { OwnTool } from '@/catalogue/ownTool';
 import type { LinkSettings } from '@/config/settings';
 import { showError } from '@/controllers/showError';
 import { AppException } from '@/core/AppException';
@@ -12,6 +11,7 @@ import { nav } from '@/core/nav';
 import type { Stream } from '@/core/stream';
 import { interfaceLanguages } from '@/i18n/languages';
 import { t, type TextKey } from '@/i18n/texts';
+import type { OwnTool } from '@/models/ownTool';
 import type { HapticsPort, LinksPort, SharePort, StoreReviewPort } from '@/platform/ports';
 import type { LanguageChoice, LanguageSetting } from '@/services/LanguageChoice';
 

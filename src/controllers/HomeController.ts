@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import type { OwnTool } from '@/catalogue/ownTool';
 import { ownToolAsTool } from '@/catalogue/ownToolAsTool';
 import { shownToolDescription, shownToolTitle } from '@/catalogue/shownTool';
 import type { Tool } from '@/catalogue/toolForm';
@@ -10,6 +9,7 @@ import { showError } from '@/controllers/showError';
 import { Controller } from '@/core/Controller';
 import type { Stream, Unsubscribe } from '@/core/stream';
 import { t } from '@/i18n/texts';
+import type { OwnTool } from '@/models/ownTool';
 import { holdsEveryWord } from '@/models/textSearch';
 
 /** One category chip: its label (the category's English name; the chip shows it in the language shown) and its tools. */

@@ -1,6 +1,6 @@
-import type { OwnTool } from '@/catalogue/ownTool';
-import { readOwnTool } from '@/catalogue/readOwnTool';
 import { AppException } from '@/core/AppException';
+import type { OwnTool } from '@/models/ownTool';
+import { readOwnTool } from '@/models/readOwnTool';
 
 import { markNames, readMarks, type StoredMessage } from './chat';
 import { characterProblems, ownCharacterLimits, type OwnCharacter } from './ownCharacter';

@@ -1,6 +1,6 @@
-import type { OwnTool, OwnToolDraft } from '@/catalogue/ownTool';
-import { readOwnTool } from '@/catalogue/readOwnTool';
 import type { Stream } from '@/core/stream';
+import type { OwnTool, OwnToolDraft } from '@/models/ownTool';
+import { readOwnTool } from '@/models/readOwnTool';
 import type { DocumentData, DocumentStore } from '@/platform/ports';
 
 import { keptFlatItems, readableItems, removeAllIn, restoreItem, watchItems } from './flatCollection';

@@ -1,8 +1,8 @@
-import { fillPrompt, placeholdersIn, type OwnTool, type OwnToolDraft } from '@/catalogue/ownTool';
 import { draftFromTool, ownToolAsTool } from '@/catalogue/ownToolAsTool';
-import { hasNoProblems, ownToolProblems } from '@/catalogue/ownToolProblems';
-import { readOwnTool } from '@/catalogue/readOwnTool';
 import { allToolsList, toolsByTitle } from '@/catalogue/tools';
+import { fillPrompt, placeholdersIn, type OwnTool, type OwnToolDraft } from '@/models/ownTool';
+import { hasNoProblems, ownToolProblems } from '@/models/ownToolProblems';
+import { readOwnTool } from '@/models/readOwnTool';
 
 const draft: OwnToolDraft = {
   title: 'Recipe twist',

@@ -1,6 +1,5 @@
 import { draftFromTool, ownToolAsTool } from '@/catalogue/ownToolAsTool';
 import { ownToolIcons, shownIconName } from '@/catalogue/ownToolIcons';
-import { ownToolProblems } from '@/catalogue/ownToolProblems';
 import {
   shownCategory,
   shownFieldHint,
@@ -15,6 +14,7 @@ import { allToolsList, toolCategories } from '@/catalogue/tools';
 import { en } from '@/i18n/en';
 import type { LanguageCode } from '@/i18n/languages';
 import { showInterfaceIn } from '@/i18n/texts';
+import { ownToolProblems } from '@/models/ownToolProblems';
 
 afterEach(() => showInterfaceIn('en'));
 

@@ -1,7 +1,7 @@
-import type { OwnTool } from '@/catalogue/ownTool';
 import { allToolsList } from '@/catalogue/tools';
 import { HomeController, ownToolsLabel } from '@/controllers/HomeController';
 import type { Stream } from '@/core/stream';
+import type { OwnTool } from '@/models/ownTool';
 
 const own = (id: string, title: string): OwnTool => ({
   id,

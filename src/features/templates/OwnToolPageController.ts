@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 
-import type { OwnTool } from '@/catalogue/ownTool';
 import { ownToolAsTool } from '@/catalogue/ownToolAsTool';
 import type { Tool } from '@/catalogue/toolForm';
 import { failureWords } from '@/controllers/failureWords';
@@ -10,6 +9,7 @@ import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import type { Unsubscribe } from '@/core/stream';
 import { t } from '@/i18n/texts';
+import type { OwnTool } from '@/models/ownTool';
 import type { ToolRepository } from '@/services/ToolRepository';
 
 export interface OwnToolPageServices {

@@ -1,9 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { ownToolLimits, type OwnTool, type OwnToolDraft } from '@/catalogue/ownTool';
 import { draftFromTool } from '@/catalogue/ownToolAsTool';
 import { newToolIcon } from '@/catalogue/ownToolIcons';
-import { hasNoProblems, ownToolProblems, type OwnToolProblems } from '@/catalogue/ownToolProblems';
 import { toolsByTitle } from '@/catalogue/tools';
 import { failureWords } from '@/controllers/failureWords';
 import { showError } from '@/controllers/showError';
@@ -14,6 +12,8 @@ import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import type { RootStackParamList } from '@/core/routes';
 import { t } from '@/i18n/texts';
+import { ownToolLimits, type OwnTool, type OwnToolDraft } from '@/models/ownTool';
+import { hasNoProblems, ownToolProblems, type OwnToolProblems } from '@/models/ownToolProblems';
 import type { ToolRepository } from '@/services/ToolRepository';
 
 export interface ToolEditorServices {

@@ -1,4 +1,4 @@
-import type { OwnTool, OwnToolDraft } from '@/catalogue/ownTool';
+import type { OwnTool, OwnToolDraft } from '@/models/ownTool';
 import { ToolRepository } from '@/services/ToolRepository';
 
 import { contractBackends, nextDelivery, uniqueSegment, type ContractBackend } from '../../../test/contracts/backends';

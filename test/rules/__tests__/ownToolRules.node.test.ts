@@ -1,7 +1,7 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { deleteDoc, doc, getDoc, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
 
-import { ownToolLimits, type OwnToolDraft } from '@/catalogue/ownTool';
+import { ownToolLimits, type OwnToolDraft } from '@/models/ownTool';
 import { JsSdkDocumentStore } from '@/platform/firebase/JsSdkDocumentStore';
 import { ResultRepository } from '@/services/ResultRepository';
 import { ToolRepository } from '@/services/ToolRepository';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { OwnToolDraft } from '@/catalogue/ownTool';
 import { nav, navigationRef } from '@/core/nav';
 import { showNotice } from '@/core/notices';
 import { ownToolGoneMessage } from '@/features/history/HistoryController';
 import { deleteToolQuestion } from '@/features/templates/OwnToolPageController';
+import type { OwnToolDraft } from '@/models/ownTool';
 import { userRepositories } from '@/services/repositories';
 
 import { afterSplash, installSignedInApp, startApp, type Harness } from '../../../../test/appHarness';
