@@ -93,52 +93,57 @@ function messageActions(controller: ConversationController): (position: number) 
 
 /** Over the box once the device could not speak: what happened, until the user dismisses it. */
 const SpeechUnavailableNote = observer(function SpeechUnavailableNote() {
-  const theme = useTheme();
   const { speechChoice } = useServices();
   const { t } = useTexts();
   if (!speechChoice.unavailableNoted) return null;
   return (
-    <View style={styles.note} accessibilityLiveRegion="polite">
-      <CustomText
-        text={speechUnavailableNote()}
-        fontSize={12}
-        numberOfLines={3}
-        color={theme.colors.onSurfaceVariant}
-      />
-      <Button
-        mode="text"
-        compact
-        onPress={() => speechChoice.dismissUnavailable()}
-        accessibilityLabel={t('conversationScreen.dismissSpeechNote')}
-      >
-        {t('common.dismiss')}
-      </Button>
-    </View>
+    <NoteOverBox
+      text={speechUnavailableNote()}
+      lines={3}
+      polite
+      button={t('common.dismiss')}
+      buttonLabel={t('conversationScreen.dismissSpeechNote')}
+      onPress={() => speechChoice.dismissUnavailable()}
+    />
   );
 });
 
+interface NoteOverBoxProps {
+  text: string;
+  lines: number;
+  /** Read out by screen readers when it appears. */
+  polite?: boolean;
+  button: string;
+  /** What the button does, for screen readers. */
+  buttonLabel: string;
+  onPress: () => void;
+}
+
+/** A line of small text over the message box, with the one button that puts it away. */
+function NoteOverBox({ text, lines, polite, button, buttonLabel, onPress }: NoteOverBoxProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.note} accessibilityLiveRegion={polite ? 'polite' : undefined}>
+      <CustomText text={text} fontSize={12} numberOfLines={lines} color={theme.colors.onSurfaceVariant} />
+      <Button mode="text" compact onPress={onPress} accessibilityLabel={buttonLabel}>
+        {button}
+      </Button>
+    </View>
+  );
+}
+
 /** Over the box while a question is being edited: what is going on, and the way out. */
 const EditingNote = observer(function EditingNote({ controller }: { controller: ConversationController }) {
-  const theme = useTheme();
   const { t } = useTexts();
   if (controller.editing === undefined) return null;
   return (
-    <View style={styles.note}>
-      <CustomText
-        text={t('conversationScreen.editingNote')}
-        fontSize={12}
-        numberOfLines={2}
-        color={theme.colors.onSurfaceVariant}
-      />
-      <Button
-        mode="text"
-        compact
-        onPress={() => controller.cancelEdit()}
-        accessibilityLabel={t('conversationScreen.cancelEdit')}
-      >
-        {t('common.cancel')}
-      </Button>
-    </View>
+    <NoteOverBox
+      text={t('conversationScreen.editingNote')}
+      lines={2}
+      button={t('common.cancel')}
+      buttonLabel={t('conversationScreen.cancelEdit')}
+      onPress={() => controller.cancelEdit()}
+    />
   );
 });
 

@@ -16,6 +16,17 @@ export interface ImportCounts {
   alreadyThere: number;
 }
 
+/** Nothing added, nothing found: where an import's counts start. */
+export const noImports = (): ImportCounts => ({
+  chats: 0,
+  documentChats: 0,
+  characterChats: 0,
+  results: 0,
+  characters: 0,
+  tools: 0,
+  alreadyThere: 0,
+});
+
 /** Each kind an import adds, in the words of its count. */
 const countWords: Record<Exclude<keyof ImportCounts, 'alreadyThere'>, (count: number) => string> = {
   chats: (count) => t('account.chats', { count }),
@@ -73,15 +84,7 @@ function checkPassageParts(data: DataExport): void {
  */
 export async function importUserData(repositories: Repositories, data: DataExport): Promise<ImportCounts> {
   checkPassageParts(data);
-  const counts: ImportCounts = {
-    chats: 0,
-    documentChats: 0,
-    characterChats: 0,
-    results: 0,
-    characters: 0,
-    tools: 0,
-    alreadyThere: 0,
-  };
+  const counts = noImports();
   const added = async (key: Exclude<keyof ImportCounts, 'alreadyThere'>, restore: () => Promise<boolean>) => {
     if (await restore()) counts[key] += 1;
     else counts.alreadyThere += 1;

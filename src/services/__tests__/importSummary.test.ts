@@ -1,17 +1,7 @@
 import type { LanguageCode } from '@/i18n/languages';
 import { showInterfaceIn } from '@/i18n/texts';
 
-import { importSummary, type ImportCounts } from '../userDataImport';
-
-const none: ImportCounts = {
-  chats: 0,
-  documentChats: 0,
-  characterChats: 0,
-  results: 0,
-  characters: 0,
-  tools: 0,
-  alreadyThere: 0,
-};
+import { importSummary, noImports, type ImportCounts } from '../userDataImport';
 
 afterEach(() => showInterfaceIn('en'));
 
@@ -25,5 +15,5 @@ test.each<[LanguageCode, Partial<ImportCounts>, string]>([
   ['de', { alreadyThere: 2 }, 'Nichts Neues hinzuzufügen.'],
 ])('the import summary in %s for %j is in that language, each count in its plural', async (language, counts, words) => {
   await showInterfaceIn(language);
-  expect(importSummary({ ...none, ...counts })).toBe(words);
+  expect(importSummary({ ...noImports(), ...counts })).toBe(words);
 });
