@@ -480,8 +480,8 @@ export const catalogue: Catalogue = {
     ownNotLoaded:
       'Deine eigenen Figuren konnten nicht geladen werden. Prüfe die Verbindung und öffne die App dann erneut.',
     unreadable: 'Deine Figuren konnten nicht geladen werden.',
-    unreadableAdvice: 'Prüfe die Verbindung und öffne sie dann erneut.',
-    moreFor: 'Mehr zu {{name}}',
+    unreadableAdvice: 'Prüfe die Verbindung und öffne die Seite dann erneut.',
+    moreFor: 'Weitere Aktionen für {{name}}',
     importing: 'Figur wird importiert …',
     importedTitle: 'Importiert',
     imported: '„{{name}}“ gehört jetzt zu deinen Figuren.',

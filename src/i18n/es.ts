@@ -472,7 +472,7 @@ export const catalogue: Catalogue = {
     importCard: 'Importar una tarjeta de personaje',
     ownNotLoaded: 'No se pudieron cargar tus propios personajes. Comprueba la conexión y vuelve a abrir la app.',
     unreadable: 'No se pudieron cargar tus personajes.',
-    unreadableAdvice: 'Comprueba la conexión y vuelve a abrirlo.',
+    unreadableAdvice: 'Comprueba la conexión y vuelve a abrir la página.',
     moreFor: 'Más opciones de {{name}}',
     importing: 'Importando el personaje…',
     importedTitle: 'Importado',

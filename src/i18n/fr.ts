@@ -477,7 +477,7 @@ export const catalogue: Catalogue = {
     importCard: 'Importer une carte de personnage',
     ownNotLoaded: 'Vos propres personnages n’ont pas pu être chargés. Vérifiez la connexion, puis rouvrez l’app.',
     unreadable: 'Vos personnages n’ont pas pu être chargés.',
-    unreadableAdvice: 'Vérifiez la connexion, puis rouvrez-le.',
+    unreadableAdvice: 'Vérifiez la connexion, puis rouvrez la page.',
     moreFor: 'Plus d’options pour {{name}}',
     importing: 'Importation du personnage…',
     importedTitle: 'Importé',
@@ -625,7 +625,7 @@ export const catalogue: Catalogue = {
   },
   conversationScreen: {
     editingNote:
-      'Modification de votre question : l’envoyer la remplace, ainsi que ce qui a suivi, qui est conservé comme version.',
+      'Vous modifiez votre question : l’envoyer remplace l’ancienne et ce qui a suivi, qui reste disponible comme version.',
     cancelEdit: 'Annuler la modification',
     readAloud: 'Lire les réponses à voix haute',
     stopReading: 'Ne plus lire les réponses à voix haute',

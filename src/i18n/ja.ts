@@ -605,7 +605,7 @@ export const catalogue: Catalogue = {
     speechUnavailable: 'この端末では回答を読み上げられませんでした。音声エンジンが応答しませんでした。',
     dismissSpeechNote: '読み上げのお知らせを閉じる',
     copiedMarkdown: 'Markdown としてコピーしました',
-    aiWait: 'お待ちください。AI の応答には最大 30 秒かかることがあります！',
+    aiWait: 'お待ちください。AI の応答には最大 30 秒かかることがあります。',
     waitingForAnswer: '回答を待っています',
     stop: '停止',
     send: '送信',

@@ -465,7 +465,7 @@ export const catalogue: Catalogue = {
     importCard: 'Importar um cartão de personagem',
     ownNotLoaded: 'Não foi possível carregar seus próprios personagens. Verifique a conexão e abra o app de novo.',
     unreadable: 'Não foi possível carregar seus personagens.',
-    unreadableAdvice: 'Verifique a conexão e abra de novo.',
+    unreadableAdvice: 'Verifique a conexão e abra a página de novo.',
     moreFor: 'Mais opções para {{name}}',
     importing: 'Importando o personagem…',
     importedTitle: 'Importado',

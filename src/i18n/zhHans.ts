@@ -431,7 +431,7 @@ export const catalogue: Catalogue = {
     importCard: '导入角色卡',
     ownNotLoaded: '无法加载你自己的角色。请检查网络连接，然后重新打开应用。',
     unreadable: '无法加载你的角色。',
-    unreadableAdvice: '请检查网络连接，然后重新打开。',
+    unreadableAdvice: '请检查网络连接，然后重新打开此页面。',
     moreFor: '{{name}} 的更多操作',
     importing: '正在导入角色…',
     importedTitle: '已导入',

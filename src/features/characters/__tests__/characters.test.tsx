@@ -100,7 +100,7 @@ test('on a device in German the characters are listed and talked to in German; w
   await act(async () => nav.back());
 
   // A copy of it starts from the name and line shown, and the role prompt as it is.
-  fireEvent.press(await screen.findByLabelText('Mehr zu Dichter'));
+  fireEvent.press(await screen.findByLabelText('Weitere Aktionen für Dichter'));
   fireEvent.press(await screen.findByText('Eigene Figur daraus machen'));
   expect(await screen.findByDisplayValue('Dichter')).toBeTruthy();
   expect(screen.getByDisplayValue(poet.rolePrompt)).toBeTruthy();
