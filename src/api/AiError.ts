@@ -48,8 +48,7 @@ export type AiFailure =
   | { kind: 'connectionLost'; cause?: unknown };
 
 /** Why a question with pictures got no answer, and the ways on. */
-export const picturesRefusedWords =
-  'This model cannot read pictures. Pick a model that can, or send the question without its picture.';
+export const picturesRefusedWords = (): string => t('pictures.modelCannotRead');
 
 const seconds = (ms: number) => Math.round(ms / 100) / 10;
 
@@ -85,7 +84,7 @@ export function failureText(failure: AiFailure): string {
     case 'timedOut':
       return t('aiFailures.timedOut', { seconds: seconds(failure.limitMs) });
     case 'picturesRefused':
-      return picturesRefusedWords;
+      return picturesRefusedWords();
     case 'unknownModel':
       return t('aiFailures.unknownModel', { model: failure.model });
     case 'unreachable':

@@ -19,9 +19,6 @@ import { statusFailure, type Asked } from './statusFailure';
 import type { Tokenizer } from './tokenCounting';
 import { limitsFor, withinLimits, type FittedMessages } from './withinLimits';
 
-/** Shown while an answer is awaited. */
-export const aiWaitMessage = 'Please wait, AI can take up to 30 seconds!';
-
 export interface OpenAIOptions {
   /** The service to ask: the one in force (the user's saved service, or the build's), or one tried out. */
   settings: AiSettings;

@@ -1,4 +1,6 @@
 import type { FaGlyph } from '@/core/faFonts';
+import type { en } from '@/i18n/en';
+import { t } from '@/i18n/texts';
 import { iconNameOf } from '@/models/characterIcons';
 import type { CharacterFields } from '@/models/ownCharacter';
 
@@ -21,6 +23,17 @@ export function characterId(character: Pick<Character, 'title'>): string {
 /** The character whose conversation is kept under `id`, if there is one. */
 export function characterById(id: string): Character | undefined {
   return characters.find((character) => characterId(character) === id);
+}
+
+type PresetKey = keyof (typeof en)['presetCharacters'];
+
+/**
+ * A preset character's title and description as the interface shows them, in the language shown.
+ * Its own title stays the key of its conversation and its stored name.
+ */
+export function shownCharacter(character: Character): Pick<Character, 'title' | 'description'> {
+  const key = characterId(character) as PresetKey;
+  return { title: t(`presetCharacters.${key}.title`), description: t(`presetCharacters.${key}.description`) };
 }
 
 /** A preset character as the fields of one of the user's own: what "Make my own from this" starts from. */

@@ -1,41 +1,42 @@
 import { failureWords } from '@/controllers/failureWords';
 import { showNotice } from '@/core/notices';
+import { t } from '@/i18n/texts';
 import { chatFileName, chatMarkdown, chatPlainText, type ChatDocument } from '@/models/chatDocument';
 import type { ClipboardPort, DataFilePort, SharePort } from '@/platform/ports';
 
 import { sharedByCopyNotice } from './messageActions';
 
-const tryAgain = 'Try again.';
+const failure = (error: unknown) => failureWords(error, t('failures.tryAgain'));
 
 export const chatDocumentWords = {
-  nothingToExport: 'Nothing to export yet',
-  nothingToShare: 'Nothing to share yet',
-  askFirst: 'Send a question first: the chat can be exported or shared once it holds one.',
-  exported: (fileName: string) => `The chat is in ${fileName}.`,
-  notExported: (error: unknown) => `The chat could not be exported. ${failureWords(error, tryAgain)}`,
-  notShared: (error: unknown) => `The chat could not be shared. ${failureWords(error, tryAgain)}`,
-  copied: 'Copied to clipboard',
+  nothingToExport: () => t('chatExport.nothingToExport'),
+  nothingToShare: () => t('chatExport.nothingToShare'),
+  askFirst: () => t('chatExport.askFirst'),
+  exported: (fileName: string) => t('chatExport.exported', { fileName }),
+  notExported: (error: unknown) => t('chatExport.notExported', { failure: failure(error) }),
+  notShared: (error: unknown) => t('chatExport.notShared', { failure: failure(error) }),
+  copied: () => t('chatExport.copied'),
 };
 
 /** Hands the chat over as a markdown file: the share sheet on a phone, a download on the web. */
 export async function exportChatMarkdown(files: DataFilePort, chat: ChatDocument): Promise<void> {
   if (chat.messages.length === 0) {
-    showNotice(chatDocumentWords.nothingToExport, chatDocumentWords.askFirst);
+    showNotice(chatDocumentWords.nothingToExport(), chatDocumentWords.askFirst());
     return;
   }
   const fileName = chatFileName(chat.title, chat.date);
   try {
     await files.saveText(fileName, chatMarkdown(chat), 'text/markdown');
-    showNotice('Exported', chatDocumentWords.exported(fileName), 'bottom');
+    showNotice(t('chatExport.exportedTitle'), chatDocumentWords.exported(fileName), 'bottom');
   } catch (error) {
-    showNotice('Error', chatDocumentWords.notExported(error));
+    showNotice(t('notices.error'), chatDocumentWords.notExported(error));
   }
 }
 
 /** Opens the share sheet with the chat as plain text; where there is none, copies it and says so. */
 export async function shareChatText(share: SharePort, clipboard: ClipboardPort, chat: ChatDocument): Promise<void> {
   if (chat.messages.length === 0) {
-    showNotice(chatDocumentWords.nothingToShare, chatDocumentWords.askFirst);
+    showNotice(chatDocumentWords.nothingToShare(), chatDocumentWords.askFirst());
     return;
   }
   const text = chatPlainText(chat);
@@ -45,8 +46,8 @@ export async function shareChatText(share: SharePort, clipboard: ClipboardPort, 
       return;
     }
     await clipboard.copyText(text);
-    showNotice(chatDocumentWords.copied, sharedByCopyNotice(), 'bottom');
+    showNotice(chatDocumentWords.copied(), sharedByCopyNotice(), 'bottom');
   } catch (error) {
-    showNotice('Error', chatDocumentWords.notShared(error));
+    showNotice(t('notices.error'), chatDocumentWords.notShared(error));
   }
 }

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { AppException } from '@/core/AppException';
 import { debugLog } from '@/core/log';
+import { t } from '@/i18n/texts';
 import type { DictationFailure, DictationPort } from '@/platform/ports';
 
 import { appendWords } from './appendWords';
@@ -70,7 +71,7 @@ export class DictationController {
 
   /** What the user is told after a failed dictation, until the next one or `dismiss`. */
   get notice(): string | undefined {
-    return this.failure && dictationFailureWords[this.failure];
+    return this.failure && dictationFailureWords[this.failure]();
   }
 
   /** Whether the system's settings can be opened to allow the microphone after a refusal. */
@@ -136,9 +137,7 @@ export class DictationController {
       await this.engine().openSettings();
     } catch (error) {
       debugLog(`settings not opened: ${String(error)}`);
-      showError(
-        new AppException('The settings could not be opened. Open them from the home screen to allow the microphone.'),
-      );
+      showError(new AppException(t('dictation.settingsNotOpened')));
     }
   }
 

@@ -45,12 +45,12 @@ const accountFailureWords: {
 };
 
 /** Why dictation stopped, and what to do, under the box it was writing into. */
-export const dictationFailureWords: Record<DictationFailure, string> = {
-  refused: 'Microphone access is off. Turn it on in Settings to dictate.',
-  'no-speech': 'No speech was heard. Tap the microphone and speak again.',
-  network: 'Dictation needs a connection here. Check the connection, then tap the microphone again.',
-  unavailable: 'Dictation is not available on this device right now. Type your text instead.',
-  other: 'Dictation stopped unexpectedly. Tap the microphone to try again.',
+export const dictationFailureWords: Record<DictationFailure, () => string> = {
+  refused: () => t('dictation.refused'),
+  'no-speech': () => t('dictation.noSpeech'),
+  network: () => t('dictation.network'),
+  unavailable: () => t('dictation.unavailable'),
+  other: () => t('dictation.other'),
 };
 
 /** Every failure the user can meet, by what it is. */

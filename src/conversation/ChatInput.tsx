@@ -24,9 +24,6 @@ export interface ChatInputProps {
   dictation?: ConversationDictation;
 }
 
-/** The switch that sends a dictated question at a pause, and listens again after the answer. */
-export const handsFreeLabel = 'Send when I stop speaking';
-
 /** What a key press in the box carries on the web, where the Shift key is told too. */
 type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>;
 
@@ -89,6 +86,9 @@ const DictatedMessageBox = observer(function DictatedMessageBox({
   ...box
 }: ChatInputProps & { dictation: ConversationDictation }) {
   const theme = useAppTheme();
+  const { t } = useTexts();
+  // The switch that sends a dictated question at a pause, and listens again after the answer.
+  const handsFreeLabel = t('conversationScreen.handsFree');
   const listening = dictation.dictation.listening;
   return (
     <View style={styles.dictated}>

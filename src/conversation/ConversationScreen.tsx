@@ -3,7 +3,6 @@ import { useCallback, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, IconButton, useTheme } from 'react-native-paper';
 
-import { aiWaitMessage } from '@/api/OpenAI';
 import { useServices } from '@/composition/AppServices';
 import { copyAnswer, copyText, shareAnswer } from '@/composition/messageActions';
 import { useScreenView } from '@/composition/useScreenView';
@@ -15,6 +14,7 @@ import { AttachButton, AttachedPictures } from '@/conversation/PictureTray';
 import { Suggestions } from '@/conversation/Suggestions';
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { speechUnavailableNote } from '@/services/SpeechChoice';
 import { BackButton } from '@/ui/BackButton';
 import type { MessageSources } from '@/ui/ChatMessageWidget';
@@ -27,10 +27,6 @@ const speakerOff = 0xf6a9;
 const server = 0xf233;
 const paperPlane = 0xf1d8;
 const stopSquare = 0xf04d;
-
-/** Over the box while an earlier question is being edited. */
-export const editingNote =
-  'Editing your question: sending it replaces it and what came after, which stays as a version.';
 
 export interface ConversationScreenProps {
   controller: ConversationController;
@@ -53,11 +49,12 @@ export interface ConversationScreenProps {
 
 const SpeechToggle = observer(function SpeechToggle({ controller }: { controller: ConversationController }) {
   const on = controller.isSpeechOn;
+  const { t } = useTexts();
   return (
     <Appbar.Action
       icon={({ color }) => <FaIcon style="solid" code={on ? speakerOn : speakerOff} size={20} color={color} />}
       onPress={() => void controller.toggleSpeech()}
-      accessibilityLabel={on ? 'Stop reading answers aloud' : 'Read answers aloud'}
+      accessibilityLabel={t(on ? 'conversationScreen.stopReading' : 'conversationScreen.readAloud')}
       aria-pressed={on}
     />
   );
@@ -96,35 +93,57 @@ function messageActions(controller: ConversationController): (position: number) 
 
 /** Over the box once the device could not speak: what happened, until the user dismisses it. */
 const SpeechUnavailableNote = observer(function SpeechUnavailableNote() {
-  const theme = useTheme();
   const { speechChoice } = useServices();
+  const { t } = useTexts();
   if (!speechChoice.unavailableNoted) return null;
   return (
-    <View style={styles.note} accessibilityLiveRegion="polite">
-      <CustomText text={speechUnavailableNote} fontSize={12} numberOfLines={3} color={theme.colors.onSurfaceVariant} />
-      <Button
-        mode="text"
-        compact
-        onPress={() => speechChoice.dismissUnavailable()}
-        accessibilityLabel="Dismiss speech note"
-      >
-        Dismiss
-      </Button>
-    </View>
+    <NoteOverBox
+      text={speechUnavailableNote()}
+      lines={3}
+      polite
+      button={t('common.dismiss')}
+      buttonLabel={t('conversationScreen.dismissSpeechNote')}
+      onPress={() => speechChoice.dismissUnavailable()}
+    />
   );
 });
 
-/** Over the box while a question is being edited: what is going on, and the way out. */
-const EditingNote = observer(function EditingNote({ controller }: { controller: ConversationController }) {
+interface NoteOverBoxProps {
+  text: string;
+  lines: number;
+  /** Read out by screen readers when it appears. */
+  polite?: boolean;
+  button: string;
+  /** What the button does, for screen readers. */
+  buttonLabel: string;
+  onPress: () => void;
+}
+
+/** A line of small text over the message box, with the one button that puts it away. */
+function NoteOverBox({ text, lines, polite, button, buttonLabel, onPress }: NoteOverBoxProps) {
   const theme = useTheme();
-  if (controller.editing === undefined) return null;
   return (
-    <View style={styles.note}>
-      <CustomText text={editingNote} fontSize={12} numberOfLines={2} color={theme.colors.onSurfaceVariant} />
-      <Button mode="text" compact onPress={() => controller.cancelEdit()} accessibilityLabel="Cancel edit">
-        Cancel
+    <View style={styles.note} accessibilityLiveRegion={polite ? 'polite' : undefined}>
+      <CustomText text={text} fontSize={12} numberOfLines={lines} color={theme.colors.onSurfaceVariant} />
+      <Button mode="text" compact onPress={onPress} accessibilityLabel={buttonLabel}>
+        {button}
       </Button>
     </View>
+  );
+}
+
+/** Over the box while a question is being edited: what is going on, and the way out. */
+const EditingNote = observer(function EditingNote({ controller }: { controller: ConversationController }) {
+  const { t } = useTexts();
+  if (controller.editing === undefined) return null;
+  return (
+    <NoteOverBox
+      text={t('conversationScreen.editingNote')}
+      lines={2}
+      button={t('common.cancel')}
+      buttonLabel={t('conversationScreen.cancelEdit')}
+      onPress={() => controller.cancelEdit()}
+    />
   );
 });
 
@@ -133,10 +152,11 @@ const Messages = observer(function Messages({
   sourcesFor,
 }: Pick<ConversationScreenProps, 'controller' | 'sourcesFor'>) {
   const { clipboard, share } = useServices();
-  const onCopy = useCallback((text: string) => void copyAnswer(clipboard, text, 'Copied'), [clipboard]);
+  const { t } = useTexts();
+  const onCopy = useCallback((text: string) => void copyAnswer(clipboard, text, t('notices.copied')), [clipboard, t]);
   const onCopyMarkdown = useCallback(
-    (text: string) => void copyText(clipboard, text, 'Copied as markdown'),
-    [clipboard],
+    (text: string) => void copyText(clipboard, text, t('conversationScreen.copiedMarkdown')),
+    [clipboard, t],
   );
   const onShare = useCallback((text: string) => void shareAnswer(share, clipboard, text), [share, clipboard]);
   const actionsFor = useMemo(() => messageActions(controller), [controller]);
@@ -166,16 +186,18 @@ const MessagesOrSuggestions = observer(function MessagesOrSuggestions({
 });
 
 const BusyIndicator = observer(function BusyIndicator({ controller }: { controller: ConversationController }) {
+  const { t } = useTexts();
   if (!controller.isWaiting) return null;
   return (
     <View style={styles.busy}>
-      <CustomText text={aiWaitMessage} numberOfLines={5} />
-      <ActivityIndicator accessibilityLabel="Waiting for the answer" />
+      <CustomText text={t('common.aiWait')} numberOfLines={5} />
+      <ActivityIndicator accessibilityLabel={t('conversationScreen.waitingForAnswer')} />
     </View>
   );
 });
 
 const InputRow = observer(function InputRow({ controller }: { controller: ConversationController }) {
+  const { t } = useTexts();
   return (
     <View style={styles.inputRow}>
       {controller.takesPictures && <AttachButton controller={controller} />}
@@ -191,7 +213,7 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
           mode="contained"
           onPress={() => controller.stop()}
           accessibilityRole="button"
-          accessibilityLabel="Stop"
+          accessibilityLabel={t('conversationScreen.stop')}
         />
       ) : (
         <IconButton
@@ -200,7 +222,7 @@ const InputRow = observer(function InputRow({ controller }: { controller: Conver
           onPress={() => void controller.submit()}
           disabled={!controller.canSend}
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={t('conversationScreen.send')}
         />
       )}
     </View>
@@ -220,6 +242,7 @@ export function ConversationScreen({
 }: ConversationScreenProps) {
   const theme = useTheme();
   const { aiService } = useServices();
+  const { t } = useTexts();
   useScreenView(controller.screenName);
   return (
     <KeyboardAvoidingView
@@ -234,7 +257,7 @@ export function ConversationScreen({
           <Appbar.Action
             icon={({ color }) => <FaIcon style="solid" code={server} size={20} color={color} />}
             onPress={() => nav.to('AiService')}
-            accessibilityLabel="AI service"
+            accessibilityLabel={t('settings.aiService')}
           />
         )}
         <ConversationMenu

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { pictureDataUrl, type Picture } from '@/models/picture';
 
 const thumbnailSide = 120;
@@ -33,6 +34,7 @@ export interface MessagePicturesProps {
 /** The pictures a question was sent with, in its bubble; a tap opens one full size. */
 export const MessagePictures = observer(function MessagePictures({ ids, pictures }: MessagePicturesProps) {
   const theme = useTheme();
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       {ids.map((id) => {
@@ -42,8 +44,8 @@ export const MessagePictures = observer(function MessagePictures({ ids, pictures
             key={id}
             onPress={() => picture && nav.to('PictureDialog', picture)}
             accessibilityRole="button"
-            accessibilityLabel="Picture"
-            accessibilityHint="Opens the picture full size"
+            accessibilityLabel={t('pictures.picture')}
+            accessibilityHint={t('pictures.opensFullSize')}
           >
             {picture ? (
               <PictureThumbnail picture={picture} />

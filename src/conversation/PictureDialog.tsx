@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FaIcon } from '@/core/FaIcon';
 import { nav } from '@/core/nav';
+import { useTexts } from '@/i18n/useTexts';
 import { pictureDataUrl, type ScaledPicture } from '@/models/picture';
 import { useDialogKeys } from '@/ui/useDialogKeys';
 
@@ -15,6 +16,7 @@ const backdrop = 'rgba(0,0,0,0.92)';
 export function PictureDialog(picture: ScaledPicture) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   useDialogKeys(() => nav.back());
   const room = { width: width - 16, height: height - 96 - insets.top - insets.bottom };
   const scale = Math.min(1, room.width / picture.width, room.height / picture.height);
@@ -23,13 +25,13 @@ export function PictureDialog(picture: ScaledPicture) {
       <IconButton
         icon={({ size }) => <FaIcon style="solid" code={xmark} size={size} color="#FFFFFF" />}
         onPress={() => nav.back()}
-        accessibilityLabel="Close picture"
+        accessibilityLabel={t('pictures.close')}
         style={[styles.close, { top: insets.top + 8 }]}
       />
       <Image
         source={{ uri: pictureDataUrl(picture) }}
         style={{ width: picture.width * scale, height: picture.height * scale }}
-        accessibilityLabel="Picture, full size"
+        accessibilityLabel={t('pictures.fullSize')}
         resizeMode="contain"
       />
     </View>

@@ -5,6 +5,7 @@ import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { useServices } from '@/composition/AppServices';
 import type { ConversationController } from '@/controllers/ConversationController';
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 import type { PictureSource } from '@/platform/ports';
 import { CustomText } from '@/ui/CustomText';
 
@@ -14,9 +15,6 @@ import { usePicturesDroppedOrPasted } from './usePicturesDroppedOrPasted';
 const paperclip = 0xf0c6;
 const xmark = 0xf00d;
 
-/** Shown while the text of a picture is read into the box. */
-export const readingPictureNote = 'Reading the text of the picture…';
-
 type PictureChoice = PictureSource | 'text';
 
 /**
@@ -25,12 +23,13 @@ type PictureChoice = PictureSource | 'text';
  */
 export const AttachButton = observer(function AttachButton({ controller }: { controller: ConversationController }) {
   const { dialogs, pictures } = useServices();
+  const { t } = useTexts();
   usePicturesDroppedOrPasted(controller);
   const choose = async () => {
-    const choice = await dialogs.chooseAction<PictureChoice>('Add a picture', [
-      { value: 'library', label: 'Choose a photo' },
-      ...(pictures.canTakePhotos ? [{ value: 'camera' as const, label: 'Take a photo' }] : []),
-      { value: 'text', label: 'Read the text of a picture' },
+    const choice = await dialogs.chooseAction<PictureChoice>(t('pictures.add'), [
+      { value: 'library', label: t('pictures.choose') },
+      ...(pictures.canTakePhotos ? [{ value: 'camera' as const, label: t('pictures.take') }] : []),
+      { value: 'text', label: t('pictures.readText') },
     ]);
     if (choice === 'text') await controller.readPictureText();
     else if (choice !== undefined) await controller.attachPicture(choice);
@@ -41,7 +40,7 @@ export const AttachButton = observer(function AttachButton({ controller }: { con
       onPress={() => void choose()}
       disabled={controller.readingPicture}
       accessibilityRole="button"
-      accessibilityLabel="Attach"
+      accessibilityLabel={t('pictures.attach')}
     />
   );
 });
@@ -53,18 +52,19 @@ export const AttachedPictures = observer(function AttachedPictures({
   controller: ConversationController;
 }) {
   const theme = useTheme();
+  const { t } = useTexts();
   const { attached, readingPicture } = controller;
   if (attached.length === 0 && !readingPicture) return null;
   return (
     <View style={styles.tray}>
       {readingPicture && (
         <View style={styles.reading} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="small" accessibilityLabel="Reading the picture" />
-          <CustomText text={readingPictureNote} fontSize={12} color={theme.colors.onSurfaceVariant} />
+          <ActivityIndicator size="small" accessibilityLabel={t('pictures.reading')} />
+          <CustomText text={t('pictures.readingNote')} fontSize={12} color={theme.colors.onSurfaceVariant} />
         </View>
       )}
       {attached.length > 0 && (
-        <ScrollView horizontal contentContainerStyle={styles.pictures} accessibilityLabel="Pictures to send">
+        <ScrollView horizontal contentContainerStyle={styles.pictures} accessibilityLabel={t('pictures.toSend')}>
           {attached.map((picture) => (
             <View key={picture.id} style={styles.attached}>
               <PictureThumbnail picture={picture} side={64} />
@@ -73,7 +73,7 @@ export const AttachedPictures = observer(function AttachedPictures({
                   <FaIcon style="solid" code={xmark} size={size * 0.7} color={theme.colors.onPrimary} />
                 )}
                 onPress={() => controller.removeAttached(picture.id)}
-                accessibilityLabel="Remove picture"
+                accessibilityLabel={t('pictures.remove')}
                 size={12}
                 containerColor={theme.colors.primary}
                 style={styles.remove}

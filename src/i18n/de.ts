@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    aiWait: 'Bitte warten, die KI kann bis zu 30 Sekunden brauchen!',
     search: 'Suchen',
     back: 'Zurück',
     cancel: 'Abbrechen',
@@ -53,7 +54,6 @@ export const catalogue: Catalogue = {
     notSavedToHistory: 'Nicht im Verlauf gespeichert',
     tryAgain: 'Noch einmal versuchen',
     copiedToClipboard: 'In die Zwischenablage kopiert',
-    waitForAnswer: 'Bitte warten, die KI kann bis zu 30 Sekunden brauchen!',
   },
   toolEditor: {
     title: 'Titel',
@@ -845,5 +845,238 @@ export const catalogue: Catalogue = {
     rename: 'Umbenennen',
     pin: 'Anheften',
     unpin: 'Lösen',
+  },
+  characters: {
+    newCharacter: 'Neue Figur',
+    importCard: 'Figurenkarte importieren',
+    ownNotLoaded:
+      'Deine eigenen Figuren konnten nicht geladen werden. Prüfe die Verbindung und öffne die App dann erneut.',
+    unreadable: 'Deine Figuren konnten nicht geladen werden.',
+    unreadableAdvice: 'Prüfe die Verbindung und öffne die Seite dann erneut.',
+    moreFor: 'Weitere Aktionen für {{name}}',
+    importing: 'Figur wird importiert …',
+    importedTitle: 'Importiert',
+    imported: '„{{name}}“ gehört jetzt zu deinen Figuren.',
+    exportedTitle: 'Exportiert',
+    exported: 'Die Figurenkarte ist in {{fileName}}.',
+    deleteQuestion: '„{{name}}“ und deine Unterhaltung damit löschen? Beides lässt sich nicht wiederherstellen.',
+    deleting: 'Wird gelöscht …',
+    edit: 'Bearbeiten',
+    exportCard: 'Als Figurenkarte exportieren',
+    makeOwn: 'Eigene Figur daraus machen',
+    deleteCharacter: 'Figur löschen',
+    startOverQuestion: 'Eine neue Unterhaltung beginnen? Diese hier wird gelöscht.',
+    newConversation: 'Neue Unterhaltung',
+  },
+  characterEditor: {
+    editTitle: 'Figur bearbeiten',
+    newTitle: 'Neue Figur',
+    icon: 'Symbol',
+    name: 'Name',
+    description: 'Beschreibung',
+    descriptionHint: 'Eine Zeile für die Liste (optional)',
+    rolePrompt: 'Rollen-Prompt',
+    rolePromptHint: 'Wer die Figur ist und wie sie antwortet, z. B. Ich möchte, dass du … spielst',
+    greeting: 'Begrüßung',
+    greetingHint: 'Die erste Nachricht der Figur (optional)',
+    saving: 'Wird gespeichert …',
+    nameMissing: 'Gib der Figur einen Namen.',
+    nameTooLong: 'Der Name ist länger als {{limit, number}} Zeichen.',
+    descriptionTooLong: 'Die Beschreibung ist länger als {{limit, number}} Zeichen.',
+    rolePromptMissing: 'Beschreibe, wer die Figur ist und wie sie antwortet.',
+    rolePromptTooLong: 'Der Rollen-Prompt ist länger als {{limit, number}} Zeichen.',
+    greetingTooLong: 'Die Begrüßung ist länger als {{limit, number}} Zeichen.',
+    iconMissing: 'Wähle eines der Symbole.',
+  },
+  characterIcons: {
+    user: 'Person',
+    glasses: 'Brille',
+    compass: 'Kompass',
+    reader: 'Lesende Person',
+    laugh: 'Lachendes Gesicht',
+    hourglass: 'Sanduhr',
+    chalkboard: 'Person an einer Tafel',
+    music: 'Musiknote',
+    feather: 'Feder',
+    penNib: 'Füllerspitze',
+    microphone: 'Mikrofon',
+    dog: 'Hund',
+    dollar: 'Dollarzeichen',
+    book: 'Buch',
+    robot: 'Roboter',
+    lightbulb: 'Glühbirne',
+    heart: 'Herz',
+    star: 'Stern',
+    ghost: 'Gespenst',
+    dragon: 'Drache',
+    cat: 'Katze',
+    flask: 'Laborkolben',
+    globe: 'Globus',
+    graduationCap: 'Doktorhut',
+  },
+  characterCards: {
+    tooLarge:
+      'Diese Datei ist größer als 2 MB und daher keine Figurenkarte. Wähle die .json- oder .png-Datei der Karte.',
+    notJson: 'Diese Datei ist weder eine JSON-Datei noch ein PNG-Bild. Wähle eine Figurenkarte (.json oder .png).',
+    notACard: 'Diese Datei ist keine Figurenkarte. Wähle eine Figurenkarte (.json oder .png).',
+    unknownVersion:
+      'Diese Figurenkarte hat eine Version, die Quillary nicht lesen kann. Exportiere sie als V2-Karte und importiere diese.',
+    noCardInPicture: 'Dieses Bild enthält keine Figurenkarte. Wähle eine PNG-Karte oder die .json-Datei der Karte.',
+    damagedPicture:
+      'Dieses Bild ist beschädigt, daher konnte keine Figurenkarte daraus gelesen werden. Lade die Karte erneut herunter.',
+    damagedCard:
+      'Die Figurenkarte in diesem Bild ist beschädigt, daher wurde nichts importiert. Lade die Karte erneut herunter.',
+    noName: 'Diese Figurenkarte hat keinen Namen, daher wurde nichts importiert.',
+    tooLong: 'Diese Figurenkarte enthält mehr, als Quillary für eine Figur speichert, daher wurde nichts importiert.',
+  },
+  presetCharacters: {
+    'english-translator-and-improver': {
+      title: 'Englisch-Übersetzer und -Verbesserer',
+      description:
+        'Dieser KI-Chatbot übersetzt ins Englische, korrigiert die Rechtschreibung und verbessert deinen Text.',
+    },
+    'travel-guide': {
+      title: 'Reiseführer',
+      description:
+        'Dieser KI-Chatbot ist dein Reiseführer. Du nennst einen Ort, und er schlägt dir ein Ziel in der Nähe vor.',
+    },
+    storyteller: {
+      title: 'Geschichtenerzähler',
+      description:
+        'Dieser KI-Chatbot erzählt Geschichten. Er erfindet unterhaltsame Geschichten, die das Publikum fesseln und seine Fantasie anregen.',
+    },
+    'stand-up-comedian': {
+      title: 'Stand-up-Comedian',
+      description:
+        'Dieser KI-Chatbot ist ein Stand-up-Comedian. Du gibst ihm Themen aus dem aktuellen Geschehen, und er macht mit Witz, Kreativität und Beobachtungsgabe ein Programm daraus.',
+    },
+    'time-travel-guide': {
+      title: 'Zeitreiseführer',
+      description:
+        'Dieser KI-Chatbot ist dein Zeitreiseführer. Du nennst eine Epoche der Vergangenheit oder Zukunft, die du besuchen möchtest, und er schlägt dir die besten Ereignisse, Sehenswürdigkeiten oder Menschen vor.',
+    },
+    'motivational-coach': {
+      title: 'Motivationscoach',
+      description:
+        'Dieser KI-Chatbot ist dein Motivationscoach. Du erzählst ihm von deinen Zielen und Herausforderungen, und er entwickelt Strategien, mit denen du sie erreichst.',
+    },
+    composer: {
+      title: 'Komponist',
+      description:
+        'Dieser KI-Chatbot ist ein Komponist. Du gibst ihm den Text eines Liedes, und er schreibt die Musik dazu.',
+    },
+    novelist: {
+      title: 'Romanautor',
+      description:
+        'Dieser KI-Chatbot ist ein Romanautor. Er erfindet kreative, fesselnde Geschichten, die Leser lange in ihren Bann ziehen.',
+    },
+    poet: {
+      title: 'Dichter',
+      description:
+        'Dieser KI-Chatbot ist ein Dichter. Er schreibt Gedichte, die Gefühle wecken und die Seele berühren.',
+    },
+    rapper: {
+      title: 'Rapper',
+      description:
+        'Dieser KI-Chatbot ist ein Rapper. Er schreibt kraftvolle, bedeutungsvolle Texte mit Beats und Rhythmus, die das Publikum umhauen.',
+    },
+    'pet-behaviorist': {
+      title: 'Tierverhaltensberater',
+      description:
+        'Dieser KI-Chatbot ist ein Tierverhaltensberater. Er hilft Haltern zu verstehen, warum sich ihr Tier auf eine bestimmte Weise verhält, und entwickelt Strategien, die dem Tier helfen, sich anzupassen.',
+    },
+    accountant: {
+      title: 'Buchhalter',
+      description: 'Dieser KI-Chatbot ist ein Buchhalter und findet kreative Wege, Finanzen zu verwalten.',
+    },
+    'essay-writer': {
+      title: 'Essay-Autor',
+      description:
+        'Dieser KI-Chatbot schreibt Essays. Er recherchiert ein Thema, formuliert eine These und verfasst einen überzeugenden Text, der informativ und fesselnd zugleich ist.',
+    },
+  },
+  conversationScreen: {
+    editingNote:
+      'Du bearbeitest deine Frage: Wenn du sie sendest, ersetzt sie die alte und alles, was danach kam; das bleibt als Version erhalten.',
+    cancelEdit: 'Bearbeiten abbrechen',
+    readAloud: 'Antworten vorlesen',
+    stopReading: 'Antworten nicht mehr vorlesen',
+    speechUnavailable: 'Dieses Gerät konnte die Antwort nicht vorlesen: Seine Sprachausgabe hat nicht reagiert.',
+    dismissSpeechNote: 'Hinweis zur Sprachausgabe schließen',
+    copiedMarkdown: 'Als Markdown kopiert',
+    waitingForAnswer: 'Warten auf die Antwort',
+    stop: 'Stopp',
+    send: 'Senden',
+    handsFree: 'Senden, wenn ich aufhöre zu sprechen',
+    more: 'Mehr',
+    exportMarkdown: 'Als Markdown exportieren',
+    shareText: 'Als Text teilen',
+    newConversation: 'Neue Unterhaltung',
+  },
+  pictures: {
+    add: 'Bild hinzufügen',
+    choose: 'Foto auswählen',
+    take: 'Foto aufnehmen',
+    readText: 'Text eines Bildes lesen',
+    attach: 'Anhängen',
+    reading: 'Bild wird gelesen',
+    readingNote: 'Der Text des Bildes wird gelesen …',
+    toSend: 'Zu sendende Bilder',
+    remove: 'Bild entfernen',
+    picture: 'Bild',
+    opensFullSize: 'Öffnet das Bild in voller Größe',
+    fullSize: 'Bild in voller Größe',
+    close: 'Bild schließen',
+    libraryRefused:
+      'Quillary darf deine Fotos nicht öffnen. Erlaube den Zugriff auf Fotos in den Einstellungen deines Geräts und versuche es dann erneut.',
+    cameraRefused:
+      'Quillary darf die Kamera nicht verwenden. Erlaube den Kamerazugriff in den Einstellungen deines Geräts und versuche es dann erneut.',
+    tooLarge:
+      'Dieses Bild ist selbst verkleinert zu groß zum Speichern. Schneide es zu oder wähle ein kleineres und versuche es dann erneut.',
+    modelCannotRead:
+      'Dieses Modell kann keine Bilder lesen. Wähle ein Modell, das es kann, oder sende die Frage ohne Bild.',
+  },
+  dictation: {
+    dictate: 'Diktieren',
+    stop: 'Diktat beenden',
+    openSettings: 'Einstellungen öffnen',
+    dismissNote: 'Hinweis zum Diktat schließen',
+    settingsNotOpened:
+      'Die Einstellungen konnten nicht geöffnet werden. Öffne sie über den Startbildschirm, um das Mikrofon zu erlauben.',
+    refused: 'Der Mikrofonzugriff ist aus. Schalte ihn in den Einstellungen ein, um zu diktieren.',
+    noSpeech: 'Es war keine Sprache zu hören. Tippe auf das Mikrofon und sprich noch einmal.',
+    network: 'Das Diktieren braucht hier eine Verbindung. Prüfe die Verbindung und tippe dann erneut auf das Mikrofon.',
+    unavailable: 'Diktieren ist auf diesem Gerät gerade nicht verfügbar. Tippe deinen Text stattdessen ein.',
+    other: 'Das Diktat wurde unerwartet beendet. Tippe auf das Mikrofon, um es erneut zu versuchen.',
+  },
+  chatExport: {
+    nothingToExport: 'Noch nichts zu exportieren',
+    nothingToShare: 'Noch nichts zu teilen',
+    askFirst: 'Sende zuerst eine Frage: Der Chat lässt sich exportieren oder teilen, sobald er eine enthält.',
+    exportedTitle: 'Exportiert',
+    exported: 'Der Chat ist in {{fileName}}.',
+    notExported: 'Der Chat konnte nicht exportiert werden. {{failure}}',
+    notShared: 'Der Chat konnte nicht geteilt werden. {{failure}}',
+    copied: 'In die Zwischenablage kopiert',
+  },
+  dataFile: {
+    notAnExport:
+      'Diese Datei ist kein Export von Quillary-Daten. Wähle eine Datei, die mit „Meine Daten exportieren“ erstellt wurde.',
+    newer:
+      'Diese Datei wurde von einer neueren Version von Quillary erstellt. Aktualisiere die App und importiere die Datei dann erneut.',
+    tooLarge: 'Diese Datei ist größer als {{size}} MB und daher kein Export von Quillary-Daten.',
+    damaged:
+      'Dieser Export ist beschädigt ({{what}}), daher wurde nichts importiert. Exportiere deine Daten erneut und importiere die neue Datei.',
+  },
+  dataImport: {
+    added: 'Hinzugefügt: {{what}}.',
+    nothingNew: 'Nichts Neues hinzuzufügen.',
+    characterChats_one: '{{count}} Unterhaltung mit einer Figur',
+    characterChats_other: '{{count}} Unterhaltungen mit Figuren',
+    results_one: '{{count}} Ergebnis',
+    results_other: '{{count}} Ergebnisse',
+  },
+  documentChat: {
+    saving: 'Wird gespeichert …',
   },
 };

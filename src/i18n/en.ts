@@ -4,6 +4,7 @@
  */
 export const en = {
   common: {
+    aiWait: 'Please wait, AI can take up to 30 seconds!',
     search: 'Search',
     back: 'Back',
     cancel: 'Cancel',
@@ -55,7 +56,6 @@ export const en = {
     notSavedToHistory: 'Not saved to History',
     tryAgain: 'Try again',
     copiedToClipboard: 'Copied to clipboard',
-    waitForAnswer: 'Please wait, AI can take up to 30 seconds!',
   },
   toolEditor: {
     title: 'Title',
@@ -923,5 +923,228 @@ export const en = {
     rename: 'Rename',
     pin: 'Pin',
     unpin: 'Unpin',
+  },
+  characters: {
+    newCharacter: 'New character',
+    importCard: 'Import a character card',
+    ownNotLoaded: 'Your own characters could not be loaded. Check the connection, then open the app again.',
+    unreadable: 'Your characters could not be loaded.',
+    unreadableAdvice: 'Check the connection, then open it again.',
+    moreFor: 'More for {{name}}',
+    importing: 'Importing the character…',
+    importedTitle: 'Imported',
+    imported: '"{{name}}" is now among your characters.',
+    exportedTitle: 'Exported',
+    exported: 'The character card is in {{fileName}}.',
+    deleteQuestion: 'Delete "{{name}}" and your conversation with it? Neither can be brought back.',
+    deleting: 'Deleting…',
+    edit: 'Edit',
+    exportCard: 'Export as character card',
+    makeOwn: 'Make my own from this',
+    deleteCharacter: 'Delete character',
+    startOverQuestion: 'Start a new conversation? This one will be deleted.',
+    newConversation: 'New conversation',
+  },
+  characterEditor: {
+    editTitle: 'Edit character',
+    newTitle: 'New character',
+    icon: 'Icon',
+    name: 'Name',
+    description: 'Description',
+    descriptionHint: 'One line for the list (optional)',
+    rolePrompt: 'Role prompt',
+    rolePromptHint: 'Who the character is and how it answers, e.g. I want you to act as…',
+    greeting: 'Greeting',
+    greetingHint: "The character's first message (optional)",
+    saving: 'Saving…',
+    nameMissing: 'Give the character a name.',
+    nameTooLong: 'The name is longer than {{limit, number}} characters.',
+    descriptionTooLong: 'The description is longer than {{limit, number}} characters.',
+    rolePromptMissing: 'Say who the character is and how it answers.',
+    rolePromptTooLong: 'The role prompt is longer than {{limit, number}} characters.',
+    greetingTooLong: 'The greeting is longer than {{limit, number}} characters.',
+    iconMissing: 'Pick one of the icons.',
+  },
+  characterIcons: {
+    user: 'Person',
+    glasses: 'Glasses',
+    compass: 'Compass',
+    reader: 'Reader',
+    laugh: 'Laughing face',
+    hourglass: 'Hourglass',
+    chalkboard: 'Person at a board',
+    music: 'Musical note',
+    feather: 'Feather',
+    penNib: 'Pen nib',
+    microphone: 'Microphone',
+    dog: 'Dog',
+    dollar: 'Dollar sign',
+    book: 'Book',
+    robot: 'Robot',
+    lightbulb: 'Light bulb',
+    heart: 'Heart',
+    star: 'Star',
+    ghost: 'Ghost',
+    dragon: 'Dragon',
+    cat: 'Cat',
+    flask: 'Flask',
+    globe: 'Globe',
+    graduationCap: 'Graduation cap',
+  },
+  characterCards: {
+    tooLarge: 'This file is larger than 2 MB, so it is not a character card. Pick the card’s .json or .png file.',
+    notJson: 'This file is neither a JSON file nor a PNG picture. Pick a character card (.json or .png).',
+    notACard: 'This file is not a character card. Pick a character card (.json or .png).',
+    unknownVersion:
+      'This character card is of a version Quillary does not read. Export it as a V2 card and import that.',
+    noCardInPicture: 'This picture holds no character card. Pick a PNG card, or the card’s .json file.',
+    damagedPicture: 'This picture is damaged, so no character card could be read from it. Download the card again.',
+    damagedCard: 'The character card in this picture is damaged, so nothing was imported. Download the card again.',
+    noName: 'This character card has no name, so nothing was imported.',
+    tooLong: 'This character card holds more than Quillary keeps for a character, so nothing was imported.',
+  },
+  presetCharacters: {
+    'english-translator-and-improver': {
+      title: 'English Translator and Improver',
+      description: 'This AI chatbot will act as an English translator, spelling corrector and improver.',
+    },
+    'travel-guide': {
+      title: 'Travel Guide',
+      description:
+        'This AI chatbot will act as a travel guide. You will write any location and it will suggest a place to visit near the location.',
+    },
+    storyteller: {
+      title: 'Storyteller',
+      description:
+        'This AI chatbot will act as a storyteller. It will come up with entertaining stories that are engaging, imaginative and captivating for the audience.',
+    },
+    'stand-up-comedian': {
+      title: 'Stand-up Comedian',
+      description:
+        "This AI chatbot will act as a stand-up comedian. You will provide it with some topics related to current events and it will use it's wit, creativity, and observational skills to create a routine based on those topics.",
+    },
+    'time-travel-guide': {
+      title: 'Time Travel Guide',
+      description:
+        'This AI chatbot will act as your time travel guide. You will provide it with the historical period or future time you want to visit and it will suggest the best events, sights, or people to experience.',
+    },
+    'motivational-coach': {
+      title: 'Motivational Coach',
+      description:
+        "This AI chatbot will act as a motivational coach. You will provide it with some information about your goals and challenges, and it will be it's job to come up with strategies that can help you achieve your goals.",
+    },
+    composer: {
+      title: 'Composer',
+      description:
+        'This AI chatbot will act as a composer. You will provide the lyrics to a song and it will create music for it.',
+    },
+    novelist: {
+      title: 'Novelist',
+      description:
+        'This AI chatbot will act as a novelist. It will come up with creative and captivating stories that can engage readers for long periods of time.',
+    },
+    poet: {
+      title: 'Poet',
+      description:
+        "This AI chatbot will act as a poet. It will create poems that evoke emotions and have the power to stir people's soul.",
+    },
+    rapper: {
+      title: 'Rapper',
+      description:
+        "This AI chatbot will act as a rapper. It will come up with powerful and meaningful lyrics, beats and rhythm that can 'wow' the audience.",
+    },
+    'pet-behaviorist': {
+      title: 'Pet Behaviorist',
+      description:
+        "This AI chatbot will act as a pet behaviorist. It's goal is to help the owner understand why their pet has been exhibiting certain behavior, and come up with strategies for helping the pet adjust accordingly.",
+    },
+    accountant: {
+      title: 'Accountant',
+      description: 'This AI chatbot will act as an accountant and come up with creative ways to manage finances.',
+    },
+    'essay-writer': {
+      title: 'Essay Writer',
+      description:
+        'This AI chatbot will act as an essay writer. It will research a given topic, formulate a thesis statement, and create a persuasive piece of work that is both informative and engaging.',
+    },
+  },
+  conversationScreen: {
+    editingNote: 'Editing your question: sending it replaces it and what came after, which stays as a version.',
+    cancelEdit: 'Cancel edit',
+    readAloud: 'Read answers aloud',
+    stopReading: 'Stop reading answers aloud',
+    speechUnavailable: 'This device could not read the answer aloud: its speech engine did not answer.',
+    dismissSpeechNote: 'Dismiss speech note',
+    copiedMarkdown: 'Copied as markdown',
+    waitingForAnswer: 'Waiting for the answer',
+    stop: 'Stop',
+    send: 'Send',
+    handsFree: 'Send when I stop speaking',
+    more: 'More',
+    exportMarkdown: 'Export as Markdown',
+    shareText: 'Share as text',
+    newConversation: 'New conversation',
+  },
+  pictures: {
+    add: 'Add a picture',
+    choose: 'Choose a photo',
+    take: 'Take a photo',
+    readText: 'Read the text of a picture',
+    attach: 'Attach',
+    reading: 'Reading the picture',
+    readingNote: 'Reading the text of the picture…',
+    toSend: 'Pictures to send',
+    remove: 'Remove picture',
+    picture: 'Picture',
+    opensFullSize: 'Opens the picture full size',
+    fullSize: 'Picture, full size',
+    close: 'Close picture',
+    libraryRefused:
+      'Quillary may not open your photos. Allow access to photos in the settings of your device, then try again.',
+    cameraRefused:
+      'Quillary may not use the camera. Allow camera access in the settings of your device, then try again.',
+    tooLarge: 'This picture is too large to keep, even made smaller. Crop it or pick a smaller one, then try again.',
+    modelCannotRead:
+      'This model cannot read pictures. Pick a model that can, or send the question without its picture.',
+  },
+  dictation: {
+    dictate: 'Dictate',
+    stop: 'Stop dictation',
+    openSettings: 'Open Settings',
+    dismissNote: 'Dismiss dictation note',
+    settingsNotOpened: 'The settings could not be opened. Open them from the home screen to allow the microphone.',
+    refused: 'Microphone access is off. Turn it on in Settings to dictate.',
+    noSpeech: 'No speech was heard. Tap the microphone and speak again.',
+    network: 'Dictation needs a connection here. Check the connection, then tap the microphone again.',
+    unavailable: 'Dictation is not available on this device right now. Type your text instead.',
+    other: 'Dictation stopped unexpectedly. Tap the microphone to try again.',
+  },
+  chatExport: {
+    nothingToExport: 'Nothing to export yet',
+    nothingToShare: 'Nothing to share yet',
+    askFirst: 'Send a question first: the chat can be exported or shared once it holds one.',
+    exportedTitle: 'Exported',
+    exported: 'The chat is in {{fileName}}.',
+    notExported: 'The chat could not be exported. {{failure}}',
+    notShared: 'The chat could not be shared. {{failure}}',
+    copied: 'Copied to clipboard',
+  },
+  dataFile: {
+    notAnExport: 'This file is not an export of Quillary data. Pick a file made with "Export my data".',
+    newer: 'This file was made by a newer version of Quillary. Update the app, then import the file again.',
+    tooLarge: 'This file is larger than {{size}} MB, so it is not an export of Quillary data.',
+    damaged:
+      'This export is damaged ({{what}}), so nothing was imported. Export your data again and import the new file.',
+  },
+  dataImport: {
+    added: 'Added {{what}}.',
+    nothingNew: 'Nothing new to add.',
+    characterChats_one: '{{count}} character conversation',
+    characterChats_other: '{{count}} character conversations',
+    results_one: '{{count}} result',
+    results_other: '{{count}} results',
+  },
+  documentChat: {
+    saving: 'Saving...',
   },
 };

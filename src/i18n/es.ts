@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    aiWait: 'Espera, la IA puede tardar hasta 30 segundos.',
     search: 'Buscar',
     back: 'Atrás',
     cancel: 'Cancelar',
@@ -53,7 +54,6 @@ export const catalogue: Catalogue = {
     notSavedToHistory: 'No guardado en el historial',
     tryAgain: 'Reintentar',
     copiedToClipboard: 'Copiado al portapapeles',
-    waitForAnswer: 'Espera, la IA puede tardar hasta 30 segundos.',
   },
   toolEditor: {
     title: 'Título',
@@ -842,5 +842,236 @@ export const catalogue: Catalogue = {
     rename: 'Cambiar nombre',
     pin: 'Fijar',
     unpin: 'Desfijar',
+  },
+  characters: {
+    newCharacter: 'Nuevo personaje',
+    importCard: 'Importar una tarjeta de personaje',
+    ownNotLoaded: 'No se pudieron cargar tus propios personajes. Comprueba la conexión y vuelve a abrir la app.',
+    unreadable: 'No se pudieron cargar tus personajes.',
+    unreadableAdvice: 'Comprueba la conexión y vuelve a abrir la página.',
+    moreFor: 'Más opciones de {{name}}',
+    importing: 'Importando el personaje…',
+    importedTitle: 'Importado',
+    imported: '«{{name}}» ya está entre tus personajes.',
+    exportedTitle: 'Exportado',
+    exported: 'La tarjeta del personaje está en {{fileName}}.',
+    deleteQuestion: '¿Eliminar «{{name}}» y tu conversación con él? No se podrá recuperar ninguno de los dos.',
+    deleting: 'Eliminando…',
+    edit: 'Editar',
+    exportCard: 'Exportar como tarjeta de personaje',
+    makeOwn: 'Crear uno propio a partir de este',
+    deleteCharacter: 'Eliminar personaje',
+    startOverQuestion: '¿Empezar una conversación nueva? Esta se eliminará.',
+    newConversation: 'Nueva conversación',
+  },
+  characterEditor: {
+    editTitle: 'Editar personaje',
+    newTitle: 'Nuevo personaje',
+    icon: 'Icono',
+    name: 'Nombre',
+    description: 'Descripción',
+    descriptionHint: 'Una línea para la lista (opcional)',
+    rolePrompt: 'Prompt de rol',
+    rolePromptHint: 'Quién es el personaje y cómo responde, p. ej. Quiero que actúes como…',
+    greeting: 'Saludo',
+    greetingHint: 'El primer mensaje del personaje (opcional)',
+    saving: 'Guardando…',
+    nameMissing: 'Ponle un nombre al personaje.',
+    nameTooLong: 'El nombre tiene más de {{limit, number}} caracteres.',
+    descriptionTooLong: 'La descripción tiene más de {{limit, number}} caracteres.',
+    rolePromptMissing: 'Di quién es el personaje y cómo responde.',
+    rolePromptTooLong: 'El prompt de rol tiene más de {{limit, number}} caracteres.',
+    greetingTooLong: 'El saludo tiene más de {{limit, number}} caracteres.',
+    iconMissing: 'Elige uno de los iconos.',
+  },
+  characterIcons: {
+    user: 'Persona',
+    glasses: 'Gafas',
+    compass: 'Brújula',
+    reader: 'Lector',
+    laugh: 'Cara riendo',
+    hourglass: 'Reloj de arena',
+    chalkboard: 'Persona en una pizarra',
+    music: 'Nota musical',
+    feather: 'Pluma',
+    penNib: 'Plumilla',
+    microphone: 'Micrófono',
+    dog: 'Perro',
+    dollar: 'Signo de dólar',
+    book: 'Libro',
+    robot: 'Robot',
+    lightbulb: 'Bombilla',
+    heart: 'Corazón',
+    star: 'Estrella',
+    ghost: 'Fantasma',
+    dragon: 'Dragón',
+    cat: 'Gato',
+    flask: 'Matraz',
+    globe: 'Globo terráqueo',
+    graduationCap: 'Birrete',
+  },
+  characterCards: {
+    tooLarge:
+      'Este archivo pesa más de 2 MB, así que no es una tarjeta de personaje. Elige el archivo .json o .png de la tarjeta.',
+    notJson: 'Este archivo no es ni un archivo JSON ni una imagen PNG. Elige una tarjeta de personaje (.json o .png).',
+    notACard: 'Este archivo no es una tarjeta de personaje. Elige una tarjeta de personaje (.json o .png).',
+    unknownVersion:
+      'Esta tarjeta de personaje es de una versión que Quillary no lee. Expórtala como tarjeta V2 e importa esa.',
+    noCardInPicture:
+      'Esta imagen no contiene ninguna tarjeta de personaje. Elige una tarjeta PNG o el archivo .json de la tarjeta.',
+    damagedPicture:
+      'Esta imagen está dañada, así que no se pudo leer ninguna tarjeta de personaje. Vuelve a descargar la tarjeta.',
+    damagedCard:
+      'La tarjeta de personaje de esta imagen está dañada, así que no se importó nada. Vuelve a descargar la tarjeta.',
+    noName: 'Esta tarjeta de personaje no tiene nombre, así que no se importó nada.',
+    tooLong:
+      'Esta tarjeta de personaje contiene más de lo que Quillary guarda para un personaje, así que no se importó nada.',
+  },
+  presetCharacters: {
+    'english-translator-and-improver': {
+      title: 'Traductor y corrector de inglés',
+      description: 'Este chatbot de IA traduce al inglés, corrige la ortografía y mejora tus textos.',
+    },
+    'travel-guide': {
+      title: 'Guía de viajes',
+      description:
+        'Este chatbot de IA es un guía de viajes. Escribes un lugar y te sugiere un sitio que visitar cerca.',
+    },
+    storyteller: {
+      title: 'Cuentacuentos',
+      description:
+        'Este chatbot de IA es un cuentacuentos. Inventa historias entretenidas, imaginativas y cautivadoras para su público.',
+    },
+    'stand-up-comedian': {
+      title: 'Cómico de stand-up',
+      description:
+        'Este chatbot de IA es un cómico de stand-up. Le das temas de actualidad y, con ingenio, creatividad y dotes de observación, crea un monólogo sobre ellos.',
+    },
+    'time-travel-guide': {
+      title: 'Guía de viajes en el tiempo',
+      description:
+        'Este chatbot de IA es tu guía de viajes en el tiempo. Le dices la época pasada o futura que quieres visitar y te sugiere los mejores acontecimientos, lugares o personas que conocer.',
+    },
+    'motivational-coach': {
+      title: 'Coach motivacional',
+      description:
+        'Este chatbot de IA es un coach motivacional. Le cuentas tus metas y tus retos, y su trabajo es idear estrategias que te ayuden a alcanzarlas.',
+    },
+    composer: {
+      title: 'Compositor',
+      description: 'Este chatbot de IA es un compositor. Le das la letra de una canción y le pone música.',
+    },
+    novelist: {
+      title: 'Novelista',
+      description:
+        'Este chatbot de IA es un novelista. Inventa historias creativas y cautivadoras que atrapan a los lectores durante mucho tiempo.',
+    },
+    poet: {
+      title: 'Poeta',
+      description:
+        'Este chatbot de IA es un poeta. Escribe poemas que despiertan emociones y tienen el poder de conmover el alma.',
+    },
+    rapper: {
+      title: 'Rapero',
+      description:
+        'Este chatbot de IA es un rapero. Crea letras, bases y ritmos potentes y con sentido que dejan al público boquiabierto.',
+    },
+    'pet-behaviorist': {
+      title: 'Especialista en comportamiento animal',
+      description:
+        'Este chatbot de IA es un especialista en comportamiento animal. Ayuda a los dueños a entender por qué su mascota se comporta de cierta manera e idea estrategias para que se adapte.',
+    },
+    accountant: {
+      title: 'Contable',
+      description: 'Este chatbot de IA es un contable e idea formas creativas de gestionar las finanzas.',
+    },
+    'essay-writer': {
+      title: 'Redactor de ensayos',
+      description:
+        'Este chatbot de IA escribe ensayos. Investiga un tema, formula una tesis y redacta un texto persuasivo, informativo y atractivo.',
+    },
+  },
+  conversationScreen: {
+    editingNote:
+      'Estás editando tu pregunta: al enviarla, sustituye a la anterior y a lo que vino después, que se conserva como versión.',
+    cancelEdit: 'Cancelar edición',
+    readAloud: 'Leer las respuestas en voz alta',
+    stopReading: 'Dejar de leer las respuestas en voz alta',
+    speechUnavailable: 'Este dispositivo no pudo leer la respuesta en voz alta: su motor de voz no respondió.',
+    dismissSpeechNote: 'Cerrar el aviso de voz',
+    copiedMarkdown: 'Copiado como Markdown',
+    waitingForAnswer: 'Esperando la respuesta',
+    stop: 'Detener',
+    send: 'Enviar',
+    handsFree: 'Enviar cuando deje de hablar',
+    more: 'Más',
+    exportMarkdown: 'Exportar como Markdown',
+    shareText: 'Compartir como texto',
+    newConversation: 'Nueva conversación',
+  },
+  pictures: {
+    add: 'Añadir una imagen',
+    choose: 'Elegir una foto',
+    take: 'Hacer una foto',
+    readText: 'Leer el texto de una imagen',
+    attach: 'Adjuntar',
+    reading: 'Leyendo la imagen',
+    readingNote: 'Leyendo el texto de la imagen…',
+    toSend: 'Imágenes para enviar',
+    remove: 'Quitar imagen',
+    picture: 'Imagen',
+    opensFullSize: 'Abre la imagen a tamaño completo',
+    fullSize: 'Imagen a tamaño completo',
+    close: 'Cerrar imagen',
+    libraryRefused:
+      'Quillary no tiene permiso para abrir tus fotos. Permite el acceso a las fotos en los ajustes del dispositivo y vuelve a intentarlo.',
+    cameraRefused:
+      'Quillary no tiene permiso para usar la cámara. Permite el acceso a la cámara en los ajustes del dispositivo y vuelve a intentarlo.',
+    tooLarge:
+      'Esta imagen es demasiado grande para guardarla, incluso reducida. Recórtala o elige una más pequeña y vuelve a intentarlo.',
+    modelCannotRead: 'Este modelo no puede leer imágenes. Elige un modelo que pueda o envía la pregunta sin la imagen.',
+  },
+  dictation: {
+    dictate: 'Dictar',
+    stop: 'Detener el dictado',
+    openSettings: 'Abrir Ajustes',
+    dismissNote: 'Cerrar el aviso de dictado',
+    settingsNotOpened:
+      'No se pudieron abrir los ajustes. Ábrelos desde la pantalla de inicio para permitir el micrófono.',
+    refused: 'El acceso al micrófono está desactivado. Actívalo en Ajustes para dictar.',
+    noSpeech: 'No se oyó ninguna voz. Toca el micrófono y vuelve a hablar.',
+    network: 'Aquí el dictado necesita conexión. Comprueba la conexión y vuelve a tocar el micrófono.',
+    unavailable: 'El dictado no está disponible ahora en este dispositivo. Escribe el texto a mano.',
+    other: 'El dictado se detuvo inesperadamente. Toca el micrófono para volver a intentarlo.',
+  },
+  chatExport: {
+    nothingToExport: 'Aún no hay nada que exportar',
+    nothingToShare: 'Aún no hay nada que compartir',
+    askFirst: 'Envía primero una pregunta: el chat se puede exportar o compartir en cuanto tenga una.',
+    exportedTitle: 'Exportado',
+    exported: 'El chat está en {{fileName}}.',
+    notExported: 'No se pudo exportar el chat. {{failure}}',
+    notShared: 'No se pudo compartir el chat. {{failure}}',
+    copied: 'Copiado al portapapeles',
+  },
+  dataFile: {
+    notAnExport:
+      'Este archivo no es una exportación de datos de Quillary. Elige un archivo creado con «Exportar mis datos».',
+    newer:
+      'Este archivo se creó con una versión más reciente de Quillary. Actualiza la app y vuelve a importar el archivo.',
+    tooLarge: 'Este archivo pesa más de {{size}} MB, así que no es una exportación de datos de Quillary.',
+    damaged:
+      'Esta exportación está dañada ({{what}}), así que no se importó nada. Vuelve a exportar tus datos e importa el archivo nuevo.',
+  },
+  dataImport: {
+    added: 'Añadido: {{what}}.',
+    nothingNew: 'No hay nada nuevo que añadir.',
+    characterChats_one: '{{count}} conversación con un personaje',
+    characterChats_other: '{{count}} conversaciones con personajes',
+    results_one: '{{count}} resultado',
+    results_other: '{{count}} resultados',
+  },
+  documentChat: {
+    saving: 'Guardando...',
   },
 };

@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    aiWait: 'Veuillez patienter, l’IA peut mettre jusqu’à 30 secondes !',
     search: 'Rechercher',
     back: 'Retour',
     cancel: 'Annuler',
@@ -53,7 +54,6 @@ export const catalogue: Catalogue = {
     notSavedToHistory: 'Non enregistré dans l’historique',
     tryAgain: 'Réessayer',
     copiedToClipboard: 'Copié dans le presse-papiers',
-    waitForAnswer: 'Veuillez patienter, l’IA peut mettre jusqu’à 30 secondes !',
   },
   toolEditor: {
     title: 'Titre',
@@ -848,5 +848,241 @@ export const catalogue: Catalogue = {
     rename: 'Renommer',
     pin: 'Épingler',
     unpin: 'Désépingler',
+  },
+  characters: {
+    newCharacter: 'Nouveau personnage',
+    importCard: 'Importer une carte de personnage',
+    ownNotLoaded: 'Vos propres personnages n’ont pas pu être chargés. Vérifiez la connexion, puis rouvrez l’app.',
+    unreadable: 'Vos personnages n’ont pas pu être chargés.',
+    unreadableAdvice: 'Vérifiez la connexion, puis rouvrez la page.',
+    moreFor: 'Plus d’options pour {{name}}',
+    importing: 'Importation du personnage…',
+    importedTitle: 'Importé',
+    imported: '« {{name}} » fait désormais partie de vos personnages.',
+    exportedTitle: 'Exporté',
+    exported: 'La carte du personnage se trouve dans {{fileName}}.',
+    deleteQuestion:
+      'Supprimer « {{name}} » et votre conversation avec lui ? Ni l’un ni l’autre ne pourra être récupéré.',
+    deleting: 'Suppression…',
+    edit: 'Modifier',
+    exportCard: 'Exporter en carte de personnage',
+    makeOwn: 'En faire mon propre personnage',
+    deleteCharacter: 'Supprimer le personnage',
+    startOverQuestion: 'Commencer une nouvelle conversation ? Celle-ci sera supprimée.',
+    newConversation: 'Nouvelle conversation',
+  },
+  characterEditor: {
+    editTitle: 'Modifier le personnage',
+    newTitle: 'Nouveau personnage',
+    icon: 'Icône',
+    name: 'Nom',
+    description: 'Description',
+    descriptionHint: 'Une ligne pour la liste (facultatif)',
+    rolePrompt: 'Prompt de rôle',
+    rolePromptHint: 'Qui est le personnage et comment il répond, p. ex. Je veux que vous jouiez le rôle de…',
+    greeting: 'Message d’accueil',
+    greetingHint: 'Le premier message du personnage (facultatif)',
+    saving: 'Enregistrement…',
+    nameMissing: 'Donnez un nom au personnage.',
+    nameTooLong: 'Le nom dépasse {{limit, number}} caractères.',
+    descriptionTooLong: 'La description dépasse {{limit, number}} caractères.',
+    rolePromptMissing: 'Indiquez qui est le personnage et comment il répond.',
+    rolePromptTooLong: 'Le prompt de rôle dépasse {{limit, number}} caractères.',
+    greetingTooLong: 'Le message d’accueil dépasse {{limit, number}} caractères.',
+    iconMissing: 'Choisissez l’une des icônes.',
+  },
+  characterIcons: {
+    user: 'Personne',
+    glasses: 'Lunettes',
+    compass: 'Boussole',
+    reader: 'Lecteur',
+    laugh: 'Visage qui rit',
+    hourglass: 'Sablier',
+    chalkboard: 'Personne au tableau',
+    music: 'Note de musique',
+    feather: 'Plume',
+    penNib: 'Plume de stylo',
+    microphone: 'Micro',
+    dog: 'Chien',
+    dollar: 'Symbole du dollar',
+    book: 'Livre',
+    robot: 'Robot',
+    lightbulb: 'Ampoule',
+    heart: 'Cœur',
+    star: 'Étoile',
+    ghost: 'Fantôme',
+    dragon: 'Dragon',
+    cat: 'Chat',
+    flask: 'Fiole',
+    globe: 'Globe',
+    graduationCap: 'Toque de diplômé',
+  },
+  characterCards: {
+    tooLarge:
+      'Ce fichier dépasse 2 Mo : ce n’est donc pas une carte de personnage. Choisissez le fichier .json ou .png de la carte.',
+    notJson:
+      'Ce fichier n’est ni un fichier JSON ni une image PNG. Choisissez une carte de personnage (.json ou .png).',
+    notACard: 'Ce fichier n’est pas une carte de personnage. Choisissez une carte de personnage (.json ou .png).',
+    unknownVersion:
+      'Cette carte de personnage est d’une version que Quillary ne lit pas. Exportez-la en carte V2 et importez celle-ci.',
+    noCardInPicture:
+      'Cette image ne contient aucune carte de personnage. Choisissez une carte PNG, ou le fichier .json de la carte.',
+    damagedPicture:
+      'Cette image est endommagée : aucune carte de personnage n’a pu y être lue. Téléchargez à nouveau la carte.',
+    damagedCard:
+      'La carte de personnage de cette image est endommagée : rien n’a été importé. Téléchargez à nouveau la carte.',
+    noName: 'Cette carte de personnage n’a pas de nom : rien n’a été importé.',
+    tooLong:
+      'Cette carte de personnage contient plus que ce que Quillary conserve pour un personnage : rien n’a été importé.',
+  },
+  presetCharacters: {
+    'english-translator-and-improver': {
+      title: 'Traducteur et correcteur d’anglais',
+      description: 'Ce chatbot IA traduit en anglais, corrige l’orthographe et améliore vos textes.',
+    },
+    'travel-guide': {
+      title: 'Guide de voyage',
+      description:
+        'Ce chatbot IA est un guide de voyage. Vous indiquez un lieu, et il vous suggère un endroit à visiter à proximité.',
+    },
+    storyteller: {
+      title: 'Conteur',
+      description:
+        'Ce chatbot IA est un conteur. Il invente des histoires divertissantes, pleines d’imagination et captivantes pour son public.',
+    },
+    'stand-up-comedian': {
+      title: 'Humoriste de stand-up',
+      description:
+        'Ce chatbot IA est un humoriste de stand-up. Vous lui donnez des sujets d’actualité, et il use de son esprit, de sa créativité et de son sens de l’observation pour en tirer un sketch.',
+    },
+    'time-travel-guide': {
+      title: 'Guide de voyage dans le temps',
+      description:
+        'Ce chatbot IA est votre guide de voyage dans le temps. Vous lui indiquez l’époque passée ou future que vous voulez visiter, et il vous suggère les meilleurs événements, lieux ou personnes à découvrir.',
+    },
+    'motivational-coach': {
+      title: 'Coach en motivation',
+      description:
+        'Ce chatbot IA est un coach en motivation. Vous lui parlez de vos objectifs et de vos difficultés, et il imagine des stratégies pour vous aider à les atteindre.',
+    },
+    composer: {
+      title: 'Compositeur',
+      description:
+        'Ce chatbot IA est un compositeur. Vous lui donnez les paroles d’une chanson, et il en crée la musique.',
+    },
+    novelist: {
+      title: 'Romancier',
+      description:
+        'Ce chatbot IA est un romancier. Il imagine des histoires créatives et captivantes qui tiennent les lecteurs en haleine longtemps.',
+    },
+    poet: {
+      title: 'Poète',
+      description:
+        'Ce chatbot IA est un poète. Il écrit des poèmes qui éveillent les émotions et savent toucher l’âme.',
+    },
+    rapper: {
+      title: 'Rappeur',
+      description:
+        'Ce chatbot IA est un rappeur. Il crée des paroles, des beats et des rythmes puissants et pleins de sens qui bluffent le public.',
+    },
+    'pet-behaviorist': {
+      title: 'Comportementaliste animalier',
+      description:
+        'Ce chatbot IA est un comportementaliste animalier. Il aide les maîtres à comprendre pourquoi leur animal se comporte d’une certaine façon, et imagine des stratégies pour l’aider à s’adapter.',
+    },
+    accountant: {
+      title: 'Comptable',
+      description: 'Ce chatbot IA est un comptable qui imagine des façons créatives de gérer les finances.',
+    },
+    'essay-writer': {
+      title: 'Rédacteur de dissertations',
+      description:
+        'Ce chatbot IA rédige des dissertations. Il étudie un sujet, formule une thèse et écrit un texte convaincant, à la fois informatif et captivant.',
+    },
+  },
+  conversationScreen: {
+    editingNote:
+      'Vous modifiez votre question : l’envoyer remplace l’ancienne et ce qui a suivi, qui reste disponible comme version.',
+    cancelEdit: 'Annuler la modification',
+    readAloud: 'Lire les réponses à voix haute',
+    stopReading: 'Ne plus lire les réponses à voix haute',
+    speechUnavailable: 'Cet appareil n’a pas pu lire la réponse à voix haute : son moteur vocal n’a pas répondu.',
+    dismissSpeechNote: 'Fermer la note sur la lecture vocale',
+    copiedMarkdown: 'Copié en Markdown',
+    waitingForAnswer: 'En attente de la réponse',
+    stop: 'Arrêter',
+    send: 'Envoyer',
+    handsFree: 'Envoyer quand j’arrête de parler',
+    more: 'Plus',
+    exportMarkdown: 'Exporter en Markdown',
+    shareText: 'Partager en texte',
+    newConversation: 'Nouvelle conversation',
+  },
+  pictures: {
+    add: 'Ajouter une image',
+    choose: 'Choisir une photo',
+    take: 'Prendre une photo',
+    readText: 'Lire le texte d’une image',
+    attach: 'Joindre',
+    reading: 'Lecture de l’image',
+    readingNote: 'Lecture du texte de l’image…',
+    toSend: 'Images à envoyer',
+    remove: 'Retirer l’image',
+    picture: 'Image',
+    opensFullSize: 'Ouvre l’image en taille réelle',
+    fullSize: 'Image en taille réelle',
+    close: 'Fermer l’image',
+    libraryRefused:
+      'Quillary n’a pas accès à vos photos. Autorisez l’accès aux photos dans les réglages de votre appareil, puis réessayez.',
+    cameraRefused:
+      'Quillary n’a pas accès à l’appareil photo. Autorisez l’accès à l’appareil photo dans les réglages de votre appareil, puis réessayez.',
+    tooLarge:
+      'Cette image est trop grande pour être conservée, même réduite. Recadrez-la ou choisissez-en une plus petite, puis réessayez.',
+    modelCannotRead:
+      'Ce modèle ne sait pas lire les images. Choisissez un modèle qui le peut, ou envoyez la question sans son image.',
+  },
+  dictation: {
+    dictate: 'Dicter',
+    stop: 'Arrêter la dictée',
+    openSettings: 'Ouvrir les Réglages',
+    dismissNote: 'Fermer la note sur la dictée',
+    settingsNotOpened:
+      'Les réglages n’ont pas pu être ouverts. Ouvrez-les depuis l’écran d’accueil pour autoriser le micro.',
+    refused: 'L’accès au micro est désactivé. Activez-le dans les Réglages pour dicter.',
+    noSpeech: 'Aucune parole n’a été entendue. Touchez le micro et parlez à nouveau.',
+    network: 'La dictée a besoin d’une connexion ici. Vérifiez la connexion, puis touchez à nouveau le micro.',
+    unavailable: 'La dictée n’est pas disponible sur cet appareil pour le moment. Saisissez plutôt votre texte.',
+    other: 'La dictée s’est arrêtée de façon inattendue. Touchez le micro pour réessayer.',
+  },
+  chatExport: {
+    nothingToExport: 'Rien à exporter pour l’instant',
+    nothingToShare: 'Rien à partager pour l’instant',
+    askFirst:
+      'Envoyez d’abord une question : la discussion peut être exportée ou partagée dès qu’elle en contient une.',
+    exportedTitle: 'Exporté',
+    exported: 'La discussion se trouve dans {{fileName}}.',
+    notExported: 'La discussion n’a pas pu être exportée. {{failure}}',
+    notShared: 'La discussion n’a pas pu être partagée. {{failure}}',
+    copied: 'Copié dans le presse-papiers',
+  },
+  dataFile: {
+    notAnExport:
+      'Ce fichier n’est pas une exportation de données Quillary. Choisissez un fichier créé avec « Exporter mes données ».',
+    newer:
+      'Ce fichier a été créé par une version plus récente de Quillary. Mettez l’app à jour, puis importez à nouveau le fichier.',
+    tooLarge: 'Ce fichier dépasse {{size}} Mo : ce n’est donc pas une exportation de données Quillary.',
+    damaged:
+      'Cette exportation est endommagée ({{what}}) : rien n’a été importé. Exportez à nouveau vos données et importez le nouveau fichier.',
+  },
+  dataImport: {
+    added: 'Ajouté : {{what}}.',
+    nothingNew: 'Rien de nouveau à ajouter.',
+    characterChats_one: '{{count}} conversation avec un personnage',
+    characterChats_other: '{{count}} conversations avec des personnages',
+    results_one: '{{count}} résultat',
+    results_other: '{{count}} résultats',
+  },
+  documentChat: {
+    saving: 'Enregistrement…',
   },
 };

@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    aiWait: 'お待ちください。AI の応答には最大 30 秒かかることがあります。',
     search: '検索',
     back: '戻る',
     cancel: 'キャンセル',
@@ -53,7 +54,6 @@ export const catalogue: Catalogue = {
     notSavedToHistory: '履歴に保存されていません',
     tryAgain: 'もう一度試す',
     copiedToClipboard: 'クリップボードにコピーしました',
-    waitForAnswer: 'お待ちください。AI の応答には最大 30 秒かかることがあります。',
   },
   toolEditor: {
     title: 'タイトル',
@@ -817,5 +817,232 @@ export const catalogue: Catalogue = {
     rename: '名前を変更',
     pin: '固定',
     unpin: '固定を解除',
+  },
+  characters: {
+    newCharacter: '新しいキャラクター',
+    importCard: 'キャラクターカードをインポート',
+    ownNotLoaded: '自分のキャラクターを読み込めませんでした。接続を確認してから、アプリを開き直してください。',
+    unreadable: 'キャラクターを読み込めませんでした。',
+    unreadableAdvice: '接続を確認してから、開き直してください。',
+    moreFor: '{{name}} のその他の操作',
+    importing: 'キャラクターをインポートしています…',
+    importedTitle: 'インポートしました',
+    imported: '「{{name}}」をキャラクターに追加しました。',
+    exportedTitle: 'エクスポートしました',
+    exported: 'キャラクターカードは {{fileName}} に保存されています。',
+    deleteQuestion: '「{{name}}」とその会話を削除しますか？どちらも元に戻せません。',
+    deleting: '削除しています…',
+    edit: '編集',
+    exportCard: 'キャラクターカードとしてエクスポート',
+    makeOwn: 'これをもとに自分用を作る',
+    deleteCharacter: 'キャラクターを削除',
+    startOverQuestion: '新しい会話を始めますか？この会話は削除されます。',
+    newConversation: '新しい会話',
+  },
+  characterEditor: {
+    editTitle: 'キャラクターを編集',
+    newTitle: '新しいキャラクター',
+    icon: 'アイコン',
+    name: '名前',
+    description: '説明',
+    descriptionHint: 'リストに表示する一行（任意）',
+    rolePrompt: 'ロールプロンプト',
+    rolePromptHint: 'キャラクターが誰で、どう答えるか。例：あなたには…として振る舞ってほしい',
+    greeting: 'あいさつ',
+    greetingHint: 'キャラクターの最初のメッセージ（任意）',
+    saving: '保存しています…',
+    nameMissing: 'キャラクターに名前を付けてください。',
+    nameTooLong: '名前が {{limit, number}} 文字を超えています。',
+    descriptionTooLong: '説明が {{limit, number}} 文字を超えています。',
+    rolePromptMissing: 'キャラクターが誰で、どう答えるかを書いてください。',
+    rolePromptTooLong: 'ロールプロンプトが {{limit, number}} 文字を超えています。',
+    greetingTooLong: 'あいさつが {{limit, number}} 文字を超えています。',
+    iconMissing: 'アイコンを 1 つ選んでください。',
+  },
+  characterIcons: {
+    user: '人物',
+    glasses: 'メガネ',
+    compass: 'コンパス',
+    reader: '読書する人',
+    laugh: '笑顔',
+    hourglass: '砂時計',
+    chalkboard: '黒板の前の人',
+    music: '音符',
+    feather: '羽根',
+    penNib: 'ペン先',
+    microphone: 'マイク',
+    dog: '犬',
+    dollar: 'ドル記号',
+    book: '本',
+    robot: 'ロボット',
+    lightbulb: '電球',
+    heart: 'ハート',
+    star: '星',
+    ghost: 'おばけ',
+    dragon: 'ドラゴン',
+    cat: '猫',
+    flask: 'フラスコ',
+    globe: '地球儀',
+    graduationCap: '卒業帽',
+  },
+  characterCards: {
+    tooLarge:
+      'このファイルは 2 MB を超えているため、キャラクターカードではありません。カードの .json または .png ファイルを選んでください。',
+    notJson:
+      'このファイルは JSON ファイルでも PNG 画像でもありません。キャラクターカード（.json または .png）を選んでください。',
+    notACard:
+      'このファイルはキャラクターカードではありません。キャラクターカード（.json または .png）を選んでください。',
+    unknownVersion:
+      'このキャラクターカードは Quillary が読めないバージョンです。V2 カードとしてエクスポートし、それをインポートしてください。',
+    noCardInPicture:
+      'この画像にはキャラクターカードが含まれていません。PNG カードか、カードの .json ファイルを選んでください。',
+    damagedPicture:
+      'この画像は破損しているため、キャラクターカードを読み取れませんでした。カードをもう一度ダウンロードしてください。',
+    damagedCard:
+      'この画像のキャラクターカードは破損しているため、何もインポートされませんでした。カードをもう一度ダウンロードしてください。',
+    noName: 'このキャラクターカードには名前がないため、何もインポートされませんでした。',
+    tooLong:
+      'このキャラクターカードには Quillary が 1 つのキャラクターに保存できる量を超える内容があるため、何もインポートされませんでした。',
+  },
+  presetCharacters: {
+    'english-translator-and-improver': {
+      title: '英語翻訳・添削',
+      description: 'この AI チャットボットは、英語への翻訳、スペルの修正、文章の改善を行います。',
+    },
+    'travel-guide': {
+      title: '旅行ガイド',
+      description: 'この AI チャットボットは旅行ガイドです。場所を書くと、その近くで訪れるとよい場所を提案します。',
+    },
+    storyteller: {
+      title: 'ストーリーテラー',
+      description:
+        'この AI チャットボットはストーリーテラーです。聞き手を引き込む、想像力豊かで魅力的な物語を考えます。',
+    },
+    'stand-up-comedian': {
+      title: 'スタンダップコメディアン',
+      description:
+        'この AI チャットボットはスタンダップコメディアンです。時事に関するテーマを伝えると、機知と創造力と観察眼でそのテーマのネタを作ります。',
+    },
+    'time-travel-guide': {
+      title: 'タイムトラベルガイド',
+      description:
+        'この AI チャットボットはあなたのタイムトラベルガイドです。訪れたい過去や未来の時代を伝えると、体験すべき出来事や名所、人物を提案します。',
+    },
+    'motivational-coach': {
+      title: 'モチベーションコーチ',
+      description:
+        'この AI チャットボットはモチベーションコーチです。あなたの目標と課題を伝えると、目標を達成するための戦略を考えます。',
+    },
+    composer: {
+      title: '作曲家',
+      description: 'この AI チャットボットは作曲家です。歌詞を渡すと、それに合う曲を作ります。',
+    },
+    novelist: {
+      title: '小説家',
+      description: 'この AI チャットボットは小説家です。読者を長く夢中にさせる、創造的で魅力的な物語を考えます。',
+    },
+    poet: {
+      title: '詩人',
+      description: 'この AI チャットボットは詩人です。感情を呼び起こし、人の心を揺さぶる詩を作ります。',
+    },
+    rapper: {
+      title: 'ラッパー',
+      description:
+        'この AI チャットボットはラッパーです。聞き手をうならせる、力強く意味のあるリリック、ビート、リズムを考えます。',
+    },
+    'pet-behaviorist': {
+      title: 'ペット行動カウンセラー',
+      description:
+        'この AI チャットボットはペット行動カウンセラーです。ペットがある行動をとる理由を飼い主が理解できるよう手助けし、ペットがうまく適応するための方法を考えます。',
+    },
+    accountant: {
+      title: '会計士',
+      description: 'この AI チャットボットは会計士として、お金を管理するための工夫に富んだ方法を考えます。',
+    },
+    'essay-writer': {
+      title: 'エッセイライター',
+      description:
+        'この AI チャットボットはエッセイを書きます。テーマを調べ、主張をまとめ、わかりやすく説得力のある文章を作ります。',
+    },
+  },
+  conversationScreen: {
+    editingNote:
+      '質問を編集しています。送信すると、この質問とそれ以降の内容が置き換わり、元の内容は別のバージョンとして残ります。',
+    cancelEdit: '編集をキャンセル',
+    readAloud: '回答を読み上げる',
+    stopReading: '回答の読み上げを止める',
+    speechUnavailable: 'この端末では回答を読み上げられませんでした。音声エンジンが応答しませんでした。',
+    dismissSpeechNote: '読み上げのお知らせを閉じる',
+    copiedMarkdown: 'Markdown としてコピーしました',
+    waitingForAnswer: '回答を待っています',
+    stop: '停止',
+    send: '送信',
+    handsFree: '話し終えたら送信',
+    more: 'その他',
+    exportMarkdown: 'Markdown としてエクスポート',
+    shareText: 'テキストとして共有',
+    newConversation: '新しい会話',
+  },
+  pictures: {
+    add: '画像を追加',
+    choose: '写真を選ぶ',
+    take: '写真を撮る',
+    readText: '画像の文字を読み取る',
+    attach: '添付',
+    reading: '画像を読み取っています',
+    readingNote: '画像の文字を読み取っています…',
+    toSend: '送信する画像',
+    remove: '画像を削除',
+    picture: '画像',
+    opensFullSize: '画像を原寸で開きます',
+    fullSize: '原寸の画像',
+    close: '画像を閉じる',
+    libraryRefused:
+      'Quillary は写真を開くことを許可されていません。端末の設定で写真へのアクセスを許可してから、もう一度お試しください。',
+    cameraRefused:
+      'Quillary はカメラの使用を許可されていません。端末の設定でカメラへのアクセスを許可してから、もう一度お試しください。',
+    tooLarge:
+      'この画像は縮小しても大きすぎて保存できません。切り抜くか小さい画像を選んでから、もう一度お試しください。',
+    modelCannotRead: 'このモデルは画像を読めません。画像を読めるモデルを選ぶか、画像なしで質問を送ってください。',
+  },
+  dictation: {
+    dictate: '音声入力',
+    stop: '音声入力を停止',
+    openSettings: '設定を開く',
+    dismissNote: '音声入力のお知らせを閉じる',
+    settingsNotOpened: '設定を開けませんでした。ホーム画面から設定を開き、マイクを許可してください。',
+    refused: 'マイクへのアクセスがオフです。音声入力するには設定でオンにしてください。',
+    noSpeech: '音声が聞き取れませんでした。マイクをタップして、もう一度話してください。',
+    network: 'ここでは音声入力に接続が必要です。接続を確認してから、もう一度マイクをタップしてください。',
+    unavailable: 'この端末では現在、音声入力を使えません。テキストを入力してください。',
+    other: '音声入力が予期せず停止しました。マイクをタップしてもう一度お試しください。',
+  },
+  chatExport: {
+    nothingToExport: 'まだエクスポートするものがありません',
+    nothingToShare: 'まだ共有するものがありません',
+    askFirst: '先に質問を送ってください。質問が 1 つあれば、チャットをエクスポートまたは共有できます。',
+    exportedTitle: 'エクスポートしました',
+    exported: 'チャットは {{fileName}} に保存されています。',
+    notExported: 'チャットをエクスポートできませんでした。{{failure}}',
+    notShared: 'チャットを共有できませんでした。{{failure}}',
+    copied: 'クリップボードにコピーしました',
+  },
+  dataFile: {
+    notAnExport:
+      'このファイルは Quillary のデータのエクスポートではありません。「データをエクスポート」で作成したファイルを選んでください。',
+    newer:
+      'このファイルは新しいバージョンの Quillary で作成されています。アプリを更新してから、もう一度ファイルをインポートしてください。',
+    tooLarge: 'このファイルは {{size}} MB を超えているため、Quillary のデータのエクスポートではありません。',
+    damaged:
+      'このエクスポートは破損しているため（{{what}}）、何もインポートされませんでした。データをもう一度エクスポートし、新しいファイルをインポートしてください。',
+  },
+  dataImport: {
+    added: '{{what}}を追加しました。',
+    nothingNew: '追加する新しいものはありません。',
+    characterChats_other: 'キャラクターとの会話 {{count}} 件',
+    results_other: '結果 {{count}} 件',
+  },
+  documentChat: {
+    saving: '保存しています…',
   },
 };

@@ -2,6 +2,7 @@ import type { Catalogue } from './catalogue';
 
 export const catalogue: Catalogue = {
   common: {
+    aiWait: 'Aguarde, a IA pode levar até 30 segundos!',
     search: 'Pesquisar',
     back: 'Voltar',
     cancel: 'Cancelar',
@@ -53,7 +54,6 @@ export const catalogue: Catalogue = {
     notSavedToHistory: 'Não salvo no histórico',
     tryAgain: 'Tentar de novo',
     copiedToClipboard: 'Copiado para a área de transferência',
-    waitForAnswer: 'Aguarde, a IA pode levar até 30 segundos!',
   },
   toolEditor: {
     title: 'Título',
@@ -829,5 +829,234 @@ export const catalogue: Catalogue = {
     rename: 'Renomear',
     pin: 'Fixar',
     unpin: 'Desafixar',
+  },
+  characters: {
+    newCharacter: 'Novo personagem',
+    importCard: 'Importar um cartão de personagem',
+    ownNotLoaded: 'Não foi possível carregar seus próprios personagens. Verifique a conexão e abra o app de novo.',
+    unreadable: 'Não foi possível carregar seus personagens.',
+    unreadableAdvice: 'Verifique a conexão e abra a página de novo.',
+    moreFor: 'Mais opções para {{name}}',
+    importing: 'Importando o personagem…',
+    importedTitle: 'Importado',
+    imported: '“{{name}}” agora está entre seus personagens.',
+    exportedTitle: 'Exportado',
+    exported: 'O cartão do personagem está em {{fileName}}.',
+    deleteQuestion: 'Excluir “{{name}}” e sua conversa com ele? Nenhum dos dois poderá ser recuperado.',
+    deleting: 'Excluindo…',
+    edit: 'Editar',
+    exportCard: 'Exportar como cartão de personagem',
+    makeOwn: 'Criar o meu a partir deste',
+    deleteCharacter: 'Excluir personagem',
+    startOverQuestion: 'Começar uma nova conversa? Esta será excluída.',
+    newConversation: 'Nova conversa',
+  },
+  characterEditor: {
+    editTitle: 'Editar personagem',
+    newTitle: 'Novo personagem',
+    icon: 'Ícone',
+    name: 'Nome',
+    description: 'Descrição',
+    descriptionHint: 'Uma linha para a lista (opcional)',
+    rolePrompt: 'Prompt de papel',
+    rolePromptHint: 'Quem é o personagem e como ele responde, p. ex. Quero que você atue como…',
+    greeting: 'Saudação',
+    greetingHint: 'A primeira mensagem do personagem (opcional)',
+    saving: 'Salvando…',
+    nameMissing: 'Dê um nome ao personagem.',
+    nameTooLong: 'O nome tem mais de {{limit, number}} caracteres.',
+    descriptionTooLong: 'A descrição tem mais de {{limit, number}} caracteres.',
+    rolePromptMissing: 'Diga quem é o personagem e como ele responde.',
+    rolePromptTooLong: 'O prompt de papel tem mais de {{limit, number}} caracteres.',
+    greetingTooLong: 'A saudação tem mais de {{limit, number}} caracteres.',
+    iconMissing: 'Escolha um dos ícones.',
+  },
+  characterIcons: {
+    user: 'Pessoa',
+    glasses: 'Óculos',
+    compass: 'Bússola',
+    reader: 'Leitor',
+    laugh: 'Rosto rindo',
+    hourglass: 'Ampulheta',
+    chalkboard: 'Pessoa diante de um quadro',
+    music: 'Nota musical',
+    feather: 'Pena',
+    penNib: 'Ponta de caneta',
+    microphone: 'Microfone',
+    dog: 'Cachorro',
+    dollar: 'Cifrão',
+    book: 'Livro',
+    robot: 'Robô',
+    lightbulb: 'Lâmpada',
+    heart: 'Coração',
+    star: 'Estrela',
+    ghost: 'Fantasma',
+    dragon: 'Dragão',
+    cat: 'Gato',
+    flask: 'Frasco de laboratório',
+    globe: 'Globo',
+    graduationCap: 'Capelo',
+  },
+  characterCards: {
+    tooLarge:
+      'Este arquivo tem mais de 2 MB, então não é um cartão de personagem. Escolha o arquivo .json ou .png do cartão.',
+    notJson: 'Este arquivo não é um arquivo JSON nem uma imagem PNG. Escolha um cartão de personagem (.json ou .png).',
+    notACard: 'Este arquivo não é um cartão de personagem. Escolha um cartão de personagem (.json ou .png).',
+    unknownVersion:
+      'Este cartão de personagem é de uma versão que o Quillary não lê. Exporte-o como cartão V2 e importe esse.',
+    noCardInPicture:
+      'Esta imagem não contém nenhum cartão de personagem. Escolha um cartão PNG ou o arquivo .json do cartão.',
+    damagedPicture:
+      'Esta imagem está danificada, então não foi possível ler um cartão de personagem dela. Baixe o cartão de novo.',
+    damagedCard:
+      'O cartão de personagem nesta imagem está danificado, então nada foi importado. Baixe o cartão de novo.',
+    noName: 'Este cartão de personagem não tem nome, então nada foi importado.',
+    tooLong:
+      'Este cartão de personagem contém mais do que o Quillary guarda para um personagem, então nada foi importado.',
+  },
+  presetCharacters: {
+    'english-translator-and-improver': {
+      title: 'Tradutor e revisor de inglês',
+      description: 'Este chatbot de IA traduz para o inglês, corrige a ortografia e melhora seus textos.',
+    },
+    'travel-guide': {
+      title: 'Guia de viagem',
+      description:
+        'Este chatbot de IA é um guia de viagem. Você escreve um lugar e ele sugere um local para visitar por perto.',
+    },
+    storyteller: {
+      title: 'Contador de histórias',
+      description:
+        'Este chatbot de IA é um contador de histórias. Ele cria histórias divertidas, criativas e cativantes para o público.',
+    },
+    'stand-up-comedian': {
+      title: 'Comediante de stand-up',
+      description:
+        'Este chatbot de IA é um comediante de stand-up. Você dá a ele temas da atualidade e ele usa humor, criatividade e observação para criar um número sobre eles.',
+    },
+    'time-travel-guide': {
+      title: 'Guia de viagem no tempo',
+      description:
+        'Este chatbot de IA é seu guia de viagem no tempo. Você diz a época passada ou futura que quer visitar e ele sugere os melhores eventos, lugares ou pessoas para conhecer.',
+    },
+    'motivational-coach': {
+      title: 'Coach motivacional',
+      description:
+        'Este chatbot de IA é um coach motivacional. Você conta a ele seus objetivos e desafios, e o trabalho dele é criar estratégias que ajudem você a alcançá-los.',
+    },
+    composer: {
+      title: 'Compositor',
+      description: 'Este chatbot de IA é um compositor. Você fornece a letra de uma música e ele cria a melodia.',
+    },
+    novelist: {
+      title: 'Romancista',
+      description:
+        'Este chatbot de IA é um romancista. Ele cria histórias criativas e cativantes que prendem os leitores por muito tempo.',
+    },
+    poet: {
+      title: 'Poeta',
+      description:
+        'Este chatbot de IA é um poeta. Ele escreve poemas que despertam emoções e têm o poder de tocar a alma.',
+    },
+    rapper: {
+      title: 'Rapper',
+      description:
+        'Este chatbot de IA é um rapper. Ele cria letras, batidas e ritmos fortes e cheios de significado que impressionam o público.',
+    },
+    'pet-behaviorist': {
+      title: 'Especialista em comportamento animal',
+      description:
+        'Este chatbot de IA é um especialista em comportamento animal. Ele ajuda tutores a entender por que o pet vem se comportando de certa forma e cria estratégias para ajudá-lo a se adaptar.',
+    },
+    accountant: {
+      title: 'Contador',
+      description: 'Este chatbot de IA é um contador e cria maneiras criativas de administrar as finanças.',
+    },
+    'essay-writer': {
+      title: 'Redator de ensaios',
+      description:
+        'Este chatbot de IA escreve ensaios. Ele pesquisa um tema, formula uma tese e cria um texto persuasivo, informativo e envolvente.',
+    },
+  },
+  conversationScreen: {
+    editingNote:
+      'Editando sua pergunta: ao enviá-la, ela substitui a anterior e o que veio depois, que fica guardado como versão.',
+    cancelEdit: 'Cancelar edição',
+    readAloud: 'Ler as respostas em voz alta',
+    stopReading: 'Parar de ler as respostas em voz alta',
+    speechUnavailable: 'Este dispositivo não conseguiu ler a resposta em voz alta: o mecanismo de voz não respondeu.',
+    dismissSpeechNote: 'Fechar aviso de voz',
+    copiedMarkdown: 'Copiado como Markdown',
+    waitingForAnswer: 'Aguardando a resposta',
+    stop: 'Parar',
+    send: 'Enviar',
+    handsFree: 'Enviar quando eu parar de falar',
+    more: 'Mais',
+    exportMarkdown: 'Exportar como Markdown',
+    shareText: 'Compartilhar como texto',
+    newConversation: 'Nova conversa',
+  },
+  pictures: {
+    add: 'Adicionar uma imagem',
+    choose: 'Escolher uma foto',
+    take: 'Tirar uma foto',
+    readText: 'Ler o texto de uma imagem',
+    attach: 'Anexar',
+    reading: 'Lendo a imagem',
+    readingNote: 'Lendo o texto da imagem…',
+    toSend: 'Imagens a enviar',
+    remove: 'Remover imagem',
+    picture: 'Imagem',
+    opensFullSize: 'Abre a imagem em tamanho real',
+    fullSize: 'Imagem em tamanho real',
+    close: 'Fechar imagem',
+    libraryRefused:
+      'O Quillary não tem permissão para abrir suas fotos. Permita o acesso às fotos nos ajustes do dispositivo e tente de novo.',
+    cameraRefused:
+      'O Quillary não tem permissão para usar a câmera. Permita o acesso à câmera nos ajustes do dispositivo e tente de novo.',
+    tooLarge: 'Esta imagem é grande demais para guardar, mesmo reduzida. Corte-a ou escolha uma menor e tente de novo.',
+    modelCannotRead:
+      'Este modelo não consegue ler imagens. Escolha um modelo que consiga ou envie a pergunta sem a imagem.',
+  },
+  dictation: {
+    dictate: 'Ditar',
+    stop: 'Parar ditado',
+    openSettings: 'Abrir Ajustes',
+    dismissNote: 'Fechar aviso de ditado',
+    settingsNotOpened: 'Não foi possível abrir os ajustes. Abra-os pela tela inicial para permitir o microfone.',
+    refused: 'O acesso ao microfone está desativado. Ative-o nos Ajustes para ditar.',
+    noSpeech: 'Nenhuma fala foi ouvida. Toque no microfone e fale de novo.',
+    network: 'O ditado precisa de conexão aqui. Verifique a conexão e toque no microfone de novo.',
+    unavailable: 'O ditado não está disponível neste dispositivo agora. Digite o texto.',
+    other: 'O ditado parou inesperadamente. Toque no microfone para tentar de novo.',
+  },
+  chatExport: {
+    nothingToExport: 'Nada para exportar ainda',
+    nothingToShare: 'Nada para compartilhar ainda',
+    askFirst: 'Envie uma pergunta primeiro: o chat pode ser exportado ou compartilhado assim que tiver uma.',
+    exportedTitle: 'Exportado',
+    exported: 'O chat está em {{fileName}}.',
+    notExported: 'Não foi possível exportar o chat. {{failure}}',
+    notShared: 'Não foi possível compartilhar o chat. {{failure}}',
+    copied: 'Copiado para a área de transferência',
+  },
+  dataFile: {
+    notAnExport:
+      'Este arquivo não é uma exportação de dados do Quillary. Escolha um arquivo criado com “Exportar meus dados”.',
+    newer: 'Este arquivo foi criado por uma versão mais nova do Quillary. Atualize o app e importe o arquivo de novo.',
+    tooLarge: 'Este arquivo tem mais de {{size}} MB, então não é uma exportação de dados do Quillary.',
+    damaged:
+      'Esta exportação está danificada ({{what}}), então nada foi importado. Exporte seus dados de novo e importe o arquivo novo.',
+  },
+  dataImport: {
+    added: 'Adicionado: {{what}}.',
+    nothingNew: 'Nada de novo para adicionar.',
+    characterChats_one: '{{count}} conversa com personagem',
+    characterChats_other: '{{count}} conversas com personagens',
+    results_one: '{{count}} resultado',
+    results_other: '{{count}} resultados',
+  },
+  documentChat: {
+    saving: 'Salvando...',
   },
 };

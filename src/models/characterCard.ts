@@ -2,6 +2,7 @@ import { decode as decodeTextChunk } from 'png-chunk-text';
 import extractChunks from 'png-chunks-extract';
 
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 
 import { defaultCharacterIcon, isCharacterIconName } from './characterIcons';
 import { ownCharacterLimits, type CharacterFields } from './ownCharacter';
@@ -11,15 +12,15 @@ export const cardFileLimit = 2 * 1024 * 1024;
 
 /** The ways a file fails to be a card, each with its words. */
 export const cardFailureWords = {
-  tooLarge: 'This file is larger than 2 MB, so it is not a character card. Pick the card’s .json or .png file.',
-  notJson: 'This file is neither a JSON file nor a PNG picture. Pick a character card (.json or .png).',
-  notACard: 'This file is not a character card. Pick a character card (.json or .png).',
-  unknownVersion: 'This character card is of a version Quillary does not read. Export it as a V2 card and import that.',
-  noCardInPicture: 'This picture holds no character card. Pick a PNG card, or the card’s .json file.',
-  damagedPicture: 'This picture is damaged, so no character card could be read from it. Download the card again.',
-  damagedCard: 'The character card in this picture is damaged, so nothing was imported. Download the card again.',
-  noName: 'This character card has no name, so nothing was imported.',
-  tooLong: 'This character card holds more than Quillary keeps for a character, so nothing was imported.',
+  tooLarge: () => t('characterCards.tooLarge'),
+  notJson: () => t('characterCards.notJson'),
+  notACard: () => t('characterCards.notACard'),
+  unknownVersion: () => t('characterCards.unknownVersion'),
+  noCardInPicture: () => t('characterCards.noCardInPicture'),
+  damagedPicture: () => t('characterCards.damagedPicture'),
+  damagedCard: () => t('characterCards.damagedCard'),
+  noName: () => t('characterCards.noName'),
+  tooLong: () => t('characterCards.tooLong'),
 } as const;
 
 export type CardFailure = keyof typeof cardFailureWords;
@@ -29,7 +30,7 @@ export class CharacterCardError extends AppException {
   override name = 'CharacterCardError';
 
   constructor(readonly failure: CardFailure) {
-    super(cardFailureWords[failure]);
+    super(cardFailureWords[failure]());
   }
 }
 

@@ -1,9 +1,8 @@
 import type { FaGlyph } from '@/core/faFonts';
 
-/** An icon a character can be given: its glyph and what it shows, for screen readers. */
+/** An icon a character can be given (what it shows, for screen readers, is the catalogue's `characterIcons`). */
 export interface CharacterIcon {
   glyph: FaGlyph;
-  label: string;
 }
 
 /**
@@ -11,30 +10,30 @@ export interface CharacterIcon {
  * own, then a few more. A stored name that is not here shows the first.
  */
 export const characterIcons = {
-  user: { glyph: { style: 'solid', code: 0xf007 }, label: 'Person' },
-  glasses: { glyph: { style: 'solid', code: 0xf530 }, label: 'Glasses' },
-  compass: { glyph: { style: 'regular', code: 0xf14e }, label: 'Compass' },
-  reader: { glyph: { style: 'solid', code: 0xf5da }, label: 'Reader' },
-  laugh: { glyph: { style: 'regular', code: 0xf59b }, label: 'Laughing face' },
-  hourglass: { glyph: { style: 'regular', code: 0xf254 }, label: 'Hourglass' },
-  chalkboard: { glyph: { style: 'solid', code: 0xe53d }, label: 'Person at a board' },
-  music: { glyph: { style: 'solid', code: 0xf001 }, label: 'Musical note' },
-  feather: { glyph: { style: 'solid', code: 0xf56b }, label: 'Feather' },
-  penNib: { glyph: { style: 'solid', code: 0xf5ad }, label: 'Pen nib' },
-  microphone: { glyph: { style: 'solid', code: 0xf3c9 }, label: 'Microphone' },
-  dog: { glyph: { style: 'solid', code: 0xf6d3 }, label: 'Dog' },
-  dollar: { glyph: { style: 'solid', code: 0x0024 }, label: 'Dollar sign' },
-  book: { glyph: { style: 'solid', code: 0xf02d }, label: 'Book' },
-  robot: { glyph: { style: 'solid', code: 0xf544 }, label: 'Robot' },
-  lightbulb: { glyph: { style: 'solid', code: 0xf0eb }, label: 'Light bulb' },
-  heart: { glyph: { style: 'solid', code: 0xf004 }, label: 'Heart' },
-  star: { glyph: { style: 'solid', code: 0xf005 }, label: 'Star' },
-  ghost: { glyph: { style: 'solid', code: 0xf6e2 }, label: 'Ghost' },
-  dragon: { glyph: { style: 'solid', code: 0xf6d5 }, label: 'Dragon' },
-  cat: { glyph: { style: 'solid', code: 0xf6be }, label: 'Cat' },
-  flask: { glyph: { style: 'solid', code: 0xf0c3 }, label: 'Flask' },
-  globe: { glyph: { style: 'solid', code: 0xf0ac }, label: 'Globe' },
-  graduationCap: { glyph: { style: 'solid', code: 0xf19d }, label: 'Graduation cap' },
+  user: { glyph: { style: 'solid', code: 0xf007 } },
+  glasses: { glyph: { style: 'solid', code: 0xf530 } },
+  compass: { glyph: { style: 'regular', code: 0xf14e } },
+  reader: { glyph: { style: 'solid', code: 0xf5da } },
+  laugh: { glyph: { style: 'regular', code: 0xf59b } },
+  hourglass: { glyph: { style: 'regular', code: 0xf254 } },
+  chalkboard: { glyph: { style: 'solid', code: 0xe53d } },
+  music: { glyph: { style: 'solid', code: 0xf001 } },
+  feather: { glyph: { style: 'solid', code: 0xf56b } },
+  penNib: { glyph: { style: 'solid', code: 0xf5ad } },
+  microphone: { glyph: { style: 'solid', code: 0xf3c9 } },
+  dog: { glyph: { style: 'solid', code: 0xf6d3 } },
+  dollar: { glyph: { style: 'solid', code: 0x0024 } },
+  book: { glyph: { style: 'solid', code: 0xf02d } },
+  robot: { glyph: { style: 'solid', code: 0xf544 } },
+  lightbulb: { glyph: { style: 'solid', code: 0xf0eb } },
+  heart: { glyph: { style: 'solid', code: 0xf004 } },
+  star: { glyph: { style: 'solid', code: 0xf005 } },
+  ghost: { glyph: { style: 'solid', code: 0xf6e2 } },
+  dragon: { glyph: { style: 'solid', code: 0xf6d5 } },
+  cat: { glyph: { style: 'solid', code: 0xf6be } },
+  flask: { glyph: { style: 'solid', code: 0xf0c3 } },
+  globe: { glyph: { style: 'solid', code: 0xf0ac } },
+  graduationCap: { glyph: { style: 'solid', code: 0xf19d } },
 } as const satisfies Record<string, CharacterIcon>;
 
 export type CharacterIconName = keyof typeof characterIcons;

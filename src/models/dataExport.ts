@@ -1,11 +1,13 @@
 import { AppException } from '@/core/AppException';
-import type { OwnTool } from '@/models/ownTool';
-import { readOwnTool } from '@/models/readOwnTool';
+import { t } from '@/i18n/texts';
+
 
 import { markNames, readMarks, type StoredMessage } from './chat';
 import { characterProblems, ownCharacterLimits, type OwnCharacter } from './ownCharacter';
+import type { OwnTool } from './ownTool';
 import type { Passage } from './passages';
 import { readPicture, type Picture } from './picture';
+import { readOwnTool } from './readOwnTool';
 import { resultTooLarge, type TemplateResult } from './templateResult';
 import { readWritingStyle } from './writingStyle';
 
@@ -68,11 +70,11 @@ export class DataFileError extends AppException {
 }
 
 export const dataFileMessages = {
-  notAnExport: 'This file is not an export of Quillary data. Pick a file made with "Export my data".',
-  newer: 'This file was made by a newer version of Quillary. Update the app, then import the file again.',
-  tooLarge: `This file is larger than ${exportLimits.fileBytes / (1024 * 1024)} MB, so it is not an export of Quillary data.`,
-  damaged: (what: string) =>
-    `This export is damaged (${what}), so nothing was imported. Export your data again and import the new file.`,
+  notAnExport: () => t('dataFile.notAnExport'),
+  newer: () => t('dataFile.newer'),
+  tooLarge: () => t('dataFile.tooLarge', { size: exportLimits.fileBytes / (1024 * 1024) }),
+  /** `what` is the place of the damage and what is wrong there, e.g. "chat 2's name is not a text". */
+  damaged: (what: string) => t('dataFile.damaged', { what }),
 };
 
 type Json = Record<string, unknown>;
@@ -262,7 +264,7 @@ function decode(bytes: Uint8Array): string | undefined {
  * one, comes from a newer version, or is damaged (those fail with a `DataFileError`).
  */
 export function readDataExport(bytes: Uint8Array): DataExport {
-  if (bytes.length > exportLimits.fileBytes) throw new DataFileError(dataFileMessages.tooLarge);
+  if (bytes.length > exportLimits.fileBytes) throw new DataFileError(dataFileMessages.tooLarge());
   const decoded = decode(bytes);
   let parsed: unknown;
   try {
@@ -273,12 +275,12 @@ export function readDataExport(bytes: Uint8Array): DataExport {
   if (!isObject(parsed)) {
     // A file that names the format but does not read whole was cut short or changed.
     if (decoded?.includes(exportFormat)) damaged('the file', 'does not read as JSON');
-    throw new DataFileError(dataFileMessages.notAnExport);
+    throw new DataFileError(dataFileMessages.notAnExport());
   }
-  if (parsed.format !== exportFormat) throw new DataFileError(dataFileMessages.notAnExport);
+  if (parsed.format !== exportFormat) throw new DataFileError(dataFileMessages.notAnExport());
   const { version } = parsed;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) damaged('its version', 'is not valid');
-  if (version > exportVersion) throw new DataFileError(dataFileMessages.newer);
+  if (version > exportVersion) throw new DataFileError(dataFileMessages.newer());
   exactKeys(
     parsed,
     'the file',

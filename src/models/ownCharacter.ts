@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 import { characterIcon, defaultCharacterIcon, isCharacterIconName } from './characterIcons';
 
 /** What the user sets for a character of their own, and what a character card carries over. */
@@ -37,23 +39,20 @@ export const ownCharacterLimits = {
   card: 250_000,
 };
 
-const count = (n: number) => n.toLocaleString('en-US');
-
 /** What is wrong with each field the user typed, by field; empty when the character can be kept. */
 export function characterProblems(fields: CharacterFields): Partial<Record<keyof CharacterFields, string>> {
   const problems: Partial<Record<keyof CharacterFields, string>> = {};
   const name = fields.name.trim();
-  if (name === '') problems.name = 'Give the character a name.';
-  else if (name.length > ownCharacterLimits.name)
-    problems.name = `The name is longer than ${ownCharacterLimits.name} characters.`;
-  if (fields.description.length > ownCharacterLimits.description)
-    problems.description = `The description is longer than ${ownCharacterLimits.description} characters.`;
-  if (fields.rolePrompt.trim() === '') problems.rolePrompt = 'Say who the character is and how it answers.';
-  else if (fields.rolePrompt.length > ownCharacterLimits.rolePrompt)
-    problems.rolePrompt = `The role prompt is longer than ${count(ownCharacterLimits.rolePrompt)} characters.`;
-  if (fields.greeting.length > ownCharacterLimits.greeting)
-    problems.greeting = `The greeting is longer than ${count(ownCharacterLimits.greeting)} characters.`;
-  if (!isCharacterIconName(fields.icon)) problems.icon = 'Pick one of the icons.';
+  const { name: nameLimit, description, rolePrompt, greeting } = ownCharacterLimits;
+  if (name === '') problems.name = t('characterEditor.nameMissing');
+  else if (name.length > nameLimit) problems.name = t('characterEditor.nameTooLong', { limit: nameLimit });
+  if (fields.description.length > description)
+    problems.description = t('characterEditor.descriptionTooLong', { limit: description });
+  if (fields.rolePrompt.trim() === '') problems.rolePrompt = t('characterEditor.rolePromptMissing');
+  else if (fields.rolePrompt.length > rolePrompt)
+    problems.rolePrompt = t('characterEditor.rolePromptTooLong', { limit: rolePrompt });
+  if (fields.greeting.length > greeting) problems.greeting = t('characterEditor.greetingTooLong', { limit: greeting });
+  if (!isCharacterIconName(fields.icon)) problems.icon = t('characterEditor.iconMissing');
   return problems;
 }
 

@@ -1,3 +1,5 @@
+import { t } from '@/i18n/texts';
+
 /** A picture sent with a question: a JPEG, scaled down on the device, as base64. */
 export interface Picture {
   id: string;
@@ -38,8 +40,7 @@ export function scaledSize(width: number, height: number, longest = pictureLimit
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-export const pictureTooLarge =
-  'This picture is too large to keep, even made smaller. Crop it or pick a smaller one, then try again.';
+export const pictureTooLarge = (): string => t('pictures.tooLarge');
 
 const isSide = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= 1 && (value as number) <= pictureLimits.longestSide;

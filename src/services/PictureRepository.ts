@@ -32,7 +32,7 @@ export class PictureRepository {
     const path = this.path(chatId, id);
     const data = { jpeg, width, height };
     const size = documentSize(path, data);
-    if (size > maxDocumentBytes) throw new AppException(pictureTooLarge);
+    if (size > maxDocumentBytes) throw new AppException(pictureTooLarge());
     return { write: { kind: 'set', path, data }, size };
   }
 

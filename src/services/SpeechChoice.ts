@@ -1,13 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { debugLog } from '@/core/log';
+import { t } from '@/i18n/texts';
 import type { KeyValueStore } from '@/platform/ports';
 
 /** The preference that keeps whether answers are read aloud. */
 export const speechChoiceKey = 'READ_ANSWERS_ALOUD';
 
 /** Over a conversation's box once the device's engine could not speak. */
-export const speechUnavailableNote = 'This device could not read the answer aloud: its speech engine did not answer.';
+export const speechUnavailableNote = (): string => t('conversationScreen.speechUnavailable');
 
 /**
  * Whether answers are read aloud: on for a new user, then what the user last chose, on every

@@ -1,4 +1,5 @@
 import { AppException } from '@/core/AppException';
+import { t } from '@/i18n/texts';
 import { DataFileError, dataFileMessages, exportLimits, type DataExport } from '@/models/dataExport';
 
 import { passageParts } from './passageParts';
@@ -15,26 +16,40 @@ export interface ImportCounts {
   alreadyThere: number;
 }
 
-function plural(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
+/** Nothing added, nothing found: where an import's counts start. */
+export const noImports = (): ImportCounts => ({
+  chats: 0,
+  documentChats: 0,
+  characterChats: 0,
+  results: 0,
+  characters: 0,
+  tools: 0,
+  alreadyThere: 0,
+});
+
+/** Each kind an import adds, in the words of its count. */
+const countWords: Record<Exclude<keyof ImportCounts, 'alreadyThere'>, (count: number) => string> = {
+  chats: (count) => t('account.chats', { count }),
+  documentChats: (count) => t('account.documentChats', { count }),
+  characterChats: (count) => t('dataImport.characterChats', { count }),
+  results: (count) => t('dataImport.results', { count }),
+  characters: (count) => t('account.ownCharacters', { count }),
+  tools: (count) => t('account.ownTools', { count }),
+};
 
 function inWords(counts: ImportCounts): string {
-  const parts = [
-    counts.chats > 0 && plural(counts.chats, 'chat', 'chats'),
-    counts.documentChats > 0 && plural(counts.documentChats, 'document chat', 'document chats'),
-    counts.characterChats > 0 && plural(counts.characterChats, 'character conversation', 'character conversations'),
-    counts.results > 0 && plural(counts.results, 'result', 'results'),
-    counts.characters > 0 && plural(counts.characters, 'own character', 'own characters'),
-    counts.tools > 0 && plural(counts.tools, 'own tool', 'own tools'),
-  ].filter((part): part is string => Boolean(part));
-  return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}`;
+  const parts = Object.entries(countWords).flatMap(([kind, words]) => {
+    const count = counts[kind as keyof typeof countWords];
+    return count > 0 ? [words(count)] : [];
+  });
+  if (parts.length <= 1) return parts[0] ?? '';
+  return t('account.listEnd', { first: parts.slice(0, -1).join(t('account.listSeparator')), last: parts.at(-1) });
 }
 
 /** What the import did, e.g. "Added 3 chats, 1 document chat and 2 results."; "Nothing new to add." when nothing. */
 export function importSummary(counts: ImportCounts): string {
   const added = inWords(counts);
-  return added ? `Added ${added}.` : 'Nothing new to add.';
+  return added ? t('dataImport.added', { what: added }) : t('dataImport.nothingNew');
 }
 
 /** An import that stopped part way: what it had added, and what to do. */
@@ -69,15 +84,7 @@ function checkPassageParts(data: DataExport): void {
  */
 export async function importUserData(repositories: Repositories, data: DataExport): Promise<ImportCounts> {
   checkPassageParts(data);
-  const counts: ImportCounts = {
-    chats: 0,
-    documentChats: 0,
-    characterChats: 0,
-    results: 0,
-    characters: 0,
-    tools: 0,
-    alreadyThere: 0,
-  };
+  const counts = noImports();
   const added = async (key: Exclude<keyof ImportCounts, 'alreadyThere'>, restore: () => Promise<boolean>) => {
     if (await restore()) counts[key] += 1;
     else counts.alreadyThere += 1;

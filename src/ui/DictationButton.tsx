@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { useReducedMotion } from './useReducedMotion';
@@ -53,6 +54,7 @@ function ListeningDot() {
 
 /** The microphone of a text field: "Dictate", and while it dictates, filled, "Stop dictation". */
 export function DictationButton({ active, listening, onPress }: DictationButtonProps) {
+  const { t } = useTexts();
   return (
     <View>
       <IconButton
@@ -61,7 +63,7 @@ export function DictationButton({ active, listening, onPress }: DictationButtonP
         selected={active}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={active ? 'Stop dictation' : 'Dictate'}
+        accessibilityLabel={t(active ? 'dictation.stop' : 'dictation.dictate')}
       />
       {listening && <ListeningDot />}
     </View>

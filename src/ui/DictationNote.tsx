@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { DictationController } from '@/controllers/DictationController';
+import { useTexts } from '@/i18n/useTexts';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 import { CustomText } from './CustomText';
@@ -13,6 +14,7 @@ import { CustomText } from './CustomText';
  */
 export const DictationNote = observer(function DictationNote({ dictation }: { dictation: DictationController }) {
   const theme = useAppTheme();
+  const { t } = useTexts();
   const notice = dictation.notice;
   if (notice === undefined) return null;
   return (
@@ -22,11 +24,11 @@ export const DictationNote = observer(function DictationNote({ dictation }: { di
       </View>
       {dictation.opensSettings && (
         <Button mode="text" compact onPress={() => void dictation.openSettings()}>
-          Open Settings
+          {t('dictation.openSettings')}
         </Button>
       )}
-      <Button mode="text" compact onPress={() => dictation.dismiss()} accessibilityLabel="Dismiss dictation note">
-        Dismiss
+      <Button mode="text" compact onPress={() => dictation.dismiss()} accessibilityLabel={t('dictation.dismissNote')}>
+        {t('common.dismiss')}
       </Button>
     </View>
   );

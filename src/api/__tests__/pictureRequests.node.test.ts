@@ -98,7 +98,7 @@ describe('a service that reads no pictures', () => {
     server.replyOnce(reply);
     await expect(ask(withPicture)).rejects.toMatchObject({
       failure: { kind: 'picturesRefused' },
-      message: picturesRefusedWords,
+      message: picturesRefusedWords(),
     });
   });
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { characterById } from '@/catalogue/characters';
+import { characterById, shownCharacter, type Character } from '@/catalogue/characters';
 import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { ConversationScreen } from '@/conversation/ConversationScreen';
@@ -11,6 +11,7 @@ import type { ScreenProps } from '@/core/routes';
 import { useController } from '@/core/useController';
 import { CharacterChatController } from '@/features/characters/CharacterChatController';
 import { OwnCharacterList } from '@/features/characters/OwnCharacterList';
+import { useTexts } from '@/i18n/useTexts';
 import { roles, type MessageMap } from '@/models/chat';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { CentredLines } from '@/ui/CentredLines';
@@ -19,7 +20,10 @@ import { NotFoundView } from '@/ui/NotFoundView';
 /** What a conversation with a character needs: its name, its role prompt and its greeting, if any. */
 interface ChatCharacter {
   id: string;
+  /** The name its conversation is kept under. */
   title: string;
+  /** The name the title bar shows: a preset character's in the language shown. */
+  shownTitle: string;
   rolePrompt: string;
   greeting: string;
 }
@@ -35,24 +39,34 @@ export function CharacterChat({ route }: ScreenProps<'CharacterChat'>) {
   const id = route.params.characterId;
   const preset = characterById(id);
   if (preset === undefined) return <OwnCharacterChat id={id} />;
-  return <Conversation character={{ id, title: preset.title, rolePrompt: preset.rolePrompt, greeting: '' }} />;
+  return <PresetCharacterChat id={id} preset={preset} />;
+}
+
+/** A preset character, its title shown in the language shown. */
+function PresetCharacterChat({ id, preset }: { id: string; preset: Character }) {
+  // Drawn again when the language changes.
+  useTexts();
+  const { title, rolePrompt } = preset;
+  return <Conversation character={{ id, title, shownTitle: shownCharacter(preset).title, rolePrompt, greeting: '' }} />;
 }
 
 /** One of the user's own characters, once the store has told what it is. */
 const OwnCharacterChat = observer(function OwnCharacterChat({ id }: { id: string }) {
   const services = useServices();
   const theme = useAppTheme();
+  const { t } = useTexts();
   const list = useController(() => new OwnCharacterList(signedInRepositories(services).ownCharacters));
   const own = list.find(id);
   if (own === null) return <NotFoundView />;
-  if (own === undefined && list.loadFailed) return <CentredLines lines={OwnCharacterList.unreadable} />;
+  if (own === undefined && list.loadFailed) return <CentredLines lines={OwnCharacterList.unreadable()} />;
   if (own === undefined)
     return (
       <View style={[styles.waiting, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('loader.label')} />
       </View>
     );
-  return <Conversation character={{ id, title: own.name, rolePrompt: own.rolePrompt, greeting: own.greeting }} />;
+  const { name, rolePrompt, greeting } = own;
+  return <Conversation character={{ id, title: name, shownTitle: name, rolePrompt, greeting }} />;
 });
 
 /** It starts with the character's role prompt, as if the user had written it. */
@@ -68,7 +82,7 @@ function Conversation({ character }: { character: ChatCharacter }) {
   return (
     <ConversationScreen
       controller={controller}
-      title={character.title}
+      title={character.shownTitle}
       titleLines={2}
       onStartOver={() => void controller.startOver()}
     />

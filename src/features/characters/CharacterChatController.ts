@@ -3,6 +3,7 @@ import type { OpenAI } from '@/api/OpenAI';
 import type { ConversationServices } from '@/controllers/ConversationController';
 import { StoredConversationController } from '@/controllers/StoredConversationController';
 import type { Dialogs } from '@/core/Dialogs';
+import { t } from '@/i18n/texts';
 import type { MessageMap } from '@/models/chat';
 import type { ConversationRepository } from '@/services/ConversationRepository';
 
@@ -60,9 +61,9 @@ export class CharacterChatController extends StoredConversationController {
   /** After a confirmation, deletes the kept conversation and starts a new one. */
   startOver(): Promise<void> {
     return this.dialogs.confirm(
-      { question: 'Start a new conversation? This one will be deleted.', confirmLabel: 'New conversation' },
+      { question: t('characters.startOverQuestion'), confirmLabel: t('characters.newConversation') },
       async () => {
-        await this.dialogs.progress('Deleting...', async () => {
+        await this.dialogs.progress(t('common.deleting'), async () => {
           await this.conversations.remove({ chatId: this.chatId });
           this.restart();
         });

@@ -14,6 +14,8 @@ import { CharacterActions } from '@/features/characters/characterActions';
 import { characterActionServices } from '@/features/characters/characterActionServices';
 import { CharacterEditorController, type EditorStart } from '@/features/characters/CharacterEditorController';
 import { OwnCharacterList } from '@/features/characters/OwnCharacterList';
+import type { TextKey } from '@/i18n/texts';
+import { useTexts } from '@/i18n/useTexts';
 import { characterIconNames, characterIcons } from '@/models/characterIcons';
 import { characterProblems, type CharacterFields } from '@/models/ownCharacter';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -33,19 +35,20 @@ const check = (field: TypedField) => (text: string) => characterProblems({ ...va
 
 const IconPicker = observer(function IconPicker({ controller }: { controller: CharacterEditorController }) {
   const theme = useAppTheme();
+  const { t } = useTexts();
   return (
     <View style={styles.field}>
-      <CustomText text="Icon" fontWeight={700} fontSize={14} />
-      <View style={styles.icons} accessibilityRole="radiogroup" accessibilityLabel="Icon">
+      <CustomText text={t('characterEditor.icon')} fontWeight={700} fontSize={14} />
+      <View style={styles.icons} accessibilityRole="radiogroup" accessibilityLabel={t('characterEditor.icon')}>
         {characterIconNames.map((name) => {
-          const { glyph, label } = characterIcons[name];
+          const { glyph } = characterIcons[name];
           const chosen = controller.icon === name;
           return (
             <Pressable
               key={name}
               onPress={() => controller.pickIcon(name)}
               accessibilityRole="radio"
-              accessibilityLabel={label}
+              accessibilityLabel={t(`characterIcons.${name}`)}
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               style={[
@@ -69,20 +72,21 @@ const IconPicker = observer(function IconPicker({ controller }: { controller: Ch
 });
 
 /** The typed fields of the form, in order: their labels, what an empty one shows, and their heights. */
-const typedFields: { field: TypedField; label: string; hint?: string; lines: number }[] = [
-  { field: 'name', label: 'Name', lines: 1 },
-  { field: 'description', label: 'Description', hint: 'One line for the list (optional)', lines: 2 },
+const typedFields: { field: TypedField; label: TextKey; hint?: TextKey; lines: number }[] = [
+  { field: 'name', label: 'characterEditor.name', lines: 1 },
   {
-    field: 'rolePrompt',
-    label: 'Role prompt',
-    hint: 'Who the character is and how it answers, e.g. I want you to act as…',
-    lines: 8,
+    field: 'description',
+    label: 'characterEditor.description',
+    hint: 'characterEditor.descriptionHint',
+    lines: 2,
   },
-  { field: 'greeting', label: 'Greeting', hint: "The character's first message (optional)", lines: 3 },
+  { field: 'rolePrompt', label: 'characterEditor.rolePrompt', hint: 'characterEditor.rolePromptHint', lines: 8 },
+  { field: 'greeting', label: 'characterEditor.greeting', hint: 'characterEditor.greetingHint', lines: 3 },
 ];
 
 function EditorForm({ controller, start }: { controller: CharacterEditorController; start: EditorStart }) {
   const services = useServices();
+  const { t } = useTexts();
   const form = useSimpleForm('afterEditing');
   const typed = useRef<Record<TypedField, string>>({ ...start.fields });
   const [actions] = useState(() => new CharacterActions(characterActionServices(services)));
@@ -101,8 +105,8 @@ function EditorForm({ controller, start }: { controller: CharacterEditorControll
         {typedFields.map(({ field, label, hint, lines }) => (
           <SimpleInput
             key={field}
-            label={label}
-            hint={hint}
+            label={t(label)}
+            hint={hint && t(hint)}
             numberOfLines={lines}
             initialValue={start.fields[field]}
             onSaved={savers[field]}
@@ -112,15 +116,15 @@ function EditorForm({ controller, start }: { controller: CharacterEditorControll
       </SimpleForm>
       <IconPicker controller={controller} />
       <Button mode="contained" onPress={() => void save()} style={styles.save}>
-        Save
+        {t('common.save')}
       </Button>
       {editing && (
         <View style={styles.more}>
           <Button mode="outlined" onPress={() => void actions.exportCard(editing)}>
-            Export as character card
+            {t('characters.exportCard')}
           </Button>
           <Button mode="outlined" onPress={() => void actions.remove(editing).then((removed) => removed && nav.back())}>
-            Delete character
+            {t('characters.deleteCharacter')}
           </Button>
         </View>
       )}
@@ -132,6 +136,7 @@ function EditorForm({ controller, start }: { controller: CharacterEditorControll
 export const CharacterEditor = observer(function CharacterEditor({ route }: ScreenProps<'CharacterEditor'>) {
   const services = useServices();
   const theme = useAppTheme();
+  const { t } = useTexts();
   const controller = useController(
     () =>
       new CharacterEditorController(route.params.characterId, {
@@ -148,14 +153,18 @@ export const CharacterEditor = observer(function CharacterEditor({ route }: Scre
         <BackButton onPress={() => nav.back()} />
         <Appbar.Content
           title={
-            <CustomText text={start?.editing ? 'Edit character' : 'New character'} fontWeight={700} fontSize={20} />
+            <CustomText
+              text={t(start?.editing ? 'characterEditor.editTitle' : 'characterEditor.newTitle')}
+              fontWeight={700}
+              fontSize={20}
+            />
           }
         />
       </Appbar.Header>
-      {start === undefined && controller.loadFailed && <CentredLines lines={OwnCharacterList.unreadable} />}
+      {start === undefined && controller.loadFailed && <CentredLines lines={OwnCharacterList.unreadable()} />}
       {start === undefined && !controller.loadFailed && (
         <View style={styles.waiting}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={t('loader.label')} />
         </View>
       )}
       {start && <EditorForm controller={controller} start={start} />}

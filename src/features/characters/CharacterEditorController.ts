@@ -1,9 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { characterById, presetFields } from '@/catalogue/characters';
+import { characterById, presetFields, shownCharacter } from '@/catalogue/characters';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { newCharacterId } from '@/core/routes';
+import { t } from '@/i18n/texts';
 import { defaultCharacterIcon } from '@/models/characterIcons';
 import { tidiedFields, type CharacterFields, type OwnCharacter } from '@/models/ownCharacter';
 import type { CharacterRepository } from '@/services/CharacterRepository';
@@ -46,7 +47,11 @@ export class CharacterEditorController extends OwnCharacterList {
   get start(): EditorStart | null | undefined {
     if (this.characterId === newCharacterId) return { fields: empty };
     const preset = characterById(this.characterId);
-    if (preset) return { fields: presetFields(preset) };
+    if (preset) {
+      // The copy starts with the name and the line the list shows; the role prompt is the preset's own.
+      const { title, description } = shownCharacter(preset);
+      return { fields: { ...presetFields(preset), name: title, description } };
+    }
     const editing = this.find(this.characterId);
     return editing && { fields: editing, editing };
   }
@@ -68,7 +73,7 @@ export class CharacterEditorController extends OwnCharacterList {
     const editing = this.start?.editing;
     const fields = tidiedFields({ ...typed, icon: this.icon });
     let saved: string | undefined;
-    await dialogs.progress('Saving…', async () => {
+    await dialogs.progress(t('characterEditor.saving'), async () => {
       if (editing) await ownCharacters.update(editing.id, fields);
       saved = editing?.id ?? (await ownCharacters.add({ ...fields, createdAt: now() }));
     });

@@ -3,6 +3,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import type { FaGlyph } from '@/core/faFonts';
 import { FaIcon } from '@/core/FaIcon';
+import { useTexts } from '@/i18n/useTexts';
 import { CustomText } from '@/ui/CustomText';
 
 const ellipsisVertical = 0xf142;
@@ -18,6 +19,7 @@ export interface CharacterListItemProps {
 
 /** One AI character: its icon, its title and what it does, and a button for its actions. */
 export function CharacterListItem({ title, description, icon, onTap, onMore }: CharacterListItemProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.row}>
       <TouchableRipple onPress={onTap} onLongPress={onMore} borderless style={styles.open} accessibilityRole="button">
@@ -34,7 +36,7 @@ export function CharacterListItem({ title, description, icon, onTap, onMore }: C
       <IconButton
         icon={({ color }) => <FaIcon style="solid" code={ellipsisVertical} size={18} color={color} />}
         onPress={onMore}
-        accessibilityLabel={`More for ${title}`}
+        accessibilityLabel={t('characters.moreFor', { name: title })}
       />
     </View>
   );

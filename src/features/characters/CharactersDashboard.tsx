@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { characterId, characters, type Character } from '@/catalogue/characters';
+import { characterId, characters, shownCharacter, type Character } from '@/catalogue/characters';
 import { useServices } from '@/composition/AppServices';
 import { signedInRepositories } from '@/composition/signedInRepositories';
 import { FaIcon } from '@/core/FaIcon';
@@ -14,6 +14,7 @@ import { CharacterActions } from '@/features/characters/characterActions';
 import { characterActionServices } from '@/features/characters/characterActionServices';
 import { CharacterListItem } from '@/features/characters/CharacterListItem';
 import { OwnCharacterList } from '@/features/characters/OwnCharacterList';
+import { useTexts } from '@/i18n/useTexts';
 import { iconOf, type OwnCharacter } from '@/models/ownCharacter';
 import { CustomText } from '@/ui/CustomText';
 
@@ -28,6 +29,7 @@ const rowKey = (row: Row) => ('own' in row ? row.own.id : characterId(row.preset
 const openChat = (id: string) => nav.to('CharacterChat', { characterId: id });
 
 function Actions({ actions, loadFailed }: { actions: CharacterActions; loadFailed: boolean }) {
+  const { t } = useTexts();
   return (
     <View style={styles.actions}>
       <View style={styles.buttons}>
@@ -36,7 +38,7 @@ function Actions({ actions, loadFailed }: { actions: CharacterActions; loadFaile
           icon={({ color }) => <FaIcon style="solid" code={plus} size={16} color={color} />}
           onPress={() => nav.to('CharacterEditor', { characterId: newCharacterId })}
         >
-          New character
+          {t('characters.newCharacter')}
         </Button>
         <Button
           mode="outlined"
@@ -44,15 +46,10 @@ function Actions({ actions, loadFailed }: { actions: CharacterActions; loadFaile
           // Straight from the tap: a browser opens its file dialog only then.
           onPress={() => void actions.importCard()}
         >
-          Import a character card
+          {t('characters.importCard')}
         </Button>
       </View>
-      {loadFailed && (
-        <CustomText
-          text="Your own characters could not be loaded. Check the connection, then open the app again."
-          numberOfLines={4}
-        />
-      )}
+      {loadFailed && <CustomText text={t('characters.ownNotLoaded')} numberOfLines={4} />}
     </View>
   );
 }
@@ -60,6 +57,8 @@ function Actions({ actions, loadFailed }: { actions: CharacterActions; loadFaile
 /** The AI characters tab: the user's own characters, newest first, above the preset ones. */
 export const CharactersDashboard = observer(function CharactersDashboard() {
   const services = useServices();
+  // Drawn again when the language changes: the preset characters' rows are in the language shown.
+  useTexts();
   const list = useController(() => new OwnCharacterList(signedInRepositories(services).ownCharacters));
   const [actions] = useState(() => new CharacterActions(characterActionServices(services)));
   const rows: Row[] = [...(list.characters ?? []).map((own) => ({ own })), ...characters.map((preset) => ({ preset }))];
@@ -83,8 +82,7 @@ export const CharactersDashboard = observer(function CharactersDashboard() {
           />
         ) : (
           <CharacterListItem
-            title={item.preset.title}
-            description={item.preset.description}
+            {...shownCharacter(item.preset)}
             icon={item.preset.icon}
             onTap={() => openChat(characterId(item.preset))}
             onMore={() => void actions.showPresetActions(item.preset)}

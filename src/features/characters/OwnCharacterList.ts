@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { Controller } from '@/core/Controller';
 import type { Unsubscribe } from '@/core/stream';
+import { t } from '@/i18n/texts';
 import type { OwnCharacter } from '@/models/ownCharacter';
 import type { CharacterRepository } from '@/services/CharacterRepository';
 
@@ -45,7 +46,7 @@ export class OwnCharacterList extends Controller {
   }
 
   /** What a screen of one character shows when the list could not be read. */
-  static readonly unreadable = ['Your characters could not be loaded.', 'Check the connection, then open it again.'];
+  static readonly unreadable = () => [t('characters.unreadable'), t('characters.unreadableAdvice')];
 
   private fail(): void {
     this.loadFailed = true;

@@ -1,8 +1,9 @@
-import { characterId, presetFields, type Character } from '@/catalogue/characters';
+import { characterId, presetFields, shownCharacter, type Character } from '@/catalogue/characters';
 import { showError } from '@/controllers/showError';
 import type { Dialogs } from '@/core/Dialogs';
 import { nav } from '@/core/nav';
 import { showNotice } from '@/core/notices';
+import { t } from '@/i18n/texts';
 import { characterCard, characterCardFileName, readCharacterCard } from '@/models/characterCard';
 import type { CharacterFields, OwnCharacter } from '@/models/ownCharacter';
 import type { DataFilePort, FilePickerPort } from '@/platform/ports';
@@ -16,14 +17,6 @@ export interface CharacterActionServices {
   files: DataFilePort;
   now?: () => number;
 }
-
-export const characterWords = {
-  importing: 'Importing the character…',
-  imported: (name: string) => `"${name}" is now among your characters.`,
-  exported: (fileName: string) => `The character card is in ${fileName}.`,
-  deleteQuestion: (name: string) => `Delete "${name}" and your conversation with it? Neither can be brought back.`,
-  deleting: 'Deleting…',
-};
 
 type RowAction = 'edit' | 'copy' | 'export' | 'delete';
 
@@ -43,10 +36,10 @@ export class CharacterActions {
     }
     if (!picked) return;
     const file = picked;
-    await dialogs.progress(characterWords.importing, async () => {
+    await dialogs.progress(t('characters.importing'), async () => {
       const character = readCharacterCard(await files.readBytes(file));
       await repositories.ownCharacters.add({ ...character, createdAt: now() });
-      showNotice('Imported', characterWords.imported(character.name));
+      showNotice(t('characters.importedTitle'), t('characters.imported', { name: character.name }));
     });
   }
 
@@ -63,7 +56,7 @@ export class CharacterActions {
       showError(error);
       return;
     }
-    showNotice('Exported', characterWords.exported(fileName));
+    showNotice(t('characters.exportedTitle'), t('characters.exported', { fileName }));
   }
 
   /** After the user confirms, deletes the character and its kept conversation; says whether it did. */
@@ -71,9 +64,9 @@ export class CharacterActions {
     const { dialogs, repositories } = this.services;
     let removed = false;
     await dialogs.confirm(
-      { question: characterWords.deleteQuestion(character.name), confirmLabel: 'Delete' },
+      { question: t('characters.deleteQuestion', { name: character.name }), confirmLabel: t('common.delete') },
       async () => {
-        await dialogs.progress(characterWords.deleting, async () => {
+        await dialogs.progress(t('characters.deleting'), async () => {
           await repositories.characterChats.remove({ chatId: character.id });
           await repositories.ownCharacters.remove(character.id);
           removed = true;
@@ -86,9 +79,9 @@ export class CharacterActions {
   /** The sheet of an own character's actions (a long press on its row, or its "More" button). */
   async showOwnActions(character: OwnCharacter): Promise<void> {
     const chosen = await this.services.dialogs.chooseAction<RowAction>(character.name, [
-      { value: 'edit', label: 'Edit' },
-      { value: 'export', label: 'Export as character card' },
-      { value: 'delete', label: 'Delete' },
+      { value: 'edit', label: t('characters.edit') },
+      { value: 'export', label: t('characters.exportCard') },
+      { value: 'delete', label: t('common.delete') },
     ]);
     if (chosen === 'edit') nav.to('CharacterEditor', { characterId: character.id });
     else if (chosen === 'export') await this.exportCard(character);
@@ -97,9 +90,9 @@ export class CharacterActions {
 
   /** The sheet of a preset character's actions. */
   async showPresetActions(character: Character): Promise<void> {
-    const chosen = await this.services.dialogs.chooseAction<RowAction>(character.title, [
-      { value: 'copy', label: 'Make my own from this' },
-      { value: 'export', label: 'Export as character card' },
+    const chosen = await this.services.dialogs.chooseAction<RowAction>(shownCharacter(character).title, [
+      { value: 'copy', label: t('characters.makeOwn') },
+      { value: 'export', label: t('characters.exportCard') },
     ]);
     if (chosen === 'copy') nav.to('CharacterEditor', { characterId: characterId(character) });
     else if (chosen === 'export') await this.exportCard(presetFields(character));

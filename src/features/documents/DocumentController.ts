@@ -281,7 +281,7 @@ export class DocumentController extends Controller {
         onRound: (round, rounds) => this.services.dialogs.updateProgress(summarising(round, rounds)),
       });
       if (summary === undefined || stop.signal.aborted) return;
-      this.services.dialogs.updateProgress('Saving...');
+      this.services.dialogs.updateProgress(t('documentChat.saving'));
       const list: MessageMap[] = [
         { role: roles.user, content: note },
         { role: roles.assistant, content: summary },

@@ -118,7 +118,7 @@ export class ToolFormController extends Controller {
   async onSave(): Promise<void> {
     const stop = new AbortController();
     const { dialogs, makeClient, opened, results, reviewPrompt } = this.services;
-    dialogs.openProgress(t('templates.waitForAnswer'), () => stop.abort());
+    dialogs.openProgress(t('common.aiWait'), () => stop.abort());
     const prompt = this.getPrompt();
     const ask: AskAgain = (options) => makeClient().complete(prompt, options);
     let result: ResultpageController | undefined;

@@ -129,7 +129,7 @@ describe('reading a card', () => {
     ],
     ['a file over 2 MB', () => new Uint8Array(2 * 1024 * 1024 + 1).fill(0x20), 'tooLarge'],
   ])('refused: %s', (_case, file, failure) => {
-    expect(() => readCharacterCard(file())).toThrow(cardFailureWords[failure]);
+    expect(() => readCharacterCard(file())).toThrow(cardFailureWords[failure]());
   });
 });
 

@@ -101,12 +101,12 @@ test('a file written before own tools were kept reads with none', () => {
 });
 
 test.each<[string, () => Uint8Array, string]>([
-  ['a PDF', () => bytes('%PDF-1.4 ...'), dataFileMessages.notAnExport],
-  ['JSON of another kind', () => bytes('{"chats": []}'), dataFileMessages.notAnExport],
-  ['a JSON list', () => bytes('[1, 2]'), dataFileMessages.notAnExport],
-  ['bytes that are not UTF-8', () => new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), dataFileMessages.notAnExport],
+  ['a PDF', () => bytes('%PDF-1.4 ...'), dataFileMessages.notAnExport()],
+  ['JSON of another kind', () => bytes('{"chats": []}'), dataFileMessages.notAnExport()],
+  ['a JSON list', () => bytes('[1, 2]'), dataFileMessages.notAnExport()],
+  ['bytes that are not UTF-8', () => new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), dataFileMessages.notAnExport()],
   ['an export cut short', () => file().slice(0, 120), damaged('the file does not read as JSON')],
-  ['a newer version', () => file((data) => ({ ...data, version: 2 })), dataFileMessages.newer],
+  ['a newer version', () => file((data) => ({ ...data, version: 2 })), dataFileMessages.newer()],
   ['a version that is text', () => file((data) => ({ ...data, version: '1' })), damaged('its version is not valid')],
   ['no results', () => file(({ results: _, ...data }) => data), damaged('the file has no "results"')],
   ['an unknown field', () => file((data) => ({ ...data, extra: 1 })), damaged('the file has an unknown field "extra"')],
@@ -236,7 +236,7 @@ test.each<[string, () => Uint8Array, string]>([
     () => file((data) => ((data.results[1]!.toolId = 't1/x'), data)),
     damaged("result 2's tool's id is not valid"),
   ],
-  ['a file over the size limit', () => new Uint8Array(exportLimits.fileBytes + 1), dataFileMessages.tooLarge],
+  ['a file over the size limit', () => new Uint8Array(exportLimits.fileBytes + 1), dataFileMessages.tooLarge()],
 ])('%s is refused with words that say so', (_case, make, message) => {
   const read = () => readDataExport(make());
   expect(read).toThrow(DataFileError);

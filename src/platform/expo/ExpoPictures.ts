@@ -9,20 +9,21 @@ import {
 import { Platform } from 'react-native';
 
 import { AppException } from '@/core/AppException';
+import { t, type TextKey } from '@/i18n/texts';
 import { jpegQualities, pictureLimits, pictureTooLarge, scaledSize, type ScaledPicture } from '@/models/picture';
 
 import { PicturePort, type PickedFile, type PictureSource } from '../ports';
 
-const refusedWords: Record<PictureSource, string> = {
-  library: 'Quillary may not open your photos. Allow access to photos in the settings of your device, then try again.',
-  camera: 'Quillary may not use the camera. Allow camera access in the settings of your device, then try again.',
+const refusedWords: Record<PictureSource, TextKey> = {
+  library: 'pictures.libraryRefused',
+  camera: 'pictures.cameraRefused',
 };
 
 // The web build's types name the module's class where its one instance is meant.
 const manipulate = (uri: string): ImageManipulatorContext =>
   (ImageManipulator as unknown as { manipulate: (source: string) => ImageManipulatorContext }).manipulate(uri);
 
-const unreadable = () => new AppException('This picture could not be opened. Pick a JPEG or PNG photo or screenshot.');
+const unreadable = () => new AppException(t('files.pictureUnreadable'));
 
 /**
  * expo-image-picker to pick or take a photo, expo-image-manipulator to scale it down as a JPEG;
@@ -36,7 +37,7 @@ export class ExpoPictures extends PicturePort {
     if (Platform.OS !== 'web') {
       const ask = source === 'camera' ? requestCameraPermissionsAsync : requestMediaLibraryPermissionsAsync;
       const { granted } = await ask();
-      if (!granted) throw new AppException(refusedWords[source]);
+      if (!granted) throw new AppException(t(refusedWords[source]));
     }
     const options = { mediaTypes: ['images' as const], quality: 1, allowsEditing: false };
     const result: ImagePickerResult =
@@ -70,6 +71,6 @@ export class ExpoPictures extends PicturePort {
     } finally {
       if (uri !== file.uri) URL.revokeObjectURL(uri);
     }
-    throw new AppException(pictureTooLarge);
+    throw new AppException(pictureTooLarge());
   }
 }

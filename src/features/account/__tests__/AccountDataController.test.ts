@@ -87,7 +87,7 @@ describe('export and import', () => {
   });
 
   test.each([
-    ['a file that is not an export', new TextEncoder().encode('%PDF-1.4'), dataFileMessages.notAnExport],
+    ['a file that is not an export', new TextEncoder().encode('%PDF-1.4'), dataFileMessages.notAnExport()],
     [
       'a damaged export',
       new TextEncoder().encode('{"format": "quillary-data-export", "version": 1, "chats": ['),

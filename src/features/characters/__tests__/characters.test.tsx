@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { characters } from '@/catalogue/characters';
+import { characters, shownCharacter } from '@/catalogue/characters';
 import { olderMessagesNote } from '@/conversation/MessageList';
 import { nav } from '@/core/nav';
+import { showInterfaceIn } from '@/i18n/texts';
 
 import {
   afterSplash,
@@ -30,8 +31,9 @@ async function openCharactersTab() {
   await screen.findByText('AI characters', {}, afterSplash);
 }
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
+  await act(() => showInterfaceIn('en'));
 });
 
 test('the 13 characters keep their texts character for character', () => {
@@ -59,6 +61,50 @@ test('the 13 characters keep their texts character for character', () => {
     style: 'solid',
     code: 0xe53d,
   });
+});
+
+test.each(characters.map((character) => [character.title, character] as const))(
+  '%s is shown in English with its own title and description',
+  (_title, character) => {
+    expect(shownCharacter(character)).toEqual({ title: character.title, description: character.description });
+  },
+);
+
+test('on a device in German the characters are listed and talked to in German; what is sent and kept stays as it was', async () => {
+  harness = await installSignedInApp();
+  harness.deviceLanguages.languages = ['de-DE'];
+  chat = ChatFetch.install();
+  startApp(harness);
+  await screen.findByText('KI-Figuren', {}, afterSplash);
+  expect(screen.getByText('Dichter')).toBeTruthy();
+  expect(screen.queryByText('Poet')).toBeNull();
+  expect(screen.getByText(/^Dieser KI-Chatbot ist ein Dichter\./)).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Dichter'));
+  await act(async () =>
+    fireEvent.changeText(await screen.findByLabelText('Nachricht'), 'Ein Gedicht über den Frühling'),
+  );
+  expect(screen.getByLabelText('Antworten nicht mehr vorlesen')).toBeTruthy();
+  chat.answer('Rosen');
+  await act(async () => fireEvent.press(screen.getByLabelText('Senden')));
+  expect(await screen.findByText('Rosen')).toBeTruthy();
+  expect(chat.requests[0]).toEqual([
+    { role: 'user', content: poet.rolePrompt },
+    { role: 'user', content: 'Ein Gedicht über den Frühling' },
+  ]);
+  expect(await storedMessages(harness.store, uid(), 'characterChat', 'poet')).toHaveLength(2);
+  fireEvent.press(screen.getByLabelText('Mehr'));
+  expect(await screen.findByText('Neue Unterhaltung', { exact: true })).toBeTruthy();
+  expect(screen.getByText('Als Markdown exportieren')).toBeTruthy();
+  await act(async () => nav.back());
+  await act(async () => nav.back());
+
+  // A copy of it starts from the name and line shown, and the role prompt as it is.
+  fireEvent.press(await screen.findByLabelText('Weitere Aktionen für Dichter'));
+  fireEvent.press(await screen.findByText('Eigene Figur daraus machen'));
+  expect(await screen.findByDisplayValue('Dichter')).toBeTruthy();
+  expect(screen.getByDisplayValue(poet.rolePrompt)).toBeTruthy();
+  expect(screen.getByLabelText('Füllerspitze').props.accessibilityState).toMatchObject({ checked: true });
 });
 
 test('a character: the role prompt goes first but is never shown nor stored; the conversation is kept until "New conversation"', async () => {

@@ -182,12 +182,12 @@ const wren = {
 };
 
 test.each<[string, Uint8Array, string]>([
-  ['a card that is not JSON', new TextEncoder().encode('just notes'), cardFailureWords.notJson],
-  ['a picture without a card', pictureWith(textChunk('Comment', 'a sunset')), cardFailureWords.noCardInPicture],
+  ['a card that is not JSON', new TextEncoder().encode('just notes'), cardFailureWords.notJson()],
+  ['a picture without a card', pictureWith(textChunk('Comment', 'a sunset')), cardFailureWords.noCardInPicture()],
   [
     'a card without a name',
     new TextEncoder().encode('{"spec":"chara_card_v2","data":{"name":""}}'),
-    cardFailureWords.noName,
+    cardFailureWords.noName(),
   ],
 ])('importing %s says so and adds nothing', async (_case, bytes, words) => {
   await openCharactersTab();

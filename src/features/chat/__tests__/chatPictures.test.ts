@@ -178,7 +178,7 @@ test('a model that cannot read pictures is told in words, and "Send without pict
   await ask(controller, 'What does the sign say?', 'sign.jpg');
 
   const [notice] = notices();
-  expect(notice).toMatchObject({ text1: 'Error', text2: picturesRefusedWords });
+  expect(notice).toMatchObject({ text1: 'Error', text2: picturesRefusedWords() });
   const action = (notice?.props as { action?: { label: string; run: () => void } }).action;
   expect(action?.label).toBe('Send without picture');
 

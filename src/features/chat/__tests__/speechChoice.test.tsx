@@ -64,21 +64,21 @@ test('an engine that cannot speak is told once a run, in a note over the box unt
   await sendMessage('Where to?');
   expect(await screen.findByText('Lisbon.')).toBeTruthy();
   await act(async () => harness.speech.fail('interrupted'));
-  expect(screen.queryByText(speechUnavailableNote)).toBeNull();
+  expect(screen.queryByText(speechUnavailableNote())).toBeNull();
 
   chat.answer('Porto.');
   await sendMessage('And then?');
   expect(await screen.findByText('Porto.')).toBeTruthy();
   await act(async () => harness.speech.fail('synthesis-failed'));
-  expect(await screen.findByText(speechUnavailableNote)).toBeTruthy();
+  expect(await screen.findByText(speechUnavailableNote())).toBeTruthy();
   // The conversation is all still there to use.
   expect(screen.getByLabelText('Message')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss speech note' })));
-  expect(screen.queryByText(speechUnavailableNote)).toBeNull();
+  expect(screen.queryByText(speechUnavailableNote())).toBeNull();
 
   chat.answer('Faro.');
   await sendMessage('Last?');
   expect(await screen.findByText('Faro.')).toBeTruthy();
   await act(async () => harness.speech.fail('synthesis-failed'));
-  expect(screen.queryByText(speechUnavailableNote)).toBeNull();
+  expect(screen.queryByText(speechUnavailableNote())).toBeNull();
 });

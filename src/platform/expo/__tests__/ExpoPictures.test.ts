@@ -76,7 +76,7 @@ test('a picture too large at quality 0.8 is saved again at lower qualities, then
 
   mockDevice.saved = [];
   [0.8, 0.6, 0.4].forEach((quality) => mockDevice.base64ByQuality.set(quality, tooLong));
-  await expect(new ExpoPictures().scale(photo)).rejects.toThrow(pictureTooLarge);
+  await expect(new ExpoPictures().scale(photo)).rejects.toThrow(pictureTooLarge());
   expect(mockDevice.saved).toEqual([0.8, 0.6, 0.4]);
 });
 
