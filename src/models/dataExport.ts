@@ -1,7 +1,6 @@
 import { AppException } from '@/core/AppException';
 import { t } from '@/i18n/texts';
 
-
 import { markNames, readMarks, type StoredMessage } from './chat';
 import { characterProblems, ownCharacterLimits, type OwnCharacter } from './ownCharacter';
 import type { OwnTool } from './ownTool';
